@@ -1,0 +1,42 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings. Everything here can be overridden from the environment at build time;
+// the defaults are the demo backend's, so a plain build talks to `npm start` on this machine.
+const env = process.env;
+
+const presetId = env.APP_PRESET || 'solvanik';
+
+const titles: Record<string, string> = {
+  solvanik: 'Солваник',
+  showcase: 'Витрина',
+};
+
+const scheme = env.LINK_SCHEME || (presetId === 'solvanik' ? 'solvanik' : `loyalty${presetId}`);
+
+const config: ExpoConfig = {
+  name: titles[presetId] ?? presetId,
+  slug: `loyalty-${presetId}`,
+  version: '1.0.0',
+  scheme,
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  ios: { supportsTablet: false, bundleIdentifier: `app.loyalty.${presetId}`, infoPlist: {} },
+  android: { package: `app.loyalty.${presetId}`, permissions: [] },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-tracking-transparency', 'expo-image', 'expo-status-bar'],
+  extra: {
+    preset: presetId,
+    // Empty means: on the web, the page's own origin; on phones, the local demo backend.
+    apiUrl: env.API_URL || '',
+    // The demo backend accepts the same default; real builds pass their own APP_TOKEN.
+    appToken: env.APP_TOKEN || 'demo-app-token',
+    shareUrl: env.SHARE_URL || '',
+    webShopUrl: env.WEB_SHOP_URL || '',
+    testPhone: env.TEST_PHONE || '79990000000',
+    linkScheme: scheme,
+    webLinkPrefix: env.WEB_LINK_PREFIX || '',
+  },
+};
+
+export default config;
