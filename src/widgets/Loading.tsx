@@ -1,0 +1,43 @@
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { preset } from '@/core/preset';
+
+export interface LoadingProps {
+  testID?: string;
+}
+
+/** Full-screen busy overlay; it takes every touch so nothing below can be pressed meanwhile. */
+export function Loading({ testID = 'loading' }: LoadingProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      style={[styles.overlay, { minHeight: height }]}
+    >
+      <ActivityIndicator
+        size="large"
+        color={preset.main_color}
+        style={{ transform: [{ translateY: -0.05 * height }, { scale: 2 }] }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});
