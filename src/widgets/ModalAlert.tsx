@@ -1,0 +1,197 @@
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { preset } from '@/core/preset';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+export interface ModalAlertHandle {
+  open(): void;
+  close(): void;
+}
+
+export interface ModalAlertProps {
+  title?: string;
+  message?: string;
+  showCancel?: boolean;
+  showConfirm?: boolean;
+  textCancel?: string;
+  textConfirm?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+  onClose?: () => void;
+  closeOnTouchOutside?: boolean;
+  closeOnHardwareBack?: boolean;
+  testID?: string;
+}
+
+const ORIENTATIONS = [
+  'portrait',
+  'portrait-upside-down',
+  'landscape',
+  'landscape-left',
+  'landscape-right',
+] as const;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * A modal message with up to two buttons. The screen opens it through the ref; the
+ * buttons only run the screen's actions, so each action decides whether to close it.
+ */
+export const ModalAlert = forwardRef<ModalAlertHandle, ModalAlertProps>(function ModalAlert(
+  {
+    title = 'Do you want to continue?',
+    message = '',
+    showCancel = true,
+    showConfirm = true,
+    textCancel = 'No',
+    textConfirm = 'Yes',
+    confirmColor,
+    cancelColor,
+    onConfirm,
+    onCancel,
+    onClose,
+    closeOnTouchOutside = true,
+    closeOnHardwareBack = true,
+    testID = 'modal-alert',
+  },
+  ref,
+) {
+  const [visible, setVisible] = useState(false);
+  const openRef = useRef(false);
+  const scale = useRef(new Animated.Value(0)).current;
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  const open = useCallback(() => {
+    openRef.current = true;
+    setVisible(true);
+    scale.stopAnimation();
+    scale.setValue(0.6);
+    Animated.spring(scale, { toValue: 1, friction: 6, tension: 80, useNativeDriver }).start();
+  }, [scale]);
+
+  const close = useCallback(() => {
+    // Closing an alert that is not open must not run the close action a second time.
+    if (!openRef.current) return;
+    openRef.current = false;
+    scale.stopAnimation();
+    setVisible(false);
+    onCloseRef.current?.();
+  }, [scale]);
+
+  useImperativeHandle(ref, () => ({ open, close }), [open, close]);
+
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      statusBarTranslucent
+      supportedOrientations={[...ORIENTATIONS]}
+      onRequestClose={() => {
+        if (closeOnHardwareBack) close();
+      }}
+    >
+      <View style={styles.root} testID={testID}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessible={false}
+          style={styles.backdrop}
+          onPress={closeOnTouchOutside ? close : undefined}
+        />
+        <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
+          <Text allowFontScaling={false} style={styles.title}>
+            {title}
+          </Text>
+          {message ? <TextWithFonts style={styles.message}>{message}</TextWithFonts> : null}
+          {showCancel || showConfirm ? (
+            <View style={styles.buttons}>
+              {showCancel ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={onCancel}
+                  style={[styles.button, { backgroundColor: cancelColor || preset.main_color }]}
+                >
+                  <Text allowFontScaling={false} style={styles.buttonText}>
+                    {textCancel}
+                  </Text>
+                </Pressable>
+              ) : null}
+              {showConfirm ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={onConfirm}
+                  style={[styles.button, { backgroundColor: confirmColor || preset.main_color }]}
+                >
+                  <Text allowFontScaling={false} style={styles.buttonText}>
+                    {textConfirm}
+                  </Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  box: {
+    width: '100%',
+    maxWidth: 350,
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+    alignItems: 'center',
+  },
+  title: {
+    color: '#0D334A',
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: 10,
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: 20,
+    gap: 10,
+  },
+  button: {
+    minWidth: 90,
+    borderRadius: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: {
+    color: '#fff',
+    fontSize: 15,
+    fontWeight: 'bold',
+  },
+});
