@@ -1,0 +1,98 @@
+/**
+ * The app's one diagnostic log. Every failure that the app writes down goes through here, and
+ * everything it is given is cleaned first: sign-in and app tokens, Authorization headers, SMS codes
+ * and request or response bodies never reach the output.
+ */
+
+const REDACTED = '[redacted]';
+const MAX_DEPTH = 4;
+const MAX_TEXT = 500;
+
+/** Keys whose values are secrets or whole bodies. */
+const SECRET_KEY = /token|authorization|password|passwd|secret|cookie|session|code|otp|sms|^pin$/i;
+const BODY_KEY = /^(body|data|payload|params|headers|_bodyInit|_bodyText)$/i;
+
+const TEXT_RULES: [RegExp, string][] = [
+  // Authorization header values.
+  [/\b(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
+  // JSON Web Tokens (three base64url parts joined by dots).
+  [/\beyJ[\w-]*\.[\w-]+\.[\w-]*/g, REDACTED],
+  // key=value and "key": "value" forms of secret keys.
+  [
+    /((?:"|')?[\w-]*(?:token|authorization|password|secret|code|otp|sms)[\w-]*(?:"|')?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s&,;}]+)/gi,
+    `$1${REDACTED}`,
+  ],
+  // Long opaque strings: random tokens, keys, hashes.
+  [/\b[A-Za-z0-9_-]{32,}\b/g, REDACTED],
+];
+
+export function redactText(text: string): string {
+  let out = text;
+  for (const [pattern, replacement] of TEXT_RULES) out = out.replace(pattern, replacement);
+  return out.length > MAX_TEXT ? `${out.slice(0, MAX_TEXT)}…` : out;
+}
+
+function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return redactText(value);
+  if (value === null || typeof value !== 'object') {
+    return typeof value === 'function' || typeof value === 'symbol' ? String(typeof value) : value;
+  }
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (value instanceof Error) {
+    const status = (value as { status?: unknown }).status;
+    const described: Record<string, unknown> = { error: value.name, message: redactText(value.message) };
+    if (typeof status === 'number') described.status = status;
+    return described;
+  }
+  if (depth >= MAX_DEPTH) return '[…]';
+  if (Array.isArray(value)) return value.slice(0, 20).map((item) => redactValue(item, depth + 1, seen));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    out[key] = SECRET_KEY.test(key) || BODY_KEY.test(key) ? REDACTED : redactValue(item, depth + 1, seen);
+  }
+  return out;
+}
+
+/** A cleaned copy of a value, fit for the log. */
+export function redact(value: unknown): unknown {
+  return redactValue(value, 0, new WeakSet());
+}
+
+function describe(value: unknown): string {
+  const clean = redact(value);
+  if (typeof clean === 'string') return clean;
+  if (clean === undefined) return 'undefined';
+  try {
+    return JSON.stringify(clean);
+  } catch {
+    return String(clean);
+  }
+}
+
+/** One log line: where it happened, then the cleaned details. */
+export function formatLine(where: string, details: unknown[]): string {
+  return [`[${redactText(where)}]`, ...details.map(describe)].join(' ');
+}
+
+type Level = 'info' | 'warn' | 'error';
+
+function write(level: Level, where: string, details: unknown[]): void {
+  const line = formatLine(where, details);
+  // The single place where the app writes to the console.
+  if (level === 'error') console.error(line);
+  else if (level === 'warn') console.warn(line);
+  else console.info(line);
+}
+
+export const log = {
+  info(where: string, ...details: unknown[]): void {
+    write('info', where, details);
+  },
+  warn(where: string, ...details: unknown[]): void {
+    write('warn', where, details);
+  },
+  error(where: string, ...details: unknown[]): void {
+    write('error', where, details);
+  },
+};
