@@ -70,10 +70,8 @@ declare module 'better-sqlite3' {
     }
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-redeclare
   const Database: BetterSqlite3.DatabaseConstructor;
 
-  // eslint-disable-next-line @typescript-eslint/no-redeclare
   namespace Database {
     type Database = BetterSqlite3.Database;
     type Statement<BindParameters extends unknown[] = unknown[], Result = unknown> = BetterSqlite3.Statement<
