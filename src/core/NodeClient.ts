@@ -1,0 +1,177 @@
+import Constants from 'expo-constants';
+
+import { log } from '@/core/log';
+import { preset, settings } from '@/core/preset';
+
+/** A completed call: the HTTP status and the answer's body (parsed JSON, else its text, else null). */
+export interface NodeResponse<T = unknown> {
+  status: number;
+  data: T;
+}
+
+/** A failed call. `status` and `data` are the server's answer when one arrived. */
+export class NodeError extends Error {
+  status?: number;
+  data?: unknown;
+
+  constructor(message: string, status?: number, data?: unknown) {
+    super(message);
+    this.name = 'NodeError';
+    if (status !== undefined) this.status = status;
+    if (data !== undefined) this.data = data;
+  }
+}
+
+export type NodeData = Record<string, unknown>;
+export interface NodeGetOptions {
+  params?: Record<string, unknown>;
+}
+
+type Method = 'POST' | 'GET' | 'PUT' | 'DELETE';
+
+const POST_ERROR = 'Node request error: ';
+const GET_ERROR = 'Node get request error: ';
+const DEFAULT_TIMEOUT_MS = 20_000;
+const DELETE_TIMEOUT_MS = 15_000;
+
+// The app's access token is a secret of the build: read here only, never exported or logged.
+const APP_TOKEN: string = (() => {
+  const extra: unknown = Constants.expoConfig?.extra;
+  const value = extra !== null && typeof extra === 'object' ? (extra as Record<string, unknown>).appToken : undefined;
+  return typeof value === 'string' ? value : '';
+})();
+
+/** The sign-in token of the last call that was given one; cleared on sign-out. */
+let heldToken = '';
+
+function baseUrl(): string {
+  const base = preset.url || settings.apiUrl;
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/** `v2/shop/cart` and `/v2/shop/cart` name the same address under the base. */
+export function resolveUrl(path: string, params?: Record<string, unknown>): string {
+  let url = baseUrl() + String(path ?? '').replace(/^\/+/, '');
+  if (params && typeof params === 'object') {
+    const pairs = Object.entries(params)
+      .filter(([, value]) => value !== undefined && value !== null)
+      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+    if (pairs.length > 0) url += (url.includes('?') ? '&' : '?') + pairs.join('&');
+  }
+  return url;
+}
+
+/** The given token becomes the held one; without one, the held token is used. */
+function signInToken(token: unknown): string {
+  if (typeof token === 'string' && token !== '') heldToken = token;
+  return heldToken;
+}
+
+function headersFor(token: string, withBody: boolean): Record<string, string> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    app_token: APP_TOKEN,
+    AppToken: APP_TOKEN,
+    'x-client-version': settings.appVersion,
+  };
+  if (withBody) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/** The body of POST and PUT: `token` first, then the data's fields (a `token` among them wins). */
+export function bodyFor(token: unknown, data: unknown): NodeData {
+  const fields = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as NodeData) : {};
+  return { token: typeof token === 'string' ? token : '', ...fields };
+}
+
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function serverError(data: unknown): string {
+  if (data === null || typeof data !== 'object') return '';
+  const error = (data as Record<string, unknown>).error;
+  if (typeof error === 'string') return error;
+  if (typeof error === 'number' && Number.isFinite(error)) return String(error);
+  return '';
+}
+
+function pathForLog(path: string): string {
+  // The query may carry personal values; the log names the endpoint only.
+  return String(path ?? '').split('?')[0];
+}
+
+async function call<T>(
+  method: Method,
+  path: string,
+  token: unknown,
+  options: { body?: NodeData; params?: Record<string, unknown>; timeout: number },
+): Promise<NodeResponse<T>> {
+  const prefix = method === 'POST' ? POST_ERROR : GET_ERROR;
+  const url = resolveUrl(path, options.params);
+  const auth = signInToken(token);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeout);
+  let status: number | undefined;
+  try {
+    const response = await fetch(url, {
+      method,
+      headers: headersFor(auth, options.body !== undefined),
+      body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+      signal: controller.signal,
+    });
+    status = response.status;
+    let data: unknown = null;
+    try {
+      data = parseBody(await response.text());
+    } catch {
+      data = null;
+    }
+    if (!response.ok) {
+      throw new NodeError(prefix + serverError(data), status, data);
+    }
+    return { status, data: data as T };
+  } catch (e) {
+    const error = e instanceof NodeError ? e : new NodeError(prefix, status);
+    log.warn('NodeClient', `${method} ${pathForLog(path)}`, error.status ?? (controller.signal.aborted ? 'timeout' : 'no answer'), error.message);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function timeoutOf(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+export const NodeClient = {
+  /** POST with a JSON body. */
+  request<T = unknown>(path: string, token?: string | null, data?: NodeData, timeout?: number): Promise<NodeResponse<T>> {
+    return call<T>('POST', path, token, { body: bodyFor(token, data), timeout: timeoutOf(timeout, DEFAULT_TIMEOUT_MS) });
+  },
+
+  /** GET; the query comes from the path and from `options.params`. */
+  get<T = unknown>(path: string, token?: string | null, options?: NodeGetOptions): Promise<NodeResponse<T>> {
+    return call<T>('GET', path, token, { params: options?.params, timeout: DEFAULT_TIMEOUT_MS });
+  },
+
+  /** PUT with a JSON body. */
+  put<T = unknown>(path: string, token?: string | null, data?: NodeData): Promise<NodeResponse<T>> {
+    return call<T>('PUT', path, token, { body: bodyFor(token, data), timeout: DEFAULT_TIMEOUT_MS });
+  },
+
+  delete<T = unknown>(path: string, token?: string | null): Promise<NodeResponse<T>> {
+    return call<T>('DELETE', path, token, { timeout: DELETE_TIMEOUT_MS });
+  },
+
+  /** Forgets the held sign-in token, so later calls carry no Authorization. */
+  clearToken(): void {
+    heldToken = '';
+  },
+};
