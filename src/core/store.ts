@@ -1,0 +1,128 @@
+import { log } from '@/core/log';
+import { NodeClient } from '@/core/NodeClient';
+import { isRecord, readUser, type UserRecord } from '@/core/records';
+import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
+
+/** Keys of the local store. Values are texts; most are JSON. */
+export const STORE_KEYS = {
+  user: 'user',
+  auth_token: 'auth_token',
+  app_token: 'app_token',
+  validate_token: 'validate_token',
+  shop: 'shop',
+  scann: 'scann',
+  address: 'address',
+  cart: 'cart',
+} as const;
+
+export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+/** An entry of the local cart: a product record with its `name` and `amount`. */
+export interface LocalCartEntry {
+  name?: string;
+  amount?: number;
+  [key: string]: unknown;
+}
+
+function reason(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return typeof e === 'string' ? e : String(e);
+}
+
+export function storeGet(key: string): Promise<string | null> {
+  return secureGet(key);
+}
+
+export function storeSet(key: string, value: string): Promise<void> {
+  return secureSet(key, value);
+}
+
+export function storeDelete(key: string): Promise<void> {
+  return secureDelete(key);
+}
+
+/** The stored user; an empty record when the stored text holds no record. */
+export async function getUser(): Promise<UserRecord> {
+  let text: string | null;
+  try {
+    text = await secureGet(STORE_KEYS.user);
+  } catch (e) {
+    throw new Error(`Getting user error! ${reason(e)}`);
+  }
+  if (text === null || text === undefined) throw new Error('User is not exist');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (e) {
+    throw new Error(`Getting user error! ${reason(e)}`);
+  }
+  return readUser(parsed);
+}
+
+export async function saveUser(record: UserRecord): Promise<string> {
+  try {
+    await secureSet(STORE_KEYS.user, JSON.stringify(record ?? {}));
+  } catch (e) {
+    throw new Error(`User saving error: ${reason(e)}`);
+  }
+  return 'User successfully saved';
+}
+
+export async function getAuthToken(): Promise<string> {
+  let token: string | null;
+  try {
+    token = await secureGet(STORE_KEYS.auth_token);
+  } catch (e) {
+    throw new Error(`Getting token error!${reason(e)}`);
+  }
+  if (token === null || token === undefined) throw new Error('Token is not exist');
+  return token;
+}
+
+/** Signs out: forgets the client's sign-in at once, then removes the stored tokens and the user. */
+export async function logout(): Promise<string> {
+  // Cleared first, so that no call made from now on carries the old sign-in, even when the store fails.
+  NodeClient.clearToken();
+  try {
+    await secureDelete(STORE_KEYS.auth_token);
+  } catch (e) {
+    throw new Error(`Deleting token error!${reason(e)}`);
+  }
+  try {
+    await secureDelete(STORE_KEYS.app_token);
+  } catch (e) {
+    log.warn('store.logout', 'app token not deleted', reason(e));
+  }
+  try {
+    await secureDelete(STORE_KEYS.user);
+  } catch (e) {
+    throw new Error(`Deleting user profile error!${reason(e)}`);
+  }
+  return 'Successfully logout';
+}
+
+export async function getCart(): Promise<LocalCartEntry[]> {
+  let text: string | null;
+  try {
+    text = await secureGet(STORE_KEYS.cart);
+  } catch (e) {
+    throw new Error(`Cart is not exist!${reason(e)}`);
+  }
+  if (text === null || text === undefined) throw new Error('Cart is not exist');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (e) {
+    throw new Error(`Cart is not exist!${reason(e)}`);
+  }
+  return Array.isArray(parsed) ? (parsed.filter(isRecord) as LocalCartEntry[]) : [];
+}
+
+export async function saveCart(list: LocalCartEntry[]): Promise<string> {
+  try {
+    await secureSet(STORE_KEYS.cart, JSON.stringify(Array.isArray(list) ? list : []));
+  } catch (e) {
+    throw new Error(`Cart did not saved: ${reason(e)}`);
+  }
+  return 'Cart successfully saved';
+}

@@ -1,0 +1,15 @@
+import * as SecureStore from 'expo-secure-store';
+
+/** The phone's secure key-value store (Keychain / Keystore). */
+
+export function secureGet(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key);
+}
+
+export function secureSet(key: string, value: string): Promise<void> {
+  return SecureStore.setItemAsync(key, value);
+}
+
+export function secureDelete(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key);
+}
