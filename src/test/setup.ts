@@ -1,2 +1,53 @@
 // Shared Jest setup: mocks of native modules that have no JS implementation under Jest.
 export {};
+
+// expo-notifications: listeners are kept so tests can deliver notifications and taps through
+// `__emitReceived(notification)` and `__emitResponse(response)`.
+jest.mock('expo-notifications', () => {
+  const received = new Set<(n: unknown) => void>();
+  const responses = new Set<(r: unknown) => void>();
+  const listen = (set: Set<(v: unknown) => void>) => (listener: (v: unknown) => void) => {
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
+  };
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
+    setNotificationHandler: jest.fn(),
+    setBadgeCountAsync: jest.fn(async () => true),
+    getBadgeCountAsync: jest.fn(async () => 0),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    addNotificationReceivedListener: jest.fn(listen(received)),
+    addNotificationResponseReceivedListener: jest.fn(listen(responses)),
+    getPermissionsAsync: jest.fn(async () => granted),
+    requestPermissionsAsync: jest.fn(async () => granted),
+    getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test-device]' })),
+    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'device-token' })),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    __emitReceived: (notification: unknown) => received.forEach((listener) => listener(notification)),
+    __emitResponse: (response: unknown) => responses.forEach((listener) => listener(response)),
+    __listenerCounts: () => ({ received: received.size, responses: responses.size }),
+  };
+});
+
+// expo-device: a real phone unless a test says otherwise.
+jest.mock('expo-device', () => ({ isDevice: true, osName: 'iOS', modelName: 'Test phone' }));
+
+// expo-tracking-transparency: tracking allowed unless a test says otherwise.
+jest.mock('expo-tracking-transparency', () => {
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    requestTrackingPermissionsAsync: jest.fn(async () => granted),
+    getTrackingPermissionsAsync: jest.fn(async () => granted),
+    isAvailable: jest.fn(() => true),
+  };
+});
+
+// expo-brightness: a screen at half brightness.
+jest.mock('expo-brightness', () => ({
+  getBrightnessAsync: jest.fn(async () => 0.5),
+  setBrightnessAsync: jest.fn(async () => undefined),
+  restoreSystemBrightnessAsync: jest.fn(async () => undefined),
+  isAvailableAsync: jest.fn(async () => true),
+}));

@@ -1,0 +1,41 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { StoreApi } from 'zustand/vanilla';
+
+import { createUserStore, UserStoreProvider, type UserState } from '@/app/UserContext';
+
+/** A phone of 375 × 812 points with a notch and a home indicator. */
+export const TEST_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 44, left: 0, right: 0, bottom: 34 },
+};
+
+export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
+  /** Members and operations of the app state (on top of the start values, or of `store`). */
+  state?: Partial<UserState>;
+  /** A store of the test's own; one is built from `state` when absent. */
+  store?: StoreApi<UserState>;
+  /** Wrap in a NavigationContainer, for screens that use navigation hooks. */
+  navigation?: boolean;
+  metrics?: Metrics;
+}
+
+/** Renders `ui` inside the providers the app's screens expect; returns the render result and the store. */
+export function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {
+  const { state, store: given, navigation = false, metrics = TEST_METRICS, ...renderOptions } = options;
+  const store = given ?? createUserStore(state);
+  if (given && state) store.setState(state);
+
+  function Providers({ children }: { children: ReactNode }) {
+    const content = navigation ? <NavigationContainer>{children}</NavigationContainer> : children;
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <UserStoreProvider store={store}>{content}</UserStoreProvider>
+      </SafeAreaProvider>
+    );
+  }
+
+  return { ...render(ui, { ...renderOptions, wrapper: Providers }), store };
+}
