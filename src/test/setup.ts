@@ -51,3 +51,20 @@ jest.mock('expo-brightness', () => ({
   restoreSystemBrightnessAsync: jest.fn(async () => undefined),
   isAvailableAsync: jest.fn(async () => true),
 }));
+
+// expo-secure-store: an in-memory store shared by a test file; `__reset()` empties it.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => (items.has(key) ? (items.get(key) as string) : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, String(value));
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+    __reset: () => items.clear(),
+    __items: items,
+  };
+});
