@@ -4,9 +4,10 @@ export {};
 // expo-notifications: listeners are kept so tests can deliver notifications and taps through
 // `__emitReceived(notification)` and `__emitResponse(response)`.
 jest.mock('expo-notifications', () => {
-  const received = new Set<(n: unknown) => void>();
-  const responses = new Set<(r: unknown) => void>();
-  const listen = (set: Set<(v: unknown) => void>) => (listener: (v: unknown) => void) => {
+  // Function-type annotations are left out here: their parameter names read as outside variables to jest.
+  const received = new Set<Function>();
+  const responses = new Set<Function>();
+  const listen = (set: Set<Function>) => (listener: Function) => {
     set.add(listener);
     return { remove: () => set.delete(listener) };
   };
