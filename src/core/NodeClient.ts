@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { log } from '@/core/log';
+import { log, registerSecret } from '@/core/log';
 import { preset, settings } from '@/core/preset';
 
 /** A completed call: the HTTP status and the answer's body (parsed JSON, else its text, else null). */
@@ -40,6 +40,9 @@ const APP_TOKEN: string = (() => {
   const value = extra !== null && typeof extra === 'object' ? (extra as Record<string, unknown>).appToken : undefined;
   return typeof value === 'string' ? value : '';
 })();
+registerSecret(APP_TOKEN);
+
+const SECRET_FIELD = /token|code|password|secret/i;
 
 /** The sign-in token of the last call that was given one; cleared on sign-out. */
 let heldToken = '';
@@ -63,8 +66,19 @@ export function resolveUrl(path: string, params?: Record<string, unknown>): stri
 
 /** The given token becomes the held one; without one, the held token is used. */
 function signInToken(token: unknown): string {
-  if (typeof token === 'string' && token !== '') heldToken = token;
+  if (typeof token === 'string' && token !== '') {
+    heldToken = token;
+    registerSecret(token);
+  }
   return heldToken;
+}
+
+/** Values of secret fields of a body (sign-in attempt tokens, SMS codes) are kept out of the log. */
+function registerBodySecrets(body: Record<string, unknown> | undefined): void {
+  if (!body) return;
+  for (const [key, value] of Object.entries(body)) {
+    if (SECRET_FIELD.test(key)) registerSecret(typeof value === 'number' ? String(value) : value);
+  }
 }
 
 function headersFor(token: string, withBody: boolean): Record<string, string> {
@@ -116,6 +130,8 @@ async function call<T>(
   const prefix = method === 'POST' ? POST_ERROR : GET_ERROR;
   const url = resolveUrl(path, options.params);
   const auth = signInToken(token);
+  registerBodySecrets(options.body);
+  registerBodySecrets(options.params);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeout);
   let status: number | undefined;

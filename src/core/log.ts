@@ -26,8 +26,22 @@ const TEXT_RULES: [RegExp, string][] = [
   [/\b[A-Za-z0-9_-]{32,}\b/g, REDACTED],
 ];
 
+/** Secret values met at run time (tokens, codes), blanked wherever they turn up in a log line. */
+const knownSecrets: string[] = [];
+const MAX_SECRETS = 32;
+const MIN_SECRET_LENGTH = 4;
+
+/** Makes the log blank this exact value from now on, wherever it appears. */
+export function registerSecret(value: unknown): void {
+  if (typeof value !== 'string' || value.length < MIN_SECRET_LENGTH || knownSecrets.includes(value)) return;
+  knownSecrets.push(value);
+  if (knownSecrets.length > MAX_SECRETS) knownSecrets.shift();
+  knownSecrets.sort((a, b) => b.length - a.length);
+}
+
 export function redactText(text: string): string {
   let out = text;
+  for (const secret of knownSecrets) out = out.split(secret).join(REDACTED);
   for (const [pattern, replacement] of TEXT_RULES) out = out.replace(pattern, replacement);
   return out.length > MAX_TEXT ? `${out.slice(0, MAX_TEXT)}…` : out;
 }
