@@ -1,0 +1,31 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { screens } from './screens';
+import { topTabsOptions } from './topTabs';
+
+const Tabs = createMaterialTopTabNavigator();
+
+interface TabProps {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+}
+
+/** The orders list, built anew after each time it is left, so it reloads when shown again. */
+export function OrdersTab(props: TabProps) {
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => props.navigation.addListener('blur', () => setGeneration((g) => g + 1)), [props.navigation]);
+  const Orders = screens.OrdersScreen;
+  return <Orders key={generation} {...props} />;
+}
+
+/** The cart tab: the cart and the orders. */
+export function CartNavigation() {
+  return (
+    <Tabs.Navigator initialRouteName="CartScreen" screenOptions={topTabsOptions()}>
+      <Tabs.Screen name="CartScreen" component={screens.CartScreen} options={{ title: 'Корзина' }} />
+      <Tabs.Screen name="Orders" component={OrdersTab} options={{ title: 'Заказы' }} />
+    </Tabs.Navigator>
+  );
+}

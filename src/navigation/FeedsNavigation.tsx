@@ -1,0 +1,16 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+import { screens } from './screens';
+import { topTabsOptions } from './topTabs';
+
+const Tabs = createMaterialTopTabNavigator();
+
+/** The news tab: promotions and news, opening on the news. */
+export function FeedsNavigation() {
+  return (
+    <Tabs.Navigator initialRouteName="FeedBar" screenOptions={topTabsOptions()}>
+      <Tabs.Screen name="Promo" component={screens.PromoFeedScreen} options={{ title: 'Акции' }} />
+      <Tabs.Screen name="FeedBar" component={screens.NewsFeedScreen} options={{ title: 'Новости' }} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,16 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { commonStackOptions } from './headerOptions';
+import { screens } from './screens';
+
+const Stack = createNativeStackNavigator();
+
+/** The purchase history as reached from the profile tab. */
+export function HistoryNavigation() {
+  return (
+    <Stack.Navigator screenOptions={commonStackOptions}>
+      <Stack.Screen name="History" component={screens.HistoryScreen} options={{ title: 'История покупок' }} />
+      <Stack.Screen name="Purchase" component={screens.PurchaseScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,56 @@
+import { buildSwitches } from '@/core/preset';
+
+export type SwitchName = 'ONLINE_SHOP' | 'WEB_SHOP' | 'CHAT';
+
+export interface LinkEntry {
+  route: string;
+  title: string;
+  /** The build switch that must be set for the entry to be offered. */
+  buildSwitch?: SwitchName;
+}
+
+/** The side menu's entries, in order. */
+export const ALL_LINKS: LinkEntry[] = [
+  { route: 'QR', title: 'QR-скидка' },
+  { route: 'ShopMainScreen', title: 'Онлайн-каталог', buildSwitch: 'ONLINE_SHOP' },
+  { route: 'WebShop', title: 'Интернет-магазин', buildSwitch: 'WEB_SHOP' },
+  { route: 'History', title: 'История покупок' },
+  { route: 'Conversations', title: 'Чаты', buildSwitch: 'CHAT' },
+  { route: 'FeedsAndPromoAndProducts', title: 'Новости и акции' },
+  { route: 'Feedback', title: 'Обратная связь' },
+  { route: 'Map', title: 'Магазины' },
+  { route: 'Settings', title: 'Настройки' },
+  { route: 'Share', title: 'Поделиться' },
+];
+
+export function linksFor(switches: Partial<Record<SwitchName, boolean>>): LinkEntry[] {
+  return ALL_LINKS.filter((entry) => !entry.buildSwitch || switches[entry.buildSwitch] === true);
+}
+
+export const Links: LinkEntry[] = linksFor(buildSwitches);
+
+export interface NavigateTarget {
+  name: string;
+  params?: object;
+}
+
+/**
+ * The root-level navigation that reaches a menu route inside the shell's nesting. Routes of the tabs go
+ * through `Root`; the account routes live in the profile tab.
+ */
+export function targetOf(route: string): NavigateTarget {
+  switch (route) {
+    case 'QR':
+    case 'ShopMainScreen':
+    case 'FeedsAndPromoAndProducts':
+      return { name: 'Root', params: { screen: route } };
+    case 'History':
+      return { name: 'Root', params: { screen: 'QR', params: { screen: 'History' } } };
+    case 'Feedback':
+    case 'Settings':
+    case 'Share':
+      return { name: 'Root', params: { screen: 'More', params: { screen: route } } };
+    default:
+      return { name: route };
+  }
+}

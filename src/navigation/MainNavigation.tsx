@@ -1,0 +1,21 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { commonStackOptions, sharedHeaderOptions } from './headerOptions';
+import { screens } from './screens';
+
+const Stack = createNativeStackNavigator();
+
+/** The home tab: the loyalty card, the purchase history and a purchase's details. */
+export function MainNavigation() {
+  return (
+    <Stack.Navigator screenOptions={commonStackOptions}>
+      <Stack.Screen
+        name="QR"
+        component={screens.QrScreen}
+        options={({ navigation }) => ({ ...sharedHeaderOptions(navigation), headerShown: true })}
+      />
+      <Stack.Screen name="History" component={screens.HistoryScreen} options={{ title: 'История покупок' }} />
+      <Stack.Screen name="Purchase" component={screens.PurchaseScreen} />
+    </Stack.Navigator>
+  );
+}

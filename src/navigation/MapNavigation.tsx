@@ -1,0 +1,16 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { commonStackOptions } from './headerOptions';
+import { screens } from './screens';
+
+const Stack = createNativeStackNavigator();
+
+/** The shops map and the shop search. */
+export function MapNavigation() {
+  return (
+    <Stack.Navigator screenOptions={commonStackOptions}>
+      <Stack.Screen name="Map" component={screens.MapScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="MapSearch" component={screens.MapSearch} options={{ title: 'Поиск магазина' }} />
+    </Stack.Navigator>
+  );
+}

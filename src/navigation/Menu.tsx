@@ -1,0 +1,128 @@
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  FlatList,
+  Keyboard,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { buildSwitches, preset, settings } from '@/core/preset';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { BrandLogo } from '@/widgets/drawings/BrandLogo';
+import { registerMenu } from '@/widgets/menuRef';
+
+import { Links, targetOf, type LinkEntry } from './Links';
+import { createMenuController } from './menuDrag';
+import { MenuItem } from './MenuItem';
+import { CatalogIcon, ChatIcon, ClockIcon, GearIcon, HomeIcon, NewsIcon, PinIcon, ShareIcon } from './TabIcons';
+
+const useNativeDriver = Platform.OS !== 'web';
+const ICON_COLOR = '#0D334A';
+
+function entryIcon(route: string): ReactNode {
+  switch (route) {
+    case 'QR':
+      return <HomeIcon color={ICON_COLOR} />;
+    case 'ShopMainScreen':
+    case 'WebShop':
+      return <CatalogIcon color={ICON_COLOR} />;
+    case 'History':
+      return <ClockIcon color={ICON_COLOR} />;
+    case 'FeedsAndPromoAndProducts':
+      return <NewsIcon color={ICON_COLOR} />;
+    case 'Map':
+      return <PinIcon color={ICON_COLOR} />;
+    case 'Settings':
+      return <GearIcon color={ICON_COLOR} />;
+    case 'Share':
+      return <ShareIcon color={ICON_COLOR} />;
+    default:
+      return <ChatIcon color={ICON_COLOR} />;
+  }
+}
+
+export interface MenuProps {
+  navigationRef: NavigationContainerRefWithCurrent<ParamListBase>;
+  links?: LinkEntry[];
+}
+
+/** The side menu: slides in from the left, follows horizontal drags and registers itself as the menu. */
+export function Menu({ navigationRef, links = Links }: MenuProps) {
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  const width = screenWidth * 0.8;
+  const [offset] = useState(() => new Animated.Value(-width));
+  const [controller] = useState(() =>
+    createMenuController(
+      {
+        spring: (toValue) => Animated.spring(offset, { toValue, useNativeDriver, bounciness: 0 }).start(),
+        set: (value) => offset.setValue(value),
+        stop: () => offset.stopAnimation(),
+        beforeMove: () => Keyboard.dismiss(),
+      },
+      width,
+    ),
+  );
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => controller.drag.shouldTake(g.dx),
+      onPanResponderGrant: () => controller.drag.grant(),
+      onPanResponderMove: (_e, g) => controller.drag.move(g.dx),
+      onPanResponderRelease: (_e, g) => controller.drag.release(g.dx),
+      onPanResponderTerminate: (_e, g) => controller.drag.release(g.dx),
+    }),
+  );
+
+  useEffect(() => registerMenu(controller.handle), [controller]);
+  useEffect(() => controller.setWidth(width), [controller, width]);
+
+  const navigate = (route: string) => {
+    if (!navigationRef.isReady()) return;
+    const target = targetOf(route);
+    navigationRef.navigate(target.name, target.params);
+  };
+
+  return (
+    <Animated.View
+      testID="side-menu"
+      {...responder.panHandlers}
+      style={[
+        styles.menu,
+        {
+          width,
+          top: Platform.OS === 'ios' ? 105 : 95,
+          transform: [{ translateX: offset }],
+        },
+        buildSwitches.MENU_COLOR ? { backgroundColor: buildSwitches.MENU_COLOR } : null,
+      ]}
+    >
+      <View style={styles.logo}>
+        <BrandLogo width={180} height={40} color={preset.main_color} />
+      </View>
+      <FlatList
+        style={{ height: screenHeight - 190 }}
+        data={links}
+        keyExtractor={(entry) => entry.route}
+        renderItem={({ item }) => (
+          <MenuItem
+            title={item.title}
+            icon={entryIcon(item.route)}
+            onClose={controller.handle.close}
+            onNavigate={() => navigate(item.route)}
+          />
+        )}
+        ListFooterComponent={<TextWithFonts style={styles.version}>{`v${settings.appVersion}`}</TextWithFonts>}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { position: 'absolute', left: 0, bottom: 0, zIndex: 50, elevation: 50 },
+  logo: { paddingHorizontal: 20, paddingVertical: 10 },
+  version: { paddingHorizontal: 20, paddingVertical: 12, color: '#5d5d5d' },
+});

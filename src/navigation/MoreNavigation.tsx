@@ -1,0 +1,28 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { HistoryNavigation } from './HistoryNavigation';
+import { commonStackOptions, sharedHeaderOptions } from './headerOptions';
+import { screens } from './screens';
+
+const Stack = createNativeStackNavigator();
+
+/** The profile tab: the account menu and the screens it leads to. */
+export function MoreNavigation() {
+  return (
+    <Stack.Navigator initialRouteName="Settings" screenOptions={commonStackOptions}>
+      <Stack.Screen
+        name="Settings"
+        component={screens.SettingsScreen}
+        options={({ navigation }) => ({ ...sharedHeaderOptions(navigation), headerShown: true })}
+      />
+      <Stack.Screen name="Profile" component={screens.ProfileScreen} options={{ title: 'Редактировать профиль' }} />
+      <Stack.Screen name="PromoCode" component={screens.PromoCodeScreen} options={{ title: 'Промокод' }} />
+      <Stack.Screen name="Feedback" component={screens.FeedbackScreen} options={{ title: 'Обратная связь' }} />
+      <Stack.Screen name="FeedbackText" component={screens.FeedbackTextScreen} options={{ title: 'Сообщение' }} />
+      <Stack.Screen name="Notifications" component={screens.NotificationsScreen} options={{ title: 'Уведомления' }} />
+      <Stack.Screen name="Share" component={screens.ShareScreen} options={{ title: 'Поделиться' }} />
+      <Stack.Screen name="History" component={HistoryNavigation} options={{ headerShown: false }} />
+      <Stack.Screen name="Info" component={screens.InfoScreen} options={{ title: 'О приложении' }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,100 @@
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import { createRef, forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import { ChatIcon, GearIcon, PinIcon, ShareIcon } from './TabIcons';
+
+export interface MoreSheetHandle {
+  open(): void;
+  close(): void;
+}
+
+/** Reaches the More sheet from anywhere in the app. */
+export const moreSheetRef = createRef<MoreSheetHandle>();
+
+const ICON = { color: '#111', size: 30 } as const;
+
+interface Tile {
+  label: string;
+  icon: ReactNode;
+  /** Navigation at the root of the shell; none for a tile without action. */
+  target?: { name: string; params?: object };
+}
+
+export const MORE_ROWS: (Tile | null)[][] = [
+  [
+    { label: 'Чаты', icon: <ChatIcon {...ICON} /> },
+    { label: 'Магазины', icon: <PinIcon {...ICON} />, target: { name: 'Map' } },
+    {
+      label: 'Настройки',
+      icon: <GearIcon {...ICON} />,
+      target: { name: 'Root', params: { screen: 'More', params: { screen: 'Settings' } } },
+    },
+    {
+      label: 'Поделиться',
+      icon: <ShareIcon {...ICON} />,
+      target: { name: 'Root', params: { screen: 'More', params: { screen: 'Share' } } },
+    },
+  ],
+  [
+    {
+      label: 'Обратная Связь',
+      icon: <ChatIcon {...ICON} />,
+      target: { name: 'Root', params: { screen: 'More', params: { screen: 'Feedback' } } },
+    },
+    null,
+    null,
+    null,
+  ],
+];
+
+export interface MoreSheetProps {
+  navigationRef: NavigationContainerRefWithCurrent<ParamListBase>;
+}
+
+/** The "More" bottom sheet: shortcuts in two rows; choosing one closes the sheet. */
+export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function MoreSheet({ navigationRef }, ref) {
+  const sheet = useRef<BottomSheet>(null);
+
+  useImperativeHandle(ref, () => ({
+    open: () => sheet.current?.snapToIndex(0),
+    close: () => sheet.current?.close(),
+  }));
+
+  const choose = (tile: Tile) => {
+    sheet.current?.close();
+    if (tile.target && navigationRef.isReady()) navigationRef.navigate(tile.target.name, tile.target.params);
+  };
+
+  return (
+    <BottomSheet ref={sheet} index={-1} snapPoints={[250]} enablePanDownToClose enableDynamicSizing={false}>
+      <BottomSheetView style={styles.content}>
+        {MORE_ROWS.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((tile, i) =>
+              tile ? (
+                <Pressable key={tile.label} accessibilityRole="button" style={styles.tile} onPress={() => choose(tile)}>
+                  {tile.icon}
+                  <TextWithFonts style={styles.label}>{tile.label}</TextWithFonts>
+                </Pressable>
+              ) : (
+                <View key={`empty-${i}`} style={styles.tile} />
+              ),
+            )}
+          </View>
+        ))}
+      </BottomSheetView>
+    </BottomSheet>
+  );
+});
+MoreSheet.displayName = 'MoreSheet';
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 10, paddingTop: 10 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 16 },
+  tile: { flex: 1, alignItems: 'center' },
+  label: { marginTop: 6, fontSize: 12, color: '#111', textAlign: 'center' },
+});

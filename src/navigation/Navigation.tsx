@@ -1,0 +1,105 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useUser } from '@/app/UserContext';
+import { preset, type AppPreset } from '@/core/preset';
+
+import { CartNavigation } from './CartNavigation';
+import { FeedsNavigation } from './FeedsNavigation';
+import { MainNavigation } from './MainNavigation';
+import { MoreNavigation } from './MoreNavigation';
+import { ShopNavigation } from './ShopNavigation';
+import { screens } from './screens';
+import { CartIcon, CatalogIcon, HomeIcon, NewsIcon, ProfileIcon } from './TabIcons';
+
+export const INACTIVE_TINT = '#D1D1D6';
+
+export type TabRoute = 'QR' | 'ShopMainScreen' | 'CartScreen' | 'FeedsAndPromoAndProducts' | 'More';
+
+type PresetTabs = Pick<AppPreset, 'shop_type' | 'cart'>;
+
+/** The tabs a preset gets, in order: the catalogue only for a native or web shop, the cart only with a cart. */
+export function tabRoutes(p: PresetTabs): TabRoute[] {
+  const tabs: TabRoute[] = ['QR'];
+  if (p.shop_type === 'native' || p.shop_type === 'web') tabs.push('ShopMainScreen');
+  if (p.cart) tabs.push('CartScreen');
+  tabs.push('FeedsAndPromoAndProducts', 'More');
+  return tabs;
+}
+
+export const TAB_TITLES: Record<TabRoute, string> = {
+  QR: 'Главная',
+  ShopMainScreen: 'Каталог',
+  CartScreen: 'Корзина',
+  FeedsAndPromoAndProducts: 'Новости',
+  More: 'Профиль',
+};
+
+/** Bottom padding of the bar: the device's bottom inset when it is more than 10, else 10. */
+export function tabBarBottomPadding(bottomInset: number): number {
+  return bottomInset > 10 ? bottomInset : 10;
+}
+
+function CartTabIcon({ color }: { color: string }) {
+  const hasLines = useUser((s) => s.cart.length > 0);
+  return <CartIcon color={color} dot={hasLines} dotColor={preset.main_color} />;
+}
+
+function tabContent(route: TabRoute, p: PresetTabs): ComponentType {
+  switch (route) {
+    case 'QR':
+      return MainNavigation;
+    case 'ShopMainScreen':
+      return p.shop_type === 'native' ? ShopNavigation : screens.WebShopScreen;
+    case 'CartScreen':
+      return CartNavigation;
+    case 'FeedsAndPromoAndProducts':
+      return FeedsNavigation;
+    case 'More':
+      return MoreNavigation;
+  }
+}
+
+const ICONS: Record<TabRoute, (props: { color: string }) => React.ReactNode> = {
+  QR: ({ color }) => <HomeIcon color={color} />,
+  ShopMainScreen: ({ color }) => <CatalogIcon color={color} />,
+  CartScreen: ({ color }) => <CartTabIcon color={color} />,
+  FeedsAndPromoAndProducts: ({ color }) => <NewsIcon color={color} />,
+  More: ({ color }) => <ProfileIcon color={color} />,
+};
+
+const Tabs = createBottomTabNavigator();
+
+/** The tab bar of the app, route `Root` of the root stack. */
+export function Navigation() {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const screenOptions: BottomTabNavigationOptions = {
+    headerShown: false,
+    tabBarActiveTintColor: preset.main_color,
+    tabBarInactiveTintColor: INACTIVE_TINT,
+    tabBarHideOnKeyboard: true,
+    tabBarAllowFontScaling: false,
+    tabBarStyle: {
+      height: height * 0.1,
+      paddingBottom: tabBarBottomPadding(insets.bottom),
+      borderTopLeftRadius: 15,
+      borderTopRightRadius: 15,
+      backgroundColor: '#fff',
+    },
+  };
+  return (
+    <Tabs.Navigator screenOptions={screenOptions}>
+      {tabRoutes(preset).map((route) => (
+        <Tabs.Screen
+          key={route}
+          name={route}
+          component={tabContent(route, preset)}
+          options={{ title: TAB_TITLES[route], tabBarIcon: ICONS[route] }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,94 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { useUser } from '@/app/UserContext';
+import { navigationTheme } from '@/widgets/theme';
+
+import { buildLinking } from './linking';
+import { MapNavigation } from './MapNavigation';
+import { Menu } from './Menu';
+import { MoreSheet, moreSheetRef } from './MoreSheet';
+import { Navigation } from './Navigation';
+import { OrderingNavigation } from './OrderingNavigation';
+import { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
+import { ScanNavigator } from './ScanNavigator';
+import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
+import { screens } from './screens';
+
+export type ShellRoute = 'Root' | 'Auth';
+
+const Stack = createNativeStackNavigator();
+
+/** The root stack with every route of the app. */
+export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={commonStackOptions}>
+      <Stack.Screen name="Auth" component={screens.AuthScreen} options={centredBrandTitleOptions} />
+      <Stack.Screen name="VK" component={screens.VkAuthScreen} />
+      <Stack.Screen name="Registration" component={screens.RegistrationScreen} options={brandTitleOptions} />
+      <Stack.Screen name="ScanCardScreen" component={screens.ScanCardScreen} options={brandTitleOptions} />
+      <Stack.Screen name="Code" component={screens.CodeScreen} options={brandTitleOptions} />
+      <Stack.Screen name="Root" component={Navigation} options={{ headerShown: false }} />
+      <Stack.Screen name="Ordering" component={OrderingNavigation} options={{ headerShown: false }} />
+      <Stack.Screen name="News" component={screens.NewsScreen} options={{ headerShown: true, title: '' }} />
+      <Stack.Screen name="TagScreenFeeds" component={screens.TagScreen} options={{ headerShown: true }} />
+      <Stack.Screen name="Map" component={MapNavigation} options={{ headerShown: false }} />
+      <Stack.Screen name="ScanScreen" component={ScanNavigator} options={{ headerShown: false }} />
+      <Stack.Screen name="Loyalty" component={screens.LoyaltyProgram} options={{ title: 'Программа лояльности' }} />
+      <Stack.Screen name="OrderProductsScreen" component={screens.OrderProductsScreen} options={{ title: 'Заказы' }} />
+      <Stack.Screen name="PaymentScreen" component={screens.PaymentScreen} options={{ title: 'Оплата заказа' }} />
+      <Stack.Screen name="InfoText" component={screens.InfoTextScreen} options={{ title: 'О приложении' }} />
+    </Stack.Navigator>
+  );
+}
+
+/** Draws the side menu only while a user is signed in (both a token and a user record). */
+function SignedInMenu({ navigationRef }: { navigationRef: ReturnType<typeof useNavigationContainerRef<ParamListBase>> }) {
+  const signedIn = useUser((s) => !!s.token && !!s.user);
+  return signedIn ? <Menu navigationRef={navigationRef} /> : null;
+}
+
+function RatingPrompts() {
+  const isAppRating = useUser((s) => s.isAppRating);
+  const isShopRating = useUser((s) => s.isShopRating);
+  return (
+    <>
+      {isAppRating && <AppRatingPrompt />}
+      {isShopRating && <ShopRatingPrompt />}
+    </>
+  );
+}
+
+export interface ShellProps {
+  initialRouteName: ShellRoute;
+}
+
+/**
+ * The navigation shell: gesture root, bottom-sheet provider, the navigation container with the deep-link
+ * settings and the shell's colours, the root stack and the More sheet; over them the side menu and the
+ * rating prompts.
+ */
+export default function Shell({ initialRouteName }: ShellProps) {
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
+  return (
+    <GestureHandlerRootView style={styles.flex}>
+      <BottomSheetModalProvider>
+        <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
+          <RootStack initialRouteName={initialRouteName} />
+          <MoreSheet ref={moreSheetRef} navigationRef={navigationRef} />
+          <SignedInMenu navigationRef={navigationRef} />
+          <RatingPrompts />
+        </NavigationContainer>
+      </BottomSheetModalProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+});

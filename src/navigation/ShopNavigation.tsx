@@ -1,0 +1,25 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { commonStackOptions, sharedHeaderOptions } from './headerOptions';
+import { screens } from './screens';
+
+const Stack = createNativeStackNavigator();
+
+/** The native catalogue tab. */
+export function ShopNavigation() {
+  return (
+    <Stack.Navigator screenOptions={commonStackOptions}>
+      <Stack.Screen
+        name="ShopMainScreen"
+        component={screens.ShopMainScreen}
+        options={({ navigation }) => ({ ...sharedHeaderOptions(navigation), headerShown: true })}
+      />
+      <Stack.Screen name="Categories" component={screens.CategoriesScreen} options={{ title: '' }} />
+      <Stack.Screen name="Products" component={screens.ProductsScreen} options={{ title: '' }} />
+      <Stack.Screen name="SearchScreen" component={screens.SearchScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Favourite" component={screens.FavouriteScreen} />
+      <Stack.Screen name="Sales" component={screens.SalesScreen} options={{ title: 'Акции' }} />
+      <Stack.Screen name="TagScreen" component={screens.TagScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,90 @@
+import type { LinkingOptions, PathConfig, PathConfigMap } from '@react-navigation/native';
+import { Linking } from 'react-native';
+
+import { deepLinkRoutes, linkPrefixes, type DeepLinkRoute, type DeepLinkRouteName } from '@/app/deepLinks';
+import { subscribeNotificationLinks } from '@/app/notificationTaps';
+import { log } from '@/core/log';
+
+type ParamList = Record<string, object | undefined>;
+
+/**
+ * Where each linked route sits in the shell: the route names from the root stack down to the route.
+ * A purchase opens in the home tab's stack, above the card; the news tab opens on its first top tab.
+ */
+export const LINKED_ROUTE_NESTING: Record<DeepLinkRouteName, string[]> = {
+  Purchase: ['Root', 'QR', 'Purchase'],
+  QR: ['Root', 'QR', 'QR'],
+  FeedsAndPromoAndProducts: ['Root', 'FeedsAndPromoAndProducts'],
+  News: ['News'],
+};
+
+/** The route a nested navigator shows beneath a linked route, so back leads somewhere. */
+const NESTED_INITIAL: Record<string, string> = { QR: 'QR' };
+
+/**
+ * Parameters that in-app navigation may leave out. The browser build writes the focused route into the
+ * address bar; without this the card would read "qr/undefined" and a news item opened from a feed card
+ * "News/undefined". Links that carry the segment read it as before.
+ */
+const OPTIONAL_PARAMS: Partial<Record<DeepLinkRouteName, string[]>> = { QR: ['show'], News: ['id'] };
+
+function linkPath(name: DeepLinkRouteName, route: DeepLinkRoute): string {
+  const optional = OPTIONAL_PARAMS[name] ?? [];
+  return route.path
+    .split('/')
+    .map((part) => (part.startsWith(':') && optional.includes(part.slice(1)) ? `${part}?` : part))
+    .join('/');
+}
+
+type Node = { path?: string; parse?: PathConfig<ParamList>['parse']; initialRouteName?: string; screens?: Tree };
+type Tree = Record<string, Node>;
+
+/** The screens part of the linking settings, built from the link table and the nesting above. */
+export function linkingScreens(): PathConfigMap<ParamList> {
+  const tree: Tree = {};
+  for (const name of Object.keys(deepLinkRoutes) as DeepLinkRouteName[]) {
+    const route = deepLinkRoutes[name];
+    const nesting = LINKED_ROUTE_NESTING[name];
+    let level = tree;
+    nesting.forEach((routeName, depth) => {
+      const node: Node = level[routeName] ?? {};
+      level[routeName] = node;
+      if (depth === nesting.length - 1) {
+        node.path = linkPath(name, route);
+        if (route.parse) node.parse = route.parse;
+      } else {
+        if (NESTED_INITIAL[routeName]) node.initialRouteName = NESTED_INITIAL[routeName];
+        node.screens = node.screens ?? {};
+        level = node.screens;
+      }
+    });
+  }
+  return tree as PathConfigMap<ParamList>;
+}
+
+/**
+ * Hands links over to the navigation: links the system opens, and taps on notifications, which from now
+ * on open their link at once (the start-up listener that opened them later is stopped here).
+ */
+export function subscribeLinks(listener: (url: string) => void): () => void {
+  const links = Linking.addEventListener('url', ({ url }) => listener(url));
+  let stopTaps: () => void = () => {};
+  try {
+    stopTaps = subscribeNotificationLinks(listener);
+  } catch (e) {
+    log.warn('linking.notificationTaps', e);
+  }
+  return () => {
+    links.remove();
+    stopTaps();
+  };
+}
+
+/** The deep-link settings of the navigation container. */
+export function buildLinking(initialRouteName: string): LinkingOptions<ParamList> {
+  return {
+    prefixes: linkPrefixes,
+    config: { initialRouteName, screens: linkingScreens() },
+    subscribe: subscribeLinks,
+  };
+}

@@ -1,0 +1,161 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
+
+import { useUser } from '@/app/UserContext';
+import { NodeClient } from '@/core/NodeClient';
+import { log } from '@/core/log';
+import { preset, settings } from '@/core/preset';
+import { asBool, asRecord, asText } from '@/core/records';
+import { logout, storeSet } from '@/core/store';
+import { Button } from '@/widgets/Button';
+import { Loading } from '@/widgets/Loading';
+import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import { PHONE_MASK, PHONE_PLACEHOLDER, checkPhone, phoneFieldChange } from './phone';
+
+type Props = NativeStackScreenProps<Record<string, object | undefined>, 'Auth'>;
+
+const DEFAULT_TITLE = 'Ошибка!';
+const DEFAULT_MESSAGE = 'Некорректный номер телефона.';
+
+export function AuthScreen({ navigation }: Props) {
+  const updateUserInfo = useUser((s) => s.updateUserInfo);
+  const [masked, setMasked] = useState('');
+  const [raw, setRaw] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [alertTitle, setAlertTitle] = useState(DEFAULT_TITLE);
+  const [alertMessage, setAlertMessage] = useState(DEFAULT_MESSAGE);
+  const errorAlert = useRef<ModalAlertHandle>(null);
+  const notFoundAlert = useRef<ModalAlertHandle>(null);
+  const sending = useRef(false);
+
+  const onChangeText = (text: string) => {
+    const next = phoneFieldChange(text);
+    setMasked(next.masked);
+    setRaw(next.raw);
+  };
+
+  const showError = (title: string, message: string) => {
+    setAlertTitle(title);
+    setAlertMessage(message);
+    errorAlert.current?.open();
+  };
+
+  const signIn = async () => {
+    if (sending.current) return;
+    const check = checkPhone(raw, settings.testPhone);
+    if (check === 'empty') {
+      showError('Ошибка!', 'Пожалуйста, введите номер телефона.');
+      return;
+    }
+    if (check === 'invalid') {
+      showError('Ошибка!', 'Некорректный номер телефона.');
+      return;
+    }
+    const phone = raw;
+    sending.current = true;
+    setBusy(true);
+    try {
+      const response = await NodeClient.request('/v2/auth/checkPhone', '', { phone });
+      const data = asRecord(response.data);
+      if (asBool(data.msgStatus)) {
+        try {
+          await storeSet('validate_token', asText(data.token));
+        } catch (e) {
+          log.error('AuthScreen.validate_token', e);
+          return;
+        }
+        navigation.navigate('Code', {
+          requestType: 'login',
+          phone,
+          code: asText(data.code),
+          typeIntegration: asText(data.type),
+        });
+      } else {
+        notFoundAlert.current?.open();
+      }
+    } catch (e) {
+      log.warn('AuthScreen.checkPhone', e);
+      showError('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  const skip = () => {
+    logout()
+      .then(() => updateUserInfo())
+      .catch((e: unknown) => log.warn('AuthScreen.skip', e));
+    navigation.navigate('Root', { screen: 'QR' });
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TextWithFonts style={styles.heading}>Войдите в профиль!</TextWithFonts>
+        <TextWithFonts style={styles.lead}>
+          {'Введите номер вашего телефона, чтобы получить доступ к персональным скидкам! '}
+        </TextWithFonts>
+        <TextInput
+          testID="auth-phone"
+          style={[styles.input, { borderColor: preset.main_color }]}
+          value={masked}
+          onChangeText={onChangeText}
+          placeholder={PHONE_PLACEHOLDER}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          maxLength={PHONE_MASK.length}
+          allowFontScaling={false}
+        />
+        <Button text="Войти" color={preset.main_color} onPress={signIn} />
+        <Pressable accessibilityRole="button" onPress={skip} style={styles.skip}>
+          <TextWithFonts style={[styles.skipText, { color: preset.main_color }]}>Пропустить</TextWithFonts>
+        </Pressable>
+      </ScrollView>
+      {busy && <Loading />}
+      <ModalAlert
+        ref={errorAlert}
+        title={alertTitle}
+        message={alertMessage}
+        showCancel={false}
+        textConfirm="ОК"
+        onConfirm={() => errorAlert.current?.close()}
+      />
+      <ModalAlert
+        ref={notFoundAlert}
+        title="Телефон не найден!"
+        message="Зарегистрируемся?"
+        textCancel="Нет"
+        textConfirm="Да"
+        onCancel={() => notFoundAlert.current?.close()}
+        onConfirm={() => {
+          notFoundAlert.current?.close();
+          navigation.navigate('Registration', { phone: raw });
+        }}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+export default AuthScreen;
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
+  heading: { fontSize: 24, textAlign: 'center', marginBottom: 12 },
+  lead: { fontSize: 15, textAlign: 'center', marginBottom: 24 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 15,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 18,
+    backgroundColor: '#fff',
+  },
+  skip: { alignSelf: 'center', marginTop: 18, padding: 8 },
+  skipText: { fontSize: 16 },
+});

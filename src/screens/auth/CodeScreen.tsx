@@ -1,0 +1,293 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useUser } from '@/app/UserContext';
+import { NodeClient } from '@/core/NodeClient';
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asNumber, asRecord, asText, readUser } from '@/core/records';
+import { saveUser, storeGet, storeSet } from '@/core/store';
+import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/types';
+import { Countdown, type CountdownHandle } from '@/widgets/Countdown';
+import { Loading } from '@/widgets/Loading';
+import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Code'>;
+
+export const CODE_LENGTH = 4;
+const RESEND_SECONDS = 60;
+const CONFIRM_TIMEOUT_MS = 10_000;
+
+const WRONG_CODE = 'Неправильный код.';
+const SERVER_DOWN = 'Сервер недоступен попробуйте чуть позже.';
+
+/** True when a failed sign-in call was answered with the wrong-code status in its body. */
+export function isWrongCode(error: unknown): boolean {
+  const data = asRecord(asRecord(error).data);
+  return asNumber(data.status) === 422;
+}
+
+/** Body of a repeated SMS request for a registration: the fields the registration form sent. */
+export function registrationFields(params: CodeParams): Record<string, unknown> {
+  return {
+    phone: params.phone,
+    email: params.email ?? '',
+    first_name: params.first_name ?? '',
+    last_name: params.last_name ?? '',
+    address: params.address ?? '',
+    birthday: params.birthday ?? null,
+    sex: params.sex ?? '',
+    district: params.district ?? '',
+  };
+}
+
+export function CodeScreen({ navigation, route }: Props) {
+  const params = route.params;
+  const updateUserInfo = useUser((s) => s.updateUserInfo);
+  const updateDiscountInfo = useUser((s) => s.updateDiscountInfo);
+  const updateStatus = useUser((s) => s.updateStatus);
+
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  const [alertTitle, setAlertTitle] = useState('Ошибка!');
+  const [alertMessage, setAlertMessage] = useState(WRONG_CODE);
+  const [countdownOver, setCountdownOver] = useState(false);
+  const [resending, setResending] = useState(false);
+
+  const attemptToken = useRef('');
+  const confirmedOnce = useRef(false);
+  const confirming = useRef(false);
+  const codeRef = useRef('');
+  const alert = useRef<ModalAlertHandle>(null);
+  const countdown = useRef<CountdownHandle>(null);
+
+  // The attempt token is read once, when the screen is created; confirmation waits for that read.
+  const tokenRead = useRef<Promise<void> | null>(null);
+  useEffect(() => {
+    tokenRead.current = storeGet('validate_token')
+      .then((value) => {
+        // A re-request that came back first has already put the newer token in place.
+        if (!attemptToken.current) attemptToken.current = value ?? '';
+      })
+      .catch((e: unknown) => log.warn('CodeScreen.validate_token', e));
+  }, []);
+
+  const showAlert = (title: string, message: string) => {
+    setAlertTitle(title);
+    setAlertMessage(message);
+    alert.current?.open();
+  };
+
+  const confirm = useCallback(
+    async (typed: string) => {
+      if (confirming.current) return;
+      confirming.current = true;
+      setBusy(true);
+      try {
+        await tokenRead.current;
+        const type: RequestType = confirmedOnce.current ? 'login' : params.requestType;
+        const path = type === 'registration' ? '/v2/auth/registration' : '/v2/auth/login';
+        const answer = await NodeClient.request(
+          path,
+          '',
+          { token: attemptToken.current, code: typed },
+          CONFIRM_TIMEOUT_MS,
+        );
+        confirmedOnce.current = true;
+        const data = asRecord(answer.data);
+        const token = asText(data.token);
+        await storeSet('auth_token', token);
+        setSigningIn(true);
+
+        const cardCode = params.cardCode ?? '';
+        const enter = await NodeClient.request('/v2/users/enter', token, cardCode ? { cardCode } : {});
+        const card = asRecord(enter.data);
+        const user = readUser({
+          ...asRecord(data.user),
+          card: card.card,
+          discount: card.discount,
+          current_shop: card.current_shop,
+        });
+        await saveUser(user);
+
+        await updateUserInfo();
+        await updateDiscountInfo();
+        await updateStatus();
+
+        navigation.navigate('Root', {
+          screen: 'QR',
+          params: { screen: 'QR', params: { currentShop: user.current_shop } },
+        });
+      } catch (e) {
+        if (isWrongCode(e)) {
+          showAlert('Ошибка!', WRONG_CODE);
+        } else {
+          log.warn('CodeScreen.confirm', e);
+          showAlert('Ошибка!', SERVER_DOWN);
+        }
+      } finally {
+        confirming.current = false;
+        setBusy(false);
+        setSigningIn(false);
+      }
+    },
+    [navigation, params.cardCode, params.requestType, updateDiscountInfo, updateStatus, updateUserInfo],
+  );
+
+  const onChangeCode = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    codeRef.current = digits;
+    setCode(digits);
+    if (digits.length === CODE_LENGTH) void confirm(digits);
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          testID="code-confirm"
+          accessibilityRole="button"
+          accessibilityLabel="Подтвердить"
+          hitSlop={10}
+          onPress={() => void confirm(codeRef.current)}
+        >
+          <Svg width={28} height={28} viewBox="0 0 24 24">
+            <Path
+              d="M4 12h14M13 6l6 6-6 6"
+              stroke={preset.main_color}
+              strokeWidth={2.2}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+          </Svg>
+        </Pressable>
+      ),
+    });
+  }, [navigation, confirm]);
+
+  const resend = async () => {
+    if (!countdownOver || resending) return;
+    setCountdownOver(false);
+    setResending(true);
+    let sent = false;
+    try {
+      const answer =
+        params.requestType === 'registration'
+          ? await NodeClient.request('/v2/auth/sendSms', '', registrationFields(params))
+          : await NodeClient.request('/v2/auth/checkPhone', '', { phone: params.phone });
+      const data = asRecord(answer.data);
+      const token = asText(data.token);
+      // The registration SMS answer may carry only the token; an explicit false always means refused.
+      const accepted = data.msgStatus === true || (data.msgStatus === undefined && token !== '');
+      if (accepted) {
+        await storeSet('validate_token', token);
+        // The new code belongs to the new attempt, so the screen confirms against its token.
+        attemptToken.current = token;
+        sent = true;
+        countdown.current?.reset();
+      } else {
+        showAlert('Телефон не найден!', 'Проверьте номер телефона и попробуйте ещё раз.');
+      }
+    } catch (e) {
+      log.warn('CodeScreen.resend', e);
+      showAlert('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
+    } finally {
+      setResending(false);
+      // A refused or failed re-request leaves the button usable at once.
+      if (!sent) setCountdownOver(true);
+    }
+  };
+
+  const resendEnabled = countdownOver && !resending;
+  const resendText = resendEnabled ? styles.resendTextOn : styles.resendTextOff;
+
+  return (
+    <View style={styles.flex}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {params.typeIntegration === 'phone' ? (
+          <TextWithFonts style={styles.lead}>
+            {
+              'В течение нескольких секунд на Ваш телефон поступит звонок с уникального номера. Вам нужно ввести последние 4 цифры этого номера. пример +7-XXX-XXX-'
+            }
+            <TextWithFonts style={styles.red}>XX-XX</TextWithFonts>
+          </TextWithFonts>
+        ) : (
+          <TextWithFonts style={styles.lead}>
+            {'Введите код из SMS, который мы отправили на номер +' + params.phone}
+          </TextWithFonts>
+        )}
+        <TextInput
+          testID="code-input"
+          style={[styles.input, { borderColor: preset.main_color }]}
+          value={code}
+          onChangeText={onChangeCode}
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          textContentType="oneTimeCode"
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+          autoFocus
+          allowFontScaling={false}
+        />
+        <Pressable
+          testID="code-resend"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !resendEnabled }}
+          disabled={!resendEnabled}
+          onPress={() => void resend()}
+          style={[styles.resend, { backgroundColor: resendEnabled ? preset.main_color : '#E8E6EA' }]}
+        >
+          <TextWithFonts style={resendText}>Запросить код заново </TextWithFonts>
+          <Countdown
+            ref={countdown}
+            seconds={RESEND_SECONDS}
+            onEnd={() => setCountdownOver(true)}
+            style={resendText}
+          />
+        </Pressable>
+      </ScrollView>
+      {(busy || signingIn) && <Loading />}
+      <ModalAlert
+        ref={alert}
+        title={alertTitle}
+        message={alertMessage}
+        showCancel={false}
+        textConfirm="ОК"
+        onConfirm={() => alert.current?.close()}
+      />
+    </View>
+  );
+}
+
+export default CodeScreen;
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
+  lead: { fontSize: 15, textAlign: 'center', marginBottom: 24 },
+  red: { color: '#EA2727' },
+  input: {
+    borderWidth: 1,
+    borderRadius: 15,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 24,
+    letterSpacing: 8,
+    textAlign: 'center',
+    backgroundColor: '#fff',
+  },
+  resend: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+    padding: 12,
+    borderRadius: 15,
+  },
+  resendTextOn: { color: '#fff', fontSize: 15 },
+  resendTextOff: { color: '#818181', fontSize: 15 },
+});

@@ -1,0 +1,11 @@
+import { Placeholder } from '@/navigation/Placeholder';
+
+interface Props {
+  route: { name: string };
+}
+
+export function RegistrationScreen({ route }: Props) {
+  return <Placeholder route={route} />;
+}
+
+export default RegistrationScreen;
