@@ -1,0 +1,77 @@
+import { formatLine, log, redact, redactText, registerSecret } from '@/core/log';
+
+const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dBjftJeZ4CVPmB92K27uhbUJU1p1r_wW1gFWFOEjXk';
+
+describe('redactText', () => {
+  test.each([
+    ['Authorization: Bearer abc.def', 'abc.def'],
+    ['bearer s3cr3t', 's3cr3t'],
+    [`app token ${JWT} rejected`, JWT],
+    ['token=qwerty123&x=1', 'qwerty123'],
+    ['{"validate_token":"v-123","phone":"79990000000"}', 'v-123'],
+    ['"code": "9876"', '9876'],
+    ['sms_code=4455', '4455'],
+    ['key 0123456789abcdef0123456789abcdef99 used', '0123456789abcdef0123456789abcdef99'],
+  ])('%s loses its secret', (text, secret) => {
+    const out = redactText(text);
+    expect(out).not.toContain(secret);
+    expect(out).toContain('[redacted]');
+  });
+
+  test.each([
+    'Node get request error: Сервис недоступен',
+    'shop 64b7c1e2a9f03d5b8e21c4a7 not found',
+    'User is not exist',
+  ])('ordinary text %s stays readable', (text) => {
+    expect(redactText(text)).toBe(text);
+  });
+
+  test('a registered secret is blanked wherever it appears', () => {
+    registerSecret('plain-sign-in-42');
+    expect(redactText('the server said plain-sign-in-42 is old')).toBe('the server said [redacted] is old');
+  });
+});
+
+describe('redact', () => {
+  test('secret keys, headers and bodies are blanked at any depth; the rest is kept', () => {
+    const value = {
+      where: 'checkout',
+      status: 500,
+      request: { headers: { Authorization: 'Bearer x' }, body: { card: '1' }, token: 't', code: '1111' },
+      nested: [{ AppToken: 'a' }, { password: 'p', note: 'ok' }],
+    };
+    expect(redact(value)).toEqual({
+      where: 'checkout',
+      status: 500,
+      request: { headers: '[redacted]', body: '[redacted]', token: '[redacted]', code: '[redacted]' },
+      nested: [{ AppToken: '[redacted]' }, { password: '[redacted]', note: 'ok' }],
+    });
+  });
+
+  test('an error is written as its name, message and status, never its data', () => {
+    const error = Object.assign(new Error('Node request error: Неверный код'), {
+      status: 422,
+      data: { token: 'from-server', error: 'Неверный код' },
+    });
+    expect(redact(error)).toEqual({ error: 'Error', message: 'Node request error: Неверный код', status: 422 });
+  });
+
+  test('a circular value does not break the log', () => {
+    const a: Record<string, unknown> = { name: 'a' };
+    a.self = a;
+    expect(() => formatLine('x', [a])).not.toThrow();
+    expect(formatLine('x', [a])).toContain('[circular]');
+  });
+});
+
+test.each([
+  ['info', 'info'],
+  ['warn', 'warn'],
+  ['error', 'error'],
+] as const)('log.%s writes one cleaned line to console.%s', (method, level) => {
+  const spy = jest.spyOn(console, level).mockImplementation(() => {});
+  log[method]('AppRoot', 'getShops failed', { token: 'abc', shops: 3 });
+  expect(spy).toHaveBeenCalledTimes(1);
+  expect(spy.mock.calls[0][0]).toBe('[AppRoot] getShops failed {"token":"[redacted]","shops":3}');
+  spy.mockRestore();
+});
