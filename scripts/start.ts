@@ -1,0 +1,34 @@
+// `npm start`: exports the web build of APP_PRESET into dist/ and serves it with the demo backend.
+// SKIP_EXPORT=1 serves the dist/ already there.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const env: NodeJS.ProcessEnv = {
+  ...process.env,
+  APP_PRESET: process.env.APP_PRESET || 'solvanik',
+  APP_TOKEN: process.env.APP_TOKEN || 'demo-app-token',
+  // Empty: the web build talks to the origin it is served from.
+  API_URL: '',
+};
+
+if (!process.env.SKIP_EXPORT) {
+  console.log(`Exporting the web build of the preset "${env.APP_PRESET}"...`);
+  const result = spawnSync(
+    'npx',
+    ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    { cwd: root, env, stdio: 'inherit' },
+  );
+  if (result.status !== 0) {
+    console.error('The web export failed.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+process.env.APP_TOKEN = env.APP_TOKEN;
+process.env.WEB_ROOT = process.env.WEB_ROOT || path.join(root, 'dist');
+process.env.SMS_FIXED_CODE = process.env.SMS_FIXED_CODE ?? '1234';
+
+const phone = process.env.TEST_PHONE || '79990000000';
+console.log(`Sign in with the phone +${phone} and the code ${process.env.SMS_FIXED_CODE || '1234'}.`);
+void import('../server/main');

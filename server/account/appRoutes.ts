@@ -1,0 +1,120 @@
+import type { Context, Hono } from 'hono';
+import { requireCustomer } from '../auth';
+import { nowMs, type Ctx } from '../context';
+import { newId } from '../db';
+import { badRequest, isId, notFound, readJson, type Body } from '../http';
+import { APP_CONFIG, policyHtml } from './content';
+
+/** The stand-in web shop page served on the same origin. */
+export const WEB_SHOP_PATH = '/webshop/';
+
+function webShopUrl(c: Context): string {
+  return `${new URL(c.req.url).origin}${WEB_SHOP_PATH}`;
+}
+
+function wholeNumber(body: Body, name: string, min: number, max: number, fallback?: number): number {
+  const v = body[name];
+  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+    throw badRequest(`"${name}" must be a whole number from ${min} to ${max}`);
+  }
+  return v;
+}
+
+/** Trimmed, with every run of blanks cut to one. */
+function message(body: Body, max: number): string {
+  const v = body.message;
+  if (typeof v !== 'string') throw badRequest('"message" must be a text');
+  const t = v.trim().replace(/[ \t]+/g, ' ');
+  if (t === '') throw badRequest('"message" must not be empty');
+  if (t.length > max) throw badRequest(`"message" is longer than ${max} characters`);
+  return t;
+}
+
+/** A till number: a whole number, or a text of digits. */
+function tillNumber(v: unknown, name: string): number {
+  if (typeof v === 'number' && Number.isInteger(v) && v >= 0) return v;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v);
+  throw badRequest(`"${name}" must be a whole number`);
+}
+
+export function registerAppRoutes(app: Hono, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/v2/app/config', (c) => c.json(APP_CONFIG));
+
+  app.get('/v2/app/preset/web_url', (c) => {
+    requireCustomer(c, ctx);
+    return c.json(webShopUrl(c));
+  });
+
+  app.get('/v2/app/unauth/preset/web_url', (c) => c.json(webShopUrl(c)));
+
+  // Documents open in a web view, which cannot send the app token; they are public pages.
+  app.get('/v2/policy/:name', (c) => {
+    const name = c.req.param('name');
+    if (!/^[a-z0-9-]{1,40}$/.test(name)) throw badRequest('Bad document name');
+    const html = policyHtml(name);
+    if (html === null) throw notFound('No such document');
+    return c.html(html);
+  });
+
+  app.post('/v2/feedback', async (c) => {
+    const customer = requireCustomer(c, ctx);
+    const body = await readJson(c);
+    const type = wholeNumber(body, 'type', 0, 9, 0);
+    const rating = wholeNumber(body, 'rating', 1, 5);
+    const text = message(body, 2000);
+    const shop = body.shop_id;
+    if (shop !== undefined && shop !== null) {
+      if (!isId(shop)) throw badRequest('"shop_id" must be a shop id or null');
+      if (db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shop) === undefined) throw notFound('No such shop');
+    }
+    const id = newId();
+    db.prepare(
+      'INSERT INTO feedback (id, customer_id, type, message, rating, shop_id, receipt, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
+    ).run(id, customer.id, type, text, rating, shop ?? null, new Date(nowMs(ctx)).toISOString());
+    return c.json({ _id: id });
+  });
+
+  // A rating of one of the customer's receipts.
+  app.post('/sendFeedback', async (c) => {
+    const customer = requireCustomer(c, ctx);
+    const body = await readJson(c);
+    const type = wholeNumber(body, 'type', 0, 9, 3);
+    const rating = wholeNumber(body, 'rating', 0, 5);
+    const text = message(body, 2000);
+    const check = body.check;
+    if (check === null || typeof check !== 'object' || Array.isArray(check)) {
+      throw badRequest('"check" must be an object');
+    }
+    const ch = check as Body;
+    const receipt = {
+      shop_id: tillNumber(ch.shop_id, 'check.shop_id'),
+      cash_id: tillNumber(ch.cash_id, 'check.cash_id'),
+      shift_id: tillNumber(ch.shift_id, 'check.shift_id'),
+      id: tillNumber(ch.id, 'check.id'),
+    };
+    const purchase = db
+      .prepare<[string, number, number, number, number], { id: string; shop_ref: string | null }>(
+        `SELECT id, shop_ref FROM purchases WHERE customer_id = ? AND shop_number = ? AND cash_id = ? AND shift_id = ?
+           AND check_id = ?`,
+      )
+      .get(customer.id, receipt.shop_id, receipt.cash_id, receipt.shift_id, receipt.id);
+    if (!purchase) throw notFound('No such receipt on your card');
+    const id = newId();
+    db.prepare(
+      'INSERT INTO feedback (id, customer_id, type, message, rating, shop_id, receipt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      id,
+      customer.id,
+      type,
+      text,
+      rating,
+      purchase.shop_ref,
+      JSON.stringify({ ...receipt, purchase_id: purchase.id }),
+      new Date(nowMs(ctx)).toISOString(),
+    );
+    return c.json({ status: true, _id: id });
+  });
+}

@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { testServer } from '../testkit';
+import { CODE_TTL_MS, MAX_WRONG_CODES } from './sms';
+
+const DEMO = '79990000000';
+const SECOND = '79990000001';
+const NEW_PHONE = '79131234567';
+
+const registrationForm = {
+  token: '',
+  phone: NEW_PHONE,
+  email: 'ivan@example.com',
+  first_name: 'Иван',
+  last_name: 'Петров',
+  address: 'ул. Мира, 5',
+  birthday: '1991-03-05T00:00:00.000Z',
+  sex: 'M',
+  district: 'Ленинский',
+};
+
+describe('phone check', () => {
+  it('starts an attempt for a known phone without the code in the answer', async () => {
+    const s = testServer();
+    const res = await s.call('POST', '/v2/auth/checkPhone', { body: { token: '', phone: SECOND } });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.msgStatus, true);
+    assert.equal(typeof res.body.token, 'string');
+    assert.ok(res.body.token.length >= 32);
+    assert.equal(res.body.type, 'sms');
+    assert.equal('code' in res.body, false);
+    const code = s.lastCode(SECOND);
+    assert.match(code ?? '', /^\d{4}$/);
+    assert.equal(res.text.includes(code!), false);
+    // the log holds the code once, and the attempt table keeps neither code nor token in clear
+    assert.equal(s.logs.filter((l) => l.includes(code!)).length, 1);
+    const row = s.ctx.db.prepare('SELECT * FROM sign_in_attempts').get() as Record<string, unknown>;
+    assert.notEqual(row.token, res.body.token);
+    assert.equal(JSON.stringify(row).includes(`"${code}"`), false);
+  });
+
+  it('answers msgStatus false for an unknown phone and sends nothing', async () => {
+    const s = testServer();
+    const res = await s.call('POST', '/v2/auth/checkPhone', { body: { token: '', phone: NEW_PHONE } });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.msgStatus, false);
+    assert.equal(s.lastCode(NEW_PHONE), undefined);
+  });
+
+  for (const phone of ['8999000000', '89990000000', '7999000000a', 79990000000, null]) {
+    it(`refuses the phone ${JSON.stringify(phone)} with 400`, async () => {
+      const s = testServer();
+      const res = await s.call('POST', '/v2/auth/checkPhone', { body: { phone } });
+      assert.equal(res.status, 400);
+      assert.equal(res.body.status, 400);
+      assert.equal(typeof res.body.error, 'string');
+    });
+  }
+
+  it('gives the test phone 1234 and every phone the fixed code when one is set', async () => {
+    const plain = testServer();
+    await plain.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    assert.equal(plain.lastCode(DEMO), '1234');
+
+    const fixed = testServer({ config: { smsFixedCode: '4321' } });
+    await fixed.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND } });
+    await fixed.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    assert.equal(fixed.lastCode(SECOND), '4321');
+    assert.equal(fixed.lastCode(DEMO), '4321');
+  });
+});
+
+describe('login', () => {
+  it('signs in with the code: the token works and the user record comes back', async () => {
+    const s = testServer();
+    const check = await s.call('POST', '/v2/auth/checkPhone', { body: { token: '', phone: SECOND } });
+    const login = await s.call('POST', '/v2/auth/login', {
+      body: { token: check.body.token, code: s.lastCode(SECOND) },
+    });
+    assert.equal(login.status, 200);
+    assert.equal(typeof login.body.token, 'string');
+    const user = login.body.user;
+    assert.equal(user.phone, SECOND);
+    assert.match(user._id, /^[0-9a-f]{24}$/);
+    for (const field of ['first_name', 'last_name', 'email', 'address', 'district', 'sex', 'card', 'current_shop']) {
+      assert.equal(typeof user[field], 'string', field);
+    }
+    assert.equal(typeof user.discount, 'number');
+    // the token is the customer's sign-in; the sessions table keeps only its hash
+    const enter = await s.call('POST', '/v2/users/enter', { token: login.body.token, body: {} });
+    assert.equal(enter.status, 200);
+    assert.equal(enter.body.card, user.card);
+    const stored = s.ctx.db.prepare('SELECT token FROM sessions').all() as { token: string }[];
+    assert.equal(stored.length, 1);
+    assert.notEqual(stored[0].token, login.body.token);
+  });
+
+  it('answers a wrong code with 422 and an error text', async () => {
+    const s = testServer();
+    const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    const res = await s.call('POST', '/v2/auth/login', { body: { token: check.body.token, code: '0000' } });
+    assert.equal(res.status, 422);
+    assert.equal(res.body.status, 422);
+    assert.equal(typeof res.body.error, 'string');
+    assert.equal(res.body.token, undefined);
+  });
+
+  it(`locks the attempt after ${MAX_WRONG_CODES} wrong codes, even for the right one`, async () => {
+    const s = testServer();
+    const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    for (let i = 0; i < MAX_WRONG_CODES; i++) {
+      const wrong = await s.call('POST', '/v2/auth/login', { body: { token: check.body.token, code: '9999' } });
+      assert.equal(wrong.status, 422);
+    }
+    const right = await s.call('POST', '/v2/auth/login', { body: { token: check.body.token, code: '1234' } });
+    assert.equal(right.status, 429);
+    assert.equal(typeof right.body.error, 'string');
+    // a new code opens a new attempt
+    const again = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    const ok = await s.call('POST', '/v2/auth/login', { body: { token: again.body.token, code: '1234' } });
+    assert.equal(ok.status, 200);
+  });
+
+  it('refuses a code after five minutes', async () => {
+    const s = testServer();
+    const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    s.clock.now += CODE_TTL_MS;
+    const late = await s.call('POST', '/v2/auth/login', { body: { token: check.body.token, code: '1234' } });
+    assert.equal(late.status, 422);
+    assert.match(late.body.error, /expired/);
+  });
+
+  it('accepts the code just before it expires', async () => {
+    const s = testServer();
+    const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    s.clock.now += CODE_TTL_MS - 1000;
+    const res = await s.call('POST', '/v2/auth/login', { body: { token: check.body.token, code: '1234' } });
+    assert.equal(res.status, 200);
+  });
+
+  it('retires an earlier attempt when a new code is sent', async () => {
+    const s = testServer();
+    const first = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    const res = await s.call('POST', '/v2/auth/login', { body: { token: first.body.token, code: '1234' } });
+    assert.equal(res.status, 422);
+  });
+
+  it('answers an unknown attempt token with 404 and malformed fields with 400', async () => {
+    const s = testServer();
+    const unknown = await s.call('POST', '/v2/auth/login', { body: { token: 'nope', code: '1234' } });
+    assert.equal(unknown.status, 404);
+    const numeric = await s.call('POST', '/v2/auth/login', { body: { token: 'nope', code: 1234 } });
+    assert.equal(numeric.status, 400);
+    const broken = await s.call('POST', '/v2/auth/login', { raw: '{"token":' });
+    assert.equal(broken.status, 400);
+    assert.equal(broken.body.status, 400);
+  });
+
+  it('lets the app repeat a confirmation that succeeded, a limited number of times', async () => {
+    const s = testServer();
+    const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    const body = { token: check.body.token, code: '1234' };
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await s.call('POST', '/v2/auth/login', { body })).status);
+    assert.deepEqual(statuses, [200, 200, 200, 422]);
+  });
+
+  it('refuses a flood of code requests for one phone', async () => {
+    const s = testServer();
+    const statuses = new Set<number>();
+    for (let i = 0; i < 25; i++) {
+      statuses.add((await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } })).status);
+    }
+    assert.deepEqual([...statuses].sort(), [200, 429]);
+    s.clock.now += 11 * 60 * 1000;
+    assert.equal((await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } })).status, 200);
+  });
+});
+
+describe('registration', () => {
+  it('registers a new customer after the code, refusing a wrong code with 422', async () => {
+    const s = testServer();
+    const sms = await s.call('POST', '/v2/auth/sendSms', { body: registrationForm });
+    assert.equal(sms.status, 200);
+    assert.equal(sms.body.msgStatus, true);
+    assert.equal(typeof sms.body.token, 'string');
+    assert.equal('code' in sms.body, false);
+    const code = s.lastCode(NEW_PHONE)!;
+    const wrong = await s.call('POST', '/v2/auth/registration', {
+      body: { token: sms.body.token, code: code === '0000' ? '1111' : '0000' },
+    });
+    assert.equal(wrong.status, 422);
+    assert.equal(wrong.body.status, 422);
+    assert.equal(typeof wrong.body.error, 'string');
+    assert.equal(s.ctx.db.prepare('SELECT 1 FROM customers WHERE phone = ?').get(NEW_PHONE), undefined);
+
+    const res = await s.call('POST', '/v2/auth/registration', { body: { token: sms.body.token, code } });
+    assert.equal(res.status, 200);
+    const user = res.body.user;
+    assert.equal(user.phone, NEW_PHONE);
+    assert.equal(user.first_name, 'Иван');
+    assert.equal(user.last_name, 'Петров');
+    assert.equal(user.district, 'Ленинский');
+    assert.equal(user.sex, 'M');
+    assert.equal(user.birthday, '1991-03-05T00:00:00.000Z');
+    assert.match(user.card, /^\d{13}$/);
+    // the new customer now signs in like any other
+    const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: NEW_PHONE } });
+    assert.equal(check.body.msgStatus, true);
+    const status = await s.call('GET', '/v2/users/loyalty/status', { token: res.body.token });
+    assert.equal(status.status, 200);
+    assert.equal(status.body.currentStatus.name, 'Бронзовый');
+  });
+
+  it('repeating the confirmation after a registration signs in the same customer', async () => {
+    const s = testServer();
+    const sms = await s.call('POST', '/v2/auth/sendSms', { body: registrationForm });
+    const body = { token: sms.body.token, code: s.lastCode(NEW_PHONE) };
+    const first = await s.call('POST', '/v2/auth/registration', { body });
+    const again = await s.call('POST', '/v2/auth/login', { body });
+    assert.equal(again.status, 200);
+    assert.equal(again.body.user._id, first.body.user._id);
+    const count = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM customers WHERE phone = ?').get(NEW_PHONE) as {
+      n: number;
+    };
+    assert.equal(count.n, 1);
+  });
+
+  const badForms: [string, Record<string, unknown>][] = [
+    ['no first name', { first_name: '' }],
+    ['a blank last name', { last_name: '   ' }],
+    ['an unknown district', { district: 'Северный' }],
+    ['no sex', { sex: '' }],
+    ['a wrong sex', { sex: 'X' }],
+    ['a number as name', { first_name: 5 }],
+    ['a future birthday', { birthday: '2999-01-01T00:00:00.000Z' }],
+    ['a birthday that is no date', { birthday: 'вчера' }],
+    ['a bad phone', { phone: '123' }],
+  ];
+  for (const [name, change] of badForms) {
+    it(`refuses a form with ${name} and sends no code`, async () => {
+      const s = testServer();
+      const res = await s.call('POST', '/v2/auth/sendSms', { body: { ...registrationForm, ...change } });
+      assert.equal(res.status, 400);
+      assert.equal(typeof res.body.error, 'string');
+      assert.equal(s.logs.some((l) => l.startsWith('SMS code')), false);
+    });
+  }
+
+  it('refuses to register a phone that already has an account', async () => {
+    const s = testServer();
+    const res = await s.call('POST', '/v2/auth/sendSms', { body: { ...registrationForm, phone: SECOND } });
+    assert.equal(res.status, 409);
+    assert.equal(s.lastCode(SECOND), undefined);
+  });
+});

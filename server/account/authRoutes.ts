@@ -1,0 +1,54 @@
+import type { Context, Hono } from 'hono';
+import { createSession } from '../auth';
+import { nowMs, type Ctx } from '../context';
+import { HttpError, badRequest, notFound, readJson, reqText, type Body } from '../http';
+import { createCustomer, customerByPhone, readPhone, readProfile, userRecord, type ProfileFields } from './customers';
+import { confirmAttempt, issueAttempt } from './sms';
+
+function attemptToken(body: Body): string {
+  const token = reqText(body, 'token');
+  if (token === '' || token.length > 200) throw badRequest('"token" must be the sign-in attempt token');
+  return token;
+}
+
+export function registerAuthRoutes(app: Hono, ctx: Ctx): void {
+  const { db } = ctx;
+
+  // A known phone gets a code; an unknown one is told so, and the app offers registration.
+  app.post('/v2/auth/checkPhone', async (c) => {
+    const phone = readPhone(await readJson(c));
+    if (!customerByPhone(db, phone)) return c.json({ msgStatus: false });
+    const token = issueAttempt(ctx, phone, 'login');
+    return c.json({ msgStatus: true, token, type: 'sms' });
+  });
+
+  // Registration form: the profile waits in the attempt until the code is confirmed.
+  app.post('/v2/auth/sendSms', async (c) => {
+    const body = await readJson(c);
+    const phone = readPhone(body);
+    const profile = readProfile(body, nowMs(ctx), true);
+    if (customerByPhone(db, phone)) throw new HttpError(409, 'This phone is already registered, sign in instead');
+    const token = issueAttempt(ctx, phone, 'registration', profile);
+    return c.json({ msgStatus: true, token, type: 'sms' });
+  });
+
+  // Both confirmations prove that the caller holds the phone. A registration attempt creates the
+  // customer the first time; repeating the confirmation (the app does so when its next call
+  // failed) signs in the customer that already exists.
+  const confirm = async (c: Context) => {
+    const body = await readJson(c);
+    const token = attemptToken(body);
+    const code = reqText(body, 'code');
+    const attempt = confirmAttempt(ctx, token, code);
+    const customer = db.transaction(() => {
+      const existing = customerByPhone(db, attempt.phone);
+      if (existing) return existing;
+      if (!attempt.profile) throw notFound('No customer with this phone');
+      return createCustomer(ctx, attempt.phone, attempt.profile as ProfileFields);
+    })();
+    const session = createSession(ctx, customer.id);
+    return c.json({ token: session, user: userRecord(customer) });
+  };
+  app.post('/v2/auth/login', confirm);
+  app.post('/v2/auth/registration', confirm);
+}

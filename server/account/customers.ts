@@ -1,0 +1,246 @@
+import { randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { Customer } from '../auth';
+import { nowMs, type Ctx } from '../context';
+import { badRequest, forbidden, notFound, type Body } from '../http';
+import { newId } from '../db';
+
+export const DISTRICTS = [
+  'Дзержинский',
+  'Кировский',
+  'Калининский',
+  'Ленинский',
+  'Октябрьский',
+  'Первомайский',
+  'Советский',
+  'Центральный',
+] as const;
+
+export interface CustomerRow {
+  id: string;
+  phone: string;
+  card: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  address: string;
+  district: string;
+  birthday: string | null;
+  sex: string;
+  discount: number;
+  blocked: number;
+  current_shop: string | null;
+  push_token: string | null;
+  balance: number;
+  notify_promo: number;
+  notify_push: number;
+  notify_cart: number;
+  notify_favourite: number;
+  created_at: string;
+}
+
+/** The user record as the app keeps it. */
+export interface UserRecord {
+  _id: string;
+  phone: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  address: string;
+  district: string;
+  birthday: string | null;
+  sex: string;
+  card: string;
+  discount: number;
+  blocked: boolean;
+  current_shop: string;
+}
+
+export function userRecord(row: CustomerRow | Customer): UserRecord {
+  const r = row as CustomerRow;
+  return {
+    _id: r.id,
+    phone: r.phone,
+    first_name: r.first_name,
+    last_name: r.last_name,
+    email: r.email,
+    address: r.address,
+    district: r.district,
+    birthday: r.birthday,
+    sex: r.sex,
+    card: r.card,
+    discount: r.discount,
+    blocked: r.blocked === 1,
+    current_shop: r.current_shop ?? '',
+  };
+}
+
+export function customerById(db: Database.Database, id: string): CustomerRow | undefined {
+  return db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE id = ?').get(id);
+}
+
+export function customerByPhone(db: Database.Database, phone: string): CustomerRow | undefined {
+  return db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE phone = ?').get(phone);
+}
+
+/** A phone number as the app sends it: 11 digits beginning with 7. */
+export function readPhone(body: Body): string {
+  const v = body.phone;
+  if (typeof v !== 'string' || !/^7\d{10}$/.test(v)) {
+    throw badRequest('"phone" must be 11 digits beginning with 7');
+  }
+  return v;
+}
+
+// Control characters other than tab and line breaks have no place in profile texts.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+function text(body: Body, name: string, max: number): string | undefined {
+  const v = body[name];
+  if (v === undefined) return undefined;
+  if (v === null) return '';
+  if (typeof v !== 'string') throw badRequest(`"${name}" must be a text`);
+  const t = v.trim();
+  if (t.length > max) throw badRequest(`"${name}" is longer than ${max} characters`);
+  if (CONTROL.test(t)) throw badRequest(`"${name}" holds control characters`);
+  return t;
+}
+
+export interface ProfileFields {
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  address?: string;
+  district?: string;
+  birthday?: string | null;
+  sex?: string;
+}
+
+function birthday(body: Body, now: number): string | null | undefined {
+  const v = body.birthday;
+  if (v === undefined) return undefined;
+  if (v === null || v === '') return null;
+  if (typeof v !== 'string' || v.length > 40) throw badRequest('"birthday" must be a date text or null');
+  const t = Date.parse(v);
+  if (Number.isNaN(t)) throw badRequest('"birthday" is not a date');
+  const d = new Date(t);
+  if (d.getUTCFullYear() < 1900 || t > now) throw badRequest('"birthday" is out of range');
+  return d.toISOString();
+}
+
+/**
+ * Reads the profile fields present in the body. `complete` (registration) requires the names,
+ * the district and the sex; otherwise absent fields stay as they are, but names may not be emptied.
+ */
+export function readProfile(body: Body, now: number, complete: boolean): ProfileFields {
+  const out: ProfileFields = {
+    first_name: text(body, 'first_name', 60),
+    last_name: text(body, 'last_name', 60),
+    email: text(body, 'email', 254),
+    address: text(body, 'address', 300),
+    district: text(body, 'district', 40),
+    sex: text(body, 'sex', 1),
+    birthday: birthday(body, now),
+  };
+  for (const name of ['first_name', 'last_name'] as const) {
+    const v = out[name];
+    if ((complete && !v) || v === '') throw badRequest(`"${name}" must not be empty`);
+  }
+  if (out.district !== undefined && out.district !== '' && !(DISTRICTS as readonly string[]).includes(out.district)) {
+    throw badRequest('"district" is not one of the districts');
+  }
+  if (out.sex !== undefined && out.sex !== '' && out.sex !== 'M' && out.sex !== 'F') {
+    throw badRequest('"sex" must be "M" or "F"');
+  }
+  if (complete && !out.district) throw badRequest('"district" is required');
+  if (complete && !out.sex) throw badRequest('"sex" is required');
+  for (const key of Object.keys(out) as (keyof ProfileFields)[]) {
+    if (out[key] === undefined) delete out[key];
+  }
+  return out;
+}
+
+function ean13CheckDigit(twelve: string): string {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(twelve[i]) * (i % 2 === 0 ? 1 : 3);
+  return String((10 - (sum % 10)) % 10);
+}
+
+/** A card number with an EAN-13 check digit: the prefix, the body digits, the check digit. */
+export function cardNumber(body8: string): string {
+  const twelve = `2776${body8}`;
+  return twelve + ean13CheckDigit(twelve);
+}
+
+function cardTaken(db: Database.Database, card: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM customers WHERE card = ?').get(card) !== undefined ||
+    db.prepare('SELECT 1 FROM plastic_cards WHERE card = ?').get(card) !== undefined
+  );
+}
+
+export function newCardNumber(db: Database.Database): string {
+  for (;;) {
+    const card = cardNumber(String(randomInt(0, 100_000_000)).padStart(8, '0'));
+    if (!cardTaken(db, card)) return card;
+  }
+}
+
+export function createCustomer(ctx: Ctx, phone: string, profile: ProfileFields): CustomerRow {
+  const id = newId();
+  const { db } = ctx;
+  db.prepare(
+    `INSERT INTO customers (id, phone, card, first_name, last_name, email, address, district, birthday, sex, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    phone,
+    newCardNumber(db),
+    profile.first_name ?? '',
+    profile.last_name ?? '',
+    profile.email ?? '',
+    profile.address ?? '',
+    profile.district ?? '',
+    profile.birthday ?? null,
+    profile.sex ?? '',
+    new Date(nowMs(ctx)).toISOString(),
+  );
+  return customerById(db, id)!;
+}
+
+/** A card number typed or scanned by the customer: digits only (blanks and dashes dropped). */
+export function readCardCode(v: unknown, name: string): string {
+  if (typeof v !== 'string') throw badRequest(`"${name}" must be a text`);
+  const digits = v.replace(/[\s-]/g, '');
+  if (!/^\d{6,20}$/.test(digits)) throw badRequest(`"${name}" must be a card number of 6 to 20 digits`);
+  return digits;
+}
+
+/**
+ * Makes an issued plastic card the customer's card: its balance joins the customer's, and the
+ * customer's former card number is retired. Another customer's card is refused.
+ */
+export function linkCard(db: Database.Database, customerId: string, card: string): void {
+  db.transaction(() => {
+    const owner = db.prepare<[string], { id: string }>('SELECT id FROM customers WHERE card = ?').get(card);
+    if (owner) {
+      if (owner.id === customerId) return;
+      throw forbidden('This card belongs to another customer');
+    }
+    const plastic = db
+      .prepare<[string], { balance: number; customer_id: string | null }>(
+        'SELECT balance, customer_id FROM plastic_cards WHERE card = ?',
+      )
+      .get(card);
+    if (!plastic) throw notFound('No such card');
+    if (plastic.customer_id !== null && plastic.customer_id !== customerId) {
+      throw forbidden('This card belongs to another customer');
+    }
+    db.prepare('UPDATE customers SET card = ?, balance = balance + ? WHERE id = ?').run(
+      card,
+      plastic.customer_id === null ? plastic.balance : 0,
+      customerId,
+    );
+    db.prepare('UPDATE plastic_cards SET customer_id = ?, balance = 0 WHERE card = ?').run(customerId, card);
+  })();
+}

@@ -1,0 +1,82 @@
+import type Database from 'better-sqlite3';
+import { round2 } from '../http';
+
+export interface Tier {
+  name: string;
+  order: number;
+  /** Bonus rate as a fraction: 0.05 is 5 %. */
+  percent: number;
+  /** Purchase sums, in roubles, at which the tier starts and (exclusive) ends; `to` is null for the top. */
+  purchase_sum: { from: number; to: number | null };
+}
+
+/** The programme's tiers, lowest first; a customer's tier follows the card's total purchase sum. */
+export const TIERS: readonly Tier[] = [
+  { name: 'Бронзовый', order: 0, percent: 0.02, purchase_sum: { from: 0, to: 10000 } },
+  { name: 'Серебряный', order: 1, percent: 0.05, purchase_sum: { from: 10000, to: 30000 } },
+  { name: 'Золотой', order: 2, percent: 0.1, purchase_sum: { from: 30000, to: 60000 } },
+  { name: 'Платиновый', order: 3, percent: 0.15, purchase_sum: { from: 60000, to: 100000 } },
+  { name: 'Партнер', order: 4, percent: 0.2, purchase_sum: { from: 100000, to: null } },
+];
+
+export interface LoyaltyStatus {
+  currentStatus: Tier;
+  nextStatus: Tier;
+  wantedStatus: Tier;
+  extraWantedStatus: Tier;
+  /** Roubles still to spend to reach the wanted tier (0 at the top). */
+  cashResidue: number;
+  extraCashResidue: number;
+  /** Progress from 0 to the wanted tier's start, 0..1 (1 at the top). */
+  statusProgress: number;
+  purchaseSum: number;
+}
+
+export function tierFor(sum: number): Tier {
+  let tier = TIERS[0];
+  for (const t of TIERS) if (sum >= t.purchase_sum.from) tier = t;
+  return tier;
+}
+
+/**
+ * The status of a card with the given purchase sum. Tiers are never lost, so the tier of the
+ * next month is the current one; both the wanted and the extra wanted tier are the tier above.
+ */
+export function loyaltyStatus(purchaseSum: number): LoyaltyStatus {
+  const sum = Math.max(0, purchaseSum);
+  const current = tierFor(sum);
+  const above = TIERS[Math.min(current.order + 1, TIERS.length - 1)];
+  const residue = above === current ? 0 : round2(above.purchase_sum.from - sum);
+  const progress = above === current ? 1 : Math.min(1, Math.round((sum / above.purchase_sum.from) * 1000) / 1000);
+  return {
+    currentStatus: current,
+    nextStatus: current,
+    wantedStatus: above,
+    extraWantedStatus: above,
+    cashResidue: residue,
+    extraCashResidue: residue,
+    statusProgress: progress,
+    purchaseSum: round2(sum),
+  };
+}
+
+export function purchaseSum(db: Database.Database, customerId: string): number {
+  const row = db
+    .prepare<[string], { s: number | null }>('SELECT SUM(sum) AS s FROM purchases WHERE customer_id = ?')
+    .get(customerId);
+  return row?.s ?? 0;
+}
+
+/** Roubles saved: the discounts given plus the bonus points written off. */
+export function savings(db: Database.Database, customerId: string, now: number): { month: number; all: number } {
+  const d = new Date(now);
+  const monthStart = new Date(d.getFullYear(), d.getMonth(), 1).toISOString();
+  const row = db
+    .prepare<[string, string], { all_sum: number | null; month_sum: number | null }>(
+      `SELECT SUM(discount + spent) AS all_sum,
+              SUM(CASE WHEN sold_at >= ? THEN discount + spent ELSE 0 END) AS month_sum
+       FROM purchases WHERE customer_id = ?`,
+    )
+    .get(monthStart, customerId);
+  return { month: round2(row?.month_sum ?? 0), all: round2(row?.all_sum ?? 0) };
+}

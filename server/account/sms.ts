@@ -1,0 +1,119 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { hashToken, randomToken } from '../auth';
+import { nowMs, type Ctx } from '../context';
+import { HttpError, notFound } from '../http';
+
+/** A code can be confirmed for five minutes after it was sent. */
+export const CODE_TTL_MS = 5 * 60 * 1000;
+/** After this many wrong codes the attempt is locked; a new code has to be asked for. */
+export const MAX_WRONG_CODES = 5;
+/** One attempt may confirm a few times (the app repeats it when its next call failed). */
+export const MAX_CONFIRMATIONS = 3;
+/** Codes sent to one phone within the window; more are refused until it has passed. */
+export const MAX_CODES_PER_WINDOW = 20;
+export const CODE_WINDOW_MS = 10 * 60 * 1000;
+
+export type AttemptPurpose = 'login' | 'registration';
+
+interface AttemptRow {
+  token: string;
+  phone: string;
+  purpose: AttemptPurpose;
+  code_hash: string;
+  salt: string;
+  profile: string | null;
+  expires_at: number;
+  failures: number;
+  closed: number;
+}
+
+function codeHash(salt: string, code: string): string {
+  return createHmac('sha256', salt).update(code, 'utf8').digest('hex');
+}
+
+/** The code a phone gets: a fixed one from the settings, the test phone's, or a random one. */
+export function codeFor(ctx: Ctx, phone: string): string {
+  if (ctx.config.smsFixedCode) return ctx.config.smsFixedCode;
+  if (phone === ctx.config.testPhone) return '1234';
+  return String(randomInt(0, 10000)).padStart(4, '0');
+}
+
+/**
+ * Starts a sign-in attempt for the phone and "sends" its code: the code goes to the server log,
+ * the only place it is written. Earlier open attempts of the phone stop working.
+ * Returns the attempt token the app sends back with the code.
+ */
+export function issueAttempt(ctx: Ctx, phone: string, purpose: AttemptPurpose, profile?: object): string {
+  const now = nowMs(ctx);
+  const { db } = ctx;
+  const recent = db
+    .prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sign_in_attempts WHERE phone = ? AND created_at > ?',
+    )
+    .get(phone, now - CODE_WINDOW_MS);
+  if ((recent?.n ?? 0) >= MAX_CODES_PER_WINDOW) {
+    throw new HttpError(429, 'Too many codes requested for this phone, try again later');
+  }
+  const token = randomToken();
+  const salt = randomBytes(16).toString('hex');
+  const code = codeFor(ctx, phone);
+  db.transaction(() => {
+    db.prepare('DELETE FROM sign_in_attempts WHERE expires_at < ?').run(now - 24 * 60 * 60 * 1000);
+    db.prepare('UPDATE sign_in_attempts SET closed = 1 WHERE phone = ? AND closed = 0').run(phone);
+    db.prepare(
+      `INSERT INTO sign_in_attempts (token, phone, purpose, code_hash, salt, profile, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      hashToken(token),
+      phone,
+      purpose,
+      codeHash(salt, code),
+      salt,
+      profile ? JSON.stringify(profile) : null,
+      now,
+      now + CODE_TTL_MS,
+    );
+  })();
+  ctx.log(`SMS code for +${phone}: ${code}`);
+  return token;
+}
+
+export interface ConfirmedAttempt {
+  phone: string;
+  purpose: AttemptPurpose;
+  profile: Record<string, unknown> | null;
+}
+
+/**
+ * Checks the code of an attempt. A wrong code answers 422 and counts towards the lock-out;
+ * an expired attempt answers 422 too; a locked one 429.
+ */
+export function confirmAttempt(ctx: Ctx, token: string, code: string): ConfirmedAttempt {
+  const { db } = ctx;
+  const key = hashToken(token);
+  const row = db.prepare<[string], AttemptRow>('SELECT * FROM sign_in_attempts WHERE token = ?').get(key);
+  if (!row) throw notFound('Sign-in attempt not found, ask for a new code');
+  if (row.closed) throw new HttpError(422, 'This code is no longer valid, ask for a new one');
+  if (row.failures >= MAX_WRONG_CODES) {
+    throw new HttpError(429, 'Too many wrong codes, ask for a new one');
+  }
+  if (nowMs(ctx) >= row.expires_at) throw new HttpError(422, 'The code has expired, ask for a new one');
+  const given = /^\d{4}$/.test(code) ? codeHash(row.salt, code) : null;
+  const ok = given !== null && timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(row.code_hash, 'hex'));
+  if (!ok) {
+    if (given !== null) {
+      db.prepare('UPDATE sign_in_attempts SET failures = failures + 1 WHERE token = ?').run(key);
+    }
+    throw new HttpError(422, 'Wrong code');
+  }
+  db.prepare(
+    `UPDATE sign_in_attempts SET confirmations = confirmations + 1,
+       closed = CASE WHEN confirmations + 1 >= ? THEN 1 ELSE closed END
+     WHERE token = ?`,
+  ).run(MAX_CONFIRMATIONS, key);
+  return {
+    phone: row.phone,
+    purpose: row.purpose,
+    profile: row.profile ? (JSON.parse(row.profile) as Record<string, unknown>) : null,
+  };
+}

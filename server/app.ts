@@ -1,0 +1,85 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { HTTPException } from 'hono/http-exception';
+import { registerAccountRoutes } from './account/routes';
+import type { Ctx } from './context';
+import { HttpError } from './http';
+import { registerBankRoutes } from './shop/bank';
+import { registerShopRoutes } from './shop/routes';
+import { reseed } from './seed/index';
+import { serveWebBuild } from './static';
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+function errorBody(c: Context, status: number, error: string): Response {
+  return c.json({ error, status }, status as 400);
+}
+
+function digest(s: string): Buffer {
+  return createHash('sha256').update(s, 'utf8').digest();
+}
+
+/** Paths the app calls with its app token. */
+function isApiPath(p: string): boolean {
+  return p === '/v2' || p.startsWith('/v2/') || p === '/sendFeedback' || p.startsWith('/__test__/');
+}
+
+/** Documents open in a web view, which sends no app token. */
+function isPublicPage(c: Context): boolean {
+  return (c.req.method === 'GET' || c.req.method === 'HEAD') && /^\/v2\/policy\/[^/]+$/.test(c.req.path);
+}
+
+/** Every call carries the app's token, in `app_token` or `AppToken` (compared in constant time). */
+function appTokenCheck(expected: string): MiddlewareHandler {
+  const want = digest(expected);
+  return async (c, next) => {
+    if (isPublicPage(c)) return next();
+    const given = [c.req.header('app_token'), c.req.header('apptoken')].filter((v): v is string => v !== undefined);
+    if (given.length === 0) return errorBody(c, 401, 'App token required');
+    // Every token sent must be the right one.
+    const ok = given.map((g) => timingSafeEqual(digest(g), want)).every(Boolean);
+    if (!ok) return errorBody(c, 403, 'Wrong app token');
+    return next();
+  };
+}
+
+export function createApp(ctx: Ctx): Hono {
+  const app = new Hono();
+
+  app.onError((err, c) => {
+    if (err instanceof HttpError) return errorBody(c, err.status, err.message);
+    if (err instanceof HTTPException) return errorBody(c, err.status, err.message || 'Request refused');
+    ctx.log(`Error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return errorBody(c, 500, 'Internal server error');
+  });
+
+  app.notFound(async (c) => {
+    if (!isApiPath(c.req.path) && ctx.config.webRoot) {
+      const page = await serveWebBuild(c, ctx.config.webRoot);
+      if (page) return page;
+    }
+    return errorBody(c, 404, 'Not found');
+  });
+
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => errorBody(c, 413, 'Request body too large') }),
+  );
+  const tokenCheck = appTokenCheck(ctx.config.appToken);
+  app.use('/v2/*', tokenCheck);
+  app.use('/sendFeedback', tokenCheck);
+
+  if (ctx.config.testMode) {
+    // Browser tests start each journey from the demo data.
+    app.post('/__test__/reset', (c) => {
+      reseed(ctx.db);
+      return c.json({ ok: true });
+    });
+  }
+
+  registerAccountRoutes(app, ctx);
+  registerShopRoutes(app, ctx);
+  registerBankRoutes(app, ctx);
+  return app;
+}

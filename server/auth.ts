@@ -1,0 +1,59 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import { nowMs, type Ctx } from './context';
+import { unauthorized } from './http';
+
+export interface Customer {
+  id: string;
+  phone: string;
+  card: string;
+  [k: string]: unknown;
+}
+
+/** Sign-ins last this long, then the customer signs in again. */
+export const SESSION_TTL_MS = 180 * 24 * 60 * 60 * 1000;
+
+/** Tokens are kept only as their SHA-256, so the table alone does not let anyone sign in. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function randomToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Opens a sign-in for the customer and returns its token (shown once, stored hashed). */
+export function createSession(ctx: Ctx, customerId: string): string {
+  const token = randomToken();
+  const now = nowMs(ctx);
+  ctx.db
+    .prepare('INSERT INTO sessions (token, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), customerId, now, now + SESSION_TTL_MS);
+  return token;
+}
+
+export function bearerToken(c: Context): string | null {
+  const header = c.req.header('Authorization');
+  if (!header) return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : null;
+}
+
+/** The signed-in customer of the request, or null without a valid sign-in token. */
+export function currentCustomer(c: Context, ctx: Ctx): Customer | null {
+  const token = bearerToken(c);
+  if (!token || token.length > 200) return null;
+  const row = ctx.db
+    .prepare<[string, number], Customer>(
+      `SELECT customers.* FROM sessions JOIN customers ON customers.id = sessions.customer_id
+       WHERE sessions.token = ? AND sessions.expires_at > ?`,
+    )
+    .get(hashToken(token), nowMs(ctx));
+  return row ?? null;
+}
+
+export function requireCustomer(c: Context, ctx: Ctx): Customer {
+  const customer = currentCustomer(c, ctx);
+  if (!customer) throw unauthorized();
+  return customer;
+}

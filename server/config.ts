@@ -1,0 +1,55 @@
+import path from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  dbPath: string;
+  appToken: string;
+  smsFixedCode?: string;
+  testPhone: string;
+  testMode: boolean;
+  /** Folder of the exported web build served at `/`. */
+  webRoot?: string;
+  /** Address the server listens on. */
+  host?: string;
+}
+
+export const DEFAULT_APP_TOKEN = 'demo-app-token';
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8080;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`PORT must be a port number, got "${value}"`);
+  }
+  return n;
+}
+
+function fixedCode(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{4}$/.test(value)) throw new Error('SMS_FIXED_CODE must be 4 digits');
+  return value;
+}
+
+function testPhone(value: string | undefined): string {
+  if (value === undefined || value === '') return '79990000000';
+  if (!/^7\d{10}$/.test(value)) throw new Error('TEST_PHONE must be 11 digits beginning with 7');
+  return value;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const webRoot = env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined;
+  return {
+    port: port(env.PORT),
+    dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(env.DB_PATH || 'server/data/demo.sqlite'),
+    appToken: env.APP_TOKEN || DEFAULT_APP_TOKEN,
+    smsFixedCode: fixedCode(env.SMS_FIXED_CODE),
+    testPhone: testPhone(env.TEST_PHONE),
+    testMode: flag(env.TEST_MODE),
+    webRoot,
+    host: env.HOST || '127.0.0.1',
+  };
+}

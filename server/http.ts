@@ -1,0 +1,96 @@
+import type { Context } from 'hono';
+
+/** An error answered as `{ error: message, status }` with that HTTP status. */
+export class HttpError extends Error {
+  status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'HttpError';
+    this.status = status;
+  }
+}
+
+export const badRequest = (msg: string): HttpError => new HttpError(400, msg);
+export const notFound = (msg: string): HttpError => new HttpError(404, msg);
+export const forbidden = (msg: string): HttpError => new HttpError(403, msg);
+export const unauthorized = (msg = 'Sign-in required'): HttpError => new HttpError(401, msg);
+
+export type Body = Record<string, unknown>;
+
+/** The request's JSON object; an empty body counts as `{}`. */
+export async function readJson(c: Context): Promise<Body> {
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badRequest('Malformed JSON body');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw badRequest('The body must be a JSON object');
+  }
+  return value as Body;
+}
+
+export function reqText(body: Body, name: string): string {
+  const v = body[name];
+  if (typeof v !== 'string') throw badRequest(`"${name}" must be a text`);
+  return v;
+}
+
+/** A text field that may be absent or null (both give undefined). */
+export function optText(body: Body, name: string): string | undefined {
+  const v = body[name];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw badRequest(`"${name}" must be a text`);
+  return v;
+}
+
+export function reqNumber(body: Body, name: string): number {
+  const v = body[name];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw badRequest(`"${name}" must be a number`);
+  return v;
+}
+
+export function optNumber(body: Body, name: string): number | undefined {
+  const v = body[name];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw badRequest(`"${name}" must be a number`);
+  return v;
+}
+
+export function optBool(body: Body, name: string): boolean | undefined {
+  const v = body[name];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw badRequest(`"${name}" must be true or false`);
+  return v;
+}
+
+/** Texts that are backend ids: 24 hex digits. */
+export function isId(v: unknown): v is string {
+  return typeof v === 'string' && /^[0-9a-f]{24}$/i.test(v);
+}
+
+export function reqId(value: string | undefined, name: string): string {
+  if (!isId(value)) throw badRequest(`"${name}" must be an id of 24 hex digits`);
+  return value;
+}
+
+/** A query parameter that must be present and non-empty. */
+export function reqQuery(c: Context, name: string): string {
+  const v = c.req.query(name);
+  if (v === undefined || v === '') throw badRequest(`Query parameter "${name}" is required`);
+  return v;
+}
+
+/** A query parameter that must be a whole number. */
+export function reqQueryInt(c: Context, name: string): number {
+  const v = reqQuery(c, name);
+  if (!/^-?\d{1,15}$/.test(v)) throw badRequest(`Query parameter "${name}" must be a whole number`);
+  return Number(v);
+}
+
+export function round2(n: number): number {
+  return Math.round((n + Number.EPSILON) * 100) / 100;
+}

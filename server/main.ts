@@ -1,0 +1,38 @@
+// `npm run server`: the demo backend on one origin (the REST API, the web build, the stand-in pages).
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+import { DEFAULT_APP_TOKEN, loadConfig } from './config';
+import type { Ctx } from './context';
+import { openDb } from './db';
+import { isSeeded, seedAll } from './seed/index';
+
+function log(msg: string): void {
+  console.log(`${new Date().toISOString()} ${msg}`);
+}
+
+const config = loadConfig();
+const db = openDb(config.dbPath);
+if (!isSeeded(db)) {
+  seedAll(db);
+  log(`Created the database with the demo data: ${config.dbPath}`);
+}
+if (config.appToken === DEFAULT_APP_TOKEN) log('Using the default demo app token (set APP_TOKEN for a real build)');
+if (config.testMode) log('Test mode: POST /__test__/reset restores the demo data');
+
+const ctx: Ctx = { db, config, log };
+const app = createApp(ctx);
+const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+  const host = config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
+  log(`Demo backend listening on http://${host}:${info.port}/`);
+  if (config.webRoot) log(`Serving the web build from ${config.webRoot}`);
+});
+
+function stop(): void {
+  server.close(() => {
+    db.close();
+    process.exit(0);
+  });
+  setTimeout(() => process.exit(0), 2000).unref();
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
