@@ -69,3 +69,6 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+
+// react-native-safe-area-context: the library's own Jest stand-in (fixed metrics, no native view).
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
