@@ -1,9 +1,116 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
 
-export default function AppRoot() {
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asText } from '@/core/records';
+import Shell from '@/navigation/Shell';
+import {
+  addNotificationReceivedListener,
+  lastNotificationResponse,
+  notificationUrl,
+  resetBadgeCount,
+} from '@/platform/push';
+import { requestTrackingPermission } from '@/platform/tracking';
+
+import { startStartupTapListener } from './notificationTaps';
+import { fetchServerCart, userStore, UserStoreProvider, type UserState } from './UserContext';
+
+export type InitialRoute = 'Root' | 'Auth';
+
+export interface AppRootProps {
+  /** The app state to run on; the app's own store unless a test gives another. */
+  store?: StoreApi<UserState>;
+}
+
+/** Runs `step` and logs its failure, whether it throws at once or fails later. */
+function attempt(where: string, step: () => unknown): Promise<void> {
+  return Promise.resolve()
+    .then(step)
+    .then(
+      () => undefined,
+      (error: unknown) => log.warn(where, error),
+    );
+}
+
+/** The loads that start, without being waited for, once a sign-in token is known. */
+function startSignedInLoads(store: StoreApi<UserState>): void {
+  const state = store.getState();
+  void attempt('AppRoot.getShops', async () => {
+    await state.getShops();
+    await fetchServerCart(store);
+  });
+  void attempt('AppRoot.updateDiscountInfo', () => state.updateDiscountInfo());
+  void attempt('AppRoot.updateStatus', () => state.updateStatus());
+  void attempt('AppRoot.sendPush', () => state.sendPush());
+}
+
+/**
+ * The start-up sequence. It never fails: every step logs its own failure, and the first route
+ * follows from whatever could be read.
+ */
+export async function runStartup(store: StoreApi<UserState>): Promise<InitialRoute> {
+  void attempt('AppRoot.badge', () => resetBadgeCount());
+  void attempt('AppRoot.lastNotificationResponse', async () => {
+    const response = await lastNotificationResponse();
+    log.info('AppRoot', response ? `opened from a notification ${notificationUrl(response)}` : 'not opened from a notification');
+  });
+  // Taps before the shell listens for links are opened a little later; the shell removes this listener.
+  try {
+    startStartupTapListener();
+  } catch (error) {
+    log.warn('AppRoot.tapListener', error);
+  }
+  if (asText(preset.web_shop_url).trim() !== '') {
+    // The answer is taken when it comes; start-up does not wait for the customer to decide.
+    void attempt('AppRoot.tracking', async () => {
+      const granted = await requestTrackingPermission();
+      store.setState({ isGranted: granted === true });
+    });
+  }
+  await attempt('AppRoot.updateUserInfo', () => store.getState().updateUserInfo());
+  const { token, user } = store.getState();
+  if (token) startSignedInLoads(store);
+  return user ? 'Root' : 'Auth';
+}
+
+export default function AppRoot({ store = userStore }: AppRootProps) {
+  const isLoading = useStore(store, (state) => state.isLoading);
+  const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    let received: { remove(): void } | null = null;
+    try {
+      received = addNotificationReceivedListener((notification) => {
+        log.info('AppRoot', 'notification received', notification?.request?.identifier ?? '');
+      });
+    } catch (error) {
+      log.warn('AppRoot.receivedListener', error);
+    }
+    if (!started.current) {
+      started.current = true;
+      void runStartup(store)
+        .catch((error: unknown) => {
+          log.error('AppRoot.startup', error);
+          return store.getState().user ? ('Root' as const) : ('Auth' as const);
+        })
+        .then((route) => {
+          setInitialRoute(route);
+          store.setState({ isLoading: false });
+        });
+    }
+    return () => received?.remove();
+  }, [store]);
+
+  if (isLoading || initialRoute === null) return null;
   return (
-    <View>
-      <Text>Loading</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <UserStoreProvider store={store}>
+        <Shell initialRouteName={initialRoute} />
+      </UserStoreProvider>
+    </SafeAreaProvider>
   );
 }

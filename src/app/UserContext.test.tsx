@@ -107,12 +107,13 @@ describe('getShops', () => {
     expect(store.getState().shop).toEqual({});
   });
 
-  test('an answer that is not a list gives no shops', async () => {
+  test('an answer that is not a list counts as a failure', async () => {
+    secureStore.__items.set('shop', JSON.stringify({ name: 'no id' }));
     backend.on('GET v2/unauthorized/shop/shops', { shops: 'many' });
-    const store = createUserStore();
+    const store = createUserStore({ shops: [a] });
     await store.getState().getShops();
     expect(store.getState().shops).toEqual([]);
-    expect(store.getState().shop).toEqual({});
+    expect(store.getState().shop).toEqual({ name: 'no id' });
   });
 });
 

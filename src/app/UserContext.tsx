@@ -10,7 +10,9 @@ import {
   asNumber,
   asRecord,
   asText,
+  isRecord,
   readCart,
+  readShop,
   readShops,
   readUser,
   type CartLine,
@@ -155,6 +157,18 @@ function twoDecimals(value: unknown): string | undefined {
   return Number.isFinite(n) ? n.toFixed(2) : undefined;
 }
 
+/** The answer's body as a record; an answer that is not one counts as a failed call. */
+function recordAnswer(data: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(data)) throw new Error(`${what}: the answer is not a record`);
+  return data;
+}
+
+/** The answer's body as a list; an answer that is not one counts as a failed call. */
+function listAnswer(data: unknown, what: string): unknown[] {
+  if (!Array.isArray(data)) throw new Error(`${what}: the answer is not a list`);
+  return data;
+}
+
 /** A number, or 0 when the value is not a finite number. */
 function numberOrZero(value: unknown): number {
   const n = asNumber(value);
@@ -171,7 +185,7 @@ function parseStoredShop(text: string | null): ShopRecord {
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ShopRecord) : {};
+    return isRecord(parsed) ? readShop(parsed) : {};
   } catch {
     return {};
   }
@@ -236,7 +250,7 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
         const changes: UserRecord = {};
         try {
           const before = get().user ?? {};
-          const enter = asRecord((await NodeClient.request('v2/users/enter', tokenText(), {})).data);
+          const enter = recordAnswer((await NodeClient.request('v2/users/enter', tokenText(), {})).data, 'enter');
           const discount = asNumber(enter.discount);
           if (Number.isFinite(discount) && discount !== asNumber(before.discount)) changes.discount = discount;
           const card = asText(enter.card);
@@ -263,7 +277,10 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
               balance: twoDecimals(balanceAnswer.balance),
             });
           } else {
-            const economy = asRecord((await NodeClient.get('v2/card/economy', tokenText(), { params: { card } })).data);
+            const economy = recordAnswer(
+              (await NodeClient.get('v2/card/economy', tokenText(), { params: { card } })).data,
+              'card economy',
+            );
             set({
               totalSaving: twoDecimals(economy.totalSaving) ?? NaN,
               monthSaving: twoDecimals(economy.monthSaving) ?? NaN,
@@ -287,7 +304,7 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
 
       async updateStatus() {
         try {
-          const answer = asRecord((await NodeClient.get('v2/users/loyalty/status', tokenText())).data);
+          const answer = recordAnswer((await NodeClient.get('v2/users/loyalty/status', tokenText())).data, 'status');
           const current = asRecord(answer.currentStatus);
           const next = asRecord(answer.nextStatus);
           const wanted = asRecord(answer.wantedStatus);
@@ -347,7 +364,7 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
           const response = token
             ? await NodeClient.get('v2/shop/shops', token)
             : await NodeClient.get('v2/unauthorized/shop/shops');
-          const list = readShops(response.data);
+          const list = readShops(listAnswer(response.data, 'shops'));
           set({ shops: list, shop: chooseShop(list, stored) ?? {} });
         } catch (error) {
           log.warn('UserContext.getShops', error);
@@ -471,7 +488,7 @@ export async function fetchServerCart(store: StoreApi<UserState>): Promise<void>
   if (!shopId) return;
   try {
     const response = await NodeClient.get('v2/shop/cart', token ?? '', { params: { shop_id: shopId } });
-    store.setState({ cart: readCart(response.data) });
+    store.setState({ cart: readCart(listAnswer(response.data, 'cart')) });
   } catch (error) {
     log.warn('UserContext.fetchServerCart', error);
   }

@@ -6,7 +6,12 @@ export function ownPrefixOf(scheme: string): string {
   return name ? `${name}://` : '';
 }
 
-export const ownLinkPrefix: string = ownPrefixOf(settings.linkScheme);
+/** This build's own link prefix, read from the settings when asked. */
+export function currentOwnLinkPrefix(): string {
+  return ownPrefixOf(settings.linkScheme);
+}
+
+export const ownLinkPrefix: string = currentOwnLinkPrefix();
 
 /** The prefixes that links to the app start with: its own, then the web prefix when one is set. */
 export function linkPrefixesOf(scheme: string, webPrefix: string): string[] {

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { log } from '@/core/log';
 import { addNotificationTapListener, notificationUrl, type PushResponse, type PushSubscription } from '@/platform/push';
 
-import { ownLinkPrefix } from './deepLinks';
+import { currentOwnLinkPrefix } from './deepLinks';
 
 /** How long a tap that arrives during start-up waits before its link is opened. */
 export const STARTUP_TAP_DELAY_MS = 5000;
@@ -11,7 +11,7 @@ export const STARTUP_TAP_DELAY_MS = 5000;
 let startupSubscription: PushSubscription | null = null;
 
 /** The link that a tapped notification opens: the app's own prefix followed by the notification's `url`. */
-export function notificationLink(response: PushResponse | null | undefined, prefix: string = ownLinkPrefix): string {
+export function notificationLink(response: PushResponse | null | undefined, prefix: string = currentOwnLinkPrefix()): string {
   const url = notificationUrl(response);
   return url && prefix ? `${prefix}${url}` : '';
 }
@@ -20,7 +20,7 @@ export function notificationLink(response: PushResponse | null | undefined, pref
  * Until the navigation shell listens for links itself, a tap on a notification opens its link
  * through the system URL opener a little later, when the shell is there to take it.
  */
-export function startStartupTapListener(prefix: string = ownLinkPrefix): void {
+export function startStartupTapListener(prefix: string = currentOwnLinkPrefix()): void {
   stopStartupTapListener();
   startupSubscription = addNotificationTapListener((response) => {
     const link = notificationLink(response, prefix);
@@ -43,7 +43,7 @@ export function stopStartupTapListener(): void {
  * For the shell's link handling: calls `listener` with the link of every tapped notification at once.
  * It takes over from the start-up listener. Returns the function that stops listening.
  */
-export function subscribeNotificationLinks(listener: (link: string) => void, prefix: string = ownLinkPrefix): () => void {
+export function subscribeNotificationLinks(listener: (link: string) => void, prefix: string = currentOwnLinkPrefix()): () => void {
   stopStartupTapListener();
   const subscription = addNotificationTapListener((response) => {
     const link = notificationLink(response, prefix);
