@@ -1,0 +1,24 @@
+import { act } from '@testing-library/react-native';
+
+import { preset, type AppPreset } from '@/core/preset';
+
+/** Runs a test file's cards under preset flags of its own (the cart on, unless given), restoring them after. */
+export function withPreset(flags: Partial<AppPreset> = { cart: true, web_shop_url: '' }): void {
+  const saved: Partial<AppPreset> = {};
+  beforeAll(() => {
+    for (const key of Object.keys(flags) as (keyof AppPreset)[]) {
+      (saved as Record<string, unknown>)[key] = preset[key];
+    }
+    Object.assign(preset, flags);
+  });
+  afterAll(() => {
+    Object.assign(preset, saved);
+  });
+}
+
+/** Lets pending answers of the fake backend arrive and the screen redraw. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}

@@ -1,0 +1,250 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { useUser, useUserStore, type UserState } from '@/app/UserContext';
+import { NodeClient } from '@/core/NodeClient';
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asBool, asRecord, weightStep, type CartLine, type ProductRecord } from '@/core/records';
+
+import { lineOf, withAmount, withLine, withoutProduct } from './cartLines';
+import { articulKey, firstAmount, minusAmount, plusAmount, type CartAmount } from './cartRules';
+import { ProductSheet, type ProductSheetHandle } from './ProductSheet';
+import { useCartFailureNotice, useSignInPrompt, type CardNavigation } from './SignInPrompt';
+
+/** The card's own copy of its product, with the fields the card and its sheet draw. */
+export interface CardState extends ProductRecord {
+  quant: unknown;
+  weight_step: number;
+  like: boolean;
+  loader: boolean;
+  cart_amount?: CartAmount;
+}
+
+/** The behaviour of a product card, shared by every variant and by its details sheet. */
+export interface ProductCard {
+  state: CardState;
+  /** The product's key in the cart and the favourites. */
+  key: string;
+  signedIn: boolean;
+  /** The product's line in the app's cart. */
+  line: CartLine | undefined;
+  isCart: boolean;
+  /** The line's amount, as stored. */
+  cartCount: CartAmount | undefined;
+  openProduct(): void;
+  updateProduct(): void;
+  cartPlus(): void;
+  cartMinus(): void;
+  /** Removes the product from the cart; `spinner` shows the card's spinner meanwhile. */
+  remove(options?: { spinner?: boolean }): void;
+  addLike(): void;
+  /** The card's sheet, sign-in prompt and failure notice; each is mounted only while shown. */
+  overlays: ReactNode;
+}
+
+function cardStateOf(data: unknown): CardState {
+  const record = asRecord(data) as ProductRecord;
+  return {
+    ...record,
+    name: record.name,
+    quant: record.quantity,
+    mes: record.mes,
+    price: record.price,
+    old_price: record.old_price,
+    path: record.path,
+    weight_step: weightStep(record),
+    like: asBool(record.like),
+    loader: false,
+  };
+}
+
+/** The line a first addition appends: the product's fields with the amount. */
+function newLine(state: CardState, like: boolean, amount: CartAmount): CartLine {
+  const { loader: _loader, quant: _quant, ...fields } = state;
+  return { ...fields, like, cart_amount: amount };
+}
+
+const selectToken = (s: UserState) => s.token;
+
+/**
+ * One product card's state and operations. The card copies its product once; its cart line is read from
+ * the app state through a selector of that one line, so a change of the cart redraws only the cards of the
+ * changed product. Server calls send the new absolute amount and publish the changed cart once the server
+ * has taken it; a failed call leaves the cart as it was and tells the customer.
+ */
+export function useProductCard(data: ProductRecord | CartLine | undefined, navigation?: CardNavigation): ProductCard {
+  const [base] = useState(() => cardStateOf(data));
+  const key = articulKey(base.articul);
+  const store = useUserStore();
+  const line = useUser(useCallback((s: UserState) => lineOf(s.cart, key), [key]));
+  const token = useUser(selectToken);
+  const [like, setLike] = useState(base.like);
+  const [loader, setLoader] = useState(false);
+  const [amount, setAmount] = useState<CartAmount | undefined>(undefined);
+  const [sheetShown, setSheetShown] = useState(false);
+  const busy = useRef(false);
+  const likeBusy = useRef(false);
+  const likeNow = useRef(base.like);
+  const showLike = useCallback((value: boolean) => {
+    likeNow.current = value;
+    setLike(value);
+  }, []);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Cards drawn inside a screen reach its navigator without being handed one.
+  const screenNavigation = useContext(NavigationContext) as CardNavigation | undefined;
+  const prompt = useSignInPrompt(navigation ?? screenNavigation);
+  const failure = useCartFailureNotice();
+  const openPrompt = prompt.open;
+  const openFailure = failure.open;
+
+  /** Sends one cart call; on success publishes the cart that `change` makes of the cart held now. */
+  const send = useCallback(
+    async (call: () => Promise<unknown>, change: (cart: CartLine[]) => CartLine[], spinner = true): Promise<boolean> => {
+      busy.current = true;
+      if (spinner) setLoader(true);
+      try {
+        await call();
+        const state = store.getState();
+        state.updateCartFunc(change(state.cart));
+        return true;
+      } catch (error) {
+        log.warn('Product cart', error);
+        if (mounted.current) openFailure();
+        return false;
+      } finally {
+        busy.current = false;
+        if (mounted.current && spinner) setLoader(false);
+      }
+    },
+    [store, openFailure],
+  );
+
+  const postAmount = useCallback(
+    (next: CartAmount) => () => NodeClient.request('v2/shop/cart', token ?? '', { articul: base.articul, cart_amount: next }),
+    [token, base.articul],
+  );
+
+  const remove = useCallback(
+    (options?: { spinner?: boolean }) => {
+      if (!token) return openPrompt();
+      if (busy.current) return;
+      void send(
+        () => NodeClient.delete(`v2/shop/cart?articul=${encodeURIComponent(key)}`, token),
+        (cart) => withoutProduct(cart, key),
+        options?.spinner === true,
+      ).then((ok) => {
+        if (ok && mounted.current) setAmount(undefined);
+      });
+    },
+    [token, key, send, openPrompt],
+  );
+
+  const updateProduct = useCallback(() => {
+    if (!token) return openPrompt();
+    if (!preset.cart || busy.current) return;
+    const first = firstAmount(base, base.quant);
+    if (first === null) return;
+    void send(postAmount(first), (cart) => withLine(cart, newLine(base, likeNow.current, first))).then((ok) => {
+      if (ok && mounted.current) setAmount(first);
+    });
+  }, [token, base, send, postAmount, openPrompt]);
+
+  const cartPlus = useCallback(() => {
+    if (!token) return openPrompt();
+    if (busy.current) return;
+    const current = lineOf(store.getState().cart, key);
+    if (!current) return;
+    const next = plusAmount(current, base.quant);
+    if (next === null) return;
+    void send(postAmount(next), (cart) => withAmount(cart, key, next)).then((ok) => {
+      if (ok && mounted.current) setAmount(next);
+    });
+  }, [token, store, key, base.quant, send, postAmount, openPrompt]);
+
+  const cartMinus = useCallback(() => {
+    if (!token) return openPrompt();
+    if (busy.current) return;
+    const current = lineOf(store.getState().cart, key);
+    if (!current) return;
+    const next = minusAmount(current);
+    if (next === 'remove') return remove({ spinner: true });
+    void send(postAmount(next), (cart) => withAmount(cart, key, next)).then((ok) => {
+      if (ok && mounted.current) setAmount(next);
+    });
+  }, [token, store, key, send, postAmount, remove, openPrompt]);
+
+  const addLike = useCallback(() => {
+    if (!token) return openPrompt();
+    if (likeBusy.current) return;
+    const was = likeNow.current;
+    likeBusy.current = true;
+    showLike(!was);
+    const call = was
+      ? NodeClient.delete(`v2/shop/products/favourite?articul=${encodeURIComponent(key)}`, token)
+      : NodeClient.request('v2/shop/products/favourite', token, { articul: base.articul });
+    call
+      .catch((error: unknown) => {
+        log.warn('Product favourite', error);
+        if (mounted.current) showLike(was);
+      })
+      .finally(() => {
+        likeBusy.current = false;
+      });
+  }, [token, key, base.articul, openPrompt, showLike]);
+
+  const sheetRef = useRef<ProductSheetHandle>(null);
+  const openProduct = useCallback(() => {
+    if (sheetRef.current) sheetRef.current.open();
+    else setSheetShown(true);
+  }, []);
+  const closeSheet = useCallback(() => setSheetShown(false), []);
+
+  const state: CardState = { ...base, like, loader, cart_amount: amount ?? line?.cart_amount };
+  const isCart = line !== undefined;
+  const cartCount = line?.cart_amount;
+
+  const card: Omit<ProductCard, 'overlays'> = {
+    state,
+    key,
+    signedIn: !!token,
+    line,
+    isCart,
+    cartCount,
+    openProduct,
+    updateProduct,
+    cartPlus,
+    cartMinus,
+    remove,
+    addLike,
+  };
+
+  const overlays = (
+    <>
+      {sheetShown ? (
+        <ProductSheet
+          sheetRef={sheetRef}
+          data={state}
+          isCart={isCart}
+          cartCount={cartCount}
+          addLike={addLike}
+          updateProduct={updateProduct}
+          cartPlus={cartPlus}
+          cartMinus={cartMinus}
+          onDismiss={closeSheet}
+        />
+      ) : null}
+      {prompt.element}
+      {failure.element}
+    </>
+  );
+
+  return { ...card, overlays };
+}
