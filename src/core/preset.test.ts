@@ -39,6 +39,11 @@ describe('presets', () => {
     expect(p._id).toMatch(/^[0-9a-f]{24}$/);
   });
 
+  test('without a web-shop setting solvanik points at the backend\'s own web shop', () => {
+    const p = selectPreset('solvanik', { ...build, webShopUrl: '' });
+    expect(p.web_shop_url).toBe(`${build.apiUrl}webshop/`);
+  });
+
   test('the preset record never carries the app token', () => {
     for (const id of ['solvanik', 'showcase']) expect(selectPreset(id, build).app_token).toBe('');
   });

@@ -29,7 +29,8 @@ export function solvanikPreset(build: PresetBuildValues): AppPreset {
     shop_cash_in_delivery: false,
     shop_delivery: false,
     shop_online_pay: false,
-    web_shop_url: build.webShopUrl,
+    // This chain always has a web shop; the demo backend serves a stand-in one.
+    web_shop_url: build.webShopUrl || `${build.apiUrl}webshop/`,
     menu_logo: 'presets/solvanik/menu_logo',
     icon: 'presets/solvanik/icon',
     splash: 'presets/solvanik/splash',
