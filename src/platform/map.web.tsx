@@ -1,0 +1,163 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import { log } from '@/core/log';
+
+import {
+  PIN_AWNING_PATH,
+  PIN_HEAD_PATH,
+  PIN_HEIGHT,
+  PIN_WIDTH,
+  type MapRegion,
+  type ShopMapHandle,
+  type ShopMapProps,
+} from './map';
+
+export type { MapMarkerSpec, MapRegion, ShopMapHandle, ShopMapProps } from './map';
+
+/**
+ * Tile address of the web map; `EXPO_PUBLIC_MAP_TILE_URL` replaces it at build time and an empty value
+ * turns tiles off. Without tiles (or offline) the map is a plain background with the shop pins on it.
+ */
+const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const TILE_URL: string = process.env.EXPO_PUBLIC_MAP_TILE_URL ?? DEFAULT_TILE_URL;
+const TILE_ATTRIBUTION = '© OpenStreetMap';
+const PLAIN_BACKGROUND = '#E9E5DC';
+
+function bounds(region: MapRegion): L.LatLngBoundsExpression {
+  const lat = region.latitudeDelta / 2;
+  const lon = region.longitudeDelta / 2;
+  return [
+    [region.latitude - lat, region.longitude - lon],
+    [region.latitude + lat, region.longitude + lon],
+  ];
+}
+
+function pinIcon(color: string): L.DivIcon {
+  // The colour comes from the build's preset; anything but a plain colour value is left out.
+  const fill = /^#[0-9a-fA-F]{3,8}$|^[a-zA-Z]+$/.test(color) ? color : '#333';
+  const html =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 36 48">` +
+    `<path d="${PIN_HEAD_PATH}" fill="${fill}" stroke="#fff" stroke-width="1.5"/>` +
+    `<path d="${PIN_AWNING_PATH}" fill="#fff"/>` +
+    `<rect x="9.5" y="17" width="17" height="9" fill="#fff"/>` +
+    `<rect x="15.5" y="20" width="5" height="6" fill="${fill}"/></svg>`;
+  return L.divIcon({
+    html,
+    className: 'shop-pin',
+    iconSize: [PIN_WIDTH, PIN_HEIGHT],
+    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT - 1],
+  });
+}
+
+function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/** The web build's map: a Leaflet map with the shop pins and an animated camera. */
+export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
+  { initialRegion, markers, markerColor, style, testID },
+  ref,
+) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const map = useRef<L.Map | null>(null);
+  const pins = useRef<L.LayerGroup | null>(null);
+  const firstRegion = useRef(initialRegion);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const region = firstRegion.current;
+    const view = L.map(element, { zoomControl: false, attributionControl: !!TILE_URL });
+    view.setView([region.latitude, region.longitude], 10);
+    pins.current = L.layerGroup().addTo(view);
+    map.current = view;
+
+    let tiles: L.TileLayer | null = null;
+    const showTiles = () => {
+      if (!TILE_URL || tiles || !isOnline()) return;
+      tiles = L.tileLayer(TILE_URL, { maxZoom: 19, attribution: TILE_ATTRIBUTION }).addTo(view);
+    };
+    const hideTiles = () => {
+      tiles?.remove();
+      tiles = null;
+    };
+    showTiles();
+    window.addEventListener('online', showTiles);
+    window.addEventListener('offline', hideTiles);
+
+    // The host gets its size from the layout after the first paint: fit the first region then, and
+    // follow every later size change.
+    let fitted = false;
+    const fit = () => {
+      view.invalidateSize();
+      if (!fitted && element.clientWidth > 0 && element.clientHeight > 0) {
+        fitted = true;
+        view.fitBounds(bounds(region), { animate: false });
+      }
+    };
+    const frame = requestAnimationFrame(fit);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
+    observer?.observe(element);
+
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+      window.removeEventListener('online', showTiles);
+      window.removeEventListener('offline', hideTiles);
+      view.remove();
+      map.current = null;
+      pins.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const layer = pins.current;
+    if (!layer) return;
+    layer.clearLayers();
+    const icon = pinIcon(markerColor);
+    for (const m of markers) {
+      if (!Number.isFinite(m.latitude) || !Number.isFinite(m.longitude)) continue;
+      const marker = L.marker([m.latitude, m.longitude], { icon, title: m.title ?? '', keyboard: true });
+      marker.on('click', () => m.onPress());
+      marker.addTo(layer);
+      const element = marker.getElement();
+      if (element) {
+        element.setAttribute('data-testid', `shop-marker-${m.key}`);
+        if (m.title) element.setAttribute('aria-label', m.title);
+      }
+    }
+  }, [markers, markerColor]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion(region, durationMs) {
+        const view = map.current;
+        if (!view) return;
+        try {
+          view.fitBounds(bounds(region), { animate: true, duration: durationMs / 1000 });
+        } catch (e) {
+          log.warn('map.animateToRegion', e);
+        }
+      },
+      async zoomBy(delta) {
+        const view = map.current;
+        if (!view) return;
+        view.setZoom(view.getZoom() + delta);
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View style={style} testID={testID}>
+      <div
+        ref={host}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, background: PLAIN_BACKGROUND }}
+      />
+    </View>
+  );
+});

@@ -1,0 +1,281 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useUser } from '@/app/UserContext';
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
+import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
+import { Carusel } from '@/screens/catalog/Carusel';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import { fetchBanners, fetchPopular, type BannerRecord } from './banners';
+import { BannersCarousel } from './BannersCarousel';
+import { CardBlock, useScreenFocus, type CardNavigation } from './CardBlock';
+import { ShopIcon } from './drawings';
+import { PoiDetailsSheet, type SheetHandle } from './PoiDetailsSheet';
+import { StatusBlock } from './StatusBlock';
+
+/** How long the status block shows its placeholder after each status load. */
+export const STATUS_PLACEHOLDER_MS = 1000;
+/** Pull to refresh starts the loads this long after the pull. */
+export const REFRESH_DELAY_MS = 200;
+/** A load that has not finished by then no longer holds its placeholder. */
+export const LOAD_GIVE_UP_MS = 70_000;
+
+export interface QrNavigation extends CardNavigation {
+  setOptions(options: object): void;
+}
+
+export interface QrScreenProps {
+  navigation: QrNavigation;
+  route?: { params?: { currentShop?: unknown } };
+}
+
+type Operation = () => unknown;
+
+/** Runs an app-state operation; it never rejects, and it settles at the latest after the give-up time. */
+function settle(where: string, operation: Operation | undefined): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      log.warn(where, 'no answer in time');
+      resolve();
+    }, LOAD_GIVE_UP_MS);
+    Promise.resolve()
+      .then(() => (typeof operation === 'function' ? operation() : undefined))
+      .catch((error: unknown) => log.warn(where, error))
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
+}
+
+function copyOf(shop: ShopRecord | null | undefined): ShopRecord {
+  try {
+    return JSON.parse(JSON.stringify(shop ?? {})) as ShopRecord;
+  } catch {
+    return { ...(shop ?? {}) };
+  }
+}
+
+/** The loyalty home: banners, the card with its code and figures, the status and the popular products. */
+export function QrScreen({ navigation, route }: QrScreenProps) {
+  const token = useUser((s) => s.token);
+  const userCard = useUser((s) => asText(s.user?.card));
+  const userShop = useUser((s) => asText(s.user?.current_shop));
+  const blocked = useUser((s) => s.blockedCard === true);
+  const shop = useUser((s) => s.shop);
+  const shopCount = useUser((s) => s.shops.length);
+  const updateDiscountInfo = useUser((s) => s.updateDiscountInfo);
+  const updateStatus = useUser((s) => s.updateStatus);
+  const getShops = useUser((s) => s.getShops);
+  const sendPush = useUser((s) => s.sendPush);
+
+  const [qrLoaded, setQrLoaded] = useState(false);
+  const [savingsLoading, setSavingsLoading] = useState(true);
+  const [statusShown, setStatusShown] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [banners, setBanners] = useState<BannerRecord[]>([]);
+  const [popular, setPopular] = useState<ProductRecord[]>([]);
+  const [popularLoading, setPopularLoading] = useState(false);
+  const [shopsChecks, setShopsChecks] = useState(0);
+
+  const sheet = useRef<SheetHandle>(null);
+  const shopCopy = useRef<ShopRecord | null>(null);
+  const handledShopsChecks = useRef(0);
+  const mounted = useRef(true);
+  const statusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // The latest values for the loads, which run from timers and after waits.
+  const latest = useRef({ token, shopId: '', updateDiscountInfo, updateStatus });
+  useLayoutEffect(() => {
+    latest.current = { token, shopId: asText(shop?._id), updateDiscountInfo, updateStatus };
+  });
+
+  // The screen's copy of the card code: the stored user's card when signed in, and after every
+  // QR load the user's card (so a card read from the store shows even when the backend is away).
+  const qrText = token || qrLoaded ? userCard : '';
+
+  const focused = useScreenFocus(navigation);
+  const codeShown = !preset.qr_screen && !!token && !blocked;
+
+  /** Runs `run` after `ms`, unless the screen has gone by then. */
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (mounted.current) run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const loadQr = useCallback(async () => {
+    await settle('QrScreen.qr', latest.current.updateDiscountInfo);
+    if (mounted.current) setQrLoaded(true);
+  }, []);
+
+  const loadStatus = useCallback(() => {
+    void settle('QrScreen.status', latest.current.updateStatus);
+    setStatusShown(false);
+    if (statusTimer.current) clearTimeout(statusTimer.current);
+    statusTimer.current = setTimeout(() => {
+      statusTimer.current = null;
+      if (mounted.current) setStatusShown(true);
+    }, STATUS_PLACEHOLDER_MS);
+  }, []);
+
+  const loadSavings = useCallback(async () => {
+    setSavingsLoading(true);
+    await settle('QrScreen.savings', latest.current.updateDiscountInfo);
+    if (mounted.current) setSavingsLoading(false);
+  }, []);
+
+  const loadPopular = useCallback(async () => {
+    setPopularLoading(true);
+    try {
+      const list = await fetchPopular(latest.current.token, latest.current.shopId);
+      if (mounted.current) setPopular(list as ProductRecord[]);
+    } catch (error) {
+      log.warn('QrScreen.popular', error);
+    } finally {
+      if (mounted.current) setPopularLoading(false);
+    }
+  }, []);
+
+  const loadBanners = useCallback(async () => {
+    try {
+      const list = await fetchBanners(latest.current.token, latest.current.shopId);
+      if (mounted.current) setBanners(list);
+    } catch (error) {
+      log.warn('QrScreen.banners', error);
+    }
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          testID="home-shop-button"
+          accessibilityRole="button"
+          accessibilityLabel="Магазин"
+          hitSlop={8}
+          onPress={() => sheet.current?.open()}
+          style={styles.headerButton}
+        >
+          <ShopIcon />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  // First show. The values of the first render are the ones the steps use.
+  const firstShow = useRef({ routeShop: asText(route?.params?.currentShop), userShop, shop });
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    const first = firstShow.current;
+    shopCopy.current = copyOf(first.shop);
+    later(0, () => {
+      void loadQr();
+      loadStatus();
+      void loadSavings();
+      void loadPopular();
+      void loadBanners();
+      const shops = !first.userShop || !first.routeShop ? settle('QrScreen.getShops', getShops) : null;
+      void (async () => {
+        if (shops) {
+          await shops;
+          if (mounted.current) setShopsChecks((n) => n + 1);
+        }
+        await settle('QrScreen.sendPush', sendPush);
+      })();
+    });
+    return () => {
+      mounted.current = false;
+      if (statusTimer.current) clearTimeout(statusTimer.current);
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [later, loadQr, loadStatus, loadSavings, loadPopular, loadBanners, getShops, sendPush]);
+
+  // Without a chosen shop (and unless there is only one), the customer picks one on the map.
+  const shopId = asText(shop?._id);
+  useEffect(() => {
+    if (shopsChecks === handledShopsChecks.current) return;
+    handledShopsChecks.current = shopsChecks;
+    if (!shopId && shopCount !== 1) navigation.navigate('Map');
+  }, [shopsChecks, shopId, shopCount, navigation]);
+
+  // A change of shop elsewhere in the app reloads everything.
+  useEffect(() => {
+    if (!shopId || shopId === asText(shopCopy.current?._id)) return;
+    shopCopy.current = copyOf(shop);
+    later(0, () => {
+      void loadPopular();
+      void loadBanners();
+      void loadSavings();
+      void loadQr();
+      loadStatus();
+    });
+  }, [shopId, shop, later, loadPopular, loadBanners, loadSavings, loadQr, loadStatus]);
+
+  // Full brightness while the code is on show, so the till's scanner reads it.
+  useEffect(() => {
+    if (!focused || !codeShown) return undefined;
+    void raiseBrightness();
+    return () => {
+      void restoreBrightness();
+    };
+  }, [focused, codeShown]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    later(REFRESH_DELAY_MS, () => {
+      void loadBanners();
+      void loadSavings();
+      void loadQr();
+      void loadPopular();
+      loadStatus();
+      setRefreshing(false);
+    });
+  }, [later, loadBanners, loadSavings, loadQr, loadPopular, loadStatus]);
+
+  const onBanner = useCallback((banner: BannerRecord) => navigation.navigate('News', banner), [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        testID="qr-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={preset.main_color}
+            colors={[preset.main_color]}
+          />
+        }
+      >
+        <BannersCarousel banners={banners} onPress={onBanner} />
+        {!preset.qr_screen && <CardBlock navigation={navigation} qrText={qrText} savingsLoading={savingsLoading} />}
+        {!!token && preset.app === 'solvanik' && <StatusBlock shown={statusShown} />}
+        {preset.popular && (
+          <View style={styles.popular} testID="popular-block">
+            <TextWithFonts style={styles.popularTitle}>Популярные товары</TextWithFonts>
+            <Carusel data={popular} isLoading={popularLoading} typeSelected="popular" navigation={navigation} />
+          </View>
+        )}
+      </ScrollView>
+      <PoiDetailsSheet ref={sheet} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  content: { paddingBottom: 30 },
+  headerButton: { marginRight: 20, padding: 4 },
+  popular: { marginTop: 20 },
+  popularTitle: { fontSize: 18, marginLeft: 20, marginBottom: 10 },
+});

@@ -1,0 +1,357 @@
+import * as Location from 'expo-location';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useUser } from '@/app/UserContext';
+import { NodeClient } from '@/core/NodeClient';
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
+import { saveUser } from '@/core/store';
+import { ShopMap, type MapMarkerSpec, type ShopMapHandle } from '@/platform/map';
+import { Loading } from '@/widgets/Loading';
+import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { BackArrow } from '@/widgets/drawings/BackArrow';
+
+import { LocateIcon, LoupeIcon, MinusIcon, PlusIcon } from './icons';
+import { FOCUS_SPAN, initialRegion, shopsAtPoint, withoutSearchMark } from './mapRules';
+import { PoiDetailsSheet, ShopListSheet, type MapSheetHandle } from './MapSheets';
+import { distanceLine, type Position } from './shopText';
+
+/** Reading the position gives up after this long (a browser may never answer). */
+export const LOCATE_GIVE_UP_MS = 20_000;
+const FOCUS_MS = 300;
+
+export const CHOICE_FAILED_TITLE = 'Ошибка!';
+export const CHOICE_FAILED_MESSAGE = 'Не удалось выбрать магазин. Проверьте подключение к интернету и попробуйте ещё раз.';
+
+/** A shop handed over by the shop search; `navigateEn` marks it as chosen from a list. */
+export type FocusedShop = ShopRecord & { navigateEn?: boolean };
+
+export interface MapNavigation {
+  navigate(name: string, params?: object): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  replace(name: string, params?: object): void;
+}
+
+export interface MapScreenProps {
+  navigation: MapNavigation;
+}
+
+function withGiveUp<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no position in time')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function RoundButton({
+  onPress,
+  label,
+  testID,
+  children,
+}: {
+  onPress(): void;
+  label: string;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.round}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The chain's shops on a map, and the choice of the customer's shop. */
+export function MapScreen({ navigation }: MapScreenProps) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const token = useUser((s) => s.token);
+  const user = useUser((s) => s.user);
+  const shop = useUser((s) => s.shop);
+  const shops = useUser((s) => s.shops);
+  const getShops = useUser((s) => s.getShops);
+  const setShop = useUser((s) => s.setShop);
+  const updateUserInfo = useUser((s) => s.updateUserInfo);
+
+  const region = useMemo(() => initialRegion(preset.init_lat, preset.init_lon), []);
+  const [own, setOwn] = useState<Position | null>(null);
+  const [locating, setLocating] = useState(false);
+  const [sheetShop, setSheetShop] = useState<ShopRecord>({ phone_number: '' });
+  const [pointShops, setPointShops] = useState<ShopRecord[]>([]);
+  const [choosing, setChoosing] = useState(false);
+
+  const map = useRef<ShopMapHandle>(null);
+  const shopSheet = useRef<MapSheetHandle>(null);
+  const listSheet = useRef<MapSheetHandle>(null);
+  const failure = useRef<ModalAlertHandle>(null);
+  const mounted = useRef(true);
+
+  const locate = useCallback(async () => {
+    setLocating(true);
+    try {
+      const permission = await withGiveUp(Location.requestForegroundPermissionsAsync(), LOCATE_GIVE_UP_MS);
+      if (permission.status !== 'granted') {
+        log.info('MapScreen.locate', 'location permission refused');
+        return;
+      }
+      const position = await withGiveUp(Location.getCurrentPositionAsync({}), LOCATE_GIVE_UP_MS);
+      const latitude = asNumber(position?.coords?.latitude);
+      const longitude = asNumber(position?.coords?.longitude);
+      if (Number.isNaN(latitude) || Number.isNaN(longitude)) throw new Error('position without coordinates');
+      if (!mounted.current) return;
+      setOwn({ latitude, longitude });
+      setLocating(false);
+      map.current?.animateToRegion({ latitude, longitude, ...FOCUS_SPAN }, FOCUS_MS);
+    } catch (error) {
+      log.warn('MapScreen.locate', error);
+    } finally {
+      if (mounted.current) setLocating(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    Promise.resolve()
+      .then(() => getShops())
+      .catch((error: unknown) => log.warn('MapScreen.getShops', error));
+    // Started on the next turn, so that the first frame draws the map without waiting for it.
+    const start = setTimeout(() => void locate(), 0);
+    return () => {
+      clearTimeout(start);
+      mounted.current = false;
+    };
+  }, [getShops, locate]);
+
+  const showShop = useCallback((target: ShopRecord) => {
+    setSheetShop(target);
+    shopSheet.current?.open();
+    const c = asRecord(target.coordinates);
+    const latitude = asNumber(c.latitude);
+    const longitude = asNumber(c.longitude);
+    if (!Number.isNaN(latitude) && !Number.isNaN(longitude)) {
+      map.current?.animateToRegion({ latitude, longitude, ...FOCUS_SPAN }, FOCUS_MS);
+    }
+  }, []);
+
+  /** Focuses a shop: a marker tap, or (with `navigateEn`) a shop chosen from a list. */
+  const focusShop = useCallback(
+    (target: FocusedShop) => {
+      if (!target || typeof target !== 'object') return;
+      if (target.navigateEn === true) {
+        showShop(withoutSearchMark(target));
+        return;
+      }
+      const atPoint = shopsAtPoint(shops, target);
+      if (atPoint.length > 1) {
+        setPointShops(atPoint);
+        listSheet.current?.open();
+        return;
+      }
+      showShop(target);
+    },
+    [shops, showShop],
+  );
+
+  const markers = useMemo<MapMarkerSpec[]>(
+    () =>
+      shops.flatMap((s, i) => {
+        const c = asRecord(s.coordinates);
+        const latitude = asNumber(c.latitude);
+        const longitude = asNumber(c.longitude);
+        if (Number.isNaN(latitude) || Number.isNaN(longitude)) return [];
+        return [{ key: asText(s._id) || `shop-${i}`, latitude, longitude, title: asText(s.name), onPress: () => focusShop(s) }];
+      }),
+    [shops, focusShop],
+  );
+
+  const choose = useCallback(
+    async (target: ShopRecord) => {
+      const id = asText(target._id);
+      if (!id || choosing) return;
+      setChoosing(true);
+      const path = encodeURIComponent(id);
+      try {
+        if (token) {
+          try {
+            await NodeClient.request(`v2/users/shop/${path}`, token, {});
+          } catch (error) {
+            log.warn('MapScreen.choose', error);
+          }
+          if (user) {
+            try {
+              await saveUser({ ...user, current_shop: id });
+            } catch (error) {
+              log.warn('MapScreen.choose saveUser', error);
+            }
+          }
+          try {
+            await updateUserInfo();
+          } catch (error) {
+            log.warn('MapScreen.choose updateUserInfo', error);
+          }
+        } else {
+          try {
+            await NodeClient.request(`v2/unauthorized/users/shop/${path}`, '', {});
+          } catch (error) {
+            log.warn('MapScreen.choose', error);
+            if (mounted.current) {
+              setChoosing(false);
+              failure.current?.open();
+            }
+            return;
+          }
+        }
+        try {
+          await setShop({ ...target, placeIndex: target.place_index });
+        } catch (error) {
+          log.warn('MapScreen.choose setShop', error);
+        }
+      } finally {
+        if (mounted.current) setChoosing(false);
+      }
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('Root');
+    },
+    [choosing, token, user, updateUserInfo, setShop, navigation],
+  );
+
+  const openSearch = () => navigation.navigate('MapSearch', { goToShop: focusShop });
+  const canLeave = navigation.canGoBack() && asText(shop?._id) !== '';
+
+  return (
+    <View style={styles.screen} testID="map-screen">
+      <ShopMap
+        ref={map}
+        testID="shop-map"
+        initialRegion={region}
+        markers={markers}
+        markerColor={preset.main_color}
+        style={{ width, height: Math.max(0, height - 200) }}
+      />
+      {canLeave && (
+        <Pressable
+          testID="map-back"
+          accessibilityRole="button"
+          accessibilityLabel="Назад"
+          onPress={() => navigation.goBack()}
+          style={[styles.back, { top: insets.top + 12 }]}
+        >
+          <BackArrow />
+        </Pressable>
+      )}
+      <View style={[styles.controls, { bottom: height / 2 }]}>
+        <RoundButton testID="map-zoom-in" label="Приблизить" onPress={() => void map.current?.zoomBy(1)}>
+          <PlusIcon color={preset.main_color} />
+        </RoundButton>
+        <RoundButton testID="map-zoom-out" label="Отдалить" onPress={() => void map.current?.zoomBy(-1)}>
+          <MinusIcon color={preset.main_color} />
+        </RoundButton>
+        <RoundButton testID="map-locate" label="Моё местоположение" onPress={() => void locate()}>
+          {locating ? <ActivityIndicator color={preset.main_color} /> : <LocateIcon color={preset.main_color} />}
+        </RoundButton>
+      </View>
+      <View style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 15) }]}>
+        <Pressable testID="map-search" accessibilityRole="search" onPress={openSearch} style={styles.search}>
+          <LoupeIcon />
+          <TextWithFonts style={styles.searchText}>Поиск по адресу...</TextWithFonts>
+        </Pressable>
+        <TextWithFonts style={styles.hint}>
+          Выберите адрес магазина, в котором вам будет удобно забрать собранный заказ
+        </TextWithFonts>
+        <TextWithFonts style={styles.hintSmall}>Нажмите на магазин чтобы выбрать его</TextWithFonts>
+      </View>
+      <ShopListSheet ref={listSheet} shops={pointShops} onSelect={(s) => focusShop({ ...s, navigateEn: true })} />
+      <PoiDetailsSheet
+        ref={shopSheet}
+        shop={sheetShop}
+        distance={distanceLine(own, sheetShop)}
+        onChoose={(s) => void choose(s)}
+      />
+      <ModalAlert
+        ref={failure}
+        title={CHOICE_FAILED_TITLE}
+        message={CHOICE_FAILED_MESSAGE}
+        showCancel={false}
+        textConfirm="ОК"
+        onConfirm={() => failure.current?.close()}
+      />
+      {choosing && <Loading />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  back: {
+    position: 'absolute',
+    left: 15,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 4,
+  },
+  controls: { position: 'absolute', right: 15 },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 4,
+  },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    paddingHorizontal: 20,
+    paddingTop: 15,
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F0F0F0',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  searchText: { color: '#9A9A9A', marginLeft: 8 },
+  hint: { fontSize: 14, marginTop: 12 },
+  hintSmall: { fontSize: 12, color: '#8A8A8A', marginTop: 6 },
+});

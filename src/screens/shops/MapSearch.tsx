@@ -1,0 +1,95 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { useUser } from '@/app/UserContext';
+import { workTimeText } from '@/core/format';
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asText, type ShopRecord } from '@/core/records';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import { filterShopsByAddress } from './mapRules';
+
+export const REFOCUS_MS = 100;
+
+export interface MapSearchProps {
+  navigation: { goBack(): void };
+  route?: { params?: { goToShop?: unknown } };
+}
+
+/** The shops filtered by address as the customer types; a row shows the shop on the map. */
+export function MapSearch({ navigation, route }: MapSearchProps) {
+  const { width, height } = useWindowDimensions();
+  const shops = useUser((s) => s.shops);
+  const getShops = useUser((s) => s.getShops);
+  const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
+
+  // Filtered again whenever the text changes or a reload brings other shops.
+  const list = useMemo(() => filterShopsByAddress(shops, text), [shops, text]);
+
+  useEffect(() => {
+    input.current?.focus();
+    const timer = setTimeout(() => input.current?.focus(), REFOCUS_MS);
+    Promise.resolve()
+      .then(() => getShops())
+      .catch((error: unknown) => log.warn('MapSearch.getShops', error));
+    return () => clearTimeout(timer);
+  }, [getShops]);
+
+  const goTo = (shop: ShopRecord) => {
+    const goToShop = route?.params?.goToShop;
+    navigation.goBack();
+    if (typeof goToShop === 'function') (goToShop as (s: ShopRecord) => void)({ ...shop, navigateEn: true });
+  };
+
+  const smallIphone = width === 375 && height === 667;
+
+  return (
+    <View style={styles.screen} testID="map-search-screen">
+      <TextInput
+        ref={input}
+        testID="map-search-input"
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        allowFontScaling={false}
+        placeholder="Поиск по адресу..."
+        placeholderTextColor="#9A9A9A"
+        style={[styles.input, { borderColor: preset.main_color }]}
+      />
+      <FlatList
+        data={list}
+        keyboardShouldPersistTaps="handled"
+        keyExtractor={(shop, i) => `${asText(shop._id)}-${i}`}
+        renderItem={({ item }) => (
+          <Pressable accessibilityRole="button" onPress={() => goTo(item)} style={styles.row}>
+            <TextWithFonts>{`Адрес: ${asText(item.address)}`}</TextWithFonts>
+            <TextWithFonts style={styles.hours}>{`Время работы: ${workTimeText(item.work_time)}`}</TextWithFonts>
+          </Pressable>
+        )}
+        ListFooterComponent={<View style={{ height: smallIphone ? 0 : 92 }} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  input: {
+    margin: 15,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#0D334A',
+  },
+  row: {
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DCDCDC',
+  },
+  hours: { marginTop: 3, color: '#5d5d5d' },
+});

@@ -1,0 +1,87 @@
+import BottomSheet, { BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { asText, type ShopRecord } from '@/core/records';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import { ShopDetails } from './ShopDetails';
+import { workTimeLine } from './shopText';
+
+export interface MapSheetHandle {
+  open(): void;
+  close(): void;
+}
+
+const SNAP_POINTS = [224];
+
+function useSheetHandle(ref: React.ForwardedRef<MapSheetHandle>) {
+  const sheet = useRef<BottomSheet>(null);
+  useImperativeHandle(ref, () => ({
+    open: () => sheet.current?.snapToIndex(0),
+    close: () => sheet.current?.close(),
+  }));
+  return sheet;
+}
+
+export interface PoiDetailsSheetProps {
+  shop: ShopRecord;
+  distance: string | null;
+  onChoose(shop: ShopRecord): void;
+}
+
+/** The map's sheet about a tapped shop, with the button that makes it the customer's shop. */
+export const PoiDetailsSheet = forwardRef<MapSheetHandle, PoiDetailsSheetProps>(function PoiDetailsSheet(
+  { shop, distance, onChoose },
+  ref,
+) {
+  const sheet = useSheetHandle(ref);
+  return (
+    <BottomSheet ref={sheet} index={-1} snapPoints={SNAP_POINTS} enablePanDownToClose enableDynamicSizing={false}>
+      <BottomSheetView>
+        <ShopDetails shop={shop} distance={distance} showPickup onChoose={() => onChoose(shop)} />
+      </BottomSheetView>
+    </BottomSheet>
+  );
+});
+
+export interface ShopListSheetProps {
+  shops: ShopRecord[];
+  onSelect(shop: ShopRecord): void;
+}
+
+/** The shops that stand at one point of the map. */
+export const ShopListSheet = forwardRef<MapSheetHandle, ShopListSheetProps>(function ShopListSheet(
+  { shops, onSelect },
+  ref,
+) {
+  const sheet = useSheetHandle(ref);
+  return (
+    <BottomSheet ref={sheet} index={-1} snapPoints={SNAP_POINTS} enablePanDownToClose enableDynamicSizing={false}>
+      <BottomSheetScrollView contentContainerStyle={styles.list}>
+        {shops.map((shop, i) => {
+          const hours = workTimeLine(shop);
+          return (
+            <Pressable
+              key={`${asText(shop._id)}-${i}`}
+              testID={`point-shop-${i}`}
+              accessibilityRole="button"
+              onPress={() => onSelect(shop)}
+              style={styles.row}
+            >
+              <TextWithFonts style={styles.name}>{asText(shop.name)}</TextWithFonts>
+              <TextWithFonts>{`Адрес: ${asText(shop.address)}`}</TextWithFonts>
+              {hours !== null && <TextWithFonts>{hours}</TextWithFonts>}
+            </Pressable>
+          );
+        })}
+      </BottomSheetScrollView>
+    </BottomSheet>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 20, paddingBottom: 20 },
+  row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DCDCDC' },
+  name: { fontSize: 16, marginBottom: 2 },
+});

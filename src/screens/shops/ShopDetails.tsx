@@ -1,0 +1,92 @@
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asText, type ShopRecord } from '@/core/records';
+import { Button } from '@/widgets/Button';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import { PhoneIcon, RouteIcon } from './icons';
+import { phoneUrl, routeUrl, workTimeLine } from './shopText';
+
+export function openUrl(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => log.warn('ShopDetails.openUrl', error));
+}
+
+export interface ShopDetailsProps {
+  shop: ShopRecord;
+  /** The distance line ("… км от вас"); none when not given. */
+  distance?: string | null;
+  /** Shows "Самовывоз: возможен". */
+  showPickup: boolean;
+  /** Offers "Выбрать магазин" when given. */
+  onChoose?: () => void;
+}
+
+/** A shop's name, address, hours and the call and route buttons: the body of both shop sheets. */
+export function ShopDetails({ shop, distance, showPickup, onChoose }: ShopDetailsProps) {
+  const hours = workTimeLine(shop);
+  const hasId = asText(shop._id) !== '';
+  const phone = asText(shop.phone_number);
+  return (
+    <View style={styles.body} testID="shop-details">
+      <TextWithFonts style={styles.name}>{asText(shop.name)}</TextWithFonts>
+      <TextWithFonts style={styles.line}>{`Адрес: ${asText(shop.address)}`}</TextWithFonts>
+      {distance ? <TextWithFonts style={[styles.line, styles.grey]}>{distance}</TextWithFonts> : null}
+      {hours !== null && <TextWithFonts style={styles.line}>{hours}</TextWithFonts>}
+      {showPickup && (
+        <TextWithFonts style={styles.line}>
+          {'Самовывоз: '}
+          <TextWithFonts style={{ color: preset.main_color }}>возможен</TextWithFonts>
+        </TextWithFonts>
+      )}
+      {hasId && (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons}>
+          {onChoose && (
+            <Button text="Выбрать магазин" color={preset.main_color} onPress={onChoose} style={styles.choose} />
+          )}
+          {phone !== '' && (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => openUrl(phoneUrl(shop))}
+              style={styles.outlined}
+            >
+              <PhoneIcon color={preset.main_color} />
+              <TextWithFonts style={styles.outlinedText}>Позвонить</TextWithFonts>
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Маршрут"
+            testID="shop-route"
+            onPress={() => openUrl(routeUrl(shop))}
+            style={styles.outlined}
+          >
+            <RouteIcon color={preset.main_color} />
+          </Pressable>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingBottom: 10 },
+  name: { fontSize: 18, marginBottom: 6 },
+  line: { fontSize: 14, marginTop: 3 },
+  grey: { color: '#8A8A8A' },
+  buttons: { alignItems: 'center', paddingTop: 4 },
+  choose: { marginRight: 10, paddingHorizontal: 18 },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#DCDCDC',
+    borderRadius: 15,
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+    marginTop: 15,
+    marginRight: 10,
+  },
+  outlinedText: { marginLeft: 6 },
+});
