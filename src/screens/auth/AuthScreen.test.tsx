@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { log } from '@/core/log';
+import { storeGet, storeSet } from '@/core/store';
+import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { AuthScreen } from './AuthScreen';
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  jest.requireMock<{ __reset(): void }>('expo-secure-store').__reset();
+  backend = fakeBackend();
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+});
+
+function renderAuth(updateUserInfo = jest.fn(async () => undefined)) {
+  const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
+  const props = { navigation, route: { key: 'Auth', name: 'Auth' } } as unknown as Parameters<typeof AuthScreen>[0];
+  renderWithProviders(<AuthScreen {...props} />, { state: { updateUserInfo } });
+  return { navigation, updateUserInfo };
+}
+
+const field = () => screen.getByTestId('auth-phone');
+
+async function signIn() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Войти'));
+  });
+}
+
+test('typing 8 first leaves the field at +7', async () => {
+  renderAuth();
+  fireEvent.changeText(field(), '8');
+  expect(field().props.value).toBe('+7');
+  fireEvent.changeText(field(), '+79');
+  expect(field().props.value).toBe('+7 (9');
+});
+
+test.each([
+  ['', 'Пожалуйста, введите номер телефона.'],
+  ['+7 (123) 456-78-90', 'Некорректный номер телефона.'],
+  ['8', 'Некорректный номер телефона.'],
+])('the number %j is refused with %j and nothing is sent', async (typed, message) => {
+  renderAuth();
+  if (typed) fireEvent.changeText(field(), typed);
+  await signIn();
+  expect(screen.getByText('Ошибка!')).toBeTruthy();
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(backend.calls).toHaveLength(0);
+});
+
+test('a known number is sent as eleven digits, its attempt token stored, and the code screen opens', async () => {
+  backend.on('POST v2/auth/checkPhone', { msgStatus: true, token: 'attempt-1', code: '', type: 'sms' });
+  const { navigation } = renderAuth();
+  fireEvent.changeText(field(), '+7 (916) 123-45-67');
+  await signIn();
+  const [call] = backend.callsTo('POST v2/auth/checkPhone');
+  expect(call.token).toBe('');
+  expect(call.data).toEqual({ phone: '79161234567' });
+  expect(await storeGet('validate_token')).toBe('attempt-1');
+  expect(navigation.navigate).toHaveBeenCalledWith('Code', {
+    requestType: 'login',
+    phone: '79161234567',
+    code: '',
+    typeIntegration: 'sms',
+  });
+});
+
+test('an unknown number offers registration; "Да" opens it with the number', async () => {
+  backend.on('POST v2/auth/checkPhone', { msgStatus: false });
+  const { navigation } = renderAuth();
+  fireEvent.changeText(field(), '+7 (916) 123-45-67');
+  await signIn();
+  expect(screen.getByText('Телефон не найден!')).toBeTruthy();
+  expect(screen.getByText('Зарегистрируемся?')).toBeTruthy();
+  fireEvent.press(screen.getByText('Да'));
+  expect(screen.queryByText('Телефон не найден!')).toBeNull();
+  expect(navigation.navigate).toHaveBeenCalledWith('Registration', { phone: '79161234567' });
+});
+
+test('"Нет" only closes the question', async () => {
+  backend.on('POST v2/auth/checkPhone', { msgStatus: false });
+  const { navigation } = renderAuth();
+  fireEvent.changeText(field(), '+7 (916) 123-45-67');
+  await signIn();
+  fireEvent.press(screen.getByText('Нет'));
+  expect(screen.queryByText('Телефон не найден!')).toBeNull();
+  expect(navigation.navigate).not.toHaveBeenCalled();
+});
+
+test('a failed request tells the customer, ends the busy state and keeps the number', async () => {
+  backend.on('POST v2/auth/checkPhone', failWith());
+  renderAuth();
+  fireEvent.changeText(field(), '+7 (916) 123-45-67');
+  await signIn();
+  expect(screen.getByText('Ошибка соединения с сервером!')).toBeTruthy();
+  expect(screen.getByText('Пожалуйста, повторите попытку позже.')).toBeTruthy();
+  expect(screen.queryByTestId('loading')).toBeNull();
+  expect(field().props.value).toBe('+7 (916) 123-45-67');
+  expect(log.warn).toHaveBeenCalledWith('AuthScreen.checkPhone', expect.anything());
+});
+
+test('"Пропустить" signs out locally, refreshes the app state and opens the home tab at once', async () => {
+  await storeSet('auth_token', 'old-token');
+  await storeSet('user', JSON.stringify({ first_name: 'Анна' }));
+  const { navigation, updateUserInfo } = renderAuth();
+  fireEvent.press(screen.getByText('Пропустить'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Root', { screen: 'QR' });
+  await waitFor(() => expect(updateUserInfo).toHaveBeenCalledTimes(1));
+  expect(await storeGet('user')).toBeNull();
+  expect(await storeGet('auth_token')).toBeNull();
+});

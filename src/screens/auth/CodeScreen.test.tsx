@@ -1,0 +1,226 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { UserState } from '@/app/UserContext';
+import { log } from '@/core/log';
+import { storeGet, storeSet } from '@/core/store';
+import type { CodeParams } from '@/navigation/types';
+import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { CodeScreen } from './CodeScreen';
+
+let backend: FakeBackend;
+
+beforeEach(async () => {
+  jest.requireMock<{ __reset(): void }>('expo-secure-store').__reset();
+  await storeSet('validate_token', 'attempt-1');
+  backend = fakeBackend({
+    'POST v2/auth/login': { token: 'user-token', user: { first_name: 'Анна', phone: '79161234567' } },
+    'POST v2/auth/registration': { token: 'user-token', user: { first_name: 'Анна' } },
+    'POST v2/users/enter': { card: '2000001', discount: 5, current_shop: 'shop-7' },
+  });
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function renderCode(params: Partial<CodeParams> = {}) {
+  const order: string[] = [];
+  const op = (name: string) => jest.fn(async () => void order.push(name));
+  const state: Partial<UserState> = {
+    updateUserInfo: op('updateUserInfo'),
+    updateDiscountInfo: op('updateDiscountInfo'),
+    updateStatus: op('updateStatus'),
+  };
+  const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
+  const route = { key: 'Code', name: 'Code', params: { requestType: 'login', phone: '79161234567', ...params } };
+  const props = { navigation, route } as unknown as Parameters<typeof CodeScreen>[0];
+  const result = renderWithProviders(<CodeScreen {...props} />, { state });
+  return { navigation, order, ...result };
+}
+
+const codeField = () => screen.getByTestId('code-input');
+
+async function type(text: string) {
+  await act(async () => {
+    fireEvent.changeText(codeField(), text);
+  });
+}
+
+describe('confirmation', () => {
+  test('the fourth digit confirms by itself and signs the customer in', async () => {
+    const { navigation, order } = renderCode();
+    await type('123');
+    expect(backend.calls).toHaveLength(0);
+    await type('1234');
+
+    const [login] = backend.callsTo('POST v2/auth/login');
+    expect(login.token).toBe('');
+    expect(login.data).toEqual({ token: 'attempt-1', code: '1234' });
+    expect(login.timeout).toBe(10_000);
+    const [enter] = backend.callsTo('POST v2/users/enter');
+    expect(enter.token).toBe('user-token');
+    expect(enter.data).toEqual({});
+
+    expect(await storeGet('auth_token')).toBe('user-token');
+    expect(JSON.parse((await storeGet('user')) ?? '')).toEqual({
+      first_name: 'Анна',
+      phone: '79161234567',
+      card: '2000001',
+      discount: 5,
+      current_shop: 'shop-7',
+    });
+    expect(order).toEqual(['updateUserInfo', 'updateDiscountInfo', 'updateStatus']);
+    expect(navigation.navigate).toHaveBeenCalledWith('Root', {
+      screen: 'QR',
+      params: { screen: 'QR', params: { currentShop: 'shop-7' } },
+    });
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  test('the header button confirms whatever has been typed', async () => {
+    const { navigation } = renderCode();
+    await type('12');
+    const options = navigation.setOptions.mock.calls.at(-1)?.[0] as { headerRight: () => ReactElement };
+    render(options.headerRight());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('code-confirm'));
+    });
+    expect(backend.callsTo('POST v2/auth/login')[0].data).toEqual({ token: 'attempt-1', code: '12' });
+  });
+
+  test('a registration confirms with its own path and passes the card number on', async () => {
+    renderCode({ requestType: 'registration', cardCode: '778899' });
+    await type('1234');
+    expect(backend.callsTo('POST v2/auth/login')).toHaveLength(0);
+    expect(backend.callsTo('POST v2/auth/registration')).toHaveLength(1);
+    expect(backend.callsTo('POST v2/users/enter')[0].data).toEqual({ cardCode: '778899' });
+  });
+
+  test.each([
+    ['a wrong code', failWith(422, { error: 'Wrong code', status: 422 }), 'Неправильный код.'],
+    ['a server failure', failWith(500, { error: 'boom', status: 500 }), 'Сервер недоступен попробуйте чуть позже.'],
+    ['no answer', failWith(), 'Сервер недоступен попробуйте чуть позже.'],
+  ])('%s shows its message and keeps the digits', async (_case, answer, message) => {
+    backend.on('POST v2/auth/login', answer);
+    const { navigation } = renderCode();
+    await type('1111');
+    expect(screen.getByText('Ошибка!')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(codeField().props.value).toBe('1111');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(await storeGet('auth_token')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  test('a fifth digit cannot be typed', async () => {
+    renderCode();
+    await type('12345');
+    expect(codeField().props.value).toBe('1234');
+    expect(codeField().props.maxLength).toBe(4);
+  });
+
+  test('once the account exists, a registration retries through login', async () => {
+    backend.on('POST v2/users/enter', failWith(500, { error: 'down' }));
+    renderCode({ requestType: 'registration' });
+    await type('1234');
+    expect(screen.getByText('Сервер недоступен попробуйте чуть позже.')).toBeTruthy();
+    fireEvent.press(screen.getByText('ОК'));
+
+    backend.on('POST v2/users/enter', { card: '2000001', current_shop: 'shop-7' });
+    await type('123');
+    await type('1234');
+    expect(backend.callsTo('POST v2/auth/registration')).toHaveLength(1);
+    expect(backend.callsTo('POST v2/auth/login')).toHaveLength(1);
+  });
+});
+
+describe('re-request', () => {
+  const resend = () => screen.getByTestId('code-resend');
+
+  async function tick(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  test('the button is usable only from the tick after 00:01', async () => {
+    jest.useFakeTimers();
+    renderCode();
+    await tick(60_000);
+    expect(screen.getByTestId('countdown').props.children).toBe('00:01');
+    expect(resend().props.accessibilityState.disabled).toBe(true);
+    await tick(1_000);
+    expect(resend().props.accessibilityState.disabled).toBe(false);
+  });
+
+  test.each([
+    ['login', 'POST v2/auth/checkPhone', { phone: '79161234567' }],
+    [
+      'registration',
+      'POST v2/auth/sendSms',
+      {
+        phone: '79161234567',
+        email: 'a@b.ru',
+        first_name: 'Анна',
+        last_name: 'Иванова',
+        address: 'ул. Мира 1',
+        birthday: '1990-05-01T00:00:00.000Z',
+        sex: 'F',
+        district: 'Советский',
+      },
+    ],
+  ] as const)('a %s re-request asks again, stores the new attempt and restarts the count', async (requestType, route, body) => {
+    jest.useFakeTimers();
+    backend.on(route, { msgStatus: true, token: 'attempt-2' });
+    renderCode({ requestType, ...body });
+    await tick(61_000);
+    await act(async () => {
+      fireEvent.press(resend());
+    });
+    expect(backend.callsTo(route)[0].data).toEqual(body);
+    expect(await storeGet('validate_token')).toBe('attempt-2');
+    expect(resend().props.accessibilityState.disabled).toBe(true);
+    await tick(60_000);
+    expect(resend().props.accessibilityState.disabled).toBe(true);
+    await tick(1_000);
+    expect(resend().props.accessibilityState.disabled).toBe(false);
+
+    // the new code belongs to the new attempt
+    await type('4321');
+    const confirmPath = requestType === 'login' ? 'POST v2/auth/login' : 'POST v2/auth/registration';
+    expect(backend.callsTo(confirmPath)[0].data).toEqual({ token: 'attempt-2', code: '4321' });
+  });
+
+  test.each([
+    ['refused', { msgStatus: false }, 'Телефон не найден!'],
+    ['failed', failWith(), 'Ошибка соединения с сервером!'],
+  ])('a %s re-request tells the customer and leaves the button usable', async (_case, answer, title) => {
+    jest.useFakeTimers();
+    backend.on('POST v2/auth/checkPhone', answer);
+    renderCode();
+    await tick(61_000);
+    await act(async () => {
+      fireEvent.press(resend());
+    });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(resend().props.accessibilityState.disabled).toBe(false);
+    expect(await storeGet('validate_token')).toBe('attempt-1');
+  });
+});
+
+test('a call delivery explains the last four digits of the calling number', () => {
+  renderCode({ typeIntegration: 'phone' });
+  expect(screen.getByText('XX-XX')).toBeTruthy();
+  expect(screen.queryByText(/Введите код из SMS/)).toBeNull();
+});
+
+test('an SMS delivery names the number', () => {
+  renderCode();
+  expect(screen.getByText('Введите код из SMS, который мы отправили на номер +79161234567')).toBeTruthy();
+});
