@@ -454,6 +454,7 @@ describe('sendPush', () => {
     const before = notifications.__listenerCounts().received;
     await store.getState().sendPush();
     await store.getState().sendPush();
+    await Promise.all([store.getState().sendPush(), store.getState().sendPush()]);
     expect(notifications.__listenerCounts().received).toBe(before + 1);
     const note = { request: { identifier: 'n1', content: { title: 'Hi', data: {} } } };
     notifications.__emitReceived(note);

@@ -392,10 +392,10 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
 
       async sendPush() {
         try {
-          internals.removeReceivedListener?.();
-          internals.removeReceivedListener = undefined;
           const registration = await registerForPushNotifications((notification) => set({ notification }));
           if (!registration) return;
+          // One listener at a time, also when registrations overlap.
+          internals.removeReceivedListener?.();
           internals.removeReceivedListener = registration.removeListener;
           set({ devicePushToken: registration.token });
         } catch (error) {
