@@ -72,3 +72,9 @@ jest.mock('expo-secure-store', () => {
 
 // react-native-safe-area-context: the library's own Jest stand-in (fixed metrics, no native view).
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// Navigation shell: gesture handler, reanimated with worklets, the bottom sheet.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
