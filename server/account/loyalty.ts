@@ -47,7 +47,8 @@ export function loyaltyStatus(purchaseSum: number): LoyaltyStatus {
   const current = tierFor(sum);
   const above = TIERS[Math.min(current.order + 1, TIERS.length - 1)];
   const residue = above === current ? 0 : round2(above.purchase_sum.from - sum);
-  const progress = above === current ? 1 : Math.min(1, Math.round((sum / above.purchase_sum.from) * 1000) / 1000);
+  // Rounded down, so that 1 means the top has been reached and nothing short of it.
+  const progress = above === current ? 1 : Math.floor((sum / above.purchase_sum.from) * 1000 + 1e-9) / 1000;
   return {
     currentStatus: current,
     nextStatus: current,

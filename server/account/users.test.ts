@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { testServer } from '../testkit';
+import { DEMO_CARD, DEMO_CUSTOMER_ID, PLASTIC_CARDS, SECOND_CARD, SECOND_CUSTOMER_ID, SECOND_PHONE } from './seed';
+
+function shopIds(s: ReturnType<typeof testServer>): string[] {
+  return (s.ctx.db.prepare('SELECT id FROM shops ORDER BY rowid').all() as { id: string }[]).map((r) => r.id);
+}
+
+function customer(s: ReturnType<typeof testServer>, id: string): Record<string, unknown> {
+  return s.ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Record<string, unknown>;
+}
+
+describe('enter', () => {
+  it('answers the card, discount, blocked flag and shop of the signed-in customer', async () => {
+    const s = testServer();
+    const token = await s.signIn();
+    const res = await s.call('POST', '/v2/users/enter', { token, body: { token } });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.card, DEMO_CARD);
+    assert.equal(typeof res.body.discount, 'number');
+    assert.equal(res.body.blocked, false);
+    assert.equal(res.body.current_shop, shopIds(s)[0]);
+  });
+
+  it('needs a valid sign-in', async () => {
+    const s = testServer();
+    for (const token of [undefined, 'forged-token']) {
+      const res = await s.call('POST', '/v2/users/enter', { token, body: {} });
+      assert.equal(res.status, 401);
+      assert.equal(res.body.status, 401);
+      assert.equal(typeof res.body.error, 'string');
+    }
+  });
+
+  it('links an issued plastic card given as cardCode, with its balance', async () => {
+    const s = testServer();
+    const token = await s.signIn(SECOND_PHONE);
+    const before = customer(s, SECOND_CUSTOMER_ID).balance as number;
+    const plastic = PLASTIC_CARDS[0];
+    const res = await s.call('POST', '/v2/users/enter', { token, body: { cardCode: plastic.card } });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.card, plastic.card);
+    assert.equal(customer(s, SECOND_CUSTOMER_ID).balance, before + plastic.balance);
+    // the card now asks its balance under its own number, and the old number is gone
+    const balance = await s.call('GET', `/v2/clm/balance?card=${plastic.card}`, { token });
+    assert.equal(balance.status, 200);
+    assert.equal((await s.call('GET', `/v2/clm/balance?card=${SECOND_CARD}`, { token })).status, 403);
+    // linking it again changes nothing
+    const again = await s.call('POST', '/v2/users/enter', { token, body: { cardCode: plastic.card } });
+    assert.equal(again.status, 200);
+    assert.equal(customer(s, SECOND_CUSTOMER_ID).balance, before + plastic.balance);
+  });
+
+  const refused: [string, unknown, number][] = [
+    ["another customer's card", DEMO_CARD, 403],
+    ['an unknown card', '2776999999990', 404],
+    ['letters', 'abc', 400],
+    ['a number instead of a text', 2776000000017, 400],
+  ];
+  for (const [name, cardCode, status] of refused) {
+    it(`refuses ${name} as cardCode with ${status} and keeps the card`, async () => {
+      const s = testServer();
+      const token = await s.signIn(SECOND_PHONE);
+      const res = await s.call('POST', '/v2/users/enter', { token, body: { cardCode } });
+      assert.equal(res.status, status);
+      assert.equal(typeof res.body.error, 'string');
+      assert.equal(customer(s, SECOND_CUSTOMER_ID).card, SECOND_CARD);
+      assert.equal(customer(s, DEMO_CUSTOMER_ID).card, DEMO_CARD);
+    });
+  }
+});
+
+describe('shop and push settings', () => {
+  it('keeps the push token and reports the shop and notification flags', async () => {
+    const s = testServer();
+    const token = await s.signIn();
+    const post = await s.call('POST', '/v2/users/shop', { token, body: { push_token: 'ExponentPushToken[abc]' } });
+    assert.equal(post.status, 200);
+    assert.equal(customer(s, DEMO_CUSTOMER_ID).push_token, 'ExponentPushToken[abc]');
+    const get = await s.call('GET', '/v2/users/shop', { token });
+    assert.equal(get.status, 200);
+    assert.equal(get.body.current_shop, shopIds(s)[0]);
+    assert.deepEqual(get.body.notification, { promo: true, push: true, cart: true, favourite: true });
+    assert.equal(get.body.push_token, undefined);
+  });
+
+  it('refuses a push token that is not a text', async () => {
+    const s = testServer();
+    const token = await s.signIn();
+    const res = await s.call('POST', '/v2/users/shop', { token, body: { push_token: { x: 1 } } });
+    assert.equal(res.status, 400);
+    assert.equal(customer(s, DEMO_CUSTOMER_ID).push_token, null);
+  });
+
+  it('sets the chosen shop of the signed-in customer', async () => {
+    const s = testServer();
+    const token = await s.signIn();
+    const shop = shopIds(s)[2];
+    const res = await s.call('POST', `/v2/users/shop/${shop}`, { token, body: { token } });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.current_shop, shop);
+    const enter = await s.call('POST', '/v2/users/enter', { token, body: {} });
+    assert.equal(enter.body.current_shop, shop);
+    assert.equal(customer(s, SECOND_CUSTOMER_ID).current_shop, shopIds(s).at(-1));
+  });
+
+  const badShops: [string, string, number][] = [
+    ['not an id', 'shop-1', 400],
+    ['an unknown id', 'aaaaaaaaaaaaaaaaaaaaaaaa', 404],
+  ];
+  for (const [name, id, status] of badShops) {
+    it(`refuses ${name} as a shop, signed in or not, with ${status}`, async () => {
+      const s = testServer();
+      const token = await s.signIn();
+      const signed = await s.call('POST', `/v2/users/shop/${id}`, { token, body: {} });
+      assert.equal(signed.status, status);
+      assert.equal(customer(s, DEMO_CUSTOMER_ID).current_shop, shopIds(s)[0]);
+      const guest = await s.call('POST', `/v2/unauthorized/users/shop/${id}`, { body: {} });
+      assert.equal(guest.status, status);
+    });
+  }
+
+  it("accepts a guest's choice of an existing shop without a sign-in", async () => {
+    const s = testServer();
+    const shop = shopIds(s)[1];
+    const res = await s.call('POST', `/v2/unauthorized/users/shop/${shop}`, { body: { token: '' } });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.current_shop, shop);
+    assert.equal((await s.call('POST', `/v2/users/shop/${shop}`, { body: {} })).status, 401);
+  });
+});
+
+describe('profile', () => {
+  it('saves the edited record and the notification flags', async () => {
+    const s = testServer();
+    const token = await s.signIn();
+    const login = customer(s, DEMO_CUSTOMER_ID);
+    const record = {
+      _id: DEMO_CUSTOMER_ID,
+      phone: login.phone,
+      first_name: 'Мария',
+      last_name: 'Кузнецова',
+      email: 'm.k@example.com',
+      address: 'ул. Гоголя, 3',
+      district: 'Советский',
+      birthday: '1989-12-31T17:00:00.000Z',
+      sex: 'F',
+      card: DEMO_CARD,
+      discount: 99,
+      current_shop: 'whatever',
+    };
+    const res = await s.call('POST', '/v2/users/profile', { token, body: { token, ...record } });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.last_name, 'Кузнецова');
+    assert.equal(res.body.district, 'Советский');
+    assert.equal(res.body.birthday, '1989-12-31T17:00:00.000Z');
+    const row = customer(s, DEMO_CUSTOMER_ID);
+    assert.equal(row.email, 'm.k@example.com');
+    // the discount and the shop are not the customer's to change
+    assert.equal(row.discount, login.discount);
+    assert.equal(row.current_shop, login.current_shop);
+
+    const flags = { promo: false, push: true, cart: false, favourite: true };
+    const notif = await s.call('POST', '/v2/users/profile', { token, body: { notification: flags } });
+    assert.equal(notif.status, 200);
+    assert.deepEqual((await s.call('GET', '/v2/users/shop', { token })).body.notification, flags);
+    // a later save of the profile alone leaves the flags as they are
+    await s.call('POST', '/v2/users/profile', { token, body: record });
+    assert.deepEqual((await s.call('GET', '/v2/users/shop', { token })).body.notification, flags);
+  });
+
+  const bad: [string, Record<string, unknown>, number][] = [
+    ['an emptied first name', { first_name: '' }, 400],
+    ['a number as e-mail', { email: 12 }, 400],
+    ['an unknown district', { district: 'Нигде' }, 400],
+    ['a wrong sex', { sex: 'male' }, 400],
+    ['a text flag', { notification: { promo: 'yes' } }, 400],
+    ['a list as flags', { notification: [true] }, 400],
+    ['a bad birthday', { birthday: '31.12.1989' }, 400],
+    ["another customer's card", { card: SECOND_CARD }, 403],
+    ["another customer's id", { _id: SECOND_CUSTOMER_ID }, 403],
+  ];
+  for (const [name, change, status] of bad) {
+    it(`refuses ${name} with ${status} and changes nothing`, async () => {
+      const s = testServer();
+      const token = await s.signIn();
+      const before = customer(s, DEMO_CUSTOMER_ID);
+      const res = await s.call('POST', '/v2/users/profile', {
+        token,
+        body: { last_name: 'Изменённая', notification: { cart: false }, ...change },
+      });
+      assert.equal(res.status, status);
+      assert.equal(typeof res.body.error, 'string');
+      assert.deepEqual(customer(s, DEMO_CUSTOMER_ID), before);
+      assert.equal(customer(s, SECOND_CUSTOMER_ID).card, SECOND_CARD);
+    });
+  }
+});
+
+describe('profile deletion', () => {
+  it('deletes the own profile with its sign-ins and purchases', async () => {
+    const s = testServer();
+    const token = await s.signIn(SECOND_PHONE);
+    const res = await s.call('DELETE', `/v2/users/id/${SECOND_CUSTOMER_ID}`, { token });
+    assert.equal(res.status, 200);
+    assert.equal(res.body._id, SECOND_CUSTOMER_ID);
+    assert.equal(customer(s, SECOND_CUSTOMER_ID), undefined);
+    const left = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE customer_id = ?').get(SECOND_CUSTOMER_ID);
+    assert.deepEqual(left, { n: 0 });
+    assert.equal((await s.call('POST', '/v2/users/enter', { token, body: {} })).status, 401);
+    // the demo customer is untouched
+    assert.equal(customer(s, DEMO_CUSTOMER_ID).card, DEMO_CARD);
+    // the phone is free again
+    assert.equal((await s.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND_PHONE } })).body.msgStatus, false);
+  });
+
+  it("refuses another customer's profile and a malformed id", async () => {
+    const s = testServer();
+    const token = await s.signIn(SECOND_PHONE);
+    const other = await s.call('DELETE', `/v2/users/id/${DEMO_CUSTOMER_ID}`, { token });
+    assert.equal(other.status, 403);
+    assert.equal((await s.call('DELETE', '/v2/users/id/1', { token })).status, 400);
+    assert.equal((await s.call('DELETE', `/v2/users/id/${DEMO_CUSTOMER_ID}`, {})).status, 401);
+    assert.equal(customer(s, DEMO_CUSTOMER_ID).card, DEMO_CARD);
+    assert.equal(customer(s, SECOND_CUSTOMER_ID).card, SECOND_CARD);
+  });
+});

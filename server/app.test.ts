@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { loadConfig } from './config';
+import { DEMO_CARD } from './account/seed';
+import { openDb } from './db';
+import { isSeeded, seedAll } from './seed/index';
+import { TEST_APP_TOKEN, testServer } from './testkit';
+
+describe('app token', () => {
+  const paths: [string, string][] = [
+    ['GET', '/v2/app/config'],
+    ['POST', '/v2/auth/checkPhone'],
+    ['GET', '/v2/users/shop'],
+    ['POST', '/sendFeedback'],
+    ['GET', '/v2/no/such/path'],
+  ];
+  for (const [method, p] of paths) {
+    it(`${method} ${p} is refused without the app token (401) and with a wrong one (403)`, async () => {
+      const s = testServer();
+      const missing = await s.call(method, p, { appToken: null, body: method === 'POST' ? {} : undefined });
+      assert.equal(missing.status, 401);
+      assert.deepEqual(Object.keys(missing.body).sort(), ['error', 'status']);
+      assert.equal(missing.body.status, 401);
+      const wrong = await s.call(method, p, { appToken: 'demo-app-token', body: method === 'POST' ? {} : undefined });
+      assert.equal(wrong.status, 403);
+      assert.equal(wrong.body.status, 403);
+      assert.equal(typeof wrong.body.error, 'string');
+    });
+  }
+
+  it('takes the token from either header, in any letter case', async () => {
+    const s = testServer();
+    for (const header of ['app_token', 'AppToken', 'APPTOKEN']) {
+      const res = await s.call('GET', '/v2/app/config', { appToken: null, headers: { [header]: TEST_APP_TOKEN } });
+      assert.equal(res.status, 200, header);
+    }
+    const both = await s.call('GET', '/v2/app/config', {
+      appToken: null,
+      headers: { app_token: TEST_APP_TOKEN, AppToken: TEST_APP_TOKEN },
+    });
+    assert.equal(both.status, 200);
+    const mixed = await s.call('GET', '/v2/app/config', {
+      appToken: null,
+      headers: { app_token: TEST_APP_TOKEN, AppToken: 'other' },
+    });
+    assert.equal(mixed.status, 403);
+  });
+});
+
+describe('error answers', () => {
+  it('answers an unknown API path with a JSON 404', async () => {
+    const s = testServer();
+    const res = await s.call('GET', '/v2/nothing/here');
+    assert.equal(res.status, 404);
+    assert.deepEqual(res.body, { error: 'Not found', status: 404 });
+  });
+
+  const malformed: [string, string][] = [
+    ['broken JSON', '{"phone": '],
+    ['a list', '["79990000000"]'],
+    ['a bare text', '"79990000000"'],
+  ];
+  for (const [name, raw] of malformed) {
+    it(`refuses ${name} as a body with 400 and starts no sign-in`, async () => {
+      const s = testServer();
+      const res = await s.call('POST', '/v2/auth/checkPhone', { raw });
+      assert.equal(res.status, 400);
+      assert.equal(res.body.status, 400);
+      assert.equal(typeof res.body.error, 'string');
+      assert.equal(s.logs.length, 0);
+    });
+  }
+
+  it('refuses an oversized body with 413', async () => {
+    const s = testServer();
+    const res = await s.call('POST', '/v2/feedback', { raw: JSON.stringify({ message: 'x'.repeat(2_000_000) }) });
+    assert.equal(res.status, 413);
+    assert.equal(res.body.status, 413);
+  });
+
+  it('answers an unexpected failure with a 500 that tells nothing of the inside', async () => {
+    const s = testServer();
+    const token = await s.signIn();
+    s.ctx.db.exec('DROP TABLE purchase_lines');
+    const res = await s.call('GET', `/v2/card/purchases?card=${DEMO_CARD}`, { token });
+    assert.equal(res.status, 500);
+    assert.deepEqual(res.body, { error: 'Internal server error', status: 500 });
+    assert.ok(s.logs.some((l) => l.includes('purchase_lines')));
+  });
+});
+
+describe('test reset hook', () => {
+  it('restores the demo data in test mode', async () => {
+    const s = testServer({ config: { testMode: true } });
+    const token = await s.signIn();
+    await s.call('PUT', '/v2/rules/code/WELCOME100', { token, body: {} });
+    s.ctx.db.prepare("DELETE FROM customers WHERE phone = '79990000001'").run();
+    const res = await s.call('POST', '/__test__/reset', { appToken: null });
+    assert.equal(res.status, 200);
+    assert.equal(s.ctx.db.prepare("SELECT 1 FROM customers WHERE phone = '79990000001'").get() !== undefined, true);
+    assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM promo_redemptions').get() as { n: number }).n, 0);
+    // sign-ins are gone with the old data
+    assert.equal((await s.call('GET', '/v2/users/shop', { token })).status, 401);
+  });
+
+  it('does not exist outside test mode', async () => {
+    const s = testServer();
+    const res = await s.call('POST', '/__test__/reset', { appToken: null });
+    assert.equal(res.status, 404);
+  });
+});
+
+describe('web build', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'webroot-'));
+  fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  fs.mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-1.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.writeFileSync(path.join(os.tmpdir(), 'outside-secret.txt'), 'secret');
+  after(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  const files: [string, RegExp, RegExp][] = [
+    ['/', /^text\/html/, /<title>app/],
+    ['/_expo/static/js/entry-1.js', /^text\/javascript/, /console\.log/],
+    ['/favicon.ico', /^image\/x-icon/, /./s],
+    // app routes fall back to the page, deep links with dots in them too
+    ['/History', /^text\/html/, /<title>app/],
+    ['/shop/101/cash/1/shift/2/check/3/discount/10/iscash/1/sum/123.50', /^text\/html/, /<title>app/],
+  ];
+  for (const [p, type, content] of files) {
+    it(`serves ${p}`, async () => {
+      const s = testServer({ config: { webRoot: root } });
+      const res = await s.app.request(`http://localhost${p}`);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', type);
+      const text = await res.text();
+      assert.match(text, content);
+      assert.doesNotMatch(text, /secret/);
+    });
+  }
+
+  for (const p of ['/../outside-secret.txt', '/%2e%2e/outside-secret.txt', '/%2e%2e/outside-secret', '/..%2foutside-secret.txt']) {
+    it(`serves nothing outside the build for ${p}`, async () => {
+      const s = testServer({ config: { webRoot: root } });
+      const res = await s.app.request(`http://localhost${p}`);
+      assert.doesNotMatch(await res.text(), /secret/);
+    });
+  }
+
+  it('answers a missing asset and API paths with 404, not with the page', async () => {
+    const s = testServer({ config: { webRoot: root } });
+    assert.equal((await s.app.request('http://localhost/_expo/static/js/missing.js')).status, 404);
+    const api = await s.call('GET', '/v2/unknown');
+    assert.equal(api.status, 404);
+    assert.equal(api.body.status, 404);
+  });
+
+  it('serves no page without a web build', async () => {
+    const s = testServer();
+    assert.equal((await s.app.request('http://localhost/')).status, 404);
+  });
+});
+
+describe('settings and the database file', () => {
+  it('reads the settings with their defaults', () => {
+    const c = loadConfig({});
+    assert.equal(c.port, 8080);
+    assert.equal(c.appToken, 'demo-app-token');
+    assert.equal(c.testPhone, '79990000000');
+    assert.equal(c.smsFixedCode, undefined);
+    assert.equal(c.testMode, false);
+    assert.ok(c.dbPath.endsWith(path.join('server', 'data', 'demo.sqlite')));
+    const set = loadConfig({ PORT: '9090', APP_TOKEN: 'x', SMS_FIXED_CODE: '0042', TEST_MODE: '1', WEB_ROOT: 'dist' });
+    assert.equal(set.port, 9090);
+    assert.equal(set.smsFixedCode, '0042');
+    assert.equal(set.testMode, true);
+    assert.equal(set.webRoot, path.resolve('dist'));
+  });
+
+  for (const env of [{ PORT: 'http' }, { SMS_FIXED_CODE: '12' }, { TEST_PHONE: '8999' }]) {
+    it(`refuses the setting ${JSON.stringify(env)}`, () => {
+      assert.throws(() => loadConfig(env));
+    });
+  }
+
+  it('keeps the data when the database is opened again, and is seeded once', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demodb-'));
+    try {
+      const file = path.join(dir, 'data', 'demo.sqlite');
+      const db = openDb(file);
+      assert.equal(isSeeded(db), false);
+      seedAll(db);
+      db.prepare("UPDATE customers SET first_name = 'Изменено' WHERE phone = '79990000000'").run();
+      db.close();
+      const again = openDb(file);
+      assert.equal(isSeeded(again), true);
+      const row = again.prepare("SELECT first_name FROM customers WHERE phone = '79990000000'").get();
+      assert.deepEqual(row, { first_name: 'Изменено' });
+      again.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('adds columns that an older database lacks, keeping its rows', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demodb-'));
+    try {
+      const file = path.join(dir, 'old.sqlite');
+      const db = openDb(file);
+      seedAll(db);
+      db.exec('ALTER TABLE customers DROP COLUMN notify_cart');
+      db.close();
+      const again = openDb(file);
+      const row = again.prepare("SELECT notify_cart FROM customers WHERE phone = '79990000000'").get();
+      assert.deepEqual(row, { notify_cart: 1 });
+      again.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
