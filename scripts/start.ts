@@ -28,7 +28,4 @@ if (!process.env.SKIP_EXPORT) {
 process.env.APP_TOKEN = env.APP_TOKEN;
 process.env.WEB_ROOT = process.env.WEB_ROOT || path.join(root, 'dist');
 process.env.SMS_FIXED_CODE = process.env.SMS_FIXED_CODE ?? '1234';
-
-const phone = process.env.TEST_PHONE || '79990000000';
-console.log(`Sign in with the phone +${phone} and the code ${process.env.SMS_FIXED_CODE || '1234'}.`);
 void import('../server/main');

@@ -25,6 +25,7 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
   const host = config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
   log(`Demo backend listening on http://${host}:${info.port}/`);
   if (config.webRoot) log(`Serving the web build from ${config.webRoot}`);
+  log(`Demo sign-in: phone +${config.testPhone}, code ${config.smsFixedCode ?? '1234'}`);
 });
 
 function stop(): void {
