@@ -176,6 +176,13 @@ describe('login', () => {
     s.clock.now += 11 * 60 * 1000;
     assert.equal((await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } })).status, 200);
   });
+
+  it('does not limit code requests in test mode', async () => {
+    const s = testServer({ config: { testMode: true } });
+    for (let i = 0; i < 25; i++) {
+      assert.equal((await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } })).status, 200);
+    }
+  });
 });
 
 describe('registration', () => {

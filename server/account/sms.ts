@@ -9,7 +9,7 @@ export const CODE_TTL_MS = 5 * 60 * 1000;
 export const MAX_WRONG_CODES = 5;
 /** One attempt may confirm a few times (the app repeats it when its next call failed). */
 export const MAX_CONFIRMATIONS = 3;
-/** Codes sent to one phone within the window; more are refused until it has passed. */
+/** Codes sent to one phone within the window; more are refused until it has passed (not in test mode). */
 export const MAX_CODES_PER_WINDOW = 20;
 export const CODE_WINDOW_MS = 10 * 60 * 1000;
 
@@ -51,7 +51,8 @@ export function issueAttempt(ctx: Ctx, phone: string, purpose: AttemptPurpose, p
       'SELECT COUNT(*) AS n FROM sign_in_attempts WHERE phone = ? AND created_at > ?',
     )
     .get(phone, now - CODE_WINDOW_MS);
-  if ((recent?.n ?? 0) >= MAX_CODES_PER_WINDOW) {
+  // Test mode (browser journeys, which reset the data between runs) signs in far more often.
+  if (!ctx.config.testMode && (recent?.n ?? 0) >= MAX_CODES_PER_WINDOW) {
     throw new HttpError(429, 'Too many codes requested for this phone, try again later');
   }
   const token = randomToken();
