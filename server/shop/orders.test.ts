@@ -1,0 +1,340 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { TestServer } from '../testkit';
+import { SEED_SHOP_IDS } from './seed';
+import { assertFields, balanceOf, pickProduct, shipDateIn, shopTest, type PickedProduct } from './testHelpers';
+
+const ORDER_FIELDS = {
+  _id: 'id',
+  id: 'number',
+  date: 'string',
+  shipDate: 'string',
+  sum: 'number',
+  debit: 'number',
+  status: 'number',
+  shop_id: 'id',
+  receiving: 'string',
+  deliveryAddress: 'object',
+  products: 'array',
+} as const;
+
+async function fill(s: TestServer, token: string, lines: [PickedProduct, number | string][]): Promise<void> {
+  for (const [p, amount] of lines) {
+    const res = await s.call('POST', '/v2/shop/cart', { token, body: { articul: p.articul, cart_amount: amount } });
+    assert.equal(res.status, 200, res.text);
+  }
+}
+
+function orderBody(s: TestServer, shopId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    token: '',
+    shipDate: shipDateIn(s, 3),
+    shop_id: shopId,
+    filial_index: shopId,
+    place_index: 101,
+    comment: 'Позвоните у двери',
+    isEmpty: 'call',
+    paymentType: 'receiving',
+    debit: 0,
+    debitType: 'save',
+    deliveryAddress: {},
+    receiving: 'pickup',
+    card: '',
+    ...extra,
+  };
+}
+
+const cartOf = async (s: TestServer, token: string, shopId: string) =>
+  (await s.call('GET', `/v2/shop/cart?shop_id=${shopId}`, { token })).body as { articul: string }[];
+
+describe('orders from the cart', () => {
+  it('makes a pickup order: sum of the lines, stock taken, cart emptied, listed and readable by number and _id', async () => {
+    const { s, token, shopId } = await shopTest();
+    const piece = pickProduct(s, shopId, { mes: 2, minStock: 5, marking: false });
+    const weighed = pickProduct(s, shopId, { mes: 1, minStock: 2, marking: false });
+    await fill(s, token, [
+      [piece, 2],
+      [weighed, '0.50'],
+    ]);
+    const res = await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId) });
+    assert.equal(res.status, 200, res.text);
+    assert.equal(res.body.formUrl, undefined);
+    const order = res.body.order;
+    assertFields(order, ORDER_FIELDS, 'order');
+    const expected = Math.round(piece.price * 2 * 100) / 100 + Math.round(weighed.price * 0.5 * 100) / 100;
+    assert.equal(order.sum, Math.round(expected * 100) / 100);
+    assert.equal(order.status, 0);
+    assert.equal(order.debit, 0);
+    assert.equal(order.receiving, 'pickup');
+    assert.equal(order.comment, 'Позвоните у двери');
+    assert.deepEqual(
+      order.products.map((l: { articul: string; cart_amount: unknown }) => [l.articul, l.cart_amount]),
+      [
+        [piece.articul, 2],
+        [weighed.articul, '0.50'],
+      ],
+    );
+    for (const l of order.products) assertFields(l, { name: 'string', path: 'string', price: 'number', mes: 'number' }, 'order line');
+
+    assert.deepEqual(await cartOf(s, token, shopId), []);
+    const stock = s.ctx.db.prepare('SELECT quantity FROM stock WHERE shop_id = ? AND product_id = ?');
+    assert.equal((stock.get(shopId, piece.id) as { quantity: number }).quantity, piece.quantity - 2);
+
+    const list = await s.call('GET', '/v2/shop/orders', { token });
+    assert.deepEqual(list.body.map((o: { _id: string }) => o._id), [order._id]);
+    for (const key of [order.id, order._id]) {
+      const one = await s.call('GET', `/v2/shop/orders/${key}`, { token });
+      assert.equal(one.status, 200);
+      assert.deepEqual(one.body, order);
+    }
+  });
+
+  it('keeps orders to their customer: another customer gets 404 and an empty list', async () => {
+    const { s, token, other, shopId } = await shopTest();
+    await fill(s, token, [[pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false }), 1]]);
+    const order = (await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId) })).body.order;
+    assert.equal((await s.call('GET', `/v2/shop/orders/${order.id}`, { token: other })).status, 404);
+    assert.equal((await s.call('GET', `/v2/shop/orders/${order._id}`, { token: other })).status, 404);
+    assert.deepEqual((await s.call('GET', '/v2/shop/orders', { token: other })).body, []);
+    assert.equal((await s.call('GET', '/v2/shop/orders')).status, 401);
+    assert.equal((await s.call('POST', '/v2/shop/orders/fromCart', { body: orderBody(s, shopId) })).status, 401);
+  });
+
+  it('writes bonus points off the balance in the same step', async () => {
+    const { s, token, shopId, customerId } = await shopTest();
+    s.ctx.db.prepare('UPDATE customers SET balance = 500 WHERE id = ?').run(customerId);
+    const p = pickProduct(s, shopId, { mes: 2, minStock: 3, marking: false, where: 'p.price > 150' });
+    await fill(s, token, [[p, 3]]);
+    const total = Math.round(p.price * 3 * 100) / 100;
+    const res = await s.call('POST', '/v2/shop/orders/fromCart', {
+      token,
+      body: orderBody(s, shopId, { debit: 120, debitType: 'value' }),
+    });
+    assert.equal(res.status, 200, res.text);
+    assert.equal(res.body.order.debit, 120);
+    assert.equal(res.body.order.sum, Math.round((total - 120) * 100) / 100);
+    assert.equal(balanceOf(s, customerId), 380);
+  });
+
+  const refusals: [string, Record<string, unknown>][] = [
+    ['a write-off above the balance', { debit: 600, debitType: 'value' }],
+    ['a write-off above the order sum', { debit: 450, debitType: 'value', __cheap: true }],
+    ['a negative write-off', { debit: -5 }],
+    ['a write-off that is no number', { debit: 'много' }],
+    ['a missing shop', { shop_id: undefined }],
+    ['an unknown shop', { shop_id: '000000000000000000000000' }],
+    ['an unknown payment type', { paymentType: 'bitcoin' }],
+    ['a missing payment type', { paymentType: '' }],
+    ['an unknown way of receiving', { receiving: 'teleport' }],
+    ['an unknown missing-goods choice', { isEmpty: 'shrug' }],
+    ['a ship date that is no date', { shipDate: 'tomorrow' }],
+    ['a ship date in the past', { shipDate: '2020-01-01T10:00:00.000Z' }],
+    ['a comment that is no text', { comment: { a: 1 } }],
+    ['an address that is no record', { deliveryAddress: 'ул. Садовая' }],
+    ['a delivery without an address', { receiving: 'delivery', paymentType: 'cash', deliveryAddress: {} }],
+  ];
+  for (const [label, change] of refusals) {
+    it(`refuses ${label} with 400 and changes nothing`, async () => {
+      const { s, token, shopId, customerId } = await shopTest();
+      s.ctx.db.prepare('UPDATE customers SET balance = 500 WHERE id = ?').run(customerId);
+      const cheap = change.__cheap === true;
+      const p = pickProduct(s, shopId, cheap ? { mes: 2, minStock: 1, marking: false, where: 'p.price < 400' } : { mes: 2, minStock: 1, marking: false });
+      await fill(s, token, [[p, 1]]);
+      const body = orderBody(s, shopId, change);
+      delete body.__cheap;
+      const res = await s.call('POST', '/v2/shop/orders/fromCart', { token, body });
+      assert.equal(res.status, 400, res.text);
+      assert.equal(typeof res.body.error, 'string');
+      assert.equal(balanceOf(s, customerId), 500);
+      assert.deepEqual((await cartOf(s, token, shopId)).map((l) => l.articul), [p.articul]);
+      assert.deepEqual((await s.call('GET', '/v2/shop/orders', { token })).body, []);
+    });
+  }
+
+  it('refuses an empty cart, malformed JSON and another customer\'s card', async () => {
+    const { s, token, shopId } = await shopTest();
+    assert.equal((await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId) })).status, 400);
+    await fill(s, token, [[pickProduct(s, shopId, { mes: 2, minStock: 1, marking: false }), 1]]);
+    assert.equal((await s.call('POST', '/v2/shop/orders/fromCart', { token, raw: '{"shop_id":' })).status, 400);
+    const foreign = await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId, { card: '2776000000026' }) });
+    assert.equal(foreign.status, 403);
+    assert.equal((await cartOf(s, token, shopId)).length, 1);
+  });
+
+  it('refuses an order whose amount the chosen shop does not have', async () => {
+    const { s, token } = await shopTest();
+    const row = s.ctx.db
+      .prepare(
+        `SELECT p.articul FROM products p
+         JOIN stock a ON a.product_id = p.id AND a.shop_id = ? JOIN stock b ON b.product_id = p.id AND b.shop_id = ?
+         WHERE p.mes = 2 AND p.marking_type = 0 AND a.quantity >= 3 AND b.quantity < 3 ORDER BY p.articul LIMIT 1`,
+      )
+      .get(SEED_SHOP_IDS[0], SEED_SHOP_IDS[1]) as { articul: string };
+    await s.call('POST', '/v2/shop/cart', { token, body: { articul: row.articul, cart_amount: 3 } });
+    const res = await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, SEED_SHOP_IDS[1]) });
+    assert.equal(res.status, 400);
+    assert.equal((await cartOf(s, token, SEED_SHOP_IDS[0])).length, 1);
+  });
+
+  it('does not deliver or take online payment for goods under marking', async () => {
+    const { s, token, shopId } = await shopTest();
+    const marked = pickProduct(s, shopId, { mes: 2, minStock: 1, marking: true });
+    await fill(s, token, [[marked, 1]]);
+    const address = { street: 'ул. Садовая, 14', lat_lng: [54.992343, 82.895938], shop_id: shopId };
+    for (const change of [
+      { receiving: 'delivery', paymentType: 'cash', deliveryAddress: address },
+      { paymentType: 'card' },
+    ]) {
+      const res = await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId, change) });
+      assert.equal(res.status, 400, JSON.stringify(change));
+    }
+    const pickup = await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId) });
+    assert.equal(pickup.status, 200);
+  });
+
+  it('delivers only inside the shop\'s area', async () => {
+    const { s, token, shopId } = await shopTest();
+    const p = pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
+    await fill(s, token, [[p, 1]]);
+    const search = async (q: string) =>
+      (await s.call('GET', `/v2/shop/address/confirmation?shop_id=${shopId}&query=${encodeURIComponent(q)}`)).body[0];
+    const far = await search('Озёрная 3');
+    const outside = await s.call('POST', '/v2/shop/orders/fromCart', {
+      token,
+      body: orderBody(s, shopId, { receiving: 'delivery', paymentType: 'cash', deliveryAddress: { street: far.value, lat_lng: far.lat_lng } }),
+    });
+    assert.equal(outside.status, 400);
+    const near = await search('Садовая 14');
+    const address = { street: near.value, number: '12', entrance: '2', floor: '5', comment: '', lat_lng: near.lat_lng, shop_id: shopId };
+    const inside = await s.call('POST', '/v2/shop/orders/fromCart', {
+      token,
+      body: orderBody(s, shopId, { receiving: 'delivery', paymentType: 'card_courier', deliveryAddress: address }),
+    });
+    assert.equal(inside.status, 200, inside.text);
+    assert.equal(inside.body.order.receiving, 'delivery');
+    assert.deepEqual(inside.body.order.deliveryAddress, address);
+  });
+});
+
+describe('online payment of an order', () => {
+  it('cart, order with a write-off, bank page, "Оплатить", status 0 and the success address', async () => {
+    const { s, token, shopId, customerId } = await shopTest();
+    s.ctx.db.prepare('UPDATE customers SET balance = 300 WHERE id = ?').run(customerId);
+    const p = pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false, where: 'p.price > 200' });
+    await fill(s, token, [[p, 2]]);
+    const res = await s.call('POST', '/v2/shop/orders/fromCart', {
+      token,
+      body: orderBody(s, shopId, { paymentType: 'card', debit: 100, debitType: 'value' }),
+    });
+    assert.equal(res.status, 200, res.text);
+    const { order, formUrl } = res.body;
+    assert.equal(order.status, 2);
+    assert.equal(balanceOf(s, customerId), 200);
+    assert.match(formUrl, /^http:\/\/localhost\/bank\/pay\/[0-9a-f]{32}$/);
+    assert.equal(order.PaymentUrl, formUrl);
+
+    const pagePath = new URL(formUrl).pathname;
+    const bank = await s.call('GET', pagePath, { appToken: null });
+    assert.equal(bank.status, 200);
+    assert.match(bank.headers.get('content-type') ?? '', /text\/html/);
+    assert.ok(bank.text.includes('Оплатить'));
+    assert.ok(bank.text.includes(order.sum.toFixed(2)));
+
+    const paid = await s.call('POST', pagePath, { appToken: null });
+    assert.equal(paid.status, 303);
+    const location = paid.headers.get('location') ?? '';
+    assert.ok(location.startsWith('http://localhost/shop/successOrder'), location);
+    assert.equal((await s.call('GET', `/v2/shop/orders/${order.id}`, { token })).body.status, 0);
+    const success = await s.call('GET', new URL(location).pathname + new URL(location).search, { appToken: null });
+    assert.equal(success.status, 200);
+    assert.match(success.headers.get('content-type') ?? '', /text\/html/);
+
+    // paying again changes nothing and leads to the same place
+    const again = await s.call('POST', pagePath, { appToken: null });
+    assert.equal(again.status, 303);
+    assert.equal((await s.call('GET', `/v2/shop/orders/${order.id}`, { token })).body.status, 0);
+  });
+
+  it('has no page for an unknown payment, and does not pay an order that no longer awaits it', async () => {
+    const { s, token, shopId } = await shopTest();
+    assert.equal((await s.call('GET', `/bank/pay/${'0'.repeat(32)}`)).status, 404);
+    assert.equal((await s.call('POST', `/bank/pay/${'0'.repeat(32)}`)).status, 404);
+    await fill(s, token, [[pickProduct(s, shopId, { mes: 2, minStock: 1, marking: false }), 1]]);
+    const { order, formUrl } = (await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId, { paymentType: 'card' }) })).body;
+    s.ctx.db.prepare('UPDATE orders SET status = 7 WHERE id = ?').run(order._id);
+    assert.equal((await s.call('POST', new URL(formUrl).pathname)).status, 409);
+    assert.equal((await s.call('GET', `/v2/shop/orders/${order.id}`, { token })).body.status, 7);
+  });
+});
+
+describe('scan purchases', () => {
+  async function scanned(s: TestServer, token: string, shopId: string) {
+    const a = pickProduct(s, shopId, { mes: 2 });
+    const b = pickProduct(s, shopId, { mes: 1, skip: 2 });
+    const lookup = async (p: PickedProduct) =>
+      (await s.call('GET', `/v2/shop/products/byBarcode?place_index=101&shop_id=${shopId}&barcode=${p.barcode}`, { token })).body[0];
+    const lines = [
+      { ...(await lookup(a)), cart_amount: 2 },
+      { ...(await lookup(b)), cart_amount: 1 },
+    ];
+    const sum = Math.round((a.price * 2 + b.price) * 100) / 100;
+    return { lines, sum };
+  }
+
+  it('creates a purchase, pays it on the bank page and reports pay_status', async () => {
+    const { s, token, shopId } = await shopTest();
+    const { lines, sum } = await scanned(s, token, shopId);
+    const res = await s.call('POST', '/v2/shop/purchase/create', { token, body: { token, products: lines, shop_id: shopId, sum: sum.toFixed(2) } });
+    assert.equal(res.status, 200, res.text);
+    assert.match(res.body.formUrl, /^http:\/\/localhost\/bank\/pay\/[0-9a-f]{32}$/);
+    const id = res.body.purchase._id;
+    assert.match(id, /^[0-9a-f]{24}$/);
+
+    const before = await s.call('GET', `/v2/shop/purchase/id/${id}`, { token });
+    assert.equal(before.status, 200);
+    assert.equal(before.body.pay_status, false);
+    assert.deepEqual(
+      before.body.products.map((l: { articul: string; cart_amount: number }) => [l.articul, l.cart_amount]),
+      lines.map((l) => [l.articul, l.cart_amount]),
+    );
+    for (const l of before.body.products) assertFields(l, { name: 'string', path: 'string', price: 'number', mes: 'number' }, 'line');
+
+    const pagePath = new URL(res.body.formUrl).pathname;
+    assert.ok((await s.call('GET', pagePath)).text.includes('Оплатить'));
+    const paid = await s.call('POST', pagePath);
+    assert.equal(paid.status, 303);
+    const finish = new URL(paid.headers.get('location') ?? '');
+    assert.equal(finish.pathname, '/acs/auth/finish.do');
+    const finishPage = await s.call('GET', finish.pathname + finish.search);
+    assert.equal(finishPage.status, 200);
+    assert.ok(finishPage.text.includes('http://localhost/shop/successOrder'));
+    assert.equal((await s.call('GET', `/v2/shop/purchase/id/${id}`, { token })).body.pay_status, true);
+  });
+
+  it('is the customer\'s own', async () => {
+    const { s, token, other, shopId } = await shopTest();
+    const { lines, sum } = await scanned(s, token, shopId);
+    const id = (await s.call('POST', '/v2/shop/purchase/create', { token, body: { products: lines, shop_id: shopId, sum: sum.toFixed(2) } })).body.purchase._id;
+    assert.equal((await s.call('GET', `/v2/shop/purchase/id/${id}`, { token: other })).status, 404);
+    assert.equal((await s.call('GET', `/v2/shop/purchase/id/${id}`)).status, 401);
+  });
+
+  const bad: [string, (lines: Record<string, unknown>[], sum: number, shopId: string) => Record<string, unknown>][] = [
+    ['a sum that does not match the prices', (l, sum, shop) => ({ products: l, shop_id: shop, sum: (sum - 1).toFixed(2) })],
+    ['an empty basket', (_l, sum, shop) => ({ products: [], shop_id: shop, sum: sum.toFixed(2) })],
+    ['an unknown product', (l, sum, shop) => ({ products: [{ ...l[0], articul: '999999999', barcode: '1' }], shop_id: shop, sum: sum.toFixed(2) })],
+    ['a fractional amount', (l, sum, shop) => ({ products: [{ ...l[0], cart_amount: 1.5 }], shop_id: shop, sum: sum.toFixed(2) })],
+    ['an unknown shop', (l, sum) => ({ products: l, shop_id: 'nope', sum: sum.toFixed(2) })],
+    ['a basket that is no list', (_l, sum, shop) => ({ products: 'all', shop_id: shop, sum: sum.toFixed(2) })],
+  ];
+  for (const [label, make] of bad) {
+    it(`refuses ${label} with 400 and stores nothing`, async () => {
+      const { s, token, shopId } = await shopTest();
+      const { lines, sum } = await scanned(s, token, shopId);
+      const res = await s.call('POST', '/v2/shop/purchase/create', { token, body: make(lines, sum, shopId) });
+      assert.equal(res.status, 400, res.text);
+      assert.equal(typeof res.body.error, 'string');
+      assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM scan_purchases').get() as { n: number }).n, 0);
+    });
+  }
+});

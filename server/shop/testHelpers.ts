@@ -1,0 +1,117 @@
+// Shared pieces of the shop contract tests: a seeded server with two signed-in customers,
+// products picked from the demo data by their properties, and a field-type check.
+import assert from 'node:assert/strict';
+import { testServer, type TestServer } from '../testkit';
+import { SEED_SHOP_IDS } from './seed';
+
+export const DEMO_PHONE = '79990000000';
+export const OTHER_PHONE = '79990000001';
+
+export interface ShopTest {
+  s: TestServer;
+  /** the demo customer's sign-in token */
+  token: string;
+  /** a second customer's sign-in token */
+  other: string;
+  shopId: string;
+  customerId: string;
+}
+
+export async function shopTest(): Promise<ShopTest> {
+  const s = testServer();
+  const token = await s.signIn(DEMO_PHONE);
+  const other = await s.signIn(OTHER_PHONE);
+  const me = s.ctx.db.prepare('SELECT id FROM customers WHERE phone = ?').get(DEMO_PHONE) as { id: string };
+  return { s, token, other, shopId: SEED_SHOP_IDS[0], customerId: me.id };
+}
+
+export interface PickedProduct {
+  id: string;
+  articul: string;
+  barcode: string;
+  name: string;
+  price: number;
+  mes: number;
+  weight_step: number | null;
+  marking_type: number;
+  quantity: number;
+}
+
+/** A product of the demo data with the given properties and its stock in the shop. */
+export function pickProduct(
+  s: TestServer,
+  shopId: string,
+  want: { mes?: 1 | 2; minStock?: number; maxStock?: number; marking?: boolean; skip?: number; where?: string },
+): PickedProduct {
+  const conds = ['1 = 1'];
+  if (want.mes === 2) conds.push('p.mes = 2');
+  if (want.mes === 1) conds.push('p.mes <> 2');
+  if (want.marking === true) conds.push('p.marking_type IN (1, 2)');
+  if (want.marking === false) conds.push('p.marking_type NOT IN (1, 2)');
+  if (want.minStock !== undefined) conds.push('s.quantity >= @min');
+  if (want.maxStock !== undefined) conds.push('s.quantity <= @max');
+  if (want.where) conds.push(want.where);
+  const row = s.ctx.db
+    .prepare(
+      `SELECT p.id, p.articul, p.barcode, p.name, p.price, p.mes, p.weight_step, p.marking_type, s.quantity
+       FROM products p JOIN stock s ON s.product_id = p.id AND s.shop_id = @shop
+       WHERE ${conds.join(' AND ')} ORDER BY p.articul LIMIT 1 OFFSET @skip`,
+    )
+    .get({ shop: shopId, min: want.minStock ?? 0, max: want.maxStock ?? 0, skip: want.skip ?? 0 }) as PickedProduct | undefined;
+  assert.ok(row, `the demo data has a product with ${JSON.stringify(want)}`);
+  return row;
+}
+
+export function balanceOf(s: TestServer, customerId: string): number {
+  return (s.ctx.db.prepare('SELECT balance FROM customers WHERE id = ?').get(customerId) as { balance: number }).balance;
+}
+
+type Kind = 'string' | 'number' | 'boolean' | 'array' | 'object' | 'id' | 'number|string';
+
+function kindOf(v: unknown): string {
+  if (Array.isArray(v)) return 'array';
+  if (v === null) return 'null';
+  return typeof v;
+}
+
+/** Asserts that each named field is present with the given type. */
+export function assertFields(rec: unknown, spec: Record<string, Kind>, where = 'record'): void {
+  assert.equal(kindOf(rec), 'object', `${where} is a record`);
+  const r = rec as Record<string, unknown>;
+  for (const [name, kind] of Object.entries(spec)) {
+    const v = r[name];
+    const got = kindOf(v);
+    if (kind === 'id') assert.match(String(v), /^[0-9a-f]{24}$/, `${where}.${name} is a 24-hex id`);
+    else if (kind === 'number|string') assert.ok(got === 'number' || got === 'string', `${where}.${name} is a number or text, got ${got}`);
+    else assert.equal(got, kind, `${where}.${name} is ${kind}`);
+  }
+}
+
+export const PRODUCT_FIELDS: Record<string, Kind> = {
+  _id: 'id',
+  articul: 'string',
+  name: 'string',
+  path: 'string',
+  price: 'number',
+  old_price: 'number',
+  quantity: 'number',
+  mes: 'number',
+  title: 'string',
+  like: 'boolean',
+  info: 'string',
+  country: 'string',
+  manufacturer: 'string',
+  barcode: 'string',
+  marking_type: 'number',
+};
+
+export function assertProduct(rec: unknown, where = 'product'): void {
+  assertFields(rec, PRODUCT_FIELDS, where);
+  const r = rec as Record<string, unknown>;
+  if (r.weight_step !== undefined) assert.equal(typeof r.weight_step, 'number', `${where}.weight_step is a number`);
+}
+
+/** A moment some hours from the server's clock, as the app sends `shipDate`. */
+export function shipDateIn(s: TestServer, hours: number): string {
+  return new Date(s.clock.now + hours * 3600 * 1000).toISOString();
+}
