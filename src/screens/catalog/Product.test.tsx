@@ -1,7 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CartLine, ProductRecord } from '@/core/records';
@@ -11,6 +9,8 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { Product } from './Product';
 import { SIGN_IN_TITLE } from './SignInPrompt';
 import { settle, withPreset } from './testSupport';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 
 withPreset();
 

@@ -8,7 +8,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { amountValue } from './cartRules';
 import { CrossIcon } from './icons';
-import { Stepper } from './ProductParts';
+import { BoldText, Stepper } from './ProductParts';
 import type { CardNavigation } from './SignInPrompt';
 import { useProductCard } from './useProductCard';
 
@@ -36,7 +36,7 @@ export const ProductInCart = memo(function ProductInCart({ data, navigation }: P
       />
       <View style={styles.body}>
         <View style={styles.head}>
-          <TextWithFonts style={styles.name}>{asText(state.name)}</TextWithFonts>
+          <BoldText style={styles.name}>{asText(state.name)}</BoldText>
           <TextWithFonts style={styles.unitPrice}>{`${money2(state.price)} ₽ / ${asText(state.title)}.`}</TextWithFonts>
         </View>
         <TextWithFonts testID={`${id}-total`} style={styles.total}>{`${total} ₽`}</TextWithFonts>

@@ -3,10 +3,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asText } from '@/core/records';
-import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import type { ProductCardProps } from './Product';
-import { CartControls, HeartButton, PriceCaption } from './ProductParts';
+import { BoldText, CartControls, HeartButton, PriceCaption } from './ProductParts';
 import { useProductCard } from './useProductCard';
 
 export const CARUSEL_CARD_WIDTH = 150;
@@ -29,9 +28,9 @@ export const ProductInCarusel = memo(function ProductInCarusel({ data, navigatio
         />
         <HeartButton testID={`${id}-heart`} like={state.like} onPress={card.addLike} style={styles.heart} />
       </View>
-      <TextWithFonts style={styles.name} numberOfLines={2}>
+      <BoldText style={styles.name} numberOfLines={2}>
         {asText(state.name)}
-      </TextWithFonts>
+      </BoldText>
       <PriceCaption price={state.price} title={state.title} />
       <CartControls
         testID={id}

@@ -7,6 +7,7 @@ import { preset } from '@/core/preset';
 import { asNumber, asText, type ProductRecord } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
+import { BoldText } from './ProductParts';
 import type { CardNavigation } from './SignInPrompt';
 import { useProductCard } from './useProductCard';
 
@@ -42,7 +43,7 @@ export const ProductInPurchase = memo(function ProductInPurchase({ data, navigat
         />
       )}
       <View style={styles.texts}>
-        <TextWithFonts style={styles.name}>{asText(data.name)}</TextWithFonts>
+        <BoldText style={styles.name}>{asText(data.name)}</BoldText>
         <TextWithFonts style={styles.quantity}>{purchaseQuantityText(data.quantity, data.price)}</TextWithFonts>
       </View>
       <TextWithFonts style={styles.sum}>{`${sum} ₽`}</TextWithFonts>

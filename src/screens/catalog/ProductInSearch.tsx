@@ -3,10 +3,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asText } from '@/core/records';
-import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import type { ProductCardProps } from './Product';
-import { CartControls, HeartButton, PriceCaption } from './ProductParts';
+import { BoldText, CartControls, HeartButton, PriceCaption } from './ProductParts';
 import { useProductCard } from './useProductCard';
 
 /**
@@ -32,7 +31,7 @@ export const ProductInSearch = memo(function ProductInSearch({ data, navigation 
           />
         ) : null}
         <View style={styles.texts}>
-          <TextWithFonts style={styles.name}>{asText(state.name)}</TextWithFonts>
+          <BoldText style={styles.name}>{asText(state.name)}</BoldText>
           <PriceCaption price={state.price} title={state.title} />
         </View>
         <HeartButton testID={`${id}-heart`} like={state.like} onPress={card.addLike} outline="#111" style={styles.heart} />

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 
 import { money2 } from '@/core/format';
 import { asNumber, asText } from '@/core/records';
 import { preset } from '@/core/preset';
 import { Heart } from '@/widgets/drawings/Heart';
-import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { TEXT_COLOR, TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { MinusIcon, PlusIcon } from './icons';
 
@@ -163,6 +163,7 @@ const styles = StyleSheet.create({
   stepButton: { paddingHorizontal: 6, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: 18 },
   amount: { fontSize: 14 },
+  bold: { color: TEXT_COLOR, fontWeight: 'bold' },
 });
 
 export interface CartControlsProps {
@@ -202,4 +203,9 @@ export function CartControls(props: CartControlsProps) {
       style={style}
     />
   );
+}
+
+/** Bold text: the common text element keeps every weight normal, so headings and names draw their own. */
+export function BoldText({ style, ...rest }: TextProps) {
+  return <Text {...rest} allowFontScaling={false} style={[styles.bold, style]} />;
 }

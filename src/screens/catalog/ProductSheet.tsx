@@ -22,7 +22,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { amountValue, type CartAmount } from './cartRules';
 import { CrossIcon, MinusIcon, PlusIcon } from './icons';
-import { HeartButton } from './ProductParts';
+import { BoldText, HeartButton } from './ProductParts';
 import type { CardState } from './useProductCard';
 
 export interface ProductSheetHandle {
@@ -147,7 +147,7 @@ export function ProductSheet(props: ProductSheetProps) {
             )}
             <BottomSheetScrollView contentContainerStyle={styles.scroll}>
               <View style={[styles.nameRow, pictured && styles.rule]}>
-                <TextWithFonts style={styles.name}>{asText(data.name)}</TextWithFonts>
+                <BoldText style={styles.name}>{asText(data.name)}</BoldText>
                 <HeartButton like={data.like} onPress={addLike} outline="#111" testID="product-sheet-heart" />
               </View>
               <TextWithFonts style={styles.stock}>{stockLine(data)}</TextWithFonts>

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useUser, type UserState } from '@/app/UserContext';
+import { NodeClient } from '@/core/NodeClient';
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asRecord, asText } from '@/core/records';
+import { Loading } from '@/widgets/Loading';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import { categoryProductsPath, readCategories, readGroups, type CategoryRecord } from './catalogData';
+import { ChevronRightIcon } from './icons';
+import { useCatalogHeader } from './SearchButton';
+import type { CatalogScreenProps } from './ShopMainScreen';
+
+const selectToken = (s: UserState) => s.token;
+const selectShopId = (s: UserState) => asText(s.shop?._id);
+
+async function loadSubcategories(token: string | null, parentId: string): Promise<CategoryRecord[]> {
+  const path = token ? 'v2/shop/categories' : 'v2/unauthorized/shop/categories';
+  const response = await NodeClient.get(path, token ?? '', { params: { category: parentId } });
+  return readCategories(response.data);
+}
+
+/** The sub-categories of one category, as a list of names. */
+export function CategoriesScreen({ navigation, route }: CatalogScreenProps) {
+  const parent = asRecord(asRecord(route?.params).category);
+  const parentId = asText(parent._id);
+  const token = useUser(selectToken);
+  const shopId = useUser(selectShopId);
+  const [categories, setCategories] = useState<CategoryRecord[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const opening = useRef(false);
+
+  useCatalogHeader(navigation, asText(parent.name));
+
+  /** Loads the list; the loading state ends whether or not the load succeeded. */
+  const load = () =>
+    loadSubcategories(token, parentId)
+      .then(setCategories, (error: unknown) => log.warn('CategoriesScreen', error))
+      .finally(() => {
+        setLoading(false);
+        setRefreshing(false);
+      });
+
+  useEffect(() => {
+    // Loaded when first shown; a pull-down loads again.
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    setLoading(true);
+    void load();
+  };
+
+  const openCategory = async (category: CategoryRecord) => {
+    const path = categoryProductsPath(category._id, shopId, !!token);
+    if (!category.last) {
+      navigation.navigate('Products', { name: category.name, response: path });
+      return;
+    }
+    // The products open only once they have arrived; a failed load leaves the customer here.
+    if (opening.current) return;
+    opening.current = true;
+    setLoading(true);
+    try {
+      const response = await NodeClient.get(path, token ?? '');
+      const first = readGroups(response.data)[0];
+      navigation.navigate('TagScreen', { name: category.name, data: first ? first.products : [] });
+    } catch (error) {
+      log.warn('CategoriesScreen products', error);
+    } finally {
+      opening.current = false;
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="categories-screen">
+      <FlatList
+        data={categories}
+        keyExtractor={(item, index) => item._id || `#${index}`}
+        ListHeaderComponent={
+          !isLoading && categories.length === 0 ? (
+            <TextWithFonts style={styles.empty}>Категории не найдены!</TextWithFonts>
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <Pressable
+            testID={`subcategory-${item._id}`}
+            accessibilityRole="button"
+            onPress={() => void openCategory(item)}
+            style={styles.row}
+          >
+            <TextWithFonts style={styles.name}>{item.name}</TextWithFonts>
+            <ChevronRightIcon />
+          </Pressable>
+        )}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={preset.main_color} colors={[preset.main_color]} />
+        }
+      />
+      {isLoading ? <Loading /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  empty: { textAlign: 'center', marginTop: 30, fontSize: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DCDCDC',
+  },
+  name: { fontSize: 15, flex: 1, marginRight: 10 },
+});

@@ -1,0 +1,200 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useUser, type UserState } from '@/app/UserContext';
+import { NodeClient } from '@/core/NodeClient';
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asText, readProducts, type ProductRecord } from '@/core/records';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import DiscountPicture from './assets/Discount.png';
+import HeartPicture from './assets/Heart.png';
+import { Carusel } from './Carusel';
+import { categoryProductsPath, readCategories, type CategoryRecord } from './catalogData';
+import { BoldText } from './ProductParts';
+import { useCatalogHeader, type HeaderNavigation } from './SearchButton';
+import { useSignInPrompt } from './SignInPrompt';
+
+export interface CatalogScreenProps {
+  navigation: HeaderNavigation;
+  route?: { params?: object };
+}
+
+const selectToken = (s: UserState) => s.token;
+const selectShopId = (s: UserState) => asText(s.shop?._id);
+
+/** The categories of the catalogue's top level, in the signed-in or the unauthorized form. */
+async function loadCategories(token: string | null): Promise<CategoryRecord[]> {
+  const response = token
+    ? await NodeClient.get('v2/shop/categories/', token)
+    : await NodeClient.get('v2/unauthorized/shop/categories/');
+  return readCategories(response.data);
+}
+
+async function loadPopular(token: string | null, shopId: string): Promise<ProductRecord[]> {
+  const path = token ? 'v2/shop/products/popular' : 'v2/unauthorized/shop/products/popular';
+  const response = await NodeClient.get(path, token ?? '', { params: { shop_id: shopId } });
+  return readProducts(response.data);
+}
+
+/**
+ * The catalogue's home: the discount and favourite tiles, the popular products of the chosen shop (where
+ * the preset shows them) and the grid of top-level categories.
+ */
+export function ShopMainScreen({ navigation }: CatalogScreenProps) {
+  const token = useUser(selectToken);
+  const shopId = useUser(selectShopId);
+  const { width } = useWindowDimensions();
+  const [categories, setCategories] = useState<CategoryRecord[]>([]);
+  const [popular, setPopular] = useState<ProductRecord[]>([]);
+  const [isPopularLoading, setPopularLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const prompt = useSignInPrompt(navigation);
+  const popularShop = useRef<string | null>(null);
+
+  useCatalogHeader(navigation);
+
+  const fetchCategories = useCallback(async () => {
+    try {
+      setCategories(await loadCategories(token));
+    } catch (error) {
+      log.warn('ShopMainScreen categories', error);
+    }
+  }, [token]);
+
+  const fetchPopular = useCallback(async () => {
+    // Without a chosen shop there are no popular products to ask for.
+    if (!shopId) return;
+    popularShop.current = shopId;
+    setPopularLoading(true);
+    try {
+      setPopular(await loadPopular(token, shopId));
+    } catch (error) {
+      log.warn('ShopMainScreen popular', error);
+    } finally {
+      setPopularLoading(false);
+    }
+  }, [token, shopId]);
+
+  useEffect(() => {
+    // Loaded once; later visits keep what was loaded until a pull-down.
+    loadCategories(token).then(setCategories, (error: unknown) => log.warn('ShopMainScreen categories', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // The popular products load when the screen is first shown, or once a shop is known if none was then.
+    if (popularShop.current === null && shopId) void fetchPopular();
+  }, [shopId, fetchPopular]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    void fetchPopular();
+    await fetchCategories();
+    setRefreshing(false);
+  }, [fetchPopular, fetchCategories]);
+
+  const openCategory = (category: CategoryRecord) => {
+    if (category.last) {
+      navigation.navigate('Products', {
+        name: category.name,
+        response: categoryProductsPath(category._id, shopId, !!token),
+      });
+    } else {
+      navigation.navigate('Categories', { category });
+    }
+  };
+
+  const tileWidth = (width - 60) / 3;
+
+  return (
+    <ScrollView
+      testID="shop-main"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={preset.main_color} colors={[preset.main_color]} />
+      }
+    >
+      <View style={styles.tiles}>
+        <Pressable
+          testID="tile-sales"
+          accessibilityRole="button"
+          onPress={() => (token ? navigation.navigate('Sales') : prompt.open())}
+          style={[styles.tile, { height: width / 4 }]}
+        >
+          <Image source={DiscountPicture} style={styles.discountPicture} contentFit="contain" />
+          <TextWithFonts style={styles.tileCaption}>Скидки</TextWithFonts>
+        </Pressable>
+        <Pressable
+          testID="tile-favourite"
+          accessibilityRole="button"
+          onPress={() => (token ? navigation.navigate('Favourite') : prompt.open())}
+          style={[styles.tile, { height: width / 4 }]}
+        >
+          <Image source={HeartPicture} style={styles.heartPicture} contentFit="contain" />
+          <TextWithFonts style={styles.tileCaption}>Любимые</TextWithFonts>
+        </Pressable>
+      </View>
+      {preset.popular ? (
+        <>
+          <BoldText style={styles.heading}>Популярные товары</BoldText>
+          <Carusel data={popular} typeSelected="popular" isLoading={isPopularLoading} navigation={navigation} />
+        </>
+      ) : null}
+      <BoldText style={styles.heading}>Категории</BoldText>
+      <View style={styles.grid} testID="category-grid">
+        {categories.map((category, index) => (
+          <Pressable
+            key={category._id || `#${index}`}
+            testID={`category-${category._id}`}
+            accessibilityRole="button"
+            onPress={() => openCategory(category)}
+            style={[styles.category, { width: tileWidth, height: tileWidth }]}
+          >
+            <Image
+              source={category.image ? { uri: category.image } : undefined}
+              style={{ width: tileWidth - 20, height: Math.max(tileWidth - 50, 0) }}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+            />
+            <TextWithFonts style={styles.categoryName} numberOfLines={2}>
+              {category.name}
+            </TextWithFonts>
+          </Pressable>
+        ))}
+      </View>
+      {prompt.element}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  content: { paddingBottom: 30 },
+  tiles: { flexDirection: 'row', paddingHorizontal: 20, paddingTop: 30, gap: 15 },
+  tile: {
+    flex: 1,
+    backgroundColor: '#fff',
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 10,
+  },
+  discountPicture: { width: 80, height: 80, position: 'absolute', top: -20 },
+  heartPicture: { width: 70, height: 70, position: 'absolute', top: -15 },
+  tileCaption: { fontSize: 15 },
+  heading: { fontSize: 18, marginTop: 25, marginBottom: 12, marginHorizontal: 20 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, gap: 15 },
+  category: {
+    backgroundColor: '#fff',
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
+  categoryName: { fontSize: 12, textAlign: 'center', paddingHorizontal: 4 },
+});
