@@ -1,0 +1,16 @@
+// Every browser journey, in the order they run. Add a journey by exporting it from a file of this
+// folder and listing it here.
+import type { Journey } from '../lib/types';
+
+import { newsLinkOpensItem } from './deepLink';
+import { guestReachesHome, showcaseHasCart } from './guest';
+import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
+
+export const journeys: Journey[] = [
+  guestReachesHome,
+  knownCustomerSignsIn,
+  wrongCodeKeepsDigits,
+  unknownNumberOffersRegistration,
+  newsLinkOpensItem,
+  showcaseHasCart,
+];

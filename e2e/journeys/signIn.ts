@@ -1,0 +1,54 @@
+import { CODE_FIELD, check, expectHidden, expectVisible, requestCode, stored, text, typeCode } from '../lib/app';
+import type { Journey } from '../lib/types';
+
+/** The demo customer of the seed, whose code is fixed by the server's test setting. */
+const KNOWN = '9990000000';
+const CODE = '1234';
+
+export const knownCustomerSignsIn: Journey = {
+  name: 'a known customer signs in with the SMS code and lands on the home tab',
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await requestCode(page, KNOWN);
+    await expectVisible(text(page, `Введите код из SMS, который мы отправили на номер +7${KNOWN}`), 'the code screen');
+    await typeCode(page, CODE);
+    await expectVisible(text(page, 'Главная'), 'the tab bar');
+    await expectHidden(page.locator(CODE_FIELD), 'the code field');
+    check(!!(await stored(page, 'auth_token')), 'no sign-in token was stored');
+    const user = JSON.parse((await stored(page, 'user')) ?? '{}') as Record<string, unknown>;
+    check(typeof user.card === 'string' && user.card !== '', `the stored user has no card: ${JSON.stringify(user)}`);
+    const url = new URL(page.url());
+    check(url.pathname === '/qr', `landed on ${url.pathname}`);
+  },
+};
+
+export const wrongCodeKeepsDigits: Journey = {
+  name: 'a wrong code shows "Неправильный код." and keeps the digits',
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await requestCode(page, KNOWN);
+    await typeCode(page, '1111');
+    await expectVisible(text(page, 'Неправильный код.'), 'the wrong-code alert');
+    const value = await page.locator(CODE_FIELD).inputValue();
+    check(value === '1111', `the code field holds "${value}"`);
+    check(!(await stored(page, 'auth_token')), 'a sign-in token was stored');
+  },
+};
+
+export const unknownNumberOffersRegistration: Journey = {
+  name: 'an unknown number opens "Телефон не найден!" and "Да" opens registration',
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await requestCode(page, '9991112233');
+    await expectVisible(text(page, 'Телефон не найден!'), 'the not-found alert');
+    await expectVisible(text(page, 'Зарегистрируемся?'), 'the registration question');
+    await text(page, 'Да').click();
+    await page.waitForURL((u) => u.pathname === '/Registration', { timeout: 10_000 });
+    const url = new URL(page.url());
+    check(url.searchParams.get('phone') === '79991112233', `registration got phone ${url.searchParams.get('phone')}`);
+    await expectHidden(text(page, 'Телефон не найден!'), 'the not-found alert');
+  },
+};

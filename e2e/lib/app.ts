@@ -1,0 +1,64 @@
+import type { Locator, Page } from 'playwright-core';
+
+// Helpers over the web build's page: react-native-web renders `testID` as `data-testid`.
+
+export const PHONE_FIELD = '[data-testid="auth-phone"]';
+export const CODE_FIELD = '[data-testid="code-input"]';
+
+/** An element showing exactly this text, among the visible ones. */
+export function text(page: Page, value: string): Locator {
+  return page.getByText(value, { exact: true }).locator('visible=true').first();
+}
+
+export async function expectVisible(locator: Locator, what: string, timeout = 15_000): Promise<void> {
+  try {
+    await locator.waitFor({ state: 'visible', timeout });
+  } catch {
+    throw new Error(`${what} did not show within ${timeout} ms`);
+  }
+}
+
+export async function expectHidden(locator: Locator, what: string, timeout = 5_000): Promise<void> {
+  try {
+    await locator.waitFor({ state: 'hidden', timeout });
+  } catch {
+    throw new Error(`${what} is still shown`);
+  }
+}
+
+export function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+/** The titles of the bottom tab bar's tabs, in order. */
+export async function tabTitles(page: Page): Promise<string[]> {
+  const tabs = page.getByRole('tab').locator('visible=true');
+  const titles = await tabs.allInnerTexts();
+  return titles.map((t) => t.trim()).filter((t) => t !== '');
+}
+
+/** Types a phone number's ten digits after the fixed +7 into the sign-in field and asks for a code. */
+export async function requestCode(page: Page, tenDigits: string): Promise<void> {
+  const field = page.locator(PHONE_FIELD);
+  await expectVisible(field, 'the phone field');
+  await field.click();
+  await field.pressSequentially(tenDigits);
+  await text(page, 'Войти').click();
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const field = page.locator(CODE_FIELD);
+  await expectVisible(field, 'the code field');
+  await field.click();
+  await field.pressSequentially(code);
+}
+
+/** A value of the web build's local store. */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(`loyalty.${k}`), key);
+}
+
+/** A JSON answer read as a list of records. */
+export function asItems(data: unknown): Record<string, unknown>[] {
+  return Array.isArray(data) ? data.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : [];
+}

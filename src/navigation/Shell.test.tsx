@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { preset } from '@/core/preset';
+import { renderWithProviders } from '@/test/renderWithProviders';
+import { MenuRef } from '@/widgets/menuRef';
+
+import { INACTIVE_TINT } from './Navigation';
+import Shell from './Shell';
+import { HomeIcon, NewsIcon } from './TabIcons';
+import { quietSameNameWarning } from './testWarnings';
+
+quietSameNameWarning();
+
+const signedIn = { isLoading: false, token: 'user-token', user: { first_name: 'Анна' } };
+
+test('the tab bar of this build: four tabs with icons in the active and inactive tints', async () => {
+  renderWithProviders(<Shell initialRouteName="Root" />, { state: { isLoading: false } });
+  expect(await screen.findByText('Главная')).toBeTruthy();
+  for (const title of ['Каталог', 'Новости', 'Профиль']) expect(screen.getByText(title)).toBeTruthy();
+  expect(screen.queryByText('Корзина')).toBeNull();
+  // each tab draws its icon in both tints and fades between them
+  for (const Icon of [HomeIcon, NewsIcon]) {
+    const colors = screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.color);
+    expect(colors.sort()).toEqual([preset.main_color, INACTIVE_TINT].sort());
+  }
+  expect(screen.getByRole('button', { name: /Главная/, selected: true })).toBeTruthy();
+});
+
+test('the bar: rounded top corners, a tenth of the screen height, the bottom inset as padding', async () => {
+  renderWithProviders(<Shell initialRouteName="Root" />, { state: { isLoading: false } });
+  await screen.findByText('Главная');
+  const bar = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderTopLeftRadius === 15,
+  );
+  expect(bar.length).toBeGreaterThan(0);
+  const style = StyleSheet.flatten(bar[0].props.style);
+  expect(style.borderTopRightRadius).toBe(15);
+  expect(style.paddingBottom).toBe(34);
+  // the test window of react-native's Jest setup is 750 × 1334
+  expect(style.height).toBeCloseTo(133.4);
+});
+
+test('without a stored user the app opens on the sign-in screen with the logo', async () => {
+  renderWithProviders(<Shell initialRouteName="Auth" />, { state: { isLoading: false, user: null } });
+  expect(await screen.findByText('Войдите в профиль!')).toBeTruthy();
+  expect(screen.queryByText('Главная')).toBeNull();
+});
+
+test('the side menu exists only while both a token and a user are present', async () => {
+  const { store } = renderWithProviders(<Shell initialRouteName="Root" />, { state: signedIn });
+  await screen.findByText('Главная');
+  expect(MenuRef.current).not.toBeNull();
+  expect(screen.getByText('QR-скидка')).toBeTruthy();
+  act(() => store.setState({ token: null }));
+  expect(MenuRef.current).toBeNull();
+  expect(screen.queryByText('QR-скидка')).toBeNull();
+});
+
+test('the rating prompts show over everything while their flags are set', async () => {
+  const { store } = renderWithProviders(<Shell initialRouteName="Root" />, { state: { isLoading: false } });
+  await screen.findByText('Главная');
+  expect(screen.queryByTestId('placeholder-AppRating')).toBeNull();
+  act(() => store.setState({ isAppRating: true }));
+  expect(screen.getByTestId('placeholder-AppRating')).toBeTruthy();
+  act(() => store.setState({ isAppRating: false, isShopRating: true }));
+  expect(screen.queryByTestId('placeholder-AppRating')).toBeNull();
+  expect(screen.getByTestId('placeholder-ShopRating')).toBeTruthy();
+});
+
+describe('home header', () => {
+  const shopA = { _id: 'a', name: 'Магазин на Ленина' };
+  const shopB = { _id: 'b', name: 'Магазин на Мира' };
+
+  test('with two shops it names the chosen one, and tapping it opens the map', async () => {
+    renderWithProviders(<Shell initialRouteName="Root" />, {
+      state: { isLoading: false, shops: [shopA, shopB], shop: shopB },
+    });
+    expect(await screen.findByTestId('header-shop-name')).toHaveTextContent('Магазин на Мира');
+    fireEvent.press(screen.getByTestId('header-shop'));
+    expect(await screen.findByTestId('placeholder-Map')).toBeTruthy();
+  });
+
+  test('with one shop it shows only the logo', async () => {
+    renderWithProviders(<Shell initialRouteName="Root" />, {
+      state: { isLoading: false, shops: [shopA], shop: shopA },
+    });
+    expect(await screen.findByTestId('header-shop')).toBeTruthy();
+    expect(screen.queryByTestId('header-shop-name')).toBeNull();
+    expect(screen.queryByText('Магазин на Ленина')).toBeNull();
+  });
+});
