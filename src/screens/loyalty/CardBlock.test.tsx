@@ -1,0 +1,135 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { UserState } from '@/app/UserContext';
+import { preset } from '@/core/preset';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { CardBlock } from './CardBlock';
+
+jest.mock('react-native-qrcode-svg', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function QRCode({ value }: { value: string }) {
+    return <Text testID="card-qr">{`qr:${value}`}</Text>;
+  };
+});
+
+const signedIn: Partial<UserState> = {
+  token: 'sign-in',
+  user: { card: '2000111', discount: 7 },
+  qr: '2000111',
+  blockedCard: false,
+  balance: '312.50',
+  monthSaving: 120,
+  totalSaving: 5400,
+};
+
+function nav() {
+  return { navigate: jest.fn(), addListener: jest.fn(() => () => {}), isFocused: () => true };
+}
+
+function renderCard(state: Partial<UserState>, props: Partial<{ qrText: string; savingsLoading: boolean }> = {}) {
+  const navigation = nav();
+  const result = renderWithProviders(
+    <CardBlock navigation={navigation} qrText={props.qrText ?? ''} savingsLoading={props.savingsLoading ?? false} />,
+    { state },
+  );
+  return { ...result, navigation };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('signed in: the code, the balance in bonuses and both savings', () => {
+  renderCard(signedIn);
+  expect(screen.getByText('Моя бонусная карта')).toBeTruthy();
+  expect(screen.getByText('qr:2000111')).toBeTruthy();
+  expect(screen.getByText('312.50')).toBeTruthy();
+  expect(screen.getByText('бонусов')).toBeTruthy();
+  expect(screen.getByText('Экономия')).toBeTruthy();
+  expect(screen.getByText('120 ₽')).toBeTruthy();
+  expect(screen.getByText('этот месяц')).toBeTruthy();
+  expect(screen.getByText('5400 ₽')).toBeTruthy();
+  expect(screen.getByText('всё время')).toBeTruthy();
+  expect(screen.queryByText('неактивна')).toBeNull();
+});
+
+test('figures not loaded yet (or not numbers) show as 0', () => {
+  renderCard({ ...signedIn, balance: undefined, monthSaving: NaN, totalSaving: '' });
+  expect(screen.getByText('0')).toBeTruthy();
+  expect(screen.getAllByText('0 ₽')).toHaveLength(2);
+});
+
+test.each([
+  ['the app-state code', '2000111', 'stored-card', 'qr:2000111'],
+  ["the screen's copy when the app state has none", '', 'stored-card', 'qr:stored-card'],
+  ['"0" when neither has one', '', '', 'qr:0'],
+])('the QR code encodes %s', (_case, qr, qrText, shown) => {
+  renderCard({ ...signedIn, qr }, { qrText });
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+test('guest: placeholder instead of the code, "неактивна", the sign-in prompt and no menu', () => {
+  const { navigation } = renderCard({ token: null, user: null });
+  expect(screen.getByTestId('qr-placeholder')).toBeTruthy();
+  expect(screen.queryByTestId('card-qr')).toBeNull();
+  expect(screen.getByText('неактивна')).toBeTruthy();
+  expect(screen.getByText('Войдите, чтобы активировать карту!')).toBeTruthy();
+  expect(screen.queryByTestId('card-menu-button')).toBeNull();
+  fireEvent.press(screen.getByText('Войти'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Auth');
+});
+
+test('blocked: placeholder, "неактивна", the blocked message and no menu', () => {
+  renderCard({ ...signedIn, blockedCard: true });
+  expect(screen.getByTestId('qr-placeholder')).toBeTruthy();
+  expect(screen.getByText('неактивна')).toBeTruthy();
+  expect(screen.getByText('Ваша карта заблокирована администрацией магазина!')).toBeTruthy();
+  expect(screen.queryByText('Экономия')).toBeNull();
+  expect(screen.queryByTestId('card-menu-button')).toBeNull();
+});
+
+test('while the savings load, placeholders stand in for the figure and the savings', () => {
+  renderCard(signedIn, { savingsLoading: true });
+  expect(screen.getByTestId('figure-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('savings-placeholder')).toBeTruthy();
+  expect(screen.queryByText('бонусов')).toBeNull();
+});
+
+test('clm off: the discount with "%" and "Скидка"', () => {
+  jest.replaceProperty(preset, 'clm', false);
+  renderCard(signedIn);
+  expect(screen.getByText('7%')).toBeTruthy();
+  expect(screen.getByText('Скидка')).toBeTruthy();
+  expect(screen.queryByText('бонусов')).toBeNull();
+});
+
+test('not_show_discount: no figure, the savings stacked', () => {
+  jest.replaceProperty(preset, 'not_show_discount', true);
+  renderCard(signedIn);
+  expect(screen.queryByTestId('card-figure')).toBeNull();
+  expect(screen.queryByText('бонусов')).toBeNull();
+  expect(screen.getByText('120 ₽')).toBeTruthy();
+  expect(screen.getByText('5400 ₽')).toBeTruthy();
+});
+
+test('another chain calls it a discount card', () => {
+  jest.replaceProperty(preset, 'app', 'other');
+  renderCard(signedIn);
+  expect(screen.getByText('Моя скидочная карта')).toBeTruthy();
+});
+
+test('the card menu: history closes it, the programme leaves it open, an outside touch fades it out', async () => {
+  const { navigation } = renderCard(signedIn);
+  fireEvent.press(screen.getByTestId('card-menu-button'));
+  fireEvent.press(screen.getByText('Программа лояльности'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('Loyalty');
+  expect(screen.getByText('История покупок')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('История покупок'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('History');
+  expect(screen.queryByText('История покупок')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('card-menu-button'));
+  fireEvent.press(screen.getByTestId('card-menu-outside'));
+  await waitFor(() => expect(screen.queryByText('Программа лояльности')).toBeNull());
+  expect(navigation.navigate).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Brightness from 'expo-brightness';
+
+import type { UserState } from '@/app/UserContext';
+import { preset } from '@/core/preset';
+import type { ShopRecord } from '@/core/records';
+import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { QrScreen } from './QrScreen';
+
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
+jest.mock('react-native-qrcode-svg', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function QRCode({ value }: { value: string }) {
+    return <Text testID="card-qr">{`qr:${value}`}</Text>;
+  };
+});
+
+const shopA: ShopRecord = { _id: 'a', name: 'Первый', address: 'ул. Первая, 1' };
+const shopB: ShopRecord = { _id: 'b', name: 'Второй', address: 'ул. Вторая, 2' };
+
+const banners = [
+  { _id: 'n1', image: 'https://img/1.png', type: 'news', shops: [] },
+  { _id: 'n2', image: 'https://img/2.png', type: 'promo', shops: ['b'] },
+  { _id: 'n3', image: 'https://img/3.png', type: 'banner' },
+  { _id: 'n4', image: 'https://img/4.png', type: 'news', shops: ['a', 'c'] },
+];
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  backend = fakeBackend({
+    'GET v2/feed/carousel': banners,
+    'GET v2/unauthorized/feed/carousel': banners,
+    'GET v2/shop/products/popular': [],
+    'GET v2/unauthorized/shop/products/popular': [],
+  });
+});
+
+afterEach(async () => {
+  // The first show's loads finish inside act before the screen goes.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  backend.restore();
+  jest.restoreAllMocks();
+});
+
+function ops(): Partial<UserState> {
+  return {
+    updateDiscountInfo: jest.fn(async () => {}),
+    updateStatus: jest.fn(async () => {}),
+    getShops: jest.fn(async () => {}),
+    sendPush: jest.fn(async () => {}),
+  };
+}
+
+function navigationStub() {
+  return {
+    navigate: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: jest.fn(() => () => {}),
+    isFocused: () => true,
+  };
+}
+
+function mountHome(state: Partial<UserState>, params?: { currentShop?: string }) {
+  const navigation = navigationStub();
+  const result = renderWithProviders(<QrScreen navigation={navigation} route={{ params }} />, {
+    state: { ...ops(), ...state },
+  });
+  return { ...result, navigation };
+}
+
+/** Mounts the screen and lets its first show start. */
+async function renderHome(state: Partial<UserState>, params?: { currentShop?: string }) {
+  const result = mountHome(state, params);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return result;
+}
+
+const member: Partial<UserState> = {
+  token: 'sign-in',
+  user: { card: '2000111', current_shop: 'a' },
+  qr: '2000111',
+  blockedCard: false,
+  shop: shopA,
+  shops: [shopA, shopB],
+  balance: '150.00',
+};
+
+test('banners: shown for the current shop only, a plain picture does nothing, the others open News', async () => {
+  const { navigation } = await renderHome(member);
+  await waitFor(() => expect(screen.getByTestId('banner-2')).toBeTruthy());
+  // n2 belongs to shop b and is left out: n1, n3 and n4 remain.
+  expect(screen.queryByTestId('banner-3')).toBeNull();
+  fireEvent.press(screen.getByTestId('banner-1'));
+  expect(navigation.navigate).not.toHaveBeenCalledWith('News', expect.anything());
+  fireEvent.press(screen.getByTestId('banner-2'));
+  expect(navigation.navigate).toHaveBeenCalledWith('News', banners[3]);
+  expect(backend.callsTo('GET v2/feed/carousel')[0].token).toBe('sign-in');
+});
+
+test('a guest gets the unauthorized carousel and the sign-in prompt, without the status block', async () => {
+  await renderHome({ token: null, user: null, shop: shopA, shops: [shopA] });
+  expect(screen.getByText('Войдите, чтобы активировать карту!')).toBeTruthy();
+  await waitFor(() => expect(backend.callsTo('GET v2/unauthorized/feed/carousel')).toHaveLength(1));
+  expect(screen.queryByTestId('status-block')).toBeNull();
+  expect(screen.queryByTestId('status-placeholder')).toBeNull();
+});
+
+test('a failed banners load keeps the placeholder', async () => {
+  backend.on('GET v2/feed/carousel', failWith(500, { error: 'down' }));
+  await renderHome(member);
+  await waitFor(() => expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1));
+  expect(screen.getByTestId('banners-placeholder')).toBeTruthy();
+});
+
+test('qr_screen set: no card block, the status block follows the banners', async () => {
+  jest.replaceProperty(preset, 'qr_screen', 'yes');
+  await renderHome(member);
+  expect(screen.queryByText('Моя бонусная карта')).toBeNull();
+  expect(screen.queryByTestId('card-block')).toBeNull();
+  expect(screen.getByTestId(/^status-(block|placeholder)$/)).toBeTruthy();
+});
+
+test.each([
+  { name: 'several shops and none chosen opens Map', shops: [shopA, shopB], opensMap: true },
+  { name: 'no shops at all opens Map', shops: [], opensMap: true },
+  { name: 'exactly one shop stays home', shops: [shopA], opensMap: false },
+])('first show with $name', async ({ shops, opensMap }) => {
+  const { navigation, store } = await renderHome({ ...member, user: { card: '1' }, shop: {}, shops });
+  await waitFor(() => expect(store.getState().getShops).toHaveBeenCalled());
+  await waitFor(() => expect(store.getState().sendPush).toHaveBeenCalled());
+  if (opensMap) expect(navigation.navigate).toHaveBeenCalledWith('Map');
+  else expect(navigation.navigate).not.toHaveBeenCalledWith('Map');
+});
+
+test('a user with a shop who came with a route shop does not reload the shops', async () => {
+  const { store } = await renderHome(member, { currentShop: 'a' });
+  await waitFor(() => expect(store.getState().sendPush).toHaveBeenCalled());
+  expect(store.getState().getShops).not.toHaveBeenCalled();
+});
+
+test('a change of shop reloads the banners for the new shop, the figures and the status', async () => {
+  const { store } = await renderHome(member);
+  await waitFor(() => expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1));
+  const discount = store.getState().updateDiscountInfo as jest.Mock;
+  const status = store.getState().updateStatus as jest.Mock;
+  const before = { discount: discount.mock.calls.length, status: status.mock.calls.length };
+
+  act(() => store.setState({ shop: shopB }));
+  await waitFor(() => expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(2));
+  // n1, n2 (shop b) and n3: n4 belongs to other shops.
+  await waitFor(() => expect(screen.getByTestId('banner-2')).toBeTruthy());
+  expect(screen.queryByTestId('banner-3')).toBeNull();
+  expect(backend.callsTo('GET v2/shop/products/popular').at(-1)?.query.shop_id).toBe('b');
+  expect(discount.mock.calls.length).toBe(before.discount + 2);
+  expect(status.mock.calls.length).toBe(before.status + 1);
+});
+
+test('the status block shows its placeholder for a second after a status load', async () => {
+  jest.useFakeTimers();
+  try {
+    mountHome(member);
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(screen.getByTestId('status-placeholder')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByTestId('status-block')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('pull to refresh runs the loads again', async () => {
+  const { store } = await renderHome(member);
+  await waitFor(() => expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1));
+  const status = store.getState().updateStatus as jest.Mock;
+  const statusCalls = status.mock.calls.length;
+  const scroll = screen.getByTestId('qr-scroll');
+  act(() => scroll.props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(2));
+  expect(status.mock.calls.length).toBe(statusCalls + 1);
+});
+
+test('with the backend away, the card shows the code of the stored user record', async () => {
+  // The store's own operations run against a backend that answers nothing.
+  backend.restore();
+  backend = fakeBackend({});
+  const navigation = navigationStub();
+  renderWithProviders(<QrScreen navigation={navigation} route={{}} />, {
+    state: { token: 'sign-in', user: { card: '2000999', current_shop: 'a' }, shop: shopA, shops: [shopA] },
+  });
+  await waitFor(() => expect(backend.callsTo('POST v2/users/enter').length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.queryByTestId('savings-placeholder')).toBeNull());
+  expect(screen.getByText('qr:2000999')).toBeTruthy();
+  expect(screen.getAllByText('0 ₽')).toHaveLength(2);
+});
+
+test('the code raises the screen brightness while shown and gives it back on leaving', async () => {
+  const { unmount } = await renderHome(member);
+  await waitFor(() => expect(Brightness.setBrightnessAsync).toHaveBeenCalledWith(1));
+  unmount();
+  await waitFor(() => expect(Brightness.setBrightnessAsync).toHaveBeenLastCalledWith(0.5));
+});
+
+test('a guest does not get the brightness raised', async () => {
+  await renderHome({ token: null, user: null, shop: shopA, shops: [shopA] });
+  await waitFor(() => expect(backend.callsTo('GET v2/unauthorized/feed/carousel')).toHaveLength(1));
+  expect(Brightness.setBrightnessAsync).not.toHaveBeenCalled();
+});

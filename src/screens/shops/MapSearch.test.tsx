@@ -1,0 +1,63 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ShopRecord } from '@/core/records';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { MapSearch } from './MapSearch';
+
+const shops: ShopRecord[] = [
+  {
+    _id: '1',
+    address: 'ул. Ленина, 10',
+    work_time: [{ days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'], begin_time: '08:00', end_time: '22:00' }],
+  },
+  { _id: '2', address: 'пр. Мира, 3', work_time: [{ days: ['sat', 'sun'], begin_time: '10:00', end_time: '18:00' }] },
+  { _id: '3', address: 'Ленинский пр., 7', work_time: [] },
+];
+
+function renderSearch(goToShop: unknown = jest.fn(), state = {}) {
+  const navigation = { goBack: jest.fn() };
+  const getShops = jest.fn(async () => {});
+  const result = renderWithProviders(<MapSearch navigation={navigation} route={{ params: { goToShop } }} />, {
+    state: { shops, getShops, ...state },
+  });
+  return { ...result, navigation, getShops };
+}
+
+test('every shop at first, with its days and hours; the shops are reloaded', async () => {
+  const { getShops } = renderSearch();
+  expect(screen.getByText('Адрес: ул. Ленина, 10')).toBeTruthy();
+  expect(screen.getByText('Время работы: пн-вс 08:00 - 22:00')).toBeTruthy();
+  expect(screen.getByText('Время работы: сб-вс 10:00 - 18:00')).toBeTruthy();
+  expect(screen.getByText('Время работы:   - ')).toBeTruthy();
+  await waitFor(() => expect(getShops).toHaveBeenCalled());
+});
+
+test.each(['ЛЕНИН', 'ленин', 'Ленин'])('"%s" finds the same shops, in the list order', (text) => {
+  renderSearch();
+  fireEvent.changeText(screen.getByTestId('map-search-input'), text);
+  const addresses = screen.getAllByText(/^Адрес: /).map((node) => node.props.children);
+  expect(addresses).toEqual(['Адрес: ул. Ленина, 10', 'Адрес: Ленинский пр., 7']);
+});
+
+test('a row closes the search and hands the shop to the map marked as chosen from a list', () => {
+  const goToShop = jest.fn();
+  const { navigation } = renderSearch(goToShop);
+  fireEvent.changeText(screen.getByTestId('map-search-input'), 'мира');
+  fireEvent.press(screen.getByText('Адрес: пр. Мира, 3'));
+  expect(navigation.goBack).toHaveBeenCalled();
+  expect(goToShop).toHaveBeenCalledWith({ ...shops[1], navigateEn: true });
+});
+
+test('without a map to hand it to, a row only closes the search', () => {
+  const { navigation } = renderSearch(undefined);
+  fireEvent.press(screen.getByText('Адрес: пр. Мира, 3'));
+  expect(navigation.goBack).toHaveBeenCalled();
+});
+
+test('shops that a reload brings are listed', () => {
+  const { store } = renderSearch(jest.fn(), { shops: [] });
+  expect(screen.queryByText(/^Адрес: /)).toBeNull();
+  act(() => store.setState({ shops }));
+  expect(screen.getAllByText(/^Адрес: /)).toHaveLength(3);
+});
