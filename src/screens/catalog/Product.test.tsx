@@ -8,11 +8,12 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Product } from './Product';
 import { SIGN_IN_TITLE } from './SignInPrompt';
-import { settle, withPreset } from './testSupport';
+import { quietLog, settle, withPreset } from './testSupport';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 
 withPreset();
+quietLog();
 
 const cheese: ProductRecord = {
   articul: 'w1',

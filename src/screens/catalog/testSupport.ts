@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { log } from '@/core/log';
 import { preset, type AppPreset } from '@/core/preset';
 
 /** Runs a test file's cards under preset flags of its own (the cart on, unless given), restoring them after. */
@@ -20,5 +21,15 @@ export function withPreset(flags: Partial<AppPreset> = { cart: true, web_shop_ur
 export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Keeps the expected failure lines of a test file out of its output. */
+export function quietLog(): void {
+  beforeEach(() => {
+    jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
   });
 }

@@ -1,0 +1,114 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { CategoriesScreen } from './CategoriesScreen';
+import { FavouriteScreen } from './FavouriteScreen';
+import { SalesScreen } from './SalesScreen';
+import { TagScreen } from './TagScreen';
+import { quietLog, settle, withPreset } from './testSupport';
+
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
+
+withPreset();
+quietLog();
+
+const makeNavigation = () => ({ navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() });
+const signedIn = { token: 'T', shop: { _id: 's1' } };
+
+let backend: FakeBackend;
+afterEach(() => backend?.restore());
+
+describe('CategoriesScreen', () => {
+  const route = { params: { category: { _id: 'c2', name: 'Бакалея', last: false } } };
+
+  test.each([
+    ['an empty answer', []],
+    ['a failed load', failWith(500)],
+  ])('%s ends the loading and says that there are no categories', async (_case, answer) => {
+    backend = fakeBackend({ 'GET v2/shop/categories': answer });
+    renderWithProviders(<CategoriesScreen navigation={makeNavigation()} route={route} />, { state: signedIn });
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Категории не найдены!')).toBeTruthy();
+    expect(backend.calls[0].query).toEqual({ category: 'c2' });
+  });
+
+  test('a last sub-category opens its first group once the products have arrived; a failed load opens nothing', async () => {
+    const products = [{ articul: 'a', name: 'Рис', path: '/a.png' }];
+    backend = fakeBackend({
+      'GET v2/shop/categories': [{ _id: 'c3', name: 'Крупы', last: true }, { _id: 'c4', name: 'Мука', last: true }],
+      'GET v2/shop/products/id/c3': [{ id: 1, name: 'Рис', products }],
+      'GET v2/shop/products/id/c4': failWith(500),
+    });
+    const navigation = makeNavigation();
+    renderWithProviders(<CategoriesScreen navigation={navigation} route={route} />, { state: signedIn });
+    await settle();
+    fireEvent.press(screen.getByTestId('subcategory-c4'));
+    await settle();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('subcategory-c3'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await settle();
+    expect(navigation.navigate).toHaveBeenCalledWith('TagScreen', { name: 'Крупы', data: products });
+  });
+});
+
+describe('FavouriteScreen and SalesScreen', () => {
+  test.each([
+    ['FavouriteScreen', FavouriteScreen, 'GET v2/shop/products/favourite', 'Любимых товаров еще нет'],
+    ['SalesScreen', SalesScreen, 'GET v2/shop/products/discount', 'Актуальных скидок нет'],
+  ])('%s: an empty list shows the empty state, whose button leads to the catalogue', async (_name, Screen, route, heading) => {
+    backend = fakeBackend({ [route]: [] });
+    const navigation = makeNavigation();
+    renderWithProviders(<Screen navigation={navigation} />, { state: signedIn });
+    await settle();
+    expect(backend.calls[0].query).toEqual({ shop_id: 's1' });
+    expect(screen.getByText(heading)).toBeTruthy();
+    fireEvent.press(screen.getByText('Перейти в каталог'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ShopMainScreen');
+  });
+
+  test.each([
+    ['FavouriteScreen', FavouriteScreen, 'GET v2/shop/products/favourite', 'favourite-loading'],
+    ['SalesScreen', SalesScreen, 'GET v2/shop/products/discount', 'sales-loading'],
+  ])('%s: a failed load ends the spinner and says so', async (_name, Screen, route, spinner) => {
+    backend = fakeBackend({ [route]: failWith(500) });
+    renderWithProviders(<Screen navigation={makeNavigation()} />, { state: signedIn });
+    expect(screen.getByTestId(spinner)).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId(spinner)).toBeNull();
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+  });
+
+  test('a list of picture-less products shows rows and no grid cards', async () => {
+    backend = fakeBackend({
+      'GET v2/shop/products/discount': [
+        { articul: 'n1', name: 'Без фото', path: '/img/default.png', price: 3 },
+        { articul: 'n2', name: 'Тоже без фото', path: 'http://x/default.png', price: 4 },
+      ],
+    });
+    renderWithProviders(<SalesScreen navigation={makeNavigation()} />, { state: signedIn });
+    await settle();
+    expect(screen.getAllByTestId(/^product-wo-n\d$/)).toHaveLength(2);
+    expect(screen.queryAllByTestId(/^product-n\d$/)).toEqual([]);
+  });
+});
+
+describe('TagScreen', () => {
+  test('pictured products come first as cards, then the picture-less ones as rows, in the given order', () => {
+    backend = fakeBackend({});
+    const data = [
+      { articul: 'a', name: 'A', path: '/img/default.png' },
+      { articul: 'b', name: 'B', path: '/b.png' },
+      { articul: 'c', name: 'C' },
+    ];
+    renderWithProviders(<TagScreen navigation={makeNavigation()} route={{ params: { name: 'Сыры', data } }} />);
+    const ids = screen.queryAllByTestId(/^product-(wo-)?[abc]$/).map((card) => card.props.testID);
+    expect(ids).toEqual(['product-b', 'product-c', 'product-wo-a']);
+  });
+});

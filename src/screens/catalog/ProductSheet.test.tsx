@@ -1,0 +1,79 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { ProductRecord } from '@/core/records';
+import { fakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { Product } from './Product';
+import { stockLine } from './ProductSheet';
+import { settle, withPreset } from './testSupport';
+
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
+
+withPreset();
+
+test.each([
+  [{ quant: 2.5, mes: 1, title: 'кг' }, 'В наличии: 2.50 кг. '],
+  [{ quant: 7, mes: 2, title: 'шт' }, 'В наличии: 7 шт. '],
+  [{ quant: undefined, mes: 2, title: 'шт' }, 'В наличии: 0 шт. '],
+])('the stock line of %p', (data, text) => {
+  expect(stockLine(data)).toBe(text);
+});
+
+const yoghurt: ProductRecord = {
+  articul: 'y1',
+  name: 'Йогурт',
+  mes: 2,
+  quantity: 4,
+  price: 45.5,
+  title: 'шт',
+  path: '/img/default.png',
+  info: '',
+  country: 'Россия',
+  barcode: '460000000001',
+};
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = fakeBackend({ 'POST v2/shop/cart': {}, 'DELETE v2/shop/cart': {} });
+});
+afterEach(() => backend.restore());
+
+test('the sheet switches from the add button to the total and stepper and back', async () => {
+  renderWithProviders(<Product data={yoghurt} />, { state: { token: 'T' } });
+  fireEvent.press(screen.getByTestId('product-y1'));
+
+  expect(screen.getByTestId('product-sheet')).toBeTruthy();
+  expect(screen.queryByTestId('product-sheet-picture')).toBeNull();
+  expect(screen.queryByText('Описание')).toBeNull();
+  expect(screen.getByText('Страна: Россия')).toBeTruthy();
+  expect(screen.getByText('Артикул: y1')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('product-sheet-add'));
+  await settle();
+  expect(screen.queryByTestId('product-sheet-add')).toBeNull();
+  expect(screen.getByText('Итого: 45.50₽')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('product-sheet-plus'));
+  await settle();
+  expect(screen.getByText('Итого: 91.00₽')).toBeTruthy();
+  // The card under the sheet follows the same line.
+  expect(screen.getByTestId('product-y1-stepper-amount')).toHaveTextContent('2');
+
+  fireEvent.press(screen.getByTestId('product-sheet-minus'));
+  await settle();
+  fireEvent.press(screen.getByTestId('product-sheet-minus'));
+  await settle();
+  expect(backend.callsTo('DELETE v2/shop/cart')).toHaveLength(1);
+  expect(screen.getByTestId('product-sheet-add')).toBeTruthy();
+});
+
+test('a product with a description and a picture shows both', () => {
+  renderWithProviders(<Product data={{ ...yoghurt, path: '/y1.png', info: 'Натуральный' }} />, { state: { token: 'T' } });
+  fireEvent.press(screen.getByTestId('product-y1'));
+  expect(screen.getByTestId('product-sheet-picture')).toBeTruthy();
+  expect(screen.getByText('Описание')).toBeTruthy();
+  expect(screen.getByText('Натуральный')).toBeTruthy();
+});

@@ -1,0 +1,62 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { ProductRecord } from '@/core/records';
+import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { previewOf } from './catalogData';
+import { ProductsScreen } from './ProductsScreen';
+import { quietLog, settle, withPreset } from './testSupport';
+
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
+
+withPreset();
+quietLog();
+
+function product(n: number, pictured: boolean): ProductRecord {
+  return { articul: `g${n}`, name: `Товар ${n}`, price: 10, mes: 2, quantity: 3, path: pictured ? `/p${n}.png` : '/img/default.png' };
+}
+
+// Six products, the second and the fourth without pictures of their own.
+const group = { id: 7, name: 'Сыры', products: [1, 2, 3, 4, 5, 6].map((n) => product(n, n !== 2 && n !== 4)) };
+
+const navigation = () => ({ navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() });
+
+let backend: FakeBackend;
+afterEach(() => backend?.restore());
+
+test('the preview is the first four pictured products', () => {
+  expect(previewOf(group.products).map((p) => p.articul)).toEqual(['g1', 'g3', 'g5', 'g6']);
+  expect(previewOf([product(1, false), { articul: 'x' }]).map((p) => p.articul)).toEqual(['x']);
+});
+
+test('a group shows its full count, a preview of four pictured cards and opens all its products', async () => {
+  backend = fakeBackend({ 'GET v2/shop/products/id/:id': [group] });
+  const nav = navigation();
+  renderWithProviders(<ProductsScreen navigation={nav} route={{ params: { name: 'Сыры', response: '/v2/shop/products/id/c1?shop_id=s1' } }} />, {
+    state: { token: 'T' },
+  });
+  await settle();
+  expect(backend.calls[0]).toMatchObject({ path: 'v2/shop/products/id/c1', query: { shop_id: 's1' }, token: 'T' });
+  const heading = screen.getByTestId('group-7');
+  expect(within(heading).getByText('6  ')).toBeTruthy();
+  expect(screen.queryAllByTestId(/^product-g\d$/).map((card) => card.props.testID)).toEqual([
+    'product-g1',
+    'product-g3',
+    'product-g5',
+    'product-g6',
+  ]);
+  fireEvent.press(heading);
+  expect(nav.navigate).toHaveBeenCalledWith('TagScreen', { name: 'Сыры', data: group.products });
+});
+
+test('a failed load ends the spinner', async () => {
+  backend = fakeBackend({ 'GET v2/shop/products/id/:id': failWith(500) });
+  renderWithProviders(<ProductsScreen navigation={navigation()} route={{ params: { name: 'Сыры', response: '/v2/shop/products/id/c1' } }} />);
+  expect(screen.getByTestId('products-loading')).toBeTruthy();
+  await settle();
+  expect(screen.queryByTestId('products-loading')).toBeNull();
+  expect(screen.getByTestId('load-failed')).toBeTruthy();
+});

@@ -1,0 +1,84 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { ShopMainScreen } from './ShopMainScreen';
+import { SIGN_IN_TITLE } from './SignInPrompt';
+import { quietLog, settle, withPreset } from './testSupport';
+
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
+
+quietLog();
+
+const categories = [
+  { _id: 'c1', name: 'Молочное', image: '/c1.png', last: true },
+  { _id: 'c2', name: 'Бакалея', image: '/c2.png', last: false },
+];
+const popular = [{ articul: 'p1', name: 'Кефир', price: 70, mes: 2, quantity: 4, path: '/p1.png' }];
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = fakeBackend({
+    'GET v2/shop/categories/': categories,
+    'GET v2/unauthorized/shop/categories/': categories,
+    'GET v2/shop/products/popular': popular,
+    'GET v2/unauthorized/shop/products/popular': popular,
+  });
+});
+afterEach(() => backend.restore());
+
+const makeNavigation = () => ({ navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() });
+
+describe('with popular products on', () => {
+  withPreset({ cart: true, popular: true, web_shop_url: '' });
+
+  test('a guest reads both lists through the unauthorized paths and meets the sign-in prompt on the tiles', async () => {
+    const navigation = makeNavigation();
+    renderWithProviders(<ShopMainScreen navigation={navigation} />, { state: { token: null, shop: { _id: 's1' } } });
+    await settle();
+    expect(backend.calls.map((call) => [call.path, call.query])).toEqual([
+      ['v2/unauthorized/shop/categories/', {}],
+      ['v2/unauthorized/shop/products/popular', { shop_id: 's1' }],
+    ]);
+    expect(screen.getByTestId('carusel-p1')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tile-sales'));
+    expect(screen.getByText(SIGN_IN_TITLE)).toBeTruthy();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('category-c1'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Products', {
+      name: 'Молочное',
+      response: '/v2/unauthorized/shop/products/id/c1?shop_id=s1',
+    });
+    fireEvent.press(screen.getByTestId('category-c2'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Categories', { category: expect.objectContaining({ _id: 'c2' }) });
+    await settle();
+  });
+
+  test('a signed-in customer opens the sales and the favourites', async () => {
+    const navigation = makeNavigation();
+    renderWithProviders(<ShopMainScreen navigation={navigation} />, { state: { token: 'T', shop: { _id: 's1' } } });
+    await settle();
+    fireEvent.press(screen.getByTestId('tile-sales'));
+    fireEvent.press(screen.getByTestId('tile-favourite'));
+    expect(navigation.navigate.mock.calls).toEqual([['Sales'], ['Favourite']]);
+    expect(screen.queryByText(SIGN_IN_TITLE)).toBeNull();
+    await settle();
+  });
+});
+
+describe('with popular products off', () => {
+  withPreset({ popular: false });
+
+  test('neither the heading nor the strip is shown', async () => {
+    renderWithProviders(<ShopMainScreen navigation={makeNavigation()} />, { state: { token: 'T', shop: { _id: 's1' } } });
+    await settle();
+    expect(screen.queryByText('Популярные товары')).toBeNull();
+    expect(screen.queryByTestId('carusel')).toBeNull();
+    expect(screen.getByText('Категории')).toBeTruthy();
+  });
+});
