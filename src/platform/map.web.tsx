@@ -13,9 +13,9 @@ import {
   type MapRegion,
   type ShopMapHandle,
   type ShopMapProps,
-} from './map';
+} from './mapShared';
 
-export type { MapMarkerSpec, MapRegion, ShopMapHandle, ShopMapProps } from './map';
+export type { MapMarkerSpec, MapRegion, ShopMapHandle, ShopMapProps } from './mapShared';
 
 /**
  * Tile address of the web map; `EXPO_PUBLIC_MAP_TILE_URL` replaces it at build time and an empty value
@@ -71,6 +71,7 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
     if (!element) return;
     const region = firstRegion.current;
     const view = L.map(element, { zoomControl: false, attributionControl: !!TILE_URL });
+    view.attributionControl?.setPrefix(false);
     view.setView([region.latitude, region.longitude], 10);
     pins.current = L.layerGroup().addTo(view);
     map.current = view;

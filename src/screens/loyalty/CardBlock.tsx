@@ -220,7 +220,7 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
         <CardBackground width={cardSize.width} height={cardSize.height} accent={preset.main_color} />
         <View style={styles.code}>
           {active ? (
-            <View style={styles.qrFrame}>
+            <View style={styles.qrFrame} testID="card-code">
               <QRCode testID="card-qr" value={cardCode(qr, qrText)} size={qrSize} color="#000" backgroundColor="#fff" />
             </View>
           ) : (

@@ -140,6 +140,20 @@ test.each([
   else expect(navigation.navigate).not.toHaveBeenCalledWith('Map');
 });
 
+test("right after signing in, the shops are loaded and the customer's own shop is chosen", async () => {
+  const setShop = jest.fn(async () => {});
+  let setState: ((s: Partial<UserState>) => void) | undefined;
+  const getShops = jest.fn(async () => setState?.({ shops: [shopA, { ...shopB, place_index: 4 }], shop: {} }));
+  const { navigation, store } = mountHome(
+    { ...member, user: { card: '1', current_shop: 'b' }, shop: {}, shops: [], getShops, setShop },
+    { currentShop: 'b' },
+  );
+  setState = (s) => store.setState(s);
+  await waitFor(() => expect(store.getState().sendPush).toHaveBeenCalled());
+  await waitFor(() => expect(setShop).toHaveBeenCalledWith(expect.objectContaining({ _id: 'b', placeIndex: 4 })));
+  expect(navigation.navigate).not.toHaveBeenCalledWith('Map');
+});
+
 test('a user with a shop who came with a route shop does not reload the shops', async () => {
   const { store } = await renderHome(member, { currentShop: 'a' });
   await waitFor(() => expect(store.getState().sendPush).toHaveBeenCalled());

@@ -66,10 +66,12 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const userShop = useUser((s) => asText(s.user?.current_shop));
   const blocked = useUser((s) => s.blockedCard === true);
   const shop = useUser((s) => s.shop);
-  const shopCount = useUser((s) => s.shops.length);
+  const shops = useUser((s) => s.shops);
+  const shopCount = shops.length;
   const updateDiscountInfo = useUser((s) => s.updateDiscountInfo);
   const updateStatus = useUser((s) => s.updateStatus);
   const getShops = useUser((s) => s.getShops);
+  const setShop = useUser((s) => s.setShop);
   const sendPush = useUser((s) => s.sendPush);
 
   const [qrLoaded, setQrLoaded] = useState(false);
@@ -170,7 +172,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   }, [navigation]);
 
   // First show. The values of the first render are the ones the steps use.
-  const firstShow = useRef({ routeShop: asText(route?.params?.currentShop), userShop, shop });
+  const firstShow = useRef({ routeShop: asText(route?.params?.currentShop), userShop, shop, noShops: shopCount === 0 });
   useEffect(() => {
     mounted.current = true;
     const pending = timers.current;
@@ -182,10 +184,11 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
       void loadSavings();
       void loadPopular();
       void loadBanners();
-      const shops = !first.userShop || !first.routeShop ? settle('QrScreen.getShops', getShops) : null;
+      // Also when no shop list is loaded yet (right after signing in nothing has loaded it).
+      const loading = !first.userShop || !first.routeShop || first.noShops ? settle('QrScreen.getShops', getShops) : null;
       void (async () => {
-        if (shops) {
-          await shops;
+        if (loading) {
+          await loading;
           if (mounted.current) setShopsChecks((n) => n + 1);
         }
         await settle('QrScreen.sendPush', sendPush);
@@ -199,13 +202,22 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     };
   }, [later, loadQr, loadStatus, loadSavings, loadPopular, loadBanners, getShops, sendPush]);
 
-  // Without a chosen shop (and unless there is only one), the customer picks one on the map.
+  // Without a chosen shop (and unless there is only one), the customer picks one on the map; a
+  // signed-in customer whose record names one of the shops gets that one instead.
   const shopId = asText(shop?._id);
   useEffect(() => {
     if (shopsChecks === handledShopsChecks.current) return;
     handledShopsChecks.current = shopsChecks;
-    if (!shopId && shopCount !== 1) navigation.navigate('Map');
-  }, [shopsChecks, shopId, shopCount, navigation]);
+    if (shopId || shopCount === 1) return;
+    const own = token && userShop ? shops.find((s) => asText(s._id) === userShop) : undefined;
+    if (own) {
+      Promise.resolve()
+        .then(() => setShop({ ...own, placeIndex: own.place_index }))
+        .catch((error: unknown) => log.warn('QrScreen.setShop', error));
+    } else {
+      navigation.navigate('Map');
+    }
+  }, [shopsChecks, shopId, shopCount, shops, token, userShop, setShop, navigation]);
 
   // A change of shop elsewhere in the app reloads everything.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
-import type { MapRegion } from '@/platform/map';
+import type { MapRegion } from '@/platform/mapShared';
 
 export const DEFAULT_LATITUDE = 55.018803;
 export const DEFAULT_LONGITUDE = 82.933952;

@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+
+import { asItems, check, expectHidden, expectVisible, requestCode, stored, text, typeCode } from '../lib/app';
+import type { Journey, JourneyContext } from '../lib/types';
+
+/** The demo customer of the seed, whose code is fixed by the server's test setting. */
+const KNOWN = '9990000000';
+const CODE = '1234';
+
+/** Keeps the page on this machine: the web map's tiles (and anything else remote) are refused. */
+async function localOnly(page: Page, baseUrl: string): Promise<void> {
+  const origin = new URL(baseUrl).origin;
+  await page.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    return route.abort();
+  });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await requestCode(page, KNOWN);
+  await typeCode(page, CODE);
+  await expectVisible(text(page, 'Главная'), 'the tab bar');
+}
+
+/** The id of the seeded shop at this address. */
+async function shopIdAt(api: JourneyContext['api'], address: string): Promise<string> {
+  const shops = asItems(await api('/v2/unauthorized/shop/shops'));
+  const shop = shops.find((s) => s.address === address);
+  check(!!shop && typeof shop._id === 'string', `no seeded shop at ${address}`);
+  return String(shop!._id);
+}
+
+/** Zooms the map in (the pins of the whole city overlap at the first zoom) and taps a shop's pin. */
+async function tapMarker(page: Page, shopId: string): Promise<void> {
+  const pin = page.locator(`[data-testid="shop-marker-${shopId}"]`);
+  await expectVisible(pin, 'the shop pin');
+  for (let i = 0; i < 3; i += 1) {
+    await page.locator('[data-testid="map-zoom-in"]').click();
+    await page.waitForTimeout(400);
+  }
+  await pin.click();
+}
+
+function sheet(page: Page) {
+  return page.locator('[data-testid="shop-details"]').locator('visible=true').first();
+}
+
+export const memberSeesCard: Journey = {
+  name: 'a signed-in customer sees the bonus card with its QR code, the balance in bonuses and the savings',
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await localOnly(page, baseUrl);
+    await page.goto(baseUrl);
+    await signIn(page);
+    await expectVisible(text(page, 'Моя бонусная карта'), 'the card heading');
+    await expectVisible(page.locator('[data-testid="card-code"] svg').first(), 'the QR code');
+    await expectVisible(text(page, 'бонусов'), 'the balance caption');
+    const figure = (await page.locator('[data-testid="card-figure"]').first().innerText()).trim();
+    check(/^\d+\.\d{2}\s+бонусов$/.test(figure), `the balance reads "${figure}"`);
+    await expectVisible(text(page, 'Экономия'), 'the savings title');
+    const savings = await page.locator('[data-testid="card-savings"]').first().innerText();
+    check(/\d+ ₽[\s\S]*этот месяц[\s\S]*\d+ ₽[\s\S]*всё время/.test(savings), `the savings read "${savings}"`);
+    check((await page.locator('[data-testid="qr-placeholder"]').count()) === 0, 'the code placeholder is shown');
+  },
+};
+
+export const guestChoosesShopFirst: Journey = {
+  name: 'a guest without a shop is taken to the map first, chooses one and sees the sign-in prompt on the card',
+  preset: 'solvanik',
+  async run({ page, baseUrl, api }) {
+    await localOnly(page, baseUrl);
+    const shopId = await shopIdAt(api, 'ул. Садовая, 12');
+    await page.goto(baseUrl);
+    await text(page, 'Пропустить').click();
+    await expectVisible(page.locator('[data-testid="map-screen"]'), 'the shops map');
+    check((await page.locator('[data-testid="map-back"]').count()) === 0, 'the map offers a way back without a shop');
+    await tapMarker(page, shopId);
+    await expectVisible(sheet(page).getByText('Адрес: ул. Садовая, 12', { exact: true }), 'the shop sheet');
+    await sheet(page).getByText('Выбрать магазин', { exact: true }).click();
+    await expectVisible(text(page, 'Войдите, чтобы активировать карту!'), 'the sign-in prompt on the card');
+    await expectVisible(text(page, 'неактивна'), 'the inactive mark');
+    const saved = JSON.parse((await stored(page, 'shop')) ?? '{}') as Record<string, unknown>;
+    check(saved._id === shopId, `the stored shop is ${JSON.stringify(saved._id)}`);
+  },
+};
+
+export const memberChoosesShopOnMap: Journey = {
+  name: 'a marker on the map opens its sheet and "Выбрать магазин" makes it the shop shown in the header',
+  preset: 'solvanik',
+  async run({ page, baseUrl, api }) {
+    await localOnly(page, baseUrl);
+    const shopId = await shopIdAt(api, 'ул. Речная, 5');
+    await page.goto(baseUrl);
+    await signIn(page);
+    await expectVisible(text(page, 'Моя бонусная карта'), 'the home tab');
+    await page.locator('[data-testid="header-shop"]').locator('visible=true').first().click();
+    await expectVisible(page.locator('[data-testid="map-screen"]'), 'the shops map');
+    await tapMarker(page, shopId);
+    await expectVisible(sheet(page).getByText('Магазин на Речной', { exact: true }), 'the shop sheet');
+    await sheet(page).getByText('Выбрать магазин', { exact: true }).click();
+    await expectHidden(page.locator('[data-testid="map-screen"]'), 'the shops map', 10_000);
+    const name = page.locator('[data-testid="header-shop-name"]').locator('visible=true').first();
+    await expectVisible(name, 'the shop name in the header');
+    const shown = (await name.innerText()).trim();
+    check(shown === 'Магазин на Речной', `the header shows "${shown}"`);
+    const user = JSON.parse((await stored(page, 'user')) ?? '{}') as Record<string, unknown>;
+    check(user.current_shop === shopId, `the stored user's shop is ${JSON.stringify(user.current_shop)}`);
+  },
+};
+
+export const searchFindsShopByAddress: Journey = {
+  name: 'the shop search finds a shop by its address in any case and shows it on the map',
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await localOnly(page, baseUrl);
+    await page.goto(baseUrl);
+    await text(page, 'Пропустить').click();
+    await expectVisible(page.locator('[data-testid="map-screen"]'), 'the shops map');
+    await text(page, 'Поиск по адресу...').click();
+    const field = page.locator('[data-testid="map-search-input"]');
+    await expectVisible(field, 'the search field');
+    await field.fill('РЕЧН');
+    await expectVisible(text(page, 'Адрес: ул. Речная, 5'), 'the found shop');
+    await expectHidden(text(page, 'Адрес: ул. Садовая, 12'), 'a shop of another street');
+    await text(page, 'Адрес: ул. Речная, 5').click();
+    await expectVisible(page.locator('[data-testid="map-screen"]'), 'the shops map again');
+    await expectVisible(sheet(page).getByText('Магазин на Речной', { exact: true }), 'the found shop on the map');
+    await expectVisible(sheet(page).getByText('Выбрать магазин', { exact: true }), 'the choice button');
+  },
+};
