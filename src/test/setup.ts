@@ -78,3 +78,35 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
+
+// react-native-maps: the map is a plain view with a camera that follows animateCamera; each map's
+// handle is kept in `__maps` for tests. Markers are pressable views.
+jest.mock('react-native-maps', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const maps: unknown[] = [];
+  const MapView = React.forwardRef(function MapView(props: Record<string, unknown>, ref: React.Ref<unknown>) {
+    const [handle] = React.useState(() => {
+      let camera = { center: { latitude: 0, longitude: 0 }, zoom: 10, heading: 0, pitch: 0 };
+      const made = {
+        animateToRegion: jest.fn(),
+        getCamera: jest.fn(async () => ({ ...camera })),
+        animateCamera: jest.fn((next: { zoom?: number }) => {
+          camera = { ...camera, ...next };
+        }),
+      };
+      maps.push(made);
+      return made;
+    });
+    React.useImperativeHandle(ref, () => handle, [handle]);
+    return React.createElement(View, { testID: props.testID as string | undefined }, props.children as React.ReactNode);
+  });
+  function Marker(props: { onPress?: () => void; accessibilityLabel?: string; children?: React.ReactNode }) {
+    return React.createElement(
+      Pressable,
+      { accessibilityRole: 'button', accessibilityLabel: props.accessibilityLabel, onPress: props.onPress },
+      props.children,
+    );
+  }
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', PROVIDER_DEFAULT: undefined, __maps: maps };
+});
