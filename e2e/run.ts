@@ -73,6 +73,13 @@ function apiCaller(baseUrl: string): JourneyContext['api'] {
 
 async function runJourney(journey: Journey, browser: Browser, baseUrl: string): Promise<Outcome> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+  // The journeys talk to this machine only: remote addresses (map tiles and the like) are refused.
+  const origin = new URL(baseUrl).origin;
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    return route.abort();
+  });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -89,7 +96,10 @@ async function runJourney(journey: Journey, browser: Browser, baseUrl: string): 
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message.split('\n').join('\n    ') : String(error);
+  const message = error instanceof Error ? error.message : String(error);
+  // Playwright's call logs carry terminal colour codes.
+  // eslint-disable-next-line no-control-regex
+  return message.replace(/\u001b\[[0-9;]*m/g, '').split('\n').join('\n    ');
 }
 
 async function main(): Promise<number> {

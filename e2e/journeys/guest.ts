@@ -1,13 +1,14 @@
-import { check, expectVisible, tabTitles, text } from '../lib/app';
+import { check, chooseFirstShop, expectVisible, tabTitles, text } from '../lib/app';
 import type { Journey } from '../lib/types';
 
 export const guestReachesHome: Journey = {
-  name: 'a guest skips sign-in and reaches the home tab with four tabs',
+  name: 'a guest skips sign-in, picks a shop and reaches the home tab with four tabs',
   preset: 'solvanik',
   async run({ page, baseUrl }) {
     await page.goto(baseUrl);
     await expectVisible(text(page, 'Войдите в профиль!'), 'the sign-in screen');
     await text(page, 'Пропустить').click();
+    await chooseFirstShop(page);
     await expectVisible(text(page, 'Главная'), 'the tab bar');
     const titles = await tabTitles(page);
     check(
@@ -23,6 +24,7 @@ export const showcaseHasCart: Journey = {
   async run({ page, baseUrl }) {
     await page.goto(baseUrl);
     await text(page, 'Пропустить').click();
+    await chooseFirstShop(page);
     await expectVisible(text(page, 'Корзина'), 'the cart tab');
     const titles = await tabTitles(page);
     check(

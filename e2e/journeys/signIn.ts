@@ -19,7 +19,7 @@ export const knownCustomerSignsIn: Journey = {
     const user = JSON.parse((await stored(page, 'user')) ?? '{}') as Record<string, unknown>;
     check(typeof user.card === 'string' && user.card !== '', `the stored user has no card: ${JSON.stringify(user)}`);
     const url = new URL(page.url());
-    check(url.pathname === '/qr', `landed on ${url.pathname}`);
+    check(/^\/qr\/?$/.test(url.pathname), `landed on ${url.pathname}`);
   },
 };
 

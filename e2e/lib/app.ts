@@ -62,3 +62,23 @@ export function stored(page: Page, key: string): Promise<string | null> {
 export function asItems(data: unknown): Record<string, unknown>[] {
   return Array.isArray(data) ? data.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : [];
 }
+
+/**
+ * A customer without a chosen shop is sent from the home screen to the shops map; this chooses the
+ * first shop of the search list, which brings the customer back to the tab bar.
+ */
+export async function chooseFirstShop(page: Page): Promise<void> {
+  const map = page.getByTestId('map-screen');
+  await expectVisible(map, 'the shops map');
+  await page.getByTestId('map-search').click();
+  const field = page.getByTestId('map-search-input');
+  await expectVisible(field, 'the shop search field');
+  await field.fill('ул');
+  const firstShop = page.getByText(/^Адрес: /).locator('visible=true').first();
+  await expectVisible(firstShop, 'the shop search list');
+  await firstShop.click();
+  const choose = text(page, 'Выбрать магазин');
+  await expectVisible(choose, 'the shop sheet');
+  await choose.click();
+  await expectHidden(map, 'the shops map', 10_000);
+}
