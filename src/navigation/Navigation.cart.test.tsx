@@ -5,6 +5,8 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import Shell from './Shell';
 import { quietSameNameWarning } from './testWarnings';
 
+jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
+
 // A build with the native catalogue and the cart, as the showcase preset has them.
 jest.mock('@/core/preset', () => {
   const actual = jest.requireActual<typeof import('@/core/preset')>('@/core/preset');

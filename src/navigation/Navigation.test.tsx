@@ -1,5 +1,7 @@
 import { tabBarBottomPadding, tabRoutes, TAB_TITLES } from './Navigation';
 
+jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
+
 test.each([
   [{ shop_type: 'web', cart: false }, ['Главная', 'Каталог', 'Новости', 'Профиль']],
   [{ shop_type: 'native', cart: true }, ['Главная', 'Каталог', 'Корзина', 'Новости', 'Профиль']],

@@ -10,6 +10,8 @@ import Shell from './Shell';
 import { HomeIcon, NewsIcon } from './TabIcons';
 import { quietSameNameWarning } from './testWarnings';
 
+jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
+
 quietSameNameWarning();
 
 const signedIn = { isLoading: false, token: 'user-token', user: { first_name: 'Анна' } };

@@ -70,7 +70,7 @@ export function sharedHeaderOptions(navigation: NavigatorLike): NativeStackNavig
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, paddingRight: 8 },
   shop: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, maxWidth: 180 },
   shopName: { color: '#0D334A', fontSize: 12, marginRight: 4 },
 });

@@ -16,6 +16,8 @@ import { ShopNavigation } from './ShopNavigation';
 import { RootStack } from './Shell';
 import { quietSameNameWarning } from './testWarnings';
 
+jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
+
 quietSameNameWarning();
 
 function mount(Navigator: ComponentType) {

@@ -7,6 +7,18 @@ import { CodeScreen } from '@/screens/auth/CodeScreen';
 import { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
 import { ScanCardScreen } from '@/screens/auth/ScanCardScreen';
 import { VkAuthScreen } from '@/screens/auth/VkAuthScreen';
+import { CategoriesScreen } from '@/screens/catalog/CategoriesScreen';
+import { FavouriteScreen } from '@/screens/catalog/FavouriteScreen';
+import { ProductsScreen } from '@/screens/catalog/ProductsScreen';
+import { SalesScreen } from '@/screens/catalog/SalesScreen';
+import { SearchScreen } from '@/screens/catalog/SearchScreen';
+import { ShopMainScreen } from '@/screens/catalog/ShopMainScreen';
+import { TagScreen } from '@/screens/catalog/TagScreen';
+import { WebShopScreen } from '@/screens/catalog/WebShopScreen';
+import { LoyaltyProgram } from '@/screens/loyalty/LoyaltyProgram';
+import { QrScreen } from '@/screens/loyalty/QrScreen';
+import { MapScreen } from '@/screens/shops/MapScreen';
+import { MapSearch } from '@/screens/shops/MapSearch';
 
 import { placeholder } from './Placeholder';
 
@@ -23,8 +35,8 @@ export const screens = {
   ScanCardScreen: ScanCardScreen as Screen,
   VkAuthScreen: VkAuthScreen as Screen,
   // loyalty and account
-  QrScreen: stub('QrScreen'),
-  LoyaltyProgram: stub('LoyaltyProgram'),
+  QrScreen: QrScreen as Screen,
+  LoyaltyProgram: LoyaltyProgram as Screen,
   HistoryScreen: stub('HistoryScreen'),
   PurchaseScreen: stub('PurchaseScreen'),
   SettingsScreen: stub('SettingsScreen'),
@@ -37,21 +49,21 @@ export const screens = {
   InfoScreen: stub('InfoScreen'),
   InfoTextScreen: stub('InfoTextScreen'),
   // catalogue
-  ShopMainScreen: stub('ShopMainScreen'),
-  CategoriesScreen: stub('CategoriesScreen'),
-  ProductsScreen: stub('ProductsScreen'),
-  SearchScreen: stub('SearchScreen'),
-  FavouriteScreen: stub('FavouriteScreen'),
-  SalesScreen: stub('SalesScreen'),
-  TagScreen: stub('TagScreen'),
-  WebShopScreen: stub('WebShopScreen'),
+  ShopMainScreen: ShopMainScreen as Screen,
+  CategoriesScreen: CategoriesScreen as Screen,
+  ProductsScreen: ProductsScreen as Screen,
+  SearchScreen: SearchScreen as Screen,
+  FavouriteScreen: FavouriteScreen as Screen,
+  SalesScreen: SalesScreen as Screen,
+  TagScreen: TagScreen as Screen,
+  WebShopScreen: WebShopScreen as Screen,
   // news
   NewsFeedScreen: stub('NewsFeedScreen'),
   PromoFeedScreen: stub('PromoFeedScreen'),
   NewsScreen: stub('NewsScreen'),
   // shops
-  MapScreen: stub('MapScreen'),
-  MapSearch: stub('MapSearch'),
+  MapScreen: MapScreen as Screen,
+  MapSearch: MapSearch as Screen,
   // cart and ordering
   CartScreen: stub('CartScreen'),
   OrdersScreen: stub('OrdersScreen'),
