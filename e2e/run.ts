@@ -98,7 +98,6 @@ async function runJourney(journey: Journey, browser: Browser, baseUrl: string): 
 function describe(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   // Playwright's call logs carry terminal colour codes.
-  // eslint-disable-next-line no-control-regex
   return message.replace(/\u001b\[[0-9;]*m/g, '').split('\n').join('\n    ');
 }
 
