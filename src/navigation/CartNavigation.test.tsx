@@ -1,9 +1,7 @@
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { act } from '@testing-library/react-native';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
 
-import { renderWithProviders } from '@/test/renderWithProviders';
-
-import { CartNavigation } from './CartNavigation';
+import { OrdersTab } from './CartNavigation';
 
 const mockMounts = jest.fn();
 
@@ -16,17 +14,19 @@ jest.mock('./screens', () => {
   return { screens: { CartScreen: () => null, OrdersScreen } };
 });
 
-test('the orders tab is built anew each time it is shown again after being left', async () => {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  renderWithProviders(
-    <NavigationContainer ref={ref}>
-      <CartNavigation />
-    </NavigationContainer>,
-  );
-  await act(async () => ref.navigate('Orders'));
-  const first = mockMounts.mock.calls.length;
-  expect(first).toBeGreaterThan(0);
-  await act(async () => ref.navigate('CartScreen'));
-  await act(async () => ref.navigate('Orders'));
-  expect(mockMounts.mock.calls.length).toBeGreaterThan(first);
+test('the orders tab is built anew after each time it is left', () => {
+  const listeners = new Map<string, () => void>();
+  const navigation = {
+    addListener: (event: string, listener: () => void) => {
+      listeners.set(event, listener);
+      return () => listeners.delete(event);
+    },
+  } as unknown as NavigationProp<ParamListBase>;
+  const route = { key: 'Orders-1', name: 'Orders' } as RouteProp<ParamListBase>;
+  const { rerender } = render(<OrdersTab navigation={navigation} route={route} />);
+  expect(mockMounts).toHaveBeenCalledTimes(1);
+  rerender(<OrdersTab navigation={navigation} route={route} />);
+  expect(mockMounts).toHaveBeenCalledTimes(1);
+  act(() => listeners.get('blur')?.());
+  expect(mockMounts).toHaveBeenCalledTimes(2);
 });
