@@ -241,12 +241,12 @@ export function CodeScreen({ navigation, route }: Props) {
           onPress={() => void resend()}
           style={[styles.resend, { backgroundColor: resendEnabled ? preset.main_color : '#E8E6EA' }]}
         >
-          <TextWithFonts style={resendText}>Запросить код заново </TextWithFonts>
+          <TextWithFonts style={resendText}>Запросить код заново</TextWithFonts>
           <Countdown
             ref={countdown}
             seconds={RESEND_SECONDS}
             onEnd={() => setCountdownOver(true)}
-            style={resendText}
+            style={[resendText, styles.countdown]}
           />
         </Pressable>
       </ScrollView>
@@ -290,4 +290,5 @@ const styles = StyleSheet.create({
   },
   resendTextOn: { color: '#fff', fontSize: 15 },
   resendTextOff: { color: '#818181', fontSize: 15 },
+  countdown: { marginLeft: 6 },
 });
