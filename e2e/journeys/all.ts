@@ -2,6 +2,7 @@
 // folder and listing it here.
 import type { Journey } from '../lib/types';
 
+import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, webShopTab } from './catalogue';
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
@@ -13,4 +14,8 @@ export const journeys: Journey[] = [
   unknownNumberOffersRegistration,
   newsLinkOpensItem,
   showcaseHasCart,
+  catalogueCartSteps,
+  catalogueSearch,
+  guestHeartAsksToSignIn,
+  webShopTab,
 ];

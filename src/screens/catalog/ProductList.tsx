@@ -76,7 +76,7 @@ export function ProductList(props: ProductListProps) {
   );
   return (
     <FlatList
-      testID={props.testID ?? 'product-list'}
+      testID={props.testID ?? 'catalog-list'}
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderItem}

@@ -1,0 +1,152 @@
+import type { Page } from 'playwright-core';
+
+import { asItems, check, expectHidden, expectVisible, requestCode, text, typeCode } from '../lib/app';
+import type { Journey, JourneyContext } from '../lib/types';
+
+/** The demo customer of the seed, whose code is fixed by the server's test setting. */
+const KNOWN = '9990000000';
+const CODE = '1234';
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
+
+/** Keeps the page on this machine: the web map's tiles (and anything else remote) are refused. */
+async function localOnly(page: Page, baseUrl: string): Promise<void> {
+  const origin = new URL(baseUrl).origin;
+  await page.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    return route.abort();
+  });
+}
+
+/** Skips sign-in and chooses the first seeded shop on the map, where a guest without a shop is taken. */
+async function enterAsGuest(page: Page, baseUrl: string, api: JourneyContext['api']): Promise<void> {
+  await localOnly(page, baseUrl);
+  const shops = asItems(await api('/v2/unauthorized/shop/shops'));
+  const shopId = String(shops[0]?._id ?? '');
+  check(shopId !== '', 'the demo backend has no shops');
+  await page.goto(baseUrl);
+  await text(page, 'Пропустить').click();
+  const pin = page.locator(`[data-testid="shop-marker-${shopId}"]`);
+  await expectVisible(pin, 'the shop pin on the map');
+  for (let i = 0; i < 3; i += 1) {
+    await page.locator('[data-testid="map-zoom-in"]').click();
+    await page.waitForTimeout(400);
+  }
+  await pin.click();
+  await page.locator('[data-testid="shop-details"]').locator('visible=true').first().getByText('Выбрать магазин', { exact: true }).click();
+  await expectVisible(text(page, 'Главная'), 'the tab bar');
+}
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await localOnly(page, baseUrl);
+  await page.goto(baseUrl);
+  await requestCode(page, KNOWN);
+  await typeCode(page, CODE);
+  await expectVisible(text(page, 'Главная'), 'the tab bar');
+}
+
+async function openCatalogue(page: Page): Promise<void> {
+  await page.getByRole('tab').filter({ hasText: 'Каталог' }).locator('visible=true').first().click();
+  await expectVisible(text(page, 'Категории'), 'the catalogue home');
+}
+
+/** The testID of the first visible grid card, e.g. "product-100231", found by its heart. */
+async function firstCardId(page: Page): Promise<string> {
+  const heart = page
+    .locator('[data-testid^="product-"][data-testid$="-heart"]:not([data-testid^="product-wo-"]):not([data-testid^="product-sheet"])')
+    .locator('visible=true')
+    .first();
+  await expectVisible(heart, 'a product card');
+  const id = ((await heart.getAttribute('data-testid')) ?? '').replace(/-heart$/, '');
+  check(id !== '' && (await page.locator(`[data-testid="${id}"]`).count()) > 0, `no card of the heart ${id}`);
+  return id;
+}
+
+export const catalogueCartSteps: Journey = {
+  name: 'catalogue: a category leads to its products; the sheet adds one, plus and minus move it, the cart dot comes and goes',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    await signIn(page, baseUrl);
+    await openCatalogue(page);
+    await text(page, 'Молочные продукты').click();
+    await text(page, 'Йогурты и десерты').click();
+    const card = await firstCardId(page);
+
+    // A tap on the card's name opens its sheet.
+    await byTestId(page, card).locator('div[dir="auto"]').first().click();
+    await expectVisible(byTestId(page, 'product-sheet'), 'the product sheet');
+    check(await byTestId(page, 'cart-dot').count() === 0, 'the cart dot shows before anything was added');
+
+    await byTestId(page, 'product-sheet-add').click();
+    await expectVisible(byTestId(page, 'product-sheet-in-cart'), 'the total and the stepper');
+    await expectVisible(page.locator('[data-testid="cart-dot"]').first(), 'the cart dot');
+    const amount = byTestId(page, 'product-sheet-amount');
+    check((await amount.innerText()).trim() === '1', `the first addition gave ${await amount.innerText()}`);
+
+    await byTestId(page, 'product-sheet-plus').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="product-sheet-amount"]')?.textContent?.trim() === '2',
+      undefined,
+      { timeout: 10_000 },
+    );
+    await byTestId(page, 'product-sheet-minus').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="product-sheet-amount"]')?.textContent?.trim() === '1',
+      undefined,
+      { timeout: 10_000 },
+    );
+    await byTestId(page, 'product-sheet-minus').click();
+    await expectVisible(byTestId(page, 'product-sheet-add'), 'the add button after the last minus');
+    await expectHidden(page.locator('[data-testid="cart-dot"]').first(), 'the cart dot');
+  },
+};
+
+export const catalogueSearch: Journey = {
+  name: 'catalogue: the search finds a product by a word of its name',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    await signIn(page, baseUrl);
+    await openCatalogue(page);
+    await byTestId(page, 'search-button').click();
+    const field = byTestId(page, 'search-input');
+    await expectVisible(field, 'the search field');
+    await field.pressSequentially('Маасдам');
+    await expectVisible(page.locator('[data-testid^="search-"]').filter({ hasText: 'Сыр Маасдам' }).first(), 'the found product');
+    await expectVisible(page.locator('[data-testid^="search-group-"]').first(), 'the category of the result');
+  },
+};
+
+export const guestHeartAsksToSignIn: Journey = {
+  name: 'catalogue: a guest\'s heart opens the sign-in prompt',
+  preset: 'showcase',
+  async run({ page, baseUrl, api }) {
+    await enterAsGuest(page, baseUrl, api);
+    await openCatalogue(page);
+    await text(page, 'Молочные продукты').click();
+    await text(page, 'Йогурты и десерты').click();
+    const card = await firstCardId(page);
+    await byTestId(page, `${card}-heart`).click();
+    await expectVisible(text(page, 'Войдите в личный кабинет, чтобы получить доступ этому функционалу!'), 'the sign-in prompt');
+    await text(page, 'Назад').click();
+    await expectHidden(text(page, 'Войдите в личный кабинет, чтобы получить доступ этому функционалу!'), 'the sign-in prompt');
+  },
+};
+
+export const webShopTab: Journey = {
+  name: 'catalogue: on the solvanik build the catalogue tab shows the web shop page',
+  preset: 'solvanik',
+  async run({ page, baseUrl, api }) {
+    await enterAsGuest(page, baseUrl, api);
+    await page.getByRole('tab').filter({ hasText: 'Каталог' }).locator('visible=true').first().click();
+    const frame = page.locator('[data-testid="web-shop-page"] iframe').first();
+    await expectVisible(frame, 'the web shop frame');
+    const src = (await frame.getAttribute('src')) ?? '';
+    check(src.includes('isCookieAccept='), `the web shop address lacks the cookie parameter: ${src}`);
+    const sandbox = (await frame.getAttribute('sandbox')) ?? '';
+    check(!sandbox.includes('allow-same-origin'), `the web shop frame shares the app's origin: sandbox="${sandbox}"`);
+    const body = page.frameLocator('[data-testid="web-shop-page"] iframe').locator('body');
+    await expectVisible(body, 'the web shop page');
+    check((await body.innerText()).trim().length > 0, 'the web shop page is empty');
+  },
+};
