@@ -5,6 +5,12 @@ import type { Journey } from '../lib/types';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, webShopTab } from './catalogue';
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
+import {
+  guestChoosesShopFirst,
+  memberChoosesShopOnMap,
+  memberSeesCard,
+  searchFindsShopByAddress,
+} from './loyaltyAndShops';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -18,4 +24,8 @@ export const journeys: Journey[] = [
   catalogueSearch,
   guestHeartAsksToSignIn,
   webShopTab,
+  memberSeesCard,
+  guestChoosesShopFirst,
+  memberChoosesShopOnMap,
+  searchFindsShopByAddress,
 ];
