@@ -65,13 +65,14 @@ test('on Android the back button walks back through the pages, then is left to t
   const { unmount } = renderWithProviders(<WebShopScreen navigation={navigation} />, {
     state: { webMagazine: 'http://localhost/shop', updateWebShop: async () => undefined },
   });
-  const [event, onBack] = listen.mock.calls[0];
+  const [event, handler] = listen.mock.calls[0];
+  const onBack = () => (handler as () => boolean | null | undefined)();
   expect(event).toBe('hardwareBackPress');
   expect(onBack()).toBe(false);
   act(() => mockWebView.props?.onNavigationStateChange?.(page({ canGoBack: true })));
   expect(onBack()).toBe(true);
   expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
-  const removed = listen.mock.results[0].value as { remove: jest.Mock | (() => void) };
+  const removed = listen.mock.results[0].value as { remove: () => void };
   const remove = jest.spyOn(removed, 'remove');
   unmount();
   expect(remove).toHaveBeenCalled();
