@@ -111,4 +111,17 @@ describe('TagScreen', () => {
     const ids = screen.queryAllByTestId(/^product-(wo-)?[abc]$/).map((card) => card.props.testID);
     expect(ids).toEqual(['product-b', 'product-c', 'product-wo-a']);
   });
+
+  test.each([
+    ['the catalogue stack', ['ShopMainScreen', 'SearchScreen', 'TagScreen'], ['SearchScreen']],
+    ['the root stack', ['Root', 'TagScreenFeeds'], ['Root', { screen: 'ShopMainScreen', params: { screen: 'SearchScreen', initial: false } }]],
+  ])('the search button in %s opens the search', (_where, routeNames, expected) => {
+    backend = fakeBackend({});
+    const navigation = { ...makeNavigation(), getState: () => ({ routeNames }) };
+    renderWithProviders(<TagScreen navigation={navigation} route={{ params: { name: 'Сыры', data: [] } }} />);
+    const options = navigation.setOptions.mock.calls.at(-1)?.[0] as { headerRight: () => React.ReactElement };
+    renderWithProviders(options.headerRight());
+    fireEvent.press(screen.getByTestId('search-button'));
+    expect(navigation.navigate).toHaveBeenCalledWith(...expected);
+  });
 });

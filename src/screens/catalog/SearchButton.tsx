@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { preset } from '@/core/preset';
 import { BackIcon } from '@/widgets/BackIcon';
 
 import { LoupeIcon } from './icons';
@@ -10,6 +11,18 @@ export interface HeaderNavigation {
   setOptions(options: object): void;
   goBack(): void;
   canGoBack?(): boolean;
+  getState?(): { routeNames?: string[] } | undefined;
+}
+
+/**
+ * Opens the product search: in the catalogue stack directly; from the root stack (where the news pages open
+ * product lists) through the catalogue tab. Builds without the native catalogue have no search.
+ */
+export function searchOpener(navigation: HeaderNavigation): (() => void) | null {
+  const routeNames = navigation.getState?.()?.routeNames ?? [];
+  if (routeNames.includes('SearchScreen')) return () => navigation.navigate('SearchScreen');
+  if (preset.shop_type !== 'native') return null;
+  return () => navigation.navigate('Root', { screen: 'ShopMainScreen', params: { screen: 'SearchScreen', initial: false } });
 }
 
 export function SearchButton({ onPress }: { onPress: () => void }) {
@@ -31,9 +44,10 @@ export function SearchButton({ onPress }: { onPress: () => void }) {
 export function useCatalogHeader(navigation: HeaderNavigation, title?: string, options: { back?: boolean } = {}): void {
   const back = options.back === true;
   useLayoutEffect(() => {
+    const openSearch = searchOpener(navigation);
     navigation.setOptions({
       ...(title !== undefined ? { title } : null),
-      headerRight: () => <SearchButton onPress={() => navigation.navigate('SearchScreen')} />,
+      headerRight: openSearch ? () => <SearchButton onPress={openSearch} /> : undefined,
       ...(back ? { headerLeft: () => <BackIcon navigation={navigation} withoutMargin /> } : null),
     });
   }, [navigation, title, back]);

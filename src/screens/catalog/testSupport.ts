@@ -3,8 +3,8 @@ import { act } from '@testing-library/react-native';
 import { log } from '@/core/log';
 import { preset, type AppPreset } from '@/core/preset';
 
-/** Runs a test file's cards under preset flags of its own (the cart on, unless given), restoring them after. */
-export function withPreset(flags: Partial<AppPreset> = { cart: true, web_shop_url: '' }): void {
+/** Runs a test file under preset flags of its own (the native catalogue with the cart, unless given), restoring them after. */
+export function withPreset(flags: Partial<AppPreset> = { cart: true, web_shop_url: '', shop_type: 'native' }): void {
   const saved: Partial<AppPreset> = {};
   beforeAll(() => {
     for (const key of Object.keys(flags) as (keyof AppPreset)[]) {
