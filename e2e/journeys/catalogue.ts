@@ -99,6 +99,10 @@ export const catalogueCartSteps: Journey = {
     await byTestId(page, 'product-sheet-minus').click();
     await expectVisible(byTestId(page, 'product-sheet-add'), 'the add button after the last minus');
     await expectHidden(page.locator('[data-testid="cart-dot"]').first(), 'the cart dot');
+
+    await byTestId(page, 'product-sheet-close').click();
+    await expectHidden(page.locator('[data-testid="product-sheet"]').first(), 'the product sheet');
+    await expectVisible(byTestId(page, `${card}-add`), "the card's price button");
   },
 };
 
