@@ -43,9 +43,6 @@ let backend: FakeBackend;
 beforeEach(() => {
   secureStore.__reset();
   jest.clearAllMocks();
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.replaceProperty(preset, 'web_shop_url', '');
   jest.replaceProperty(settings, 'linkScheme', 'solvanik');
   backend = fakeBackend();

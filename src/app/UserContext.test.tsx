@@ -21,8 +21,6 @@ let backend: FakeBackend;
 beforeEach(() => {
   secureStore.__reset();
   jest.clearAllMocks();
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   backend = fakeBackend();
 });
 

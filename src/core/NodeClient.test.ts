@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { NodeClient, NodeError } from '@/core/NodeClient';
-import { log } from '@/core/log';
+import { log, setConsoleOutput } from '@/core/log';
 import { preset } from '@/core/preset';
 import { logout } from '@/core/store';
 
@@ -92,6 +92,9 @@ afterAll(async () => {
 });
 
 let consoleLines: string[];
+
+// The log's console lines are what these tests read.
+beforeAll(() => setConsoleOutput(true));
 
 beforeEach(() => {
   seen = [];

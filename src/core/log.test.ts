@@ -1,4 +1,4 @@
-import { formatLine, log, redact, redactText, registerSecret } from '@/core/log';
+import { formatLine, log, redact, redactText, registerSecret, setConsoleOutput } from '@/core/log';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dBjftJeZ4CVPmB92K27uhbUJU1p1r_wW1gFWFOEjXk';
 
@@ -64,14 +64,56 @@ describe('redact', () => {
   });
 });
 
-test.each([
-  ['info', 'info'],
+describe('console output', () => {
+  afterEach(() => setConsoleOutput(false));
+
+  test.each([
+    ['info', 'info'],
   ['warn', 'warn'],
   ['error', 'error'],
-] as const)('log.%s writes one cleaned line to console.%s', (method, level) => {
-  const spy = jest.spyOn(console, level).mockImplementation(() => {});
-  log[method]('AppRoot', 'getShops failed', { token: 'abc', shops: 3 });
-  expect(spy).toHaveBeenCalledTimes(1);
-  expect(spy.mock.calls[0][0]).toBe('[AppRoot] getShops failed {"token":"[redacted]","shops":3}');
-  spy.mockRestore();
+  ] as const)('log.%s writes one cleaned line to console.%s', (method, level) => {
+    setConsoleOutput(true);
+    const spy = jest.spyOn(console, level).mockImplementation(() => {});
+    log[method]('AppRoot', 'getShops failed', { token: 'abc', shops: 3 });
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy.mock.calls[0][0]).toBe('[AppRoot] getShops failed {"token":"[redacted]","shops":3}');
+    spy.mockRestore();
+  });
+
+  test.each([
+    ['without LOG_IN_TESTS', undefined, 0],
+    ['with LOG_IN_TESTS=1', '1', 1],
+    ['with LOG_IN_TESTS=0', '0', 0],
+  ])('under Jest, %s, a warning writes %i console lines', (_name, flag, lines) => {
+    const before = process.env.LOG_IN_TESTS;
+    if (flag === undefined) delete process.env.LOG_IN_TESTS;
+    else process.env.LOG_IN_TESTS = flag;
+    const spy = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('@/core/log')>('@/core/log');
+        fresh.log.warn('AppRoot', 'getShops failed');
+      });
+      expect(spy).toHaveBeenCalledTimes(lines);
+    } finally {
+      spy.mockRestore();
+      if (before === undefined) delete process.env.LOG_IN_TESTS;
+      else process.env.LOG_IN_TESTS = before;
+    }
+  });
+
+  test('outside Jest the log writes', () => {
+    const worker = process.env.JEST_WORKER_ID;
+    delete process.env.JEST_WORKER_ID;
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      jest.isolateModules(() => {
+        jest.requireActual<typeof import('@/core/log')>('@/core/log').log.error('AppRoot', 'start-up failed');
+      });
+      expect(spy).toHaveBeenCalledWith('[AppRoot] start-up failed');
+    } finally {
+      spy.mockRestore();
+      process.env.JEST_WORKER_ID = worker;
+    }
+  });
 });

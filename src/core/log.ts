@@ -91,7 +91,35 @@ export function formatLine(where: string, details: unknown[]): string {
 
 type Level = 'info' | 'warn' | 'error';
 
+function environment(): Record<string, string | undefined> {
+  try {
+    const env = typeof process === 'object' && process !== null ? process.env : undefined;
+    return typeof env === 'object' && env !== null ? env : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Under Jest the log keeps quiet, so that a test run shows the tests' own output only; a test that
+ * checks what the log writes turns it on with `setConsoleOutput(true)`, and LOG_IN_TESTS=1 turns it
+ * on for a whole run.
+ */
+function consoleByDefault(): boolean {
+  const env = environment();
+  if (env.JEST_WORKER_ID === undefined) return true;
+  return ['1', 'true'].includes(String(env.LOG_IN_TESTS ?? '').trim().toLowerCase());
+}
+
+let toConsole = consoleByDefault();
+
+/** Turns the log's console output on or off. */
+export function setConsoleOutput(on: boolean): void {
+  toConsole = on;
+}
+
 function write(level: Level, where: string, details: unknown[]): void {
+  if (!toConsole) return;
   const line = formatLine(where, details);
   // The single place where the app writes to the console.
   if (level === 'error') console.error(line);

@@ -1,3 +1,4 @@
+import { log } from '@/core/log';
 import { NodeClient } from '@/core/NodeClient';
 import {
   STORE_KEYS,
@@ -43,7 +44,7 @@ function failOn(op: 'get' | 'set' | 'delete', key: string): void {
 beforeEach(() => {
   mockValues.clear();
   mockFailing.clear();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(log, 'warn');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -125,7 +126,7 @@ describe('logout', () => {
     failOn('delete', 'app_token');
     await expect(logout()).resolves.toBe('Successfully logout');
     expect(mockValues.has('user')).toBe(false);
-    expect(console.warn).toHaveBeenCalled();
+    expect(log.warn).toHaveBeenCalledWith('store.logout', 'app token not deleted', 'keychain delete app_token refused');
   });
 
   test.each([

@@ -1,5 +1,7 @@
 import * as Brightness from 'expo-brightness';
 
+import { log } from '@/core/log';
+
 import { raiseBrightness, restoreBrightness } from './brightness';
 
 beforeEach(() => jest.clearAllMocks());
@@ -16,8 +18,9 @@ test('raising goes to full brightness and restoring gives back the level before,
 });
 
 test('a failing brightness service is only logged', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const warn = jest.spyOn(log, 'warn');
   jest.mocked(Brightness.getBrightnessAsync).mockRejectedValueOnce(new Error('no access'));
   await expect(raiseBrightness()).resolves.toBeUndefined();
   await expect(restoreBrightness()).resolves.toBeUndefined();
+  expect(warn).toHaveBeenCalledWith('brightness', expect.objectContaining({ message: 'no access' }));
 });
