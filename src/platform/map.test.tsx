@@ -6,6 +6,7 @@ import { ShopMap, type ShopMapHandle } from './map';
 interface MapStandIn {
   animateToRegion: jest.Mock;
   animateCamera: jest.Mock;
+  getCamera: jest.Mock;
 }
 
 const region = { latitude: 54.99, longitude: 82.9, latitudeDelta: 0.3922, longitudeDelta: 0.0021 };
@@ -36,6 +37,13 @@ test('zooming steps the camera from the zoom it has now', async () => {
   await ref.current?.zoomBy(1);
   await ref.current?.zoomBy(-1);
   expect(map.animateCamera.mock.calls.map(([camera]) => camera)).toEqual([{ zoom: 11 }, { zoom: 12 }, { zoom: 11 }]);
+});
+
+test('a camera that cannot be read leaves the zoom as it is', async () => {
+  const { ref, map } = renderMap();
+  map.getCamera.mockRejectedValueOnce(new Error('map not ready'));
+  await expect(ref.current?.zoomBy(1)).resolves.toBeUndefined();
+  expect(map.animateCamera).not.toHaveBeenCalled();
 });
 
 test('a region is handed to the map with its duration', () => {

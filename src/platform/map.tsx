@@ -2,6 +2,8 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { log } from '@/core/log';
+
 import {
   PIN_AWNING_PATH,
   PIN_HEAD_PATH,
@@ -40,9 +42,14 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
       async zoomBy(delta) {
         const view = map.current;
         if (!view) return;
-        const camera = await view.getCamera();
-        if (typeof camera.zoom !== 'number') return;
-        view.animateCamera({ zoom: camera.zoom + delta });
+        try {
+          // A map that is still loading (or has gone) may refuse to tell its camera.
+          const camera = await view.getCamera();
+          if (typeof camera?.zoom !== 'number') return;
+          view.animateCamera({ zoom: camera.zoom + delta });
+        } catch (error) {
+          log.warn('map.zoomBy', error);
+        }
       },
     }),
     [],

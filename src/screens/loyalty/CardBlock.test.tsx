@@ -111,6 +111,17 @@ test('not_show_discount: no figure, the savings stacked', () => {
   expect(screen.getByText('5400 ₽')).toBeTruthy();
 });
 
+test.each([
+  ['a guest', { token: null, user: null }, 'неактивна', 'Войдите, чтобы активировать карту!'],
+  ['a blocked card', { ...signedIn, blockedCard: true }, 'неактивна', 'Ваша карта заблокирована администрацией магазина!'],
+])('not_show_discount with %s: the pill still stands above the message', (_case, state, above, below) => {
+  jest.replaceProperty(preset, 'not_show_discount', true);
+  renderCard(state);
+  const tree = JSON.stringify(screen.toJSON());
+  expect(tree.indexOf(above)).toBeGreaterThan(-1);
+  expect(tree.indexOf(above)).toBeLessThan(tree.indexOf(below));
+});
+
 test('another chain calls it a discount card', () => {
   jest.replaceProperty(preset, 'app', 'other');
   renderCard(signedIn);

@@ -227,18 +227,10 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
             <QrPlaceholder size={qrSize} />
           )}
         </View>
+        {/* The figure stands above the savings; without a figure to show, the savings move up. */}
         <View style={[styles.right, stacked ? styles.rightTop : styles.rightSpread]}>
-          {stacked ? (
-            <>
-              {savings}
-              {figure}
-            </>
-          ) : (
-            <>
-              {figure}
-              {savings}
-            </>
-          )}
+          {figure}
+          {savings}
         </View>
         {active && (
           <Pressable

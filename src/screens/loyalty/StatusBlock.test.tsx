@@ -1,4 +1,4 @@
-import { getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import type { UserState } from '@/app/UserContext';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -140,4 +140,44 @@ test('while the status loads, a placeholder stands in for the block', () => {
   renderWithProviders(<StatusBlock shown={false} />, { state: silver });
   expect(screen.getByTestId('status-placeholder')).toBeTruthy();
   expect(screen.queryByText(/Ваш статус/)).toBeNull();
+});
+
+describe('pager dots', () => {
+  function selectedDot(): string[] {
+    return ['keep', 'raise'].filter((p) => screen.queryByTestId(`status-dot-${p}`)?.props.accessibilityState?.selected);
+  }
+
+  function swipeToSecondPage() {
+    fireEvent.scroll(screen.getByTestId('status-pages'), {
+      nativeEvent: {
+        contentOffset: { x: 400, y: 0 },
+        contentSize: { width: 800, height: 113 },
+        layoutMeasurement: { width: 400, height: 113 },
+      },
+    });
+  }
+
+  test.each([
+    [
+      'a status load puts the placeholder up',
+      'keep',
+      (rerender: (ui: React.ReactElement) => void) => {
+        act(() => rerender(<StatusBlock shown={false} />));
+        act(() => rerender(<StatusBlock shown />));
+      },
+    ],
+    [
+      'the new status has no keep page',
+      'raise',
+      (_rerender: unknown, store: { setState(s: Partial<UserState>): void }) =>
+        act(() => store.setState({ currentOrder: 0 })),
+    ],
+  ])('after %s, the dot of the page on show is the active one (%s)', (_case, expected, change) => {
+    const { rerender, store } = renderStatus({});
+    fireEvent(screen.getByTestId('status-pager'), 'layout', { nativeEvent: { layout: { width: 400, height: 140 } } });
+    swipeToSecondPage();
+    expect(selectedDot()).toEqual(['raise']);
+    change(rerender, store);
+    expect(selectedDot()).toEqual([expected]);
+  });
 });

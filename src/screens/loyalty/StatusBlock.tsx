@@ -65,23 +65,24 @@ function Sentence({ value, testID }: { value: AmountSentence | string | null; te
 
 type Page = 'keep' | 'raise';
 
-/** The customer's loyalty tier and the progress towards keeping it and towards the next tiers. */
-export function StatusBlock({ shown }: { shown: boolean }) {
-  const { width: screenWidth } = useWindowDimensions();
-  const currentStatus = useUser((s) => s.currentStatus);
-  const nextStatus = useUser((s) => s.nextStatus);
-  const wantedStatus = useUser((s) => s.wantedStatus);
-  const extraWantedStatus = useUser((s) => s.extraWantedStatus);
-  const currentOrder = useUser((s) => s.currentOrder);
-  const wantedOrder = useUser((s) => s.wantedOrder);
-  const cashResidue = useUser((s) => s.cashResidue);
-  const extraCashResidue = useUser((s) => s.extraCashResidue);
-  const statusProgress = useUser((s) => s.statusProgress);
-  const extraStatusProgress = useUser((s) => s.extraStatusProgress);
-  const currentBonus = useUser((s) => s.currentBonus);
+interface StatusPagerProps {
+  figures: StatusFigures;
+  currentOrder: unknown;
+  statusProgress: unknown;
+  extraStatusProgress: unknown;
+  initialWidth: number;
+}
 
-  const [pageWidth, setPageWidth] = useState(screenWidth * 0.9 - 30);
+/**
+ * The progress pages with their dots. It lives only while the block is shown, so every status load
+ * (which puts the placeholder up for a moment) starts it again at its first page.
+ */
+function StatusPager({ figures, currentOrder, statusProgress, extraStatusProgress, initialWidth }: StatusPagerProps) {
+  const [pageWidth, setPageWidth] = useState(initialWidth);
   const [page, setPage] = useState(0);
+  const pages: Page[] = hasKeepPage(figures) ? ['keep', 'raise'] : ['raise'];
+  // The page count may shrink under the pager (a new status without the keep page).
+  const active = Math.min(Math.max(page, 0), pages.length - 1);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -95,25 +96,6 @@ export function StatusBlock({ shown }: { shown: boolean }) {
     },
     [pageWidth],
   );
-
-  if (!shown) {
-    const w = screenWidth * 0.9;
-    return <View testID="status-placeholder" style={[styles.placeholder, { width: w, height: w * 0.55 }]} />;
-  }
-
-  const figures: StatusFigures = {
-    currentStatus,
-    nextStatus,
-    wantedStatus,
-    extraWantedStatus,
-    currentOrder,
-    wantedOrder,
-    cashResidue,
-    extraCashResidue,
-    statusProgress,
-  };
-  const tier = tierInfo(currentStatus);
-  const pages: Page[] = hasKeepPage(figures) ? ['keep', 'raise'] : ['raise'];
 
   const renderPage = ({ item }: { item: Page }) => (
     <View style={[styles.page, { width: pageWidth }]} testID={`status-page-${item}`}>
@@ -145,6 +127,69 @@ export function StatusBlock({ shown }: { shown: boolean }) {
   );
 
   return (
+    <View onLayout={onLayout} testID="status-pager">
+      <FlatList
+        testID="status-pages"
+        data={pages}
+        keyExtractor={(item) => item}
+        renderItem={renderPage}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={{ height: PAGER_HEIGHT }}
+        extraData={figures}
+      />
+      <View style={styles.dots}>
+        {pages.map((p, i) => (
+          <View
+            key={p}
+            testID={`status-dot-${p}`}
+            accessibilityState={{ selected: i === active }}
+            style={[styles.dot, { backgroundColor: i === active ? preset.main_color : '#D0D0D0' }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The customer's loyalty tier and the progress towards keeping it and towards the next tiers. */
+export function StatusBlock({ shown }: { shown: boolean }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const currentStatus = useUser((s) => s.currentStatus);
+  const nextStatus = useUser((s) => s.nextStatus);
+  const wantedStatus = useUser((s) => s.wantedStatus);
+  const extraWantedStatus = useUser((s) => s.extraWantedStatus);
+  const currentOrder = useUser((s) => s.currentOrder);
+  const wantedOrder = useUser((s) => s.wantedOrder);
+  const cashResidue = useUser((s) => s.cashResidue);
+  const extraCashResidue = useUser((s) => s.extraCashResidue);
+  const statusProgress = useUser((s) => s.statusProgress);
+  const extraStatusProgress = useUser((s) => s.extraStatusProgress);
+  const currentBonus = useUser((s) => s.currentBonus);
+
+  if (!shown) {
+    const w = screenWidth * 0.9;
+    return <View testID="status-placeholder" style={[styles.placeholder, { width: w, height: w * 0.55 }]} />;
+  }
+
+  const figures: StatusFigures = {
+    currentStatus,
+    nextStatus,
+    wantedStatus,
+    extraWantedStatus,
+    currentOrder,
+    wantedOrder,
+    cashResidue,
+    extraCashResidue,
+    statusProgress,
+  };
+  const tier = tierInfo(currentStatus);
+
+  return (
     <View style={[styles.block, { width: screenWidth * 0.9 }]} testID="status-block">
       <View style={styles.header}>
         {tier.badge && <TierBadgeIcon kind={tier.badge} />}
@@ -157,29 +202,13 @@ export function StatusBlock({ shown }: { shown: boolean }) {
           {fixedRateSentence(currentBonus)}
         </TextWithFonts>
       ) : (
-        <View onLayout={onLayout} testID="status-pager">
-          <FlatList
-            data={pages}
-            keyExtractor={(item) => item}
-            renderItem={renderPage}
-            horizontal
-            pagingEnabled
-            bounces={false}
-            showsHorizontalScrollIndicator={false}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            style={{ height: PAGER_HEIGHT }}
-            extraData={figures}
-          />
-          <View style={styles.dots}>
-            {pages.map((p, i) => (
-              <View
-                key={p}
-                style={[styles.dot, { backgroundColor: i === page ? preset.main_color : '#D0D0D0' }]}
-              />
-            ))}
-          </View>
-        </View>
+        <StatusPager
+          figures={figures}
+          currentOrder={currentOrder}
+          statusProgress={statusProgress}
+          extraStatusProgress={extraStatusProgress}
+          initialWidth={screenWidth * 0.9 - 30}
+        />
       )}
     </View>
   );
