@@ -41,22 +41,28 @@ export function storeDelete(key: string): Promise<void> {
   return secureDelete(key);
 }
 
-/** The stored user; an empty record when the stored text holds no record. */
-export async function getUser(): Promise<UserRecord> {
+/**
+ * Reads a stored JSON value. Fails with `missing` when the key is absent, and with `failure`
+ * followed by the reason when the store fails or the text is not JSON.
+ */
+async function readStoredJson(key: StoreKey, missing: string, failure: string): Promise<unknown> {
   let text: string | null;
   try {
-    text = await secureGet(STORE_KEYS.user);
+    text = await secureGet(key);
   } catch (e) {
-    throw new Error(`Getting user error! ${reason(e)}`);
+    throw new Error(`${failure}${reason(e)}`);
   }
-  if (text === null || text === undefined) throw new Error('User is not exist');
-  let parsed: unknown;
+  if (text === null || text === undefined) throw new Error(missing);
   try {
-    parsed = JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch (e) {
-    throw new Error(`Getting user error! ${reason(e)}`);
+    throw new Error(`${failure}${reason(e)}`);
   }
-  return readUser(parsed);
+}
+
+/** The stored user; an empty record when the stored text holds no record. */
+export async function getUser(): Promise<UserRecord> {
+  return readUser(await readStoredJson(STORE_KEYS.user, 'User is not exist', 'Getting user error! '));
 }
 
 export async function saveUser(record: UserRecord): Promise<string> {
@@ -102,19 +108,7 @@ export async function logout(): Promise<string> {
 }
 
 export async function getCart(): Promise<LocalCartEntry[]> {
-  let text: string | null;
-  try {
-    text = await secureGet(STORE_KEYS.cart);
-  } catch (e) {
-    throw new Error(`Cart is not exist!${reason(e)}`);
-  }
-  if (text === null || text === undefined) throw new Error('Cart is not exist');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (e) {
-    throw new Error(`Cart is not exist!${reason(e)}`);
-  }
+  const parsed = await readStoredJson(STORE_KEYS.cart, 'Cart is not exist', 'Cart is not exist!');
   return Array.isArray(parsed) ? (parsed.filter(isRecord) as LocalCartEntry[]) : [];
 }
 

@@ -1,6 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { pad2 } from '@/core/format';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 export interface CountdownHandle {
@@ -17,10 +18,6 @@ export interface CountdownProps {
   /** Length of one tick in milliseconds. */
   interval?: number;
   testID?: string;
-}
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
 }
 
 /** "mm:ss" for counts under an hour, "hh:mm:ss" above; empty at zero. */

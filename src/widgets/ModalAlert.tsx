@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { preset } from '@/core/preset';
@@ -61,9 +61,12 @@ export const ModalAlert = forwardRef<ModalAlertHandle, ModalAlertProps>(function
 ) {
   const [visible, setVisible] = useState(false);
   const openRef = useRef(false);
-  const scale = useRef(new Animated.Value(0)).current;
+  const [scale] = useState(() => new Animated.Value(0));
+  // The latest close action, for `close` calls that come through the handle.
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
 
   const open = useCallback(() => {
     openRef.current = true;
@@ -109,28 +112,8 @@ export const ModalAlert = forwardRef<ModalAlertHandle, ModalAlertProps>(function
           {message ? <TextWithFonts style={styles.message}>{message}</TextWithFonts> : null}
           {showCancel || showConfirm ? (
             <View style={styles.buttons}>
-              {showCancel ? (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={onCancel}
-                  style={[styles.button, { backgroundColor: cancelColor || preset.main_color }]}
-                >
-                  <Text allowFontScaling={false} style={styles.buttonText}>
-                    {textCancel}
-                  </Text>
-                </Pressable>
-              ) : null}
-              {showConfirm ? (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={onConfirm}
-                  style={[styles.button, { backgroundColor: confirmColor || preset.main_color }]}
-                >
-                  <Text allowFontScaling={false} style={styles.buttonText}>
-                    {textConfirm}
-                  </Text>
-                </Pressable>
-              ) : null}
+              {showCancel ? <AlertButton text={textCancel} color={cancelColor} onPress={onCancel} /> : null}
+              {showConfirm ? <AlertButton text={textConfirm} color={confirmColor} onPress={onConfirm} /> : null}
             </View>
           ) : null}
         </Animated.View>
@@ -138,6 +121,17 @@ export const ModalAlert = forwardRef<ModalAlertHandle, ModalAlertProps>(function
     </Modal>
   );
 });
+
+/** One of the alert's buttons, in the brand colour unless the screen gives another. */
+function AlertButton({ text, color, onPress }: { text: string; color?: string; onPress?: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.button, { backgroundColor: color || preset.main_color }]}>
+      <Text allowFontScaling={false} style={styles.buttonText}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   root: {
