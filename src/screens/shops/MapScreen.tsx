@@ -1,6 +1,14 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUser } from '@/app/UserContext';
@@ -57,15 +65,18 @@ function withGiveUp<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** The map's round white buttons (back, zoom, locate). */
 function RoundButton({
   onPress,
   label,
   testID,
+  style,
   children,
 }: {
   onPress(): void;
   label: string;
   testID: string;
+  style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
   return (
@@ -74,7 +85,7 @@ function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.round}
+      style={[styles.round, style]}
     >
       {children}
     </Pressable>
@@ -249,15 +260,14 @@ export function MapScreen({ navigation }: MapScreenProps) {
         style={{ width, height: Math.max(0, height - 200) }}
       />
       {canLeave && (
-        <Pressable
+        <RoundButton
           testID="map-back"
-          accessibilityRole="button"
-          accessibilityLabel="Назад"
+          label="Назад"
           onPress={() => navigation.goBack()}
           style={[styles.back, { top: insets.top + 12 }]}
         >
           <BackArrow />
-        </Pressable>
+        </RoundButton>
       )}
       <View style={[styles.controls, { bottom: height / 2 }]}>
         <RoundButton testID="map-zoom-in" label="Приблизить" onPress={() => void map.current?.zoomBy(1)}>
@@ -302,22 +312,8 @@ export function MapScreen({ navigation }: MapScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  back: {
-    position: 'absolute',
-    left: 15,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 4,
-  },
-  controls: { position: 'absolute', right: 15 },
+  back: { position: 'absolute', left: 15 },
+  controls: { position: 'absolute', right: 15, gap: 10 },
   round: {
     width: 44,
     height: 44,
@@ -325,7 +321,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 10,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 4,

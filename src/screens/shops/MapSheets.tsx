@@ -1,6 +1,6 @@
 import BottomSheet, { BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText, type ShopRecord } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -15,14 +15,33 @@ export interface MapSheetHandle {
 
 const SNAP_POINTS = [224];
 
-function useSheetHandle(ref: React.ForwardedRef<MapSheetHandle>) {
+export interface ShopSheetProps {
+  children: React.ReactNode;
+  /** A scrolling body (for lists) instead of a plain one. */
+  scrolling?: boolean;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** A shop sheet: closed at first, one stop at 224 points, pulled down to close. */
+export const ShopSheet = forwardRef<MapSheetHandle, ShopSheetProps>(function ShopSheet(
+  { children, scrolling = false, contentContainerStyle },
+  ref,
+) {
   const sheet = useRef<BottomSheet>(null);
   useImperativeHandle(ref, () => ({
     open: () => sheet.current?.snapToIndex(0),
     close: () => sheet.current?.close(),
   }));
-  return sheet;
-}
+  return (
+    <BottomSheet ref={sheet} index={-1} snapPoints={SNAP_POINTS} enablePanDownToClose enableDynamicSizing={false}>
+      {scrolling ? (
+        <BottomSheetScrollView contentContainerStyle={contentContainerStyle}>{children}</BottomSheetScrollView>
+      ) : (
+        <BottomSheetView style={contentContainerStyle}>{children}</BottomSheetView>
+      )}
+    </BottomSheet>
+  );
+});
 
 export interface PoiDetailsSheetProps {
   shop: ShopRecord;
@@ -35,13 +54,10 @@ export const PoiDetailsSheet = forwardRef<MapSheetHandle, PoiDetailsSheetProps>(
   { shop, distance, onChoose },
   ref,
 ) {
-  const sheet = useSheetHandle(ref);
   return (
-    <BottomSheet ref={sheet} index={-1} snapPoints={SNAP_POINTS} enablePanDownToClose enableDynamicSizing={false}>
-      <BottomSheetView>
-        <ShopDetails shop={shop} distance={distance} showPickup onChoose={() => onChoose(shop)} />
-      </BottomSheetView>
-    </BottomSheet>
+    <ShopSheet ref={ref}>
+      <ShopDetails shop={shop} distance={distance} showPickup onChoose={() => onChoose(shop)} />
+    </ShopSheet>
   );
 });
 
@@ -55,28 +71,25 @@ export const ShopListSheet = forwardRef<MapSheetHandle, ShopListSheetProps>(func
   { shops, onSelect },
   ref,
 ) {
-  const sheet = useSheetHandle(ref);
   return (
-    <BottomSheet ref={sheet} index={-1} snapPoints={SNAP_POINTS} enablePanDownToClose enableDynamicSizing={false}>
-      <BottomSheetScrollView contentContainerStyle={styles.list}>
-        {shops.map((shop, i) => {
-          const hours = workTimeLine(shop);
-          return (
-            <Pressable
-              key={`${asText(shop._id)}-${i}`}
-              testID={`point-shop-${i}`}
-              accessibilityRole="button"
-              onPress={() => onSelect(shop)}
-              style={styles.row}
-            >
-              <TextWithFonts style={styles.name}>{asText(shop.name)}</TextWithFonts>
-              <TextWithFonts>{`Адрес: ${asText(shop.address)}`}</TextWithFonts>
-              {hours !== null && <TextWithFonts>{hours}</TextWithFonts>}
-            </Pressable>
-          );
-        })}
-      </BottomSheetScrollView>
-    </BottomSheet>
+    <ShopSheet ref={ref} scrolling contentContainerStyle={styles.list}>
+      {shops.map((shop, i) => {
+        const hours = workTimeLine(shop);
+        return (
+          <Pressable
+            key={`${asText(shop._id)}-${i}`}
+            testID={`point-shop-${i}`}
+            accessibilityRole="button"
+            onPress={() => onSelect(shop)}
+            style={styles.row}
+          >
+            <TextWithFonts style={styles.name}>{asText(shop.name)}</TextWithFonts>
+            <TextWithFonts>{`Адрес: ${asText(shop.address)}`}</TextWithFonts>
+            {hours !== null && <TextWithFonts>{hours}</TextWithFonts>}
+          </Pressable>
+        );
+      })}
+    </ShopSheet>
   );
 });
 
