@@ -13,7 +13,7 @@ import {
   type ShopMapProps,
 } from './mapShared';
 
-export type { MapMarkerSpec, MapRegion, ShopMapHandle, ShopMapProps } from './mapShared';
+export type { ShopMarker, MapRegion, ShopMapHandle, ShopMapProps } from './mapShared';
 
 function ShopPin({ color }: { color: string }) {
   return (

@@ -15,7 +15,7 @@ import {
   type ShopMapProps,
 } from './mapShared';
 
-export type { MapMarkerSpec, MapRegion, ShopMapHandle, ShopMapProps } from './mapShared';
+export type { ShopMarker, MapRegion, ShopMapHandle, ShopMapProps } from './mapShared';
 
 /**
  * Tile address of the web map; `EXPO_PUBLIC_MAP_TILE_URL` replaces it at build time and an empty value

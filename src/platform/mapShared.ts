@@ -11,7 +11,7 @@ export interface MapRegion {
   longitudeDelta: number;
 }
 
-export interface MapMarkerSpec {
+export interface ShopMarker {
   key: string;
   latitude: number;
   longitude: number;
@@ -28,7 +28,7 @@ export interface ShopMapHandle {
 
 export interface ShopMapProps {
   initialRegion: MapRegion;
-  markers: MapMarkerSpec[];
+  markers: ShopMarker[];
   /** Fill of the shop pins. */
   markerColor: string;
   style?: StyleProp<ViewStyle>;

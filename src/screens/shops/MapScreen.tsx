@@ -17,7 +17,7 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
 import { saveUser } from '@/core/store';
-import { ShopMap, type MapMarkerSpec, type ShopMapHandle } from '@/platform/map';
+import { ShopMap, type ShopMarker, type ShopMapHandle } from '@/platform/map';
 import { Loading } from '@/widgets/Loading';
 import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -183,7 +183,7 @@ export function MapScreen({ navigation }: MapScreenProps) {
     [shops, showShop],
   );
 
-  const markers = useMemo<MapMarkerSpec[]>(
+  const markers = useMemo<ShopMarker[]>(
     () =>
       shops.flatMap((s, i) => {
         const c = asRecord(s.coordinates);
