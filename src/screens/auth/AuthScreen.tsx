@@ -14,6 +14,7 @@ import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { PHONE_MASK, PHONE_PLACEHOLDER, checkPhone, phoneFieldChange } from './phone';
+import { useErrorAlert } from './useErrorAlert';
 
 type Props = NativeStackScreenProps<Record<string, object | undefined>, 'Auth'>;
 
@@ -25,9 +26,8 @@ export function AuthScreen({ navigation }: Props) {
   const [masked, setMasked] = useState('');
   const [raw, setRaw] = useState('');
   const [busy, setBusy] = useState(false);
-  const [alertTitle, setAlertTitle] = useState(DEFAULT_TITLE);
-  const [alertMessage, setAlertMessage] = useState(DEFAULT_MESSAGE);
-  const errorAlert = useRef<ModalAlertHandle>(null);
+  const errorAlert = useErrorAlert(DEFAULT_TITLE, DEFAULT_MESSAGE);
+  const showError = errorAlert.show;
   const notFoundAlert = useRef<ModalAlertHandle>(null);
   const sending = useRef(false);
 
@@ -35,12 +35,6 @@ export function AuthScreen({ navigation }: Props) {
     const next = phoneFieldChange(text);
     setMasked(next.masked);
     setRaw(next.raw);
-  };
-
-  const showError = (title: string, message: string) => {
-    setAlertTitle(title);
-    setAlertMessage(message);
-    errorAlert.current?.open();
   };
 
   const signIn = async () => {
@@ -117,14 +111,7 @@ export function AuthScreen({ navigation }: Props) {
         </Pressable>
       </ScrollView>
       {busy && <Loading />}
-      <ModalAlert
-        ref={errorAlert}
-        title={alertTitle}
-        message={alertMessage}
-        showCancel={false}
-        textConfirm="ОК"
-        onConfirm={() => errorAlert.current?.close()}
-      />
+      {errorAlert.element}
       <ModalAlert
         ref={notFoundAlert}
         title="Телефон не найден!"

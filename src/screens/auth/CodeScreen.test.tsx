@@ -106,6 +106,7 @@ describe('confirmation', () => {
     ['a wrong code', failWith(422, { error: 'Wrong code', status: 422 }), 'Неправильный код.'],
     ['a server failure', failWith(500, { error: 'boom', status: 500 }), 'Сервер недоступен попробуйте чуть позже.'],
     ['no answer', failWith(), 'Сервер недоступен попробуйте чуть позже.'],
+    ['an answer without a sign-in token', { user: { first_name: 'Анна' } }, 'Сервер недоступен попробуйте чуть позже.'],
   ])('%s shows its message and keeps the digits', async (_case, answer, message) => {
     backend.on('POST v2/auth/login', answer);
     const { navigation } = renderCode();
@@ -148,6 +149,22 @@ describe('re-request', () => {
       jest.advanceTimersByTime(ms);
     });
   }
+
+  test('once a registration has been confirmed, a new code is asked for as a sign-in', async () => {
+    jest.useFakeTimers();
+    backend.on('POST v2/users/enter', failWith(500, { error: 'down' }));
+    backend.on('POST v2/auth/checkPhone', { msgStatus: true, token: 'attempt-2' });
+    renderCode({ requestType: 'registration', first_name: 'Анна' });
+    await type('1234');
+    fireEvent.press(screen.getByText('ОК'));
+    await tick(61_000);
+    await act(async () => {
+      fireEvent.press(resend());
+    });
+    expect(backend.callsTo('POST v2/auth/sendSms')).toHaveLength(0);
+    expect(backend.callsTo('POST v2/auth/checkPhone')[0].data).toEqual({ phone: '79161234567' });
+    expect(await storeGet('validate_token')).toBe('attempt-2');
+  });
 
   test('the button is usable only from the tick after 00:01', async () => {
     jest.useFakeTimers();

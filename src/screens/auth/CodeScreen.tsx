@@ -12,8 +12,9 @@ import { saveUser, storeGet, storeSet } from '@/core/store';
 import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/types';
 import { Countdown, type CountdownHandle } from '@/widgets/Countdown';
 import { Loading } from '@/widgets/Loading';
-import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import { useErrorAlert } from './useErrorAlert';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Code'>;
 
@@ -53,8 +54,8 @@ export function CodeScreen({ navigation, route }: Props) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
-  const [alertTitle, setAlertTitle] = useState('Ошибка!');
-  const [alertMessage, setAlertMessage] = useState(WRONG_CODE);
+  const errorAlert = useErrorAlert('Ошибка!', WRONG_CODE);
+  const showAlert = errorAlert.show;
   const [countdownOver, setCountdownOver] = useState(false);
   const [resending, setResending] = useState(false);
 
@@ -62,7 +63,6 @@ export function CodeScreen({ navigation, route }: Props) {
   const confirmedOnce = useRef(false);
   const confirming = useRef(false);
   const codeRef = useRef('');
-  const alert = useRef<ModalAlertHandle>(null);
   const countdown = useRef<CountdownHandle>(null);
 
   // The attempt token is read once, when the screen is created; confirmation waits for that read.
@@ -76,11 +76,12 @@ export function CodeScreen({ navigation, route }: Props) {
       .catch((e: unknown) => log.warn('CodeScreen.validate_token', e));
   }, []);
 
-  const showAlert = (title: string, message: string) => {
-    setAlertTitle(title);
-    setAlertMessage(message);
-    alert.current?.open();
-  };
+  // Once a confirmation has succeeded the account exists: from then on the screen signs in, and a
+  // new code is asked for as a sign-in too.
+  const currentRequestType = useCallback(
+    (): RequestType => (confirmedOnce.current ? 'login' : params.requestType),
+    [params.requestType],
+  );
 
   const confirm = useCallback(
     async (typed: string) => {
@@ -89,7 +90,7 @@ export function CodeScreen({ navigation, route }: Props) {
       setBusy(true);
       try {
         await tokenRead.current;
-        const type: RequestType = confirmedOnce.current ? 'login' : params.requestType;
+        const type = currentRequestType();
         const path = type === 'registration' ? '/v2/auth/registration' : '/v2/auth/login';
         const answer = await NodeClient.request(
           path,
@@ -100,6 +101,8 @@ export function CodeScreen({ navigation, route }: Props) {
         confirmedOnce.current = true;
         const data = asRecord(answer.data);
         const token = asText(data.token);
+        // An answer without a sign-in token cannot sign anybody in; nothing empty is stored.
+        if (!token) throw new Error('The sign-in answer carries no token');
         await storeSet('auth_token', token);
         setSigningIn(true);
 
@@ -135,7 +138,7 @@ export function CodeScreen({ navigation, route }: Props) {
         setSigningIn(false);
       }
     },
-    [navigation, params.cardCode, params.requestType, updateDiscountInfo, updateStatus, updateUserInfo],
+    [navigation, params.cardCode, currentRequestType, showAlert, updateDiscountInfo, updateStatus, updateUserInfo],
   );
 
   const onChangeCode = (text: string) => {
@@ -177,7 +180,7 @@ export function CodeScreen({ navigation, route }: Props) {
     let sent = false;
     try {
       const answer =
-        params.requestType === 'registration'
+        currentRequestType() === 'registration'
           ? await NodeClient.request('/v2/auth/sendSms', '', registrationFields(params))
           : await NodeClient.request('/v2/auth/checkPhone', '', { phone: params.phone });
       const data = asRecord(answer.data);
@@ -251,14 +254,7 @@ export function CodeScreen({ navigation, route }: Props) {
         </Pressable>
       </ScrollView>
       {(busy || signingIn) && <Loading />}
-      <ModalAlert
-        ref={alert}
-        title={alertTitle}
-        message={alertMessage}
-        showCancel={false}
-        textConfirm="ОК"
-        onConfirm={() => alert.current?.close()}
-      />
+      {errorAlert.element}
     </View>
   );
 }
