@@ -1,4 +1,4 @@
-import { buildSwitches } from '@/core/preset';
+import { buildSwitches, preset } from '@/core/preset';
 
 export type SwitchName = 'ONLINE_SHOP' | 'WEB_SHOP' | 'CHAT';
 
@@ -36,14 +36,20 @@ export interface NavigateTarget {
 
 /**
  * The root-level navigation that reaches a menu route inside the shell's nesting. Routes of the tabs go
- * through `Root`; the account routes live in the profile tab.
+ * through `Root`; the account routes live in the profile tab. The web shop is the catalogue tab of a
+ * build whose catalogue is the web shop; the chats have no place in the shell, so their entry (and a
+ * web shop entry in other builds) leads nowhere: null.
  */
-export function targetOf(route: string): NavigateTarget {
+export function targetOf(route: string, shopType: string = preset.shop_type): NavigateTarget | null {
   switch (route) {
     case 'QR':
     case 'ShopMainScreen':
     case 'FeedsAndPromoAndProducts':
       return { name: 'Root', params: { screen: route } };
+    case 'WebShop':
+      return shopType === 'web' ? { name: 'Root', params: { screen: 'ShopMainScreen' } } : null;
+    case 'Conversations':
+      return null;
     case 'History':
       return { name: 'Root', params: { screen: 'QR', params: { screen: 'History' } } };
     case 'Feedback':

@@ -45,13 +45,16 @@ describe('entries', () => {
   });
 
   test.each([
-    ['QR', { name: 'Root', params: { screen: 'QR' } }],
-    ['FeedsAndPromoAndProducts', { name: 'Root', params: { screen: 'FeedsAndPromoAndProducts' } }],
-    ['Settings', { name: 'Root', params: { screen: 'More', params: { screen: 'Settings' } } }],
-    ['History', { name: 'Root', params: { screen: 'QR', params: { screen: 'History' } } }],
-    ['Map', { name: 'Map' }],
-  ])('%s is reached as %j', (route, target) => {
-    expect(targetOf(route)).toEqual(target);
+    ['QR', 'web', { name: 'Root', params: { screen: 'QR' } }],
+    ['FeedsAndPromoAndProducts', 'web', { name: 'Root', params: { screen: 'FeedsAndPromoAndProducts' } }],
+    ['Settings', 'web', { name: 'Root', params: { screen: 'More', params: { screen: 'Settings' } } }],
+    ['History', 'web', { name: 'Root', params: { screen: 'QR', params: { screen: 'History' } } }],
+    ['Map', 'web', { name: 'Map' }],
+    ['WebShop', 'web', { name: 'Root', params: { screen: 'ShopMainScreen' } }],
+    ['WebShop', 'native', null],
+    ['Conversations', 'native', null],
+  ])('%s (catalogue %s) is reached as %j', (route, shopType, target) => {
+    expect(targetOf(route, shopType)).toEqual(target);
   });
 });
 
@@ -127,6 +130,17 @@ describe('Menu', () => {
 
     unmount();
     expect(MenuRef.current).toBeNull();
+  });
+
+  test('an entry that leads nowhere only closes the menu', () => {
+    jest.useFakeTimers();
+    const { ref, navigate } = fakeNavigationRef();
+    renderWithProviders(<Menu navigationRef={ref} links={linksFor({ CHAT: true })} />);
+    act(() => MenuRef.current?.open());
+    fireEvent.press(screen.getByText('Чаты'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(MenuRef.current?.isOpen()).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
   });
 });
 

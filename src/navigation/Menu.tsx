@@ -83,7 +83,7 @@ export function Menu({ navigationRef, links = Links }: MenuProps) {
   const navigate = (route: string) => {
     if (!navigationRef.isReady()) return;
     const target = targetOf(route);
-    navigationRef.navigate(target.name, target.params);
+    if (target) navigationRef.navigate(target.name, target.params);
   };
 
   return (

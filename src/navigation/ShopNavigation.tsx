@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { commonStackOptions, sharedHeaderOptions } from './headerOptions';
+import { commonStackOptions, tabHomeOptions } from './headerOptions';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator();
@@ -12,7 +12,7 @@ export function ShopNavigation() {
       <Stack.Screen
         name="ShopMainScreen"
         component={screens.ShopMainScreen}
-        options={({ navigation }) => ({ ...sharedHeaderOptions(navigation), headerShown: true })}
+        options={tabHomeOptions}
       />
       <Stack.Screen name="Categories" component={screens.CategoriesScreen} options={{ title: '' }} />
       <Stack.Screen name="Products" component={screens.ProductsScreen} options={{ title: '' }} />

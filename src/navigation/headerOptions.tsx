@@ -69,6 +69,11 @@ export function sharedHeaderOptions(navigation: NavigatorLike): NativeStackNavig
   };
 }
 
+/** The first screen of a tab stack: the shared header options with the header turned on. */
+export function tabHomeOptions({ navigation }: { navigation: NavigatorLike }): NativeStackNavigationOptions {
+  return { ...sharedHeaderOptions(navigation), headerShown: true };
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, paddingRight: 8 },
   shop: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, maxWidth: 180 },

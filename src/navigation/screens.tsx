@@ -23,9 +23,9 @@ import { MapSearch } from '@/screens/shops/MapSearch';
 import { placeholder } from './Placeholder';
 
 // Navigators hand every screen its navigation and route; each screen types its own props.
-type Screen = ComponentType<any>;
+type Screen = ComponentType<object>;
 
-const stub = (name: string): Screen => placeholder(name);
+const stub = (name: string): Screen => placeholder(name) as Screen;
 
 export const screens = {
   // sign-in
