@@ -1,5 +1,6 @@
 // Shared Jest setup: mocks of native modules that have no JS implementation under Jest.
-export {};
+// The gesture handler's own Jest mocks, for the navigation shell.
+import 'react-native-gesture-handler/jestSetup';
 
 // expo-notifications: listeners are kept so tests can deliver notifications and taps through
 // `__emitReceived(notification)` and `__emitResponse(response)`.
@@ -73,8 +74,7 @@ jest.mock('expo-secure-store', () => {
 // react-native-safe-area-context: the library's own Jest stand-in (fixed metrics, no native view).
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-// Navigation shell: gesture handler, reanimated with worklets, the bottom sheet.
-require('react-native-gesture-handler/jestSetup');
+// Navigation shell: reanimated with worklets, the bottom sheet.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
