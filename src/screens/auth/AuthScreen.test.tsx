@@ -117,3 +117,22 @@ test('"Пропустить" signs out locally, refreshes the app state and open
   expect(await storeGet('user')).toBeNull();
   expect(await storeGet('auth_token')).toBeNull();
 });
+
+test('a sign-out that fails half-way still reads the app state back from the store', async () => {
+  await storeSet('auth_token', 'old-token');
+  await storeSet('user', JSON.stringify({ first_name: 'Анна' }));
+  const { deleteItemAsync } = jest.requireMock<{ deleteItemAsync: jest.Mock }>('expo-secure-store');
+  const remove = deleteItemAsync.getMockImplementation() as (key: string) => Promise<void>;
+  // the sign-in token goes, the user record stays
+  deleteItemAsync.mockImplementation(async (key: string) => (key === 'user' ? Promise.reject(new Error('locked')) : remove(key)));
+  try {
+    const { navigation, updateUserInfo } = renderAuth();
+    fireEvent.press(screen.getByText('Пропустить'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Root', { screen: 'QR' });
+    await waitFor(() => expect(updateUserInfo).toHaveBeenCalledTimes(1));
+    expect(await storeGet('auth_token')).toBeNull();
+    expect(log.warn).toHaveBeenCalledWith('AuthScreen.skip', expect.anything());
+  } finally {
+    deleteItemAsync.mockImplementation(remove);
+  }
+});

@@ -80,7 +80,10 @@ export function AuthScreen({ navigation }: Props) {
   };
 
   const skip = () => {
+    // The app state is read back from the store even when signing out failed half-way, so that it
+    // never shows a sign-in the store no longer holds.
     logout()
+      .catch((e: unknown) => log.warn('AuthScreen.skip', e))
       .then(() => updateUserInfo())
       .catch((e: unknown) => log.warn('AuthScreen.skip', e));
     navigation.navigate('Root', { screen: 'QR' });
