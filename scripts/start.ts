@@ -2,12 +2,13 @@
 // SKIP_EXPORT=1 serves the dist/ already there.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { DEFAULT_APP_TOKEN } from '../server/config';
 
 const root = path.resolve(__dirname, '..');
 const env: NodeJS.ProcessEnv = {
   ...process.env,
   APP_PRESET: process.env.APP_PRESET || 'solvanik',
-  APP_TOKEN: process.env.APP_TOKEN || 'demo-app-token',
+  APP_TOKEN: process.env.APP_TOKEN || DEFAULT_APP_TOKEN,
   // Empty: the web build talks to the origin it is served from.
   API_URL: '',
 };
@@ -27,5 +28,4 @@ if (!process.env.SKIP_EXPORT) {
 
 process.env.APP_TOKEN = env.APP_TOKEN;
 process.env.WEB_ROOT = process.env.WEB_ROOT || path.join(root, 'dist');
-process.env.SMS_FIXED_CODE = process.env.SMS_FIXED_CODE ?? '1234';
 void import('../server/main');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { testServer } from '../testkit';
-import { CODE_TTL_MS, MAX_WRONG_CODES } from './sms';
+import { CODE_TTL_MS, CODE_WINDOW_MS, MAX_WRONG_CODES, MAX_WRONG_CODES_PER_PHONE, WRONG_CODE_WINDOW_MS } from './sms';
 
 const DEMO = '79990000000';
 const SECOND = '79990000001';
@@ -57,16 +57,27 @@ describe('phone check', () => {
     });
   }
 
-  it('gives the test phone 1234 and every phone the fixed code when one is set', async () => {
+  it('gives the test phone the fixed code of the settings (1234 without one) and other phones codes of their own', async () => {
     const plain = testServer();
     await plain.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     assert.equal(plain.lastCode(DEMO), '1234');
 
     const fixed = testServer({ config: { smsFixedCode: '4321' } });
-    await fixed.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND } });
     await fixed.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
-    assert.equal(fixed.lastCode(SECOND), '4321');
     assert.equal(fixed.lastCode(DEMO), '4321');
+    const others = new Set<string | undefined>();
+    for (let i = 0; i < 6; i++) {
+      fixed.clock.now += CODE_WINDOW_MS;
+      await fixed.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND } });
+      others.add(fixed.lastCode(SECOND));
+    }
+    assert.notDeepEqual([...others], ['4321']);
+  });
+
+  it('gives every phone the fixed code in test mode', async () => {
+    const s = testServer({ config: { smsFixedCode: '4321', testMode: true } });
+    await s.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND } });
+    assert.equal(s.lastCode(SECOND), '4321');
   });
 });
 
@@ -119,6 +130,23 @@ describe('login', () => {
     const again = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     const ok = await s.call('POST', '/v2/auth/login', { body: { token: again.body.token, code: '1234' } });
     assert.equal(ok.status, 200);
+  });
+
+  it(`sends no new code once ${MAX_WRONG_CODES_PER_PHONE} wrong codes were typed for the phone within the hour`, async () => {
+    const s = testServer();
+    const wrongCodes = async (n: number) => {
+      const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+      assert.equal(check.status, 200);
+      for (let i = 0; i < n; i++) await s.call('POST', '/v2/auth/login', { body: { token: check.body.token, code: '9999' } });
+    };
+    for (let typed = 0; typed < MAX_WRONG_CODES_PER_PHONE; typed += MAX_WRONG_CODES) await wrongCodes(MAX_WRONG_CODES);
+    const refused = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    assert.equal(refused.status, 429);
+    assert.equal(typeof refused.body.error, 'string');
+    // other phones are not held up, and the phone gets codes again once the hour has passed
+    assert.equal((await s.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND } })).status, 200);
+    s.clock.now += WRONG_CODE_WINDOW_MS;
+    await wrongCodes(0);
   });
 
   it('refuses a code after five minutes', async () => {
@@ -255,10 +283,26 @@ describe('registration', () => {
     });
   }
 
-  it('refuses to register a phone that already has an account', async () => {
+  it('answers a form for a phone with an account with a sign-in code, keeping the account as it was', async () => {
     const s = testServer();
+    const before = s.ctx.db.prepare('SELECT * FROM customers WHERE phone = ?').get(SECOND);
     const res = await s.call('POST', '/v2/auth/sendSms', { body: { ...registrationForm, phone: SECOND } });
-    assert.equal(res.status, 409);
-    assert.equal(s.lastCode(SECOND), undefined);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.msgStatus, true);
+    const login = await s.call('POST', '/v2/auth/registration', { body: { token: res.body.token, code: s.lastCode(SECOND) } });
+    assert.equal(login.status, 200);
+    assert.equal(login.body.user.phone, SECOND);
+    assert.deepEqual(s.ctx.db.prepare('SELECT * FROM customers WHERE phone = ?').get(SECOND), before);
+  });
+
+  it('sends a new code after the registration was confirmed, and it signs in the new customer', async () => {
+    const s = testServer();
+    const sms = await s.call('POST', '/v2/auth/sendSms', { body: registrationForm });
+    const first = await s.call('POST', '/v2/auth/registration', { body: { token: sms.body.token, code: s.lastCode(NEW_PHONE) } });
+    const again = await s.call('POST', '/v2/auth/sendSms', { body: registrationForm });
+    assert.equal(again.status, 200);
+    const login = await s.call('POST', '/v2/auth/login', { body: { token: again.body.token, code: s.lastCode(NEW_PHONE) } });
+    assert.equal(login.status, 200);
+    assert.equal(login.body.user._id, first.body.user._id);
   });
 });

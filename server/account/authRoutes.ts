@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { createSession } from '../auth';
 import { nowMs, type Ctx } from '../context';
-import { HttpError, badRequest, notFound, readJson, reqText, type Body } from '../http';
+import { badRequest, notFound, readJson, reqText, type Body } from '../http';
 import { createCustomer, customerByPhone, readPhone, readProfile, userRecord, type ProfileFields } from './customers';
 import { confirmAttempt, issueAttempt } from './sms';
 
@@ -22,13 +22,16 @@ export function registerAuthRoutes(app: Hono, ctx: Ctx): void {
     return c.json({ msgStatus: true, token, type: 'sms' });
   });
 
-  // Registration form: the profile waits in the attempt until the code is confirmed.
+  // Registration form: the profile waits in the attempt until the code is confirmed. A phone that
+  // already has an account gets a sign-in code and keeps its profile: the code screen asks for a
+  // new code this way also after its first confirmation has created the account.
   app.post('/v2/auth/sendSms', async (c) => {
     const body = await readJson(c);
     const phone = readPhone(body);
     const profile = readProfile(body, nowMs(ctx), true);
-    if (customerByPhone(db, phone)) throw new HttpError(409, 'This phone is already registered, sign in instead');
-    const token = issueAttempt(ctx, phone, 'registration', profile);
+    const token = customerByPhone(db, phone)
+      ? issueAttempt(ctx, phone, 'login')
+      : issueAttempt(ctx, phone, 'registration', profile);
     return c.json({ msgStatus: true, token, type: 'sms' });
   });
 

@@ -12,6 +12,13 @@ export const MAX_CONFIRMATIONS = 3;
 /** Codes sent to one phone within the window; more are refused until it has passed (not in test mode). */
 export const MAX_CODES_PER_WINDOW = 20;
 export const CODE_WINDOW_MS = 10 * 60 * 1000;
+/**
+ * Wrong codes typed for one phone, over all its attempts, within the hour; past this no new code
+ * is sent until the hour has passed (not in test mode). Without it, asking for a new code after
+ * every lock-out would allow guessing a 4-digit code in a few hours.
+ */
+export const MAX_WRONG_CODES_PER_PHONE = 10;
+export const WRONG_CODE_WINDOW_MS = 60 * 60 * 1000;
 
 export type AttemptPurpose = 'login' | 'registration';
 
@@ -31,10 +38,16 @@ function codeHash(salt: string, code: string): string {
   return createHmac('sha256', salt).update(code, 'utf8').digest('hex');
 }
 
-/** The code a phone gets: a fixed one from the settings, the test phone's, or a random one. */
+/** The fixed code of the test phone when the settings give none. */
+export const DEFAULT_FIXED_CODE = '1234';
+
+/**
+ * The code a phone gets: the test phone always the fixed code of the settings; in test mode every
+ * phone the same (browser journeys cannot read the server log); any other phone a random one.
+ */
 export function codeFor(ctx: Ctx, phone: string): string {
-  if (ctx.config.smsFixedCode) return ctx.config.smsFixedCode;
-  if (phone === ctx.config.testPhone) return '1234';
+  const fixed = ctx.config.smsFixedCode || DEFAULT_FIXED_CODE;
+  if (phone === ctx.config.testPhone || ctx.config.testMode) return fixed;
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
 
@@ -54,6 +67,14 @@ export function issueAttempt(ctx: Ctx, phone: string, purpose: AttemptPurpose, p
   // Test mode (browser journeys, which reset the data between runs) signs in far more often.
   if (!ctx.config.testMode && (recent?.n ?? 0) >= MAX_CODES_PER_WINDOW) {
     throw new HttpError(429, 'Too many codes requested for this phone, try again later');
+  }
+  const wrong = db
+    .prepare<[string, number], { n: number | null }>(
+      'SELECT SUM(failures) AS n FROM sign_in_attempts WHERE phone = ? AND created_at > ?',
+    )
+    .get(phone, now - WRONG_CODE_WINDOW_MS);
+  if (!ctx.config.testMode && (wrong?.n ?? 0) >= MAX_WRONG_CODES_PER_PHONE) {
+    throw new HttpError(429, 'Too many wrong codes for this phone, try again later');
   }
   const token = randomToken();
   const salt = randomBytes(16).toString('hex');
