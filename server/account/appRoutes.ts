@@ -38,6 +38,26 @@ function tillNumber(v: unknown, name: string): number {
   throw badRequest(`"${name}" must be a whole number`);
 }
 
+interface FeedbackRow {
+  customerId: string;
+  type: number;
+  message: string;
+  rating: number;
+  shopId: string | null;
+  /** The rated receipt's numbers as JSON, for a receipt rating. */
+  receipt: string | null;
+}
+
+function storeFeedback(ctx: Ctx, f: FeedbackRow): string {
+  const id = newId();
+  ctx.db
+    .prepare(
+      'INSERT INTO feedback (id, customer_id, type, message, rating, shop_id, receipt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(id, f.customerId, f.type, f.message, f.rating, f.shopId, f.receipt, new Date(nowMs(ctx)).toISOString());
+  return id;
+}
+
 export function registerAppRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -70,10 +90,7 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
       if (!isId(shop)) throw badRequest('"shop_id" must be a shop id or null');
       if (db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shop) === undefined) throw notFound('No such shop');
     }
-    const id = newId();
-    db.prepare(
-      'INSERT INTO feedback (id, customer_id, type, message, rating, shop_id, receipt, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
-    ).run(id, customer.id, type, text, rating, shop ?? null, new Date(nowMs(ctx)).toISOString());
+    const id = storeFeedback(ctx, { customerId: customer.id, type, message: text, rating, shopId: shop ?? null, receipt: null });
     return c.json({ _id: id });
   });
 
@@ -102,19 +119,14 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
       )
       .get(customer.id, receipt.shop_id, receipt.cash_id, receipt.shift_id, receipt.id);
     if (!purchase) throw notFound('No such receipt on your card');
-    const id = newId();
-    db.prepare(
-      'INSERT INTO feedback (id, customer_id, type, message, rating, shop_id, receipt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(
-      id,
-      customer.id,
+    const id = storeFeedback(ctx, {
+      customerId: customer.id,
       type,
-      text,
+      message: text,
       rating,
-      purchase.shop_ref,
-      JSON.stringify({ ...receipt, purchase_id: purchase.id }),
-      new Date(nowMs(ctx)).toISOString(),
-    );
+      shopId: purchase.shop_ref,
+      receipt: JSON.stringify({ ...receipt, purchase_id: purchase.id }),
+    });
     return c.json({ status: true, _id: id });
   });
 }

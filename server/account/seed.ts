@@ -4,6 +4,7 @@
 // (dated back from the moment of seeding).
 import type Database from 'better-sqlite3';
 import { round2 } from '../http';
+import { seededRandom } from '../seed/random';
 import { cardNumber } from './customers';
 import { tierFor } from './loyalty';
 
@@ -50,17 +51,6 @@ const FALLBACK_SHOPS = [
   { id: null, number: 1, address: 'ул. Ленина, 12' },
   { id: null, number: 2, address: 'Красный проспект, 101' },
 ];
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function catalogueItems(db: Database.Database): Item[] {
   try {
@@ -112,7 +102,7 @@ const DAY = 24 * 60 * 60 * 1000;
 
 /** Writes a purchase history and returns the bonus points earned less those spent. */
 function seedHistory(db: Database.Database, items: Item[], plan: HistoryPlan, now: number): number {
-  const rnd = random(plan.seed);
+  const rnd = seededRandom(plan.seed);
   const insPurchase = db.prepare(
     `INSERT INTO purchases (id, customer_id, sold_at, sum, discount, delta, spent, address, shop_ref, shop_number,
        cash_id, shift_id, check_id, is_cash)

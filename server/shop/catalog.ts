@@ -106,15 +106,21 @@ export function categoryRecord(origin: string, row: CategoryRow & { last: number
   };
 }
 
-/** The categories without children under (and including) the given one, in tree order. */
-export function leafCategories(db: Db, rootId: string): CategoryRow[] {
-  const all = allCategories(db);
+/** The categories of each parent (null for the top level), in their order. */
+function childrenByParent(all: CategoryRow[]): Map<string | null, CategoryRow[]> {
   const children = new Map<string | null, CategoryRow[]>();
   for (const c of all) {
     const list = children.get(c.parent_id) ?? [];
     list.push(c);
     children.set(c.parent_id, list);
   }
+  return children;
+}
+
+/** The categories without children under (and including) the given one, in tree order. */
+export function leafCategories(db: Db, rootId: string): CategoryRow[] {
+  const all = allCategories(db);
+  const children = childrenByParent(all);
   const root = all.find((c) => c.id === rootId);
   if (!root) return [];
   const out: CategoryRow[] = [];
@@ -129,13 +135,7 @@ export function leafCategories(db: Db, rootId: string): CategoryRow[] {
 
 /** Position of every category in a walk of the whole tree (for ordering search results). */
 export function treeOrder(db: Db): Map<string, number> {
-  const all = allCategories(db);
-  const children = new Map<string | null, CategoryRow[]>();
-  for (const c of all) {
-    const list = children.get(c.parent_id) ?? [];
-    list.push(c);
-    children.set(c.parent_id, list);
-  }
+  const children = childrenByParent(allCategories(db));
   const order = new Map<string, number>();
   const walk = (parent: string | null, depth: number) => {
     for (const c of children.get(parent) ?? []) {

@@ -3,6 +3,8 @@
 // seeded random sequence, so every run (and every test database) holds exactly the same data.
 import { createHash } from 'node:crypto';
 import type { Ctx } from '../context';
+import { seededRandom } from '../seed/random';
+import type { ProductRow as CatalogueProductRow } from './catalog';
 import type { Glyph } from './images';
 
 type Db = Ctx['db'];
@@ -13,18 +15,6 @@ export const CITY_CENTRE = { latitude: 54.992343, longitude: 82.902984 };
 /** A deterministic 24-hex-digit id for the n-th record of a kind. */
 export function seedId(kind: string, n: number | string): string {
   return createHash('sha1').update(`${kind}:${n}`).digest('hex').slice(0, 24);
-}
-
-/** mulberry32: a small seeded generator of numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Lower case with "ё" folded to "е": the form kept in `name_search` columns and used for queries. */
@@ -291,25 +281,8 @@ const FEED: FeedSeed[] = [
 
 // ---------------------------------------------------------------------------------------------
 
-interface ProductRow {
-  id: string;
-  articul: string;
-  barcode: string;
-  name: string;
-  category_id: string;
-  position: number;
-  glyph: Glyph | null;
-  price: number;
-  old_price: number;
-  mes: number;
-  weight_step: number | null;
-  title: string;
-  info: string;
-  country: string;
-  manufacturer: string;
-  marking_type: number;
-  popularity: number;
-}
+/** A product row as the seed writes it: its picture is always one of the glyphs or none. */
+type ProductRow = Omit<CatalogueProductRow, 'glyph'> & { glyph: Glyph | null };
 
 /** Fills the shop tables with the demo chain. Runs again safely: the catalogue is replaced by the same data. */
 export function seedShop(db: Db): void {
