@@ -75,10 +75,10 @@ function kindOf(v: unknown): string {
 }
 
 /** Asserts that each named field is present with the given type. */
-export function assertFields(rec: unknown, spec: Record<string, Kind>, where = 'record'): void {
+export function assertFields(rec: unknown, fields: Record<string, Kind>, where = 'record'): void {
   assert.equal(kindOf(rec), 'object', `${where} is a record`);
   const r = rec as Record<string, unknown>;
-  for (const [name, kind] of Object.entries(spec)) {
+  for (const [name, kind] of Object.entries(fields)) {
     const v = r[name];
     const got = kindOf(v);
     if (kind === 'id') assert.match(String(v), /^[0-9a-f]{24}$/, `${where}.${name} is a 24-hex id`);
