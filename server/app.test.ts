@@ -171,6 +171,7 @@ describe('settings and the database file', () => {
     assert.equal(c.appToken, 'demo-app-token');
     assert.equal(c.testPhone, '79990000000');
     assert.equal(c.smsFixedCode, undefined);
+    assert.equal(c.testPhoneCode, '1234');
     assert.equal(c.testMode, false);
     assert.ok(c.dbPath.endsWith(path.join('server', 'data', 'demo.sqlite')));
     const set = loadConfig({ PORT: '9090', APP_TOKEN: 'x', SMS_FIXED_CODE: '0042', TEST_MODE: '1', WEB_ROOT: 'dist' });
@@ -180,7 +181,7 @@ describe('settings and the database file', () => {
     assert.equal(set.webRoot, path.resolve('dist'));
   });
 
-  for (const env of [{ PORT: 'http' }, { SMS_FIXED_CODE: '12' }, { TEST_PHONE: '8999' }]) {
+  for (const env of [{ PORT: 'http' }, { SMS_FIXED_CODE: '12' }, { TEST_PHONE_CODE: 'abcd' }, { TEST_PHONE: '8999' }]) {
     it(`refuses the setting ${JSON.stringify(env)}`, () => {
       assert.throws(() => loadConfig(env));
     });

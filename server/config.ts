@@ -4,8 +4,11 @@ export interface ServerConfig {
   port: number;
   dbPath: string;
   appToken: string;
+  /** When set, every phone's code is this value. */
   smsFixedCode?: string;
   testPhone: string;
+  /** The test phone's code when no fixed code is set. */
+  testPhoneCode: string;
   testMode: boolean;
   /** Folder of the exported web build served at `/`. */
   webRoot?: string;
@@ -28,11 +31,14 @@ function port(value: string | undefined): number {
   return n;
 }
 
-function fixedCode(value: string | undefined): string | undefined {
+function fixedCode(name: string, value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
-  if (!/^\d{4}$/.test(value)) throw new Error('SMS_FIXED_CODE must be 4 digits');
+  if (!/^\d{4}$/.test(value)) throw new Error(`${name} must be 4 digits`);
   return value;
 }
+
+/** The test phone's code when TEST_PHONE_CODE gives none. */
+export const DEFAULT_TEST_PHONE_CODE = '1234';
 
 function testPhone(value: string | undefined): string {
   if (value === undefined || value === '') return '79990000000';
@@ -46,8 +52,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: port(env.PORT),
     dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(env.DB_PATH || 'server/data/demo.sqlite'),
     appToken: env.APP_TOKEN || DEFAULT_APP_TOKEN,
-    smsFixedCode: fixedCode(env.SMS_FIXED_CODE),
+    smsFixedCode: fixedCode('SMS_FIXED_CODE', env.SMS_FIXED_CODE),
     testPhone: testPhone(env.TEST_PHONE),
+    testPhoneCode: fixedCode('TEST_PHONE_CODE', env.TEST_PHONE_CODE) ?? DEFAULT_TEST_PHONE_CODE,
     testMode: flag(env.TEST_MODE),
     webRoot,
     host: env.HOST || '127.0.0.1',

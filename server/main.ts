@@ -1,6 +1,5 @@
 // `npm run server`: the demo backend on one origin (the REST API, the web build, the stand-in pages).
 import { serve } from '@hono/node-server';
-import { DEFAULT_FIXED_CODE } from './account/sms';
 import { createApp } from './app';
 import { DEFAULT_APP_TOKEN, loadConfig } from './config';
 import type { Ctx } from './context';
@@ -26,7 +25,8 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
   const host = config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
   log(`Demo backend listening on http://${host}:${info.port}/`);
   if (config.webRoot) log(`Serving the web build from ${config.webRoot}`);
-  log(`Demo sign-in: phone +${config.testPhone}, code ${config.smsFixedCode || DEFAULT_FIXED_CODE}`);
+  log(`Demo sign-in: phone +${config.testPhone}, code ${config.smsFixedCode || config.testPhoneCode}`);
+  if (config.smsFixedCode) log(`SMS_FIXED_CODE is set: every phone's code is ${config.smsFixedCode} (demo only)`);
 });
 
 function stop(): void {

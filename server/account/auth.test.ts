@@ -57,27 +57,29 @@ describe('phone check', () => {
     });
   }
 
-  it('gives the test phone the fixed code of the settings (1234 without one) and other phones codes of their own', async () => {
+  it('without a fixed code gives the test phone its code setting (1234 by default) and other phones random codes', async () => {
     const plain = testServer();
     await plain.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     assert.equal(plain.lastCode(DEMO), '1234');
 
-    const fixed = testServer({ config: { smsFixedCode: '4321' } });
-    await fixed.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
-    assert.equal(fixed.lastCode(DEMO), '4321');
+    const own = testServer({ config: { testPhoneCode: '5678' } });
+    await own.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    assert.equal(own.lastCode(DEMO), '5678');
     const others = new Set<string | undefined>();
     for (let i = 0; i < 6; i++) {
-      fixed.clock.now += CODE_WINDOW_MS;
-      await fixed.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND } });
-      others.add(fixed.lastCode(SECOND));
+      own.clock.now += CODE_WINDOW_MS;
+      await own.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND } });
+      others.add(own.lastCode(SECOND));
     }
-    assert.notDeepEqual([...others], ['4321']);
+    assert.ok(others.size > 1, 'other phones get codes of their own');
   });
 
-  it('gives every phone the fixed code in test mode', async () => {
-    const s = testServer({ config: { smsFixedCode: '4321', testMode: true } });
-    await s.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND } });
-    assert.equal(s.lastCode(SECOND), '4321');
+  it('with a fixed code gives every phone that code', async () => {
+    const s = testServer({ config: { smsFixedCode: '4321' } });
+    for (const phone of [DEMO, SECOND]) {
+      await s.call('POST', '/v2/auth/checkPhone', { body: { phone } });
+      assert.equal(s.lastCode(phone), '4321');
+    }
   });
 });
 

@@ -38,16 +38,15 @@ function codeHash(salt: string, code: string): string {
   return createHmac('sha256', salt).update(code, 'utf8').digest('hex');
 }
 
-/** The fixed code of the test phone when the settings give none. */
-export const DEFAULT_FIXED_CODE = '1234';
-
 /**
- * The code a phone gets: the test phone always the fixed code of the settings; in test mode every
- * phone the same (browser journeys cannot read the server log); any other phone a random one.
+ * The code a phone gets: with a fixed code in the settings, every phone that code (the demo and the
+ * browser journeys, which cannot read the server log); without one, the test phone its own code
+ * setting and every other phone a random code.
  */
 export function codeFor(ctx: Ctx, phone: string): string {
-  const fixed = ctx.config.smsFixedCode || DEFAULT_FIXED_CODE;
-  if (phone === ctx.config.testPhone || ctx.config.testMode) return fixed;
+  const { smsFixedCode, testPhone, testPhoneCode, testMode } = ctx.config;
+  if (smsFixedCode) return smsFixedCode;
+  if (phone === testPhone || testMode) return testPhoneCode;
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
 
