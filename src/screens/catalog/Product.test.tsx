@@ -146,3 +146,12 @@ test('without a token the heart and the price button open the sign-in prompt and
   expect(screen.getByText(SIGN_IN_TITLE)).toBeTruthy();
   expect(backend.calls).toEqual([]);
 });
+
+test('a product without an articul can be neither added nor liked', async () => {
+  const { articul: _articul, ...keyless } = piece(5);
+  const { store } = renderWithProviders(<Product data={keyless} />, { state: { token: 'T' } });
+  await press('product--add');
+  await press('product--heart');
+  expect(backend.calls).toEqual([]);
+  expect(store.getState().cart).toEqual([]);
+});

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { amountValue } from './cartRules';
 import { CrossIcon } from './icons';
-import { BoldText, Stepper } from './ProductParts';
+import { BoldText, CardPicture, Stepper } from './ProductParts';
 import type { CardNavigation } from './SignInPrompt';
 import { useProductCard } from './useProductCard';
 
@@ -22,18 +21,11 @@ export const ProductInCart = memo(function ProductInCart({ data, navigation }: P
   const card = useProductCard(data, navigation);
   const { state } = card;
   const id = `cart-${card.key}`;
-  const path = asText(state.path);
   const amount = card.cartCount ?? data.cart_amount;
   const total = money2(asNumber(state.price) * amountValue(amount));
   return (
     <Pressable testID={id} onPress={card.openProduct} style={styles.row}>
-      <Image
-        source={path ? { uri: path } : undefined}
-        style={styles.image}
-        contentFit="contain"
-        cachePolicy="memory-disk"
-        recyclingKey={card.key}
-      />
+      <CardPicture card={card} style={styles.image} />
       <View style={styles.body}>
         <View style={styles.head}>
           <BoldText style={styles.name}>{asText(state.name)}</BoldText>

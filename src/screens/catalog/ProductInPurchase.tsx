@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { preset } from '@/core/preset';
 import { asNumber, asText, type ProductRecord } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { BoldText } from './ProductParts';
+import { BoldText, CardPicture } from './ProductParts';
 import type { CardNavigation } from './SignInPrompt';
 import { useProductCard } from './useProductCard';
 
@@ -30,17 +29,11 @@ export function purchaseQuantityText(quantity: unknown, price: unknown): string 
 export const ProductInPurchase = memo(function ProductInPurchase({ data, navigation }: ProductInPurchaseProps) {
   const card = useProductCard(data, navigation);
   const webShop = !!preset.web_shop_url;
-  const path = asText(data.path);
   const sum = money2(asNumber(data.price) * asNumber(data.quantity));
   return (
     <Pressable testID="purchase-line" disabled={webShop} onPress={card.openProduct} style={styles.row}>
       {webShop ? null : (
-        <Image
-          source={path ? { uri: path } : undefined}
-          style={styles.image}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-        />
+        <CardPicture card={card} style={styles.image} />
       )}
       <View style={styles.texts}>
         <BoldText style={styles.name}>{asText(data.name)}</BoldText>

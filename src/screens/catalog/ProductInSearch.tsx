@@ -1,11 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { asText } from '@/core/records';
-
+import { isPictured } from './catalogData';
 import type { ProductCardProps } from './Product';
-import { BoldText, CartControls, HeartButton, PriceCaption } from './ProductParts';
+import { CardPicture, CardTexts, CartControls, HeartButton } from './ProductParts';
 import { useProductCard } from './useProductCard';
 
 /**
@@ -14,42 +12,18 @@ import { useProductCard } from './useProductCard';
  */
 export const ProductInSearch = memo(function ProductInSearch({ data, navigation }: ProductCardProps) {
   const card = useProductCard(data, navigation);
-  const { state } = card;
   const id = `search-${card.key}`;
-  const path = asText(state.path);
-  const pictured = !path.includes('default.png');
   return (
     <Pressable testID={id} onPress={card.openProduct} style={styles.row}>
       <View style={styles.top}>
-        {pictured ? (
-          <Image
-            source={path ? { uri: path } : undefined}
-            style={styles.image}
-            contentFit="contain"
-            cachePolicy="memory-disk"
-            recyclingKey={card.key}
-          />
-        ) : null}
+        {isPictured(card.state) ? <CardPicture card={card} style={styles.image} /> : null}
         <View style={styles.texts}>
-          <BoldText style={styles.name}>{asText(state.name)}</BoldText>
-          <PriceCaption price={state.price} title={state.title} />
+          <CardTexts card={card} bold />
         </View>
-        <HeartButton testID={`${id}-heart`} like={state.like} onPress={card.addLike} outline="#111" style={styles.heart} />
+        <HeartButton testID={`${id}-heart`} like={card.state.like} onPress={card.addLike} outline="#111" style={styles.heart} />
       </View>
       <View style={styles.indent}>
-        <CartControls
-          testID={id}
-          textual
-          isCart={card.isCart}
-          cartCount={card.cartCount}
-          loader={state.loader}
-          price={state.price}
-          oldPrice={state.old_price}
-          updateProduct={card.updateProduct}
-          cartPlus={card.cartPlus}
-          cartMinus={card.cartMinus}
-          style={styles.controls}
-        />
+        <CartControls card={card} testID={id} textual style={styles.controls} />
       </View>
       {card.overlays}
     </Pressable>
@@ -68,7 +42,6 @@ const styles = StyleSheet.create({
   image: { width: 70, height: 70, marginRight: 10 },
   texts: { flex: 1 },
   indent: { marginLeft: 80 },
-  name: { fontSize: 14, fontWeight: 'bold' },
   heart: { marginLeft: 10, paddingTop: 2 },
   controls: { width: '60%', marginTop: 8 },
 });

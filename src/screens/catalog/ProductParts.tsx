@@ -1,5 +1,16 @@
+import { Image, type ImageStyle } from 'expo-image';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { money2 } from '@/core/format';
 import { asNumber, asText } from '@/core/records';
@@ -8,6 +19,7 @@ import { Heart } from '@/widgets/drawings/Heart';
 import { TEXT_COLOR, TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { MinusIcon, PlusIcon } from './icons';
+import type { ProductCard } from './useProductCard';
 
 /** The drawn pieces that the product cards share. */
 
@@ -72,41 +84,66 @@ export interface StepperProps {
   onMinus: () => void;
   /** Texts "-" and "+" instead of the icons. */
   textual?: boolean;
+  /** Colour and size of the icons. */
+  iconColor?: string;
+  iconSize?: number;
   testID?: string;
+  /** The prefix of the test ids of the minus, the amount, the plus and the spinner; the box's own by default. */
+  partsID?: string;
   style?: StyleProp<ViewStyle>;
+  amountStyle?: StyleProp<TextStyle>;
+}
+
+interface StepButtonProps {
+  sign: '-' | '+';
+  Icon: typeof PlusIcon;
+  textual?: boolean;
+  color?: string;
+  size: number;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One end of the stepper: its sign as text, or its icon. */
+function StepButton({ sign, Icon, textual, color, size, onPress, testID }: StepButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={sign}
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.stepButton}
+    >
+      {textual ? <TextWithFonts style={styles.stepText}>{sign}</TextWithFonts> : <Icon size={size} color={color} />}
+    </Pressable>
+  );
 }
 
 /** Minus, the amount as stored, plus; a spinner takes their place while a call runs. */
-export const Stepper = memo(function Stepper({ amount, loader, onPlus, onMinus, textual, testID, style }: StepperProps) {
+export const Stepper = memo(function Stepper(props: StepperProps) {
+  const { amount, loader, onPlus, onMinus, textual, iconColor, iconSize = 12, testID, style, amountStyle } = props;
+  const parts = props.partsID ?? testID;
+  const id = (part: string) => (parts ? `${parts}-${part}` : undefined);
   return (
     <View testID={testID} style={[styles.stepper, { borderColor: preset.main_color }, style]}>
       {loader ? (
-        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size="small" color={preset.main_color} />
+        <ActivityIndicator testID={id('spinner')} size="small" color={preset.main_color} />
       ) : (
         <>
-          <Pressable
-            testID={testID ? `${testID}-minus` : undefined}
-            accessibilityRole="button"
-            accessibilityLabel="-"
-            hitSlop={6}
+          <StepButton
+            sign="-"
+            Icon={MinusIcon}
+            textual={textual}
+            color={iconColor}
+            size={iconSize}
             onPress={onMinus}
-            style={styles.stepButton}
-          >
-            {textual ? <TextWithFonts style={styles.stepText}>-</TextWithFonts> : <MinusIcon size={12} />}
-          </Pressable>
-          <TextWithFonts testID={testID ? `${testID}-amount` : undefined} style={styles.amount}>
+            testID={id('minus')}
+          />
+          <TextWithFonts testID={id('amount')} style={[styles.amount, amountStyle]}>
             {asText(amount)}
           </TextWithFonts>
-          <Pressable
-            testID={testID ? `${testID}-plus` : undefined}
-            accessibilityRole="button"
-            accessibilityLabel="+"
-            hitSlop={6}
-            onPress={onPlus}
-            style={styles.stepButton}
-          >
-            {textual ? <TextWithFonts style={styles.stepText}>+</TextWithFonts> : <PlusIcon size={12} />}
-          </Pressable>
+          <StepButton sign="+" Icon={PlusIcon} textual={textual} color={iconColor} size={iconSize} onPress={onPlus} testID={id('plus')} />
         </>
       )}
     </View>
@@ -164,44 +201,92 @@ const styles = StyleSheet.create({
   stepText: { fontSize: 18 },
   amount: { fontSize: 14 },
   bold: { color: TEXT_COLOR, fontWeight: 'bold' },
+  name: { fontSize: 14 },
+  pictureBox: { alignItems: 'center', justifyContent: 'center' },
+  cornerHeart: { position: 'absolute', top: 4, right: 4 },
 });
 
 export interface CartControlsProps {
+  card: ProductCard;
   testID: string;
-  isCart: boolean;
-  cartCount: unknown;
-  loader: boolean;
-  price: unknown;
-  oldPrice: unknown;
-  updateProduct: () => void;
-  cartPlus: () => void;
-  cartMinus: () => void;
+  /** Texts "-" and "+" on the stepper instead of the icons. */
   textual?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The price button while the product is not in the cart, the stepper once it is. */
-export function CartControls(props: CartControlsProps) {
-  const { testID, isCart, cartCount, loader, price, oldPrice, updateProduct, cartPlus, cartMinus, textual, style } = props;
-  return isCart ? (
+export function CartControls({ card, testID, textual, style }: CartControlsProps) {
+  const { state } = card;
+  return card.isCart ? (
     <Stepper
       testID={`${testID}-stepper`}
-      amount={cartCount}
-      loader={loader}
-      onPlus={cartPlus}
-      onMinus={cartMinus}
+      amount={card.cartCount}
+      loader={state.loader}
+      onPlus={card.cartPlus}
+      onMinus={card.cartMinus}
       textual={textual}
       style={style}
     />
   ) : (
     <PriceButton
       testID={`${testID}-add`}
-      price={price}
-      oldPrice={oldPrice}
-      loader={loader}
-      onPress={updateProduct}
+      price={state.price}
+      oldPrice={state.old_price}
+      loader={state.loader}
+      onPress={card.updateProduct}
       style={style}
     />
+  );
+}
+
+export interface CardPictureProps {
+  card: ProductCard;
+  style: StyleProp<ImageStyle>;
+  /** With a testID the heart stands in the picture's top-right corner, inside a box of `boxStyle`. */
+  heartID?: string;
+  boxStyle?: StyleProp<ViewStyle>;
+  heartStyle?: StyleProp<ViewStyle>;
+}
+
+/** The product's picture, fitted and cached; in the grid and carousel cards it carries the heart. */
+export function CardPicture({ card, style, heartID, boxStyle, heartStyle }: CardPictureProps) {
+  const path = asText(card.state.path);
+  const image = (
+    <Image
+      source={path ? { uri: path } : undefined}
+      style={style}
+      contentFit="contain"
+      cachePolicy="memory-disk"
+      recyclingKey={card.key}
+    />
+  );
+  if (!heartID) return image;
+  return (
+    <View style={[styles.pictureBox, boxStyle]}>
+      {image}
+      <HeartButton testID={heartID} like={card.state.like} onPress={card.addLike} style={[styles.cornerHeart, heartStyle]} />
+    </View>
+  );
+}
+
+export interface CardTextsProps {
+  card: ProductCard;
+  bold?: boolean;
+  /** Lines of the name at most; unlimited when not given. */
+  lines?: number;
+  nameStyle?: StyleProp<TextStyle>;
+}
+
+/** The product's name and, below it, the price caption. */
+export function CardTexts({ card, bold, lines, nameStyle }: CardTextsProps) {
+  const Name = bold ? BoldText : TextWithFonts;
+  return (
+    <>
+      <Name style={[styles.name, nameStyle]} numberOfLines={lines}>
+        {asText(card.state.name)}
+      </Name>
+      <PriceCaption price={card.state.price} title={card.state.title} />
+    </>
   );
 }
 

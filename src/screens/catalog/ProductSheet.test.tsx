@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ProductRecord } from '@/core/records';
 import { fakeBackend, type FakeBackend } from '@/test/fakeBackend';
@@ -8,9 +8,19 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Product } from './Product';
 import { stockLine } from './ProductSheet';
+import { SIGN_IN_TITLE } from './SignInPrompt';
 import { settle, withPreset } from './testSupport';
 
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
+// The library's stand-in, except that closing the sheet reports it closed, as the real sheet does.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
+  class ClosingSheet extends mock.default {
+    close() {
+      (this as unknown as { props: { onClose?: () => void } }).props.onClose?.();
+    }
+  }
+  return { __esModule: true, ...mock, default: ClosingSheet };
+});
 
 withPreset();
 
@@ -76,4 +86,19 @@ test('a product with a description and a picture shows both', () => {
   expect(screen.getByTestId('product-sheet-picture')).toBeTruthy();
   expect(screen.getByText('Описание')).toBeTruthy();
   expect(screen.getByText('Натуральный')).toBeTruthy();
+});
+
+test("a guest's heart in the sheet asks to sign in above the sheet, and \"Войти\" leaves the sheet for the sign-in", async () => {
+  const navigate = jest.fn();
+  renderWithProviders(<Product data={yoghurt} navigation={{ navigate }} />, { state: { token: null } });
+  fireEvent.press(screen.getByTestId('product-y1'));
+  fireEvent.press(screen.getByTestId('product-sheet-heart'));
+  // Drawn inside the sheet's own modal, so that a phone shows it over the sheet.
+  expect(within(screen.getByTestId('product-sheet-modal')).getByText(SIGN_IN_TITLE)).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Войти'));
+  });
+  expect(navigate).toHaveBeenCalledWith('Auth');
+  expect(screen.queryByTestId('product-sheet')).toBeNull();
+  expect(backend.calls).toEqual([]);
 });

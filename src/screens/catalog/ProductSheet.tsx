@@ -1,6 +1,6 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -21,8 +21,8 @@ import { asNumber, asText, isPieceGoods } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { amountValue, type CartAmount } from './cartRules';
-import { CrossIcon, MinusIcon, PlusIcon } from './icons';
-import { BoldText, HeartButton } from './ProductParts';
+import { CrossIcon, PlusIcon } from './icons';
+import { BoldText, HeartButton, Stepper } from './ProductParts';
 import type { CardState } from './useProductCard';
 
 export interface ProductSheetHandle {
@@ -41,6 +41,8 @@ export interface ProductSheetProps {
   cartMinus: () => void;
   /** Runs once the sheet has closed. */
   onDismiss: () => void;
+  /** The card's alerts, drawn above the sheet inside its modal. */
+  alerts?: ReactNode;
 }
 
 export const STOCK_COLOR = '#AD0000';
@@ -62,7 +64,7 @@ function withPicture(path: unknown): boolean {
  * it draws the card's state and calls the card's operations. The system back button closes it while open.
  */
 export function ProductSheet(props: ProductSheetProps) {
-  const { data, isCart, cartCount, addLike, updateProduct, cartPlus, cartMinus, onDismiss, sheetRef } = props;
+  const { data, isCart, cartCount, addLike, updateProduct, cartPlus, cartMinus, onDismiss, sheetRef, alerts } = props;
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const statusBar = Platform.OS === 'android' ? (StatusBar.currentHeight ?? insets.top) : insets.top;
@@ -95,6 +97,7 @@ export function ProductSheet(props: ProductSheetProps) {
 
   return (
     <Modal
+      testID="product-sheet-modal"
       transparent
       visible
       statusBarTranslucent
@@ -170,35 +173,17 @@ export function ProductSheet(props: ProductSheetProps) {
                     <TextWithFonts style={styles.total}>{`Итого: ${total}₽`}</TextWithFonts>
                     <TextWithFonts style={styles.unitPrice}>{`${price}₽ / ${asText(data.title)} `}</TextWithFonts>
                   </View>
-                  <View style={[styles.stepper, { borderColor: preset.main_color }]}>
-                    {data.loader ? (
-                      <ActivityIndicator testID="product-sheet-spinner" size="small" color={preset.main_color} />
-                    ) : (
-                      <>
-                        <Pressable
-                          testID="product-sheet-minus"
-                          accessibilityRole="button"
-                          accessibilityLabel="-"
-                          onPress={cartMinus}
-                          style={styles.stepButton}
-                        >
-                          <MinusIcon color={preset.main_color} />
-                        </Pressable>
-                        <TextWithFonts testID="product-sheet-amount" style={styles.amount}>
-                          {asText(cartCount)}
-                        </TextWithFonts>
-                        <Pressable
-                          testID="product-sheet-plus"
-                          accessibilityRole="button"
-                          accessibilityLabel="+"
-                          onPress={cartPlus}
-                          style={styles.stepButton}
-                        >
-                          <PlusIcon color={preset.main_color} />
-                        </Pressable>
-                      </>
-                    )}
-                  </View>
+                  <Stepper
+                    partsID="product-sheet"
+                    amount={cartCount}
+                    loader={data.loader}
+                    onPlus={cartPlus}
+                    onMinus={cartMinus}
+                    iconColor={preset.main_color}
+                    iconSize={14}
+                    style={styles.stepper}
+                    amountStyle={styles.amount}
+                  />
                 </View>
               ) : (
                 <Pressable
@@ -235,6 +220,7 @@ export function ProductSheet(props: ProductSheetProps) {
           </View>
         </BottomSheet>
         {modalShower ? <PictureViewer path={path} onClose={closeViewer} /> : null}
+        {alerts}
       </GestureHandlerRootView>
     </Modal>
   );
@@ -301,16 +287,7 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   total: { fontSize: 18 },
   unitPrice: { fontSize: 13, color: '#8E8E93' },
-  stepper: {
-    height: 40,
-    borderWidth: 1,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-  },
-  stepButton: { padding: 8 },
+  stepper: { height: 40, paddingHorizontal: 10 },
   amount: { fontSize: 16 },
   addButton: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   addBorder: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.6)' },

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useUser, useUserStore, type UserState } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
@@ -100,7 +100,20 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
 
   // Cards drawn inside a screen reach its navigator without being handed one.
   const screenNavigation = useContext(NavigationContext) as CardNavigation | undefined;
-  const prompt = useSignInPrompt(navigation ?? screenNavigation);
+  const cardNavigation = navigation ?? screenNavigation;
+  const sheetRef = useRef<ProductSheetHandle>(null);
+  // "Войти" pressed in the open sheet leaves for the sign-in screen: the sheet must not stay above it.
+  const promptNavigation = useMemo<CardNavigation | undefined>(
+    () =>
+      cardNavigation && {
+        navigate: (...args: Parameters<CardNavigation['navigate']>) => {
+          sheetRef.current?.close();
+          cardNavigation.navigate(...args);
+        },
+      },
+    [cardNavigation],
+  );
+  const prompt = useSignInPrompt(promptNavigation);
   const failure = useCartFailureNotice();
   const openPrompt = prompt.open;
   const openFailure = failure.open;
@@ -149,13 +162,14 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
 
   const updateProduct = useCallback(() => {
     if (!token) return openPrompt();
-    if (!preset.cart || busy.current) return;
+    // A product without an articul has no line the cart could find again.
+    if (!preset.cart || busy.current || !key) return;
     const first = firstAmount(base, base.quant);
     if (first === null) return;
     void send(postAmount(first), (cart) => withLine(cart, newLine(base, likeNow.current, first))).then((ok) => {
       if (ok && mounted.current) setAmount(first);
     });
-  }, [token, base, send, postAmount, openPrompt]);
+  }, [token, key, base, send, postAmount, openPrompt]);
 
   const cartPlus = useCallback(() => {
     if (!token) return openPrompt();
@@ -183,7 +197,7 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
 
   const addLike = useCallback(() => {
     if (!token) return openPrompt();
-    if (likeBusy.current) return;
+    if (likeBusy.current || !key) return;
     const was = likeNow.current;
     likeBusy.current = true;
     showLike(!was);
@@ -200,7 +214,6 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
       });
   }, [token, key, base.articul, openPrompt, showLike]);
 
-  const sheetRef = useRef<ProductSheetHandle>(null);
   const openProduct = useCallback(() => {
     if (sheetRef.current) sheetRef.current.open();
     else setSheetShown(true);
@@ -226,24 +239,29 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
     addLike,
   };
 
-  const overlays = (
+  // Alerts raised from the open sheet are drawn inside its modal: phones show one modal over another only
+  // when the second is nested in the first.
+  const alerts = (
     <>
-      {sheetShown ? (
-        <ProductSheet
-          sheetRef={sheetRef}
-          data={state}
-          isCart={isCart}
-          cartCount={cartCount}
-          addLike={addLike}
-          updateProduct={updateProduct}
-          cartPlus={cartPlus}
-          cartMinus={cartMinus}
-          onDismiss={closeSheet}
-        />
-      ) : null}
       {prompt.element}
       {failure.element}
     </>
+  );
+  const overlays = sheetShown ? (
+    <ProductSheet
+      sheetRef={sheetRef}
+      data={state}
+      isCart={isCart}
+      cartCount={cartCount}
+      addLike={addLike}
+      updateProduct={updateProduct}
+      cartPlus={cartPlus}
+      cartMinus={cartMinus}
+      onDismiss={closeSheet}
+      alerts={alerts}
+    />
+  ) : (
+    alerts
   );
 
   return { ...card, overlays };
