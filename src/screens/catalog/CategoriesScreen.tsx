@@ -1,18 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useUser, type UserState } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
-import { preset } from '@/core/preset';
 import { asRecord, asText } from '@/core/records';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { categoryProductsPath, readCategories, readGroups, type CategoryRecord } from './catalogData';
 import { ChevronRightIcon } from './icons';
+import { CatalogRefresh } from './ListParts';
 import { useCatalogHeader } from './SearchButton';
 import type { CatalogScreenProps } from './ShopMainScreen';
+import { useListLoad } from './useListLoad';
 
 const selectToken = (s: UserState) => s.token;
 const selectShopId = (s: UserState) => asText(s.shop?._id);
@@ -29,33 +30,14 @@ export function CategoriesScreen({ navigation, route }: CatalogScreenProps) {
   const parentId = asText(parent._id);
   const token = useUser(selectToken);
   const shopId = useUser(selectShopId);
-  const [categories, setCategories] = useState<CategoryRecord[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const opening = useRef(false);
+  const list = useListLoad(() => loadSubcategories(token, parentId), [] as CategoryRecord[], 'CategoriesScreen');
+  const categories = list.data;
+  // A last sub-category's products are being fetched before its list opens.
+  const [opening, setOpening] = useState(false);
+  const openingNow = useRef(false);
+  const isLoading = list.isLoading || opening;
 
   useCatalogHeader(navigation, asText(parent.name));
-
-  /** Loads the list; the loading state ends whether or not the load succeeded. */
-  const load = () =>
-    loadSubcategories(token, parentId)
-      .then(setCategories, (error: unknown) => log.warn('CategoriesScreen', error))
-      .finally(() => {
-        setLoading(false);
-        setRefreshing(false);
-      });
-
-  useEffect(() => {
-    // Loaded when first shown; a pull-down loads again.
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    setLoading(true);
-    void load();
-  };
 
   const openCategory = async (category: CategoryRecord) => {
     const path = categoryProductsPath(category._id, shopId, !!token);
@@ -64,9 +46,9 @@ export function CategoriesScreen({ navigation, route }: CatalogScreenProps) {
       return;
     }
     // The products open only once they have arrived; a failed load leaves the customer here.
-    if (opening.current) return;
-    opening.current = true;
-    setLoading(true);
+    if (openingNow.current) return;
+    openingNow.current = true;
+    setOpening(true);
     try {
       const response = await NodeClient.get(path, token ?? '');
       const first = readGroups(response.data)[0];
@@ -74,8 +56,8 @@ export function CategoriesScreen({ navigation, route }: CatalogScreenProps) {
     } catch (error) {
       log.warn('CategoriesScreen products', error);
     } finally {
-      opening.current = false;
-      setLoading(false);
+      openingNow.current = false;
+      setOpening(false);
     }
   };
 
@@ -100,9 +82,7 @@ export function CategoriesScreen({ navigation, route }: CatalogScreenProps) {
             <ChevronRightIcon />
           </Pressable>
         )}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={preset.main_color} colors={[preset.main_color]} />
-        }
+        refreshControl={<CatalogRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
       />
       {isLoading ? <Loading /> : null}
     </View>

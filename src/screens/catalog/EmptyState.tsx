@@ -5,6 +5,8 @@ import { preset } from '@/core/preset';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
+import { BoldText } from './ProductParts';
+
 export interface EmptyStateProps {
   title: string;
   text: string;
@@ -27,7 +29,7 @@ export function EmptyState({ title, text, onCatalog, testID }: EmptyStateProps) 
           strokeLinecap="round"
         />
       </Svg>
-      <TextWithFonts style={styles.title}>{title}</TextWithFonts>
+      <BoldText style={styles.title}>{title}</BoldText>
       <TextWithFonts style={styles.text}>{text}</TextWithFonts>
       <Button text="Перейти в каталог" onPress={onCatalog} style={styles.button} color={preset.main_color} testID="to-catalog" />
     </View>
@@ -45,7 +47,7 @@ export function LoadFailed({ text = 'Не удалось загрузить то
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 40 },
-  title: { fontSize: 20, fontWeight: 'bold', marginTop: 20, textAlign: 'center' },
+  title: { fontSize: 20, marginTop: 20, textAlign: 'center' },
   text: { fontSize: 14, marginTop: 10, textAlign: 'center', color: '#5d5d5d' },
   button: { alignSelf: 'stretch', marginTop: 25 },
   failed: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 40 },

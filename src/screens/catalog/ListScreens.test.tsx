@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -68,7 +69,7 @@ describe('FavouriteScreen and SalesScreen', () => {
     renderWithProviders(<Screen navigation={navigation} />, { state: signedIn });
     await settle();
     expect(backend.calls[0].query).toEqual({ shop_id: 's1' });
-    expect(screen.getByText(heading)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText(heading).props.style)).toMatchObject({ fontWeight: 'bold' });
     fireEvent.press(screen.getByText('Перейти в каталог'));
     expect(navigation.navigate).toHaveBeenCalledWith('ShopMainScreen');
   });

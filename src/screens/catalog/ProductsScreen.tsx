@@ -1,20 +1,19 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useUser, type UserState } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
-import { log } from '@/core/log';
-import { preset } from '@/core/preset';
 import { asRecord, asText } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { previewOf, productKey, readGroups, type ProductGroup } from './catalogData';
 import { LoadFailed } from './EmptyState';
 import { ChevronRightIcon } from './icons';
+import { CatalogRefresh, ListSpinner } from './ListParts';
 import { Product } from './Product';
 import { useCatalogHeader } from './SearchButton';
 import type { CatalogScreenProps } from './ShopMainScreen';
 import type { CardNavigation } from './SignInPrompt';
+import { useListLoad } from './useListLoad';
 
 const selectToken = (s: UserState) => s.token;
 
@@ -48,70 +47,36 @@ export function ProductsScreen({ navigation, route }: CatalogScreenProps) {
   const params = asRecord(route?.params);
   const path = asText(params.response);
   const token = useUser(selectToken);
-  const [products, setProducts] = useState<ProductGroup[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const list = useListLoad(
+    async () => {
+      if (!path) throw new Error('no products path');
+      return readGroups((await NodeClient.get(path, token ?? '')).data);
+    },
+    [] as ProductGroup[],
+    'ProductsScreen',
+  );
 
   useCatalogHeader(navigation, asText(params.name));
 
-  /** Requests the path as given; whatever the outcome, the loading state ends. */
-  const load = () =>
-    (path ? NodeClient.get(path, token ?? '') : Promise.reject(new Error('no products path')))
-      .then(
-        (response) => {
-          setProducts(readGroups(response.data));
-          setFailed(false);
-        },
-        (error: unknown) => {
-          log.warn('ProductsScreen', error);
-          setFailed(true);
-        },
-      )
-      .finally(() => {
-        setLoading(false);
-        setRefreshing(false);
-      });
-
-  useEffect(() => {
-    // Loaded when first shown; a pull-down loads again.
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void load();
-  };
-
-  if (isLoading) {
-    return (
-      <View style={styles.centre} testID="products-loading">
-        <ActivityIndicator size="large" color={preset.main_color} />
-      </View>
-    );
-  }
+  if (!list.loaded) return <ListSpinner testID="products-loading" />;
 
   return (
     <FlatList
       testID="products-screen"
       style={styles.screen}
-      data={products}
+      data={list.data}
       keyExtractor={(group, index) => group.id || `#${index}`}
       renderItem={({ item }) => <GroupBlock group={item} navigation={navigation} />}
       initialNumToRender={3}
       windowSize={5}
-      ListEmptyComponent={failed ? <LoadFailed /> : null}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={preset.main_color} colors={[preset.main_color]} />
-      }
+      ListEmptyComponent={list.failed ? <LoadFailed /> : null}
+      refreshControl={<CatalogRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F4F4' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F4F4F4' },
   group: { marginTop: 15 },
   heading: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useUser, type UserState } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
@@ -13,6 +13,7 @@ import DiscountPicture from './assets/Discount.png';
 import HeartPicture from './assets/Heart.png';
 import { Carusel } from './Carusel';
 import { categoryProductsPath, readCategories, type CategoryRecord } from './catalogData';
+import { CatalogRefresh } from './ListParts';
 import { BoldText } from './ProductParts';
 import { useCatalogHeader, type HeaderNavigation } from './SearchButton';
 import { useSignInPrompt } from './SignInPrompt';
@@ -114,9 +115,7 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
       testID="shop-main"
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={preset.main_color} colors={[preset.main_color]} />
-      }
+      refreshControl={<CatalogRefresh refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.tiles}>
         <Pressable

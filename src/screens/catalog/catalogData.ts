@@ -63,6 +63,11 @@ export function productKey(product: ProductRecord, index = 0): string {
   return articulKey(product.articul) || asText(product._id) || `#${index}`;
 }
 
+/** The key of a product keyed by its `articul` alone, else by its place. */
+export function articulRowKey(product: ProductRecord, index = 0): string {
+  return articulKey(product.articul) || `#${index}`;
+}
+
 /** The products path of a category for the chosen shop, in its signed-in or its unauthorized form. */
 export function categoryProductsPath(categoryId: string, shopId: string, signedIn: boolean): string {
   const base = signedIn ? 'v2/shop/products/id/' : 'v2/unauthorized/shop/products/id/';

@@ -1,0 +1,75 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useUser, type UserState } from '@/app/UserContext';
+import { NodeClient } from '@/core/NodeClient';
+import { asText, readProducts, type ProductRecord } from '@/core/records';
+
+import { EmptyState, LoadFailed } from './EmptyState';
+import { CatalogRefresh, ListSpinner } from './ListParts';
+import { ProductList, type ProductKeyOf } from './ProductList';
+import type { CatalogScreenProps } from './ShopMainScreen';
+import { useListLoad } from './useListLoad';
+
+const selectToken = (s: UserState) => s.token;
+const selectShopId = (s: UserState) => asText(s.shop?._id);
+
+/** A signed-in list of the chosen shop's products; without a sign-in or a chosen shop it is empty. */
+export async function loadShopList(path: string, token: string | null, shopId: string): Promise<ProductRecord[]> {
+  if (!token || !shopId) return [];
+  const response = await NodeClient.get(path, token, { params: { shop_id: shopId } });
+  return readProducts(response.data);
+}
+
+export interface ShopListScreenProps extends CatalogScreenProps {
+  /** The products path; the chosen shop goes with it as `shop_id`. */
+  path: string;
+  /** The prefix of the screen's test ids and the name its failures are logged under. */
+  name: string;
+  emptyTitle: string;
+  emptyText: string;
+  keyOf: ProductKeyOf;
+  plainKeyOf?: ProductKeyOf;
+  refreshDelayMs?: number;
+}
+
+/**
+ * A product list of the chosen shop (the favourites, the discounts): a large spinner until the first load
+ * has ended, then the pictured products as a grid and the others as rows, or the empty state with the way
+ * back to the catalogue when there are none and no load is running.
+ */
+export function ShopListScreen(props: ShopListScreenProps) {
+  const { navigation, path, name, emptyTitle, emptyText, keyOf, plainKeyOf, refreshDelayMs } = props;
+  const token = useUser(selectToken);
+  const shopId = useUser(selectShopId);
+  const list = useListLoad(() => loadShopList(path, token, shopId), [] as ProductRecord[], name, refreshDelayMs);
+
+  if (!list.loaded) return <ListSpinner testID={`${name}-loading`} />;
+
+  const empty = list.isLoading ? null : list.failed ? (
+    <LoadFailed />
+  ) : (
+    <EmptyState
+      testID={`${name}-empty`}
+      title={emptyTitle}
+      text={emptyText}
+      onCatalog={() => navigation.navigate('ShopMainScreen')}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID={`${name}-screen`}>
+      <ProductList
+        products={list.data}
+        navigation={navigation}
+        keyOf={keyOf}
+        plainKeyOf={plainKeyOf}
+        ListEmptyComponent={empty}
+        refreshControl={<CatalogRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+});
