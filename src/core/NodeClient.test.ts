@@ -44,6 +44,11 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse, body: strin
   switch (path) {
     case '/v2/hang':
       return; // never answers
+    case '/v2/half-body':
+      // The status and the start of the body, then nothing more.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"ok": tr');
+      return;
     case '/v2/fail':
       return json(500, { error: 'Сервис недоступен' });
     case '/v2/wrong-code':
@@ -251,6 +256,14 @@ describe('answers and failures', () => {
     expect(error).toBeInstanceOf(NodeError);
     expect(error.message).toBe('Node request error: ');
     expect(error.status).toBeUndefined();
+  });
+
+  test('an answer whose body stops coming fails at the time-out instead of completing', async () => {
+    const error = await failureOf(NodeClient.request('v2/half-body', '', {}, 100));
+    expect(error).toBeInstanceOf(NodeError);
+    expect(error.message).toBe('Node request error: ');
+    expect(error.status).toBe(200);
+    expect(error.data).toBeUndefined();
   });
 
   test.each([

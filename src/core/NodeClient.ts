@@ -143,12 +143,15 @@ async function call<T>(
       signal: controller.signal,
     });
     status = response.status;
-    let data: unknown = null;
+    // An answer whose body breaks off (a time-out or a dropped connection while it is read) has
+    // not arrived: it fails like no answer at all, with the status it began with.
+    let text: string;
     try {
-      data = parseBody(await response.text());
+      text = await response.text();
     } catch {
-      data = null;
+      throw new NodeError(prefix, status);
     }
+    const data = parseBody(text);
     if (!response.ok) {
       throw new NodeError(prefix + serverError(data), status, data);
     }
