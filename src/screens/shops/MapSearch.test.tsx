@@ -55,9 +55,24 @@ test('without a map to hand it to, a row only closes the search', () => {
   expect(navigation.goBack).toHaveBeenCalled();
 });
 
-test('shops that a reload brings are listed', () => {
+test('shops that a reload brings show after the next change of the text', () => {
   const { store } = renderSearch(jest.fn(), { shops: [] });
   expect(screen.queryByText(/^Адрес: /)).toBeNull();
   act(() => store.setState({ shops }));
-  expect(screen.getAllByText(/^Адрес: /)).toHaveLength(3);
+  expect(screen.queryByText(/^Адрес: /)).toBeNull();
+  fireEvent.changeText(screen.getByTestId('map-search-input'), 'пр');
+  expect(screen.getAllByText(/^Адрес: /).map((node) => node.props.children)).toEqual([
+    'Адрес: пр. Мира, 3',
+    'Адрес: Ленинский пр., 7',
+  ]);
+});
+
+test('a failed reload, which empties the shops, leaves the list as filtered', () => {
+  const { store } = renderSearch();
+  fireEvent.changeText(screen.getByTestId('map-search-input'), 'ленин');
+  act(() => store.setState({ shops: [] }));
+  expect(screen.getAllByText(/^Адрес: /).map((node) => node.props.children)).toEqual([
+    'Адрес: ул. Ленина, 10',
+    'Адрес: Ленинский пр., 7',
+  ]);
 });

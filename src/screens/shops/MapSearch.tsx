@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useUser } from '@/app/UserContext';
 import { workTimeText } from '@/core/format';
@@ -23,10 +23,15 @@ export function MapSearch({ navigation, route }: MapSearchProps) {
   const shops = useUser((s) => s.shops);
   const getShops = useUser((s) => s.getShops);
   const [text, setText] = useState('');
+  // Every shop at first; filtered again only when the text changes, so a reload (or a failed one,
+  // which empties the app's list) leaves the rows on show until the next change of the text.
+  const [list, setList] = useState<ShopRecord[]>(() => filterShopsByAddress(shops, ''));
   const input = useRef<TextInput>(null);
 
-  // Filtered again whenever the text changes or a reload brings other shops.
-  const list = useMemo(() => filterShopsByAddress(shops, text), [shops, text]);
+  const onChangeText = (value: string) => {
+    setText(value);
+    setList(filterShopsByAddress(shops, value));
+  };
 
   useEffect(() => {
     input.current?.focus();
@@ -43,7 +48,7 @@ export function MapSearch({ navigation, route }: MapSearchProps) {
     if (typeof goToShop === 'function') (goToShop as (s: ShopRecord) => void)({ ...shop, navigateEn: true });
   };
 
-  const smallIphone = width === 375 && height === 667;
+  const smallIphone = Platform.OS === 'ios' && width === 375 && height === 667;
 
   return (
     <View style={styles.screen} testID="map-search-screen">
@@ -51,7 +56,7 @@ export function MapSearch({ navigation, route }: MapSearchProps) {
         ref={input}
         testID="map-search-input"
         value={text}
-        onChangeText={setText}
+        onChangeText={onChangeText}
         autoFocus
         allowFontScaling={false}
         placeholder="Поиск по адресу..."
