@@ -300,4 +300,16 @@ describe('diagnostic log of a failing call', () => {
       expect(output).not.toContain(secret);
     }
   });
+
+  test('the app token stays blanked after many codes and sign-in attempts; barcodes stay readable', async () => {
+    for (let i = 0; i < 40; i += 1) {
+      await NodeClient.request('v2/users/confirm', '', { code: `${7000 + i}`, token: `attempt-${i}-value` });
+    }
+    await NodeClient.request('v2/shop/scan', '', { barcode: '4600123456789' });
+    log.warn('Scan', 'app-token-of-the-build rejected for 4600123456789', 'code 7039');
+    const output = consoleLines.join('\n');
+    expect(output).toContain('4600123456789');
+    expect(output).not.toContain('app-token-of-the-build');
+    expect(output).not.toContain('7039');
+  });
 });

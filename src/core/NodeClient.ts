@@ -40,9 +40,11 @@ const APP_TOKEN: string = (() => {
   const value = extra !== null && typeof extra === 'object' ? (extra as Record<string, unknown>).appToken : undefined;
   return typeof value === 'string' ? value : '';
 })();
-registerSecret(APP_TOKEN);
+registerSecret(APP_TOKEN, true);
 
 const SECRET_FIELD = /token|code|password|secret/i;
+/** Fields named like secrets that are not ones: a product's barcode. */
+const PLAIN_FIELD = /^barcode$/i;
 
 /** The sign-in token of the last call that was given one; cleared on sign-out. */
 let heldToken = '';
@@ -66,10 +68,9 @@ export function resolveUrl(path: string, params?: Record<string, unknown>): stri
 
 /** The given token becomes the held one; without one, the held token is used. */
 function signInToken(token: unknown): string {
-  if (typeof token === 'string' && token !== '') {
-    heldToken = token;
-    registerSecret(token);
-  }
+  if (typeof token === 'string' && token !== '') heldToken = token;
+  // Registered on every call that carries it, so the log never forgets the sign-in in use.
+  registerSecret(heldToken);
   return heldToken;
 }
 
@@ -77,7 +78,7 @@ function signInToken(token: unknown): string {
 function registerBodySecrets(body: Record<string, unknown> | undefined): void {
   if (!body) return;
   for (const [key, value] of Object.entries(body)) {
-    if (SECRET_FIELD.test(key)) registerSecret(typeof value === 'number' ? String(value) : value);
+    if (SECRET_FIELD.test(key) && !PLAIN_FIELD.test(key)) registerSecret(typeof value === 'number' ? String(value) : value);
   }
 }
 

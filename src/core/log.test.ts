@@ -30,6 +30,22 @@ describe('redactText', () => {
     registerSecret('plain-sign-in-42');
     expect(redactText('the server said plain-sign-in-42 is old')).toBe('the server said [redacted] is old');
   });
+
+  test('many later secrets forget the oldest ones only, never a kept one or one registered again', () => {
+    registerSecret('kept-app-value-long', true);
+    registerSecret('old-sign-in-value');
+    registerSecret('in-use-sign-in');
+    for (let i = 0; i < 40; i += 1) {
+      registerSecret(`c${1000 + i}`);
+      if (i % 10 === 0) registerSecret('in-use-sign-in');
+    }
+    expect(redactText('kept-app-value-long')).toBe('[redacted]');
+    expect(redactText('in-use-sign-in')).toBe('[redacted]');
+    expect(redactText('c1039')).toBe('[redacted]');
+    // Forgotten by the blanking of exact values (the patterns still catch secrets by their form).
+    expect(redactText('old-sign-in-value')).toBe('old-sign-in-value');
+    expect(redactText('c1000')).toBe('c1000');
+  });
 });
 
 describe('redact', () => {

@@ -26,22 +26,35 @@ const TEXT_RULES: [RegExp, string][] = [
   [/\b[A-Za-z0-9_-]{32,}\b/g, REDACTED],
 ];
 
-/** Secret values met at run time (tokens, codes), blanked wherever they turn up in a log line. */
-const knownSecrets: string[] = [];
+/**
+ * Secret values met at run time, blanked wherever they turn up in a log line: the ones kept for good
+ * (the app's own token) and the latest others (sign-in tokens, codes), oldest first. Registering a
+ * value again makes it the latest, so values in use are never the ones forgotten.
+ */
+const keptSecrets: string[] = [];
+const recentSecrets: string[] = [];
+/** Both lists, longest first, so that a secret inside a longer one does not break the longer one's blanking. */
+let blankedSecrets: string[] = [];
 const MAX_SECRETS = 32;
 const MIN_SECRET_LENGTH = 4;
 
-/** Makes the log blank this exact value from now on, wherever it appears. */
-export function registerSecret(value: unknown): void {
-  if (typeof value !== 'string' || value.length < MIN_SECRET_LENGTH || knownSecrets.includes(value)) return;
-  knownSecrets.push(value);
-  if (knownSecrets.length > MAX_SECRETS) knownSecrets.shift();
-  knownSecrets.sort((a, b) => b.length - a.length);
+/** Makes the log blank this exact value from now on, wherever it appears; `keep` never forgets it. */
+export function registerSecret(value: unknown, keep = false): void {
+  if (typeof value !== 'string' || value.length < MIN_SECRET_LENGTH || keptSecrets.includes(value)) return;
+  const at = recentSecrets.indexOf(value);
+  if (at >= 0) recentSecrets.splice(at, 1);
+  if (keep) {
+    keptSecrets.push(value);
+  } else {
+    recentSecrets.push(value);
+    if (recentSecrets.length > MAX_SECRETS) recentSecrets.shift();
+  }
+  blankedSecrets = [...keptSecrets, ...recentSecrets].sort((a, b) => b.length - a.length);
 }
 
 export function redactText(text: string): string {
   let out = text;
-  for (const secret of knownSecrets) out = out.split(secret).join(REDACTED);
+  for (const secret of blankedSecrets) out = out.split(secret).join(REDACTED);
   for (const [pattern, replacement] of TEXT_RULES) out = out.replace(pattern, replacement);
   return out.length > MAX_TEXT ? `${out.slice(0, MAX_TEXT)}…` : out;
 }
