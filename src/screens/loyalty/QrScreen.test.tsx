@@ -226,6 +226,19 @@ test('the code raises the screen brightness while shown and gives it back on lea
   await waitFor(() => expect(Brightness.setBrightnessAsync).toHaveBeenLastCalledWith(0.5));
 });
 
+test('leaving before the brightness was read still gives it back afterwards', async () => {
+  let answer: (level: number) => void = () => {};
+  jest.mocked(Brightness.getBrightnessAsync).mockImplementationOnce(
+    () => new Promise<number>((resolve) => (answer = resolve)),
+  );
+  const { unmount } = await renderHome(member);
+  await waitFor(() => expect(Brightness.getBrightnessAsync).toHaveBeenCalled());
+  unmount();
+  await act(async () => answer(0.3));
+  await waitFor(() => expect(Brightness.setBrightnessAsync).toHaveBeenLastCalledWith(0.3));
+  expect(Brightness.setBrightnessAsync).toHaveBeenCalledWith(1);
+});
+
 test('a guest does not get the brightness raised', async () => {
   await renderHome({ token: null, user: null, shop: shopA, shops: [shopA] });
   await waitFor(() => expect(backend.callsTo('GET v2/unauthorized/feed/carousel')).toHaveLength(1));

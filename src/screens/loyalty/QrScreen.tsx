@@ -232,12 +232,14 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     });
   }, [shopId, shop, later, loadPopular, loadBanners, loadSavings, loadQr, loadStatus]);
 
-  // Full brightness while the code is on show, so the till's scanner reads it.
+  // Full brightness while the code is on show, so the till's scanner reads it. Raising and giving
+  // back run one after the other, so that leaving before the raise has finished still gives back.
+  const brightness = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     if (!focused || !codeShown) return undefined;
-    void raiseBrightness();
+    brightness.current = brightness.current.then(raiseBrightness);
     return () => {
-      void restoreBrightness();
+      brightness.current = brightness.current.then(restoreBrightness);
     };
   }, [focused, codeShown]);
 
