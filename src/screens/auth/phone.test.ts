@@ -19,6 +19,18 @@ describe('phone field', () => {
     expect(phoneFieldChange('+79')).toEqual({ masked: '+7 (9', raw: '79' });
   });
 
+  test.each([
+    ['89161234567', '+7 (916) 123-45-67', '79161234567'],
+    ['8 (916) 123-45-67', '+7 (916) 123-45-67', '79161234567'],
+    ['8 916 123 45 67', '+7 (916) 123-45-67', '79161234567'],
+    // with its country code the number is taken as it is
+    ['+7 (891) 612-34-56', '+7 (891) 612-34-56', '78916123456'],
+    // not a whole national number: the usual rules apply
+    ['8916', '+7 (891) 6', '78916'],
+  ])('%j put in at once is shown as %j with the number %j', (typed, masked, raw) => {
+    expect(phoneFieldChange(typed)).toEqual({ masked, raw });
+  });
+
   test('nothing of the mask is written past the last digit', () => {
     expect(applyMask('+7 (916) 1')).toBe('+7 (916) 1');
     expect(applyMask('+7 (916')).toBe('+7 (916');

@@ -33,11 +33,22 @@ export interface PhoneFieldValue {
 }
 
 /**
+ * A whole number put into the field at once (pasted or filled in by the system) in the national form
+ * 8XXXXXXXXXX: its 8 stands for the +7 that the mask writes itself, so it becomes 7XXXXXXXXXX. Text
+ * that begins with "+" already carries its country code and is left as it is.
+ */
+function nationalToInternational(text: string): string {
+  if (text.trimStart().startsWith('+')) return text;
+  const digits = text.replace(/\D/g, '');
+  return digits.length === 11 && digits.startsWith('8') ? `7${digits.slice(1)}` : text;
+}
+
+/**
  * The field's value after a change: the masked text and the digits of it. A leading 8 typed after the
  * fixed +7 (digits "78") is dropped, so the field goes back to "+7".
  */
 export function phoneFieldChange(text: string): PhoneFieldValue {
-  const masked = applyMask(text);
+  const masked = applyMask(nationalToInternational(text));
   const raw = masked.replace(/\D/g, '');
   if (raw === '78') return { masked: '+7', raw: '7' };
   return { masked, raw };
