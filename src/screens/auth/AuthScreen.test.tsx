@@ -59,8 +59,14 @@ test.each([
 test('a known number is sent as eleven digits, its attempt token stored, and the code screen opens', async () => {
   backend.on('POST v2/auth/checkPhone', { msgStatus: true, token: 'attempt-1', code: '', type: 'sms' });
   const { navigation } = renderAuth();
+  // what the store holds at the moment the code screen is opened
+  let storedOnNavigate: Promise<string | null> | undefined;
+  navigation.navigate.mockImplementation(() => {
+    storedOnNavigate = storeGet('validate_token');
+  });
   fireEvent.changeText(field(), '+7 (916) 123-45-67');
   await signIn();
+  expect(await storedOnNavigate).toBe('attempt-1');
   const [call] = backend.callsTo('POST v2/auth/checkPhone');
   expect(call.token).toBe('');
   expect(call.data).toEqual({ phone: '79161234567' });
@@ -71,6 +77,20 @@ test('a known number is sent as eleven digits, its attempt token stored, and the
     code: '',
     typeIntegration: 'sms',
   });
+});
+
+test('an attempt token that cannot be stored is logged and the screen stays', async () => {
+  backend.on('POST v2/auth/checkPhone', { msgStatus: true, token: 'attempt-1', code: '', type: 'sms' });
+  const { setItemAsync } = jest.requireMock<{ setItemAsync: jest.Mock }>('expo-secure-store');
+  setItemAsync.mockRejectedValueOnce(new Error('locked'));
+  const error = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  const { navigation } = renderAuth();
+  fireEvent.changeText(field(), '+7 (916) 123-45-67');
+  await signIn();
+  expect(error).toHaveBeenCalledWith('AuthScreen.validate_token', expect.anything());
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('loading')).toBeNull();
+  expect(field().props.value).toBe('+7 (916) 123-45-67');
 });
 
 test('an unknown number offers registration; "Да" opens it with the number', async () => {

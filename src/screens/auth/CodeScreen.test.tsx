@@ -29,13 +29,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderCode(params: Partial<CodeParams> = {}) {
+function renderCode(params: Partial<CodeParams> = {}, ops: Partial<UserState> = {}) {
   const order: string[] = [];
   const op = (name: string) => jest.fn(async () => void order.push(name));
   const state: Partial<UserState> = {
     updateUserInfo: op('updateUserInfo'),
     updateDiscountInfo: op('updateDiscountInfo'),
     updateStatus: op('updateStatus'),
+    ...ops,
   };
   const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
   const route = { key: 'Code', name: 'Code', params: { requestType: 'login', phone: '79161234567', ...params } };
@@ -80,6 +81,53 @@ describe('confirmation', () => {
       screen: 'QR',
       params: { screen: 'QR', params: { currentShop: 'shop-7' } },
     });
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  test('the sign-in is stored before the card is asked for, the user before the app state is refreshed', async () => {
+    let tokenOnEnter: string | null = 'not asked';
+    backend.on('POST v2/users/enter', async () => {
+      tokenOnEnter = await storeGet('auth_token');
+      return { card: '2000001', discount: 5, current_shop: 'shop-7' };
+    });
+    let userOnRefresh: string | null = null;
+    const updateUserInfo = jest.fn(async () => {
+      userOnRefresh = await storeGet('user');
+    });
+    renderCode({}, { updateUserInfo });
+    await type('1234');
+    expect(tokenOnEnter).toBe('user-token');
+    expect(JSON.parse(userOnRefresh ?? '{}')).toMatchObject({ card: '2000001', current_shop: 'shop-7' });
+  });
+
+  test('each refresh waits for the one before it, and the home screen opens after the last', async () => {
+    const pending: Record<string, () => void> = {};
+    const started: string[] = [];
+    const waiting = (name: string) =>
+      jest.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            started.push(name);
+            pending[name] = resolve;
+          }),
+      );
+    const { navigation } = renderCode(
+      {},
+      {
+        updateUserInfo: waiting('updateUserInfo'),
+        updateDiscountInfo: waiting('updateDiscountInfo'),
+        updateStatus: waiting('updateStatus'),
+      },
+    );
+    await type('1234');
+    for (const name of ['updateUserInfo', 'updateDiscountInfo', 'updateStatus']) {
+      expect(started.at(-1)).toBe(name);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(screen.getByTestId('loading')).toBeTruthy();
+      await act(async () => pending[name]());
+    }
+    expect(started).toEqual(['updateUserInfo', 'updateDiscountInfo', 'updateStatus']);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 
