@@ -225,6 +225,28 @@ test.each([
   expect(store.getState().isGranted).toBe(isGranted);
 });
 
+test('with a web shop, start-up waits for the tracking answer before reading the sign-in', async () => {
+  jest.replaceProperty(preset, 'web_shop_url', 'https://shop.test');
+  let answer: (status: string) => void = () => {};
+  jest.mocked(Tracking.requestTrackingPermissionsAsync).mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        answer = (status) => resolve({ status, granted: status === 'granted', canAskAgain: true, expires: 'never' } as never);
+      }),
+  );
+  const store = createUserStore();
+  const updateUserInfo = jest.fn(store.getState().updateUserInfo);
+  store.setState({ updateUserInfo });
+  render(<AppRoot store={store} />);
+  await act(async () => {});
+  expect(updateUserInfo).not.toHaveBeenCalled();
+  expect(screen.toJSON()).toBeNull();
+  await act(async () => answer('granted'));
+  await screen.findByText('shell Auth');
+  expect(updateUserInfo).toHaveBeenCalledTimes(1);
+  expect(store.getState().isGranted).toBe(true);
+});
+
 describe('notification taps', () => {
   const tap = (url: unknown) => ({ notification: { request: { identifier: 'n', content: { data: { url } } } } });
 

@@ -64,8 +64,8 @@ export async function runStartup(store: StoreApi<UserState>): Promise<InitialRou
     log.warn('AppRoot.tapListener', error);
   }
   if (asText(preset.web_shop_url).trim() !== '') {
-    // The answer is taken when it comes; start-up does not wait for the customer to decide.
-    void attempt('AppRoot.tracking', async () => {
+    // Start-up goes on once the customer has answered, so that the web shop's address carries the answer.
+    await attempt('AppRoot.tracking', async () => {
       const granted = await requestTrackingPermission();
       store.setState({ isGranted: granted === true });
     });
