@@ -56,11 +56,16 @@ describe('orders from the cart', () => {
       [piece, 2],
       [weighed, '0.50'],
     ]);
-    const res = await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId) });
+    const body = orderBody(s, shopId);
+    const res = await s.call('POST', '/v2/shop/orders/fromCart', { token, body });
     assert.equal(res.status, 200, res.text);
     assert.equal(res.body.formUrl, undefined);
     const order = res.body.order;
     assertFields(order, ORDER_FIELDS, 'order');
+    assert.equal(order.shipDate, body.shipDate);
+    assert.equal(order.shop_id, shopId);
+    const shop = (await s.call('GET', '/v2/shop/shops', { token })).body.find((x: { _id: string }) => x._id === shopId);
+    assert.equal(order.place_index, shop.place_index);
     const expected = Math.round(piece.price * 2 * 100) / 100 + Math.round(weighed.price * 0.5 * 100) / 100;
     assert.equal(order.sum, Math.round(expected * 100) / 100);
     assert.equal(order.status, 0);
@@ -100,6 +105,23 @@ describe('orders from the cart', () => {
     assert.equal((await s.call('POST', '/v2/shop/orders/fromCart', { body: orderBody(s, shopId) })).status, 401);
   });
 
+  it('adds the lines up before rounding the sum, as the app does', async () => {
+    const { s, token, shopId } = await shopTest();
+    const a = pickProduct(s, shopId, { mes: 1, minStock: 1, marking: false });
+    const b = pickProduct(s, shopId, { mes: 1, minStock: 1, marking: false, skip: 1 });
+    // 99.99 × 0.5 is 49.995 twice: rounded line by line that would be 99.98 or 100.00
+    s.ctx.db.prepare('UPDATE products SET price = 99.99 WHERE id IN (?, ?)').run(a.id, b.id);
+    await fill(s, token, [
+      [a, '0.50'],
+      [b, '0.50'],
+    ]);
+    const res = await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId, { paymentType: 'card' }) });
+    assert.equal(res.status, 200, res.text);
+    assert.equal(res.body.order.sum, 99.99);
+    const bank = await s.call('GET', new URL(res.body.formUrl).pathname);
+    assert.ok(bank.text.includes('99.99'));
+  });
+
   it('writes bonus points off the balance in the same step', async () => {
     const { s, token, shopId, customerId } = await shopTest();
     s.ctx.db.prepare('UPDATE customers SET balance = 500 WHERE id = ?').run(customerId);
@@ -116,9 +138,13 @@ describe('orders from the cart', () => {
     assert.equal(balanceOf(s, customerId), 380);
   });
 
-  const refusals: [string, Record<string, unknown>][] = [
-    ['a write-off above the balance', { debit: 600, debitType: 'value' }],
-    ['a write-off above the order sum', { debit: 450, debitType: 'value', __cheap: true }],
+  // Lines of the order: piece goods of this price range, and how many of them.
+  type Lines = { where: string; amount: number };
+  const anyLine: Lines = { where: '1 = 1', amount: 1 };
+  const refusals: [string, Record<string, unknown>, Lines?][] = [
+    // the order sum is above the write-off, so only the balance of 500 stands in the way
+    ['a write-off above the balance', { debit: 600, debitType: 'value' }, { where: 'p.price > 250', amount: 3 }],
+    ['a write-off above the order sum', { debit: 450, debitType: 'value' }, { where: 'p.price < 400', amount: 1 }],
     ['a negative write-off', { debit: -5 }],
     ['a write-off that is no number', { debit: 'много' }],
     ['a missing shop', { shop_id: undefined }],
@@ -133,15 +159,13 @@ describe('orders from the cart', () => {
     ['an address that is no record', { deliveryAddress: 'ул. Садовая' }],
     ['a delivery without an address', { receiving: 'delivery', paymentType: 'cash', deliveryAddress: {} }],
   ];
-  for (const [label, change] of refusals) {
+  for (const [label, change, lines = anyLine] of refusals) {
     it(`refuses ${label} with 400 and changes nothing`, async () => {
       const { s, token, shopId, customerId } = await shopTest();
       s.ctx.db.prepare('UPDATE customers SET balance = 500 WHERE id = ?').run(customerId);
-      const cheap = change.__cheap === true;
-      const p = pickProduct(s, shopId, cheap ? { mes: 2, minStock: 1, marking: false, where: 'p.price < 400' } : { mes: 2, minStock: 1, marking: false });
-      await fill(s, token, [[p, 1]]);
+      const p = pickProduct(s, shopId, { mes: 2, minStock: lines.amount, marking: false, where: lines.where });
+      await fill(s, token, [[p, lines.amount]]);
       const body = orderBody(s, shopId, change);
-      delete body.__cheap;
       const res = await s.call('POST', '/v2/shop/orders/fromCart', { token, body });
       assert.equal(res.status, 400, res.text);
       assert.equal(typeof res.body.error, 'string');

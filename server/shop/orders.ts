@@ -202,6 +202,14 @@ function readDebit(v: unknown): number {
   return round2(n);
 }
 
+/**
+ * The sum of price × amount over the lines, rounded to kopecks once at the end, as the app adds
+ * up its cart: rounding each weighed line first could charge a kopeck more than the app shows.
+ */
+export function linesSum(lines: [price: number, amount: number][]): number {
+  return round2(lines.reduce((s, [price, amount]) => s + price * amount, 0));
+}
+
 const isMarked = (p: { marking_type: number }) => p.marking_type === 1 || p.marking_type === 2;
 
 export function placeOrder(ctx: Ctx, customer: Customer, body: Body, origin: string): { order: Rec; formUrl?: string } {
@@ -249,7 +257,7 @@ export function placeOrder(ctx: Ctx, customer: Customer, body: Body, origin: str
       if (receiving === 'delivery') throw badRequest('Goods under marking cannot be delivered');
       if (paymentType === 'card') throw badRequest('Goods under marking cannot be paid online');
     }
-    const total = round2(lines.reduce((s, l) => s + round2(l.price * l.amount), 0));
+    const total = linesSum(lines.map((l) => [l.price, l.amount]));
     if (debit > total) throw badRequest('The write-off exceeds the order sum');
     if (debit > 0) {
       const taken = db
@@ -400,7 +408,7 @@ export function createPurchase(ctx: Ctx, customer: Customer, body: Body, origin:
     merged.set(product.id, { product, amount: (seen?.amount ?? 0) + amount });
   }
   const lines = [...merged.values()];
-  const sum = round2(lines.reduce((s, l) => s + round2(l.product.price * l.amount), 0));
+  const sum = linesSum(lines.map((l) => [l.product.price, l.amount]));
   if (Math.abs(readSum(body.sum) - sum) > 0.005) throw badRequest(`The sum does not match the prices: ${sum.toFixed(2)}`);
 
   const create = db.transaction(() => {
