@@ -88,7 +88,7 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
     const shop = body.shop_id;
     if (shop !== undefined && shop !== null) {
       if (!isId(shop)) throw badRequest('"shop_id" must be a shop id or null');
-      if (db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shop) === undefined) throw notFound('No such shop');
+      if (db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shop) === undefined) throw badRequest('Unknown shop "shop_id"');
     }
     const id = storeFeedback(ctx, { customerId: customer.id, type, message: text, rating, shopId: shop ?? null, receipt: null });
     return c.json({ _id: id });
@@ -118,7 +118,7 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
            AND check_id = ?`,
       )
       .get(customer.id, receipt.shop_id, receipt.cash_id, receipt.shift_id, receipt.id);
-    if (!purchase) throw notFound('No such receipt on your card');
+    if (!purchase) throw badRequest('No such receipt on your card');
     const id = storeFeedback(ctx, {
       customerId: customer.id,
       type,

@@ -93,7 +93,7 @@ describe('feedback', () => {
     ['a text rating', { rating: '5' }, 400],
     ['a blank message', { message: '   ' }, 400],
     ['a malformed shop', { shop_id: 'x' }, 400],
-    ['an unknown shop', { shop_id: 'abcdefabcdefabcdefabcdef' }, 404],
+    ['an unknown shop', { shop_id: 'abcdefabcdefabcdefabcdef' }, 400],
   ];
   for (const [name, change, status] of bad) {
     it(`refuses feedback with ${name}`, async () => {
@@ -148,7 +148,7 @@ describe('receipt rating', () => {
     const p = await receiptOf(s, other, SECOND_CARD);
     const check = { shop_id: p.shop_id, shift_id: p.shift_id, cash_id: p.cash_id, id: p.check_id };
     const body = { type: 3, message: 'оценка чека', rating: 2, shop_id: p.shop_id, check };
-    assert.equal((await s.call('POST', '/sendFeedback', { token, body })).status, 404);
+    assert.equal((await s.call('POST', '/sendFeedback', { token, body })).status, 400);
     const empty = await s.call('POST', '/sendFeedback', { token, body: { ...body, check: {} } });
     assert.equal(empty.status, 400);
     assert.equal((await s.call('POST', '/sendFeedback', { body })).status, 401);

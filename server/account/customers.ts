@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Customer } from '../auth';
 import { nowMs, type Ctx } from '../context';
-import { badRequest, forbidden, notFound, type Body } from '../http';
+import { badRequest, forbidden, type Body } from '../http';
 import { newId } from '../db';
 
 export const DISTRICTS = [
@@ -232,7 +232,7 @@ export function linkCard(db: Database.Database, customerId: string, card: string
         'SELECT balance, customer_id FROM plastic_cards WHERE card = ?',
       )
       .get(card);
-    if (!plastic) throw notFound('No such card');
+    if (!plastic) throw badRequest('No such card');
     if (plastic.customer_id !== null && plastic.customer_id !== customerId) {
       throw forbidden('This card belongs to another customer');
     }

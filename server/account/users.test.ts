@@ -54,7 +54,7 @@ describe('enter', () => {
 
   const refused: [string, unknown, number][] = [
     ["another customer's card", DEMO_CARD, 403],
-    ['an unknown card', '2776999999990', 404],
+    ['an unknown card', '2776999999990', 400],
     ['letters', 'abc', 400],
     ['a number instead of a text', 2776000000017, 400],
   ];
@@ -179,6 +179,7 @@ describe('profile', () => {
     ['a list as flags', { notification: [true] }, 400],
     ['a bad birthday', { birthday: '31.12.1989' }, 400],
     ["another customer's card", { card: SECOND_CARD }, 403],
+    ['a card the chain never issued', { card: '2776999999990' }, 400],
     ["another customer's id", { _id: SECOND_CUSTOMER_ID }, 403],
   ];
   for (const [name, change, status] of bad) {
