@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Keyboard, Platform, StyleSheet, type KeyboardEvent, type KeyboardEventListener, type KeyboardEventName } from 'react-native';
 
 import { preset } from '@/core/preset';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -41,6 +41,31 @@ test('the bar: rounded top corners, a tenth of the screen height, the bottom ins
   expect(style.paddingBottom).toBe(34);
   // the test window of react-native's Jest setup is 750 × 1334
   expect(style.height).toBeCloseTo(133.4);
+});
+
+test('the bar hides while the keyboard is shown', async () => {
+  const listeners = new Map<string, () => void>();
+  const addListener = Keyboard.addListener.bind(Keyboard);
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((event: KeyboardEventName, listener: KeyboardEventListener) => {
+    listeners.set(event, () => listener({} as KeyboardEvent));
+    return addListener(event, listener);
+  });
+  renderWithProviders(<Shell initialRouteName="Root" />, { state: { isLoading: false } });
+  await screen.findByText('Главная');
+  const barStyle = () =>
+    StyleSheet.flatten(
+      screen.UNSAFE_root.findAll(
+        (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderTopLeftRadius === 15,
+      )[0].props.style,
+    );
+  expect(barStyle().position).toBeUndefined();
+  const show = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+  try {
+    act(() => listeners.get(show)?.());
+    expect(barStyle().position).toBe('absolute');
+  } finally {
+    jest.mocked(Keyboard.addListener).mockRestore();
+  }
 });
 
 test('without a stored user the app opens on the sign-in screen with the logo', async () => {
