@@ -1,8 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { ShopMainScreen } from './ShopMainScreen';
@@ -80,5 +80,63 @@ describe('with popular products off', () => {
     expect(screen.queryByText('Популярные товары')).toBeNull();
     expect(screen.queryByTestId('carusel')).toBeNull();
     expect(screen.getByText('Категории')).toBeTruthy();
+  });
+});
+
+describe('loading', () => {
+  withPreset({ cart: true, popular: true, web_shop_url: '' });
+
+  /** Pulls the screen down and lets the answers arrive. */
+  async function pullDown() {
+    const refresh = screen.getByTestId('shop-main').props.refreshControl as { props: { onRefresh: () => void } };
+    await act(async () => {
+      refresh.props.onRefresh();
+    });
+    await settle();
+  }
+
+  test('the categories stand three to a row in the server order', async () => {
+    const seven = Array.from({ length: 7 }, (_, i) => ({ _id: `k${i}`, name: `Раздел ${i}`, image: '', last: true }));
+    backend.on('GET v2/shop/categories/', seven);
+    renderWithProviders(<ShopMainScreen navigation={makeNavigation()} />, { state: { token: 'T', shop: { _id: 's1' } } });
+    await settle();
+    const rows = [0, 1, 2].map((r) =>
+      within(screen.getByTestId(`category-row-${r}`))
+        .queryAllByTestId(/^category-k\d$/)
+        .map((tile) => tile.props.testID),
+    );
+    expect(rows).toEqual([
+      ['category-k0', 'category-k1', 'category-k2'],
+      ['category-k3', 'category-k4', 'category-k5'],
+      ['category-k6'],
+    ]);
+    expect(screen.queryByTestId('category-row-3')).toBeNull();
+  });
+
+  test('failed loads keep what was shown, end the strip placeholders and show no alert; a pull-down loads both again', async () => {
+    renderWithProviders(<ShopMainScreen navigation={makeNavigation()} />, { state: { token: 'T', shop: { _id: 's1' } } });
+    await settle();
+    backend.on('GET v2/shop/categories/', failWith(500)).on('GET v2/shop/products/popular', failWith(500));
+    await pullDown();
+    expect(backend.callsTo('GET v2/shop/categories/')).toHaveLength(2);
+    expect(backend.callsTo('GET v2/shop/products/popular')).toHaveLength(2);
+    expect(screen.getByTestId('category-c1')).toBeTruthy();
+    expect(screen.getByTestId('carusel-p1')).toBeTruthy();
+    expect(screen.queryByTestId('carusel-loading')).toBeNull();
+    expect(screen.queryByTestId('modal-alert')).toBeNull();
+    expect(screen.getByTestId('shop-main').props.refreshControl.props.refreshing).toBe(false);
+
+    backend.on('GET v2/shop/categories/', [{ _id: 'c9', name: 'Новое', image: '', last: false }]);
+    await pullDown();
+    expect(screen.getByTestId('category-c9')).toBeTruthy();
+    expect(screen.queryByTestId('category-c1')).toBeNull();
+  });
+
+  test('an empty category list leaves the heading with nothing below it', async () => {
+    backend.on('GET v2/shop/categories/', []);
+    renderWithProviders(<ShopMainScreen navigation={makeNavigation()} />, { state: { token: 'T', shop: { _id: 's1' } } });
+    await settle();
+    expect(screen.getByText('Категории')).toBeTruthy();
+    expect(screen.queryByTestId('category-row-0')).toBeNull();
   });
 });

@@ -41,6 +41,16 @@ async function loadPopular(token: string | null, shopId: string): Promise<Produc
 }
 
 /**
+ * The category grid's rows. Three tiles of a third of the width each fill a row exactly; wrapping them in
+ * one wrapping row would let rounding push the third tile of a row onto a line of its own on some widths.
+ */
+export function rowsOfThree<T>(items: T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 3) rows.push(items.slice(i, i + 3));
+  return rows;
+}
+
+/**
  * The catalogue's home: the discount and favourite tiles, the popular products of the chosen shop (where
  * the preset shows them) and the grid of top-level categories.
  */
@@ -145,24 +155,28 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
       ) : null}
       <BoldText style={styles.heading}>Категории</BoldText>
       <View style={styles.grid} testID="category-grid">
-        {categories.map((category, index) => (
-          <Pressable
-            key={category._id || `#${index}`}
-            testID={`category-${category._id}`}
-            accessibilityRole="button"
-            onPress={() => openCategory(category)}
-            style={[styles.category, { width: tileWidth, height: tileWidth }]}
-          >
-            <Image
-              source={category.image ? { uri: category.image } : undefined}
-              style={{ width: tileWidth - 20, height: Math.max(tileWidth - 50, 0) }}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-            />
-            <TextWithFonts style={styles.categoryName} numberOfLines={2}>
-              {category.name}
-            </TextWithFonts>
-          </Pressable>
+        {rowsOfThree(categories).map((row, r) => (
+          <View key={row.map((category) => category._id).join('|') || `#${r}`} testID={`category-row-${r}`} style={styles.gridRow}>
+            {row.map((category, index) => (
+              <Pressable
+                key={category._id || `#${r * 3 + index}`}
+                testID={`category-${category._id}`}
+                accessibilityRole="button"
+                onPress={() => openCategory(category)}
+                style={[styles.category, { width: tileWidth, height: tileWidth }]}
+              >
+                <Image
+                  source={category.image ? { uri: category.image } : undefined}
+                  style={{ width: tileWidth - 20, height: Math.max(tileWidth - 50, 0) }}
+                  contentFit="contain"
+                  cachePolicy="memory-disk"
+                />
+                <TextWithFonts style={styles.categoryName} numberOfLines={2}>
+                  {category.name}
+                </TextWithFonts>
+              </Pressable>
+            ))}
+          </View>
         ))}
       </View>
       {prompt.element}
@@ -186,7 +200,8 @@ const styles = StyleSheet.create({
   heartPicture: { width: 70, height: 70, position: 'absolute', top: -15 },
   tileCaption: { fontSize: 15 },
   heading: { fontSize: 18, marginTop: 25, marginBottom: 12, marginHorizontal: 20 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, gap: 15 },
+  grid: { paddingHorizontal: 15, gap: 15 },
+  gridRow: { flexDirection: 'row', gap: 15 },
   category: {
     backgroundColor: '#fff',
     borderRadius: 15,
