@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Platform, StyleSheet, type KeyboardEvent, type KeyboardEventListener, type KeyboardEventName } from 'react-native';
 
 import { preset } from '@/core/preset';
-import { renderWithProviders } from '@/test/renderWithProviders';
+import { renderWithProviders, TEST_METRICS } from '@/test/renderWithProviders';
 import { MenuRef } from '@/widgets/menuRef';
 
 import { INACTIVE_TINT } from './Navigation';
@@ -29,8 +29,12 @@ test('the tab bar of this build: four tabs with icons in the active and inactive
   expect(screen.getByRole('button', { name: /Главная/, selected: true })).toBeTruthy();
 });
 
-test('the bar: rounded top corners, a tenth of the screen height, the bottom inset as padding', async () => {
-  renderWithProviders(<Shell initialRouteName="Root" />, { state: { isLoading: false } });
+test.each([
+  [34, 34],
+  [0, 10],
+])('the bar: rounded top corners, a tenth of the screen height; a bottom inset of %d gives a padding of %d', async (inset, padding) => {
+  const metrics = { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, bottom: inset } };
+  renderWithProviders(<Shell initialRouteName="Root" />, { state: { isLoading: false }, metrics });
   await screen.findByText('Главная');
   const bar = screen.UNSAFE_root.findAll(
     (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderTopLeftRadius === 15,
@@ -38,7 +42,7 @@ test('the bar: rounded top corners, a tenth of the screen height, the bottom ins
   expect(bar.length).toBeGreaterThan(0);
   const style = StyleSheet.flatten(bar[0].props.style);
   expect(style.borderTopRightRadius).toBe(15);
-  expect(style.paddingBottom).toBe(34);
+  expect(style.paddingBottom).toBe(padding);
   // the test window of react-native's Jest setup is 750 × 1334
   expect(style.height).toBeCloseTo(133.4);
 });
