@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { loadConfig } from './config';
 import { DEMO_CARD } from './account/seed';
+import { SEED_SHOP_IDS } from './shop/seed';
 import { openDb } from './db';
 import { isSeeded, seedAll } from './seed/index';
 import { TEST_APP_TOKEN, testServer } from './testkit';
@@ -73,6 +74,46 @@ describe('error answers', () => {
       assert.equal(s.logs.length, 0);
     });
   }
+
+  it('refuses broken JSON on every POST and PUT of the API with 400, changing no row', async () => {
+    const s = testServer();
+    const token = await s.signIn();
+    // a cart line, so that an order from the cart would otherwise be possible
+    const product = s.ctx.db.prepare('SELECT articul FROM products WHERE mes = 2 ORDER BY articul LIMIT 1').get() as { articul: string };
+    assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: product.articul, cart_amount: 1 } })).status, 200);
+    const shop = SEED_SHOP_IDS[1];
+    const feed = (s.ctx.db.prepare('SELECT id FROM feed_items ORDER BY number LIMIT 1').get() as { id: string }).id;
+    const snapshot = () =>
+      (s.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map(
+        ({ name }) => [name, s.ctx.db.prepare(`SELECT * FROM "${name}"`).all()],
+      );
+    const before = JSON.stringify(snapshot());
+    const paths: [string, string][] = [
+      ['POST', '/v2/auth/checkPhone'],
+      ['POST', '/v2/auth/sendSms'],
+      ['POST', '/v2/auth/login'],
+      ['POST', '/v2/auth/registration'],
+      ['POST', '/v2/users/enter'],
+      ['POST', '/v2/users/shop'],
+      ['POST', `/v2/users/shop/${shop}`],
+      ['POST', `/v2/unauthorized/users/shop/${shop}`],
+      ['POST', '/v2/users/profile'],
+      ['POST', '/v2/feedback'],
+      ['POST', '/sendFeedback'],
+      ['POST', '/v2/shop/cart'],
+      ['POST', '/v2/shop/products/favourite'],
+      ['POST', `/v2/feed/like?feed=${feed}`],
+      ['POST', '/v2/shop/orders/fromCart'],
+      ['POST', '/v2/shop/purchase/create'],
+      ['PUT', '/v2/rules/code/WELCOME100'],
+    ];
+    for (const [method, p] of paths) {
+      const res = await s.call(method, p, { token, raw: '{"token": ' });
+      assert.equal(res.status, 400, `${method} ${p}`);
+      assert.equal(typeof res.body.error, 'string', `${method} ${p}`);
+    }
+    assert.equal(JSON.stringify(snapshot()), before);
+  });
 
   it('refuses an oversized body with 413', async () => {
     const s = testServer();

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireCustomer, type Customer } from '../auth';
 import { nowMs, type Ctx } from '../context';
-import { forbidden, notFound, reqQuery, reqQueryInt, round2 } from '../http';
+import { forbidden, notFound, readJson, reqQuery, reqQueryInt, round2 } from '../http';
 import { defaultPictureUrl, pictureUrl } from '../shop/images';
 import { customerById } from './customers';
 import { loyaltyStatus, purchaseSum, savings } from './loyalty';
@@ -152,8 +152,9 @@ export function registerLoyaltyRoutes(app: Hono, ctx: Ctx): void {
 
   // Answers 1 when the code was activated (its bonus joins the balance), 0 for a wrong, expired
   // or already used code. A code works once per customer.
-  app.put('/v2/rules/code/:code', (c) => {
+  app.put('/v2/rules/code/:code', async (c) => {
     const customer = requireCustomer(c, ctx);
+    await readJson(c);
     const code = c.req.param('code').trim().toUpperCase();
     if (code === '' || code.length > 64) return c.json(0);
     const now = new Date(nowMs(ctx)).toISOString();

@@ -2,7 +2,7 @@
 import type { Context, Hono } from 'hono';
 import { requireCustomer, type Customer } from '../auth';
 import type { Ctx } from '../context';
-import { badRequest, notFound } from '../http';
+import { badRequest, notFound, readJson } from '../http';
 import { categoryById, leafCategories, optionalShop, originOf, queryProducts, shopById, type Rec, type View } from './catalog';
 import { pictureUrl } from './images';
 
@@ -174,8 +174,9 @@ export function registerFeedRoutes(app: Hono, ctx: Ctx): void {
     const row = findFeedItem(db, id, customerId);
     return { _id: id, like: row?.liked === 1, likes: row ? row.base_likes + row.like_count : 0 };
   };
-  app.post('/v2/feed/like', (c) => {
+  app.post('/v2/feed/like', async (c) => {
     const customer = requireCustomer(c, ctx);
+    await readJson(c);
     const item = likeTarget(c);
     db.prepare('INSERT OR IGNORE INTO feed_likes (customer_id, feed_id) VALUES (?, ?)').run(customer.id, item.id);
     return c.json(likeAnswer(customer.id, item.id));
