@@ -102,3 +102,34 @@ test("a guest's heart in the sheet asks to sign in above the sheet, and \"Вой
   expect(screen.queryByTestId('product-sheet')).toBeNull();
   expect(backend.calls).toEqual([]);
 });
+
+test('with several cards on a screen the back button closes only the open sheet', () => {
+  renderWithProviders(
+    <>
+      <Product data={{ ...yoghurt, articul: 'y1' }} />
+      <Product data={{ ...yoghurt, articul: 'y2', name: 'Кефир' }} />
+    </>,
+    { state: { token: 'T' } },
+  );
+  fireEvent.press(screen.getByTestId('product-y2'));
+  const sheets = screen.getAllByTestId('product-sheet-modal');
+  expect(sheets).toHaveLength(1);
+  expect(within(sheets[0]).getByText('Артикул: y2')).toBeTruthy();
+  act(() => sheets[0].props.onRequestClose());
+  expect(screen.queryByTestId('product-sheet-modal')).toBeNull();
+  expect(screen.getByTestId('product-y1')).toBeTruthy();
+});
+
+test.each([
+  ['a picture of its own', 'http://localhost/y1.png', true],
+  ['no address at all', undefined, false],
+])('a tap on the picture of a product with %s opens the viewer only when there is an address', (_case, path, opens) => {
+  renderWithProviders(<Product data={{ ...yoghurt, path }} />, { state: { token: 'T' } });
+  fireEvent.press(screen.getByTestId('product-y1'));
+  fireEvent.press(screen.getByTestId('product-sheet-picture'));
+  expect(screen.queryByTestId('picture-viewer') !== null).toBe(opens);
+  if (!opens) return;
+  fireEvent.press(screen.getByTestId('picture-viewer-close'));
+  expect(screen.queryByTestId('picture-viewer')).toBeNull();
+  expect(screen.getByTestId('product-sheet')).toBeTruthy();
+});
