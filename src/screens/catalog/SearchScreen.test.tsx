@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeBackend, type FakeBackend, type FakeCall } from '@/test/fakeBackend';
+import { fakeBackend, failWith, type FakeBackend, type FakeCall } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { SEARCH_DELAY_MS, SearchScreen } from './SearchScreen';
@@ -110,4 +110,35 @@ test('without a chosen shop nothing is sent and the spinner stops', async () => 
   await flush();
   expect(backend.calls).toEqual([]);
   expect(screen.queryByTestId('search-spinner')).toBeNull();
+});
+
+test('a failed search keeps the results shown before and stops the spinner', async () => {
+  renderWithProviders(<SearchScreen navigation={navigation} />, { state: { token: 'T', shop } });
+  type('чай');
+  wait(SEARCH_DELAY_MS);
+  await flush();
+  release.get('чай')?.();
+  await flush();
+  backend.on('GET v2/shop/products/search', failWith(500));
+  type('чайник');
+  wait(SEARCH_DELAY_MS);
+  await flush();
+  expect(backend.calls.map((call) => call.query.q)).toEqual(['чай', 'чайник']);
+  expect(screen.queryByTestId('search-spinner')).toBeNull();
+  expect(screen.getByText('Найдено: чай')).toBeTruthy();
+});
+
+test.each([
+  ['T', '/v2/shop/products/id/1?shop_id=s1'],
+  [null, '/v2/unauthorized/shop/products/id/1?shop_id=s1'],
+])('with the token %p a group heading opens that category\'s products', async (token, response) => {
+  const nav = { ...navigation, navigate: jest.fn() };
+  renderWithProviders(<SearchScreen navigation={nav} />, { state: { token, shop } });
+  type('сок');
+  wait(SEARCH_DELAY_MS);
+  await flush();
+  release.get('сок')?.();
+  await flush();
+  fireEvent.press(screen.getByTestId('search-group-1'));
+  expect(nav.navigate).toHaveBeenCalledWith('Products', { name: 'Найдено: сок', response });
 });
