@@ -120,13 +120,16 @@ export function registerUserRoutes(app: Hono, ctx: Ctx): void {
     return c.json(userRecord(row));
   });
 
-  // Deletes the signed-in customer's own profile with everything kept for it.
+  // Deletes the signed-in customer's own profile with everything kept for it. Plastic cards are
+  // the chain's: a card the customer had linked is released, so that it can be linked again.
   app.delete('/v2/users/id/:id', (c) => {
     const customer = requireCustomer(c, ctx);
     const id = reqId(c.req.param('id'), 'user id');
     if (id !== customer.id) throw forbidden('Only your own profile can be deleted');
     db.transaction(() => {
+      db.prepare('UPDATE plastic_cards SET customer_id = NULL WHERE customer_id = ?').run(id);
       for (const table of tablesWithColumn(db, 'customer_id')) {
+        if (table === 'plastic_cards') continue;
         db.prepare(`DELETE FROM ${quoteName(table)} WHERE customer_id = ?`).run(id);
       }
       db.prepare('DELETE FROM customers WHERE id = ?').run(id);

@@ -216,6 +216,18 @@ describe('profile deletion', () => {
     assert.equal((await s.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND_PHONE } })).body.msgStatus, false);
   });
 
+  it('releases a linked plastic card, which can then be linked again', async () => {
+    const s = testServer();
+    const token = await s.signIn(SECOND_PHONE);
+    const plastic = PLASTIC_CARDS[0].card;
+    assert.equal((await s.call('POST', '/v2/users/enter', { token, body: { cardCode: plastic } })).status, 200);
+    assert.equal((await s.call('DELETE', `/v2/users/id/${SECOND_CUSTOMER_ID}`, { token })).status, 200);
+    const demo = await s.signIn();
+    const linked = await s.call('POST', '/v2/users/enter', { token: demo, body: { cardCode: plastic } });
+    assert.equal(linked.status, 200, linked.text);
+    assert.equal(linked.body.card, plastic);
+  });
+
   it("refuses another customer's profile and a malformed id", async () => {
     const s = testServer();
     const token = await s.signIn(SECOND_PHONE);
