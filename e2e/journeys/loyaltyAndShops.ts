@@ -62,8 +62,29 @@ export const memberSeesCard: Journey = {
     const savings = await page.locator('[data-testid="card-savings"]').first().innerText();
     check(/\d+ ₽[\s\S]*этот месяц[\s\S]*\d+ ₽[\s\S]*всё время/.test(savings), `the savings read "${savings}"`);
     check((await page.locator('[data-testid="qr-placeholder"]').count()) === 0, 'the code placeholder is shown');
+    await bannersPlay(page);
   },
 };
+
+/** Left edge of a banner slide on the page, or null when it is not drawn. */
+async function bannerX(page: Page, index: number): Promise<number | null> {
+  const box = await page.locator(`[data-testid="banner-${index}"]`).first().boundingBox();
+  return box ? box.x : null;
+}
+
+/** The first banner stands on the screen, and the carousel brings the second one in by itself. */
+async function bannersPlay(page: Page): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  const onScreen = (x: number | null) => x !== null && x >= 0 && x < width / 2;
+  await expectVisible(page.locator('[data-testid="banner-0"]').first(), 'the first banner');
+  const first = await bannerX(page, 0);
+  check(onScreen(first), `the first banner starts at ${first}, outside a ${width} px screen`);
+  const deadline = Date.now() + 10_000;
+  while (!onScreen(await bannerX(page, 1))) {
+    check(Date.now() < deadline, 'the banners carousel did not move on to the second banner');
+    await page.waitForTimeout(250);
+  }
+}
 
 export const guestChoosesShopFirst: Journey = {
   name: 'a guest without a shop is taken to the map first, chooses one and sees the sign-in prompt on the card',

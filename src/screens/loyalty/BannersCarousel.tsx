@@ -83,6 +83,8 @@ export function BannersCarousel({ banners, onPress }: BannersCarouselProps) {
     <View style={styles.wrap} testID="banners">
       <FlatList
         ref={list}
+        // The list is as wide as the screen, or a centring parent lets it grow to all its slides.
+        style={{ width, flexGrow: 0 }}
         data={banners}
         keyExtractor={bannerKey}
         horizontal
