@@ -3,10 +3,11 @@ import { memo, useCallback, useContext } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { preset } from '@/core/preset';
-import type { ProductRecord } from '@/core/records';
+import { asText, type ProductRecord } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { articulKey } from './cartRules';
+import { uniqueKeys } from './catalogData';
 import { BasketIcon } from './icons';
 import { ProductInCarusel } from './ProductInCarusel';
 import type { CardNavigation } from './SignInPrompt';
@@ -24,7 +25,7 @@ export interface CaruselProps {
 }
 
 function keyOf(item: ProductRecord, index: number): string {
-  return articulKey(item.articul) || String(item._id ?? index);
+  return articulKey(item.articul) || asText(item._id) || `#${index}`;
 }
 
 /** A horizontal strip of product cards; three skeleton cards while its list loads. */
@@ -34,6 +35,8 @@ export function Carusel({ data, typeSelected, isLoading, navigation, dataName = 
   const list = Array.isArray(data) ? data.filter((item) => item && typeof item === 'object') : [];
   const shown = typeSelected === 'category' ? list.slice(0, 3) : list;
   const withMore = typeSelected !== 'popular' && typeSelected !== 'products';
+  const unique = uniqueKeys();
+  const keys = shown.map((item, index) => unique(keyOf(item, index)));
 
   const renderItem = useCallback(
     ({ item }: { item: ProductRecord }) => <ProductInCarusel data={item} navigation={nav} />,
@@ -57,7 +60,7 @@ export function Carusel({ data, typeSelected, isLoading, navigation, dataName = 
       horizontal
       showsHorizontalScrollIndicator={false}
       data={shown}
-      keyExtractor={keyOf}
+      keyExtractor={(_item, index) => keys[index]}
       renderItem={renderItem}
       ListHeaderComponent={<View style={styles.gap} />}
       ListFooterComponent={withMore ? <AllProducts data={list} dataName={dataName} navigation={nav} /> : null}

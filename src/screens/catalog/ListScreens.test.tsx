@@ -113,6 +113,22 @@ describe('TagScreen', () => {
     expect(ids).toEqual(['product-b', 'product-c', 'product-wo-a']);
   });
 
+  test('a product listed twice is drawn twice, each card under a key of its own', () => {
+    backend = fakeBackend({});
+    const error = jest.spyOn(console, 'error');
+    const data = [
+      { articul: 'b', name: 'B', path: '/b.png' },
+      { articul: 'a', name: 'A', path: '/img/default.png' },
+      { articul: 'b', name: 'B', path: '/b.png' },
+      { articul: 'c', name: 'C', path: '/c.png' },
+      { articul: 'a', name: 'A', path: '/img/default.png' },
+    ];
+    renderWithProviders(<TagScreen navigation={makeNavigation()} route={{ params: { name: 'Сыры', data } }} />);
+    const ids = screen.queryAllByTestId(/^product-(wo-)?[abc]$/).map((card) => card.props.testID);
+    expect(ids).toEqual(['product-b', 'product-b', 'product-c', 'product-wo-a', 'product-wo-a']);
+    expect(error.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+  });
+
   test.each([
     ['the catalogue stack', ['ShopMainScreen', 'SearchScreen', 'TagScreen'], ['SearchScreen']],
     ['the root stack', ['Root', 'TagScreenFeeds'], ['Root', { screen: 'ShopMainScreen', params: { screen: 'SearchScreen', initial: false } }]],

@@ -3,14 +3,14 @@ import { FlatList, StyleSheet, View, type RefreshControlProps, type StyleProp, t
 
 import type { ProductRecord } from '@/core/records';
 
-import { isPictured, productKey } from './catalogData';
+import { isPictured, productKey, uniqueKeys } from './catalogData';
 import { Product } from './Product';
 import { ProductWOImage } from './ProductWOImage';
 import type { CardNavigation } from './SignInPrompt';
 
 /** A row of the list: two pictured cards side by side, or one product without a picture. */
 export type ProductRow =
-  | { kind: 'pair'; key: string; items: ProductRecord[] }
+  | { kind: 'pair'; key: string; items: ProductRecord[]; keys: string[] }
   | { kind: 'plain'; key: string; item: ProductRecord };
 
 export type ProductKeyOf = (product: ProductRecord, index: number) => string;
@@ -22,14 +22,17 @@ export type ProductKeyOf = (product: ProductRecord, index: number) => string;
 export function productRows(products: ProductRecord[], keyOf: ProductKeyOf = productKey, plainKeyOf: ProductKeyOf = keyOf): ProductRow[] {
   const pictured: { product: ProductRecord; key: string }[] = [];
   const plain: ProductRow[] = [];
+  const cardKey = uniqueKeys();
+  const plainKey = uniqueKeys();
   products.forEach((product, index) => {
-    if (isPictured(product)) pictured.push({ product, key: keyOf(product, index) });
-    else plain.push({ kind: 'plain', key: `plain:${plainKeyOf(product, index)}`, item: product });
+    if (isPictured(product)) pictured.push({ product, key: cardKey(keyOf(product, index)) });
+    else plain.push({ kind: 'plain', key: `plain:${plainKey(plainKeyOf(product, index))}`, item: product });
   });
   const rows: ProductRow[] = [];
   for (let i = 0; i < pictured.length; i += 2) {
     const pair = pictured.slice(i, i + 2);
-    rows.push({ kind: 'pair', key: pair.map((p) => p.key).join('|'), items: pair.map((p) => p.product) });
+    const keys = pair.map((p) => p.key);
+    rows.push({ kind: 'pair', key: keys.join('|'), items: pair.map((p) => p.product), keys });
   }
   return [...rows, ...plain];
 }
@@ -46,11 +49,11 @@ export interface ProductListProps {
   testID?: string;
 }
 
-const PairRow = memo(function PairRow({ items, navigation }: { items: ProductRecord[]; navigation?: CardNavigation }) {
+const PairRow = memo(function PairRow({ items, keys, navigation }: { items: ProductRecord[]; keys: string[]; navigation?: CardNavigation }) {
   return (
     <View style={styles.pair}>
       {items.map((item, index) => (
-        <Product key={productKey(item, index)} data={item} navigation={navigation} />
+        <Product key={keys[index]} data={item} navigation={navigation} />
       ))}
     </View>
   );
@@ -66,7 +69,7 @@ export function ProductList(props: ProductListProps) {
   const renderItem = useCallback(
     ({ item }: { item: ProductRow }) =>
       item.kind === 'pair' ? (
-        <PairRow items={item.items} navigation={navigation} />
+        <PairRow items={item.items} keys={item.keys} navigation={navigation} />
       ) : (
         <View style={styles.plain}>
           <ProductWOImage data={item.item} navigation={navigation} />

@@ -5,7 +5,7 @@ import { NodeClient } from '@/core/NodeClient';
 import { asRecord, asText } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { previewOf, productKey, readGroups, type ProductGroup } from './catalogData';
+import { previewOf, productKey, readGroups, uniqueKeys, type ProductGroup } from './catalogData';
 import { LoadFailed } from './EmptyState';
 import { ChevronRightIcon } from './icons';
 import { CatalogRefresh, ListSpinner } from './ListParts';
@@ -19,6 +19,7 @@ const selectToken = (s: UserState) => s.token;
 
 function GroupBlock({ group, navigation }: { group: ProductGroup; navigation: CardNavigation }) {
   const preview = previewOf(group.products);
+  const unique = uniqueKeys();
   return (
     <View style={styles.group}>
       <Pressable
@@ -35,7 +36,7 @@ function GroupBlock({ group, navigation }: { group: ProductGroup; navigation: Ca
       </Pressable>
       <View style={styles.grid}>
         {preview.map((product, index) => (
-          <Product key={productKey(product, index)} data={product} navigation={navigation} />
+          <Product key={unique(productKey(product, index))} data={product} navigation={navigation} />
         ))}
       </View>
     </View>

@@ -10,7 +10,7 @@ import { asText, type ProductRecord } from '@/core/records';
 import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { categoryProductsPath, readSearchGroups, type SearchGroup } from './catalogData';
+import { categoryProductsPath, readSearchGroups, uniqueKeys, type SearchGroup } from './catalogData';
 import { articulKey } from './cartRules';
 import { CategoryIcon, ChevronRightIcon, CrossIcon, LoupeIcon } from './icons';
 import { ProductInSearch } from './ProductInSearch';
@@ -29,12 +29,13 @@ type ResultRow =
 /** The results as one list: each group's heading followed by its products. */
 export function resultRows(groups: SearchGroup[]): ResultRow[] {
   const rows: ResultRow[] = [];
+  const unique = uniqueKeys();
   groups.forEach((group, g) => {
     const groupKey = group.category || `#${g}`;
-    rows.push({ kind: 'group', key: `group:${groupKey}`, group });
+    rows.push({ kind: 'group', key: unique(`group:${groupKey}`), group });
     group.products.forEach((product, p) => {
       const own = `${articulKey(product.articul)}${asText(product.barcode)}` || `#${p}`;
-      rows.push({ kind: 'product', key: `${groupKey}:${own}`, product });
+      rows.push({ kind: 'product', key: unique(`${groupKey}:${own}`), product });
     });
   });
   return rows;

@@ -63,6 +63,16 @@ export function productKey(product: ProductRecord, index = 0): string {
   return articulKey(product.articul) || asText(product._id) || `#${index}`;
 }
 
+/** Makes list keys unique: a key met again (a product listed twice) gets the number of its repeat. */
+export function uniqueKeys(): (key: string) => string {
+  const seen = new Map<string, number>();
+  return (key) => {
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}~${count}`;
+  };
+}
+
 /** The key of a product keyed by its `articul` alone, else by its place. */
 export function articulRowKey(product: ProductRecord, index = 0): string {
   return articulKey(product.articul) || `#${index}`;
