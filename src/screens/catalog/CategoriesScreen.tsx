@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useUser, type UserState } from '@/app/UserContext';
@@ -35,6 +35,14 @@ export function CategoriesScreen({ navigation, route }: CatalogScreenProps) {
   // A last sub-category's products are being fetched before its list opens.
   const [opening, setOpening] = useState(false);
   const openingNow = useRef(false);
+  // A customer who went back or elsewhere while the products were loading is not sent on to them.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const isLoading = list.isLoading || opening;
 
   useCatalogHeader(navigation, asText(parent.name));
@@ -52,7 +60,7 @@ export function CategoriesScreen({ navigation, route }: CatalogScreenProps) {
     try {
       const response = await NodeClient.get(path, token ?? '');
       const first = readGroups(response.data)[0];
-      navigation.navigate('TagScreen', { name: category.name, data: first ? first.products : [] });
+      if (shown.current && navigation.isFocused?.() !== false) navigation.navigate('TagScreen', { name: category.name, data: first ? first.products : [] });
     } catch (error) {
       log.warn('CategoriesScreen products', error);
     } finally {

@@ -57,6 +57,23 @@ describe('CategoriesScreen', () => {
     await settle();
     expect(navigation.navigate).toHaveBeenCalledWith('TagScreen', { name: 'Крупы', data: products });
   });
+
+  test('a customer who leaves while a last sub-category loads is not sent on to its products', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    backend = fakeBackend({
+      'GET v2/shop/categories': [{ _id: 'c3', name: 'Крупы', last: true }],
+      'GET v2/shop/products/id/c3': () => new Promise((resolve) => (answer = resolve)),
+    });
+    const navigation = makeNavigation();
+    const { unmount } = renderWithProviders(<CategoriesScreen navigation={navigation} route={route} />, { state: signedIn });
+    await settle();
+    fireEvent.press(screen.getByTestId('subcategory-c3'));
+    await settle();
+    unmount();
+    answer([{ id: 1, name: 'Рис', products: [] }]);
+    await settle();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
 });
 
 describe('FavouriteScreen and SalesScreen', () => {

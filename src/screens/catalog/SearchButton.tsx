@@ -11,6 +11,7 @@ export interface HeaderNavigation {
   setOptions(options: object): void;
   goBack(): void;
   canGoBack?(): boolean;
+  isFocused?(): boolean;
   getState?(): { routeNames?: string[] } | undefined;
 }
 
