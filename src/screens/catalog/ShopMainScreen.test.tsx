@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
+import { fakeBackend, failWith, type FakeBackend, type FakeCall } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { ShopMainScreen } from './ShopMainScreen';
@@ -130,6 +130,21 @@ describe('loading', () => {
     await pullDown();
     expect(screen.getByTestId('category-c9')).toBeTruthy();
     expect(screen.queryByTestId('category-c1')).toBeNull();
+  });
+
+  test('after a change of shop and a pull-down, a late answer for the old shop does not replace the new one', async () => {
+    const answers = new Map<string, (value: unknown) => void>();
+    backend.on('GET v2/shop/products/popular', (call: FakeCall) => new Promise((resolve) => answers.set(call.query.shop_id, resolve)));
+    const { store } = renderWithProviders(<ShopMainScreen navigation={makeNavigation()} />, { state: { token: 'T', shop: { _id: 's1' } } });
+    await settle();
+    act(() => store.setState({ shop: { _id: 's2' } }));
+    await pullDown();
+    await act(async () => answers.get('s2')?.([{ articul: 'n2', name: 'Новый', price: 1, mes: 2, quantity: 1 }]));
+    await act(async () => answers.get('s1')?.(popular));
+    await settle();
+    expect(screen.getByTestId('carusel-n2')).toBeTruthy();
+    expect(screen.queryByTestId('carusel-p1')).toBeNull();
+    expect(screen.queryByTestId('carusel-loading')).toBeNull();
   });
 
   test('an empty category list leaves the heading with nothing below it', async () => {

@@ -67,9 +67,15 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
 
   useCatalogHeader(navigation);
 
+  // When loads overlap (a pull-down while the first load runs, another shop since), the one started last wins.
+  const categoriesRun = useRef(0);
+  const popularRun = useRef(0);
+
   const fetchCategories = useCallback(async () => {
+    const run = ++categoriesRun.current;
     try {
-      setCategories(await loadCategories(token));
+      const list = await loadCategories(token);
+      if (run === categoriesRun.current) setCategories(list);
     } catch (error) {
       log.warn('ShopMainScreen categories', error);
     }
@@ -79,19 +85,22 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
     // Without a chosen shop there are no popular products to ask for.
     if (!shopId) return;
     popularShop.current = shopId;
+    const run = ++popularRun.current;
     setPopularLoading(true);
     try {
-      setPopular(await loadPopular(token, shopId));
+      const list = await loadPopular(token, shopId);
+      if (run === popularRun.current) setPopular(list);
     } catch (error) {
       log.warn('ShopMainScreen popular', error);
     } finally {
-      setPopularLoading(false);
+      if (run === popularRun.current) setPopularLoading(false);
     }
   }, [token, shopId]);
 
   useEffect(() => {
-    // Loaded once; later visits keep what was loaded until a pull-down.
-    loadCategories(token).then(setCategories, (error: unknown) => log.warn('ShopMainScreen categories', error));
+    // Loaded once; later visits keep what was loaded until a pull-down. The state is set only after the answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchCategories();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
