@@ -1,0 +1,265 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { UserState } from '@/app/UserContext';
+import { NodeClient, type NodeResponse } from '@/core/NodeClient';
+import { log } from '@/core/log';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { CodeScreen } from './auth/CodeScreen';
+import { AuthScreen } from './auth/AuthScreen';
+import { CategoriesScreen } from './catalog/CategoriesScreen';
+import { FavouriteScreen } from './catalog/FavouriteScreen';
+import { Product } from './catalog/Product';
+import { ProductsScreen } from './catalog/ProductsScreen';
+import { SalesScreen } from './catalog/SalesScreen';
+import { SearchScreen } from './catalog/SearchScreen';
+import { ShopMainScreen } from './catalog/ShopMainScreen';
+import { withPreset } from './catalog/testSupport';
+import { LoyaltyProgram } from './loyalty/LoyaltyProgram';
+import { QrScreen } from './loyalty/QrScreen';
+import { MapScreen } from './shops/MapScreen';
+
+// Every screen that loads from the backend is drawn against answers of every wrong shape a broken or
+// mis-configured server can give. None may throw, log a React error or stay loading.
+
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+  getCurrentPositionAsync: jest.fn(),
+}));
+jest.mock('@/platform/map', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ShopMap: React.forwardRef(function ShopMap(
+      { markers }: { markers: { key: string; title?: string; onPress(): void }[] },
+      ref: React.Ref<unknown>,
+    ) {
+      React.useImperativeHandle(ref, () => ({ animateToRegion: () => {}, zoomBy: async () => {} }));
+      return (
+        <View>
+          {markers.map((m) => (
+            <Pressable key={m.key} testID={`marker-${m.key}`} onPress={m.onPress}>
+              <Text>{m.title}</Text>
+            </Pressable>
+          ))}
+        </View>
+      );
+    }),
+  };
+});
+
+withPreset();
+
+/** A record whose every field has the wrong type. */
+const twisted = {
+  _id: { $oid: 1 },
+  articul: ['x'],
+  name: 5,
+  price: 'abc',
+  old_price: [],
+  quantity: null,
+  mes: 'kg',
+  weight_step: {},
+  cart_amount: { n: 1 },
+  path: 7,
+  image: 9,
+  like: 'yes',
+  products: 'x',
+  data: 3,
+  last: 'no',
+  type: 8,
+  shops: 'all',
+  address: { street: 1 },
+  coordinates: 'here',
+  work_time: 'always',
+  phone_number: 12,
+  status: {},
+  statusTable: 'x',
+  card: 4,
+  token: 5,
+  user: 'someone',
+  msgStatus: 'maybe',
+  balance: {},
+  economy: [],
+};
+
+const ODD_ANSWERS: [string, unknown][] = [
+  ['null', null],
+  ['a page that is not JSON', '<html>Service unavailable</html>'],
+  ['a number', 42],
+  ['an empty object', {}],
+  ['an empty list', []],
+  ['a list of non-records', [null, 7, 'x', true, []]],
+  ['a list of twisted records', [twisted, { ...twisted, products: [twisted, null], data: [twisted] }]],
+  ['a twisted record', twisted],
+  ['an object wrapping twisted values', { data: 'x', products: { a: 1 }, items: twisted, result: [null] }],
+];
+
+const navigation = () => ({
+  navigate: jest.fn(),
+  setOptions: jest.fn(),
+  goBack: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  addListener: jest.fn(() => () => {}),
+  isFocused: () => true,
+});
+
+const shop = { _id: 's1', name: 'Магазин', address: 'ул. Первая, 1', coordinates: { latitude: 55, longitude: 83 } };
+const signedIn: Partial<UserState> = {
+  token: 'T',
+  user: { card: '2000111', current_shop: 's1' },
+  shop,
+  shops: [shop, { _id: 's2', name: 'Второй' }],
+};
+const guest: Partial<UserState> = { token: null, user: null, shop, shops: [shop] };
+const milk = { articul: 'm1', name: 'Молоко', price: 80, mes: 2, quantity: 3 };
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+async function press(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+}
+
+interface ScreenCase {
+  name: string;
+  state: Partial<UserState>;
+  ui(): ReactElement;
+  /** What the customer does once the screen is drawn. */
+  act?(): Promise<void>;
+}
+
+const SCREENS: ScreenCase[] = [
+  { name: 'the loyalty home, signed in', state: signedIn, ui: () => <QrScreen navigation={navigation()} route={{}} /> },
+  { name: 'the loyalty home, as a guest', state: guest, ui: () => <QrScreen navigation={navigation()} route={{}} /> },
+  { name: 'the loyalty programme', state: signedIn, ui: () => <LoyaltyProgram /> },
+  {
+    name: 'the shops map, choosing a shop',
+    // The shops stay as they are, so that there is one to choose (an odd shop list empties them).
+    state: { ...signedIn, shop: {}, getShops: async () => {} },
+    ui: () => <MapScreen navigation={navigation()} />,
+    act: async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('marker-s1'));
+      });
+      await press('Выбрать магазин');
+    },
+  },
+  { name: 'the catalogue home', state: signedIn, ui: () => <ShopMainScreen navigation={navigation()} /> },
+  {
+    name: 'the categories',
+    state: signedIn,
+    ui: () => <CategoriesScreen navigation={navigation()} route={{ params: { category: { _id: 'c1', name: 'Молочное' } } }} />,
+  },
+  {
+    name: 'a product list',
+    state: signedIn,
+    ui: () => <ProductsScreen navigation={navigation()} route={{ params: { name: 'Сыры', response: '/v2/shop/products/id/c1?shop_id=s1' } }} />,
+  },
+  {
+    name: 'the search',
+    state: signedIn,
+    ui: () => <SearchScreen navigation={navigation()} />,
+    act: async () => {
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('search-input'), 'сыр');
+      });
+      await flush(250);
+    },
+  },
+  { name: 'the favourites', state: signedIn, ui: () => <FavouriteScreen navigation={navigation()} /> },
+  { name: 'the sales', state: signedIn, ui: () => <SalesScreen navigation={navigation()} /> },
+  {
+    name: 'a product card, adding to the cart and liking',
+    state: signedIn,
+    ui: () => <Product data={milk} />,
+    act: async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('product-m1-add'));
+      });
+      await flush();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('product-m1-heart'));
+      });
+    },
+  },
+  {
+    name: 'the phone sign-in',
+    state: {},
+    ui: () => <AuthScreen {...({ navigation: navigation(), route: { key: 'Auth', name: 'Auth' } } as unknown as Parameters<typeof AuthScreen>[0])} />,
+    act: async () => {
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('auth-phone'), '9161234567');
+      });
+      await press('Войти');
+    },
+  },
+  {
+    name: 'the SMS code',
+    state: {},
+    ui: () => (
+      <CodeScreen
+        {...({
+          navigation: navigation(),
+          route: { key: 'Code', name: 'Code', params: { requestType: 'login', phone: '79161234567' } },
+        } as unknown as Parameters<typeof CodeScreen>[0])}
+      />
+    ),
+    act: async () => {
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('code-input'), '1234');
+      });
+    },
+  },
+];
+
+let rejections: unknown[] = [];
+const onRejection = (reason: unknown) => rejections.push(reason);
+
+beforeEach(() => {
+  rejections = [];
+  process.on('unhandledRejection', onRejection);
+  jest.requireMock<{ __reset(): void }>('expo-secure-store').__reset();
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(log, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  process.off('unhandledRejection', onRejection);
+  jest.restoreAllMocks();
+});
+
+/** Every call of the backend client succeeds with `data`. */
+function answerEverythingWith(data: unknown) {
+  const ok = async (): Promise<NodeResponse> => ({ status: 200, data });
+  for (const method of ['get', 'request', 'put', 'delete'] as const) {
+    jest.spyOn(NodeClient, method).mockImplementation(ok as never);
+  }
+}
+
+describe.each(SCREENS)('$name', ({ state, ui, act: customer }) => {
+  test.each(ODD_ANSWERS)('stays whole when the backend answers %s', async (_label, data) => {
+    answerEverythingWith(data);
+    const errors = jest.spyOn(console, 'error');
+    renderWithProviders(ui(), { state });
+    await flush();
+    if (customer) await customer();
+    await flush();
+    await flush();
+
+    expect(errors).not.toHaveBeenCalled();
+    expect(rejections).toEqual([]);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.toJSON()).not.toBeNull();
+  });
+});
