@@ -121,6 +121,8 @@ function birthday(body: Body, now: number): string | null | undefined {
   if (v === undefined) return undefined;
   if (v === null || v === '') return null;
   if (typeof v !== 'string' || v.length > 40) throw badRequest('"birthday" must be a date text or null');
+  // A JSON date: Date.parse alone would also read texts such as "-5" or "12" as some date.
+  if (!/^\d{4}-\d{2}-\d{2}(T|$)/.test(v)) throw badRequest('"birthday" is not a date');
   const t = Date.parse(v);
   if (Number.isNaN(t)) throw badRequest('"birthday" is not a date');
   const d = new Date(t);
