@@ -170,7 +170,7 @@ function readAddress(v: unknown): Record<string, unknown> {
   for (const f of ADDRESS_FIELDS) {
     const x = src[f];
     if (x === undefined || x === null) continue;
-    if (typeof x !== 'string' && typeof x !== 'number') throw badRequest(`"deliveryAddress.${f}" must be a text`);
+    if (typeof x !== 'string' && !(typeof x === 'number' && Number.isFinite(x))) throw badRequest(`"deliveryAddress.${f}" must be a text`);
     const text = String(x);
     if (text.length > 300) throw badRequest(`"deliveryAddress.${f}" is too long`);
     out[f] = text;
@@ -179,6 +179,10 @@ function readAddress(v: unknown): Record<string, unknown> {
     const ll = src.lat_lng;
     if (!Array.isArray(ll) || ll.length > 2 || !ll.every((n) => typeof n === 'number' && Number.isFinite(n))) {
       throw badRequest('"deliveryAddress.lat_lng" must be a pair of numbers');
+    }
+    // Out of range, a latitude or longitude would still give a distance, as if it were a place.
+    if ((ll as number[]).some((n, i) => Math.abs(n) > (i === 0 ? 90 : 180))) {
+      throw badRequest('"deliveryAddress.lat_lng" must be a latitude and a longitude');
     }
     out.lat_lng = ll;
   }
