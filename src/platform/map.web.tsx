@@ -65,6 +65,9 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
   const map = useRef<L.Map | null>(null);
   const pins = useRef<L.LayerGroup | null>(null);
   const firstRegion = useRef(initialRegion);
+  // A region asked for while the map has no size (its screen is covered by another one, or not laid
+  // out yet): Leaflet would fit it into 0 × 0 and zoom out to the whole world, so it waits for the size.
+  const pending = useRef<{ region: MapRegion; durationMs: number } | null>(null);
 
   useEffect(() => {
     const element = host.current;
@@ -90,11 +93,22 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
     window.addEventListener('offline', hideTiles);
 
     // The host gets its size from the layout after the first paint: fit the first region then, and
-    // follow every later size change.
+    // follow every later size change. While the host has no size (its screen is hidden) the view keeps
+    // the size it had; a region asked for meanwhile is fitted once the host has a size again.
     let fitted = false;
     const fit = () => {
+      if (element.clientWidth <= 0 || element.clientHeight <= 0) return;
       view.invalidateSize();
-      if (!fitted && element.clientWidth > 0 && element.clientHeight > 0) {
+      const next = pending.current;
+      pending.current = null;
+      if (next) {
+        fitted = true;
+        try {
+          view.fitBounds(bounds(next.region), { animate: true, duration: next.durationMs / 1000 });
+        } catch (e) {
+          log.warn('map.animateToRegion', e);
+        }
+      } else if (!fitted) {
         fitted = true;
         view.fitBounds(bounds(region), { animate: false });
       }
@@ -137,7 +151,12 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
     () => ({
       animateToRegion(region, durationMs) {
         const view = map.current;
-        if (!view) return;
+        const element = host.current;
+        if (!view || !element) return;
+        if (element.clientWidth <= 0 || element.clientHeight <= 0) {
+          pending.current = { region, durationMs };
+          return;
+        }
         try {
           view.fitBounds(bounds(region), { animate: true, duration: durationMs / 1000 });
         } catch (e) {
