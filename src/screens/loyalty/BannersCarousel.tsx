@@ -20,6 +20,11 @@ export const AUTOPLAY_MS = 6000;
 export interface BannersCarouselProps {
   banners: BannerRecord[];
   onPress(banner: BannerRecord): void;
+  /**
+   * Whether the slides play by themselves (default true). Off while the screen is covered by another:
+   * a hidden list does not scroll, so the dots would move on without the slides.
+   */
+  playing?: boolean;
 }
 
 function bannerKey(banner: BannerRecord, index: number): string {
@@ -27,7 +32,7 @@ function bannerKey(banner: BannerRecord, index: number): string {
 }
 
 /** The home screen's banners: one slide per screen width, playing by itself and wrapping round. */
-export function BannersCarousel({ banners, onPress }: BannersCarouselProps) {
+export function BannersCarousel({ banners, onPress, playing = true }: BannersCarouselProps) {
   const { width } = useWindowDimensions();
   const slideWidth = width * 0.9;
   const slideHeight = slideWidth * 0.35;
@@ -48,7 +53,7 @@ export function BannersCarousel({ banners, onPress }: BannersCarouselProps) {
   }, [banners]);
 
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || !playing) return undefined;
     const timer = setInterval(() => {
       const next = (indexRef.current + 1) % count;
       indexRef.current = next;
@@ -56,7 +61,7 @@ export function BannersCarousel({ banners, onPress }: BannersCarouselProps) {
       list.current?.scrollToOffset?.({ offset: next * width, animated: true });
     }, AUTOPLAY_MS);
     return () => clearInterval(timer);
-  }, [count, width]);
+  }, [count, width, playing]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {

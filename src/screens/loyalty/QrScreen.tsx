@@ -271,7 +271,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
           />
         }
       >
-        <BannersCarousel banners={banners} onPress={onBanner} />
+        <BannersCarousel banners={banners} onPress={onBanner} playing={focused} />
         {!preset.qr_screen && <CardBlock navigation={navigation} qrText={qrText} savingsLoading={savingsLoading} />}
         {!!token && preset.app === 'solvanik' && <StatusBlock shown={statusShown} />}
         {preset.popular && (
