@@ -45,6 +45,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%' },
   image: { width: '100%', height: '100%' },
-  name: { marginTop: 6, minHeight: 36 },
+  // Two lines of 18 fill the minimum height exactly: a taller box would show the top of a third line
+  // under the clamped name on the web.
+  name: { marginTop: 6, lineHeight: 18, minHeight: 36 },
   controls: { marginTop: 8 },
 });

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { preset } from '@/core/preset';
 import type { CartLine, ProductRecord } from '@/core/records';
@@ -9,6 +10,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Product } from './Product';
 import { ProductInCart } from './ProductInCart';
+import { ProductInCarusel } from './ProductInCarusel';
 import { ProductInPurchase, purchaseQuantityText } from './ProductInPurchase';
 import { quietLog, settle, withPreset } from './testSupport';
 
@@ -132,5 +134,22 @@ describe('price button', () => {
       expect(backend.callsTo('POST v2/shop/products/favourite').map((call) => call.data?.articul)).toEqual(['m1']);
       expect(screen.getByTestId('product-m1-heart')).toHaveProp('accessibilityState', { selected: true });
     });
+  });
+});
+
+describe('clamped names', () => {
+  const long: ProductRecord = { ...milk, name: 'Вареники с картофелем «Зорянка» 800 г, замороженные, в пачке' };
+
+  test.each([
+    ['Product', <Product data={long} key="p" />],
+    ['ProductInCarusel', <ProductInCarusel data={long} key="c" />],
+  ])('%s: the name box is never taller than its lines, so no part of a further line shows', (_name, card) => {
+    renderWithProviders(card, { state: { token: 'T', cart: [] } });
+    const name = screen.getByText(long.name as string);
+    const style = StyleSheet.flatten(name.props.style) as { lineHeight?: number; minHeight?: number };
+    const lines = name.props.numberOfLines as number;
+    expect(lines).toBe(2);
+    expect(style.lineHeight).toBeGreaterThan(0);
+    expect(style.minHeight ?? 0).toBeLessThanOrEqual(lines * (style.lineHeight ?? 0));
   });
 });
