@@ -18,6 +18,8 @@ export interface ModalAlertProps {
   textConfirm?: string;
   confirmColor?: string;
   cancelColor?: string;
+  /** The cancel label's colour; white unless given. */
+  cancelTextColor?: string;
   onConfirm?: () => void;
   onCancel?: () => void;
   onClose?: () => void;
@@ -50,6 +52,7 @@ export const ModalAlert = forwardRef<ModalAlertHandle, ModalAlertProps>(function
     textConfirm = 'Yes',
     confirmColor,
     cancelColor,
+    cancelTextColor,
     onConfirm,
     onCancel,
     onClose,
@@ -112,7 +115,7 @@ export const ModalAlert = forwardRef<ModalAlertHandle, ModalAlertProps>(function
           {message ? <TextWithFonts style={styles.message}>{message}</TextWithFonts> : null}
           {showCancel || showConfirm ? (
             <View style={styles.buttons}>
-              {showCancel ? <AlertButton text={textCancel} color={cancelColor} onPress={onCancel} /> : null}
+              {showCancel ? <AlertButton text={textCancel} color={cancelColor} textColor={cancelTextColor} onPress={onCancel} /> : null}
               {showConfirm ? <AlertButton text={textConfirm} color={confirmColor} onPress={onConfirm} /> : null}
             </View>
           ) : null}
@@ -123,10 +126,17 @@ export const ModalAlert = forwardRef<ModalAlertHandle, ModalAlertProps>(function
 });
 
 /** One of the alert's buttons, in the brand colour unless the screen gives another. */
-function AlertButton({ text, color, onPress }: { text: string; color?: string; onPress?: () => void }) {
+interface AlertButtonProps {
+  text: string;
+  color?: string;
+  textColor?: string;
+  onPress?: () => void;
+}
+
+function AlertButton({ text, color, textColor, onPress }: AlertButtonProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.button, { backgroundColor: color || preset.main_color }]}>
-      <Text allowFontScaling={false} style={styles.buttonText}>
+      <Text allowFontScaling={false} style={[styles.buttonText, textColor ? { color: textColor } : null]}>
         {text}
       </Text>
     </Pressable>

@@ -1,7 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { preset } from '@/core/preset';
 import type { CartLine, ProductRecord } from '@/core/records';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -145,6 +147,22 @@ test('without a token the heart and the price button open the sign-in prompt and
   fireEvent.press(screen.getByTestId('product-w1-add'));
   expect(screen.getByText(SIGN_IN_TITLE)).toBeTruthy();
   expect(backend.calls).toEqual([]);
+});
+
+test('the sign-in prompt\'s "Назад" is a light grey label on white and "Войти" white on the brand colour', () => {
+  renderWithProviders(<Product data={cheese} navigation={{ navigate: jest.fn() }} />, { state: { token: null } });
+  fireEvent.press(screen.getByTestId('product-w1-heart'));
+  const colours = (label: string) => {
+    const text = screen.getByText(label);
+    let button = text.parent;
+    while (button && button.props.accessibilityRole !== 'button') button = button.parent;
+    return {
+      text: StyleSheet.flatten(text.props.style).color,
+      background: StyleSheet.flatten(button?.props.style).backgroundColor,
+    };
+  };
+  expect(colours('Назад')).toEqual({ text: '#BABAC3', background: '#fff' });
+  expect(colours('Войти')).toEqual({ text: '#fff', background: preset.main_color });
 });
 
 test('a product without an articul can be neither added nor liked', async () => {

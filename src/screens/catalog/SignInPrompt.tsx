@@ -11,8 +11,9 @@ export interface CardNavigation {
 export const SIGN_IN_TITLE = 'Войдите в личный кабинет, чтобы получить доступ этому функционалу!';
 export const CART_FAILURE_TITLE = 'Ошибка!';
 export const CART_FAILURE_MESSAGE = 'Не удалось изменить корзину. Попробуйте ещё раз.';
-/** The prompt's "Назад": light grey, so it steps back behind "Войти". */
-export const SIGN_IN_CANCEL_COLOR = '#BABAC3';
+/** The prompt's "Назад": a light grey label on white, so it steps back behind "Войти". */
+export const SIGN_IN_CANCEL_TEXT_COLOR = '#BABAC3';
+export const SIGN_IN_CANCEL_COLOR = '#fff';
 
 export interface LazyAlert {
   open(): void;
@@ -67,6 +68,7 @@ export function useSignInPrompt(navigation: CardNavigation | undefined): LazyAle
     textCancel: 'Назад',
     textConfirm: 'Войти',
     cancelColor: SIGN_IN_CANCEL_COLOR,
+    cancelTextColor: SIGN_IN_CANCEL_TEXT_COLOR,
     confirmColor: preset.main_color,
     onConfirm: () => navigation?.navigate('Auth'),
   });
