@@ -8,7 +8,7 @@ import { asRecord, asText } from '@/core/records';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { categoryProductsPath, readCategories, readGroups, type CategoryRecord } from './catalogData';
+import { categoryProductsPath, listAnswer, readCategories, readGroups, type CategoryRecord } from './catalogData';
 import { ChevronRightIcon } from './icons';
 import { CatalogRefresh } from './ListParts';
 import { useCatalogHeader } from './SearchButton';
@@ -21,7 +21,7 @@ const selectShopId = (s: UserState) => asText(s.shop?._id);
 async function loadSubcategories(token: string | null, parentId: string): Promise<CategoryRecord[]> {
   const path = token ? 'v2/shop/categories' : 'v2/unauthorized/shop/categories';
   const response = await NodeClient.get(path, token ?? '', { params: { category: parentId } });
-  return readCategories(response.data);
+  return readCategories(listAnswer(response.data, 'sub-categories'));
 }
 
 /** The sub-categories of one category, as a list of names. */
@@ -59,7 +59,7 @@ export function CategoriesScreen({ navigation, route }: CatalogScreenProps) {
     setOpening(true);
     try {
       const response = await NodeClient.get(path, token ?? '');
-      const first = readGroups(response.data)[0];
+      const first = readGroups(listAnswer(response.data, 'products'))[0];
       if (shown.current && navigation.isFocused?.() !== false) navigation.navigate('TagScreen', { name: category.name, data: first ? first.products : [] });
     } catch (error) {
       log.warn('CategoriesScreen products', error);

@@ -19,6 +19,8 @@ quietLog();
 
 const makeNavigation = () => ({ navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() });
 const signedIn = { token: 'T', shop: { _id: 's1' } };
+/** What a proxy in front of the backend may answer with status 200 while the backend is away. */
+const GATEWAY_PAGE = '<html><body>502 Bad Gateway</body></html>';
 
 let backend: FakeBackend;
 afterEach(() => backend?.restore());
@@ -39,17 +41,24 @@ describe('CategoriesScreen', () => {
     expect(backend.calls[0].query).toEqual({ category: 'c2' });
   });
 
-  test('a last sub-category opens its first group once the products have arrived; a failed load opens nothing', async () => {
+  test('a last sub-category opens its first group once the products have arrived; a failed load or an answer that is not a list opens nothing', async () => {
     const products = [{ articul: 'a', name: 'Рис', path: '/a.png' }];
     backend = fakeBackend({
-      'GET v2/shop/categories': [{ _id: 'c3', name: 'Крупы', last: true }, { _id: 'c4', name: 'Мука', last: true }],
+      'GET v2/shop/categories': [
+        { _id: 'c3', name: 'Крупы', last: true },
+        { _id: 'c4', name: 'Мука', last: true },
+        { _id: 'c5', name: 'Соль', last: true },
+      ],
       'GET v2/shop/products/id/c3': [{ id: 1, name: 'Рис', products }],
       'GET v2/shop/products/id/c4': failWith(500),
+      'GET v2/shop/products/id/c5': GATEWAY_PAGE,
     });
     const navigation = makeNavigation();
     renderWithProviders(<CategoriesScreen navigation={navigation} route={route} />, { state: signedIn });
     await settle();
     fireEvent.press(screen.getByTestId('subcategory-c4'));
+    await settle();
+    fireEvent.press(screen.getByTestId('subcategory-c5'));
     await settle();
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('subcategory-c3'));
@@ -92,15 +101,18 @@ describe('FavouriteScreen and SalesScreen', () => {
   });
 
   test.each([
-    ['FavouriteScreen', FavouriteScreen, 'GET v2/shop/products/favourite', 'favourite-loading'],
-    ['SalesScreen', SalesScreen, 'GET v2/shop/products/discount', 'sales-loading'],
-  ])('%s: a failed load ends the spinner and says so', async (_name, Screen, route, spinner) => {
-    backend = fakeBackend({ [route]: failWith(500) });
+    ['FavouriteScreen', 'a failed load', FavouriteScreen, 'GET v2/shop/products/favourite', 'favourite-loading', failWith(500)],
+    ['SalesScreen', 'a failed load', SalesScreen, 'GET v2/shop/products/discount', 'sales-loading', failWith(500)],
+    ['FavouriteScreen', 'an error page', FavouriteScreen, 'GET v2/shop/products/favourite', 'favourite-loading', GATEWAY_PAGE],
+    ['SalesScreen', 'a record', SalesScreen, 'GET v2/shop/products/discount', 'sales-loading', { products: [] }],
+  ])('%s: %s ends the spinner and says that the load failed', async (_name, _case, Screen, route, spinner, answer) => {
+    backend = fakeBackend({ [route]: answer });
     renderWithProviders(<Screen navigation={makeNavigation()} />, { state: signedIn });
     expect(screen.getByTestId(spinner)).toBeTruthy();
     await settle();
     expect(screen.queryByTestId(spinner)).toBeNull();
     expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByText('Перейти в каталог')).toBeNull();
   });
 
   test('a list of picture-less products shows rows and no grid cards', async () => {

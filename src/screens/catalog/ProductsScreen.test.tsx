@@ -52,8 +52,12 @@ test('a group shows its full count, a preview of four pictured cards and opens a
   expect(nav.navigate).toHaveBeenCalledWith('TagScreen', { name: 'Сыры', data: group.products });
 });
 
-test('a failed load ends the spinner', async () => {
-  backend = fakeBackend({ 'GET v2/shop/products/id/:id': failWith(500) });
+test.each([
+  ['a failed load', failWith(500)],
+  ['an error page answered with status 200', '<html><body>502 Bad Gateway</body></html>'],
+  ['a record instead of the list of groups', { groups: [group] }],
+])('%s ends the spinner and says that the load failed', async (_case, answer) => {
+  backend = fakeBackend({ 'GET v2/shop/products/id/:id': answer });
   renderWithProviders(<ProductsScreen navigation={navigation()} route={{ params: { name: 'Сыры', response: '/v2/shop/products/id/c1' } }} />);
   expect(screen.getByTestId('products-loading')).toBeTruthy();
   await settle();

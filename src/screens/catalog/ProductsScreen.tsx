@@ -5,7 +5,7 @@ import { NodeClient } from '@/core/NodeClient';
 import { asRecord, asText } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { previewOf, productKey, readGroups, uniqueKeys, type ProductGroup } from './catalogData';
+import { listAnswer, previewOf, productKey, readGroups, uniqueKeys, type ProductGroup } from './catalogData';
 import { LoadFailed } from './EmptyState';
 import { ChevronRightIcon } from './icons';
 import { CatalogRefresh, ListSpinner } from './ListParts';
@@ -51,7 +51,7 @@ export function ProductsScreen({ navigation, route }: CatalogScreenProps) {
   const list = useListLoad(
     async () => {
       if (!path) throw new Error('no products path');
-      return readGroups((await NodeClient.get(path, token ?? '')).data);
+      return readGroups(listAnswer((await NodeClient.get(path, token ?? '')).data, 'products'));
     },
     [] as ProductGroup[],
     'ProductsScreen',

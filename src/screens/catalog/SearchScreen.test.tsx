@@ -112,14 +112,18 @@ test('without a chosen shop nothing is sent and the spinner stops', async () => 
   expect(screen.queryByTestId('search-spinner')).toBeNull();
 });
 
-test('a failed search keeps the results shown before and stops the spinner', async () => {
+test.each([
+  ['a failed search', failWith(500)],
+  ['an error page answered with status 200', '<html><body>502 Bad Gateway</body></html>'],
+  ['a record instead of the list of groups', { found: 0 }],
+])('%s keeps the results shown before and stops the spinner', async (_case, answer) => {
   renderWithProviders(<SearchScreen navigation={navigation} />, { state: { token: 'T', shop } });
   type('чай');
   wait(SEARCH_DELAY_MS);
   await flush();
   release.get('чай')?.();
   await flush();
-  backend.on('GET v2/shop/products/search', failWith(500));
+  backend.on('GET v2/shop/products/search', answer);
   type('чайник');
   wait(SEARCH_DELAY_MS);
   await flush();

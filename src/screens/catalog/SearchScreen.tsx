@@ -10,7 +10,7 @@ import { asText, type ProductRecord } from '@/core/records';
 import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { categoryProductsPath, readSearchGroups, uniqueKeys, type SearchGroup } from './catalogData';
+import { categoryProductsPath, listAnswer, readSearchGroups, uniqueKeys, type SearchGroup } from './catalogData';
 import { articulKey } from './cartRules';
 import { CategoryIcon, ChevronRightIcon, CrossIcon, LoupeIcon } from './icons';
 import { ProductInSearch } from './ProductInSearch';
@@ -82,7 +82,7 @@ export function SearchScreen({ navigation }: CatalogScreenProps) {
       const response = await NodeClient.get(path, token ?? '', { params: { q: text, shop_id: shopId } });
       // An answer for a text that has since changed is left for the newer search.
       if (typed.current !== text) return;
-      setFoundData(readSearchGroups(response.data));
+      setFoundData(readSearchGroups(listAnswer(response.data, 'search')));
       setSearching(false);
     } catch (error) {
       log.warn('SearchScreen', error);

@@ -4,6 +4,7 @@ import { useUser, type UserState } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
 import { asText, readProducts, type ProductRecord } from '@/core/records';
 
+import { listAnswer } from './catalogData';
 import { EmptyState, LoadFailed } from './EmptyState';
 import { CatalogRefresh, ListSpinner } from './ListParts';
 import { ProductList, type ProductKeyOf } from './ProductList';
@@ -17,7 +18,7 @@ const selectShopId = (s: UserState) => asText(s.shop?._id);
 export async function loadShopList(path: string, token: string | null, shopId: string): Promise<ProductRecord[]> {
   if (!token || !shopId) return [];
   const response = await NodeClient.get(path, token, { params: { shop_id: shopId } });
-  return readProducts(response.data);
+  return readProducts(listAnswer(response.data, path));
 }
 
 export interface ShopListScreenProps extends CatalogScreenProps {

@@ -113,10 +113,14 @@ describe('loading', () => {
     expect(screen.queryByTestId('category-row-3')).toBeNull();
   });
 
-  test('failed loads keep what was shown, end the strip placeholders and show no alert; a pull-down loads both again', async () => {
+  test.each([
+    ['failed loads', failWith(500)],
+    ['error pages answered with status 200', '<html><body>502 Bad Gateway</body></html>'],
+    ['records instead of lists', { items: [] }],
+  ])('%s keep what was shown, end the strip placeholders and show no alert; a pull-down loads both again', async (_case, answer) => {
     renderWithProviders(<ShopMainScreen navigation={makeNavigation()} />, { state: { token: 'T', shop: { _id: 's1' } } });
     await settle();
-    backend.on('GET v2/shop/categories/', failWith(500)).on('GET v2/shop/products/popular', failWith(500));
+    backend.on('GET v2/shop/categories/', answer).on('GET v2/shop/products/popular', answer);
     await pullDown();
     expect(backend.callsTo('GET v2/shop/categories/')).toHaveLength(2);
     expect(backend.callsTo('GET v2/shop/products/popular')).toHaveLength(2);

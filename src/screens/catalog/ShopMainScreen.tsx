@@ -12,7 +12,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import DiscountPicture from './assets/Discount.png';
 import HeartPicture from './assets/Heart.png';
 import { Carusel } from './Carusel';
-import { categoryProductsPath, readCategories, type CategoryRecord } from './catalogData';
+import { categoryProductsPath, listAnswer, readCategories, type CategoryRecord } from './catalogData';
 import { CatalogRefresh } from './ListParts';
 import { BoldText } from './ProductParts';
 import { useCatalogHeader, type HeaderNavigation } from './SearchButton';
@@ -31,13 +31,13 @@ async function loadCategories(token: string | null): Promise<CategoryRecord[]> {
   const response = token
     ? await NodeClient.get('v2/shop/categories/', token)
     : await NodeClient.get('v2/unauthorized/shop/categories/');
-  return readCategories(response.data);
+  return readCategories(listAnswer(response.data, 'categories'));
 }
 
 async function loadPopular(token: string | null, shopId: string): Promise<ProductRecord[]> {
   const path = token ? 'v2/shop/products/popular' : 'v2/unauthorized/shop/products/popular';
   const response = await NodeClient.get(path, token ?? '', { params: { shop_id: shopId } });
-  return readProducts(response.data);
+  return readProducts(listAnswer(response.data, 'popular'));
 }
 
 /**
