@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
@@ -113,6 +113,23 @@ describe('FavouriteScreen and SalesScreen', () => {
     expect(screen.queryByTestId(spinner)).toBeNull();
     expect(screen.getByTestId('load-failed')).toBeTruthy();
     expect(screen.queryByText('Перейти в каталог')).toBeNull();
+  });
+
+  test.each([
+    ['FavouriteScreen', FavouriteScreen, 'GET v2/shop/products/favourite'],
+    ['SalesScreen', SalesScreen, 'GET v2/shop/products/discount'],
+  ])('%s opened before the chosen shop is known loads its list once the shop arrives', async (_name, Screen, route) => {
+    backend = fakeBackend({ [route]: [{ articul: 'k1', name: 'Кефир', path: '/k1.png', price: 70 }] });
+    const { store } = renderWithProviders(<Screen navigation={makeNavigation()} />, { state: { token: 'T', shop: {} } });
+    await settle();
+    expect(backend.calls).toEqual([]);
+    act(() => store.setState({ shop: { _id: 's1' } }));
+    await settle();
+    expect(backend.calls.map((call) => call.query)).toEqual([{ shop_id: 's1' }]);
+    expect(screen.getByTestId('product-k1')).toBeTruthy();
+    act(() => store.setState({ shop: { _id: 's2' } }));
+    await settle();
+    expect(backend.calls).toHaveLength(1);
   });
 
   test('a list of picture-less products shows rows and no grid cards', async () => {

@@ -39,9 +39,15 @@ export interface ShopListScreenProps extends CatalogScreenProps {
  * back to the catalogue when there are none and no load is running.
  */
 export function ShopListScreen(props: ShopListScreenProps) {
-  const { navigation, path, name, emptyTitle, emptyText, keyOf, plainKeyOf, refreshDelayMs } = props;
-  const token = useUser(selectToken);
   const shopId = useUser(selectShopId);
+  // Opened before the chosen shop is known (its load is still under way at start-up), the list is loaded
+  // once the shop arrives instead of standing empty until a pull-down.
+  return <ShopList key={shopId ? 'shop' : 'no-shop'} {...props} shopId={shopId} />;
+}
+
+function ShopList(props: ShopListScreenProps & { shopId: string }) {
+  const { navigation, path, name, emptyTitle, emptyText, keyOf, plainKeyOf, refreshDelayMs, shopId } = props;
+  const token = useUser(selectToken);
   const list = useListLoad(() => loadShopList(path, token, shopId), [] as ProductRecord[], name, refreshDelayMs);
 
   if (!list.loaded) return <ListSpinner testID={`${name}-loading`} />;
