@@ -167,6 +167,17 @@ describe('confirmation', () => {
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 
+  test('a card answer that is not a record shows the server message, opens nothing and stores no user', async () => {
+    backend.on('POST v2/users/enter', '<html><body>502 Bad Gateway</body></html>');
+    const { navigation, order } = renderCode();
+    await type('1234');
+    expect(screen.getByText('Сервер недоступен попробуйте чуть позже.')).toBeTruthy();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(order).toEqual([]);
+    expect(await storeGet('user')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
   test('a fifth digit cannot be typed', async () => {
     renderCode();
     await type('12345');

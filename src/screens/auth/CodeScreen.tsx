@@ -7,7 +7,7 @@ import { useUser } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asNumber, asRecord, asText, readUser } from '@/core/records';
+import { asNumber, asRecord, asText, isRecord, readUser } from '@/core/records';
 import { saveUser, storeGet, storeSet } from '@/core/store';
 import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/types';
 import { Countdown, type CountdownHandle } from '@/widgets/Countdown';
@@ -108,7 +108,9 @@ export function CodeScreen({ navigation, route }: Props) {
 
         const cardCode = params.cardCode ?? '';
         const enter = await NodeClient.request('/v2/users/enter', token, cardCode ? { cardCode } : {});
-        const card = asRecord(enter.data);
+        // An answer that is not a record (a proxy's error page) carries no card: the sign-in is not finished.
+        if (!isRecord(enter.data)) throw new Error('The card answer is not a record');
+        const card = enter.data;
         const user = readUser({
           ...asRecord(data.user),
           card: card.card,
