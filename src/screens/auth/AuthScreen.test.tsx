@@ -115,8 +115,11 @@ test('"Нет" only closes the question', async () => {
   expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
-test('a failed request tells the customer, ends the busy state and keeps the number', async () => {
-  backend.on('POST v2/auth/checkPhone', failWith());
+test.each([
+  ['a failed request', failWith()],
+  ['an error page answered with status 200', '<html><body>502 Bad Gateway</body></html>'],
+])('%s tells the customer, ends the busy state and keeps the number', async (_case, answer) => {
+  backend.on('POST v2/auth/checkPhone', answer);
   renderAuth();
   fireEvent.changeText(field(), '+7 (916) 123-45-67');
   await signIn();
@@ -125,6 +128,7 @@ test('a failed request tells the customer, ends the busy state and keeps the num
   expect(screen.queryByTestId('loading')).toBeNull();
   expect(field().props.value).toBe('+7 (916) 123-45-67');
   expect(log.warn).toHaveBeenCalledWith('AuthScreen.checkPhone', expect.anything());
+  expect(screen.queryByText('Телефон не найден!')).toBeNull();
 });
 
 test('"Пропустить" signs out locally, refreshes the app state and opens the home tab at once', async () => {

@@ -276,6 +276,7 @@ describe('re-request', () => {
   test.each([
     ['refused', { msgStatus: false }, 'Телефон не найден!'],
     ['failed', failWith(), 'Ошибка соединения с сервером!'],
+    ['garbled', '<html><body>502 Bad Gateway</body></html>', 'Ошибка соединения с сервером!'],
   ])('a %s re-request tells the customer and leaves the button usable', async (_case, answer, title) => {
     jest.useFakeTimers();
     backend.on('POST v2/auth/checkPhone', answer);

@@ -185,7 +185,8 @@ export function CodeScreen({ navigation, route }: Props) {
         currentRequestType() === 'registration'
           ? await NodeClient.request('/v2/auth/sendSms', '', registrationFields(params))
           : await NodeClient.request('/v2/auth/checkPhone', '', { phone: params.phone });
-      const data = asRecord(answer.data);
+      if (!isRecord(answer.data)) throw new Error('The re-request answer is not a record');
+      const data = answer.data;
       const token = asText(data.token);
       // The registration SMS answer may carry only the token; an explicit false always means refused.
       const accepted = data.msgStatus === true || (data.msgStatus === undefined && token !== '');
