@@ -19,17 +19,31 @@ jest.mock('@/platform/webview', () => {
   };
 });
 
-// The screen is a tab that stays mounted; under test it counts as shown from its mount on.
+// The screen is a tab that stays mounted; under test it counts as shown from its mount on, and
+// `mockFocus.showAgain` shows it once more after the customer has been on another tab.
+const mockFocus = { effects: new Set<() => void | (() => void)>() };
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual('@react-navigation/native');
   const react = jest.requireActual('react');
-  return { ...actual, useFocusEffect: (effect: () => void | (() => void)) => react.useEffect(effect, [effect]) };
+  return {
+    ...actual,
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      mockFocus.effects.add(effect);
+      react.useEffect(effect, [effect]);
+    },
+  };
 });
+function showAgain() {
+  act(() => {
+    mockFocus.effects.forEach((effect) => effect());
+  });
+}
 
 const navigation = { navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() };
 const page = (state: Partial<WebPageState>): WebPageState => ({ url: '', canGoBack: false, loading: false, title: '', ...state });
 
 beforeEach(() => {
+  mockFocus.effects.clear();
   mockWebView.props = null;
   mockWebView.goBack.mockClear();
 });
@@ -48,6 +62,21 @@ test('the shop loads its address, shows it privately and clears the page storage
     injectedJavaScript: CLEAR_STORAGE_SCRIPT,
   });
   expect(CLEAR_STORAGE_SCRIPT).toContain('localStorage.clear()');
+});
+
+test('shown again while its address is still missing, the shop asks for it again; once it has one, it does not', async () => {
+  const updateWebShop = jest.fn(async () => {
+    throw new Error('Node get request error: ');
+  });
+  const { store } = renderWithProviders(<WebShopScreen navigation={navigation} />, { state: { webMagazine: '', updateWebShop } });
+  await act(async () => undefined);
+  expect(updateWebShop).toHaveBeenCalledTimes(1);
+  showAgain();
+  expect(updateWebShop).toHaveBeenCalledTimes(2);
+  act(() => store.setState({ webMagazine: 'http://localhost/shop?isCookieAccept=false' }));
+  showAgain();
+  expect(updateWebShop).toHaveBeenCalledTimes(2);
+  expect(mockWebView.props?.uri).toBe('http://localhost/shop?isCookieAccept=false');
 });
 
 test('the bar shows while a page loads', () => {

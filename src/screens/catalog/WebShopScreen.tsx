@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useUser, type UserState } from '@/app/UserContext';
+import { useUser, useUserStore, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { AppWebView, type AppWebViewHandle, type WebPageState } from '@/platform/webview';
@@ -64,9 +64,17 @@ export function WebShopScreen({ navigation }: CatalogScreenProps) {
   const canGoBack = useRef(false);
   const [loading, setLoading] = useState(false);
 
-  useEffect(() => {
-    updateWebShop().catch((error: unknown) => log.warn('WebShopScreen', error));
-  }, [updateWebShop]);
+  // The address is asked for when the shop is first shown, and again whenever it is shown while the address
+  // is still missing (its load failed), so that the page does not stay blank once the backend is back.
+  const store = useUserStore();
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current && store.getState().webMagazine) return;
+      shownBefore.current = true;
+      updateWebShop().catch((error: unknown) => log.warn('WebShopScreen', error));
+    }, [store, updateWebShop]),
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <BackIcon navigation={navigation} /> });
