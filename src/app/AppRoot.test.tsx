@@ -115,6 +115,40 @@ test('signed in: the shell opens on Root while shops, cart, card, status and pus
   expect(Notifications.getLastNotificationResponseAsync).toHaveBeenCalled();
 });
 
+describe('the server cart after start-up', () => {
+  const line = (shop: string) => [{ _id: `p-${shop}`, price: 5, cart_amount: 3 }];
+
+  test('a sign-in loads it once a shop is chosen, and another shop loads that shop\'s', async () => {
+    backend.on('GET v2/shop/cart', (call: { query: Record<string, string> }) => line(call.query.shop_id));
+    const { store } = await startApp();
+    expect(screen.getByText('shell Auth')).toBeTruthy();
+
+    await act(async () => store.setState({ token: 'tok' }));
+    expect(backend.callsTo('GET v2/shop/cart')).toHaveLength(0);
+    await act(async () => store.setState({ shop: { _id: 's1' } }));
+    expect(store.getState().cart).toEqual(line('s1'));
+
+    await act(async () => store.setState({ shop: { _id: 's2' } }));
+    expect(backend.callsTo('GET v2/shop/cart').map((c) => c.query.shop_id)).toEqual(['s1', 's2']);
+    expect(store.getState().cart).toEqual(line('s2'));
+  });
+
+  test('signed in at start-up it is asked for once, then again for another shop only', async () => {
+    signIn({ _id: 'u', card: 'c0' }, 'tok');
+    answerAll({});
+    backend.on('GET v2/shop/shops', [{ _id: 's1' }, { _id: 's2' }]).on('GET v2/shop/cart', []);
+    secureStore.__items.set('shop', JSON.stringify({ _id: 's1' }));
+    const { store } = await startApp();
+    await act(async () => {});
+    expect(backend.callsTo('GET v2/shop/cart').map((c) => c.query.shop_id)).toEqual(['s1']);
+
+    await act(async () => store.setState({ balance: '1.00', shop: { _id: 's1', name: 'same shop' } }));
+    expect(backend.callsTo('GET v2/shop/cart')).toHaveLength(1);
+    await act(async () => store.getState().setShop({ _id: 's2' }));
+    expect(backend.callsTo('GET v2/shop/cart').map((c) => c.query.shop_id)).toEqual(['s1', 's2']);
+  });
+});
+
 test('nothing is drawn until the token and the user have been read', async () => {
   let finish: () => void = () => {};
   const store = createUserStore();

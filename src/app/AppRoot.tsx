@@ -16,7 +16,7 @@ import {
 import { requestTrackingPermission } from '@/platform/tracking';
 
 import { startStartupTapListener } from './notificationTaps';
-import { fetchServerCart, userStore, UserStoreProvider, type UserState } from './UserContext';
+import { fetchServerCart, followServerCart, userStore, UserStoreProvider, type UserState } from './UserContext';
 
 export type InitialRoute = 'Root' | 'Auth';
 
@@ -39,8 +39,12 @@ function attempt(where: string, step: () => unknown): Promise<void> {
 function startSignedInLoads(store: StoreApi<UserState>): void {
   const state = store.getState();
   void attempt('AppRoot.getShops', async () => {
-    await state.getShops();
-    await fetchServerCart(store);
+    try {
+      await state.getShops();
+      await fetchServerCart(store);
+    } finally {
+      followServerCart(store);
+    }
   });
   void attempt('AppRoot.updateDiscountInfo', () => state.updateDiscountInfo());
   void attempt('AppRoot.updateStatus', () => state.updateStatus());
@@ -73,6 +77,7 @@ export async function runStartup(store: StoreApi<UserState>): Promise<InitialRou
   await attempt('AppRoot.updateUserInfo', () => store.getState().updateUserInfo());
   const { token, user } = store.getState();
   if (token) startSignedInLoads(store);
+  else followServerCart(store);
   return user ? 'Root' : 'Auth';
 }
 

@@ -127,6 +127,18 @@ test('fetchServerCart loads the chosen shop\'s cart, and nothing without a shop 
   expect(store.getState().cart).toEqual([{ _id: 'p', price: 10, cart_amount: 2 }]);
 });
 
+test('a server cart answer that arrives after a change of shop is dropped', async () => {
+  let answer: (value: unknown) => void = () => {};
+  backend.on('GET v2/shop/cart', () => new Promise((resolve) => (answer = resolve)));
+  const store = createUserStore({ token: 'tok', shop: { _id: 's1' }, cart: [] });
+  const loading = fetchServerCart(store);
+  await Promise.resolve();
+  store.setState({ shop: { _id: 's2' } });
+  answer([{ _id: 'p', price: 10, cart_amount: 2 }]);
+  await loading;
+  expect(store.getState().cart).toEqual([]);
+});
+
 describe('setShop', () => {
   test('holds the shop and stores it with shopId and placeIndex', async () => {
     const store = createUserStore();

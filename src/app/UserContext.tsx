@@ -483,15 +483,38 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
  * A failure is logged and leaves the cart as it was.
  */
 export async function fetchServerCart(store: StoreApi<UserState>): Promise<void> {
+  const asked = cartKey(store.getState());
   const { shop, token } = store.getState();
   const shopId = asText(shop._id);
   if (!shopId) return;
   try {
     const response = await NodeClient.get('v2/shop/cart', token ?? '', { params: { shop_id: shopId } });
+    // The answer is for the sign-in and shop it was asked for; after a change the next load brings the cart.
+    if (cartKey(store.getState()) !== asked) return;
     store.setState({ cart: readCart(listAnswer(response.data, 'cart')) });
   } catch (error) {
     log.warn('UserContext.fetchServerCart', error);
   }
+}
+
+/** Which server cart the state shows: that of this sign-in at this shop. */
+function cartKey(state: UserState): string {
+  return `${state.token ?? ''}\n${asText(state.shop?._id)}`;
+}
+
+/**
+ * From now on, a sign-in or a change of the chosen shop loads the server cart, as start-up does: a
+ * customer who signs in after start-up sees the products the server already holds for them, and a
+ * card's first addition cannot overwrite an amount the server has. Returns the unsubscribe function.
+ */
+export function followServerCart(store: StoreApi<UserState>): () => void {
+  let shown = cartKey(store.getState());
+  return store.subscribe((state) => {
+    const key = cartKey(state);
+    if (key === shown) return;
+    shown = key;
+    if (state.token && asText(state.shop?._id)) void fetchServerCart(store);
+  });
 }
 
 /** The running app's state. */
