@@ -11,10 +11,12 @@ import {
   asRecord,
   asText,
   isRecord,
+  listAnswer,
   readCart,
   readShop,
   readShops,
   readUser,
+  recordAnswer,
   type CartLine,
   type ProductRecord,
   type ShopRecord,
@@ -155,18 +157,6 @@ export function wholeNumber(value: unknown): number {
 function twoDecimals(value: unknown): string | undefined {
   const n = asNumber(value);
   return Number.isFinite(n) ? n.toFixed(2) : undefined;
-}
-
-/** The answer's body as a record; an answer that is not one counts as a failed call. */
-function recordAnswer(data: unknown, what: string): Record<string, unknown> {
-  if (!isRecord(data)) throw new Error(`${what}: the answer is not a record`);
-  return data;
-}
-
-/** The answer's body as a list; an answer that is not one counts as a failed call. */
-function listAnswer(data: unknown, what: string): unknown[] {
-  if (!Array.isArray(data)) throw new Error(`${what}: the answer is not a list`);
-  return data;
 }
 
 /** A number, or 0 when the value is not a finite number. */

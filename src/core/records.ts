@@ -96,6 +96,21 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/**
+ * The body of an answer that must be a list. Any other body (a proxy's error page sent with status 200,
+ * a record) fails the call like a missing answer, so that a screen keeps what it showed.
+ */
+export function listAnswer(data: unknown, what: string): unknown[] {
+  if (!Array.isArray(data)) throw new Error(`${what}: the answer is not a list`);
+  return data;
+}
+
+/** The body of an answer that must be a record; any other body fails the call. */
+export function recordAnswer(data: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(data)) throw new Error(`${what}: the answer is not a record`);
+  return data;
+}
+
 export function asRecord(v: unknown): Record<string, unknown> {
   return isRecord(v) ? v : {};
 }

@@ -6,7 +6,7 @@ import { useUser } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
 import { preset, settings } from '@/core/preset';
-import { asBool, asText, isRecord } from '@/core/records';
+import { asBool, asText, recordAnswer } from '@/core/records';
 import { logout, storeSet } from '@/core/store';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
@@ -54,8 +54,7 @@ export function AuthScreen({ navigation }: Props) {
     try {
       const response = await NodeClient.request('/v2/auth/checkPhone', '', { phone });
       // An answer that is not a record (a proxy's error page) says nothing of the number: no registration is offered.
-      if (!isRecord(response.data)) throw new Error('The phone check answer is not a record');
-      const data = response.data;
+      const data = recordAnswer(response.data, 'The phone check');
       if (asBool(data.msgStatus)) {
         try {
           await storeSet('validate_token', asText(data.token));

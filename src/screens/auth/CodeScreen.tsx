@@ -7,7 +7,7 @@ import { useUser } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asNumber, asRecord, asText, isRecord, readUser } from '@/core/records';
+import { asNumber, asRecord, asText, readUser, recordAnswer } from '@/core/records';
 import { saveUser, storeGet, storeSet } from '@/core/store';
 import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/types';
 import { Countdown, type CountdownHandle } from '@/widgets/Countdown';
@@ -109,8 +109,7 @@ export function CodeScreen({ navigation, route }: Props) {
         const cardCode = params.cardCode ?? '';
         const enter = await NodeClient.request('/v2/users/enter', token, cardCode ? { cardCode } : {});
         // An answer that is not a record (a proxy's error page) carries no card: the sign-in is not finished.
-        if (!isRecord(enter.data)) throw new Error('The card answer is not a record');
-        const card = enter.data;
+        const card = recordAnswer(enter.data, 'The card');
         const user = readUser({
           ...asRecord(data.user),
           card: card.card,
@@ -185,8 +184,7 @@ export function CodeScreen({ navigation, route }: Props) {
         currentRequestType() === 'registration'
           ? await NodeClient.request('/v2/auth/sendSms', '', registrationFields(params))
           : await NodeClient.request('/v2/auth/checkPhone', '', { phone: params.phone });
-      if (!isRecord(answer.data)) throw new Error('The re-request answer is not a record');
-      const data = answer.data;
+      const data = recordAnswer(answer.data, 'The re-request');
       const token = asText(data.token);
       // The registration SMS answer may carry only the token; an explicit false always means refused.
       const accepted = data.msgStatus === true || (data.msgStatus === undefined && token !== '');

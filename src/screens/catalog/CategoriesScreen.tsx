@@ -4,11 +4,11 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useUser, type UserState } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
-import { asRecord, asText } from '@/core/records';
+import { asRecord, asText, listAnswer } from '@/core/records';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { categoryProductsPath, listAnswer, readCategories, readGroups, type CategoryRecord } from './catalogData';
+import { categoryProductsPath, readCategories, readGroups, type CategoryRecord } from './catalogData';
 import { ChevronRightIcon } from './icons';
 import { CatalogRefresh } from './ListParts';
 import { useCatalogHeader } from './SearchButton';

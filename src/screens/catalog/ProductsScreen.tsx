@@ -2,10 +2,10 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useUser, type UserState } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
-import { asRecord, asText } from '@/core/records';
+import { asRecord, asText, listAnswer } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { listAnswer, previewOf, productKey, readGroups, uniqueKeys, type ProductGroup } from './catalogData';
+import { previewOf, productKey, readGroups, uniqueKeys, type ProductGroup } from './catalogData';
 import { LoadFailed } from './EmptyState';
 import { ChevronRightIcon } from './icons';
 import { CatalogRefresh, ListSpinner } from './ListParts';

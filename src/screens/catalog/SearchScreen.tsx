@@ -6,11 +6,11 @@ import { useUser, type UserState } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asText, type ProductRecord } from '@/core/records';
+import { asText, listAnswer, type ProductRecord } from '@/core/records';
 import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { categoryProductsPath, listAnswer, readSearchGroups, uniqueKeys, type SearchGroup } from './catalogData';
+import { categoryProductsPath, readSearchGroups, uniqueKeys, type SearchGroup } from './catalogData';
 import { articulKey } from './cartRules';
 import { CategoryIcon, ChevronRightIcon, CrossIcon, LoupeIcon } from './icons';
 import { ProductInSearch } from './ProductInSearch';

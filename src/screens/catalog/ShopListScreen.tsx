@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useUser, type UserState } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
-import { asText, readProducts, type ProductRecord } from '@/core/records';
+import { asText, listAnswer, readProducts, type ProductRecord } from '@/core/records';
 
-import { listAnswer } from './catalogData';
 import { EmptyState, LoadFailed } from './EmptyState';
 import { CatalogRefresh, ListSpinner } from './ListParts';
 import { ProductList, type ProductKeyOf } from './ProductList';

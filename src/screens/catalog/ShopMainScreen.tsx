@@ -6,13 +6,13 @@ import { useUser, type UserState } from '@/app/UserContext';
 import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asText, readProducts, type ProductRecord } from '@/core/records';
+import { asText, listAnswer, readProducts, type ProductRecord } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import DiscountPicture from './assets/Discount.png';
 import HeartPicture from './assets/Heart.png';
 import { Carusel } from './Carusel';
-import { categoryProductsPath, listAnswer, readCategories, type CategoryRecord } from './catalogData';
+import { categoryProductsPath, readCategories, type CategoryRecord } from './catalogData';
 import { CatalogRefresh } from './ListParts';
 import { BoldText } from './ProductParts';
 import { useCatalogHeader, type HeaderNavigation } from './SearchButton';

@@ -26,15 +26,6 @@ export interface SearchGroup {
   products: ProductRecord[];
 }
 
-/**
- * The list a catalogue endpoint answers with. Any other answer (an error page of a proxy, a record) fails
- * the load like a missing answer, so that the screen keeps what it showed instead of drawing an empty list.
- */
-export function listAnswer(data: unknown, what: string): unknown[] {
-  if (!Array.isArray(data)) throw new Error(`${what}: the answer is not a list`);
-  return data;
-}
-
 export function readCategories(data: unknown): CategoryRecord[] {
   return asList(data)
     .filter(isRecord)

@@ -1,5 +1,5 @@
 import { NodeClient } from '@/core/NodeClient';
-import { asList, asText, isRecord } from '@/core/records';
+import { asList, asText, isRecord, listAnswer } from '@/core/records';
 
 /** A carousel banner as the server sends it; the whole record goes on to the news page. */
 export interface BannerRecord {
@@ -33,8 +33,7 @@ export async function fetchBanners(token: string | null | undefined, shopId: unk
   const response = token
     ? await NodeClient.get('v2/feed/carousel', token)
     : await NodeClient.get('v2/unauthorized/feed/carousel');
-  if (!Array.isArray(response.data)) throw new Error('carousel answer is not a list');
-  return filterBanners(response.data, shopId);
+  return filterBanners(listAnswer(response.data, 'carousel'), shopId);
 }
 
 /** The popular products of a shop, as the server sends them. Fails when the answer is not a list. */
@@ -43,6 +42,5 @@ export async function fetchPopular(token: string | null | undefined, shopId: unk
   const response = token
     ? await NodeClient.get('v2/shop/products/popular', token, { params })
     : await NodeClient.get('v2/unauthorized/shop/products/popular', '', { params });
-  if (!Array.isArray(response.data)) throw new Error('popular answer is not a list');
-  return response.data.filter(isRecord);
+  return listAnswer(response.data, 'popular').filter(isRecord);
 }
