@@ -2,7 +2,7 @@
 // folder and listing it here.
 import type { Journey } from '../lib/types';
 
-import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, webShopTab } from './catalogue';
+import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
@@ -22,6 +22,7 @@ export const journeys: Journey[] = [
   showcaseHasCart,
   catalogueCartSteps,
   catalogueSearch,
+  serverCartAfterSignIn,
   guestHeartAsksToSignIn,
   webShopTab,
   memberSeesCard,

@@ -106,6 +106,40 @@ export const catalogueCartSteps: Journey = {
   },
 };
 
+/** Signs the demo customer in over the REST contract, as the app does; resolves with the sign-in token. */
+async function apiSignIn(api: JourneyContext['api']): Promise<string> {
+  const attempt = (await api('/v2/auth/checkPhone', { body: { phone: `7${KNOWN}` } })) as Record<string, unknown>;
+  const login = (await api('/v2/auth/login', { body: { token: attempt.token, code: CODE } })) as Record<string, unknown>;
+  const token = typeof login.token === 'string' ? login.token : '';
+  check(token !== '', `the sign-in answered no token: ${JSON.stringify(login)}`);
+  return token;
+}
+
+export const serverCartAfterSignIn: Journey = {
+  name: 'catalogue: a product already in the server cart shows its amount once the customer signs in',
+  preset: 'showcase',
+  async run({ page, baseUrl, api }) {
+    // Another device of the same customer has put two of a popular product into the cart.
+    const token = await apiSignIn(api);
+    const shops = asItems(await api('/v2/shop/shops', { token }));
+    const popular = asItems(await api(`/v2/shop/products/popular?shop_id=${encodeURIComponent(String(shops[0]?._id ?? ''))}`, { token }));
+    const product = popular.find((p) => Number(p.mes) === 2 && Number(p.quantity) >= 2);
+    check(!!product, 'no popular piece goods with a stock of two');
+    const articul = String(product?.articul);
+    await api('/v2/shop/cart', { body: { articul, cart_amount: 2 }, token });
+    try {
+      await signIn(page, baseUrl);
+      await expectVisible(page.locator('[data-testid="cart-dot"]').first(), 'the cart dot of the server cart');
+      await openCatalogue(page);
+      const amount = byTestId(page, `carusel-${articul}-stepper-amount`);
+      await expectVisible(amount, "the popular card's amount");
+      check((await amount.innerText()).trim() === '2', `the popular card shows ${await amount.innerText()}`);
+    } finally {
+      await api(`/v2/shop/cart?articul=${encodeURIComponent(articul)}`, { method: 'DELETE', token });
+    }
+  },
+};
+
 export const catalogueSearch: Journey = {
   name: 'catalogue: the search finds a product by a word of its name',
   preset: 'showcase',
