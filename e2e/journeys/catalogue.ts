@@ -9,19 +9,8 @@ const CODE = '1234';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 
-/** Keeps the page on this machine: the web map's tiles (and anything else remote) are refused. */
-async function localOnly(page: Page, baseUrl: string): Promise<void> {
-  const origin = new URL(baseUrl).origin;
-  await page.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    return route.abort();
-  });
-}
-
 /** Skips sign-in and chooses the first seeded shop on the map, where a guest without a shop is taken. */
 async function enterAsGuest(page: Page, baseUrl: string, api: JourneyContext['api']): Promise<void> {
-  await localOnly(page, baseUrl);
   const shops = asItems(await api('/v2/unauthorized/shop/shops'));
   const shopId = String(shops[0]?._id ?? '');
   check(shopId !== '', 'the demo backend has no shops');
@@ -39,7 +28,6 @@ async function enterAsGuest(page: Page, baseUrl: string, api: JourneyContext['ap
 }
 
 async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await localOnly(page, baseUrl);
   await page.goto(baseUrl);
   await requestCode(page, KNOWN);
   await typeCode(page, CODE);
@@ -127,16 +115,13 @@ export const serverCartAfterSignIn: Journey = {
     check(!!product, 'no popular piece goods with a stock of two');
     const articul = String(product?.articul);
     await api('/v2/shop/cart', { body: { articul, cart_amount: 2 }, token });
-    try {
-      await signIn(page, baseUrl);
-      await expectVisible(page.locator('[data-testid="cart-dot"]').first(), 'the cart dot of the server cart');
-      await openCatalogue(page);
-      const amount = byTestId(page, `carusel-${articul}-stepper-amount`);
-      await expectVisible(amount, "the popular card's amount");
-      check((await amount.innerText()).trim() === '2', `the popular card shows ${await amount.innerText()}`);
-    } finally {
-      await api(`/v2/shop/cart?articul=${encodeURIComponent(articul)}`, { method: 'DELETE', token });
-    }
+
+    await signIn(page, baseUrl);
+    await expectVisible(page.locator('[data-testid="cart-dot"]').first(), 'the cart dot of the server cart');
+    await openCatalogue(page);
+    const amount = byTestId(page, `carusel-${articul}-stepper-amount`);
+    await expectVisible(amount, "the popular card's amount");
+    check((await amount.innerText()).trim() === '2', `the popular card shows ${await amount.innerText()}`);
   },
 };
 

@@ -7,16 +7,6 @@ import type { Journey, JourneyContext } from '../lib/types';
 const KNOWN = '9990000000';
 const CODE = '1234';
 
-/** Keeps the page on this machine: the web map's tiles (and anything else remote) are refused. */
-async function localOnly(page: Page, baseUrl: string): Promise<void> {
-  const origin = new URL(baseUrl).origin;
-  await page.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    return route.abort();
-  });
-}
-
 async function signIn(page: Page): Promise<void> {
   await requestCode(page, KNOWN);
   await typeCode(page, CODE);
@@ -50,7 +40,6 @@ export const memberSeesCard: Journey = {
   name: 'a signed-in customer sees the bonus card with its QR code, the balance in bonuses and the savings',
   preset: 'solvanik',
   async run({ page, baseUrl }) {
-    await localOnly(page, baseUrl);
     await page.goto(baseUrl);
     await signIn(page);
     await expectVisible(text(page, 'Моя бонусная карта'), 'the card heading');
@@ -90,7 +79,6 @@ export const guestChoosesShopFirst: Journey = {
   name: 'a guest without a shop is taken to the map first, chooses one and sees the sign-in prompt on the card',
   preset: 'solvanik',
   async run({ page, baseUrl, api }) {
-    await localOnly(page, baseUrl);
     const shopId = await shopIdAt(api, 'ул. Садовая, 12');
     await page.goto(baseUrl);
     await text(page, 'Пропустить').click();
@@ -110,7 +98,6 @@ export const memberChoosesShopOnMap: Journey = {
   name: 'a marker on the map opens its sheet and "Выбрать магазин" makes it the shop shown in the header',
   preset: 'solvanik',
   async run({ page, baseUrl, api }) {
-    await localOnly(page, baseUrl);
     const shopId = await shopIdAt(api, 'ул. Речная, 5');
     await page.goto(baseUrl);
     await signIn(page);
@@ -133,8 +120,9 @@ export const memberChoosesShopOnMap: Journey = {
 export const searchFindsShopByAddress: Journey = {
   name: 'the shop search finds a shop by its address in any case and shows it on the map',
   preset: 'solvanik',
-  async run({ page, baseUrl }) {
-    await localOnly(page, baseUrl);
+  async run({ page, baseUrl, api }) {
+    const found = await shopIdAt(api, 'ул. Речная, 5');
+    const other = await shopIdAt(api, 'ул. Садовая, 12');
     await page.goto(baseUrl);
     await text(page, 'Пропустить').click();
     await expectVisible(page.locator('[data-testid="map-screen"]'), 'the shops map');
@@ -148,5 +136,19 @@ export const searchFindsShopByAddress: Journey = {
     await expectVisible(page.locator('[data-testid="map-screen"]'), 'the shops map again');
     await expectVisible(sheet(page).getByText('Магазин на Речной', { exact: true }), 'the found shop on the map');
     await expectVisible(sheet(page).getByText('Выбрать магазин', { exact: true }), 'the choice button');
+    // The map shows the found shop close up: its pin stands apart from the next street's, not on one point with every pin.
+    const apart = await page
+      .waitForFunction(
+        ([a, b]) => {
+          // No inner functions here: the page gets this function's text, without the runner's helpers.
+          const pa = document.querySelector(`[data-testid="shop-marker-${a}"]`)?.getBoundingClientRect();
+          const pb = document.querySelector(`[data-testid="shop-marker-${b}"]`)?.getBoundingClientRect();
+          return !!pa && !!pb && Math.hypot(pa.x - pb.x, pa.y - pb.y) > 20;
+        },
+        [found, other],
+        { timeout: 10_000 },
+      )
+      .then(() => true, () => false);
+    check(apart, 'the map did not close in on the found shop: its pin and the next street\'s stand on one point');
   },
 };
