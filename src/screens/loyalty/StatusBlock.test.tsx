@@ -3,7 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import type { UserState } from '@/app/UserContext';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { StatusBlock } from './StatusBlock';
+import { blockWidth, StatusBlock } from './StatusBlock';
 import { barFill } from './statusRules';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -180,4 +180,11 @@ describe('pager dots', () => {
     change(rerender, store);
     expect(selectedDot()).toEqual([expected]);
   });
+});
+
+test.each([320, 375, 390, 393, 414, 428])('on a %i-point screen the block is about nine tenths wide, with whole margins', (screenWidth) => {
+  const width = blockWidth(screenWidth);
+  expect(Math.abs(width - screenWidth * 0.9)).toBeLessThanOrEqual(1);
+  expect(Number.isInteger(width)).toBe(true);
+  expect(Number.isInteger((screenWidth - width) / 2)).toBe(true);
 });

@@ -156,6 +156,14 @@ function StatusPager({ figures, currentOrder, statusProgress, extraStatusProgres
   );
 }
 
+/**
+ * The block's width: nine tenths of the screen, made a whole number of points with whole margins, so
+ * that the pager's pages start on a pixel boundary and no sliver of the next page shows at the edge.
+ */
+export function blockWidth(screenWidth: number): number {
+  return screenWidth - 2 * Math.round(screenWidth * 0.05);
+}
+
 /** The customer's loyalty tier and the progress towards keeping it and towards the next tiers. */
 export function StatusBlock({ shown }: { shown: boolean }) {
   const { width: screenWidth } = useWindowDimensions();
@@ -172,7 +180,7 @@ export function StatusBlock({ shown }: { shown: boolean }) {
   const currentBonus = useUser((s) => s.currentBonus);
 
   if (!shown) {
-    const w = screenWidth * 0.9;
+    const w = blockWidth(screenWidth);
     return <View testID="status-placeholder" style={[styles.placeholder, { width: w, height: w * 0.55 }]} />;
   }
 
@@ -190,7 +198,7 @@ export function StatusBlock({ shown }: { shown: boolean }) {
   const tier = tierInfo(currentStatus);
 
   return (
-    <View style={[styles.block, { width: screenWidth * 0.9 }]} testID="status-block">
+    <View style={[styles.block, { width: blockWidth(screenWidth) }]} testID="status-block">
       <View style={styles.header}>
         {tier.badge && <TierBadgeIcon kind={tier.badge} />}
         <TextWithFonts style={styles.title} testID="status-title">
@@ -207,7 +215,7 @@ export function StatusBlock({ shown }: { shown: boolean }) {
           currentOrder={currentOrder}
           statusProgress={statusProgress}
           extraStatusProgress={extraStatusProgress}
-          initialWidth={screenWidth * 0.9 - 30}
+          initialWidth={blockWidth(screenWidth) - 30}
         />
       )}
     </View>
