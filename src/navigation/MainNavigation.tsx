@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { commonStackOptions, tabHomeOptions } from './headerOptions';
+import { commonStackOptions, tabHomeWithMenusOptions } from './headerOptions';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator();
@@ -12,7 +12,7 @@ export function MainNavigation() {
       <Stack.Screen
         name="QR"
         component={screens.QrScreen}
-        options={tabHomeOptions}
+        options={tabHomeWithMenusOptions}
       />
       <Stack.Screen name="History" component={screens.HistoryScreen} options={{ title: 'История покупок' }} />
       <Stack.Screen name="Purchase" component={screens.PurchaseScreen} />

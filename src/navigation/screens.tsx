@@ -7,6 +7,17 @@ import { CodeScreen } from '@/screens/auth/CodeScreen';
 import { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
 import { ScanCardScreen } from '@/screens/auth/ScanCardScreen';
 import { VkAuthScreen } from '@/screens/auth/VkAuthScreen';
+import { FeedbackScreen } from '@/screens/account/FeedbackScreen';
+import { FeedbackTextScreen } from '@/screens/account/FeedbackTextScreen';
+import { HistoryScreen } from '@/screens/account/HistoryScreen';
+import { InfoScreen } from '@/screens/account/InfoScreen';
+import { InfoTextScreen } from '@/screens/account/InfoTextScreen';
+import { NotificationsScreen } from '@/screens/account/NotificationsScreen';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { PromoCodeScreen } from '@/screens/account/PromoCodeScreen';
+import { PurchaseScreen } from '@/screens/account/PurchaseScreen';
+import { SettingsScreen } from '@/screens/account/SettingsScreen';
+import { ShareScreen } from '@/screens/account/ShareScreen';
 import { CategoriesScreen } from '@/screens/catalog/CategoriesScreen';
 import { FavouriteScreen } from '@/screens/catalog/FavouriteScreen';
 import { ProductsScreen } from '@/screens/catalog/ProductsScreen';
@@ -37,17 +48,17 @@ export const screens = {
   // loyalty and account
   QrScreen: QrScreen as Screen,
   LoyaltyProgram: LoyaltyProgram as Screen,
-  HistoryScreen: stub('HistoryScreen'),
-  PurchaseScreen: stub('PurchaseScreen'),
-  SettingsScreen: stub('SettingsScreen'),
-  ProfileScreen: stub('ProfileScreen'),
-  PromoCodeScreen: stub('PromoCodeScreen'),
-  FeedbackScreen: stub('FeedbackScreen'),
-  FeedbackTextScreen: stub('FeedbackTextScreen'),
-  NotificationsScreen: stub('NotificationsScreen'),
-  ShareScreen: stub('ShareScreen'),
-  InfoScreen: stub('InfoScreen'),
-  InfoTextScreen: stub('InfoTextScreen'),
+  HistoryScreen: HistoryScreen as Screen,
+  PurchaseScreen: PurchaseScreen as Screen,
+  SettingsScreen: SettingsScreen as Screen,
+  ProfileScreen: ProfileScreen as Screen,
+  PromoCodeScreen: PromoCodeScreen as Screen,
+  FeedbackScreen: FeedbackScreen as Screen,
+  FeedbackTextScreen: FeedbackTextScreen as Screen,
+  NotificationsScreen: NotificationsScreen as Screen,
+  ShareScreen: ShareScreen as Screen,
+  InfoScreen: InfoScreen as Screen,
+  InfoTextScreen: InfoTextScreen as Screen,
   // catalogue
   ShopMainScreen: ShopMainScreen as Screen,
   CategoriesScreen: CategoriesScreen as Screen,
