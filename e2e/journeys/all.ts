@@ -2,6 +2,15 @@
 // folder and listing it here.
 import type { Journey } from '../lib/types';
 
+import {
+  feedbackIsSent,
+  guestProfileLeadsToSignIn,
+  historyAndReceipt,
+  newNumberRegisters,
+  profileIsSaved,
+  promoCodeOnce,
+  signOutLeavesNothing,
+} from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
@@ -29,4 +38,11 @@ export const journeys: Journey[] = [
   guestChoosesShopFirst,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
+  historyAndReceipt,
+  profileIsSaved,
+  feedbackIsSent,
+  promoCodeOnce,
+  signOutLeavesNothing,
+  guestProfileLeadsToSignIn,
+  newNumberRegisters,
 ];

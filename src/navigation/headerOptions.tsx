@@ -79,46 +79,59 @@ export function tabHomeOptions({ navigation }: { navigation: NavigatorLike }): N
   return { ...sharedHeaderOptions(navigation), headerShown: true };
 }
 
-/**
- * The right side of the home and profile headers: the More sheet's button and, while the side menu
- * exists (a signed-in customer), the menu's button on a brand-coloured disc.
- */
-export function HeaderMenus() {
-  const menu = useSyncExternalStore(subscribeMenu, getMenu, getMenu);
+/** Opens the More sheet. */
+export function HeaderMoreButton() {
   return (
-    <View style={styles.menus}>
-      <Pressable
-        testID="header-more"
-        accessibilityRole="button"
-        accessibilityLabel="Ещё"
-        hitSlop={8}
-        onPress={() => moreSheetRef.current?.open()}
-        style={styles.more}
-      >
-        <Svg width={24} height={24} viewBox="0 0 24 24">
-          {[5, 12, 19].map((x) => (
-            <Circle key={x} cx={x} cy={12} r={2} fill="#0D334A" />
-          ))}
-        </Svg>
-      </Pressable>
-      {menu ? (
-        <View style={[styles.menuDisc, { backgroundColor: preset.main_color }]}>
-          <MenuIcon testID="header-menu" style={styles.menuIcon} />
-        </View>
-      ) : null}
+    <Pressable
+      testID="header-more"
+      accessibilityRole="button"
+      accessibilityLabel="Ещё"
+      hitSlop={8}
+      onPress={() => moreSheetRef.current?.open()}
+      style={styles.more}
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        {[5, 12, 19].map((x) => (
+          <Circle key={x} cx={x} cy={12} r={2} fill="#0D334A" />
+        ))}
+      </Svg>
+    </Pressable>
+  );
+}
+
+/** The side menu's button on a brand-coloured disc, while the side menu exists (a signed-in customer). */
+export function HeaderMenuButton() {
+  const menu = useSyncExternalStore(subscribeMenu, getMenu, getMenu);
+  if (!menu) return null;
+  return (
+    <View style={[styles.menuDisc, { backgroundColor: preset.main_color }]}>
+      <MenuIcon testID="header-menu" style={styles.menuIcon} />
     </View>
   );
 }
 
-/** The home and profile tabs' first screens: the shared header with the More sheet and the side menu at the right. */
+/**
+ * The home and profile tabs' first screens: the shared header with the side menu's button before the
+ * logo (the menu slides in from that side) and the More sheet's button at the right.
+ */
 export function tabHomeWithMenusOptions(props: { navigation: NavigatorLike }): NativeStackNavigationOptions {
-  return { ...tabHomeOptions(props), headerRight: () => <HeaderMenus /> };
+  const navigation = props.navigation;
+  return {
+    ...tabHomeOptions(props),
+    headerLeft: () => (
+      <View style={styles.left}>
+        <HeaderMenuButton />
+        <HeaderShop onPress={() => navigation.navigate('Map')} />
+      </View>
+    ),
+    headerRight: () => <HeaderMoreButton />,
+  };
 }
 
 const styles = StyleSheet.create({
-  menus: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  more: { padding: 8, marginRight: 4 },
-  menuDisc: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  left: { flexDirection: 'row', alignItems: 'center' },
+  more: { padding: 8, marginHorizontal: 4 },
+  menuDisc: { marginLeft: 8, width: 38, height: 38, borderRadius: 19, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   menuIcon: { transform: [{ scale: 0.62 }] },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, paddingRight: 8 },
   shop: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, maxWidth: 180 },
