@@ -2,7 +2,11 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { NodeClient } from '@/core/NodeClient';
+import { sendPushToken } from '@/api/account';
+import { fetchCart } from '@/api/cart';
+import { webShopAddress } from '@/api/catalog';
+import * as loyaltyApi from '@/api/loyalty';
+import { fetchShops } from '@/api/shops';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import {
@@ -11,22 +15,18 @@ import {
   asRecord,
   asText,
   isRecord,
-  listAnswer,
-  readCart,
   readShop,
-  readShops,
   readUser,
-  recordAnswer,
   type CartLine,
+  type LocalCartItem,
   type ProductRecord,
   type ShopRecord,
   type UserRecord,
 } from '@/core/records';
-import { getAuthToken, getCart, getUser, saveCart, saveUser, storeGet, storeSet } from '@/core/store';
+import { getAuthToken, getCart, getUser, saveCart, saveUser, STORE_KEYS, storeGet, storeSet } from '@/core/store';
 import { pushTokenForSending, registerForPushNotifications, type PushNotification } from '@/platform/push';
 
-/** A line of the local cart: a product record with its name and the amount put into the cart. */
-export type LocalCartItem = CartLine & { name?: string; amount?: number };
+export type { LocalCartItem } from '@/core/records';
 
 /** The app state that every screen shares, with the operations that change it. */
 export interface UserState {
@@ -144,8 +144,6 @@ export function startValues(): UserValues {
   };
 }
 
-const SHOP_KEY = 'shop';
-
 /** Decimal digits up to the first other character (a leading sign allowed); NaN when there are none. */
 export function wholeNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
@@ -240,7 +238,7 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
         const changes: UserRecord = {};
         try {
           const before = get().user ?? {};
-          const enter = recordAnswer((await NodeClient.request('v2/users/enter', tokenText(), {})).data, 'enter');
+          const enter = await loyaltyApi.enter(tokenText());
           const discount = asNumber(enter.discount);
           if (Number.isFinite(discount) && discount !== asNumber(before.discount)) changes.discount = discount;
           const card = asText(enter.card);
@@ -252,12 +250,12 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
             let balanceAnswer: Record<string, unknown> = {};
             let economyAnswer: Record<string, unknown> = {};
             try {
-              balanceAnswer = asRecord((await NodeClient.get('v2/clm/balance', tokenText(), { params: { card } })).data);
+              balanceAnswer = await loyaltyApi.clmBalance(tokenText(), card);
             } catch (error) {
               log.warn('UserContext.updateDiscountInfo balance', error);
             }
             try {
-              economyAnswer = asRecord((await NodeClient.get('v2/clm/economy', tokenText(), { params: { card } })).data);
+              economyAnswer = await loyaltyApi.clmEconomy(tokenText(), card);
             } catch (error) {
               log.warn('UserContext.updateDiscountInfo economy', error);
             }
@@ -267,10 +265,7 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
               balance: twoDecimals(balanceAnswer.balance),
             });
           } else {
-            const economy = recordAnswer(
-              (await NodeClient.get('v2/card/economy', tokenText(), { params: { card } })).data,
-              'card economy',
-            );
+            const economy = await loyaltyApi.cardEconomy(tokenText(), card);
             set({
               totalSaving: twoDecimals(economy.totalSaving) ?? NaN,
               monthSaving: twoDecimals(economy.monthSaving) ?? NaN,
@@ -294,7 +289,7 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
 
       async updateStatus() {
         try {
-          const answer = recordAnswer((await NodeClient.get('v2/users/loyalty/status', tokenText())).data, 'status');
+          const answer = await loyaltyApi.loyaltyStatus(tokenText());
           const current = asRecord(answer.currentStatus);
           const next = asRecord(answer.nextStatus);
           const wanted = asRecord(answer.wantedStatus);
@@ -326,11 +321,7 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
 
       async updateWebShop() {
         try {
-          const token = get().token;
-          const response = token
-            ? await NodeClient.get('v2/app/preset/web_url', token)
-            : await NodeClient.get('v2/app/unauth/preset/web_url');
-          const address = asText(response.data).trim();
+          const address = await webShopAddress(get().token);
           if (!address) {
             log.warn('UserContext.updateWebShop', 'empty web shop address');
             return;
@@ -344,17 +335,13 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
       async getShops() {
         let storedText: string | null = null;
         try {
-          storedText = await storeGet(SHOP_KEY);
+          storedText = await storeGet(STORE_KEYS.shop);
         } catch (error) {
           log.info('UserContext.getShops stored shop', error);
         }
         const stored = parseStoredShop(storedText);
         try {
-          const token = get().token;
-          const response = token
-            ? await NodeClient.get('v2/shop/shops', token)
-            : await NodeClient.get('v2/unauthorized/shop/shops');
-          const list = readShops(listAnswer(response.data, 'shops'));
+          const list = await fetchShops(get().token);
           set({ shops: list, shop: chooseShop(list, stored) ?? {} });
         } catch (error) {
           log.warn('UserContext.getShops', error);
@@ -366,7 +353,7 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
         const chosen: ShopRecord = shop && typeof shop === 'object' ? shop : {};
         set({ shop: chosen });
         try {
-          await storeSet(SHOP_KEY, JSON.stringify({ ...chosen, shopId: chosen.shopId, placeIndex: chosen.placeIndex }));
+          await storeSet(STORE_KEYS.shop, JSON.stringify({ ...chosen, shopId: chosen.shopId, placeIndex: chosen.placeIndex }));
         } catch (error) {
           log.warn('UserContext.setShop', error);
         }
@@ -398,7 +385,7 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
         try {
           const pushToken = await pushTokenForSending();
           if (!pushToken) return;
-          await NodeClient.request('v2/users/shop', token, { push_token: pushToken });
+          await sendPushToken(token, pushToken);
         } catch (error) {
           log.warn('UserContext.sendPush', error);
         }
@@ -478,10 +465,10 @@ export async function fetchServerCart(store: StoreApi<UserState>): Promise<void>
   const shopId = asText(shop._id);
   if (!shopId) return;
   try {
-    const response = await NodeClient.get('v2/shop/cart', token ?? '', { params: { shop_id: shopId } });
+    const cart = await fetchCart(token, shopId);
     // The answer is for the sign-in and shop it was asked for; after a change the next load brings the cart.
     if (cartKey(store.getState()) !== asked) return;
-    store.setState({ cart: readCart(listAnswer(response.data, 'cart')) });
+    store.setState({ cart });
   } catch (error) {
     log.warn('UserContext.fetchServerCart', error);
   }

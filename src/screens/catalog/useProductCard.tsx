@@ -2,7 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useUser, useUserStore, type UserState } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
+import { putAmount, removeLine } from '@/api/cart';
+import { addFavourite, removeFavourite } from '@/api/catalog';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asBool, asRecord, weightStep, type CartLine, type ProductRecord } from '@/core/records';
@@ -141,7 +142,7 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
   );
 
   const postAmount = useCallback(
-    (next: CartAmount) => () => NodeClient.request('v2/shop/cart', token ?? '', { articul: base.articul, cart_amount: next }),
+    (next: CartAmount) => () => putAmount(token, base.articul, next),
     [token, base.articul],
   );
 
@@ -150,7 +151,7 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
       if (!token) return openPrompt();
       if (busy.current) return;
       void send(
-        () => NodeClient.delete(`v2/shop/cart?articul=${encodeURIComponent(key)}`, token),
+        () => removeLine(token, key),
         (cart) => withoutProduct(cart, key),
         options?.spinner === true,
       ).then((ok) => {
@@ -202,8 +203,8 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
     likeBusy.current = true;
     showLike(!was);
     const call = was
-      ? NodeClient.delete(`v2/shop/products/favourite?articul=${encodeURIComponent(key)}`, token)
-      : NodeClient.request('v2/shop/products/favourite', token, { articul: base.articul });
+      ? removeFavourite(token, key)
+      : addFavourite(token, base.articul);
     call
       .catch((error: unknown) => {
         log.warn('Product favourite', error);

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sendShopChoice } from '@/api/shops';
 import { useUser } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
@@ -200,11 +200,10 @@ export function MapScreen({ navigation }: MapScreenProps) {
       const id = asText(target._id);
       if (!id || choosing) return;
       setChoosing(true);
-      const path = encodeURIComponent(id);
       try {
         if (token) {
           try {
-            await NodeClient.request(`v2/users/shop/${path}`, token, {});
+            await sendShopChoice(token, id);
           } catch (error) {
             log.warn('MapScreen.choose', error);
           }
@@ -222,7 +221,7 @@ export function MapScreen({ navigation }: MapScreenProps) {
           }
         } else {
           try {
-            await NodeClient.request(`v2/unauthorized/users/shop/${path}`, '', {});
+            await sendShopChoice(null, id);
           } catch (error) {
             log.warn('MapScreen.choose', error);
             if (mounted.current) {
