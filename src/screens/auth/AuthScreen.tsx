@@ -7,7 +7,8 @@ import { useUser } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset, settings } from '@/core/preset';
 import { asBool, asText } from '@/core/records';
-import { logout, STORE_KEYS, storeSet } from '@/core/store';
+import { STORE_KEYS, storeSet } from '@/core/store';
+import { continueWithoutSignIn } from '@/state/session';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
@@ -80,12 +81,7 @@ export function AuthScreen({ navigation }: Props) {
   };
 
   const skip = () => {
-    // The app state is read back from the store even when signing out failed half-way, so that it
-    // never shows a sign-in the store no longer holds.
-    logout()
-      .catch((e: unknown) => log.warn('AuthScreen.skip', e))
-      .then(() => updateUserInfo())
-      .catch((e: unknown) => log.warn('AuthScreen.skip', e));
+    void continueWithoutSignIn(updateUserInfo);
     navigation.navigate('Root', { screen: 'QR' });
   };
 

@@ -4,13 +4,13 @@ import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import Svg, { Path } from 'react-native-svg';
 
 import * as authApi from '@/api/auth';
-import * as loyaltyApi from '@/api/loyalty';
 import { useUser } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asNumber, asRecord, asText, readUser } from '@/core/records';
-import { saveUser, STORE_KEYS, storeGet, storeSet } from '@/core/store';
+import { asNumber, asRecord, asText } from '@/core/records';
+import { STORE_KEYS, storeGet, storeSet } from '@/core/store';
 import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/types';
+import { enterWithToken } from '@/state/session';
 import { Countdown, type CountdownHandle } from '@/widgets/Countdown';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -47,9 +47,7 @@ export function registrationFields(params: CodeParams): Record<string, unknown> 
 
 export function CodeScreen({ navigation, route }: Props) {
   const params = route.params;
-  const updateUserInfo = useUser((s) => s.updateUserInfo);
-  const updateDiscountInfo = useUser((s) => s.updateDiscountInfo);
-  const updateStatus = useUser((s) => s.updateStatus);
+  const signIn = useUser((s) => s.signIn);
 
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
@@ -95,23 +93,10 @@ export function CodeScreen({ navigation, route }: Props) {
         const token = asText(data.token);
         // An answer without a sign-in token cannot sign anybody in; nothing empty is stored.
         if (!token) throw new Error('The sign-in answer carries no token');
-        await storeSet(STORE_KEYS.auth_token, token);
         setSigningIn(true);
-
-        const cardCode = params.cardCode ?? '';
         // An answer that is not a record (a proxy's error page) carries no card: the sign-in is not finished.
-        const card = await loyaltyApi.enter(token, cardCode);
-        const user = readUser({
-          ...asRecord(data.user),
-          card: card.card,
-          discount: card.discount,
-          current_shop: card.current_shop,
-        });
-        await saveUser(user);
-
-        await updateUserInfo();
-        await updateDiscountInfo();
-        await updateStatus();
+        const user = await enterWithToken(token, data.user, params.cardCode ?? '');
+        await signIn(token, user);
 
         navigation.navigate('Root', {
           screen: 'QR',
@@ -130,7 +115,7 @@ export function CodeScreen({ navigation, route }: Props) {
         setSigningIn(false);
       }
     },
-    [navigation, params.cardCode, currentRequestType, showAlert, updateDiscountInfo, updateStatus, updateUserInfo],
+    [navigation, params.cardCode, currentRequestType, showAlert, signIn],
   );
 
   const onChangeCode = (text: string) => {

@@ -11,7 +11,7 @@ import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { uniqueKeys } from './catalogData';
-import { articulKey } from './cartRules';
+import { articulKey } from '@/state/cart';
 import { CategoryIcon, ChevronRightIcon, CrossIcon, LoupeIcon } from './icons';
 import { ProductInSearch } from './ProductInSearch';
 import type { CatalogScreenProps } from './ShopMainScreen';

@@ -1,6 +1,6 @@
 import { asText, type ProductRecord } from '@/core/records';
 
-import { articulKey } from './cartRules';
+import { articulKey } from '@/state/cart';
 
 /** A product with a picture of its own; a product without any `path` counts as one. */
 export function isPictured(product: ProductRecord): boolean {
