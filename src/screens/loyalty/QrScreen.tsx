@@ -3,19 +3,19 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import { popularProducts } from '@/api/catalog';
 import { useUser } from '@/app/UserContext';
+import { Carusel } from '@/components/product/Carusel';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
-import { Carusel } from '@/screens/catalog/Carusel';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { ShopIcon } from '@/widgets/icons/LoyaltyIcons';
 
-import { fetchBanners, type BannerRecord } from './banners';
 import { BannersCarousel } from './BannersCarousel';
 import { CardBlock, useScreenFocus, type CardNavigation } from './CardBlock';
-import { ShopIcon } from './drawings';
 import { PoiDetailsSheet, type SheetHandle } from './PoiDetailsSheet';
 import { StatusBlock } from './StatusBlock';
+import { fetchBanners, type BannerRecord } from './banners';
 
 /** How long the status block shows its placeholder after each status load. */
 export const STATUS_PLACEHOLDER_MS = 1000;

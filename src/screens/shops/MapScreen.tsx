@@ -18,13 +18,13 @@ import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
 import { ShopMap, type ShopMarker, type ShopMapHandle } from '@/platform/map';
 import { chooseShopOfCustomer } from '@/state/shops';
 import { Loading } from '@/widgets/Loading';
-import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
+import { useAlert } from '@/widgets/useAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { BackArrow } from '@/widgets/drawings/BackArrow';
+import { LocateIcon, LoupeIcon, MinusIcon, PlusIcon } from '@/widgets/icons/MapIcons';
 
-import { LocateIcon, LoupeIcon, MinusIcon, PlusIcon } from './icons';
-import { FOCUS_SPAN, initialRegion, shopsAtPoint, withoutSearchMark } from './mapRules';
 import { PoiDetailsSheet, ShopListSheet, type MapSheetHandle } from './MapSheets';
+import { FOCUS_SPAN, initialRegion, shopsAtPoint, withoutSearchMark } from './mapRules';
 import { distanceLine, type Position } from './shopText';
 
 /** Reading the position gives up after this long (a browser may never answer). */
@@ -110,7 +110,13 @@ export function MapScreen({ navigation }: MapScreenProps) {
   const map = useRef<ShopMapHandle>(null);
   const shopSheet = useRef<MapSheetHandle>(null);
   const listSheet = useRef<MapSheetHandle>(null);
-  const failure = useRef<ModalAlertHandle>(null);
+  const failure = useAlert({
+    title: CHOICE_FAILED_TITLE,
+    message: CHOICE_FAILED_MESSAGE,
+    showCancel: false,
+    textConfirm: 'ОК',
+  });
+  const openFailure = failure.open;
   const mounted = useRef(true);
 
   const locate = useCallback(async () => {
@@ -203,13 +209,13 @@ export function MapScreen({ navigation }: MapScreenProps) {
         if (mounted.current) setChoosing(false);
       }
       if (!chosen) {
-        if (mounted.current) failure.current?.open();
+        if (mounted.current) openFailure();
         return;
       }
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.replace('Root');
     },
-    [choosing, store, navigation],
+    [choosing, store, navigation, openFailure],
   );
 
   const openSearch = () => navigation.navigate('MapSearch', { goToShop: focusShop });
@@ -263,14 +269,7 @@ export function MapScreen({ navigation }: MapScreenProps) {
         distance={distanceLine(own, sheetShop)}
         onChoose={(s) => void choose(s)}
       />
-      <ModalAlert
-        ref={failure}
-        title={CHOICE_FAILED_TITLE}
-        message={CHOICE_FAILED_MESSAGE}
-        showCancel={false}
-        textConfirm="ОК"
-        onConfirm={() => failure.current?.close()}
-      />
+      {failure.element}
       {choosing && <Loading />}
     </View>
   );
