@@ -18,10 +18,10 @@ import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
 import { ShopMap, type ShopMarker, type ShopMapHandle } from '@/platform/map';
 import { chooseShopOfCustomer } from '@/state/shops';
 import { Loading } from '@/widgets/Loading';
-import { useAlert } from '@/widgets/useAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { BackArrow } from '@/widgets/drawings/BackArrow';
 import { LocateIcon, LoupeIcon, MinusIcon, PlusIcon } from '@/widgets/icons/MapIcons';
+import { useAlert } from '@/widgets/useAlert';
 
 import { PoiDetailsSheet, ShopListSheet, type MapSheetHandle } from './MapSheets';
 import { FOCUS_SPAN, initialRegion, shopsAtPoint, withoutSearchMark } from './mapRules';
