@@ -12,6 +12,11 @@ import {
   type UserRecord,
 } from '@/core/records';
 
+/** Sends this device's push token for the signed-in customer. */
+export async function sendPushToken(token: string, pushToken: string): Promise<void> {
+  await NodeClient.request('v2/users/shop', token, { push_token: pushToken });
+}
+
 // The signed-in customer's own account: purchases and receipts, feedback, the profile, the
 // notification settings and promo codes. Every call here needs the sign-in token.
 

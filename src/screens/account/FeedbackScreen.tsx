@@ -10,11 +10,11 @@ import { ListPicker } from '@/platform/listPicker';
 import { Button, DISABLED_BUTTON_COLOR } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { useAlert } from '@/widgets/useAlert';
 
 import { firstFeedbackError, normaliseMessage, routeRating } from './feedbackRules';
 import { formStyles } from './formParts';
-import { StarIcon } from './icons';
-import { useMessageAlert } from './useMessageAlert';
+import { StarIcon } from '@/widgets/icons/AccountIcons';
 
 interface Props {
   navigation: { navigate(name: string, params?: object): void };
@@ -34,7 +34,8 @@ export function FeedbackScreen({ navigation, route }: Props) {
   const [text, setText] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  const alert = useMessageAlert('feedback-alert');
+  const alert = useAlert({ showCancel: false, textConfirm: 'ОК', confirmColor: preset.main_color, testID: 'feedback-alert' });
+  const say = (title: string, message: string) => alert.open({ title, message });
 
   const shopItems = useMemo(
     () =>
@@ -49,7 +50,7 @@ export function FeedbackScreen({ navigation, route }: Props) {
     const message = normaliseMessage(text);
     const error = firstFeedbackError({ theme, shopId, rating, message });
     if (error) {
-      alert.show('Ошибка!', error);
+      say('Ошибка!', error);
       return;
     }
     busy.current = true;
@@ -61,15 +62,15 @@ export function FeedbackScreen({ navigation, route }: Props) {
         shop_id: theme === 'shop' ? shopId : null,
       });
       if (taken) {
-        alert.show('Отзыв отправлен!', 'Спасибо!');
+        say('Отзыв отправлен!', 'Спасибо!');
         setShopId('');
         setRating(0);
       } else {
-        alert.show('Ошибка!', 'Не удалось отправить отзыв.');
+        say('Ошибка!', 'Не удалось отправить отзыв.');
       }
     } catch (e) {
       log.warn('FeedbackScreen', e);
-      alert.show('Ошибка!', 'Не удалось отправить отзыв.');
+      say('Ошибка!', 'Не удалось отправить отзыв.');
     } finally {
       busy.current = false;
       setSending(false);

@@ -5,7 +5,7 @@ import { preset } from '@/core/preset';
 import { BackIcon } from '@/widgets/BackIcon';
 
 import { HeaderAction } from './formParts';
-import { CheckIcon } from './icons';
+import { CheckIcon } from '@/widgets/icons/AccountIcons';
 
 interface Props {
   navigation: { goBack(): void; canGoBack?(): boolean; setOptions(options: object): void };

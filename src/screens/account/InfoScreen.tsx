@@ -6,7 +6,7 @@ import { log } from '@/core/log';
 import { settings } from '@/core/preset';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { ArrowRightIcon } from './icons';
+import { ArrowRightIcon } from '@/widgets/icons/AccountIcons';
 
 type DocumentKey = 'policy' | 'TermsOfUse' | 'contact' | 'delivery' | 'banks';
 

@@ -12,13 +12,12 @@ import { ListPicker } from '@/platform/listPicker';
 import { applyMask } from '@/screens/auth/phone';
 import { DISTRICTS, SEXES } from '@/screens/auth/registrationRules';
 import { Loading } from '@/widgets/Loading';
-import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { useAlert } from '@/widgets/useAlert';
 
 import { FormInput, FormRow, HeaderAction, formStyles } from './formParts';
-import { CheckIcon, ScanIcon, TrashIcon } from './icons';
+import { CheckIcon, ScanIcon, TrashIcon } from '@/widgets/icons/AccountIcons';
 import { profileBirthdayText, profileError, profileToSend } from './profileRules';
-import { useMessageAlert } from './useMessageAlert';
 import { useSignOut } from './useSignOut';
 
 const DISTRICT_ITEMS = DISTRICTS.map((d) => ({ label: d, value: d }));
@@ -40,8 +39,8 @@ export function ProfileScreen({ navigation }: Props) {
   const [birthday] = useState<Date | null>(() => toDate(user.birthday));
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-  const alert = useMessageAlert('profile-alert');
-  const confirmDelete = useRef<ModalAlertHandle>(null);
+  const alert = useAlert({ showCancel: false, textConfirm: 'ОК', confirmColor: preset.main_color, testID: 'profile-alert' });
+  const say = (title: string, message = '') => alert.open({ title, message });
   const signOut = useSignOut();
 
   const change = (field: keyof UserRecord) => (value: string) => setUser((u) => ({ ...u, [field]: value }));
@@ -50,7 +49,7 @@ export function ProfileScreen({ navigation }: Props) {
     if (busy.current) return;
     const error = profileError({ first_name: asText(user.first_name), last_name: asText(user.last_name), phone: asText(user.phone) });
     if (error) {
-      alert.show('Ошибка!', error);
+      say('Ошибка!', error);
       return;
     }
     busy.current = true;
@@ -59,7 +58,7 @@ export function ProfileScreen({ navigation }: Props) {
       const record = profileToSend(user, birthday);
       const answer = await saveProfile(token ?? '', record);
       if (answer === null) {
-        alert.show('Ошибка!', 'Не удалось обновить профиль.');
+        say('Ошибка!', 'Не удалось обновить профиль.');
         return;
       }
       try {
@@ -69,15 +68,26 @@ export function ProfileScreen({ navigation }: Props) {
       }
       await updateUserInfo();
       await updateDiscountInfo();
-      alert.show('Профиль обновлен!');
+      say('Профиль обновлен!');
     } catch (e) {
       log.warn('ProfileScreen.save', e);
-      alert.show('Ошибка!', 'Не удалось обновить профиль.');
+      say('Ошибка!', 'Не удалось обновить профиль.');
     } finally {
       busy.current = false;
       setSaving(false);
     }
   };
+  const confirmDelete = useAlert({
+    title: 'Удаление профиля',
+    message: 'Вы действительно хотите удалить профиль?',
+    textConfirm: 'Удалить',
+    confirmColor: RED,
+    textCancel: 'Отмена',
+    cancelColor: preset.main_color,
+    onConfirm: () => remove(),
+    testID: 'profile-delete-confirm',
+  });
+
   const saveRef = useRef(save);
   useLayoutEffect(() => {
     saveRef.current = save;
@@ -98,7 +108,6 @@ export function ProfileScreen({ navigation }: Props) {
   }, [navigation, saving]);
 
   const remove = () => {
-    confirmDelete.current?.close();
     const id = asText(user._id);
     // The deletion is sent with the sign-in still held; the customer is signed out without waiting for it.
     deleteProfile(token ?? '', id).catch((e: unknown) => log.warn('ProfileScreen.delete', e));
@@ -190,25 +199,14 @@ export function ProfileScreen({ navigation }: Props) {
             </View>
           </FormRow>
         ) : null}
-        <Pressable testID="profile-delete" accessibilityRole="button" style={styles.delete} onPress={() => confirmDelete.current?.open()}>
+        <Pressable testID="profile-delete" accessibilityRole="button" style={styles.delete} onPress={() => confirmDelete.open()}>
           <TrashIcon color={RED} />
           <TextWithFonts style={styles.deleteText}>Удалить профиль</TextWithFonts>
         </Pressable>
       </ScrollView>
       {saving ? <Loading /> : null}
       {alert.element}
-      <ModalAlert
-        ref={confirmDelete}
-        testID="profile-delete-confirm"
-        title="Удаление профиля"
-        message="Вы действительно хотите удалить профиль?"
-        textConfirm="Удалить"
-        confirmColor={RED}
-        textCancel="Отмена"
-        cancelColor={preset.main_color}
-        onConfirm={remove}
-        onCancel={() => confirmDelete.current?.close()}
-      />
+      {confirmDelete.element}
     </KeyboardAvoidingView>
   );
 }

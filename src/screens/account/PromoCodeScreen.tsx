@@ -7,10 +7,10 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { useAlert } from '@/widgets/useAlert';
 
 import { HeaderAction } from './formParts';
-import { CheckIcon } from './icons';
-import { useMessageAlert } from './useMessageAlert';
+import { CheckIcon } from '@/widgets/icons/AccountIcons';
 
 interface Props {
   navigation: { goBack(): void; canGoBack?(): boolean; setOptions(options: object): void };
@@ -23,7 +23,13 @@ export function PromoCodeScreen({ navigation }: Props) {
   const token = useUser((s) => s.token);
   const [code, setCode] = useState('');
   const [wrong, setWrong] = useState(false);
-  const alert = useMessageAlert('promo-alert');
+  const alert = useAlert({
+    title: 'Промокод активирован',
+    showCancel: false,
+    textConfirm: 'Хорошо',
+    confirmColor: preset.main_color,
+    testID: 'promo-alert',
+  });
   const sending = useRef(false);
 
   const activate = async () => {
@@ -33,7 +39,7 @@ export function PromoCodeScreen({ navigation }: Props) {
       const answer = await activatePromoCode(token ?? '', code);
       if (answer === 'activated') {
         setWrong(false);
-        alert.show('Промокод активирован', '', 'Хорошо');
+        alert.open();
       } else if (answer === 'wrong') {
         setWrong(true);
       }

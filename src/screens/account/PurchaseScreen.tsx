@@ -8,13 +8,13 @@ import { money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asText } from '@/core/records';
-import { ProductInPurchase } from '@/screens/catalog/ProductInPurchase';
-import type { CardNavigation } from '@/screens/catalog/SignInPrompt';
+import { ProductInPurchase } from '@/components/product/ProductInPurchase';
+import type { CardNavigation } from '@/components/product/types';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import type { PurchaseParams } from './HistoryScreen';
-import { ChevronUpIcon } from './icons';
+import { ChevronUpIcon } from '@/widgets/icons/AccountIcons';
 import {
   balanceBefore,
   discountedTotal,

@@ -1,16 +1,15 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
-import { ShareIcon } from '@/navigation/TabIcons';
+import { ShareIcon } from '@/widgets/icons/TabIcons';
 import { Button } from '@/widgets/Button';
-import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { useAlert } from '@/widgets/useAlert';
 
-import { ArrowRightIcon, BellIcon, ExitIcon, FeedbackIcon, HistoryIcon, InfoIcon, PromoIcon } from './icons';
-import { useMessageAlert } from './useMessageAlert';
+import { ArrowRightIcon, BellIcon, ExitIcon, FeedbackIcon, HistoryIcon, InfoIcon, PromoIcon } from '@/widgets/icons/AccountIcons';
 import { useSignOut } from './useSignOut';
 
 interface Props {
@@ -47,11 +46,34 @@ export function SettingsScreen({ navigation, route }: Props) {
   const lastName = useUser((s) => asText(s.user?.last_name));
   const phone = useUser((s) => asText(s.user?.phone));
   const address = useUser((s) => asText(s.user?.address));
-  const signInNotice = useRef<ModalAlertHandle>(null);
-  const signOutQuestion = useRef<ModalAlertHandle>(null);
-  const updated = useMessageAlert('profile-updated');
-  const showUpdated = updated.show;
   const signOut = useSignOut();
+  const signInNotice = useAlert({
+    title: 'Войдите в личный кабинет, чтобы получить доступ этому функционалу!',
+    textConfirm: 'Войти',
+    textCancel: 'Назад',
+    confirmColor: preset.main_color,
+    cancelColor: preset.main_color,
+    onConfirm: () => navigation.navigate('Auth'),
+    testID: 'settings-sign-in-notice',
+  });
+  const signOutQuestion = useAlert({
+    title: 'Вы уверены?',
+    message: 'Вы сможете заново авторизироваться по номеру телефона.',
+    textConfirm: 'Да',
+    textCancel: 'Нет',
+    confirmColor: preset.main_color,
+    cancelColor: preset.main_color,
+    onConfirm: () => void signOut(),
+    testID: 'settings-sign-out-question',
+  });
+  const updated = useAlert({
+    title: 'Профиль обновлен!',
+    showCancel: false,
+    textConfirm: 'ОК',
+    confirmColor: preset.main_color,
+    testID: 'profile-updated',
+  });
+  const showUpdated = updated.open;
 
   // Parameters handed to the menu: a route to open at once, and the profile-updated notice.
   const routeName = asText(route.params?.routeName);
@@ -65,13 +87,13 @@ export function SettingsScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (showUpdate) {
       navigation.setParams({ showUpdate: undefined });
-      showUpdated('Профиль обновлен!');
+      showUpdated();
     }
   }, [showUpdate, navigation, showUpdated]);
 
   const open = (entry: Entry) => {
     if (signedIn || entry.open) navigation.navigate(entry.route);
-    else signInNotice.current?.open();
+    else signInNotice.open();
   };
 
   return (
@@ -104,41 +126,14 @@ export function SettingsScreen({ navigation, route }: Props) {
           </Pressable>
         ))}
         {signedIn ? (
-          <Pressable testID="settings-sign-out" accessibilityRole="button" style={styles.entry} onPress={() => signOutQuestion.current?.open()}>
+          <Pressable testID="settings-sign-out" accessibilityRole="button" style={styles.entry} onPress={() => signOutQuestion.open()}>
             <ExitIcon color={ICON} />
             <TextWithFonts style={styles.entryText}>Выйти из приложения</TextWithFonts>
           </Pressable>
         ) : null}
       </ScrollView>
-      <ModalAlert
-        ref={signInNotice}
-        testID="settings-sign-in-notice"
-        title="Войдите в личный кабинет, чтобы получить доступ этому функционалу!"
-        textConfirm="Войти"
-        textCancel="Назад"
-        confirmColor={preset.main_color}
-        cancelColor={preset.main_color}
-        onConfirm={() => {
-          signInNotice.current?.close();
-          navigation.navigate('Auth');
-        }}
-        onCancel={() => signInNotice.current?.close()}
-      />
-      <ModalAlert
-        ref={signOutQuestion}
-        testID="settings-sign-out-question"
-        title="Вы уверены?"
-        message="Вы сможете заново авторизироваться по номеру телефона."
-        textConfirm="Да"
-        textCancel="Нет"
-        confirmColor={preset.main_color}
-        cancelColor={preset.main_color}
-        onConfirm={() => {
-          signOutQuestion.current?.close();
-          void signOut();
-        }}
-        onCancel={() => signOutQuestion.current?.close()}
-      />
+      {signInNotice.element}
+      {signOutQuestion.element}
       {updated.element}
     </View>
   );

@@ -1,9 +1,7 @@
 import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { startValues, useUserStore } from '@/app/UserContext';
-import { log } from '@/core/log';
-import { logout } from '@/core/store';
+import { useUser } from '@/app/UserContext';
 
 /** The outermost navigator above a screen: the root stack. */
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
@@ -13,20 +11,14 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
 }
 
 /**
- * Signs the customer out: the stored sign-in and user go, the whole app state is back at its start (no
- * card, balance, cart or shop of the old customer is left), and the sign-in screen is the only route.
+ * Signs the customer out (the app state's sign-out: nothing of the old customer is left) and makes the
+ * sign-in screen the only route, so that back leads into none of the old customer's screens.
  */
 export function useSignOut(): () => Promise<void> {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const store = useUserStore();
+  const signOut = useUser((s) => s.signOut);
   return useCallback(async () => {
-    try {
-      await logout();
-    } catch (error) {
-      log.warn('signOut', error);
-    }
-    store.setState({ ...startValues(), isLoading: false });
-    await store.getState().updateUserInfo();
+    await signOut();
     rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Auth' }] }));
-  }, [navigation, store]);
+  }, [navigation, signOut]);
 }

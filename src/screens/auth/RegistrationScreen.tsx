@@ -10,7 +10,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { DatePicker } from '@/platform/datePicker';
 import { ListPicker } from '@/platform/listPicker';
 import { FormInput, FormRow, HeaderAction, formStyles } from '@/screens/account/formParts';
-import { CheckIcon, ScanIcon } from '@/screens/account/icons';
+import { CheckIcon, ScanIcon } from '@/widgets/icons/AccountIcons';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
@@ -25,7 +25,7 @@ import {
   normaliseAddress,
   normaliseName,
 } from './registrationRules';
-import { useErrorAlert } from './useErrorAlert';
+import { useErrorAlert } from '@/widgets/useAlert';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Registration'>;
 
