@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import type { UserState } from '@/app/UserContext';
+import type { UserRecord } from '@/core/records';
 import { log } from '@/core/log';
 import { storeGet } from '@/core/store';
 import { failWith, fakeBackend, noAnswer, type FakeBackend } from '@/test/fakeBackend';
@@ -41,7 +42,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderProfile(user: object = USER, ops: Partial<UserState> = {}) {
+function renderProfile(user: UserRecord = USER, ops: Partial<UserState> = {}) {
   const order: string[] = [];
   const op = (name: string) => jest.fn(async () => void order.push(name));
   const navigation = testNavigation();
