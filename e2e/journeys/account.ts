@@ -62,7 +62,15 @@ export const newNumberRegisters: Journey = {
     await dateInput.fill('1990-05-17');
     await text(page, 'Выбрать').click();
     await expectVisible(text(page, '17.05.1990'), 'the chosen birthday');
-    await byTestId(page, 'registration-card').fill(PLASTIC_CARD);
+    // The browser has no barcode reader here: the scan screen says so and takes the number typed.
+    await byTestId(page, 'registration-scan').click();
+    const typed = byTestId(page, 'card-typed-input');
+    await expectVisible(typed, 'the typed card field of the scan screen');
+    await typed.fill(`${PLASTIC_CARD.slice(0, 4)}-${PLASTIC_CARD.slice(4, 8)} ${PLASTIC_CARD.slice(8)}`);
+    await text(page, 'Готово').click();
+    await expectVisible(byTestId(page, 'registration-card'), 'the registration form again');
+    const card = await byTestId(page, 'registration-card').inputValue();
+    check(card === PLASTIC_CARD, `the card field holds "${card}"`);
 
     await byTestId(page, 'registration-accept').click();
     await expectVisible(text(page, 'Введите код из SMS, который мы отправили на номер +79995550011'), 'the code screen');
