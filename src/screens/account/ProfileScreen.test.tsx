@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -47,9 +46,7 @@ function renderProfile(user: UserRecord = USER, ops: Partial<UserState> = {}) {
   const op = (name: string) => jest.fn(async () => void order.push(name));
   const navigation = testNavigation();
   const result = renderWithProviders(
-    <NavigationContainer>
-      <ScreenWithHeader screen={ProfileScreen as never} navigation={navigation} name="Profile" />
-    </NavigationContainer>,
+    <ScreenWithHeader screen={ProfileScreen as never} navigation={navigation} name="Profile" />,
     {
       state: {
         token: 'sign-in',
@@ -133,7 +130,7 @@ test('a second press while saving sends nothing more', async () => {
 
 test('deletion asks first, then sends the deletion and signs out without waiting for it', async () => {
   backend.on('DELETE v2/users/id/:id', noAnswer());
-  const { order } = renderProfile();
+  const { order, navigation } = renderProfile();
   fireEvent.press(screen.getByTestId('profile-delete'));
   expect(screen.getByText('Вы действительно хотите удалить профиль?')).toBeTruthy();
   await act(async () => {
@@ -144,6 +141,9 @@ test('deletion asks first, then sends the deletion and signs out without waiting
   expect(call.routeParams).toEqual({ id: 'u1' });
   expect(call.token).toBe('sign-in');
   expect(order).toEqual(['signOut']);
+  expect(navigation.dispatch).toHaveBeenCalledWith(
+    expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: 'Auth' }] }) }),
+  );
 });
 
 test('"Отмена" deletes nothing', async () => {

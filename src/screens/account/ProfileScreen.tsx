@@ -18,14 +18,14 @@ import { useAlert } from '@/widgets/useAlert';
 import { FormInput, FormRow, HeaderAction, formStyles } from './formParts';
 import { CheckIcon, ScanIcon, TrashIcon } from '@/widgets/icons/AccountIcons';
 import { profileBirthdayText, profileError, profileToSend } from './profileRules';
-import { useSignOut } from './useSignOut';
+import { useSignOut, type SignOutNavigation } from './useSignOut';
 
 const DISTRICT_ITEMS = DISTRICTS.map((d) => ({ label: d, value: d }));
 const SEX_ITEMS = SEXES.map((s) => ({ label: s.label, value: s.value }));
 const RED = '#EA2727';
 
 interface Props {
-  navigation: { navigate(name: string, params?: object): void; setOptions(options: object): void };
+  navigation: SignOutNavigation & { navigate(name: string, params?: object): void; setOptions(options: object): void };
 }
 
 /** The signed-in customer's profile: edited here, saved to the server, or deleted. */
@@ -41,7 +41,7 @@ export function ProfileScreen({ navigation }: Props) {
   const busy = useRef(false);
   const alert = useAlert({ showCancel: false, textConfirm: 'ОК', confirmColor: preset.main_color, testID: 'profile-alert' });
   const say = (title: string, message = '') => alert.open({ title, message });
-  const signOut = useSignOut();
+  const signOut = useSignOut(navigation);
 
   const change = (field: keyof UserRecord) => (value: string) => setUser((u) => ({ ...u, [field]: value }));
 

@@ -10,10 +10,10 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert } from '@/widgets/useAlert';
 
 import { ArrowRightIcon, BellIcon, ExitIcon, FeedbackIcon, HistoryIcon, InfoIcon, PromoIcon } from '@/widgets/icons/AccountIcons';
-import { useSignOut } from './useSignOut';
+import { useSignOut, type SignOutNavigation } from './useSignOut';
 
 interface Props {
-  navigation: { navigate(name: string, params?: object): void; setParams(params: object): void };
+  navigation: SignOutNavigation & { navigate(name: string, params?: object): void; setParams(params: object): void };
   route: { params?: { routeName?: unknown; showUpdate?: unknown } };
 }
 
@@ -46,7 +46,7 @@ export function SettingsScreen({ navigation, route }: Props) {
   const lastName = useUser((s) => asText(s.user?.last_name));
   const phone = useUser((s) => asText(s.user?.phone));
   const address = useUser((s) => asText(s.user?.address));
-  const signOut = useSignOut();
+  const signOut = useSignOut(navigation);
   const signInNotice = useAlert({
     title: 'Войдите в личный кабинет, чтобы получить доступ этому функционалу!',
     textConfirm: 'Войти',

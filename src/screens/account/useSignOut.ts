@@ -1,12 +1,18 @@
-import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useUser } from '@/app/UserContext';
 
+/** The part of a screen's navigation that sign-out needs: the way up to the root stack. */
+export interface SignOutNavigation {
+  dispatch(action: ReturnType<typeof CommonActions.reset>): void;
+  getParent?(): SignOutNavigation | undefined;
+}
+
 /** The outermost navigator above a screen: the root stack. */
-function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
+function rootOf(navigation: SignOutNavigation): SignOutNavigation {
   let current = navigation;
-  for (let parent = current.getParent(); parent; parent = parent.getParent()) current = parent;
+  for (let parent = current.getParent?.(); parent; parent = parent.getParent?.()) current = parent;
   return current;
 }
 
@@ -14,8 +20,7 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
  * Signs the customer out (the app state's sign-out: nothing of the old customer is left) and makes the
  * sign-in screen the only route, so that back leads into none of the old customer's screens.
  */
-export function useSignOut(): () => Promise<void> {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function useSignOut(navigation: SignOutNavigation): () => Promise<void> {
   const signOut = useUser((s) => s.signOut);
   return useCallback(async () => {
     await signOut();
