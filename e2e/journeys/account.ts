@@ -182,6 +182,8 @@ export const signOutLeavesNothing: Journey = {
     check((await stored(page, 'auth_token')) === null, 'the sign-in token is still stored');
     check((await stored(page, 'user')) === null, 'the user is still stored');
     await text(page, 'Пропустить').click();
+    // The chosen shop went with the customer: the guest picks one first.
+    await chooseFirstShop(page);
     await expectVisible(text(page, 'Главная'), 'the tab bar');
     const html = await page.content();
     check(!html.includes(card), 'the old card number is still on the page');
@@ -205,5 +207,26 @@ export const guestProfileLeadsToSignIn: Journey = {
     await text(page, 'Назад').click();
     await byTestId(page, 'settings-sign-in').click();
     await expectVisible(page.locator(PHONE_FIELD).locator('visible=true').first(), 'the sign-in screen');
+  },
+};
+
+export const moreSheetShares: Journey = {
+  name: 'the More sheet of the profile header opens sharing, which copies the link where the browser has no share sheet',
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await text(page, 'Пропустить').click();
+    await chooseFirstShop(page);
+    await text(page, 'Профиль').click();
+    await expectVisible(text(page, 'Войдите в профиль!'), 'the profile tab');
+    // The header of the tab on show is the last one drawn.
+    await page.locator('[data-testid="header-more"]').locator('visible=true').last().click();
+    await expectVisible(text(page, 'Магазины'), 'the More sheet');
+    await text(page, 'Поделиться').click();
+    await expectVisible(text(page, 'Нажмите на QR-код, чтобы'), 'the share screen');
+    const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
+    check(!hasShareSheet, 'this browser has a share sheet: the copy is not what it does');
+    await byTestId(page, 'share-qr').click();
+    await expectVisible(text(page, 'Ссылка скопирована'), 'the copy confirmation');
   },
 };

@@ -6,6 +6,7 @@ import {
   feedbackIsSent,
   guestProfileLeadsToSignIn,
   historyAndReceipt,
+  moreSheetShares,
   newNumberRegisters,
   profileIsSaved,
   promoCodeOnce,
@@ -44,5 +45,6 @@ export const journeys: Journey[] = [
   promoCodeOnce,
   signOutLeavesNothing,
   guestProfileLeadsToSignIn,
+  moreSheetShares,
   newNumberRegisters,
 ];
