@@ -5,6 +5,7 @@ import { HTTPException } from 'hono/http-exception';
 import { registerAccountRoutes } from './account/routes';
 import type { Ctx } from './context';
 import { HttpError } from './http';
+import { limitWindows } from './limits';
 import { registerBankRoutes } from './shop/bank';
 import { registerShopRoutes } from './shop/routes';
 import { reseed } from './seed/index';
@@ -12,8 +13,8 @@ import { serveWebBuild } from './static';
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
-function errorBody(c: Context, status: number, error: string): Response {
-  return c.json({ error, status }, status as 400);
+function errorBody(c: Context, status: number, error: string, headers?: Record<string, string>): Response {
+  return c.json({ error, status }, status as 400, headers);
 }
 
 function digest(s: string): Buffer {
@@ -48,7 +49,7 @@ export function createApp(ctx: Ctx): Hono {
   const app = new Hono();
 
   app.onError((err, c) => {
-    if (err instanceof HttpError) return errorBody(c, err.status, err.message);
+    if (err instanceof HttpError) return errorBody(c, err.status, err.message, err.headers);
     if (err instanceof HTTPException) return errorBody(c, err.status, err.message || 'Request refused');
     ctx.log(`Error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     return errorBody(c, 500, 'Internal server error');
@@ -74,6 +75,7 @@ export function createApp(ctx: Ctx): Hono {
     // Browser tests start each journey from the demo data.
     app.post('/__test__/reset', (c) => {
       reseed(ctx.db);
+      limitWindows(ctx).clear();
       return c.json({ ok: true });
     });
   }

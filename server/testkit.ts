@@ -18,6 +18,8 @@ export interface CallOptions {
   /** The app token header; null leaves it out. */
   appToken?: string | null;
   headers?: Record<string, string>;
+  /** The address the call comes from, as the connection's peer; unset, the calls share one. */
+  client?: string;
 }
 
 export interface CallResult {
@@ -58,7 +60,8 @@ export function testServer(options: { config?: Partial<ServerConfig>; seed?: boo
     if (o.raw !== undefined) body = o.raw;
     else if (o.body !== undefined) body = JSON.stringify(o.body);
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await app.request(`http://localhost${path}`, { method, headers, body });
+    const env = o.client !== undefined ? { incoming: { socket: { remoteAddress: o.client } } } : undefined;
+    const res = await app.request(`http://localhost${path}`, { method, headers, body }, env);
     const text = await res.text();
     let parsed: unknown = undefined;
     try {

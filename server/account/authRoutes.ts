@@ -3,6 +3,7 @@ import { createSession } from '../auth';
 import { nowMs, type Ctx } from '../context';
 import { badRequest, notFound, readJson, reqText, type Body } from '../http';
 import { createCustomer, customerByPhone, readPhone, readProfile, userRecord, type ProfileFields } from './customers';
+import { clientAddress, CODE_REQUESTS_PER_CLIENT, CONFIRMATIONS_PER_CLIENT, enforce } from '../limits';
 import { confirmAttempt, issueAttempt } from './sms';
 
 function attemptToken(body: Body): string {
@@ -17,6 +18,8 @@ export function registerAuthRoutes(app: Hono, ctx: Ctx): void {
   // A known phone gets a code; an unknown one is told so, and the app offers registration.
   app.post('/v2/auth/checkPhone', async (c) => {
     const phone = readPhone(await readJson(c));
+    // Counted for unknown phones too: the answer tells whether a phone has an account.
+    enforce(ctx, CODE_REQUESTS_PER_CLIENT, clientAddress(c, ctx));
     if (!customerByPhone(db, phone)) return c.json({ msgStatus: false });
     const token = issueAttempt(ctx, phone, 'login');
     return c.json({ msgStatus: true, token, type: 'sms' });
@@ -29,6 +32,7 @@ export function registerAuthRoutes(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const phone = readPhone(body);
     const profile = readProfile(body, nowMs(ctx), true);
+    enforce(ctx, CODE_REQUESTS_PER_CLIENT, clientAddress(c, ctx));
     const token = customerByPhone(db, phone)
       ? issueAttempt(ctx, phone, 'login')
       : issueAttempt(ctx, phone, 'registration', profile);
@@ -42,6 +46,7 @@ export function registerAuthRoutes(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const token = attemptToken(body);
     const code = reqText(body, 'code');
+    enforce(ctx, CONFIRMATIONS_PER_CLIENT, clientAddress(c, ctx));
     const attempt = confirmAttempt(ctx, token, code);
     const customer = db.transaction(() => {
       const existing = customerByPhone(db, attempt.phone);

@@ -50,6 +50,7 @@ CREATE TABLE IF NOT EXISTS sign_in_attempts (
   closed INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sign_in_attempts_phone ON sign_in_attempts(phone, created_at);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_created ON sign_in_attempts(created_at);
 
 CREATE TABLE IF NOT EXISTS plastic_cards (
   card TEXT PRIMARY KEY,

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { hashToken, randomToken } from '../auth';
 import { nowMs, type Ctx } from '../context';
-import { HttpError, notFound } from '../http';
+import { HttpError, notFound, tooManyRequests, waitText } from '../http';
 
 /** A code can be confirmed for five minutes after it was sent. */
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -19,6 +19,9 @@ export const CODE_WINDOW_MS = 10 * 60 * 1000;
  */
 export const MAX_WRONG_CODES_PER_PHONE = 10;
 export const WRONG_CODE_WINDOW_MS = 60 * 60 * 1000;
+
+/** The window of the ceiling on codes sent over all phones (the SMS_HOURLY_LIMIT setting). */
+export const SMS_CEILING_WINDOW_MS = 60 * 60 * 1000;
 
 export type AttemptPurpose = 'login' | 'registration';
 
@@ -58,22 +61,37 @@ export function codeFor(ctx: Ctx, phone: string): string {
 export function issueAttempt(ctx: Ctx, phone: string, purpose: AttemptPurpose, profile?: object): string {
   const now = nowMs(ctx);
   const { db } = ctx;
-  const recent = db
-    .prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM sign_in_attempts WHERE phone = ? AND created_at > ?',
-    )
-    .get(phone, now - CODE_WINDOW_MS);
   // Test mode (browser journeys, which reset the data between runs) signs in far more often.
-  if (!ctx.config.testMode && (recent?.n ?? 0) >= MAX_CODES_PER_WINDOW) {
-    throw new HttpError(429, 'Too many codes requested for this phone, try again later');
+  if (!ctx.config.testMode) {
+    const recent = db
+      .prepare<[string, number], { n: number; first: number | null }>(
+        'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts WHERE phone = ? AND created_at > ?',
+      )
+      .get(phone, now - CODE_WINDOW_MS);
+    if (recent && recent.n >= MAX_CODES_PER_WINDOW) {
+      const wait = (recent.first ?? now) + CODE_WINDOW_MS - now;
+      throw tooManyRequests(`Слишком много запросов кода для этого номера. Повторите попытку ${waitText(wait)}`, wait);
+    }
+    const wrong = db
+      .prepare<[string, number], { n: number | null; first: number | null }>(
+        'SELECT SUM(failures) AS n, MIN(created_at) AS first FROM sign_in_attempts WHERE phone = ? AND created_at > ? AND failures > 0',
+      )
+      .get(phone, now - WRONG_CODE_WINDOW_MS);
+    if (wrong && (wrong.n ?? 0) >= MAX_WRONG_CODES_PER_PHONE) {
+      const wait = (wrong.first ?? now) + WRONG_CODE_WINDOW_MS - now;
+      throw tooManyRequests(`Слишком много неверных кодов для этого номера. Повторите попытку ${waitText(wait)}`, wait);
+    }
   }
-  const wrong = db
-    .prepare<[string, number], { n: number | null }>(
-      'SELECT SUM(failures) AS n FROM sign_in_attempts WHERE phone = ? AND created_at > ?',
+  // The ceiling over all phones holds in every mode: each code is a paid message.
+  const sent = db
+    .prepare<[number], { n: number; first: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts WHERE created_at > ?',
     )
-    .get(phone, now - WRONG_CODE_WINDOW_MS);
-  if (!ctx.config.testMode && (wrong?.n ?? 0) >= MAX_WRONG_CODES_PER_PHONE) {
-    throw new HttpError(429, 'Too many wrong codes for this phone, try again later');
+    .get(now - SMS_CEILING_WINDOW_MS);
+  if (sent && sent.n >= ctx.config.smsHourlyLimit) {
+    const wait = (sent.first ?? now) + SMS_CEILING_WINDOW_MS - now;
+    ctx.log(`The hourly ceiling of ${ctx.config.smsHourlyLimit} codes is reached; codes are refused for ${Math.ceil(wait / 1000)} s`);
+    throw tooManyRequests(`Сервис временно не отправляет коды. Повторите попытку ${waitText(wait)}`, wait);
   }
   const token = randomToken();
   const salt = randomBytes(16).toString('hex');
@@ -116,7 +134,7 @@ export function confirmAttempt(ctx: Ctx, token: string, code: string): Confirmed
   if (!row) throw notFound('Sign-in attempt not found, ask for a new code');
   if (row.closed) throw new HttpError(422, 'This code is no longer valid, ask for a new one');
   if (row.failures >= MAX_WRONG_CODES) {
-    throw new HttpError(429, 'Too many wrong codes, ask for a new one');
+    throw new HttpError(429, 'Слишком много неверных кодов. Запросите новый код');
   }
   if (nowMs(ctx) >= row.expires_at) throw new HttpError(422, 'The code has expired, ask for a new one');
   const given = /^\d{4}$/.test(code) ? codeHash(row.salt, code) : null;

@@ -14,6 +14,7 @@ import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { PHONE_MASK, PHONE_PLACEHOLDER, checkPhone, phoneFieldChange } from './phone';
+import { tooOftenText } from './refusal';
 import { useErrorAlert } from './useErrorAlert';
 
 type Props = NativeStackScreenProps<Record<string, object | undefined>, 'Auth'>;
@@ -73,7 +74,9 @@ export function AuthScreen({ navigation }: Props) {
       }
     } catch (e) {
       log.warn('AuthScreen.checkPhone', e);
-      showError('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
+      const tooOften = tooOftenText(e);
+      if (tooOften) showError('Ошибка!', tooOften);
+      else showError('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
     } finally {
       sending.current = false;
       setBusy(false);
