@@ -196,6 +196,23 @@ describe('login', () => {
     assert.deepEqual(statuses, [200, 200, 200, 422]);
   });
 
+  it('gives a repeated confirmation of one attempt the sign-in it already opened', async () => {
+    const s = testServer();
+    const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    const body = { token: check.body.token, code: '1234' };
+    const first = await s.call('POST', '/v2/auth/login', { body });
+    const again = await s.call('POST', '/v2/auth/login', { body });
+    assert.equal(again.status, 200);
+    assert.equal(again.body.token, first.body.token);
+    assert.equal(again.body.user._id, first.body.user._id);
+    assert.deepEqual(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get(), { n: 1 });
+    assert.equal((await s.call('POST', '/v2/users/enter', { token: again.body.token, body: {} })).status, 200);
+    // another attempt of the same phone is another sign-in
+    const other = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    const second = await s.call('POST', '/v2/auth/login', { body: { token: other.body.token, code: '1234' } });
+    assert.notEqual(second.body.token, first.body.token);
+  });
+
   it('refuses a flood of code requests for one phone', async () => {
     const s = testServer();
     const statuses = new Set<number>();

@@ -35,6 +35,7 @@ interface AttemptRow {
   expires_at: number;
   failures: number;
   closed: number;
+  session_hash: string | null;
 }
 
 function codeHash(salt: string, code: string): string {
@@ -121,6 +122,31 @@ export interface ConfirmedAttempt {
   phone: string;
   purpose: AttemptPurpose;
   profile: Record<string, unknown> | null;
+  /**
+   * The sign-in token this attempt opens: the same for every confirmation of it, so that the app's
+   * repeated confirmation gets back the sign-in it already has instead of another one.
+   */
+  sessionToken: string;
+  /** Whether an earlier confirmation already opened that sign-in. */
+  sessionOpened: boolean;
+}
+
+/**
+ * Derived from the attempt token (which only the app holds; the table keeps its hash) and the
+ * attempt's salt (which only the server holds): neither side alone can compute it.
+ */
+function attemptSessionToken(token: string, salt: string): string {
+  return createHmac('sha256', token).update(`session:${salt}`, 'utf8').digest('base64url');
+}
+
+/** Records that the attempt's first confirmation opened its sign-in. */
+export function markSessionOpened(ctx: Ctx, attemptToken: string, sessionToken: string): void {
+  ctx.db.prepare('UPDATE sign_in_attempts SET session_hash = ? WHERE token = ?').run(hashToken(sessionToken), hashToken(attemptToken));
+}
+
+/** Closes every open attempt of the phone (its profile was deleted: no old code may bring it back). */
+export function closeAttempts(ctx: Ctx, phone: string): void {
+  ctx.db.prepare('UPDATE sign_in_attempts SET closed = 1 WHERE phone = ?').run(phone);
 }
 
 /**
@@ -154,5 +180,7 @@ export function confirmAttempt(ctx: Ctx, token: string, code: string): Confirmed
     phone: row.phone,
     purpose: row.purpose,
     profile: row.profile ? (JSON.parse(row.profile) as Record<string, unknown>) : null,
+    sessionToken: attemptSessionToken(token, row.salt),
+    sessionOpened: row.session_hash !== null,
   };
 }

@@ -5,6 +5,7 @@ import { nowMs } from '../context';
 import { quoteName, tablesWithColumn } from '../db';
 import { badRequest, forbidden, notFound, readJson, reqId, type Body } from '../http';
 import { customerById, linkCard, readCardCode, readProfile, userRecord, type CustomerRow } from './customers';
+import { closeAttempts } from './sms';
 
 const NOTIFICATION_KINDS = ['promo', 'push', 'cart', 'favourite'] as const;
 type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
@@ -127,6 +128,8 @@ export function registerUserRoutes(app: Hono, ctx: Ctx): void {
     const id = reqId(c.req.param('id'), 'user id');
     if (id !== customer.id) throw forbidden('Only your own profile can be deleted');
     db.transaction(() => {
+      // Its sign-ins go with the customer_id tables below; its open codes are closed here.
+      closeAttempts(ctx, customer.phone);
       db.prepare('UPDATE plastic_cards SET customer_id = NULL WHERE customer_id = ?').run(id);
       for (const table of tablesWithColumn(db, 'customer_id')) {
         if (table === 'plastic_cards') continue;

@@ -199,6 +199,8 @@ describe('profile', () => {
   }
 });
 
+const NEW_PHONE = '79131234567';
+
 describe('profile deletion', () => {
   it('deletes the own profile with its sign-ins and purchases', async () => {
     const s = testServer();
@@ -214,6 +216,36 @@ describe('profile deletion', () => {
     assert.equal(customer(s, DEMO_CUSTOMER_ID).card, DEMO_CARD);
     // the phone is free again
     assert.equal((await s.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND_PHONE } })).body.msgStatus, false);
+  });
+
+  it('closes the open codes of the phone, so neither an old sign-in code nor a registration code brings it back', async () => {
+    const s = testServer();
+    const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND_PHONE } });
+    const login = { token: check.body.token, code: s.lastCode(SECOND_PHONE) };
+    const first = await s.call('POST', '/v2/auth/login', { body: login });
+    assert.equal(first.status, 200);
+    // a code asked for before the deletion and typed after it
+    const pending = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND_PHONE } });
+    const pendingCode = s.lastCode(SECOND_PHONE);
+    assert.equal((await s.call('DELETE', `/v2/users/id/${SECOND_CUSTOMER_ID}`, { token: first.body.token })).status, 200);
+    const late = await s.call('POST', '/v2/auth/login', { body: { token: pending.body.token, code: pendingCode } });
+    assert.equal(late.status, 422);
+    // the app's retry of the same confirmation, after the deletion
+    const retried = await s.call('POST', '/v2/auth/login', { body: login });
+    assert.equal(retried.status, 422);
+    assert.equal(retried.body.token, undefined);
+
+    // the confirmation that created an account, repeated after its deletion
+    const form = { phone: NEW_PHONE, first_name: 'Анна', last_name: 'Кузнецова', district: 'Ленинский', sex: 'F' };
+    const sms = await s.call('POST', '/v2/auth/sendSms', { body: form });
+    const registration = { token: sms.body.token, code: s.lastCode(NEW_PHONE) };
+    const created = await s.call('POST', '/v2/auth/registration', { body: registration });
+    assert.equal(created.status, 200);
+    assert.equal((await s.call('DELETE', `/v2/users/id/${created.body.user._id}`, { token: created.body.token })).status, 200);
+    assert.equal((await s.call('POST', '/v2/auth/registration', { body: registration })).status, 422);
+    for (const phone of [SECOND_PHONE, NEW_PHONE]) {
+      assert.equal(s.ctx.db.prepare('SELECT 1 FROM customers WHERE phone = ?').get(phone), undefined, `no account for ${phone}`);
+    }
   });
 
   it('releases a linked plastic card, which can then be linked again', async () => {
