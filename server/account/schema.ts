@@ -91,6 +91,7 @@ CREATE TABLE IF NOT EXISTS purchase_lines (
   glyph TEXT,
   PRIMARY KEY (purchase_id, line_no)
 );
+CREATE INDEX IF NOT EXISTS purchase_lines_articul ON purchase_lines(articul);
 
 CREATE TABLE IF NOT EXISTS promo_codes (
   code TEXT PRIMARY KEY,
