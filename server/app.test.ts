@@ -264,3 +264,43 @@ describe('settings and the database file', () => {
     }
   });
 });
+
+describe('public origin', () => {
+  it('writes every absolute address on PUBLIC_URL, never on the Host the request names', async () => {
+    const s = testServer({ config: { publicUrl: 'https://shop.example.org' } });
+    const token = await s.signIn();
+    const forged = { headers: { Host: 'evil.example', 'X-Forwarded-Host': 'evil.example' }, token };
+    const popular = await s.call('GET', '/v2/unauthorized/shop/products/popular', forged);
+    const categories = await s.call('GET', '/v2/unauthorized/shop/categories/', forged);
+    const webShop = await s.call('GET', '/v2/app/preset/web_url', forged);
+    const product = popular.body[0];
+    await s.call('POST', '/v2/shop/cart', { ...forged, body: { articul: product.articul, cart_amount: 1 } });
+    const order = await s.call('POST', '/v2/shop/orders/fromCart', {
+      ...forged,
+      body: {
+        shop_id: SEED_SHOP_IDS[0],
+        receiving: 'pickup',
+        paymentType: 'card',
+        shipDate: new Date(s.clock.now + 3 * 3600 * 1000).toISOString(),
+      },
+    });
+    assert.equal(order.status, 200, order.text);
+    const addresses = [product.path, categories.body[0].image, webShop.body, order.body.formUrl, order.body.order.PaymentUrl];
+    for (const address of addresses) assert.ok(String(address).startsWith('https://shop.example.org/'), String(address));
+    assert.equal(JSON.stringify([popular.body, order.body]).includes('evil.example'), false);
+    // behind the node server the request's URL is built from its Host header
+    const direct = await s.app.request('http://evil.example/v2/unauthorized/shop/products/popular', {
+      headers: { app_token: s.ctx.config.appToken },
+    });
+    const paths = ((await direct.json()) as { path: string }[]).map((p) => p.path);
+    assert.ok(paths.length > 0 && paths.every((p) => p.startsWith('https://shop.example.org/media/')));
+  });
+
+  it('defaults to the address the server listens on', () => {
+    assert.equal(loadConfig({}).publicUrl, 'http://127.0.0.1:8080');
+    assert.equal(loadConfig({ HOST: '0.0.0.0', PORT: '9000' }).publicUrl, 'http://localhost:9000');
+    assert.equal(loadConfig({ PUBLIC_URL: 'https://demo.example.org/ignored/path' }).publicUrl, 'https://demo.example.org');
+    assert.throws(() => loadConfig({ PUBLIC_URL: 'ftp://demo.example.org' }));
+    assert.throws(() => loadConfig({ PUBLIC_URL: 'not an address' }));
+  });
+});

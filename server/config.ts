@@ -17,10 +17,10 @@ export interface ServerConfig {
   /** Address the server listens on. */
   host?: string;
   /**
-   * The origin every absolute address the backend writes starts with (pictures, payment pages);
-   * without it, the address the server listens on. The request's Host header is never used.
+   * The origin every absolute address the backend writes starts with (pictures, payment pages):
+   * PUBLIC_URL, else the address the server listens on. The request's Host header is never used.
    */
-  publicUrl?: string;
+  publicUrl: string;
   /** Whether a proxy in front sets X-Forwarded-For, so the client's address is its last entry. */
   trustProxy: boolean;
   /** Codes sent per hour over all phones; past it no code is sent until the hour has passed. */
@@ -85,10 +85,18 @@ function origin(name: string, value: string | undefined): string | undefined {
 /** The web map's default tiles, as the web build has them when its tile setting is unset. */
 export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
+/** The address the server listens on, as an origin; an any-address host is this machine's name for itself. */
+export function listeningOrigin(host: string, listenPort: number): string {
+  const name = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${listenPort}`;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const webRoot = env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined;
+  const host = env.HOST || '127.0.0.1';
+  const listenPort = port(env.PORT);
   return {
-    port: port(env.PORT),
+    port: listenPort,
     dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(env.DB_PATH || 'server/data/demo.sqlite'),
     appToken: env.APP_TOKEN || DEFAULT_APP_TOKEN,
     smsFixedCode: fixedCode('SMS_FIXED_CODE', env.SMS_FIXED_CODE),
@@ -97,8 +105,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoTestPhone: flag(env.DEMO_TEST_PHONE),
     testMode: flag(env.TEST_MODE),
     webRoot,
-    host: env.HOST || '127.0.0.1',
-    publicUrl: origin('PUBLIC_URL', env.PUBLIC_URL),
+    host,
+    publicUrl: origin('PUBLIC_URL', env.PUBLIC_URL) ?? listeningOrigin(host, listenPort),
     trustProxy: flag(env.TRUST_PROXY),
     smsHourlyLimit: wholeNumber('SMS_HOURLY_LIMIT', env.SMS_HOURLY_LIMIT, DEFAULT_SMS_HOURLY_LIMIT),
     mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL,

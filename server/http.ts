@@ -103,8 +103,3 @@ export function reqQueryInt(c: Context, name: string): number {
   if (!/^-?\d{1,15}$/.test(v)) throw badRequest(`Query parameter "${name}" must be a whole number`);
   return Number(v);
 }
-
-/** The origin the request came to; picture and payment addresses are built on it. */
-export function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
-}

@@ -47,7 +47,12 @@ export function testServer(options: { config?: Partial<ServerConfig>; seed?: boo
   const clock = { now: Date.now() };
   if (options.seed !== false) seedAll(db);
   const logs: string[] = [];
-  const config: ServerConfig = { ...loadConfig({ APP_TOKEN: TEST_APP_TOKEN }), ...options.config };
+  // The calls go to http://localhost, and the addresses the server writes start with it; the test
+  // phone signs in with its fixed code, as in the demo.
+  const config: ServerConfig = {
+    ...loadConfig({ APP_TOKEN: TEST_APP_TOKEN, PUBLIC_URL: 'http://localhost', DEMO_TEST_PHONE: '1' }),
+    ...options.config,
+  };
   const ctx: Ctx = { db, config, log: (m) => logs.push(m), now: () => clock.now };
   const app = createApp(ctx);
 
