@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { loadConfig } from './config';
+import { appPagePolicy } from './security';
 import { DEMO_CARD } from './account/seed';
 import { SEED_SHOP_IDS } from './shop/seed';
 import { openDb } from './db';
@@ -182,6 +183,16 @@ describe('web build', () => {
       assert.doesNotMatch(text, /secret/);
     });
   }
+
+  it('serves the page and its deep links under the app page policy, framed by nobody', async () => {
+    const s = testServer({ config: { webRoot: root } });
+    for (const p of ['/', '/shop/101/cash/1/shift/2/check/3/discount/10/iscash/1/sum/123.50']) {
+      const res = await s.app.request(`http://localhost${p}`);
+      assert.equal(res.headers.get('content-security-policy'), appPagePolicy(s.ctx.config), p);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+    }
+  });
 
   for (const p of ['/../outside-secret.txt', '/%2e%2e/outside-secret.txt', '/%2e%2e/outside-secret', '/..%2foutside-secret.txt']) {
     it(`serves nothing outside the build for ${p}`, async () => {

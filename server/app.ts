@@ -6,6 +6,7 @@ import { registerAccountRoutes } from './account/routes';
 import type { Ctx } from './context';
 import { HttpError } from './http';
 import { limitWindows } from './limits';
+import { securityHeaders } from './security';
 import { registerBankRoutes } from './shop/bank';
 import { registerShopRoutes } from './shop/routes';
 import { reseed } from './seed/index';
@@ -63,9 +64,15 @@ export function createApp(ctx: Ctx): Hono {
     return errorBody(c, 404, 'Not found');
   });
 
+  app.use('*', securityHeaders(ctx.config));
+  // The rest of a body past the limit is never read: the connection closes after the answer,
+  // so the next request on it does not start in the middle of that body.
   app.use(
     '*',
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => errorBody(c, 413, 'Request body too large') }),
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => errorBody(c, 413, 'Request body too large', { Connection: 'close' }),
+    }),
   );
   const tokenCheck = appTokenCheck(ctx.config.appToken);
   app.use('/v2/*', tokenCheck);

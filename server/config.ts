@@ -27,6 +27,10 @@ export interface ServerConfig {
   smsHourlyLimit: number;
   /** The web map's tile address, allowed as an image source of the page; empty when tiles are off. */
   mapTileUrl: string;
+  /** The backend address the web build was given (API_URL), when not the page's own origin. */
+  apiUrl: string;
+  /** The chain's web shop the web build shows in a frame (WEB_SHOP_URL), when it has one. */
+  webShopUrl: string;
 }
 
 export const DEFAULT_APP_TOKEN = 'demo-app-token';
@@ -110,5 +114,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: flag(env.TRUST_PROXY),
     smsHourlyLimit: wholeNumber('SMS_HOURLY_LIMIT', env.SMS_HOURLY_LIMIT, DEFAULT_SMS_HOURLY_LIMIT),
     mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL,
+    apiUrl: env.API_URL ?? '',
+    webShopUrl: env.WEB_SHOP_URL ?? '',
   };
 }
