@@ -140,7 +140,11 @@ describe('test reset hook', () => {
     const token = await s.signIn();
     await s.call('PUT', '/v2/rules/code/WELCOME100', { token, body: {} });
     s.ctx.db.prepare("DELETE FROM customers WHERE phone = '79990000001'").run();
-    const res = await s.call('POST', '/__test__/reset', { appToken: null });
+    // without the app token, or with a wrong one, nothing is reset
+    assert.equal((await s.call('POST', '/__test__/reset', { appToken: null })).status, 401);
+    assert.equal((await s.call('POST', '/__test__/reset', { appToken: 'wrong' })).status, 403);
+    assert.equal(s.ctx.db.prepare("SELECT 1 FROM customers WHERE phone = '79990000001'").get(), undefined);
+    const res = await s.call('POST', '/__test__/reset');
     assert.equal(res.status, 200);
     assert.equal(s.ctx.db.prepare("SELECT 1 FROM customers WHERE phone = '79990000001'").get() !== undefined, true);
     assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM promo_redemptions').get() as { n: number }).n, 0);

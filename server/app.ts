@@ -79,7 +79,8 @@ export function createApp(ctx: Ctx): Hono {
   app.use('/sendFeedback', tokenCheck);
 
   if (ctx.config.testMode) {
-    // Browser tests start each journey from the demo data.
+    // Browser tests start each journey from the demo data; like the API, only with the app token.
+    app.use('/__test__/*', tokenCheck);
     app.post('/__test__/reset', (c) => {
       reseed(ctx.db);
       limitWindows(ctx).clear();

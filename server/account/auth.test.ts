@@ -74,6 +74,21 @@ describe('phone check', () => {
     assert.ok(others.size > 1, 'other phones get codes of their own');
   });
 
+  it('gives the test phone random codes like any phone unless the demo setting asks for its fixed one', async () => {
+    const s = testServer({ config: { demoTestPhone: false } });
+    const codes = new Set<string | undefined>();
+    for (let i = 0; i < 6; i++) {
+      s.clock.now += CODE_WINDOW_MS;
+      await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+      codes.add(s.lastCode(DEMO));
+    }
+    assert.ok(codes.size > 1, 'the test phone gets codes of its own');
+    const login = await s.call('POST', '/v2/auth/login', {
+      body: { token: (await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } })).body.token, code: '1234' },
+    });
+    assert.equal(s.lastCode(DEMO) === '1234' ? 200 : 422, login.status);
+  });
+
   it('with a fixed code gives every phone that code', async () => {
     const s = testServer({ config: { smsFixedCode: '4321' } });
     for (const phone of [DEMO, SECOND]) {

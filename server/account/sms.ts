@@ -44,13 +44,14 @@ function codeHash(salt: string, code: string): string {
 
 /**
  * The code a phone gets: with a fixed code in the settings, every phone that code (the demo and the
- * browser journeys, which cannot read the server log); without one, the test phone its own code
- * setting and every other phone a random code.
+ * browser journeys, which cannot read the server log); in test mode every phone the test phone's
+ * code; the test phone its code only when the demo setting asks for it; any other phone, and the
+ * test phone without that setting, a random code.
  */
 export function codeFor(ctx: Ctx, phone: string): string {
-  const { smsFixedCode, testPhone, testPhoneCode, testMode } = ctx.config;
+  const { smsFixedCode, testPhone, testPhoneCode, testMode, demoTestPhone } = ctx.config;
   if (smsFixedCode) return smsFixedCode;
-  if (phone === testPhone || testMode) return testPhoneCode;
+  if (testMode || (demoTestPhone && phone === testPhone)) return testPhoneCode;
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
 
