@@ -6,6 +6,7 @@ import { useUser } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
+import type { MoreParamList, RouteOf } from '@/navigation/routes';
 import { ListPicker } from '@/platform/listPicker';
 import { Button, DISABLED_BUTTON_COLOR } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
@@ -18,18 +19,18 @@ import { StarIcon } from '@/widgets/icons/AccountIcons';
 
 interface Props {
   navigation: { navigate(name: string, params?: object): void };
-  route: { params?: { rating?: unknown; theme?: unknown } };
+  route?: RouteOf<MoreParamList, 'Feedback'>;
 }
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /** A rated message to the chain, about the app or about a shop. */
 export function FeedbackScreen({ navigation, route }: Props) {
-  const theme = asText(route.params?.theme);
+  const theme = asText(route?.params?.theme);
   const shops = useUser((s) => s.shops);
   const initialShop = useUser((s) => asText(s.shop?._id));
   const token = useUser((s) => s.token);
-  const [rating, setRating] = useState(() => routeRating(route.params?.rating));
+  const [rating, setRating] = useState(() => routeRating(route?.params?.rating));
   const [shopId, setShopId] = useState(initialShop);
   const [text, setText] = useState<string | null>(null);
   const [sending, setSending] = useState(false);

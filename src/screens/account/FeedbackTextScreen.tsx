@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { preset } from '@/core/preset';
+import type { MoreParamList, RouteOf } from '@/navigation/routes';
 import { BackIcon } from '@/widgets/BackIcon';
 
 import { HeaderAction } from './formParts';
@@ -9,7 +10,7 @@ import { CheckIcon } from '@/widgets/icons/AccountIcons';
 
 interface Props {
   navigation: { goBack(): void; canGoBack?(): boolean; setOptions(options: object): void };
-  route: { params?: { setText?: unknown; data?: unknown } };
+  route?: RouteOf<MoreParamList, 'FeedbackText'>;
 }
 
 /** The full-screen editor of a feedback message; the tick hands the text back, back leaves without it. */
@@ -32,14 +33,15 @@ export function FeedbackTextScreen({ navigation, route }: Props) {
           busy={false}
           icon={<CheckIcon color={preset.main_color} />}
           onPress={() => {
-            const setter = route.params?.setText;
+            const setter: unknown = route?.params?.setText;
+            // A receiver that did not survive the trip (a reloaded web page keeps only texts) is skipped.
             if (typeof setter === 'function') (setter as (value: string) => void)(textRef.current);
             navigation.goBack();
           }}
         />
       ),
     });
-  }, [navigation, route.params]);
+  }, [navigation, route?.params]);
 
   return (
     <View style={styles.screen}>

@@ -7,25 +7,10 @@ import { formatMoney } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
+import type { PurchaseParams } from '@/navigation/routes';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { purchaseDateText, purchaseTimeText, rowFigures } from './purchaseRules';
-
-/** The parameters a history row hands to the purchase's details. */
-export interface PurchaseParams {
-  sum?: number;
-  shopId?: number;
-  cashId?: number;
-  shiftId?: number;
-  checkId?: number;
-  isCash?: boolean;
-  discount?: number;
-  delta?: number;
-  spent?: number;
-  address?: string;
-  fullDate?: string;
-  selltime?: string;
-}
 
 export function purchaseParams(p: PurchaseRecord): PurchaseParams {
   const fromServer = preset.web_shop === true;

@@ -2,17 +2,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { policyPageUrl } from '@/api/registration';
 import { asText } from '@/core/records';
+import type { RootStackParamList, RouteOf } from '@/navigation/routes';
 import { AppWebView } from '@/platform/webview';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 interface Props {
-  route: { params?: { text?: unknown; policy?: unknown } };
+  route?: RouteOf<RootStackParamList, 'InfoText'>;
 }
 
 /** One document: a named page in a web view, or the text itself. */
 export function InfoTextScreen({ route }: Props) {
-  const text = asText(route.params?.text);
-  if (route.params?.policy) {
+  const text = asText(route?.params?.text);
+  if (route?.params?.policy) {
     return (
       <View style={styles.screen}>
         <AppWebView testID="info-page" uri={policyPageUrl(text)} style={styles.screen} />

@@ -8,12 +8,12 @@ import { money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asText } from '@/core/records';
+import type { MainParamList, RouteOf } from '@/navigation/routes';
 import { ProductInPurchase } from '@/components/product/ProductInPurchase';
 import type { CardNavigation } from '@/components/product/types';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import type { PurchaseParams } from './HistoryScreen';
 import { ChevronUpIcon } from '@/widgets/icons/AccountIcons';
 import {
   balanceBefore,
@@ -26,7 +26,7 @@ import {
 
 interface Props {
   navigation: CardNavigation & { setOptions(options: object): void };
-  route: { params?: PurchaseParams & Record<string, unknown> };
+  route?: RouteOf<MainParamList, 'Purchase'>;
 }
 
 function num(v: unknown): number {
@@ -36,7 +36,7 @@ function num(v: unknown): number {
 
 /** One purchase: its figures in a sheet over the receipt's lines. */
 export function PurchaseScreen({ navigation, route }: Props) {
-  const params = route.params ?? {};
+  const params = route?.params ?? {};
   const token = useUser((s) => s.token);
   const balance = useUser((s) => s.balance);
   const sum = num(params.sum);

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
+import type { MoreParamList, RouteOf } from '@/navigation/routes';
 import { ShareIcon } from '@/widgets/icons/TabIcons';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -14,7 +15,7 @@ import { useSignOut, type SignOutNavigation } from './useSignOut';
 
 interface Props {
   navigation: SignOutNavigation & { navigate(name: string, params?: object): void; setParams(params: object): void };
-  route: { params?: { routeName?: unknown; showUpdate?: unknown } };
+  route?: RouteOf<MoreParamList, 'Settings'>;
 }
 
 interface Entry {
@@ -76,8 +77,8 @@ export function SettingsScreen({ navigation, route }: Props) {
   const showUpdated = updated.open;
 
   // Parameters handed to the menu: a route to open at once, and the profile-updated notice.
-  const routeName = asText(route.params?.routeName);
-  const showUpdate = route.params?.showUpdate;
+  const routeName = asText(route?.params?.routeName);
+  const showUpdate = route?.params?.showUpdate;
   useEffect(() => {
     if (routeName) {
       navigation.setParams({ routeName: undefined });

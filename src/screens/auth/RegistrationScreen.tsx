@@ -6,7 +6,7 @@ import { EMPTY_CONFIG, publicConfig, sendRegistrationSms, type AppConfig } from 
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { storeSet } from '@/core/store';
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/navigation/routes';
 import { DatePicker } from '@/platform/datePicker';
 import { ListPicker } from '@/platform/listPicker';
 import { FormInput, FormRow, HeaderAction, formStyles } from '@/screens/account/formParts';

@@ -2,10 +2,11 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { CardCamera } from '@/platform/cardCamera';
+import type { RootStackParamList, RouteOf } from '@/navigation/routes';
 
 interface Props {
   navigation: { goBack(): void };
-  route: { params?: { setCardCode?: (card: string) => void } };
+  route?: RouteOf<RootStackParamList, 'ScanCardScreen'>;
 }
 
 /** The card number of a barcode's text: its digits alone. */
@@ -24,9 +25,9 @@ export function ScanCardScreen({ navigation, route }: Props) {
   const onRead = (text: string) => {
     if (done.current) return;
     done.current = true;
-    const setCardCode = route.params?.setCardCode;
+    const setCardCode: unknown = route?.params?.setCardCode;
     // A receiver that did not survive the trip (a reloaded web page keeps only texts) is skipped.
-    if (typeof setCardCode === 'function') setCardCode(cardDigits(text));
+    if (typeof setCardCode === 'function') (setCardCode as (card: string) => void)(cardDigits(text));
     navigation.goBack();
   };
 
