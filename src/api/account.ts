@@ -1,11 +1,11 @@
 import { NodeClient } from '@/core/NodeClient';
 import {
   asBool,
-  asNumber,
   asRecord,
   asText,
   isRecord,
   listAnswer,
+  numberOrZero,
   readProduct,
   recordAnswer,
   type ProductRecord,
@@ -38,25 +38,20 @@ export interface PurchaseRecord {
   key: string;
 }
 
-function numberOr0(v: unknown): number {
-  const n = asNumber(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function readPurchase(v: unknown, index: number): PurchaseRecord {
   const r = asRecord(v);
   const purchase = {
     sell_date: asText(r.sell_date),
     sell_time: asText(r.sell_time),
-    sum: numberOr0(r.sum),
-    discount: numberOr0(r.discount),
-    delta: numberOr0(r.delta),
-    spent: numberOr0(r.spent),
+    sum: numberOrZero(r.sum),
+    discount: numberOrZero(r.discount),
+    delta: numberOrZero(r.delta),
+    spent: numberOrZero(r.spent),
     address: asText(r.address),
-    shop_id: numberOr0(r.shop_id),
-    cash_id: numberOr0(r.cash_id),
-    shift_id: numberOr0(r.shift_id),
-    check_id: numberOr0(r.check_id),
+    shop_id: numberOrZero(r.shop_id),
+    cash_id: numberOrZero(r.cash_id),
+    shift_id: numberOrZero(r.shift_id),
+    check_id: numberOrZero(r.check_id),
     is_cash: asBool(r.is_cash),
   };
   const key = [purchase.shop_id, purchase.cash_id, purchase.shift_id, purchase.check_id, index].join('-');
@@ -84,8 +79,8 @@ export function readReceiptLine(v: unknown, index: number): ReceiptLine {
   return {
     ...readProduct(r),
     id: asText(r.id) || `line-${index}`,
-    disc_price: numberOr0(r.disc_price),
-    quant: numberOr0(r.quant),
+    disc_price: numberOrZero(r.disc_price),
+    quant: numberOrZero(r.quant),
   };
 }
 

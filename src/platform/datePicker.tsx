@@ -1,11 +1,9 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, View } from 'react-native';
+import { Platform } from 'react-native';
 
-import { preset } from '@/core/preset';
-import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { clampDate, datePickerStyles as styles, type DatePickerProps } from './datePickerShared';
+import { clampDate, DatePickerSheet, type DatePickerProps } from './datePickerShared';
 
 export { clampDate, type DatePickerProps } from './datePickerShared';
 
@@ -39,33 +37,26 @@ function OpenDatePicker(props: DatePickerProps) {
   }
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <TextWithFonts style={styles.title}>{props.title}</TextWithFonts>
-          <DateTimePicker
-            testID={props.testID}
-            mode="date"
-            display="spinner"
-            locale={locale}
-            value={picked}
-            minimumDate={minimumDate}
-            maximumDate={maximumDate}
-            onChange={(_event: DateTimePickerEvent, date?: Date) => {
-              if (date) setPicked(date);
-            }}
-          />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={onCancel}>
-              <TextWithFonts style={[styles.buttonText, { color: preset.main_color }]}>{props.cancelText}</TextWithFonts>
-            </Pressable>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => onConfirm(picked)}>
-              <TextWithFonts style={[styles.buttonText, { color: preset.main_color }]}>{props.confirmText}</TextWithFonts>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DatePickerSheet
+      title={props.title}
+      cancelText={props.cancelText}
+      confirmText={props.confirmText}
+      onCancel={onCancel}
+      onConfirm={() => onConfirm(picked)}
+    >
+      <DateTimePicker
+        testID={props.testID}
+        mode="date"
+        display="spinner"
+        locale={locale}
+        value={picked}
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
+        onChange={(_event: DateTimePickerEvent, date?: Date) => {
+          if (date) setPicked(date);
+        }}
+      />
+    </DatePickerSheet>
   );
 }
 

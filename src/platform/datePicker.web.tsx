@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, View } from 'react-native';
 
 import { pad2 } from '@/core/format';
 import { preset } from '@/core/preset';
-import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { clampDate, datePickerStyles as styles, type DatePickerProps } from './datePickerShared';
+import { clampDate, DatePickerSheet, type DatePickerProps } from './datePickerShared';
 
 export { clampDate, type DatePickerProps } from './datePickerShared';
 
@@ -42,30 +40,23 @@ function OpenDatePicker(props: DatePickerProps) {
   };
 
   return (
-    <Modal transparent visible onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <TextWithFonts style={styles.title}>{props.title}</TextWithFonts>
-          <input
-            data-testid={props.testID}
-            type="date"
-            lang={props.locale}
-            value={text}
-            min={inputValue(minimumDate)}
-            max={inputValue(maximumDate)}
-            onChange={(event) => setText(event.currentTarget.value)}
-            style={{ fontSize: 18, padding: 10, borderRadius: 10, border: `1px solid ${preset.main_color}` }}
-          />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={onCancel}>
-              <TextWithFonts style={[styles.buttonText, { color: preset.main_color }]}>{props.cancelText}</TextWithFonts>
-            </Pressable>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={confirm}>
-              <TextWithFonts style={[styles.buttonText, { color: preset.main_color }]}>{props.confirmText}</TextWithFonts>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DatePickerSheet
+      title={props.title}
+      cancelText={props.cancelText}
+      confirmText={props.confirmText}
+      onCancel={onCancel}
+      onConfirm={confirm}
+    >
+      <input
+        data-testid={props.testID}
+        type="date"
+        lang={props.locale}
+        value={text}
+        min={inputValue(minimumDate)}
+        max={inputValue(maximumDate)}
+        onChange={(event) => setText(event.currentTarget.value)}
+        style={{ fontSize: 18, padding: 10, borderRadius: 10, border: `1px solid ${preset.main_color}` }}
+      />
+    </DatePickerSheet>
   );
 }

@@ -7,14 +7,13 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import type { MoreParamList, RouteOf } from '@/navigation/routes';
-import { ListPicker } from '@/platform/listPicker';
 import { Button, DISABLED_BUTTON_COLOR } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert } from '@/widgets/useAlert';
 
 import { firstFeedbackError, normaliseMessage, routeRating } from './feedbackRules';
-import { formStyles } from './formParts';
+import { FormPicker } from './formParts';
 import { StarIcon } from '@/widgets/icons/AccountIcons';
 
 interface Props {
@@ -83,15 +82,12 @@ export function FeedbackScreen({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ListPicker
+        <FormPicker
           testID="feedback-shop"
           items={shopItems}
           value={shopId}
           placeholder="Выберите магазин"
-          doneText="Готово"
           onValueChange={setShopId}
-          style={[formStyles.field, { borderColor: preset.main_color }]}
-          textStyle={formStyles.fieldText}
         />
         <View style={styles.stars}>
           {STARS.map((i) => (

@@ -8,15 +8,14 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type UserRecord } from '@/core/records';
 import { saveUser } from '@/core/store';
-import { ListPicker } from '@/platform/listPicker';
 import { applyMask } from '@/screens/auth/phone';
 import { DISTRICTS, SEXES } from '@/screens/auth/registrationRules';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert } from '@/widgets/useAlert';
 
-import { FormInput, FormRow, HeaderAction, formStyles } from './formParts';
-import { CheckIcon, ScanIcon, TrashIcon } from '@/widgets/icons/AccountIcons';
+import { CardField, FormInput, FormPicker, FormRow, HeaderAction, formStyles } from './formParts';
+import { CheckIcon, TrashIcon } from '@/widgets/icons/AccountIcons';
 import { profileBirthdayText, profileError, profileToSend } from './profileRules';
 import { useSignOut, type SignOutNavigation } from './useSignOut';
 
@@ -146,15 +145,12 @@ export function ProfileScreen({ navigation }: Props) {
           <FormInput testID="profile-address" value={asText(user.address)} placeholder="Введите Ваш домашний адрес" onChangeText={change('address')} />
         </FormRow>
         <FormRow>
-          <ListPicker
+          <FormPicker
             testID="profile-district"
             items={DISTRICT_ITEMS}
             value={asText(user.district)}
             placeholder="Район"
-            doneText="Готово"
             onValueChange={change('district')}
-            style={[formStyles.field, { borderColor: preset.main_color }]}
-            textStyle={formStyles.fieldText}
           />
         </FormRow>
         <FormRow caption="День рождения">
@@ -165,39 +161,21 @@ export function ProfileScreen({ navigation }: Props) {
           </View>
         </FormRow>
         <FormRow caption="Пол">
-          <ListPicker
+          <FormPicker
             testID="profile-sex"
             items={SEX_ITEMS}
             value={asText(user.sex)}
             placeholder="Пол"
-            doneText="Готово"
             onValueChange={change('sex')}
-            style={[formStyles.field, { borderColor: preset.main_color }]}
-            textStyle={formStyles.fieldText}
           />
         </FormRow>
         {preset.scan_card ? (
-          <FormRow caption="Ваша карта">
-            <View style={styles.cardRow}>
-              <FormInput
-                testID="profile-card"
-                style={styles.cardInput}
-                value={asText(user.card)}
-                placeholder="Введите номер карты"
-                onChangeText={change('card')}
-                keyboardType="number-pad"
-              />
-              <Pressable
-                testID="profile-scan"
-                accessibilityRole="button"
-                accessibilityLabel="Сканировать карту"
-                style={styles.scan}
-                onPress={() => navigation.navigate('ScanCardScreen', { setCardCode: change('card') })}
-              >
-                <ScanIcon color={preset.main_color} />
-              </Pressable>
-            </View>
-          </FormRow>
+          <CardField
+            testID="profile"
+            value={asText(user.card)}
+            onChangeText={change('card')}
+            onScan={() => navigation.navigate('ScanCardScreen', { setCardCode: change('card') })}
+          />
         ) : null}
         <Pressable testID="profile-delete" accessibilityRole="button" style={styles.delete} onPress={() => confirmDelete.open()}>
           <TrashIcon color={RED} />
@@ -217,9 +195,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
   readOnly: { backgroundColor: '#F4F4F4' },
-  cardRow: { flexDirection: 'row', alignItems: 'center' },
-  cardInput: { flex: 1 },
-  scan: { marginLeft: 10, padding: 8 },
   delete: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24, padding: 10 },
   deleteText: { marginLeft: 8, fontSize: 16, color: RED },
 });

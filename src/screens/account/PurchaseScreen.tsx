@@ -7,7 +7,7 @@ import { useUser } from '@/app/UserContext';
 import { money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asNumber, asText } from '@/core/records';
+import { asText, numberOrZero } from '@/core/records';
 import type { MainParamList, RouteOf } from '@/navigation/routes';
 import { ProductInPurchase } from '@/components/product/ProductInPurchase';
 import type { CardNavigation } from '@/components/product/types';
@@ -29,20 +29,15 @@ interface Props {
   route?: RouteOf<MainParamList, 'Purchase'>;
 }
 
-function num(v: unknown): number {
-  const n = asNumber(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** One purchase: its figures in a sheet over the receipt's lines. */
 export function PurchaseScreen({ navigation, route }: Props) {
   const params = route?.params ?? {};
   const token = useUser((s) => s.token);
   const balance = useUser((s) => s.balance);
-  const sum = num(params.sum);
-  const discount = num(params.discount);
-  const delta = num(params.delta);
-  const spent = num(params.spent);
+  const sum = numberOrZero(params.sum);
+  const discount = numberOrZero(params.discount);
+  const delta = numberOrZero(params.delta);
+  const spent = numberOrZero(params.spent);
   const address = asText(params.address);
   const fullDate = asText(params.fullDate);
   const selltime = asText(params.selltime);

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { preset } from '@/core/preset';
+import { ListPicker, type ListPickerItem } from '@/platform/listPicker';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { ScanIcon } from '@/widgets/icons/AccountIcons';
 
 /** A caption over its input. */
 export function FormRow({ caption, children }: { caption?: string; children: ReactNode }) {
@@ -23,6 +25,61 @@ export function FormInput({ style, ...rest }: TextInputProps) {
       style={[formStyles.input, { borderColor: preset.main_color }, style]}
       {...rest}
     />
+  );
+}
+
+/** A form's list picker in the brand's frame, closed with "Готово". */
+export function FormPicker(props: {
+  testID: string;
+  items: ListPickerItem[];
+  value: string;
+  placeholder: string;
+  onValueChange(value: string): void;
+}) {
+  return (
+    <ListPicker
+      {...props}
+      doneText="Готово"
+      style={[formStyles.field, { borderColor: preset.main_color }]}
+      textStyle={formStyles.fieldText}
+    />
+  );
+}
+
+/** The plastic card's number with the button that opens the card scan. */
+export function CardField({
+  testID,
+  value,
+  onChangeText,
+  onScan,
+}: {
+  testID: string;
+  value: string;
+  onChangeText(text: string): void;
+  onScan(): void;
+}) {
+  return (
+    <FormRow caption="Ваша карта">
+      <View style={formStyles.cardRow}>
+        <FormInput
+          testID={`${testID}-card`}
+          style={formStyles.cardInput}
+          value={value}
+          placeholder="Введите номер карты"
+          onChangeText={onChangeText}
+          keyboardType="number-pad"
+        />
+        <Pressable
+          testID={`${testID}-scan`}
+          accessibilityRole="button"
+          accessibilityLabel="Сканировать карту"
+          style={formStyles.scan}
+          onPress={onScan}
+        >
+          <ScanIcon color={preset.main_color} />
+        </Pressable>
+      </View>
+    </FormRow>
   );
 }
 
@@ -79,6 +136,9 @@ export const formStyles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   fieldText: { fontSize: 16 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  cardInput: { flex: 1 },
+  scan: { marginLeft: 10, padding: 8 },
   headerAction: { paddingHorizontal: 12, paddingVertical: 6 },
   faded: { opacity: 0.4 },
 });

@@ -1,5 +1,5 @@
 import { dateText, round2, timeText, weekdayShort } from '@/core/format';
-import { asNumber, asText } from '@/core/records';
+import { asText, numberOrZero as n } from '@/core/records';
 
 /** The date text of a purchase: "5 Марта 2023"; the server's own text where the build says so. */
 export function purchaseDateText(sellDate: unknown, fromServer = false): string {
@@ -12,11 +12,6 @@ export function purchaseTimeText(sellDate: unknown, sellTime: unknown, fromServe
   const day = weekdayShort(sellDate);
   const time = timeText(sellTime);
   return day || time ? `${day} ${time}` : '';
-}
-
-function n(v: unknown): number {
-  const value = asNumber(v);
-  return Number.isFinite(value) ? value : 0;
 }
 
 /** A number as written in the bonus texts: as it is, without binary noise. */

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { EMPTY_CONFIG, publicConfig, sendRegistrationSms, type AppConfig } from '@/api/registration';
 import { log } from '@/core/log';
@@ -8,9 +8,8 @@ import { preset } from '@/core/preset';
 import { storeSet } from '@/core/store';
 import type { RootStackParamList } from '@/navigation/routes';
 import { DatePicker } from '@/platform/datePicker';
-import { ListPicker } from '@/platform/listPicker';
-import { FormInput, FormRow, HeaderAction, formStyles } from '@/screens/account/formParts';
-import { CheckIcon, ScanIcon } from '@/widgets/icons/AccountIcons';
+import { CardField, FormInput, FormPicker, FormRow, HeaderAction, formStyles } from '@/screens/account/formParts';
+import { CheckIcon } from '@/widgets/icons/AccountIcons';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
@@ -181,15 +180,12 @@ export function RegistrationScreen({ navigation, route }: Props) {
           />
         </FormRow>
         <FormRow caption="Район">
-          <ListPicker
+          <FormPicker
             testID="registration-district"
             items={DISTRICT_ITEMS}
             value={district}
             placeholder="Район"
-            doneText="Готово"
             onValueChange={setDistrict}
-            style={[formStyles.field, { borderColor: preset.main_color }]}
-            textStyle={formStyles.fieldText}
           />
         </FormRow>
         <FormRow caption="День рождения">
@@ -203,39 +199,21 @@ export function RegistrationScreen({ navigation, route }: Props) {
           </Pressable>
         </FormRow>
         <FormRow caption="Пол">
-          <ListPicker
+          <FormPicker
             testID="registration-sex"
             items={SEX_ITEMS}
             value={sex}
             placeholder="Пол"
-            doneText="Готово"
             onValueChange={setSex}
-            style={[formStyles.field, { borderColor: preset.main_color }]}
-            textStyle={formStyles.fieldText}
           />
         </FormRow>
         {preset.scan_card ? (
-          <FormRow caption="Ваша карта">
-            <View style={styles.cardRow}>
-              <FormInput
-                testID="registration-card"
-                style={styles.cardInput}
-                value={cardCode}
-                placeholder="Введите номер карты"
-                onChangeText={setCardCode}
-                keyboardType="number-pad"
-              />
-              <Pressable
-                testID="registration-scan"
-                accessibilityRole="button"
-                accessibilityLabel="Сканировать карту"
-                style={styles.scan}
-                onPress={() => navigation.navigate('ScanCardScreen', { setCardCode })}
-              >
-                <ScanIcon color={preset.main_color} />
-              </Pressable>
-            </View>
-          </FormRow>
+          <CardField
+            testID="registration"
+            value={cardCode}
+            onChangeText={setCardCode}
+            onScan={() => navigation.navigate('ScanCardScreen', { setCardCode })}
+          />
         ) : null}
         <TextWithFonts style={styles.consent}>
           {'Подтверждая регистрацию, вы соглашаетесь c \n'}
@@ -283,9 +261,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
   placeholder: { color: '#A0A0A8' },
-  cardRow: { flexDirection: 'row', alignItems: 'center' },
-  cardInput: { flex: 1 },
-  scan: { marginLeft: 10, padding: 8 },
   consent: { fontSize: 13, textAlign: 'center', marginTop: 10, lineHeight: 19 },
   link: { textDecorationLine: 'underline' },
 });
