@@ -35,6 +35,13 @@ export const newNumberRegisters: Journey = {
     await text(page, 'Да').click();
     await expectVisible(byTestId(page, 'registration-first-name'), 'the registration form');
 
+    // The consent link opens the personal-data page named by the configuration.
+    await page.getByText('условиями обработки персональных данных', { exact: true }).click();
+    const policy = page.frameLocator('iframe[title="info-page"]').getByText('Условия обработки персональных данных').first();
+    await expectVisible(policy, 'the personal-data page');
+    await page.goBack();
+    await expectVisible(byTestId(page, 'registration-first-name'), 'the registration form again');
+
     // The checks come in their order: the names first, then the district and the sex.
     await byTestId(page, 'registration-accept').click();
     await expectVisible(text(page, 'Пожалуйста, введите Ваше имя.'), 'the first-name check');
