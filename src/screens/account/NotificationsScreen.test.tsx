@@ -90,11 +90,16 @@ test('the second send of "main off" goes only after the first has been answered'
   expect(sent()[1]).toEqual({ notification: { promo: false, push: false, cart: false, favourite: false } });
 });
 
-test('a failed load or save keeps what the customer set', async () => {
+test('a failed load or save keeps what the customer set; a failed save says so until one goes through', async () => {
   backend.on('GET v2/users/shop', failWith(500, { error: 'down' }));
   backend.on('POST v2/users/profile', failWith(500, { error: 'down' }));
   await renderSwitches();
   expect(values()).toEqual([true, true, true, true, true]);
+  expect(screen.queryByTestId('notify-failed')).toBeNull();
   await flip('push', false);
   expect(values()).toEqual([true, true, false, true, true]);
+  expect(screen.getByText('Не удалось сохранить настройки. Проверьте соединение и переключите ещё раз.')).toBeTruthy();
+  backend.on('POST v2/users/profile', { _id: 'u1' });
+  await flip('push', true);
+  expect(screen.queryByTestId('notify-failed')).toBeNull();
 });

@@ -39,10 +39,19 @@ export function NotificationsScreen() {
 
   // Sends go one after the other, so that the server ends with the last setting even when an earlier
   // send is slow: the main switch's "off" sends the old flags and then all four off.
+  // A failed send is said under the switches, which keep what the customer set; the next send that
+  // goes through takes the line away.
   const queue = useRef<Promise<void>>(Promise.resolve());
+  const [saveFailed, setSaveFailed] = useState(false);
   const send = (next: NotificationFlags) => {
     queue.current = queue.current.then(() =>
-      saveNotificationSettings(token ?? '', next).catch((error: unknown) => log.warn('NotificationsScreen.save', error)),
+      saveNotificationSettings(token ?? '', next).then(
+        () => setSaveFailed(false),
+        (error: unknown) => {
+          log.warn('NotificationsScreen.save', error);
+          setSaveFailed(true);
+        },
+      ),
     );
   };
 
@@ -87,6 +96,11 @@ export function NotificationsScreen() {
           />
         </View>
       ))}
+      {saveFailed ? (
+        <TextWithFonts testID="notify-failed" style={styles.failed}>
+          Не удалось сохранить настройки. Проверьте соединение и переключите ещё раз.
+        </TextWithFonts>
+      ) : null}
     </ScrollView>
   );
 }
@@ -106,4 +120,5 @@ const styles = StyleSheet.create({
   },
   mainLabel: { fontSize: 17 },
   label: { fontSize: 15 },
+  failed: { marginTop: 16, fontSize: 14, color: '#EA2727' },
 });

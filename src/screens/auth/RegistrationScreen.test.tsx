@@ -163,6 +163,14 @@ test('a failed request tells the customer, keeps the form and can be sent again'
   expect(navigation.navigate).toHaveBeenCalledWith('Code', expect.objectContaining({ requestType: 'registration' }));
 });
 
+test('a refusal for asking too often shows the server\'s own text', async () => {
+  backend.on('POST v2/auth/sendSms', failWith(429, { error: 'Слишком много попыток. Повторите попытку через 5 мин.', status: 429 }));
+  await renderForm();
+  await fillComplete();
+  await accept();
+  expect(screen.getByText('Слишком много попыток. Повторите попытку через 5 мин.')).toBeTruthy();
+});
+
 test('the consent links open the personal-data page and the terms of use', async () => {
   const navigation = await renderForm();
   fireEvent.press(screen.getByText('условиями обработки персональных данных'));

@@ -24,6 +24,7 @@ import {
   normaliseAddress,
   normaliseName,
 } from './registrationRules';
+import { tooOftenText } from './refusal';
 import { useErrorAlert } from '@/widgets/useAlert';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Registration'>;
@@ -100,7 +101,7 @@ export function RegistrationScreen({ navigation, route }: Props) {
         token = await sendRegistrationSms(fields);
       } catch (e) {
         log.warn('RegistrationScreen.sendSms', e);
-        showError('Ошибка!', SMS_FAILED);
+        showError('Ошибка!', tooOftenText(e) ?? SMS_FAILED);
         return;
       }
       try {
