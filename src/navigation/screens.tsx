@@ -17,6 +17,17 @@ import { TagScreen } from '@/screens/catalog/TagScreen';
 import { WebShopScreen } from '@/screens/catalog/WebShopScreen';
 import { LoyaltyProgram } from '@/screens/loyalty/LoyaltyProgram';
 import { QrScreen } from '@/screens/loyalty/QrScreen';
+import { AddressScreen } from '@/screens/ordering/AddressScreen';
+import { AddressSearchScreen } from '@/screens/ordering/AddressSearchScreen';
+import { CartScreen } from '@/screens/ordering/CartScreen';
+import { CommentScreen } from '@/screens/ordering/CommentScreen';
+import { IsEmptyScreen } from '@/screens/ordering/IsEmptyScreen';
+import { LoyaltyScreen } from '@/screens/ordering/LoyaltyScreen';
+import { OrderProductsScreen } from '@/screens/ordering/OrderProductsScreen';
+import { OrderingScreen } from '@/screens/ordering/OrderingScreen';
+import { OrdersScreen } from '@/screens/ordering/OrdersScreen';
+import { PaymentScreen } from '@/screens/ordering/PaymentScreen';
+import { PaymentTypeScreen } from '@/screens/ordering/PaymentTypeScreen';
 import { MapScreen } from '@/screens/shops/MapScreen';
 import { MapSearch } from '@/screens/shops/MapSearch';
 
@@ -65,17 +76,17 @@ export const screens = {
   MapScreen: MapScreen as Screen,
   MapSearch: MapSearch as Screen,
   // cart and ordering
-  CartScreen: stub('CartScreen'),
-  OrdersScreen: stub('OrdersScreen'),
-  OrderProductsScreen: stub('OrderProductsScreen'),
-  OrderingScreen: stub('OrderingScreen'),
-  CommentScreen: stub('CommentScreen'),
-  IsEmptyScreen: stub('IsEmptyScreen'),
-  PaymentTypeScreen: stub('PaymentTypeScreen'),
-  LoyaltyScreen: stub('LoyaltyScreen'),
-  AddressScreen: stub('AddressScreen'),
-  AddressSearchScreen: stub('AddressSearchScreen'),
-  PaymentScreen: stub('PaymentScreen'),
+  CartScreen: CartScreen as Screen,
+  OrdersScreen: OrdersScreen as Screen,
+  OrderProductsScreen: OrderProductsScreen as Screen,
+  OrderingScreen: OrderingScreen as Screen,
+  CommentScreen: CommentScreen as Screen,
+  IsEmptyScreen: IsEmptyScreen as Screen,
+  PaymentTypeScreen: PaymentTypeScreen as Screen,
+  LoyaltyScreen: LoyaltyScreen as Screen,
+  AddressScreen: AddressScreen as Screen,
+  AddressSearchScreen: AddressSearchScreen as Screen,
+  PaymentScreen: PaymentScreen as Screen,
   // scan and go
   ScanScreen: stub('ScanScreen'),
   ScanPaymentScreen: stub('ScanPaymentScreen'),
