@@ -1,4 +1,4 @@
-// The cart's clearing, orders made from the cart, their details, and the card balance the write-off uses.
+// Orders made from the cart and their details.
 import { NodeClient } from '@/core/NodeClient';
 import {
   asList,
@@ -77,17 +77,6 @@ export function readOrder(v: unknown): OrderRecord {
   return order;
 }
 
-/** The server cart of a shop. */
-export async function fetchCart(token: string, shopId: string): Promise<CartLine[]> {
-  const response = await NodeClient.get('v2/shop/cart', token, { params: { shop_id: shopId } });
-  return readCart(listAnswer(response.data, 'cart'));
-}
-
-/** Empties the customer's server cart. */
-export async function clearServerCart(token: string): Promise<void> {
-  await NodeClient.delete('v2/shop/cart/clear', token);
-}
-
 /** The fields of an order made from the cart. */
 export interface OrderFromCart {
   shipDate: string;
@@ -128,11 +117,4 @@ export async function fetchOrders(token: string): Promise<OrderRecord[]> {
 export async function fetchOrder(token: string, id: string | number): Promise<OrderRecord> {
   const response = await NodeClient.get(`v2/shop/orders/${encodeURIComponent(String(id))}`, token);
   return readOrder(recordAnswer(response.data, 'order'));
-}
-
-/** The card's bonus balance as a number; 0 when the answer has none. */
-export async function fetchBonusBalance(token: string, card: string): Promise<number> {
-  const response = await NodeClient.get('v2/clm/balance', token, { params: { card } });
-  const balance = asNumber(recordAnswer(response.data, 'balance').balance);
-  return Number.isNaN(balance) ? 0 : balance;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { clearServerCart, fetchCart } from '@/api/orders';
+import { clearServerCart, fetchCart } from '@/api/cart';
 import { useUser } from '@/app/UserContext';
 import { cartSum, money2 } from '@/core/format';
 import { log } from '@/core/log';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { fetchBonusBalance } from '@/api/orders';
+import { bonusBalance } from '@/api/loyalty';
 import { useUser } from '@/app/UserContext';
 import { money2 } from '@/core/format';
 import { log } from '@/core/log';
@@ -46,7 +46,7 @@ export function LoyaltyScreen({ navigation, route }: ScreenProps<LoyaltyParams &
     if (loaded.current) return;
     loaded.current = true;
     let alive = true;
-    fetchBonusBalance(token ?? '', card)
+    bonusBalance(token ?? '', card)
       .then((value) => {
         if (alive) setBalance(value);
       })

@@ -42,6 +42,18 @@ export const ORDER_FAILED_OFFLINE =
   'Не удалось оформить заказ: нет связи с сервером. Товары остались в корзине, попробуйте ещё раз.';
 export const ORDER_FAILED_REFUSED =
   'Не удалось оформить заказ: магазин его не принял. Товары остались в корзине, проверьте их и попробуйте ещё раз.';
+export const ORDER_FAILED_UNCLEAR =
+  'Не удалось получить ответ о заказе. Проверьте список заказов: если заказа там нет, товары остались в корзине, попробуйте ещё раз.';
+
+/** What the customer is told when the order call fails: whether the order may still have been made matters. */
+export function orderFailureMessage(error: unknown): string {
+  if (error instanceof NodeError) {
+    if (error.kind === 'http') return ORDER_FAILED_REFUSED;
+    if (error.kind === 'network') return ORDER_FAILED_OFFLINE;
+  }
+  // A time-out or an odd answer: the server may have made the order.
+  return ORDER_FAILED_UNCLEAR;
+}
 
 export function initialChoices(): CheckoutChoices {
   return {
@@ -150,7 +162,7 @@ export function OrderingScreen({ navigation }: ScreenProps<undefined>) {
       placing.current = false;
       if (!mounted.current) return;
       setLoading(false);
-      setFailure(error instanceof NodeError && error.status !== undefined ? ORDER_FAILED_REFUSED : ORDER_FAILED_OFFLINE);
+      setFailure(orderFailureMessage(error));
       failureAlert.current?.open();
     }
   };
