@@ -139,7 +139,8 @@ describe('test reset hook', () => {
     const token = await s.signIn();
     await s.call('PUT', '/v2/rules/code/WELCOME100', { token, body: {} });
     s.ctx.db.prepare("DELETE FROM customers WHERE phone = '79990000001'").run();
-    const res = await s.call('POST', '/__test__/reset', { appToken: null });
+    assert.equal((await s.call('POST', '/__test__/reset', { appToken: null })).status, 401, 'only with the app token');
+    const res = await s.call('POST', '/__test__/reset');
     assert.equal(res.status, 200);
     assert.equal(s.ctx.db.prepare("SELECT 1 FROM customers WHERE phone = '79990000001'").get() !== undefined, true);
     assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM promo_redemptions').get() as { n: number }).n, 0);

@@ -14,6 +14,10 @@ export interface ServerConfig {
   webRoot?: string;
   /** Address the server listens on. */
   host?: string;
+  /** The demo clock's pace: minutes between two status steps of an order. */
+  orderStepMinutes: number;
+  /** Minutes an order awaiting online payment waits before it is cancelled. */
+  paymentExpiryMinutes: number;
 }
 
 export const DEFAULT_APP_TOKEN = 'demo-app-token';
@@ -46,6 +50,17 @@ function testPhone(value: string | undefined): string {
   return value;
 }
 
+function minutes(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number of minutes, got "${value}"`);
+  return n;
+}
+
+/** Default pace of the demo clock and time to pay an online order. */
+export const DEFAULT_ORDER_STEP_MINUTES = 3;
+export const DEFAULT_PAYMENT_EXPIRY_MINUTES = 30;
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const webRoot = env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined;
   return {
@@ -58,5 +73,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     testMode: flag(env.TEST_MODE),
     webRoot,
     host: env.HOST || '127.0.0.1',
+    orderStepMinutes: minutes('ORDER_STEP_MINUTES', env.ORDER_STEP_MINUTES, DEFAULT_ORDER_STEP_MINUTES),
+    paymentExpiryMinutes: minutes('PAYMENT_EXPIRY_MINUTES', env.PAYMENT_EXPIRY_MINUTES, DEFAULT_PAYMENT_EXPIRY_MINUTES),
   };
 }
