@@ -178,19 +178,17 @@ export function OrderingScreen({ navigation }: ScreenProps<undefined>) {
     else void place();
   };
 
-  if (loading) {
-    return (
-      <View style={styles.spinner} testID="ordering-loading">
-        <ActivityIndicator size="large" color={preset.main_color} />
-      </View>
-    );
-  }
-
   const pickup = choices.receiving === 'pickup';
   const payEnabled = paymentRowEnabled(choices.receiving, preset.shop_online_pay);
 
   return (
     <View style={styles.screen}>
+      {loading ? (
+        <View style={styles.spinner} testID="ordering-loading">
+          <ActivityIndicator size="large" color={preset.main_color} />
+        </View>
+      ) : (
+        <>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Bold style={styles.section}>Получение</Bold>
         <RadioRow label="Самовывоз" selected={pickup} onPress={choosePickup} testID="receiving-pickup" />
@@ -293,6 +291,8 @@ export function OrderingScreen({ navigation }: ScreenProps<undefined>) {
         ) : null}
         <Button text="Заказать" disabled={!valid} color={preset.main_color} onPress={order} testID="place-order" />
       </View>
+        </>
+      )}
 
       <TimePicker
         visible={pickerShown}
