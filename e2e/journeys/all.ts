@@ -11,6 +11,7 @@ import {
   memberSeesCard,
   searchFindsShopByAddress,
 } from './loyaltyAndShops';
+import { bonusWriteOffOnOrder, deliveryOutsideAreaRefused, onlinePaymentLandsOnOrder, pickupOrderIsListed } from './ordering';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -29,4 +30,8 @@ export const journeys: Journey[] = [
   guestChoosesShopFirst,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
+  pickupOrderIsListed,
+  onlinePaymentLandsOnOrder,
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
 ];

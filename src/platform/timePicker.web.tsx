@@ -4,9 +4,9 @@ import { Modal, Pressable, View } from 'react-native';
 import { pad2 } from '@/core/format';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { PickerButtons, pickerStyles as styles, TIME_PICKER_TITLE, type TimePickerProps } from './timePicker';
+import { PickerButtons, pickerStyles as styles, TIME_PICKER_TITLE, type TimePickerProps } from './timePickerShared';
 
-export type { TimePickerProps } from './timePicker';
+export type { TimePickerProps } from './timePickerShared';
 
 function clockText(d: Date): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
