@@ -73,6 +73,16 @@ test('at 20:50 in a shop open 09:00–21:00: today and tomorrow at 21:10 are ref
   expect(enabled()).toBe(true);
 });
 
+test('the header\'s back button leaves the whole checkout', () => {
+  const { nav } = show();
+  expect(nav.options().title).toBe('Оформление заказа');
+  const HeaderLeft = nav.options().headerLeft as () => React.ReactElement;
+  renderWithProviders(HeaderLeft());
+  fireEvent.press(screen.getByTestId('ordering-back'));
+  expect(nav.parent.goBack).toHaveBeenCalled();
+  expect(nav.goBack).not.toHaveBeenCalled();
+});
+
 test('a time left standing on the screen turns invalid once it has passed', () => {
   jest.useFakeTimers({ now: new Date(2024, 4, 3, 10, 0) });
   show();

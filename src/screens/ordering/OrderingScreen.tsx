@@ -9,6 +9,7 @@ import { NodeError } from '@/core/NodeClient';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import { TimePicker } from '@/platform/timePicker';
+import { BackIcon } from '@/widgets/BackIcon';
 import { Button } from '@/widgets/Button';
 import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -89,7 +90,9 @@ export function OrderingScreen({ navigation }: ScreenProps<undefined>) {
   const failureAlert = useRef<ModalAlertHandle>(null);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Оформление заказа' });
+    // The checkout is the first screen of its own stack: its back button leaves the whole stack.
+    const outer = navigation.getParent?.() ?? navigation;
+    navigation.setOptions({ title: 'Оформление заказа', headerLeft: () => <BackIcon navigation={outer} testID="ordering-back" /> });
   }, [navigation]);
 
   useEffect(() => {
