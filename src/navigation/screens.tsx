@@ -30,8 +30,7 @@ import { PaymentScreen } from '@/screens/ordering/PaymentScreen';
 import { PaymentTypeScreen } from '@/screens/ordering/PaymentTypeScreen';
 import { MapScreen } from '@/screens/shops/MapScreen';
 import { MapSearch } from '@/screens/shops/MapSearch';
-
-import { placeholder } from './Placeholder';
+import { placeholder } from '@/widgets/Placeholder';
 
 // Navigators hand every screen its navigation and route; each screen types its own props.
 type Screen = ComponentType<object>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { storeGet, storeSet } from '@/core/store';
-import { quietLog, settle } from '@/screens/catalog/testSupport';
+import { quietLog, settle } from '@/test/productSupport';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

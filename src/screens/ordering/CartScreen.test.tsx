@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { quietLog, settle, withPreset } from '@/screens/catalog/testSupport';
+import { quietLog, settle, withPreset } from '@/test/productSupport';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

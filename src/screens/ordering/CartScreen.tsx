@@ -7,7 +7,7 @@ import { cartSum, money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type CartLine } from '@/core/records';
-import { ProductInCart } from '@/screens/catalog/ProductInCart';
+import { ProductInCart } from '@/components/product/ProductInCart';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { quietLog, settle, withPreset } from '@/screens/catalog/testSupport';
+import { quietLog, settle, withPreset } from '@/test/productSupport';
 import { fakeBackend, failWith, noAnswer, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { preset } from '@/core/preset';
-import { withPreset } from '@/screens/catalog/testSupport';
+import { withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { CommentScreen } from './CommentScreen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { preset } from '@/core/preset';
 import type { CartLine } from '@/core/records';
-import { quietLog, settle, withPreset } from '@/screens/catalog/testSupport';
+import { quietLog, settle, withPreset } from '@/test/productSupport';
 import { fakeBackend, failWith, noAnswer, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
