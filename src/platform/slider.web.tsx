@@ -1,12 +1,21 @@
-import { createElement } from 'react';
+import { createElement, useState } from 'react';
 import { View } from 'react-native';
 
 import type { AppSliderProps } from './slider';
 
 export type { AppSliderProps } from './slider';
 
-/** The web build's slider: the browser's range field; any value between the ends can be picked. */
+/**
+ * The web build's slider: the browser's range field. It starts at `value` and then follows the hand,
+ * as the phones' slider does; a new `value` from the screen moves it there.
+ */
 export function AppSlider({ value, minimumValue, maximumValue, color, onValueChange, style, testID }: AppSliderProps) {
+  const [current, setCurrent] = useState(value);
+  const [given, setGiven] = useState(value);
+  if (given !== value) {
+    setGiven(value);
+    setCurrent(value);
+  }
   return (
     <View style={style}>
       {createElement('input', {
@@ -14,9 +23,14 @@ export function AppSlider({ value, minimumValue, maximumValue, color, onValueCha
         min: minimumValue,
         max: maximumValue,
         step: 'any',
-        value,
+        value: current,
         'data-testid': testID,
-        onChange: (event: { target: { value: string } }) => onValueChange(Number(event.target.value)),
+        onChange: (event: { target: { value: string } }) => {
+          const next = Number(event.target.value);
+          if (!Number.isFinite(next)) return;
+          setCurrent(next);
+          onValueChange(next);
+        },
         style: { width: '100%', accentColor: color },
       })}
     </View>

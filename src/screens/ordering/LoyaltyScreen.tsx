@@ -25,7 +25,7 @@ function wholeOr0(value: unknown): number {
  * The bonus write-off: the card's balance and three modes. Opened by the checkout and by the scan
  * checkout; `withoutCart` is for callers whose basket is not the app's cart.
  */
-export function LoyaltyScreen({ navigation, route }: ScreenProps<LoyaltyParams & { withoutCart?: boolean }>) {
+export function LoyaltyScreen({ navigation, route }: ScreenProps<LoyaltyParams>) {
   const params = route.params ?? {};
   const token = useUser((s) => s.token);
   const card = useUser((s) => asText(s.user?.card));

@@ -45,6 +45,8 @@ export interface LoyaltyParams {
   value?: DebitType | string;
   /** The sum to pay, a text with two decimals. */
   sum?: string;
+  /** For a basket that is not the app's cart (scan and go): "Продолжить" does not wait for cart lines. */
+  withoutCart?: boolean;
 }
 
 export interface AddressParams {
