@@ -11,7 +11,13 @@ import {
   memberSeesCard,
   searchFindsShopByAddress,
 } from './loyaltyAndShops';
-import { bonusWriteOffOnOrder, deliveryOutsideAreaRefused, onlinePaymentLandsOnOrder, pickupOrderIsListed } from './ordering';
+import {
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  onlinePaymentLandsOnOrder,
+  pickupOrderIsListed,
+  unpaidOrderExpires,
+} from './ordering';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -34,4 +40,5 @@ export const journeys: Journey[] = [
   onlinePaymentLandsOnOrder,
   bonusWriteOffOnOrder,
   deliveryOutsideAreaRefused,
+  unpaidOrderExpires,
 ];

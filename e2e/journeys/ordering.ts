@@ -143,3 +143,51 @@ export const deliveryOutsideAreaRefused: Journey = {
     check((await byTestId(page, 'address-search-input').count()) === 1, 'the refused address left the search');
   },
 };
+
+export const unpaidOrderExpires: Journey = {
+  name: 'ordering: an online order left unpaid past its time is cancelled and refused on the bank page',
+  preset: 'showcase',
+  async run({ page, baseUrl, api }) {
+    await fillCart(api);
+    const token = await apiSignIn(api);
+    const shops = asItems(await api('/v2/shop/shops', { token }));
+    const shopId = String(shops[0]?._id ?? '');
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    tomorrow.setHours(10, 0, 0, 0);
+    const placed = (await api('/v2/shop/orders/fromCart', {
+      token,
+      body: {
+        shipDate: tomorrow.toISOString(),
+        shop_id: shopId,
+        filial_index: shopId,
+        comment: '',
+        isEmpty: 'call',
+        paymentType: 'card',
+        debit: 0,
+        debitType: 'save',
+        deliveryAddress: {},
+        receiving: 'pickup',
+        card: '',
+      },
+    })) as { formUrl?: string; order?: { id?: number } };
+    check(typeof placed.formUrl === 'string' && placed.formUrl !== '', `the order has no payment page: ${JSON.stringify(placed)}`);
+    // The demo clock is moved past the time to pay.
+    await api('/__test__/clock', { body: { minutes: 31 } });
+
+    await page.goto(baseUrl);
+    await requestCode(page, KNOWN);
+    await typeCode(page, CODE);
+    await expectVisible(text(page, 'Главная'), 'the tab bar');
+    await page.getByRole('tab').filter({ hasText: 'Корзина' }).locator('visible=true').first().click();
+    await page.getByRole('tab').filter({ hasText: 'Заказы' }).locator('visible=true').first().click();
+    const status = byTestId(page, `order-${placed.order?.id}-status`);
+    await expectVisible(status, 'the order in the list');
+    check((await status.innerText()).trim() === 'Отменён', `the unpaid order is listed as "${await status.innerText()}"`);
+
+    const bankPath = new URL(String(placed.formUrl)).pathname;
+    await page.goto(`${baseUrl}${bankPath}`);
+    await expectVisible(page.getByText(/Время на оплату заказа истекло/).first(), 'the refusal on the bank page');
+    check((await page.getByText('Оплатить', { exact: true }).count()) === 0, 'the bank page still offers "Оплатить"');
+  },
+};
