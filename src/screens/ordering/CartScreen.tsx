@@ -16,7 +16,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import type { ScreenProps } from './params';
 import { Bold, EmptyPicture, LIGHT_GREY } from './parts';
 
-export const CLEAR_FAILED_MESSAGE = 'Не удалось очистить корзину: нет ответа от сервера. Попробуйте ещё раз.';
+export const CLEAR_FAILED_MESSAGE = 'Не удалось очистить корзину. Товары остались в корзине, попробуйте ещё раз.';
 
 /** The server cart of the chosen shop, its sum, and the way to checkout. */
 export function CartScreen({ navigation }: ScreenProps<undefined>) {

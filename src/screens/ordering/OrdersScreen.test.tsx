@@ -5,7 +5,7 @@ import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { OrderProductsScreen } from './OrderProductsScreen';
-import { OrdersScreen } from './OrdersScreen';
+import { ORDERS_LOAD_FAILED, OrdersScreen } from './OrdersScreen';
 import { fakeNavigation, SHOP } from './testSupport';
 
 withPreset();
@@ -79,7 +79,8 @@ test('a failed load ends the overlay; pull to refresh loads again a second later
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
-  expect(screen.getByTestId('orders-empty')).toBeTruthy();
+  expect(screen.getByTestId('orders-load-failed')).toHaveTextContent(ORDERS_LOAD_FAILED);
+  expect(screen.queryByTestId('orders-empty')).toBeNull();
   fail = false;
   const { RefreshControl } = jest.requireActual<typeof import('react-native')>('react-native');
   act(() => UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -17,6 +17,8 @@ import { Bold, EmptyPicture, LIGHT_GREY, ShopIcon, StatusIcon } from './parts';
 
 const REFRESH_DELAY_MS = 1000;
 
+export const ORDERS_LOAD_FAILED = 'Не удалось загрузить заказы. Потяните список вниз, чтобы попробовать ещё раз.';
+
 /** The address of the shop with this `_id` among the given shops; "" when there is none. */
 export function shopAddress(shops: ShopRecord[], shopId: unknown): string {
   const id = asText(shopId);
@@ -33,15 +35,21 @@ export function OrdersScreen({ navigation }: ScreenProps<undefined>) {
   const [loading, setLoading] = useState(!!token);
   const [refreshing, setRefreshing] = useState(false);
   const [generation, setGeneration] = useState(0);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     if (!token) return undefined;
     let alive = true;
     fetchOrders(token)
       .then((list) => {
-        if (alive) setOrders(list);
+        if (!alive) return;
+        setOrders(list);
+        setFailed(false);
       })
-      .catch((error: unknown) => log.warn('OrdersScreen.load', error))
+      .catch((error: unknown) => {
+        log.warn('OrdersScreen.load', error);
+        if (alive) setFailed(true);
+      })
       .finally(() => {
         if (!alive) return;
         setLoading(false);
@@ -68,6 +76,11 @@ export function OrdersScreen({ navigation }: ScreenProps<undefined>) {
       <EmptyPicture />
       <Bold style={styles.emptyTitle}>Войдите в личный кабинет, чтобы получить доступ к разделу заказы!</Bold>
       <Button text="Войти" color={preset.main_color} onPress={() => navigation.navigate('Auth')} style={styles.wide} testID="orders-sign-in" />
+    </View>
+  ) : failed ? (
+    // A failed load is not an empty history: the customer is told to try again rather than that there are no orders.
+    <View style={styles.empty} testID="orders-load-failed">
+      <TextWithFonts style={styles.emptyText}>{ORDERS_LOAD_FAILED}</TextWithFonts>
     </View>
   ) : (
     <View style={styles.empty} testID="orders-empty">
