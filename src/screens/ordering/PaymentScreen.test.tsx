@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { BackHandler } from 'react-native';
 
 import type { AppWebViewHandle, AppWebViewProps, WebPageState } from '@/platform/webview';
 import { quietLog } from '@/test/productSupport';
@@ -142,6 +143,19 @@ test('the header button leaves at once during polling, and no later poll acts', 
   });
   expect(polls()).toHaveLength(1);
   expect(nav.replace).toHaveBeenCalledTimes(1);
+});
+
+test('the Android back button leads to the order like the header button', async () => {
+  backend = fakeBackend({ 'GET v2/shop/orders/:id': { status: 2 } });
+  const listeners: (() => boolean)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener as () => boolean);
+    return { remove: () => listeners.splice(listeners.indexOf(listener as () => boolean), 1) };
+  });
+  const nav = show();
+  expect(nav.options().gestureEnabled).toBe(false);
+  expect(listeners[listeners.length - 1]()).toBe(true);
+  expect(nav.replace).toHaveBeenCalledWith('OrderProductsScreen', ORDER);
 });
 
 test('a screen that has gone makes no poll and leads nowhere', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { fetchOrder } from '@/api/orders';
 import { useUser } from '@/app/UserContext';
@@ -50,6 +50,8 @@ export function PaymentScreen({ navigation, route }: ScreenProps<OrderParams>) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Оплата заказа',
+      // The way out is the header's button, which leads to the order; a swipe would not.
+      gestureEnabled: false,
       headerLeft: () => (
         <Pressable accessibilityRole="button" accessibilityLabel="К заказу" hitSlop={8} onPress={leave} testID="payment-leave">
           <BackArrow />
@@ -57,6 +59,15 @@ export function PaymentScreen({ navigation, route }: ScreenProps<OrderParams>) {
       ),
     });
   }, [navigation, leave]);
+
+  // The Android back button leads to the order too.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      leave();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [leave]);
 
   useEffect(
     () => () => {
