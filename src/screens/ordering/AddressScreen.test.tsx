@@ -7,7 +7,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { AddressScreen, storedAddressFor } from './AddressScreen';
 import { AddressSearchScreen, OUTSIDE_AREA_MESSAGE } from './AddressSearchScreen';
-import type { AddressSearchParams } from './params';
+import type { OrderingParamList } from '@/navigation/routes';
 import { fakeNavigation, lastParams, SHOP } from './testSupport';
 
 quietLog();
@@ -56,7 +56,7 @@ test('"Продолжить" hands the address over for delivery, goes back and 
   const { nav, receiver } = showAddress();
   await settle();
   fireEvent.press(screen.getByTestId('address-street'));
-  const { setParams } = lastParams<AddressSearchParams>(nav, 'AddressSearchScreen');
+  const { setParams } = lastParams<OrderingParamList['AddressSearchScreen']>(nav, 'AddressSearchScreen');
   act(() => setParams?.({ street: 'ул. Садовая, 14', lat_lng: [55.01, 82.9], shop_id: 's1' }));
   fireEvent.changeText(screen.getByTestId('address-number'), '7');
   fireEvent.press(screen.getByTestId('address-continue'));

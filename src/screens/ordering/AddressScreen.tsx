@@ -10,7 +10,7 @@ import { storeGet, storeSet } from '@/core/store';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import type { AddressParams, ScreenProps } from './params';
+import type { OrderingParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, Chevron, LIGHT_GREY } from './parts';
 
 const ADDRESS_KEY = 'address';
@@ -38,8 +38,8 @@ const FIELDS: [keyof DeliveryAddress & string, string][] = [
 ];
 
 /** The delivery address being edited: the street found through the search, flat, entrance and floor. */
-export function AddressScreen({ navigation, route }: ScreenProps<AddressParams>) {
-  const receiver = route.params?.setParams;
+export function AddressScreen({ navigation, route }: ScreenProps<OrderingParamList, 'AddressScreen', 'navigate' | 'goBack' | 'setOptions' | 'addListener'>) {
+  const receiver = route?.params?.setParams;
   const shopId = useUser((s) => asText(s.shop._id));
   const [address, setAddress] = useState<DeliveryAddress>(emptyAddress);
   const latest = useRef(address);
@@ -69,7 +69,6 @@ export function AddressScreen({ navigation, route }: ScreenProps<AddressParams>)
 
   // Leaving the screen, by "Продолжить" or by back, hands the address to the checkout.
   useEffect(() => {
-    if (!navigation.addListener) return undefined;
     return navigation.addListener('beforeRemove', () => {
       const record = latest.current;
       if (asText(record.street) !== '') {

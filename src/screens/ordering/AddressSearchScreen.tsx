@@ -8,14 +8,14 @@ import { asText } from '@/core/records';
 import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import type { AddressSearchParams, ScreenProps } from './params';
+import type { OrderingParamList, ScreenProps } from '@/navigation/routes';
 import { LIGHT_GREY } from './parts';
 
 export const OUTSIDE_AREA_MESSAGE = 'Извините, на данный адрес доставка не осуществляется.';
 
 /** Finds the street address through the backend, which also says whether the shop delivers there. */
-export function AddressSearchScreen({ navigation, route }: ScreenProps<AddressSearchParams>) {
-  const params = route.params ?? {};
+export function AddressSearchScreen({ navigation, route }: ScreenProps<OrderingParamList, 'AddressSearchScreen', 'goBack' | 'setOptions'>) {
+  const params = route?.params ?? {};
   const shopId = useUser((s) => asText(s.shop._id));
   const [text, setText] = useState(typeof params.street === 'string' ? params.street : '');
   const [suggestions, setSuggestions] = useState<AddressSuggestion[]>([]);

@@ -96,7 +96,7 @@ test('the empty cart leads to the catalogue and to the orders', async () => {
   await settle();
   fireEvent.press(screen.getByTestId('to-catalog'));
   fireEvent.press(screen.getByTestId('cart-orders'));
-  expect(nav.navigate.mock.calls).toEqual([['ShopMainScreen'], ['Orders']]);
+  expect(nav.navigate.mock.calls).toEqual([['Root', { screen: 'ShopMainScreen' }], ['Orders']]);
 });
 
 test('"Очистить корзину" asks first: "Нет" keeps it, "Да" empties the server cart and then the app cart', async () => {

@@ -13,13 +13,13 @@ import { Loading } from '@/widgets/Loading';
 import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import type { ScreenProps } from './params';
+import type { CartParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, EmptyPicture, LIGHT_GREY } from './parts';
 
 export const CLEAR_FAILED_MESSAGE = 'Не удалось очистить корзину. Товары остались в корзине, попробуйте ещё раз.';
 
 /** The server cart of the chosen shop, its sum, and the way to checkout. */
-export function CartScreen({ navigation }: ScreenProps<undefined>) {
+export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScreen'>) {
   const token = useUser((s) => s.token);
   const cart = useUser((s) => s.cart);
   const shopId = useUser((s) => asText(s.shop._id));
@@ -115,7 +115,7 @@ export function CartScreen({ navigation }: ScreenProps<undefined>) {
           <TextWithFonts style={styles.emptyText}>
             Добавьте товары из каталога или отсканируйте штрих-коды товаров из магазина
           </TextWithFonts>
-          <Button text="Перейти в каталог" onPress={() => navigation.navigate('ShopMainScreen')} style={styles.wide} testID="to-catalog" />
+          <Button text="Перейти в каталог" onPress={() => navigation.navigate('Root', { screen: 'ShopMainScreen' })} style={styles.wide} testID="to-catalog" />
           <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Orders')} style={styles.ordersLink} testID="cart-orders">
             <TextWithFonts style={{ color: preset.main_color }}>Мои заказы</TextWithFonts>
           </Pressable>

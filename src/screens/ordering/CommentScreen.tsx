@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'rea
 import { useUser } from '@/app/UserContext';
 import { BackIcon } from '@/widgets/BackIcon';
 
-import type { CommentParams, ScreenProps } from './params';
+import type { OrderingParamList, ScreenProps } from '@/navigation/routes';
 import { CheckIcon, LIGHT_GREY, MUTED } from './parts';
 
 /** The order's comment; the header's tick hands it back. */
-export function CommentScreen({ navigation, route }: ScreenProps<CommentParams>) {
-  const { setParams: receiver, data } = route.params ?? {};
+export function CommentScreen({ navigation, route }: ScreenProps<OrderingParamList, 'Comment', 'goBack' | 'setOptions' | 'canGoBack'>) {
+  const { setParams: receiver, data } = route?.params ?? {};
   const [text, setText] = useState(typeof data === 'string' ? data : '');
   const cartEmpty = useUser((s) => s.cart.length === 0);
   const { height } = useWindowDimensions();

@@ -7,14 +7,14 @@ import { BackIcon } from '@/widgets/BackIcon';
 import { Button } from '@/widgets/Button';
 
 import { IS_EMPTY_TEXT, type IsEmpty } from './checkoutRules';
-import type { IsEmptyParams, ScreenProps } from './params';
+import type { OrderingParamList, ScreenProps } from '@/navigation/routes';
 import { RadioRow } from './parts';
 
 const CHOICES = Object.keys(IS_EMPTY_TEXT) as IsEmpty[];
 
 /** What the shop does when a product is missing. */
-export function IsEmptyScreen({ navigation, route }: ScreenProps<IsEmptyParams>) {
-  const params = route.params ?? {};
+export function IsEmptyScreen({ navigation, route }: ScreenProps<OrderingParamList, 'IsEmptyScreen', 'goBack' | 'setOptions' | 'canGoBack'>) {
+  const params = route?.params ?? {};
   const [selected, setSelected] = useState<IsEmpty | undefined>(params.data);
   const cartEmpty = useUser((s) => s.cart.length === 0);
 

@@ -5,7 +5,7 @@ import { fakeBackend, failWith, noAnswer, type FakeBackend } from '@/test/fakeBa
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { LoyaltyScreen } from './LoyaltyScreen';
-import type { LoyaltyParams } from './params';
+import type { WriteOffParams as LoyaltyParams } from '@/navigation/routes';
 import { fakeNavigation, PIECE } from './testSupport';
 
 // The slider as a plain view whose change handler the tests call.

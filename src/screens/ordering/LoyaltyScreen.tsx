@@ -12,7 +12,7 @@ import { BackIcon } from '@/widgets/BackIcon';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import type { LoyaltyParams, ScreenProps } from './params';
+import type { OrderingParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, RadioRow } from './parts';
 import { debitFor, sliderMaximum, type DebitType } from './writeOff';
 
@@ -25,8 +25,8 @@ function wholeOr0(value: unknown): number {
  * The bonus write-off: the card's balance and three modes. Opened by the checkout and by the scan
  * checkout; `withoutCart` is for callers whose basket is not the app's cart.
  */
-export function LoyaltyScreen({ navigation, route }: ScreenProps<LoyaltyParams>) {
-  const params = route.params ?? {};
+export function LoyaltyScreen({ navigation, route }: ScreenProps<OrderingParamList, 'LoyaltyScreen', 'goBack' | 'setOptions' | 'canGoBack'>) {
+  const params = route?.params ?? {};
   const token = useUser((s) => s.token);
   const card = useUser((s) => asText(s.user?.card));
   const cartEmpty = useUser((s) => s.cart.length === 0);

@@ -14,7 +14,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { awaitsPayment, statusText } from './orderStatus';
 import { shopAddress } from './OrdersScreen';
-import type { OrderParams, ScreenProps } from './params';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, GreyHeart, LIGHT_GREY } from './parts';
 
 function Pair({ label, value, bold, testID }: { label: string; value: string; bold?: boolean; testID?: string }) {
@@ -49,8 +49,8 @@ function LineRow({ line }: { line: OrderLine }) {
 }
 
 /** One order: its lines, sums, shop, receiving, times and status, and payment when it awaits it. */
-export function OrderProductsScreen({ navigation, route }: ScreenProps<OrderParams>) {
-  const params = route.params ?? {};
+export function OrderProductsScreen({ navigation, route }: ScreenProps<RootStackParamList, 'OrderProductsScreen', 'navigate' | 'setOptions' | 'replace'>) {
+  const params = route?.params ?? {};
   const id = params.id;
   const token = useUser((s) => s.token);
   const shops = useUser((s) => s.shops);
@@ -116,7 +116,7 @@ export function OrderProductsScreen({ navigation, route }: ScreenProps<OrderPara
         <Button
           text="Оплатить"
           color={preset.main_color}
-          onPress={() => navigation.replace?.('PaymentScreen', order)}
+          onPress={() => navigation.replace('PaymentScreen', order)}
           testID="order-pay"
         />
       ) : null}

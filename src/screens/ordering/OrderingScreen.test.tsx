@@ -7,8 +7,8 @@ import { fakeBackend, failWith, noAnswer, type FakeBackend } from '@/test/fakeBa
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { OrderingScreen, ORDER_FAILED_OFFLINE, ORDER_FAILED_REFUSED, ORDER_FAILED_UNCLEAR } from './OrderingScreen';
-import type { MergeReceiver, PaymentTypeParams } from './params';
-import { EXCISE, fakeNavigation, lastParams, PIECE, SHOP, WEIGHED, type FakeNavigation } from './testSupport';
+import type { MergeReceiver, OrderingParamList } from '@/navigation/routes';
+import { EXCISE, fakeNavigation, lastParams, PIECE, replacedWith, SHOP, WEIGHED, type FakeNavigation } from './testSupport';
 
 // The phones' time picker, as a plain view whose change handler the tests call.
 jest.mock('@react-native-community/datetimepicker', () => {
@@ -123,7 +123,7 @@ test('"Заказать" sends the order with its fields and hands the order to 
   });
   expect(call.data?.shipDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   expect(store.getState().cart).toEqual([]);
-  expect(nav.parent.replace).toHaveBeenCalledWith('OrderProductsScreen', order);
+  expect(replacedWith(nav)).toEqual([['OrderProductsScreen', order]]);
 });
 
 test.each([
@@ -140,12 +140,12 @@ test.each([
     // With online payment there is no payment type until one is chosen.
     expect(enabled()).toBe(false);
     fireEvent.press(screen.getByTestId('option-payment'));
-    act(() => lastParams<PaymentTypeParams>(nav, 'PaymentTypeScreen').setParams?.('card'));
+    act(() => lastParams<OrderingParamList['PaymentTypeScreen']>(nav, 'PaymentTypeScreen').setParams?.('card'));
     expect(enabled()).toBe(true);
     fireEvent.press(orderButton());
     await settle();
     expect(backend.callsTo('POST v2/shop/orders/fromCart')[0].data).toMatchObject({ paymentType: 'card' });
-    expect(nav.parent.replace).toHaveBeenCalledWith(target, formUrl ? { id: 7, status: 2, PaymentUrl: formUrl } : { id: 7, status: 2 });
+    expect(replacedWith(nav)).toEqual([[target, formUrl ? { id: 7, status: 2, PaymentUrl: formUrl } : { id: 7, status: 2 }]]);
   } finally {
     preset.shop_online_pay = saved;
   }
@@ -216,7 +216,7 @@ test('excise goods: delivery only shows the alert, and the payment choice is tol
   screen.rerender(<OrderingScreen navigation={nav} route={{}} />);
   fireEvent.press(screen.getByTestId('option-payment'));
   preset.shop_online_pay = saved;
-  expect(lastParams<PaymentTypeParams>(nav, 'PaymentTypeScreen')).toMatchObject({ data: 'pickup', disabled: true });
+  expect(lastParams<OrderingParamList['PaymentTypeScreen']>(nav, 'PaymentTypeScreen')).toMatchObject({ data: 'pickup', disabled: true });
 });
 
 test('the footer: 1000.00 with 999 written off', () => {
@@ -271,7 +271,7 @@ test.each([
   expect(within(alert).getByText('Ошибка!')).toBeTruthy();
   expect(within(alert).getByText(message)).toBeTruthy();
   expect(store.getState().cart).toEqual([PIECE]);
-  expect(nav.parent.replace).not.toHaveBeenCalled();
+  expect(nav.parent.dispatch).not.toHaveBeenCalled();
   expect(screen.getByTestId('time-value')).toHaveTextContent('10:00');
   fireEvent.press(within(alert).getByText('ОК'));
   fireEvent.press(orderButton());

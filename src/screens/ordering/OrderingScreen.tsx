@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { StackActions } from '@react-navigation/native';
+
 import { placeOrderFromCart, type OrderRecord } from '@/api/orders';
 import { useUser } from '@/app/UserContext';
 import { cartSum, money2, timeText } from '@/core/format';
@@ -8,6 +10,7 @@ import { log } from '@/core/log';
 import { NodeError } from '@/core/NodeClient';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
+import type { MergeReceiver, OrderingParamList, ScreenProps } from '@/navigation/routes';
 import { TimePicker } from '@/platform/timePicker';
 import { BackIcon } from '@/widgets/BackIcon';
 import { Button } from '@/widgets/Button';
@@ -25,7 +28,7 @@ import {
   paymentTypeText,
   WEIGHT_MESSAGE,
 } from './checkoutRules';
-import type { CheckoutChoices, MergeReceiver, ScreenProps } from './params';
+import type { CheckoutChoices } from './params';
 import { Bold, LIGHT_GREY, OptionRow, PinIcon, RadioRow, RED } from './parts';
 import { candidateMoment, timeCheck, type OrderDay } from './timeCheck';
 
@@ -71,7 +74,7 @@ export function initialChoices(): CheckoutChoices {
 }
 
 /** The checkout: receiving, day and time, payment, options, write-off, and "Заказать". */
-export function OrderingScreen({ navigation }: ScreenProps<undefined>) {
+export function OrderingScreen({ navigation }: ScreenProps<OrderingParamList, 'Ordering', 'navigate' | 'setOptions' | 'getParent' | 'dispatch'>) {
   const cart = useUser((s) => s.cart);
   const shop = useUser((s) => s.shop);
   const user = useUser((s) => s.user);
@@ -91,8 +94,8 @@ export function OrderingScreen({ navigation }: ScreenProps<undefined>) {
 
   useLayoutEffect(() => {
     // The checkout is the first screen of its own stack: its back button leaves the whole stack.
-    const outer = navigation.getParent?.() ?? navigation;
-    navigation.setOptions({ title: 'Оформление заказа', headerLeft: () => <BackIcon navigation={outer} testID="ordering-back" /> });
+    const outer = navigation.getParent();
+    navigation.setOptions({ title: 'Оформление заказа', headerLeft: outer ? () => <BackIcon navigation={outer} testID="ordering-back" /> : undefined });
   }, [navigation]);
 
   useEffect(() => {
@@ -157,9 +160,7 @@ export function OrderingScreen({ navigation }: ScreenProps<undefined>) {
       const order: OrderRecord = online ? { ...placed.order, PaymentUrl: placed.order.PaymentUrl || placed.formUrl } : placed.order;
       // The whole checkout stack gives way, so that back does not lead into it.
       const target = online ? 'PaymentScreen' : 'OrderProductsScreen';
-      const parent = navigation.getParent?.();
-      if (parent?.replace) parent.replace(target, order);
-      else navigation.replace?.(target, order);
+      (navigation.getParent() ?? navigation).dispatch(StackActions.replace(target, order));
     } catch (error) {
       log.warn('OrderingScreen.place', error);
       placing.current = false;

@@ -62,7 +62,7 @@ test('no orders: the empty state for a signed-in customer, the invitation for a 
   await settle();
   expect(screen.getByTestId('orders-empty')).toHaveTextContent(/Список заказов пуст/);
   fireEvent.press(screen.getByTestId('to-catalog'));
-  expect(nav.navigate).toHaveBeenCalledWith('ShopMainScreen');
+  expect(nav.navigate).toHaveBeenCalledWith('Root', { screen: 'ShopMainScreen' });
   screen.unmount();
   renderWithProviders(<OrdersScreen navigation={nav} route={{}} />, { state: { token: null } });
   await settle();

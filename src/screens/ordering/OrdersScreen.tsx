@@ -12,7 +12,7 @@ import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { statusIcon, statusText } from './orderStatus';
-import type { ScreenProps } from './params';
+import type { CartParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, EmptyPicture, LIGHT_GREY, ShopIcon, StatusIcon } from './parts';
 
 const REFRESH_DELAY_MS = 1000;
@@ -26,7 +26,7 @@ export function shopAddress(shops: ShopRecord[], shopId: unknown): string {
 }
 
 /** The customer's orders from the app, newest as the backend lists them. */
-export function OrdersScreen({ navigation }: ScreenProps<undefined>) {
+export function OrdersScreen({ navigation }: ScreenProps<CartParamList, 'Orders'>) {
   const token = useUser((s) => s.token);
   const appShops = useUser((s) => s.shops);
   const [shops] = useState(appShops);
@@ -89,7 +89,7 @@ export function OrdersScreen({ navigation }: ScreenProps<undefined>) {
       <TextWithFonts style={styles.emptyText}>
         Это потому, что вы еще не совершали покупки через приложение. Самое время попробовать новый формат!
       </TextWithFonts>
-      <Button text="Перейти в каталог" onPress={() => navigation.navigate('ShopMainScreen')} style={styles.wide} testID="to-catalog" />
+      <Button text="Перейти в каталог" onPress={() => navigation.navigate('Root', { screen: 'ShopMainScreen' })} style={styles.wide} testID="to-catalog" />
     </View>
   );
 

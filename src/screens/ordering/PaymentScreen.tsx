@@ -10,7 +10,7 @@ import { AppWebView, type AppWebViewHandle, type WebPageState } from '@/platform
 import { BackArrow } from '@/widgets/drawings/BackArrow';
 import { Loading } from '@/widgets/Loading';
 
-import type { OrderParams, ScreenProps } from './params';
+import type { OrderParams, RootStackParamList, ScreenProps } from '@/navigation/routes';
 
 export const POLL_INTERVAL_MS = 2000;
 /** Polls made at most before the order details open anyway. */
@@ -23,8 +23,9 @@ export function successAddress(): string {
 }
 
 /** The bank's payment page in a web view; once it reaches the success address the order is polled, then shown. */
-export function PaymentScreen({ navigation, route }: ScreenProps<OrderParams>) {
-  const params = useMemo(() => route.params ?? {}, [route.params]);
+export function PaymentScreen({ navigation, route }: ScreenProps<RootStackParamList, 'PaymentScreen', 'setOptions' | 'replace'>) {
+  const given = route?.params;
+  const params: OrderParams = useMemo(() => given ?? {}, [given]);
   const token = useUser((s) => s.token);
   const [ended, setEnded] = useState(false);
   const [pageLoading, setPageLoading] = useState(true);
@@ -44,7 +45,7 @@ export function PaymentScreen({ navigation, route }: ScreenProps<OrderParams>) {
     if (left.current) return;
     left.current = true;
     stopPoll();
-    navigation.replace?.('OrderProductsScreen', params);
+    navigation.replace('OrderProductsScreen', params);
   }, [navigation, params, stopPoll]);
 
   useLayoutEffect(() => {

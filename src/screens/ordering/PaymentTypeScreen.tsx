@@ -8,12 +8,12 @@ import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { PAYMENT_TYPE_TEXT, type PaymentType } from './checkoutRules';
-import type { PaymentTypeParams, ScreenProps } from './params';
+import type { OrderingParamList, ScreenProps } from '@/navigation/routes';
 import { RadioRow, RED } from './parts';
 
 /** The payment types open to the way of receiving; online payment is refused for excise goods. */
-export function PaymentTypeScreen({ navigation, route }: ScreenProps<PaymentTypeParams>) {
-  const params = route.params ?? {};
+export function PaymentTypeScreen({ navigation, route }: ScreenProps<OrderingParamList, 'PaymentTypeScreen', 'goBack' | 'setOptions' | 'canGoBack'>) {
+  const params = route?.params ?? {};
   const [selected, setSelected] = useState<PaymentType>(params.paymentType ?? '');
   const cartEmpty = useUser((s) => s.cart.length === 0);
   const disabled = params.disabled === true;
