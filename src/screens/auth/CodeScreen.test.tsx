@@ -7,10 +7,28 @@ import { storeGet, storeSet } from '@/core/store';
 import type { CodeParams } from '@/navigation/routes';
 import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { Loading } from '@/widgets/Loading';
+import { ModalAlert } from '@/widgets/ModalAlert';
 
 import { CodeScreen } from './CodeScreen';
 
 let backend: FakeBackend;
+
+// The first render of the screen, its spinner and its alert loads and builds their modules once per file;
+// that is done here, outside every test's own time, so no test's outcome hangs on how busy the machine is.
+beforeAll(() => {
+  const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
+  const route = { key: 'Code', name: 'Code', params: { requestType: 'login', phone: '79161234567' } };
+  const props = { navigation, route } as unknown as Parameters<typeof CodeScreen>[0];
+  const first = render(
+    <>
+      <CodeScreen {...props} />
+      <Loading />
+      <ModalAlert />
+    </>,
+  );
+  first.unmount();
+}, 120_000);
 
 beforeEach(async () => {
   jest.requireMock<{ __reset(): void }>('expo-secure-store').__reset();
