@@ -160,6 +160,28 @@ describe('confirmation', () => {
     expect(backend.callsTo('POST v2/auth/login')[0].data).toEqual({ token: 'attempt-1', code: '12' });
   });
 
+  test('the header arrow pressed while the typed code is being confirmed signs in once', async () => {
+    let answerLogin: (value: unknown) => void = () => undefined;
+    backend.on('POST v2/auth/login', () => new Promise((resolve) => (answerLogin = resolve)));
+    const { navigation, order } = renderCode();
+    await type('1234');
+    const options = navigation.setOptions.mock.calls.at(-1)?.[0] as { headerRight: () => ReactElement };
+    render(options.headerRight());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('code-confirm'));
+    });
+    await act(async () => answerLogin({ token: 'user-token', user: { first_name: 'Анна' } }));
+    // And once more after the sign-in has gone through.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('code-confirm'));
+    });
+
+    expect(backend.callsTo('POST v2/auth/login')).toHaveLength(1);
+    expect(backend.callsTo('POST v2/users/enter')).toHaveLength(1);
+    expect(order).toEqual(['updateUserInfo', 'updateDiscountInfo', 'updateStatus']);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
   test('a registration confirms with its own path and passes the card number on', async () => {
     renderCode({ requestType: 'registration', cardCode: '778899' });
     await type('1234');
