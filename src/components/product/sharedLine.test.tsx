@@ -47,18 +47,23 @@ async function answer(articul: string, result: unknown = {}) {
   await settle();
 }
 
-test('two products changed at once: each answer keeps the other product\'s change, in either order', async () => {
+/** A card each of the milk (2 pieces in the cart) and the cheese (1 kg in the cart). */
+function renderMilkAndCheese() {
   const cart: CartLine[] = [
     { ...milk, cart_amount: 2 },
     { ...cheese, cart_amount: '1.00' },
   ];
-  const { store } = renderWithProviders(
+  return renderWithProviders(
     <View>
       <Product data={milk} />
       <Product data={cheese} />
     </View>,
     { state: { token: 'T', cart } },
   );
+}
+
+test('two products changed at once: each answer keeps the other product\'s change, in either order', async () => {
+  const { store } = renderMilkAndCheese();
   fireEvent.press(screen.getByTestId('product-m1-stepper-plus'));
   fireEvent.press(screen.getByTestId('product-w1-stepper-plus'));
   await settle();
@@ -85,17 +90,7 @@ test('two products changed at once: each answer keeps the other product\'s chang
 });
 
 test('a refused call of one product leaves the other product\'s change in place', async () => {
-  const cart: CartLine[] = [
-    { ...milk, cart_amount: 2 },
-    { ...cheese, cart_amount: '1.00' },
-  ];
-  const { store } = renderWithProviders(
-    <View>
-      <Product data={milk} />
-      <Product data={cheese} />
-    </View>,
-    { state: { token: 'T', cart } },
-  );
+  const { store } = renderMilkAndCheese();
   fireEvent.press(screen.getByTestId('product-m1-stepper-plus'));
   fireEvent.press(screen.getByTestId('product-w1-stepper-plus'));
   await answer('m1');
