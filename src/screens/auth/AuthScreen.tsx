@@ -16,6 +16,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert, useErrorAlert } from '@/widgets/useAlert';
 
 import { PHONE_MASK, PHONE_PLACEHOLDER, checkPhone, phoneFieldChange } from './phone';
+import { tooOftenText } from './refusal';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Auth'>;
 
@@ -79,7 +80,9 @@ export function AuthScreen({ navigation }: Props) {
       }
     } catch (e) {
       log.warn('AuthScreen.checkPhone', e);
-      showError('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
+      const tooOften = tooOftenText(e);
+      if (tooOften) showError('Ошибка!', tooOften);
+      else showError('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
     } finally {
       sending.current = false;
       setBusy(false);
