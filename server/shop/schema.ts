@@ -158,4 +158,60 @@ CREATE TABLE IF NOT EXISTS streets (
   step_lon REAL NOT NULL,
   houses INTEGER NOT NULL
 );
+
+-- A stamp per part of the catalogue, renewed by every write to it (whoever writes), so that cached
+-- catalogue answers can tell whether they still hold: 'catalogue' for shops, categories and products,
+-- 'stock:<shop id>' for one shop's stock.
+CREATE TABLE IF NOT EXISTS data_versions (
+  scope TEXT PRIMARY KEY,
+  stamp INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS shops_insert_stamp AFTER INSERT ON shops BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
+CREATE TRIGGER IF NOT EXISTS shops_update_stamp AFTER UPDATE ON shops BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
+CREATE TRIGGER IF NOT EXISTS shops_delete_stamp AFTER DELETE ON shops BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
+CREATE TRIGGER IF NOT EXISTS categories_insert_stamp AFTER INSERT ON categories BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
+CREATE TRIGGER IF NOT EXISTS categories_update_stamp AFTER UPDATE ON categories BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
+CREATE TRIGGER IF NOT EXISTS categories_delete_stamp AFTER DELETE ON categories BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
+CREATE TRIGGER IF NOT EXISTS products_insert_stamp AFTER INSERT ON products BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
+CREATE TRIGGER IF NOT EXISTS products_update_stamp AFTER UPDATE ON products BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
+CREATE TRIGGER IF NOT EXISTS products_delete_stamp AFTER DELETE ON products BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
+CREATE TRIGGER IF NOT EXISTS stock_insert_stamp AFTER INSERT ON stock BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('stock:' || NEW.shop_id, random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
+CREATE TRIGGER IF NOT EXISTS stock_update_stamp AFTER UPDATE ON stock BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('stock:' || NEW.shop_id, random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
+CREATE TRIGGER IF NOT EXISTS stock_delete_stamp AFTER DELETE ON stock BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES ('stock:' || OLD.shop_id, random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;
 `;
