@@ -4,6 +4,7 @@
 // the catalogue or to a shop's stock), so a write of any kind makes the entries it touches stale.
 import type { Statement } from 'better-sqlite3';
 import type { Ctx } from '../context';
+import { BoundedMap, onePer } from '../memo';
 import type { Rec } from './catalog';
 
 type Db = Ctx['db'];
@@ -71,7 +72,7 @@ const LIKED_FORMS_PER_ANSWER = 16;
 export const ANSWER_CACHE_LIMIT = 1000;
 
 export class AnswerCache {
-  private entries = new Map<string, Entry>();
+  private entries = new BoundedMap<string, Entry>(ANSWER_CACHE_LIMIT);
   private stampQuery: Statement<[string], { stamp: string | null }>;
   private favouritesQuery: Statement<[string], { product_id: string }>;
   /** Answers read from the database (for the checks that a write makes an entry stale). */
@@ -94,19 +95,9 @@ export class AnswerCache {
     const full = `${shopId ?? ''}|${key}`;
     const stamp = this.stampFor(shopId);
     const hit = this.entries.get(full);
-    if (hit && hit.stamp === stamp) {
-      // most recently used goes last
-      this.entries.delete(full);
-      this.entries.set(full, hit);
-      return hit;
-    }
+    if (hit && hit.stamp === stamp) return hit;
     const made: Entry = { stamp, answer: build() };
     this.built += 1;
-    this.entries.delete(full);
-    if (this.entries.size >= ANSWER_CACHE_LIMIT) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
-    }
     this.entries.set(full, made);
     return made;
   }
@@ -152,13 +143,5 @@ export class AnswerCache {
   }
 }
 
-const cachesOf = new WeakMap<Db, AnswerCache>();
-
-export function answerCache(db: Db): AnswerCache {
-  let cache = cachesOf.get(db);
-  if (!cache) {
-    cache = new AnswerCache(db);
-    cachesOf.set(db, cache);
-  }
-  return cache;
-}
+/** The answers of a database. */
+export const answerCache = onePer((db: Db) => new AnswerCache(db));

@@ -2,6 +2,31 @@
 // Customers and sessions live in the account schema; rows here refer to them by `customer_id`.
 // The catalogue tables are re-filled by the seed, so carts, favourites and likes keep their
 // references by id without foreign keys, and readers join them (a vanished product drops out).
+/** Triggers renewing the stamps on every insert, update and delete of the tables they watch. */
+function stampTriggers(): string {
+  const watched: [table: string, scope: (row: 'NEW' | 'OLD') => string][] = [
+    ['shops', () => "'catalogue'"],
+    ['categories', () => "'catalogue'"],
+    ['products', () => "'catalogue'"],
+    ['stock', (row) => `'stock:' || ${row}.shop_id`],
+  ];
+  const events = [
+    ['INSERT', 'NEW'],
+    ['UPDATE', 'NEW'],
+    ['DELETE', 'OLD'],
+  ] as const;
+  return watched
+    .flatMap(([table, scope]) =>
+      events.map(
+        ([event, row]) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_stamp AFTER ${event} ON ${table} BEGIN
+  INSERT INTO data_versions (scope, stamp) VALUES (${scope(row)}, random() % 1000000000000)
+    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
+END;`,
+      ),
+    )
+    .join('\n');
+}
+
 export const shopSchema = `
 CREATE TABLE IF NOT EXISTS shops (
   id TEXT PRIMARY KEY,
@@ -166,52 +191,4 @@ CREATE TABLE IF NOT EXISTS data_versions (
   scope TEXT PRIMARY KEY,
   stamp INTEGER NOT NULL
 );
-CREATE TRIGGER IF NOT EXISTS shops_insert_stamp AFTER INSERT ON shops BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-CREATE TRIGGER IF NOT EXISTS shops_update_stamp AFTER UPDATE ON shops BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-CREATE TRIGGER IF NOT EXISTS shops_delete_stamp AFTER DELETE ON shops BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-CREATE TRIGGER IF NOT EXISTS categories_insert_stamp AFTER INSERT ON categories BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-CREATE TRIGGER IF NOT EXISTS categories_update_stamp AFTER UPDATE ON categories BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-CREATE TRIGGER IF NOT EXISTS categories_delete_stamp AFTER DELETE ON categories BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-CREATE TRIGGER IF NOT EXISTS products_insert_stamp AFTER INSERT ON products BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-CREATE TRIGGER IF NOT EXISTS products_update_stamp AFTER UPDATE ON products BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-CREATE TRIGGER IF NOT EXISTS products_delete_stamp AFTER DELETE ON products BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('catalogue', random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-CREATE TRIGGER IF NOT EXISTS stock_insert_stamp AFTER INSERT ON stock BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('stock:' || NEW.shop_id, random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-CREATE TRIGGER IF NOT EXISTS stock_update_stamp AFTER UPDATE ON stock BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('stock:' || NEW.shop_id, random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-CREATE TRIGGER IF NOT EXISTS stock_delete_stamp AFTER DELETE ON stock BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES ('stock:' || OLD.shop_id, random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;
-`;
+${stampTriggers()}`;
