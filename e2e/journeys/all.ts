@@ -11,6 +11,13 @@ import {
   memberSeesCard,
   searchFindsShopByAddress,
 } from './loyaltyAndShops';
+import {
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  onlinePaymentLandsOnOrder,
+  pickupOrderIsListed,
+  unpaidOrderExpires,
+} from './ordering';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -29,4 +36,9 @@ export const journeys: Journey[] = [
   guestChoosesShopFirst,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
+  pickupOrderIsListed,
+  onlinePaymentLandsOnOrder,
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  unpaidOrderExpires,
 ];
