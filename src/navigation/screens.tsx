@@ -15,6 +15,9 @@ import { SearchScreen } from '@/screens/catalog/SearchScreen';
 import { ShopMainScreen } from '@/screens/catalog/ShopMainScreen';
 import { TagScreen } from '@/screens/catalog/TagScreen';
 import { WebShopScreen } from '@/screens/catalog/WebShopScreen';
+import { NewsFeedScreen } from '@/screens/feed/NewsFeedScreen';
+import { NewsScreen } from '@/screens/feed/NewsScreen';
+import { PromoFeedScreen } from '@/screens/feed/PromoFeedScreen';
 import { LoyaltyProgram } from '@/screens/loyalty/LoyaltyProgram';
 import { QrScreen } from '@/screens/loyalty/QrScreen';
 import { MapScreen } from '@/screens/shops/MapScreen';
@@ -58,9 +61,9 @@ export const screens = {
   TagScreen: TagScreen as Screen,
   WebShopScreen: WebShopScreen as Screen,
   // news
-  NewsFeedScreen: stub('NewsFeedScreen'),
-  PromoFeedScreen: stub('PromoFeedScreen'),
-  NewsScreen: stub('NewsScreen'),
+  NewsFeedScreen: NewsFeedScreen as Screen,
+  PromoFeedScreen: PromoFeedScreen as Screen,
+  NewsScreen: NewsScreen as Screen,
   // shops
   MapScreen: MapScreen as Screen,
   MapSearch: MapSearch as Screen,
