@@ -5,6 +5,7 @@ import type { Journey } from '../lib/types';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
+import { bannerOpensNews, guestNewsHeartAsksToSignIn, guestReadsNews, memberLikesNews, promotionsTab } from './news';
 import {
   guestChoosesShopFirst,
   memberChoosesShopOnMap,
@@ -29,4 +30,9 @@ export const journeys: Journey[] = [
   guestChoosesShopFirst,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
+  guestReadsNews,
+  promotionsTab,
+  memberLikesNews,
+  guestNewsHeartAsksToSignIn,
+  bannerOpensNews,
 ];
