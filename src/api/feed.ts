@@ -1,4 +1,4 @@
-// News and promotions: the two feed lists, one item with its products, and the customer's likes.
+// News and promotions: the home carousel, the two feed lists, one item with its products, and the customer's likes.
 import { NodeClient } from '@/core/NodeClient';
 import { asList, asNumber, asText, isRecord, listAnswer, readProducts, recordAnswer, type ProductRecord } from '@/core/records';
 
@@ -94,6 +94,14 @@ export function feedGroups(item: FeedItem): FeedGroup[] {
 /** The products of a "products" item. */
 export function feedProducts(item: FeedItem): ProductRecord[] {
   return readProducts(item.selected_elements);
+}
+
+/** The home carousel's banners, as the server sends them. Fails when the answer is not a list. */
+export async function carousel(token: string | null | undefined): Promise<Record<string, unknown>[]> {
+  const response = token
+    ? await NodeClient.get('v2/feed/carousel', token)
+    : await NodeClient.get('v2/unauthorized/feed/carousel');
+  return listAnswer(response.data, 'carousel').filter(isRecord);
 }
 
 /** The news or the promotions, in the server's order. Fails when the answer is not a list. */
