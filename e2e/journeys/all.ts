@@ -8,6 +8,7 @@ import { guestReachesHome, showcaseHasCart } from './guest';
 import { bannerOpensNews, guestNewsHeartAsksToSignIn, guestReadsNews, memberLikesNews, promotionsTab } from './news';
 import {
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   memberSeesCard,
   searchFindsShopByAddress,
@@ -28,6 +29,7 @@ export const journeys: Journey[] = [
   webShopTab,
   memberSeesCard,
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
   guestReadsNews,
