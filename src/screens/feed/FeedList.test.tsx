@@ -122,3 +122,20 @@ test('a pull-down spins for a second before asking again, then shows the new lis
     jest.useRealTimers();
   }
 });
+
+test('a sign-in while the list stands loads it again through the signed-in path', async () => {
+  backend = fakeBackend({
+    'GET v2/unauthorized/feed': [{ _id: 'n1', header: 'Для всех', likes: 2 }],
+    'GET v2/feed': [{ _id: 'n1', header: 'Для всех', likes: 2, like: true }],
+  });
+  const { store } = mount(NewsFeedScreen, { token: null, shop: shop('a') });
+  await settle();
+  expect(screen.getByTestId('feed-n1-like').props.accessibilityState?.selected).toBe(false);
+  act(() => store.setState({ token: 'T' }));
+  await settle();
+  expect(backend.calls.map((c) => [c.path, c.token])).toEqual([
+    ['v2/unauthorized/feed', ''],
+    ['v2/feed', 'T'],
+  ]);
+  expect(screen.getByTestId('feed-n1-like').props.accessibilityState?.selected).toBe(true);
+});

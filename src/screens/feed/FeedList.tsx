@@ -45,8 +45,13 @@ function keysOf(items: FeedItem[]): string[] {
  * then the cards of the items meant for the chosen shop, or the empty state with the way to the catalogue.
  * A failed load is logged and keeps what was shown (after a failed first load, the empty state).
  */
-export function FeedList({ navigation, type, emptyTitle, emptyText, name }: FeedListProps) {
+export function FeedList(props: FeedListProps) {
   const token = useUser(selectToken);
+  // A sign-in or a sign-out while the list stands loads it again, with the customer's own likes.
+  return <FeedListFor key={token ? 'signed-in' : 'guest'} {...props} token={token} />;
+}
+
+function FeedListFor({ navigation, type, emptyTitle, emptyText, name, token }: FeedListProps & { token: string | null }) {
   const shopId = useUser(selectShopId);
   const list = useListLoad(() => fetchFeed(token, type), [] as FeedItem[], `Feed ${type}`, REFRESH_WAIT_MS);
   // Filtered against the shop chosen now, so a shop that arrives or changes after the load is followed.
