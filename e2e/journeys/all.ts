@@ -5,7 +5,14 @@ import type { Journey } from '../lib/types';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
-import { bannerOpensNews, guestNewsHeartAsksToSignIn, guestReadsNews, memberLikesNews, promotionsTab } from './news';
+import {
+  bannerOpensNews,
+  guestNewsHeartAsksToSignIn,
+  guestReadsNews,
+  memberLikesNews,
+  newsPageCardsAddToCart,
+  promotionsTab,
+} from './news';
 import {
   guestChoosesShopFirst,
   mapPinsStandApart,
@@ -37,4 +44,5 @@ export const journeys: Journey[] = [
   memberLikesNews,
   guestNewsHeartAsksToSignIn,
   bannerOpensNews,
+  newsPageCardsAddToCart,
 ];

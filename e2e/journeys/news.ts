@@ -188,3 +188,27 @@ export const bannerOpensNews: Journey = {
     await expectVisible(text(page, item.type === 'promo' ? 'Акция' : 'Новость'), 'the page title');
   },
 };
+
+export const newsPageCardsAddToCart: Journey = {
+  name: 'news: on a promotion\'s page a product card puts its product into the cart and shows its amount',
+  preset: 'showcase',
+  async run({ page, baseUrl, api }) {
+    const promo = await itemByHeader(api, 'promo', 'Скидки на молочную продукцию');
+    await signIn(page, baseUrl);
+    await openNewsTab(page);
+    await page.getByRole('tab').filter({ hasText: 'Акции' }).locator('visible=true').first().click();
+    await byTestId(page, `feed-${String(promo._id)}-more`).click();
+    await expectVisible(byTestId(page, 'news-header'), 'the promotion page');
+    check((await byTestId(page, 'cart-dot').count()) === 0, 'the cart dot shows before anything was added');
+    const add = page.locator('[data-testid^="carusel-"][data-testid$="-add"]').locator('visible=true').first();
+    await expectVisible(add, 'a product card of the page');
+    const card = ((await add.getAttribute('data-testid')) ?? '').replace(/-add$/, '');
+    await add.click();
+    await expectVisible(byTestId(page, `${card}-stepper`), 'the stepper of the added product');
+    const amount = (await byTestId(page, `${card}-stepper-amount`).innerText()).trim();
+    check(amount === '1', `the first addition gave ${amount}`);
+    // The page covers the tab bar; back on the list, the cart tab carries its dot.
+    await byTestId(page, 'news-back').click();
+    await expectVisible(page.locator('[data-testid="cart-dot"]').locator('visible=true').first(), 'the cart dot');
+  },
+};
