@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
 import type { FeedItem } from '@/api/feed';
-import { settle, quietLog } from '@/screens/catalog/testSupport';
+import { settle, quietLog } from '@/test/productSupport';
 import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

@@ -4,16 +4,15 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { likeFeed, likesOf, unlikeFeed, type FeedItem } from '@/api/feed';
 import { useUser, type UserState } from '@/app/UserContext';
+import { BoldText } from '@/components/product/ProductParts';
+import { useSignInPrompt, type CardNavigation } from '@/components/product/SignInPrompt';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import { share } from '@/platform/share';
-import { BoldText } from '@/screens/catalog/ProductParts';
-import { useSignInPrompt, type CardNavigation } from '@/screens/catalog/SignInPrompt';
-import { Heart } from '@/widgets/drawings/Heart';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
-
-import { ReadIcon, ShareIcon } from './icons';
+import { Heart } from '@/widgets/drawings/Heart';
+import { ReadIcon, ShareIcon } from '@/widgets/icons/FeedIcons';
 
 export const OUTLINE_HEART = '#C2C2C2';
 // The counter's grey, dark enough to read on white.

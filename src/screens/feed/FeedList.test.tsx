@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserState } from '@/app/UserContext';
-import { settle, quietLog } from '@/screens/catalog/testSupport';
+import { settle, quietLog } from '@/test/productSupport';
 import { failWith, fakeBackend, noAnswer, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

@@ -3,18 +3,18 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { fetchFeed, forShop, type FeedItem, type FeedType } from '@/api/feed';
 import { useUser, type UserState } from '@/app/UserContext';
+import { BoldText } from '@/components/product/ProductParts';
+import type { CardNavigation } from '@/components/product/SignInPrompt';
+import { uniqueKeys } from '@/components/product/catalogData';
+import { useListLoad } from '@/components/useListLoad';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
-import { uniqueKeys } from '@/screens/catalog/catalogData';
 import { CatalogRefresh, ListSpinner } from '@/screens/catalog/ListParts';
-import { BoldText } from '@/screens/catalog/ProductParts';
-import type { CardNavigation } from '@/screens/catalog/SignInPrompt';
-import { useListLoad } from '@/screens/catalog/useListLoad';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { EmptyFeedDrawing } from '@/widgets/icons/FeedIcons';
 
 import { Feed } from './Feed';
-import { EmptyFeedDrawing } from './icons';
 
 /** How long a pull-down shows its spinner before the list is asked for again. */
 export const REFRESH_WAIT_MS = 1000;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { UserState } from '@/app/UserContext';
 import type { ProductRecord } from '@/core/records';
-import { settle, quietLog, withPreset } from '@/screens/catalog/testSupport';
+import { settle, quietLog, withPreset } from '@/test/productSupport';
 import { failWith, fakeBackend, noAnswer, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

@@ -4,17 +4,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDi
 
 import { feedGroups, feedKey, feedProducts, fetchFeedItem, type FeedGroup, type FeedItem } from '@/api/feed';
 import { useUser, type UserState } from '@/app/UserContext';
+import { Carusel } from '@/components/product/Carusel';
+import { BoldText } from '@/components/product/ProductParts';
+import { isPictured } from '@/components/product/catalogData';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asRecord, asText } from '@/core/records';
-import { Carusel } from '@/screens/catalog/Carusel';
-import { isPictured } from '@/screens/catalog/catalogData';
 import { CatalogRefresh } from '@/screens/catalog/ListParts';
-import { BoldText } from '@/screens/catalog/ProductParts';
 import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
-
-import { ChevronIcon } from './icons';
+import { ChevronIcon } from '@/widgets/icons/FeedIcons';
 
 export const ERROR_HEADER = 'Ошибка';
 export const ERROR_BODY = 'Что-то пошло не так.';
