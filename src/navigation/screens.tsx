@@ -57,9 +57,9 @@ export const screens = {
   TagScreen: TagScreen,
   WebShopScreen: WebShopScreen,
   // news
-  NewsFeedScreen: NewsFeedScreen as Screen,
-  PromoFeedScreen: PromoFeedScreen as Screen,
-  NewsScreen: NewsScreen as Screen,
+  NewsFeedScreen: NewsFeedScreen,
+  PromoFeedScreen: PromoFeedScreen,
+  NewsScreen: NewsScreen,
   // shops
   MapScreen: MapScreen,
   MapSearch: MapSearch,

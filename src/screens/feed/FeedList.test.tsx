@@ -75,7 +75,7 @@ test.each([
   expect(screen.getByText(title)).toBeTruthy();
   expect(screen.getByText(text)).toBeTruthy();
   fireEvent.press(screen.getByText('Перейти в каталог'));
-  expect(navigation.navigate).toHaveBeenCalledWith('ShopMainScreen');
+  expect(navigation.navigate).toHaveBeenCalledWith('Root', { screen: 'ShopMainScreen' });
 });
 
 test('an answer that is not a list counts as a failed load', async () => {

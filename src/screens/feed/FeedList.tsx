@@ -9,6 +9,7 @@ import { uniqueKeys } from '@/components/product/catalogData';
 import { useListLoad } from '@/components/useListLoad';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
+import type { FeedsParamList, RouteOf } from '@/navigation/routes';
 import { CatalogRefresh, ListSpinner } from '@/screens/catalog/ListParts';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -21,7 +22,7 @@ export const REFRESH_WAIT_MS = 1000;
 
 export interface FeedScreenProps {
   navigation: CardNavigation;
-  route?: { params?: object };
+  route?: RouteOf<FeedsParamList, keyof FeedsParamList>;
 }
 
 export interface FeedListProps extends FeedScreenProps {
@@ -72,7 +73,7 @@ function FeedListFor({ navigation, type, emptyTitle, emptyText, name, token }: F
           color={preset.main_color}
           style={styles.emptyButton}
           testID={`${name}-to-catalog`}
-          onPress={() => navigation.navigate('ShopMainScreen')}
+          onPress={() => navigation.navigate('Root', { screen: 'ShopMainScreen' })}
         />
       </View>
     ) : null;

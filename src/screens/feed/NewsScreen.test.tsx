@@ -27,7 +27,7 @@ const product = (articul: string, path: string): ProductRecord => ({
 const pictured = (articul: string) => product(articul, `http://localhost/${articul}.png`);
 const unpictured = (articul: string) => product(articul, 'http://localhost/images/default.png');
 
-function mount(params: object | undefined, state: Partial<UserState> = { token: 't', shop: { _id: 's1' } }) {
+function mount(params: Record<string, unknown> | undefined, state: Partial<UserState> = { token: 't', shop: { _id: 's1' } }) {
   const navigation = { navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
   const result = renderWithProviders(<NewsScreen navigation={navigation} route={{ params }} />, { state });
   return { ...result, navigation };

@@ -10,6 +10,7 @@ import { isPictured } from '@/components/product/catalogData';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asRecord, asText } from '@/core/records';
+import type { RootStackParamList, RouteOf, StackNavigation } from '@/navigation/routes';
 import { CatalogRefresh } from '@/screens/catalog/ListParts';
 import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -18,16 +19,11 @@ import { ChevronIcon } from '@/widgets/icons/FeedIcons';
 export const ERROR_HEADER = 'Ошибка';
 export const ERROR_BODY = 'Что-то пошло не так.';
 
-export interface NewsNavigation {
-  navigate(route: string, params?: object): void;
-  setOptions(options: object): void;
-  goBack(): void;
-  canGoBack?(): boolean;
-}
+export type NewsNavigation = Pick<StackNavigation<RootStackParamList, 'News'>, 'navigate' | 'setOptions' | 'goBack' | 'canGoBack'>;
 
 export interface NewsScreenProps {
   navigation: NewsNavigation;
-  route?: { params?: object };
+  route?: RouteOf<RootStackParamList, 'News'>;
 }
 
 const selectToken = (s: UserState) => s.token;
