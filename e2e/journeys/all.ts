@@ -6,7 +6,16 @@ import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCart
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
+  bannerOpensNews,
+  guestNewsHeartAsksToSignIn,
+  guestReadsNews,
+  memberLikesNews,
+  newsPageCardsAddToCart,
+  promotionsTab,
+} from './news';
+import {
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   memberSeesCard,
   searchFindsShopByAddress,
@@ -34,6 +43,7 @@ export const journeys: Journey[] = [
   webShopTab,
   memberSeesCard,
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
   pickupOrderIsListed,
@@ -41,4 +51,10 @@ export const journeys: Journey[] = [
   bonusWriteOffOnOrder,
   deliveryOutsideAreaRefused,
   unpaidOrderExpires,
+  guestReadsNews,
+  promotionsTab,
+  memberLikesNews,
+  guestNewsHeartAsksToSignIn,
+  bannerOpensNews,
+  newsPageCardsAddToCart,
 ];

@@ -13,6 +13,9 @@ import { SearchScreen } from '@/screens/catalog/SearchScreen';
 import { ShopMainScreen } from '@/screens/catalog/ShopMainScreen';
 import { TagScreen } from '@/screens/catalog/TagScreen';
 import { WebShopScreen } from '@/screens/catalog/WebShopScreen';
+import { NewsFeedScreen } from '@/screens/feed/NewsFeedScreen';
+import { NewsScreen } from '@/screens/feed/NewsScreen';
+import { PromoFeedScreen } from '@/screens/feed/PromoFeedScreen';
 import { LoyaltyProgram } from '@/screens/loyalty/LoyaltyProgram';
 import { QrScreen } from '@/screens/loyalty/QrScreen';
 import { AddressScreen } from '@/screens/ordering/AddressScreen';
@@ -65,9 +68,9 @@ export const screens = {
   TagScreen: TagScreen,
   WebShopScreen: WebShopScreen,
   // news
-  NewsFeedScreen: stub('NewsFeedScreen'),
-  PromoFeedScreen: stub('PromoFeedScreen'),
-  NewsScreen: stub('NewsScreen'),
+  NewsFeedScreen: NewsFeedScreen,
+  PromoFeedScreen: PromoFeedScreen,
+  NewsScreen: NewsScreen,
   // shops
   MapScreen: MapScreen,
   MapSearch: MapSearch,

@@ -17,6 +17,9 @@ import { ProductsScreen } from './catalog/ProductsScreen';
 import { SalesScreen } from './catalog/SalesScreen';
 import { SearchScreen } from './catalog/SearchScreen';
 import { ShopMainScreen } from './catalog/ShopMainScreen';
+import { NewsFeedScreen } from './feed/NewsFeedScreen';
+import { NewsScreen } from './feed/NewsScreen';
+import { PromoFeedScreen } from './feed/PromoFeedScreen';
 import { LoyaltyProgram } from './loyalty/LoyaltyProgram';
 import { QrScreen } from './loyalty/QrScreen';
 import { MapScreen } from './shops/MapScreen';
@@ -172,6 +175,28 @@ const SCREENS: ScreenCase[] = [
       await act(async () => {
         fireEvent.press(screen.getByTestId('product-m1-heart'));
       });
+    },
+  },
+  {
+    name: 'the news, liking every card',
+    state: signedIn,
+    ui: () => <NewsFeedScreen navigation={navigation()} />,
+    act: async () => {
+      expect(screen.queryByTestId('news-loading')).toBeNull();
+      for (const heart of screen.queryAllByTestId(/^feed-.*-like$/)) {
+        await act(async () => {
+          fireEvent.press(heart);
+        });
+      }
+    },
+  },
+  { name: 'the promotions, as a guest', state: guest, ui: () => <PromoFeedScreen navigation={navigation()} /> },
+  {
+    name: 'a news page',
+    state: signedIn,
+    ui: () => <NewsScreen navigation={navigation()} route={{ params: { _id: 'f1' } }} />,
+    act: async () => {
+      expect(screen.queryByTestId('news-loading')).toBeNull();
     },
   },
   {
