@@ -36,6 +36,8 @@ const config: ExpoConfig = {
     testPhone: env.TEST_PHONE || '79990000000',
     linkScheme: scheme,
     webLinkPrefix: env.WEB_LINK_PREFIX || '',
+    // The bank whose card-check finish page ends a scan payment; empty means the backend's own stand-in bank.
+    bankHost: env.BANK_HOST || '',
     // Build switches of the side menu; unset in the chains' usual builds.
     ONLINE_SHOP: env.ONLINE_SHOP || '',
     WEB_SHOP: env.WEB_SHOP || '',

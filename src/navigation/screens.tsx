@@ -17,6 +17,10 @@ import { TagScreen } from '@/screens/catalog/TagScreen';
 import { WebShopScreen } from '@/screens/catalog/WebShopScreen';
 import { LoyaltyProgram } from '@/screens/loyalty/LoyaltyProgram';
 import { QrScreen } from '@/screens/loyalty/QrScreen';
+import { ScanCardPaymentScreen } from '@/screens/scan/ScanCardPaymentScreen';
+import { ScanDoneScreen } from '@/screens/scan/ScanDoneScreen';
+import { ScanPaymentScreen } from '@/screens/scan/ScanPaymentScreen';
+import { ScanScreen } from '@/screens/scan/ScanScreen';
 import { MapScreen } from '@/screens/shops/MapScreen';
 import { MapSearch } from '@/screens/shops/MapSearch';
 
@@ -77,8 +81,8 @@ export const screens = {
   AddressSearchScreen: stub('AddressSearchScreen'),
   PaymentScreen: stub('PaymentScreen'),
   // scan and go
-  ScanScreen: stub('ScanScreen'),
-  ScanPaymentScreen: stub('ScanPaymentScreen'),
-  ScanCardPaymentScreen: stub('ScanCardPaymentScreen'),
-  ScanDoneScreen: stub('ScanDoneScreen'),
+  ScanScreen: ScanScreen as Screen,
+  ScanPaymentScreen: ScanPaymentScreen as Screen,
+  ScanCardPaymentScreen: ScanCardPaymentScreen as Screen,
+  ScanDoneScreen: ScanDoneScreen as Screen,
 } satisfies Record<string, Screen>;

@@ -7,6 +7,7 @@ import { preset } from '@/core/preset';
 import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
 import { Carusel } from '@/screens/catalog/Carusel';
+import { ScanEntry } from '@/screens/scan/ScanEntry';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { fetchBanners, fetchPopular, type BannerRecord } from './banners';
@@ -274,6 +275,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
         <BannersCarousel banners={banners} onPress={onBanner} playing={focused} />
         {!preset.qr_screen && <CardBlock navigation={navigation} qrText={qrText} savingsLoading={savingsLoading} />}
         {!!token && preset.app === 'solvanik' && <StatusBlock shown={statusShown} />}
+        <ScanEntry navigation={navigation} />
         {preset.popular && (
           <View style={styles.popular} testID="popular-block">
             <TextWithFonts style={styles.popularTitle}>Популярные товары</TextWithFonts>

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fetchScanPurchase } from '@/api/scan';
+import { useUser, type UserState } from '@/app/UserContext';
+import { log } from '@/core/log';
+import { asText, type CartLine } from '@/core/records';
+import { Button } from '@/widgets/Button';
+
+import { lineKey } from './basket';
+import { DoneRow } from './BasketRows';
+
+export interface ScanDoneScreenProps {
+  navigation: { replace(route: string, params?: object): void };
+  route: { params?: { PaymentUrl?: unknown; id?: unknown } };
+}
+
+const selectToken = (s: UserState) => s.token;
+
+/** The end of scan and go: the purchase's lines, and the way back to the main screen. */
+export function ScanDoneScreen({ navigation, route }: ScanDoneScreenProps) {
+  const token = useUser(selectToken);
+  const id = asText(route.params?.id);
+  const insets = useSafeAreaInsets();
+  const [lines, setLines] = useState<CartLine[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    if (!id) return;
+    fetchScanPurchase(token, id)
+      .then((purchase) => {
+        if (alive && purchase.products.length > 0) setLines(purchase.products);
+      })
+      .catch((error: unknown) => log.warn('ScanDoneScreen', 'purchase not loaded', error));
+    return () => {
+      alive = false;
+    };
+    // The purchase is loaded once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const barPadding = Math.max(insets.bottom, 10);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="scan-done-screen">
+      <FlatList
+        data={lines}
+        keyExtractor={(line, index) => lineKey(line) || String(index)}
+        renderItem={({ item }) => <DoneRow line={item} />}
+        contentContainerStyle={{ paddingBottom: 90 + barPadding }}
+      />
+      <View style={[styles.bar, { paddingBottom: barPadding }]}>
+        <Button testID="scan-done-home" text="На главную" onPress={() => navigation.replace('Root')} style={styles.home} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 6,
+    backgroundColor: '#fff',
+  },
+  home: { marginTop: 0 },
+});
