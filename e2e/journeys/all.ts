@@ -11,6 +11,7 @@ import {
   memberSeesCard,
   searchFindsShopByAddress,
 } from './loyaltyAndShops';
+import { scanAndPay } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -29,4 +30,5 @@ export const journeys: Journey[] = [
   guestChoosesShopFirst,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
+  scanAndPay,
 ];
