@@ -57,6 +57,7 @@ export const scanAndPay: Journey = {
     await bank.getByText('Оплатить', { exact: true }).click();
 
     await expectVisible(byTestId(page, 'scan-done-screen'), 'the done screen', 30_000);
+    await expectVisible(text(page, 'Покупка оплачена'), 'the paid state on the done screen');
     await expectVisible(text(page, `1 шт x ${MILK.price.toFixed(2)} ₽`), 'the first line on the done screen');
     await expectVisible(text(page, `1 шт x ${BUN.price.toFixed(2)} ₽`), 'the second line on the done screen');
     check((await stored(page, 'scann')) === null, 'the basket is still stored after the purchase');

@@ -31,12 +31,19 @@ async function open(answer: unknown) {
 test('the purchase\'s lines show units times price and their totals; "На главную" leads to the tab bar', async () => {
   await open({ pay_status: true, products: [MILK, CHEESE] });
   expect(backend.calls[0]).toMatchObject({ token: 'T', routeParams: { id: 'pur-1' } });
+  expect(screen.getByTestId('scan-done-state').props.children).toBe('Покупка оплачена');
   expect(screen.getByText('2 шт x 89.90 ₽')).toBeTruthy();
   expect(screen.getByText('179.80 ₽')).toBeTruthy();
   expect(screen.getByText('1 кг x 700.00 ₽')).toBeTruthy();
   expect(screen.getByText('700.00 ₽')).toBeTruthy();
   fireEvent.press(screen.getByText('На главную'));
   expect(navigation.replace).toHaveBeenCalledWith('Root');
+});
+
+test('an unpaid purchase shows its list too, saying the payment is not confirmed yet', async () => {
+  await open({ pay_status: false, products: [MILK] });
+  expect(screen.getByTestId('scan-done-state').props.children).toBe('Оплата ещё не подтверждена банком');
+  expect(screen.getByText('2 шт x 89.90 ₽')).toBeTruthy();
 });
 
 test.each([
@@ -47,6 +54,7 @@ test.each([
 ])('%s leaves the list empty and the button working', async (_case, answer) => {
   await open(answer);
   expect(screen.queryAllByTestId(/^scan-done-line-/)).toHaveLength(0);
+  expect(screen.queryByText('Покупка оплачена')).toBeNull();
   fireEvent.press(screen.getByText('На главную'));
   expect(navigation.replace).toHaveBeenCalledWith('Root');
 });

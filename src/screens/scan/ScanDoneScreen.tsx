@@ -6,6 +6,7 @@ import { fetchScanPurchase } from '@/api/scan';
 import { useUser, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { asText, type CartLine } from '@/core/records';
+import { BoldText } from '@/screens/catalog/ProductParts';
 import { Button } from '@/widgets/Button';
 
 import { lineKey } from './basket';
@@ -24,13 +25,16 @@ export function ScanDoneScreen({ navigation, route }: ScanDoneScreenProps) {
   const id = asText(route.params?.id);
   const insets = useSafeAreaInsets();
   const [lines, setLines] = useState<CartLine[]>([]);
+  const [paid, setPaid] = useState<boolean | null>(null);
 
   useEffect(() => {
     let alive = true;
     if (!id) return;
     fetchScanPurchase(token, id)
       .then((purchase) => {
-        if (alive && purchase.products.length > 0) setLines(purchase.products);
+        if (!alive) return;
+        setPaid(purchase.paid);
+        if (purchase.products.length > 0) setLines(purchase.products);
       })
       .catch((error: unknown) => log.warn('ScanDoneScreen', 'purchase not loaded', error));
     return () => {
@@ -48,6 +52,13 @@ export function ScanDoneScreen({ navigation, route }: ScanDoneScreenProps) {
         data={lines}
         keyExtractor={(line, index) => lineKey(line) || String(index)}
         renderItem={({ item }) => <DoneRow line={item} />}
+        ListHeaderComponent={
+          paid === null ? null : (
+            <BoldText testID="scan-done-state" style={styles.state}>
+              {paid ? 'Покупка оплачена' : 'Оплата ещё не подтверждена банком'}
+            </BoldText>
+          )
+        }
         contentContainerStyle={{ paddingBottom: 90 + barPadding }}
       />
       <View style={[styles.bar, { paddingBottom: barPadding }]}>
@@ -69,4 +80,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   home: { marginTop: 0 },
+  state: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, fontSize: 18, color: '#0D334A' },
 });

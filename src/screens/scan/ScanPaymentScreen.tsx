@@ -65,6 +65,7 @@ export function ScanPaymentScreen({ navigation }: ScanPaymentScreenProps) {
   const [debitType, setDebitType] = useState<DebitType>(undefined);
   const [creating, setCreating] = useState(false);
   const errorAlert = useErrorAlert('Ошибка!', '');
+  const showError = errorAlert.show;
 
   const basket = useRef<BasketLine[]>([]);
   const latest = useRef({ token, shop });
@@ -132,12 +133,12 @@ export function ScanPaymentScreen({ navigation }: ScanPaymentScreenProps) {
       navigation.replace('ScanCardPaymentScreen', { PaymentUrl: created.formUrl, id: created.id });
     } catch (error) {
       log.warn('ScanPaymentScreen', 'purchase not created', error);
-      if (alive.current) errorAlert.show('Ошибка!', 'Не удалось оформить покупку. Попробуйте ещё раз.');
+      if (alive.current) showError('Ошибка!', 'Не удалось оформить покупку. Попробуйте ещё раз.');
     } finally {
       busy.current = false;
       if (alive.current) setCreating(false);
     }
-  }, [navigation, errorAlert]);
+  }, [navigation, showError]);
 
   const openDebit = () =>
     navigation.navigate('LoyaltyScreen', { setParams: takeDebit, data: debit, value: debitType, sum });
