@@ -24,7 +24,21 @@ const config: ExpoConfig = {
   ios: { supportsTablet: false, bundleIdentifier: `app.loyalty.${presetId}`, infoPlist: {} },
   android: { package: `app.loyalty.${presetId}`, permissions: [] },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-tracking-transparency', 'expo-image', 'expo-status-bar'],
+  plugins: [
+    'expo-secure-store',
+    'expo-tracking-transparency',
+    'expo-image',
+    'expo-status-bar',
+    // The camera reads barcodes only: no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Камера нужна, чтобы сканировать штрих-коды товаров и карт',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
   extra: {
     preset: presetId,
     // Empty means: on the web, the page's own origin; on phones, the local demo backend.
