@@ -6,6 +6,7 @@ import { nowMs, type Ctx } from '../context';
 import { originOf } from '../http';
 import { allCategories, categoryById, leafCategories, queryProducts, type Rec } from './catalog';
 import { ORDER_STATUS } from './orders';
+import { writeReceipt } from './purchases';
 
 type Db = Ctx['db'];
 
@@ -78,6 +79,7 @@ export function settlePayment(ctx: Ctx, token: string): PayOutcome | null {
     if (!p.paid_at) {
       db.prepare('UPDATE scan_purchases SET pay_status = 1, paid_at = ? WHERE id = ?').run(when, p.ref_id);
       db.prepare('UPDATE payments SET paid_at = ? WHERE token = ?').run(when, token);
+      writeReceipt(db, p.ref_id, when);
     }
     return { ok: true };
   });
