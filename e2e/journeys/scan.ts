@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { check, expectVisible, requestCode, stored, text, typeCode } from '../lib/app';
+import { asItems, check, expectVisible, requestCode, stored, text, typeCode } from '../lib/app';
 import type { Journey } from '../lib/types';
 
 /** The demo customer of the seed, whose code is fixed by the server's test setting. */
@@ -22,7 +22,7 @@ async function typeBarcode(page: Page, code: string): Promise<void> {
 export const scanAndPay: Journey = {
   name: 'scan and go: two typed barcodes, paid on the bank page, end on the done screen with both lines',
   preset: 'showcase',
-  async run({ page, baseUrl }) {
+  async run({ page, baseUrl, api }) {
     await page.goto(baseUrl);
     await requestCode(page, KNOWN);
     await typeCode(page, CODE);
@@ -63,5 +63,13 @@ export const scanAndPay: Journey = {
     check((await stored(page, 'scann')) === null, 'the basket is still stored after the purchase');
     await text(page, 'На главную').click();
     await expectVisible(text(page, 'Главная'), 'the tab bar again');
+
+    // The paid purchase is on the card, newest first, with its lines.
+    const token = (await stored(page, 'auth_token')) ?? '';
+    const user = JSON.parse((await stored(page, 'user')) ?? '{}') as { card?: string };
+    const history = asItems(await api(`/v2/card/purchases?card=${user.card ?? ''}`, { token }));
+    const lines = asItems(history[0]?.products).map((l) => String(l.name));
+    check(Number(history[0]?.sum) === Number(sum), `the newest purchase of the history is of ${String(history[0]?.sum)}`);
+    check(JSON.stringify(lines) === JSON.stringify([BUN.name, MILK.name]), `the newest purchase holds ${JSON.stringify(lines)}`);
   },
 };
