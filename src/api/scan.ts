@@ -12,10 +12,15 @@ import {
   type ShopRecord,
 } from '@/core/records';
 
+/** The chosen shop's place number: its `placeIndex`, or the list's `place_index` for a shop taken from the list as is. */
+export function placeIndexOf(shop: ShopRecord): unknown {
+  return shop.placeIndex ?? shop.place_index;
+}
+
 /** The product of a barcode in the chosen shop; null when the backend knows no product of that code. */
 export async function findProductByBarcode(token: string | null, shop: ShopRecord, barcode: string): Promise<CartLine | null> {
   const { data } = await NodeClient.get('v2/shop/products/byBarcode', token, {
-    params: { place_index: shop.placeIndex, shop_id: shop._id, barcode: String(barcode) },
+    params: { place_index: placeIndexOf(shop), shop_id: shop._id, barcode: String(barcode) },
   });
   const first = listAnswer(data, 'byBarcode')[0];
   return isRecord(first) ? readCartLine(first) : null;

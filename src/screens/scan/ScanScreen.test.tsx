@@ -149,6 +149,14 @@ test('a code read while the scanner is locked is ignored; read again 2000 ms aft
   expect(rows()).toEqual(['Молоко 1 л × 2']);
 });
 
+test('a shop taken from the shop list as is is named by its list place number', async () => {
+  renderWithProviders(<ScanScreen navigation={makeNavigation()} />, { state: { token: 'T', shop: { _id: 'shop-b', place_index: 102 } } });
+  await flush();
+  await type(MILK.barcode);
+  expect(backend.callsTo('GET v2/shop/products/byBarcode')[0].query).toEqual({ place_index: '102', shop_id: 'shop-b', barcode: MILK.barcode });
+  expect(stored()).toMatchObject({ placeIndex: 102, _id: 'shop-b' });
+});
+
 test('a failed lookup also unlocks the scanner after 2000 ms and leaves the basket as it was', async () => {
   backend.on('GET v2/shop/products/byBarcode', failWith(500, { error: 'down' }));
   await open();

@@ -1,5 +1,6 @@
 // The scan basket: its rules (one line per barcode, newest first) and its record in the local store, which the
 // scanner and the scan checkout share.
+import { placeIndexOf } from '@/api/scan';
 import { cartSum, money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { asNumber, asRecord, asText, isRecord, readCartLine, type CartLine, type ShopRecord } from '@/core/records';
@@ -107,7 +108,7 @@ export function loadBasket(): Promise<BasketLine[] | null> {
  * A failed write is logged; the basket on the screen stays as it is.
  */
 export function saveBasket(products: BasketLine[], shop: ShopRecord, writer: 'scanner' | 'checkout'): Promise<void> {
-  const record: Record<string, unknown> = { products, ttd: new Date().toJSON(), placeIndex: asRecord(shop).placeIndex };
+  const record: Record<string, unknown> = { products, ttd: new Date().toJSON(), placeIndex: placeIndexOf(asRecord(shop)) };
   if (writer === 'scanner') record._id = shop._id;
   else record.shopId = shop.shopId;
   return inTurn(async () => {
