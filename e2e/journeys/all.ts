@@ -11,7 +11,7 @@ import {
   memberSeesCard,
   searchFindsShopByAddress,
 } from './loyaltyAndShops';
-import { scanAndPay } from './scan';
+import { scanAndPay, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -31,4 +31,5 @@ export const journeys: Journey[] = [
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
   scanAndPay,
+  scanWithCamera,
 ];

@@ -73,3 +73,64 @@ export const scanAndPay: Journey = {
     check(JSON.stringify(lines) === JSON.stringify([BUN.name, MILK.name]), `the newest purchase holds ${JSON.stringify(lines)}`);
   },
 };
+
+/**
+ * Stands in for a phone's camera pointed at a pack: the page's camera is a drawn picture, and its barcode reader
+ * sees the given code in it once the preview plays.
+ */
+function cameraSeeing(code: string): string {
+  return `(() => {
+    const seen = ${JSON.stringify(code)};
+    class StandInReader {
+      static async getSupportedFormats() { return ['ean_13']; }
+      async detect(video) {
+        if (!video || video.readyState < 2) return [];
+        window.__codesSeen = (window.__codesSeen || 0) + 1;
+        return [{ rawValue: seen, format: 'ean_13' }];
+      }
+    }
+    window.BarcodeDetector = StandInReader;
+    const devices = navigator.mediaDevices || {};
+    devices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const paint = canvas.getContext('2d');
+      const draw = () => { paint.fillStyle = '#808080'; paint.fillRect(0, 0, 320, 240); requestAnimationFrame(draw); };
+      draw();
+      return canvas.captureStream(15);
+    };
+  })();`;
+}
+
+export const scanWithCamera: Journey = {
+  name: 'scan and go: the browser camera reads a barcode into the basket, once while the scanner is locked',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    const DESSERT = { barcode: '4600100018873', name: 'Десерт творожный «Снегирёво» 110 г' };
+    await page.addInitScript(cameraSeeing(DESSERT.barcode));
+    let lookups = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/v2/shop/products/byBarcode')) lookups += 1;
+    });
+    await page.goto(baseUrl);
+    await requestCode(page, KNOWN);
+    await typeCode(page, CODE);
+    await expectVisible(text(page, 'Главная'), 'the tab bar');
+    await byTestId(page, 'scan-entry').click();
+    await expectVisible(page.locator('[data-testid="scan-camera"] video').first(), 'the camera preview');
+    await expectVisible(text(page, DESSERT.name), 'the product the camera read');
+    // The reader sees the pack all the time; the scanner counts it again only after its lock has been released.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid$="-stepper-amount"]')?.textContent?.trim() === '2',
+      undefined,
+      { timeout: 20_000 },
+    );
+    // Every code the reader saw while a lookup ran or the lock held was dropped: only two became lookups.
+    const seen = await page.evaluate(() => (window as unknown as { __codesSeen?: number }).__codesSeen ?? 0);
+    check(lookups === 2 && seen > lookups, `the reader saw the code ${seen} times and the scanner looked it up ${lookups} times`);
+    const basket = JSON.parse((await stored(page, 'scann')) ?? '{}') as { products?: { barcode?: string; cart_amount?: number }[] };
+    check(basket.products?.length === 1 && basket.products[0].barcode === DESSERT.barcode, `the stored basket is ${JSON.stringify(basket.products)}`);
+    check((await page.locator('[data-testid="scan-camera-notice"]').count()) === 0, 'the camera notice shows beside the preview');
+  },
+};
