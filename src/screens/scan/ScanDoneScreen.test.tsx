@@ -15,7 +15,13 @@ const CHEESE = { articul: '1003', barcode: '4600000000039', name: 'Сыр', pric
 let backend: FakeBackend;
 const navigation = { replace: jest.fn() };
 
+beforeEach(() => {
+  // The list lays out its rows from timers of its own; held, they cannot update it after a test has ended.
+  jest.useFakeTimers();
+});
+
 afterEach(() => {
+  jest.useRealTimers();
   backend.restore();
   navigation.replace.mockClear();
 });

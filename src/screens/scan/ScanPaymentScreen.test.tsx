@@ -23,6 +23,8 @@ let backend: FakeBackend;
 const navigation = { navigate: jest.fn(), replace: jest.fn() };
 
 beforeEach(() => {
+  // The list lays out its rows from timers of its own; held, they cannot update it after a test has ended.
+  jest.useFakeTimers();
   secureStore.__reset();
   secureStore.__items.set('scann', JSON.stringify({ products: [MILK, CHEESE], _id: shop._id, placeIndex: 7 }));
   navigation.navigate.mockClear();
@@ -33,7 +35,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => backend.restore());
+afterEach(() => {
+  backend.restore();
+  jest.useRealTimers();
+});
 
 async function flush() {
   await act(async () => {
