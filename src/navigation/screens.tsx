@@ -23,8 +23,7 @@ import { ScanPaymentScreen } from '@/screens/scan/ScanPaymentScreen';
 import { ScanScreen } from '@/screens/scan/ScanScreen';
 import { MapScreen } from '@/screens/shops/MapScreen';
 import { MapSearch } from '@/screens/shops/MapSearch';
-
-import { placeholder } from './Placeholder';
+import { placeholder } from '@/widgets/Placeholder';
 
 // Navigators hand every screen its navigation and route; each screen types its own props.
 type Screen = ComponentType<object>;

@@ -1,4 +1,4 @@
-import { quietLog } from '@/screens/catalog/testSupport';
+import { quietLog } from '@/test/productSupport';
 
 import { acceptedCode } from './cameraShared';
 import { openBrowserCamera, type BrowserCameraEnvironment } from './camera.web';

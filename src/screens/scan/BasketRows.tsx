@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { money2 } from '@/core/format';
 import { asText, isPieceGoods, type CartLine } from '@/core/records';
-import { CrossIcon } from '@/screens/catalog/icons';
-import { BoldText, Stepper } from '@/screens/catalog/ProductParts';
+import { CrossIcon } from '@/widgets/icons/CatalogIcons';
+import { BoldText, Stepper } from '@/components/product/ProductParts';
 import { Heart } from '@/widgets/drawings/Heart';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 

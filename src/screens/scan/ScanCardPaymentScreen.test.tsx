@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AppWebViewHandle, AppWebViewProps, WebPageState } from '@/platform/webview';
-import { quietLog } from '@/screens/catalog/testSupport';
+import { quietLog } from '@/test/productSupport';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

@@ -6,7 +6,7 @@ import { fetchScanPurchase } from '@/api/scan';
 import { useUser, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { asText, type CartLine } from '@/core/records';
-import { BoldText } from '@/screens/catalog/ProductParts';
+import { BoldText } from '@/components/product/ProductParts';
 import { Button } from '@/widgets/Button';
 
 import { lineKey } from './basket';

@@ -3,8 +3,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useUser, type UserState } from '@/app/UserContext';
 import { preset } from '@/core/preset';
-import { ChevronRightIcon } from '@/screens/catalog/icons';
-import { BoldText } from '@/screens/catalog/ProductParts';
+import { ChevronRightIcon } from '@/widgets/icons/CatalogIcons';
+import { BoldText } from '@/components/product/ProductParts';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 /** A barcode in a frame's corners. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { preset } from '@/core/preset';
 import { systemAlert } from '@/platform/systemAlert';
-import { quietLog } from '@/screens/catalog/testSupport';
+import { quietLog } from '@/test/productSupport';
 import { fakeBackend, failWith, noAnswer, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

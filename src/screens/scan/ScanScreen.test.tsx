@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { BarcodeCameraProps } from '@/platform/camera';
-import { quietLog } from '@/screens/catalog/testSupport';
+import { quietLog } from '@/test/productSupport';
 import { fakeBackend, failWith, type FakeBackend, type FakeCall } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

@@ -9,7 +9,7 @@ import { useUser, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { BarcodeCamera, type CameraStatus } from '@/platform/camera';
-import { BoldText } from '@/screens/catalog/ProductParts';
+import { BoldText } from '@/components/product/ProductParts';
 import { Button } from '@/widgets/Button';
 
 import {
