@@ -8,6 +8,7 @@ import { log } from '@/core/log';
 import { preset, settings } from '@/core/preset';
 import { asBool, asText } from '@/core/records';
 import { STORE_KEYS, storeSet } from '@/core/store';
+import type { RootStackParamList } from '@/navigation/routes';
 import { continueWithoutSignIn } from '@/state/session';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
@@ -17,7 +18,7 @@ import { useAlert, useErrorAlert } from '@/widgets/useAlert';
 import { PHONE_MASK, PHONE_PLACEHOLDER, checkPhone, phoneFieldChange } from './phone';
 import { tooOftenText } from './refusal';
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>, 'Auth'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'Auth'>;
 
 const DEFAULT_TITLE = 'Ошибка!';
 const DEFAULT_MESSAGE = 'Некорректный номер телефона.';

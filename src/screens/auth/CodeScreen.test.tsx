@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import type { UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { storeGet, storeSet } from '@/core/store';
-import type { CodeParams } from '@/navigation/types';
+import type { CodeParams } from '@/navigation/routes';
 import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

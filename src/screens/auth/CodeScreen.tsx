@@ -9,7 +9,7 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText } from '@/core/records';
 import { STORE_KEYS, storeGet, storeSet } from '@/core/store';
-import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/types';
+import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/routes';
 import { enterWithToken } from '@/state/session';
 import { Countdown, type CountdownHandle } from '@/widgets/Countdown';
 import { Loading } from '@/widgets/Loading';

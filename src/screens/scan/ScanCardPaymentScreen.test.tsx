@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -33,7 +34,7 @@ let backend: FakeBackend;
 let answers: unknown[];
 
 function makeNavigation() {
-  return { replace: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() };
+  return { dispatch: jest.fn(), setOptions: jest.fn() };
 }
 
 beforeEach(() => {
@@ -89,7 +90,7 @@ test('the bank page loads under the busy overlay; a page that never reaches the 
   goTo('http://localhost:8080/bank/pay/0123?step=2');
   await wait(POLL_EVERY_MS * 10);
   expect(polls()).toHaveLength(0);
-  expect(navigation.replace).not.toHaveBeenCalled();
+  expect(navigation.dispatch).not.toHaveBeenCalled();
   expect(screen.getByTestId('scan-card-payment-page')).toBeTruthy();
 });
 
@@ -103,13 +104,13 @@ test('the finish address (with a query after it) ends the page; a purchase paid 
   await wait(POLL_EVERY_MS);
   expect(polls()).toHaveLength(1);
   expect(polls()[0]).toMatchObject({ token: 'T', routeParams: { id: 'pur-1' } });
-  expect(navigation.replace).not.toHaveBeenCalled();
+  expect(navigation.dispatch).not.toHaveBeenCalled();
   await wait(POLL_EVERY_MS);
-  expect(navigation.replace).toHaveBeenCalledTimes(1);
-  expect(navigation.replace).toHaveBeenCalledWith('ScanDoneScreen', params);
+  expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+  expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('ScanDoneScreen', params));
   await wait(POLL_EVERY_MS * 5);
   expect(polls()).toHaveLength(2);
-  expect(navigation.replace).toHaveBeenCalledTimes(1);
+  expect(navigation.dispatch).toHaveBeenCalledTimes(1);
 });
 
 test('an unpaid purchase opens the done screen at the fifth poll; failed polls count as polls', async () => {
@@ -118,10 +119,10 @@ test('an unpaid purchase opens the done screen at the fifth poll; failed polls c
   goTo(finishAddress());
   await wait(POLL_EVERY_MS * 4);
   expect(polls()).toHaveLength(4);
-  expect(navigation.replace).not.toHaveBeenCalled();
+  expect(navigation.dispatch).not.toHaveBeenCalled();
   await wait(POLL_EVERY_MS);
   expect(polls()).toHaveLength(5);
-  expect(navigation.replace).toHaveBeenCalledWith('ScanDoneScreen', params);
+  expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('ScanDoneScreen', params));
   await wait(POLL_EVERY_MS * 3);
   expect(polls()).toHaveLength(5);
 });
@@ -142,10 +143,10 @@ test('the header back icon starts the scan anew at once, and no later poll acts'
   await wait(POLL_EVERY_MS);
   const header = render(options.headerLeft());
   fireEvent.press(header.getByTestId('scan-card-payment-back'));
-  expect(navigation.replace).toHaveBeenCalledWith('ScanScreen', params);
+  expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('ScanScreen', params));
   await wait(POLL_EVERY_MS * 6);
   expect(polls()).toHaveLength(1);
-  expect(navigation.replace).toHaveBeenCalledTimes(1);
+  expect(navigation.dispatch).toHaveBeenCalledTimes(1);
 });
 
 test('the finish page is the setting\'s bank host followed by the card-check path', () => {

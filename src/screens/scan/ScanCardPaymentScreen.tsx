@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -5,6 +6,7 @@ import { fetchScanPurchase } from '@/api/scan';
 import { useUser, type UserState } from '@/app/UserContext';
 import { resolveUrl } from '@/core/NodeClient';
 import { log } from '@/core/log';
+import type { ScanParamList, ScreenProps } from '@/navigation/routes';
 import { settings } from '@/core/preset';
 import { asText } from '@/core/records';
 import { AppWebView, type AppWebViewHandle, type WebPageState } from '@/platform/webview';
@@ -16,21 +18,7 @@ export const POLL_EVERY_MS = 2000;
 /** After this many asks the done screen opens whatever the purchase's state. */
 export const POLL_ATTEMPTS = 5;
 
-export interface ScanCardPaymentParams {
-  PaymentUrl?: unknown;
-  id?: unknown;
-}
-
-export interface ScanCardPaymentNavigation {
-  replace(route: string, params?: object): void;
-  setOptions(options: object): void;
-  goBack(): void;
-}
-
-export interface ScanCardPaymentScreenProps {
-  navigation: ScanCardPaymentNavigation;
-  route: { params?: ScanCardPaymentParams };
-}
+export type ScanCardPaymentScreenProps = ScreenProps<ScanParamList, 'ScanCardPaymentScreen', 'dispatch' | 'setOptions'>;
 
 /** The bank's card-check finish page, whose address ends the payment page: the bank's host (a setting) and its path. */
 export function finishAddress(bankHost: string = settings.bankHost): string {
@@ -46,9 +34,9 @@ const selectToken = (s: UserState) => s.token;
  */
 export function ScanCardPaymentScreen({ navigation, route }: ScanCardPaymentScreenProps) {
   const token = useUser(selectToken);
-  const paymentUrl = asText(route.params?.PaymentUrl);
-  const id = asText(route.params?.id);
-  const params = { PaymentUrl: route.params?.PaymentUrl, id: route.params?.id };
+  const paymentUrl = asText(route?.params?.PaymentUrl);
+  const id = asText(route?.params?.id);
+  const params = { PaymentUrl: route?.params?.PaymentUrl, id: route?.params?.id };
   const [url, setUrl] = useState('');
   const [loading, setLoading] = useState(false);
   const view = useRef<AppWebViewHandle>(null);
@@ -61,12 +49,14 @@ export function ScanCardPaymentScreen({ navigation, route }: ScanCardPaymentScre
     latest.current = { token, params, navigation };
   });
 
-  const leave = useCallback((routeName: string) => {
+  // The done screen takes this screen's place in the scan stack; `ScanScreen` (the whole scan anew) takes the
+  // scan stack's place in the root stack.
+  const leave = useCallback((routeName: 'ScanDoneScreen' | 'ScanScreen') => {
     if (left.current) return;
     left.current = true;
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
-    latest.current.navigation.replace(routeName, latest.current.params);
+    latest.current.navigation.dispatch(StackActions.replace(routeName, latest.current.params));
   }, []);
 
   useLayoutEffect(() => {

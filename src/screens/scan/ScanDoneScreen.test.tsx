@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { quietLog } from '@/test/productSupport';
@@ -13,7 +14,7 @@ const MILK = { articul: '1001', barcode: '4600000000015', name: 'Молоко', 
 const CHEESE = { articul: '1003', barcode: '4600000000039', name: 'Сыр', price: 700, mes: 1, cart_amount: 1 };
 
 let backend: FakeBackend;
-const navigation = { replace: jest.fn() };
+const navigation = { dispatch: jest.fn() };
 
 beforeEach(() => {
   // The list lays out its rows from timers of its own; held, they cannot update it after a test has ended.
@@ -23,7 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   backend.restore();
-  navigation.replace.mockClear();
+  navigation.dispatch.mockClear();
 });
 
 async function open(answer: unknown) {
@@ -43,7 +44,7 @@ test('the purchase\'s lines show units times price and their totals; "На гл�
   expect(screen.getByText('1 кг x 700.00 ₽')).toBeTruthy();
   expect(screen.getByText('700.00 ₽')).toBeTruthy();
   fireEvent.press(screen.getByText('На главную'));
-  expect(navigation.replace).toHaveBeenCalledWith('Root');
+  expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('Root'));
 });
 
 test('an unpaid purchase shows its list too, saying the payment is not confirmed yet', async () => {
@@ -62,5 +63,5 @@ test.each([
   expect(screen.queryAllByTestId(/^scan-done-line-/)).toHaveLength(0);
   expect(screen.queryByText('Покупка оплачена')).toBeNull();
   fireEvent.press(screen.getByText('На главную'));
-  expect(navigation.replace).toHaveBeenCalledWith('Root');
+  expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('Root'));
 });

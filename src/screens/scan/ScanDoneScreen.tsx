@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -5,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchScanPurchase } from '@/api/scan';
 import { useUser, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
+import type { ScanParamList, ScreenProps } from '@/navigation/routes';
 import { asText, type CartLine } from '@/core/records';
 import { BoldText } from '@/components/product/ProductParts';
 import { Button } from '@/widgets/Button';
@@ -12,17 +14,14 @@ import { Button } from '@/widgets/Button';
 import { lineKey } from './basket';
 import { DoneRow } from './BasketRows';
 
-export interface ScanDoneScreenProps {
-  navigation: { replace(route: string, params?: object): void };
-  route: { params?: { PaymentUrl?: unknown; id?: unknown } };
-}
+export type ScanDoneScreenProps = ScreenProps<ScanParamList, 'ScanDoneScreen', 'dispatch'>;
 
 const selectToken = (s: UserState) => s.token;
 
 /** The end of scan and go: the purchase's lines, and the way back to the main screen. */
 export function ScanDoneScreen({ navigation, route }: ScanDoneScreenProps) {
   const token = useUser(selectToken);
-  const id = asText(route.params?.id);
+  const id = asText(route?.params?.id);
   const insets = useSafeAreaInsets();
   const [lines, setLines] = useState<CartLine[]>([]);
   const [paid, setPaid] = useState<boolean | null>(null);
@@ -62,7 +61,7 @@ export function ScanDoneScreen({ navigation, route }: ScanDoneScreenProps) {
         contentContainerStyle={{ paddingBottom: 90 + barPadding }}
       />
       <View style={[styles.bar, { paddingBottom: barPadding }]}>
-        <Button testID="scan-done-home" text="На главную" onPress={() => navigation.replace('Root')} style={styles.home} />
+        <Button testID="scan-done-home" text="На главную" onPress={() => navigation.dispatch(StackActions.replace('Root'))} style={styles.home} />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createScanPurchase } from '@/api/scan';
 import { useUser, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
+import type { ScanParamList, ScreenProps } from '@/navigation/routes';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, isRecord } from '@/core/records';
 import { systemAlert } from '@/platform/systemAlert';
@@ -30,13 +31,8 @@ import { BasketRow } from './BasketRows';
 
 export type DebitType = 'all' | 'value' | undefined;
 
-export interface ScanPaymentNavigation {
-  navigate(route: string, params?: object): void;
-  replace(route: string, params?: object): void;
-}
-
 export interface ScanPaymentScreenProps {
-  navigation: ScanPaymentNavigation;
+  navigation: ScreenProps<ScanParamList, 'ScanPayment', 'navigate' | 'replace'>['navigation'];
 }
 
 /** The write-off line under "Списание бонусов". */

@@ -5,7 +5,7 @@ import { quietLog } from '@/test/productSupport';
 import { fakeBackend, failWith, type FakeBackend, type FakeCall } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { ScanScreen, UNLOCK_AFTER_MS } from './ScanScreen';
+import { ScanScreen, UNLOCK_AFTER_MS, type ScanScreenProps } from './ScanScreen';
 
 // The camera under test: the latest props it was drawn with, so a test can "read" a code through it.
 const mockCamera = { props: null as BarcodeCameraProps | null };
@@ -74,7 +74,9 @@ function wait(ms: number) {
 }
 
 async function open(navigation = makeNavigation()) {
-  const result = renderWithProviders(<ScanScreen navigation={navigation} />, { state: { token: 'T', shop } });
+  const result = renderWithProviders(<ScanScreen navigation={navigation as unknown as ScanScreenProps['navigation']} />, {
+    state: { token: 'T', shop },
+  });
   await flush();
   return { ...result, navigation };
 }
@@ -150,7 +152,9 @@ test('a code read while the scanner is locked is ignored; read again 2000 ms aft
 });
 
 test('a shop taken from the shop list as is is named by its list place number', async () => {
-  renderWithProviders(<ScanScreen navigation={makeNavigation()} />, { state: { token: 'T', shop: { _id: 'shop-b', place_index: 102 } } });
+  renderWithProviders(<ScanScreen navigation={makeNavigation() as unknown as ScanScreenProps['navigation']} />, {
+    state: { token: 'T', shop: { _id: 'shop-b', place_index: 102 } },
+  });
   await flush();
   await type(MILK.barcode);
   expect(backend.callsTo('GET v2/shop/products/byBarcode')[0].query).toEqual({ place_index: '102', shop_id: 'shop-b', barcode: MILK.barcode });

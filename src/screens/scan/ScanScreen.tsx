@@ -7,6 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { findProductByBarcode } from '@/api/scan';
 import { useUser, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
+import type { ScanParamList, ScreenProps } from '@/navigation/routes';
 import { preset } from '@/core/preset';
 import { BarcodeCamera, type CameraStatus } from '@/platform/camera';
 import { BoldText } from '@/components/product/ProductParts';
@@ -32,13 +33,8 @@ export const UNLOCK_AFTER_MS = 2000;
 const SNAP_POINTS = ['50%', '98%'];
 const BAR_HEIGHT = 80;
 
-export interface ScanNavigation {
-  navigate(route: string, params?: object): void;
-  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
-}
-
 export interface ScanScreenProps {
-  navigation: ScanNavigation;
+  navigation: ScreenProps<ScanParamList, 'Scan', 'navigate' | 'addListener'>['navigation'];
 }
 
 const selectToken = (s: UserState) => s.token;
