@@ -27,6 +27,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
+import { scanAndPay, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -57,4 +58,6 @@ export const journeys: Journey[] = [
   guestNewsHeartAsksToSignIn,
   bannerOpensNews,
   newsPageCardsAddToCart,
+  scanAndPay,
+  scanWithCamera,
 ];
