@@ -6,7 +6,16 @@ import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCart
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
+  bannerOpensNews,
+  guestNewsHeartAsksToSignIn,
+  guestReadsNews,
+  memberLikesNews,
+  newsPageCardsAddToCart,
+  promotionsTab,
+} from './news';
+import {
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   memberSeesCard,
   searchFindsShopByAddress,
@@ -18,6 +27,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
+import { scanAndPay, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -34,6 +44,7 @@ export const journeys: Journey[] = [
   webShopTab,
   memberSeesCard,
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
   pickupOrderIsListed,
@@ -41,4 +52,12 @@ export const journeys: Journey[] = [
   bonusWriteOffOnOrder,
   deliveryOutsideAreaRefused,
   unpaidOrderExpires,
+  guestReadsNews,
+  promotionsTab,
+  memberLikesNews,
+  guestNewsHeartAsksToSignIn,
+  bannerOpensNews,
+  newsPageCardsAddToCart,
+  scanAndPay,
+  scanWithCamera,
 ];

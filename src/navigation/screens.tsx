@@ -13,6 +13,9 @@ import { SearchScreen } from '@/screens/catalog/SearchScreen';
 import { ShopMainScreen } from '@/screens/catalog/ShopMainScreen';
 import { TagScreen } from '@/screens/catalog/TagScreen';
 import { WebShopScreen } from '@/screens/catalog/WebShopScreen';
+import { NewsFeedScreen } from '@/screens/feed/NewsFeedScreen';
+import { NewsScreen } from '@/screens/feed/NewsScreen';
+import { PromoFeedScreen } from '@/screens/feed/PromoFeedScreen';
 import { LoyaltyProgram } from '@/screens/loyalty/LoyaltyProgram';
 import { QrScreen } from '@/screens/loyalty/QrScreen';
 import { AddressScreen } from '@/screens/ordering/AddressScreen';
@@ -26,6 +29,10 @@ import { OrderingScreen } from '@/screens/ordering/OrderingScreen';
 import { OrdersScreen } from '@/screens/ordering/OrdersScreen';
 import { PaymentScreen } from '@/screens/ordering/PaymentScreen';
 import { PaymentTypeScreen } from '@/screens/ordering/PaymentTypeScreen';
+import { ScanCardPaymentScreen } from '@/screens/scan/ScanCardPaymentScreen';
+import { ScanDoneScreen } from '@/screens/scan/ScanDoneScreen';
+import { ScanPaymentScreen } from '@/screens/scan/ScanPaymentScreen';
+import { ScanScreen } from '@/screens/scan/ScanScreen';
 import { MapScreen } from '@/screens/shops/MapScreen';
 import { MapSearch } from '@/screens/shops/MapSearch';
 import { placeholder } from '@/widgets/Placeholder';
@@ -65,9 +72,9 @@ export const screens = {
   TagScreen: TagScreen,
   WebShopScreen: WebShopScreen,
   // news
-  NewsFeedScreen: stub('NewsFeedScreen'),
-  PromoFeedScreen: stub('PromoFeedScreen'),
-  NewsScreen: stub('NewsScreen'),
+  NewsFeedScreen: NewsFeedScreen,
+  PromoFeedScreen: PromoFeedScreen,
+  NewsScreen: NewsScreen,
   // shops
   MapScreen: MapScreen,
   MapSearch: MapSearch,
@@ -84,8 +91,8 @@ export const screens = {
   AddressSearchScreen: AddressSearchScreen,
   PaymentScreen: PaymentScreen,
   // scan and go
-  ScanScreen: stub('ScanScreen'),
-  ScanPaymentScreen: stub('ScanPaymentScreen'),
-  ScanCardPaymentScreen: stub('ScanCardPaymentScreen'),
-  ScanDoneScreen: stub('ScanDoneScreen'),
+  ScanScreen: ScanScreen,
+  ScanPaymentScreen: ScanPaymentScreen,
+  ScanCardPaymentScreen: ScanCardPaymentScreen,
+  ScanDoneScreen: ScanDoneScreen,
 };
