@@ -116,7 +116,8 @@ CREATE TABLE IF NOT EXISTS orders (
   comment TEXT NOT NULL,
   card TEXT,
   products TEXT NOT NULL,
-  payment_token TEXT
+  payment_token TEXT,
+  status_at TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, number);
 
