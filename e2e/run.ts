@@ -12,44 +12,14 @@ import type { Browser } from 'playwright-core';
 
 import { journeys } from './journeys/all';
 import { launchBrowser } from './lib/browser';
-import { freePort, run, start, stop, waitForHttp, type Started } from './lib/processes';
-import type { Journey, JourneyContext, PresetId } from './lib/types';
-
-const ROOT = path.resolve(__dirname, '..');
-const APP_TOKEN = process.env.APP_TOKEN || 'demo-app-token';
-const SMS_CODE = '1234';
+import { exportWeb } from './lib/build';
+import { stop, type Started } from './lib/processes';
+import { APP_TOKEN, startServer } from './lib/server';
+import type { Journey, JourneyContext } from './lib/types';
 
 interface Outcome {
   journey: Journey;
   error?: unknown;
-}
-
-async function exportWeb(preset: PresetId, outDir: string): Promise<void> {
-  const env = { ...process.env, APP_PRESET: preset, API_URL: '', CI: '1', EXPO_NO_TELEMETRY: '1' };
-  await run('npx', ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], env);
-}
-
-async function startServer(webRoot: string, dbPath: string): Promise<{ server: Started; baseUrl: string }> {
-  const port = await freePort();
-  const env = {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DB_PATH: dbPath,
-    SMS_FIXED_CODE: SMS_CODE,
-    TEST_MODE: '1',
-    WEB_ROOT: webRoot,
-    APP_TOKEN,
-  };
-  const server = start(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], env);
-  const baseUrl = `http://127.0.0.1:${port}`;
-  try {
-    await waitForHttp(`${baseUrl}/`, server.child, 60_000);
-  } catch (e) {
-    await stop(server.child);
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${server.output()}`);
-  }
-  return { server, baseUrl };
 }
 
 function apiCaller(baseUrl: string): JourneyContext['api'] {
