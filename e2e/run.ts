@@ -2,6 +2,8 @@
 // backend on a free local port, and drives headless Chromium through the journeys.
 //
 //   npx tsx e2e/run.ts [text]   runs the journeys whose name contains `text` (all without it)
+//   --slow-chunks[=ms]          answers every script chunk but those the page itself names that much
+//                               later (default 2000 ms), as on a slow network; also E2E_SLOW_CHUNKS=ms
 //
 // Settings: CHROMIUM_PATH (the browser), APP_TOKEN (the app token of the build and the server).
 import fs from 'node:fs';
@@ -41,13 +43,33 @@ function apiCaller(baseUrl: string): JourneyContext['api'] {
   };
 }
 
-async function runJourney(journey: Journey, browser: Browser, baseUrl: string): Promise<Outcome> {
+/** Chunks loaded later than the page's own scripts are held back this long (0: none). */
+interface SlowChunks {
+  delayMs: number;
+  /** Paths of the scripts the page names itself, which are never held back. */
+  pageScripts: Set<string>;
+}
+
+/** The script paths the exported page loads itself. */
+function pageScripts(webRoot: string): Set<string> {
+  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1], 'http://page').pathname));
+}
+
+async function runJourney(journey: Journey, browser: Browser, baseUrl: string, slow: SlowChunks): Promise<Outcome> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
   // The journeys talk to this machine only: remote addresses (map tiles and the like) are refused.
   const origin = new URL(baseUrl).origin;
-  await context.route('**/*', (route) => {
+  await context.route('**/*', async (route) => {
     const url = route.request().url();
-    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    if (url.startsWith(origin)) {
+      const { pathname } = new URL(url);
+      if (slow.delayMs > 0 && pathname.startsWith('/_expo/static/js/') && !slow.pageScripts.has(pathname)) {
+        await new Promise((resolve) => setTimeout(resolve, slow.delayMs));
+      }
+      return route.continue();
+    }
+    if (url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
     return route.abort();
   });
   const page = await context.newPage();
@@ -72,7 +94,12 @@ function describe(error: unknown): string {
 }
 
 async function main(): Promise<number> {
-  const filter = process.argv[2] ?? '';
+  const args = process.argv.slice(2);
+  const filter = args.find((a) => !a.startsWith('--')) ?? '';
+  const slowFlag = args.find((a) => a === '--slow-chunks' || a.startsWith('--slow-chunks='));
+  const delayMs = slowFlag ? Number(slowFlag.split('=')[1] ?? 2000) : Number(process.env.E2E_SLOW_CHUNKS) || 0;
+  if (!Number.isFinite(delayMs) || delayMs < 0) throw new Error(`--slow-chunks wants a number of milliseconds: ${slowFlag}`);
+  if (delayMs > 0) console.log(`Script chunks held back ${delayMs} ms`);
   const selected = journeys.filter((j) => j.name.includes(filter));
   const presets = [...new Set(selected.map((j) => j.preset))];
   const outcomes: Outcome[] = [];
@@ -101,8 +128,9 @@ async function main(): Promise<number> {
         await exportWeb(preset, webRoot);
         const started = await startServer(webRoot, ':memory:');
         server = started.server;
+        const slow = { delayMs, pageScripts: pageScripts(webRoot) };
         for (const journey of group) {
-          const outcome = await runJourney(journey, browser, started.baseUrl);
+          const outcome = await runJourney(journey, browser, started.baseUrl, slow);
           outcomes.push(outcome);
           console.log(outcome.error ? `FAIL ${journey.name}\n    ${describe(outcome.error)}` : `ok   ${journey.name}`);
         }

@@ -12,7 +12,7 @@ import { stop } from '../../e2e/lib/processes';
 import { APP_TOKEN, SMS_CODE, startServer } from '../../e2e/lib/server';
 import type { BenchTable } from '../benchSupport';
 import { BLANK_TEXT_ID, writeBlankApp } from './blankApp';
-import { armPress, installProbe, readProbe, type Call, type Watch } from './probe';
+import { addProbe, armPress, callsBefore, readProbe, type Call, type Watch } from '../../e2e/lib/probe';
 
 export const RUNS = Number(process.env.BENCH_RUNS) || 5;
 /** A phone: CPU four times slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -72,9 +72,7 @@ async function newContext(browser: Browser, baseUrl: string, storageState?: Awai
     const url = route.request().url();
     return url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:') ? route.continue() : route.abort();
   });
-  // tsx names the functions it compiles through a helper the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await context.addInitScript(installProbe, WATCH);
+  await addProbe(context, WATCH);
   return context;
 }
 
@@ -101,7 +99,7 @@ async function sample(
       .catch(() => undefined);
     const read = await page.evaluate(readProbe);
     const at = read.state.marks[mark];
-    const before = read.state.calls.filter((c) => c.start < at && c.path.startsWith('/v2/'));
+    const before = callsBefore(read.state, mark);
     const scripts = read.scripts.filter((s) => s.end <= at);
     const tasks = read.state.longTasks.filter((t) => t.start < at);
     const result: Sample = {

@@ -1,6 +1,8 @@
-// What runs inside the measured page (added before any of its scripts): marks for elements that show,
+// What runs inside a measured page (added before any of its scripts): marks for elements that show,
 // the backend calls with their start and end, and the long tasks. All times are the page's
 // performance.now(), so they compare with the paint and resource timings.
+
+import type { BrowserContext } from 'playwright-core';
 
 export interface Watch {
   /** A CSS selector of the element. */
@@ -120,4 +122,17 @@ export function readProbe(): {
     firstContentfulPaint: paint('first-contentful-paint'),
     scripts,
   };
+}
+
+/** Adds the probe to every page of `context` from its next navigation on. */
+export async function addProbe(context: BrowserContext, watch: Record<string, Watch>): Promise<void> {
+  // tsx names the functions it compiles through a helper the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript(installProbe, watch);
+}
+
+/** The backend calls (paths under /v2/) the page started before `mark` showed. */
+export function callsBefore(state: ProbeState, mark: string): Call[] {
+  const at = state.marks[mark];
+  return at === undefined ? [] : state.calls.filter((c) => c.start < at && c.path.startsWith('/v2/'));
 }
