@@ -1,6 +1,6 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { requireCustomer } from '../auth';
-import { nowMs, type Ctx } from '../context';
+import { nowMs, publicOrigin, type Ctx } from '../context';
 import { newId } from '../db';
 import { badRequest, isId, notFound, readJson, type Body } from '../http';
 import { APP_CONFIG, policyHtml } from './content';
@@ -8,8 +8,8 @@ import { APP_CONFIG, policyHtml } from './content';
 /** The stand-in web shop page served on the same origin. */
 export const WEB_SHOP_PATH = '/webshop/';
 
-function webShopUrl(c: Context): string {
-  return `${new URL(c.req.url).origin}${WEB_SHOP_PATH}`;
+function webShopUrl(ctx: Ctx): string {
+  return `${publicOrigin(ctx)}${WEB_SHOP_PATH}`;
 }
 
 function wholeNumber(body: Body, name: string, min: number, max: number, fallback?: number): number {
@@ -29,6 +29,15 @@ function message(body: Body, max: number): string {
   if (t === '') throw badRequest('"message" must not be empty');
   if (t.length > max) throw badRequest(`"message" is longer than ${max} characters`);
   return t;
+}
+
+/** The parts every feedback has: its type (with the kind's default), its rating and its message. */
+function readFeedback(body: Body, defaultType: number, lowestRating: number): { type: number; rating: number; text: string } {
+  return {
+    type: wholeNumber(body, 'type', 0, 9, defaultType),
+    rating: wholeNumber(body, 'rating', lowestRating, 5),
+    text: message(body, 2000),
+  };
 }
 
 /** A till number: a whole number, or a text of digits. */
@@ -65,10 +74,10 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
 
   app.get('/v2/app/preset/web_url', (c) => {
     requireCustomer(c, ctx);
-    return c.json(webShopUrl(c));
+    return c.json(webShopUrl(ctx));
   });
 
-  app.get('/v2/app/unauth/preset/web_url', (c) => c.json(webShopUrl(c)));
+  app.get('/v2/app/unauth/preset/web_url', (c) => c.json(webShopUrl(ctx)));
 
   // Documents open in a web view, which cannot send the app token; they are public pages.
   app.get('/v2/policy/:name', (c) => {
@@ -82,9 +91,7 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
   app.post('/v2/feedback', async (c) => {
     const customer = requireCustomer(c, ctx);
     const body = await readJson(c);
-    const type = wholeNumber(body, 'type', 0, 9, 0);
-    const rating = wholeNumber(body, 'rating', 1, 5);
-    const text = message(body, 2000);
+    const { type, rating, text } = readFeedback(body, 0, 1);
     const shop = body.shop_id;
     if (shop !== undefined && shop !== null) {
       if (!isId(shop)) throw badRequest('"shop_id" must be a shop id or null');
@@ -98,9 +105,7 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
   app.post('/sendFeedback', async (c) => {
     const customer = requireCustomer(c, ctx);
     const body = await readJson(c);
-    const type = wholeNumber(body, 'type', 0, 9, 3);
-    const rating = wholeNumber(body, 'rating', 0, 5);
-    const text = message(body, 2000);
+    const { type, rating, text } = readFeedback(body, 3, 0);
     const check = body.check;
     if (check === null || typeof check !== 'object' || Array.isArray(check)) {
       throw badRequest('"check" must be an object');

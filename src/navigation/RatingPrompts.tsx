@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useUser } from '@/app/UserContext';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { coverStyle } from '@/widgets/overlay';
 
 interface PromptProps {
   name: string;
@@ -33,18 +34,7 @@ export function ShopRatingPrompt() {
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 100,
-    elevation: 100,
-  },
+  overlay: coverStyle({ dim: 0.4, layer: 100, centred: true }),
   box: { backgroundColor: '#fff', borderRadius: 15, padding: 20, minWidth: 200, alignItems: 'center' },
   text: { fontSize: 16 },
   button: { marginTop: 12, padding: 8 },

@@ -6,9 +6,9 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useUser } from '@/app/UserContext';
+import type { RootStackParamList } from '@/navigation/routes';
 import { navigationTheme } from '@/widgets/theme';
 
-import { buildLinking } from './linking';
 import { MapNavigation } from './MapNavigation';
 import { Menu } from './Menu';
 import { MoreSheet, moreSheetRef } from './MoreSheet';
@@ -17,11 +17,12 @@ import { OrderingNavigation } from './OrderingNavigation';
 import { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
 import { ScanNavigator } from './ScanNavigator';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
+import { buildLinking } from './linking';
 import { screens } from './screens';
 
 export type ShellRoute = 'Root' | 'Auth';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root stack with every route of the app. */
 export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }) {

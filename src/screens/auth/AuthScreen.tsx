@@ -2,21 +2,23 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 
+import * as authApi from '@/api/auth';
 import { useUser } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
 import { preset, settings } from '@/core/preset';
-import { asBool, asText, recordAnswer } from '@/core/records';
-import { logout, storeSet } from '@/core/store';
+import { asBool, asText } from '@/core/records';
+import { STORE_KEYS, storeSet } from '@/core/store';
+import type { RootStackParamList } from '@/navigation/routes';
+import { continueWithoutSignIn } from '@/state/session';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
-import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { useAlert, useErrorAlert } from '@/widgets/useAlert';
 
 import { PHONE_MASK, PHONE_PLACEHOLDER, checkPhone, phoneFieldChange } from './phone';
-import { useErrorAlert } from './useErrorAlert';
+import { tooOftenText } from './refusal';
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>, 'Auth'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'Auth'>;
 
 const DEFAULT_TITLE = 'Ошибка!';
 const DEFAULT_MESSAGE = 'Некорректный номер телефона.';
@@ -28,8 +30,14 @@ export function AuthScreen({ navigation }: Props) {
   const [busy, setBusy] = useState(false);
   const errorAlert = useErrorAlert(DEFAULT_TITLE, DEFAULT_MESSAGE);
   const showError = errorAlert.show;
-  const notFoundAlert = useRef<ModalAlertHandle>(null);
   const sending = useRef(false);
+  const notFound = useAlert({
+    title: 'Телефон не найден!',
+    message: 'Зарегистрируемся?',
+    textCancel: 'Нет',
+    textConfirm: 'Да',
+    onConfirm: () => navigation.navigate('Registration', { phone: raw }),
+  });
 
   const onChangeText = (text: string) => {
     const next = phoneFieldChange(text);
@@ -52,12 +60,11 @@ export function AuthScreen({ navigation }: Props) {
     sending.current = true;
     setBusy(true);
     try {
-      const response = await NodeClient.request('/v2/auth/checkPhone', '', { phone });
       // An answer that is not a record (a proxy's error page) says nothing of the number: no registration is offered.
-      const data = recordAnswer(response.data, 'The phone check');
+      const data = await authApi.checkPhone(phone);
       if (asBool(data.msgStatus)) {
         try {
-          await storeSet('validate_token', asText(data.token));
+          await storeSet(STORE_KEYS.validate_token, asText(data.token));
         } catch (e) {
           log.error('AuthScreen.validate_token', e);
           return;
@@ -69,11 +76,13 @@ export function AuthScreen({ navigation }: Props) {
           typeIntegration: asText(data.type),
         });
       } else {
-        notFoundAlert.current?.open();
+        notFound.open();
       }
     } catch (e) {
       log.warn('AuthScreen.checkPhone', e);
-      showError('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
+      const tooOften = tooOftenText(e);
+      if (tooOften) showError('Ошибка!', tooOften);
+      else showError('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
     } finally {
       sending.current = false;
       setBusy(false);
@@ -81,12 +90,7 @@ export function AuthScreen({ navigation }: Props) {
   };
 
   const skip = () => {
-    // The app state is read back from the store even when signing out failed half-way, so that it
-    // never shows a sign-in the store no longer holds.
-    logout()
-      .catch((e: unknown) => log.warn('AuthScreen.skip', e))
-      .then(() => updateUserInfo())
-      .catch((e: unknown) => log.warn('AuthScreen.skip', e));
+    void continueWithoutSignIn(updateUserInfo);
     navigation.navigate('Root', { screen: 'QR' });
   };
 
@@ -116,18 +120,7 @@ export function AuthScreen({ navigation }: Props) {
       </ScrollView>
       {busy && <Loading />}
       {errorAlert.element}
-      <ModalAlert
-        ref={notFoundAlert}
-        title="Телефон не найден!"
-        message="Зарегистрируемся?"
-        textCancel="Нет"
-        textConfirm="Да"
-        onCancel={() => notFoundAlert.current?.close()}
-        onConfirm={() => {
-          notFoundAlert.current?.close();
-          navigation.navigate('Registration', { phone: raw });
-        }}
-      />
+      {notFound.element}
     </KeyboardAvoidingView>
   );
 }

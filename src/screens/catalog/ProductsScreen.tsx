@@ -1,23 +1,22 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { productGroups } from '@/api/catalog';
 import { useUser, type UserState } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
-import { asRecord, asText, listAnswer } from '@/core/records';
+import { Product } from '@/components/product/Product';
+import { previewOf, productKey, uniqueKeys } from '@/components/product/catalogData';
+import { useListLoad } from '@/components/useListLoad';
+import { asRecord, asText, type ProductGroup } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { ChevronRightIcon } from '@/widgets/icons/CatalogIcons';
 
-import { previewOf, productKey, readGroups, uniqueKeys, type ProductGroup } from './catalogData';
 import { LoadFailed } from './EmptyState';
-import { ChevronRightIcon } from './icons';
 import { CatalogRefresh, ListSpinner } from './ListParts';
-import { Product } from './Product';
-import { useCatalogHeader } from './SearchButton';
+import { useCatalogHeader, type HeaderNavigation } from './SearchButton';
 import type { CatalogScreenProps } from './ShopMainScreen';
-import type { CardNavigation } from './SignInPrompt';
-import { useListLoad } from './useListLoad';
 
 const selectToken = (s: UserState) => s.token;
 
-function GroupBlock({ group, navigation }: { group: ProductGroup; navigation: CardNavigation }) {
+function GroupBlock({ group, navigation }: { group: ProductGroup; navigation: HeaderNavigation }) {
   const preview = previewOf(group.products);
   const unique = uniqueKeys();
   return (
@@ -44,15 +43,12 @@ function GroupBlock({ group, navigation }: { group: ProductGroup; navigation: Ca
 }
 
 /** A category's products in groups: each group a heading that opens it whole and a preview of four. */
-export function ProductsScreen({ navigation, route }: CatalogScreenProps) {
+export function ProductsScreen({ navigation, route }: CatalogScreenProps<'Products'>) {
   const params = asRecord(route?.params);
   const path = asText(params.response);
   const token = useUser(selectToken);
   const list = useListLoad(
-    async () => {
-      if (!path) throw new Error('no products path');
-      return readGroups(listAnswer((await NodeClient.get(path, token ?? '')).data, 'products'));
-    },
+    () => productGroups(path, token),
     [] as ProductGroup[],
     'ProductsScreen',
   );

@@ -1,3 +1,4 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -11,26 +12,28 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUser } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
+import { useUser, useUserStore } from '@/app/UserContext';
+import { useScreenLoads, withGiveUp } from '@/components/useScreenLoads';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
-import { saveUser } from '@/core/store';
+import type { MapParamList, RootStackParamList, StackNavigation } from '@/navigation/routes';
 import { ShopMap, type ShopMarker, type ShopMapHandle } from '@/platform/map';
+import { chooseShopOfCustomer } from '@/state/shops';
 import { Loading } from '@/widgets/Loading';
-import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { BackArrow } from '@/widgets/drawings/BackArrow';
+import { LocateIcon, LoupeIcon, MinusIcon, PlusIcon } from '@/widgets/icons/MapIcons';
+import { useAlert } from '@/widgets/useAlert';
 
-import { LocateIcon, LoupeIcon, MinusIcon, PlusIcon } from './icons';
-import { FOCUS_SPAN, initialRegion, shopsAtPoint, withoutSearchMark } from './mapRules';
 import { PoiDetailsSheet, ShopListSheet, type MapSheetHandle } from './MapSheets';
+import { FOCUS_SPAN, initialRegion, shopsAtPoint, withoutSearchMark } from './mapRules';
 import { distanceLine, type Position } from './shopText';
 
 /** Reading the position gives up after this long (a browser may never answer). */
 export const LOCATE_GIVE_UP_MS = 20_000;
 const FOCUS_MS = 300;
+const NO_POSITION = 'no position in time';
 
 export const CHOICE_FAILED_TITLE = 'Ошибка!';
 export const CHOICE_FAILED_MESSAGE = 'Не удалось выбрать магазин. Проверьте подключение к интернету и попробуйте ещё раз.';
@@ -38,31 +41,16 @@ export const CHOICE_FAILED_MESSAGE = 'Не удалось выбрать маг�
 /** A shop handed over by the shop search; `navigateEn` marks it as chosen from a list. */
 export type FocusedShop = ShopRecord & { navigateEn?: boolean };
 
-export interface MapNavigation {
-  navigate(name: string, params?: object): void;
-  goBack(): void;
-  canGoBack(): boolean;
-  replace(name: string, params?: object): void;
-}
+/**
+ * What the map uses of its navigation: the map stack's routes, going back, and a replace by the root stack's
+ * `Root` when there is nothing to go back to (the stack hands it up to the root stack).
+ */
+export type MapNavigation = Pick<StackNavigation<MapParamList, 'Map'>, 'navigate' | 'goBack' | 'canGoBack'> & {
+  replace: NativeStackNavigationProp<RootStackParamList>['replace'];
+};
 
 export interface MapScreenProps {
   navigation: MapNavigation;
-}
-
-function withGiveUp<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no position in time')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** The map's round white buttons (back, zoom, locate). */
@@ -96,13 +84,10 @@ function RoundButton({
 export function MapScreen({ navigation }: MapScreenProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const token = useUser((s) => s.token);
-  const user = useUser((s) => s.user);
+  const store = useUserStore();
   const shop = useUser((s) => s.shop);
   const shops = useUser((s) => s.shops);
   const getShops = useUser((s) => s.getShops);
-  const setShop = useUser((s) => s.setShop);
-  const updateUserInfo = useUser((s) => s.updateUserInfo);
 
   const region = useMemo(() => initialRegion(preset.init_lat, preset.init_lon), []);
   const [own, setOwn] = useState<Position | null>(null);
@@ -114,44 +99,45 @@ export function MapScreen({ navigation }: MapScreenProps) {
   const map = useRef<ShopMapHandle>(null);
   const shopSheet = useRef<MapSheetHandle>(null);
   const listSheet = useRef<MapSheetHandle>(null);
-  const failure = useRef<ModalAlertHandle>(null);
-  const mounted = useRef(true);
+  const failure = useAlert({
+    title: CHOICE_FAILED_TITLE,
+    message: CHOICE_FAILED_MESSAGE,
+    showCancel: false,
+    textConfirm: 'ОК',
+  });
+  const openFailure = failure.open;
+  const { alive, later } = useScreenLoads();
 
   const locate = useCallback(async () => {
     setLocating(true);
     try {
-      const permission = await withGiveUp(Location.requestForegroundPermissionsAsync(), LOCATE_GIVE_UP_MS);
+      const permission = await withGiveUp(Location.requestForegroundPermissionsAsync(), LOCATE_GIVE_UP_MS, NO_POSITION);
       if (permission.status !== 'granted') {
         log.info('MapScreen.locate', 'location permission refused');
         return;
       }
-      const position = await withGiveUp(Location.getCurrentPositionAsync({}), LOCATE_GIVE_UP_MS);
+      const position = await withGiveUp(Location.getCurrentPositionAsync({}), LOCATE_GIVE_UP_MS, NO_POSITION);
       const latitude = asNumber(position?.coords?.latitude);
       const longitude = asNumber(position?.coords?.longitude);
       if (Number.isNaN(latitude) || Number.isNaN(longitude)) throw new Error('position without coordinates');
-      if (!mounted.current) return;
+      if (!alive()) return;
       setOwn({ latitude, longitude });
       setLocating(false);
       map.current?.animateToRegion({ latitude, longitude, ...FOCUS_SPAN }, FOCUS_MS);
     } catch (error) {
       log.warn('MapScreen.locate', error);
     } finally {
-      if (mounted.current) setLocating(false);
+      if (alive()) setLocating(false);
     }
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
-    mounted.current = true;
     Promise.resolve()
       .then(() => getShops())
       .catch((error: unknown) => log.warn('MapScreen.getShops', error));
     // Started on the next turn, so that the first frame draws the map without waiting for it.
-    const start = setTimeout(() => void locate(), 0);
-    return () => {
-      clearTimeout(start);
-      mounted.current = false;
-    };
-  }, [getShops, locate]);
+    return later(0, () => void locate());
+  }, [getShops, locate, later]);
 
   const showShop = useCallback((target: ShopRecord) => {
     setSheetShop(target);
@@ -200,50 +186,20 @@ export function MapScreen({ navigation }: MapScreenProps) {
       const id = asText(target._id);
       if (!id || choosing) return;
       setChoosing(true);
-      const path = encodeURIComponent(id);
+      let chosen = false;
       try {
-        if (token) {
-          try {
-            await NodeClient.request(`v2/users/shop/${path}`, token, {});
-          } catch (error) {
-            log.warn('MapScreen.choose', error);
-          }
-          if (user) {
-            try {
-              await saveUser({ ...user, current_shop: id });
-            } catch (error) {
-              log.warn('MapScreen.choose saveUser', error);
-            }
-          }
-          try {
-            await updateUserInfo();
-          } catch (error) {
-            log.warn('MapScreen.choose updateUserInfo', error);
-          }
-        } else {
-          try {
-            await NodeClient.request(`v2/unauthorized/users/shop/${path}`, '', {});
-          } catch (error) {
-            log.warn('MapScreen.choose', error);
-            if (mounted.current) {
-              setChoosing(false);
-              failure.current?.open();
-            }
-            return;
-          }
-        }
-        try {
-          await setShop({ ...target, placeIndex: target.place_index });
-        } catch (error) {
-          log.warn('MapScreen.choose setShop', error);
-        }
+        chosen = await chooseShopOfCustomer(store.getState, target);
       } finally {
-        if (mounted.current) setChoosing(false);
+        if (alive()) setChoosing(false);
+      }
+      if (!chosen) {
+        if (alive()) openFailure();
+        return;
       }
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.replace('Root');
     },
-    [choosing, token, user, updateUserInfo, setShop, navigation],
+    [choosing, store, navigation, openFailure, alive],
   );
 
   const openSearch = () => navigation.navigate('MapSearch', { goToShop: focusShop });
@@ -297,14 +253,7 @@ export function MapScreen({ navigation }: MapScreenProps) {
         distance={distanceLine(own, sheetShop)}
         onChoose={(s) => void choose(s)}
       />
-      <ModalAlert
-        ref={failure}
-        title={CHOICE_FAILED_TITLE}
-        message={CHOICE_FAILED_MESSAGE}
-        showCancel={false}
-        textConfirm="ОК"
-        onConfirm={() => failure.current?.close()}
-      />
+      {failure.element}
       {choosing && <Loading />}
     </View>
   );

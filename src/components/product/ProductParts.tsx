@@ -1,0 +1,296 @@
+import { Image, type ImageStyle } from 'expo-image';
+import { memo } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { money2 } from '@/core/format';
+import { preset } from '@/core/preset';
+import { asNumber, asText } from '@/core/records';
+import { TEXT_COLOR, TextWithFonts } from '@/widgets/TextWithFonts';
+import { Heart } from '@/widgets/drawings/Heart';
+import { MinusIcon, PlusIcon } from '@/widgets/icons/CatalogIcons';
+
+import type { ProductCard } from './types';
+
+/** The drawn pieces that the product cards share. */
+
+export const OLD_PRICE_COLOR = '#BABAC3';
+export const OUTLINE_HEART = '#C2C2C2';
+
+/** An old price is shown only when it is a positive number. */
+export function hasOldPrice(oldPrice: unknown): boolean {
+  const value = asNumber(oldPrice);
+  return Number.isFinite(value) && value > 0;
+}
+
+/** The grey caption "<price>₽ \ <unit>". */
+export function PriceCaption({ price, title }: { price: unknown; title: unknown }) {
+  return (
+    <TextWithFonts style={styles.caption} numberOfLines={1}>
+      {`${money2(price)}₽ \\ ${asText(title)}`}
+    </TextWithFonts>
+  );
+}
+
+export interface PriceButtonProps {
+  price: unknown;
+  oldPrice: unknown;
+  loader: boolean;
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The price with a plus, pressed for the first addition; with the cart off it is a plain price. */
+export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, onPress, testID, style }: PriceButtonProps) {
+  const enabled = preset.cart;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled || loader, busy: loader }}
+      disabled={!enabled || loader}
+      onPress={onPress}
+      style={[styles.priceButton, enabled ? { borderColor: preset.main_color } : styles.noBorder, style]}
+    >
+      {loader ? (
+        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size="small" color={preset.main_color} />
+      ) : (
+        <View style={styles.row}>
+          <TextWithFonts style={styles.price}>{`${money2(price)} ₽ `}</TextWithFonts>
+          {enabled ? <PlusIcon size={12} color={preset.main_color} /> : null}
+          {hasOldPrice(oldPrice) ? (
+            <TextWithFonts style={styles.oldPrice}>{` ${money2(oldPrice)}`}</TextWithFonts>
+          ) : null}
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+export interface StepperProps {
+  amount: unknown;
+  loader: boolean;
+  onPlus: () => void;
+  onMinus: () => void;
+  /** Texts "-" and "+" instead of the icons. */
+  textual?: boolean;
+  /** Colour and size of the icons. */
+  iconColor?: string;
+  iconSize?: number;
+  testID?: string;
+  /** The prefix of the test ids of the minus, the amount, the plus and the spinner; the box's own by default. */
+  partsID?: string;
+  style?: StyleProp<ViewStyle>;
+  amountStyle?: StyleProp<TextStyle>;
+}
+
+interface StepButtonProps {
+  sign: '-' | '+';
+  Icon: typeof PlusIcon;
+  textual?: boolean;
+  color?: string;
+  size: number;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One end of the stepper: its sign as text, or its icon. */
+function StepButton({ sign, Icon, textual, color, size, onPress, testID }: StepButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={sign}
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.stepButton}
+    >
+      {textual ? <TextWithFonts style={styles.stepText}>{sign}</TextWithFonts> : <Icon size={size} color={color} />}
+    </Pressable>
+  );
+}
+
+/** Minus, the amount as stored, plus; a spinner takes their place while a call runs. */
+export const Stepper = memo(function Stepper(props: StepperProps) {
+  const { amount, loader, onPlus, onMinus, textual, iconColor, iconSize = 12, testID, style, amountStyle } = props;
+  const parts = props.partsID ?? testID;
+  const id = (part: string) => (parts ? `${parts}-${part}` : undefined);
+  return (
+    <View testID={testID} style={[styles.stepper, { borderColor: preset.main_color }, style]}>
+      {loader ? (
+        <ActivityIndicator testID={id('spinner')} size="small" color={preset.main_color} />
+      ) : (
+        <>
+          <StepButton
+            sign="-"
+            Icon={MinusIcon}
+            textual={textual}
+            color={iconColor}
+            size={iconSize}
+            onPress={onMinus}
+            testID={id('minus')}
+          />
+          <TextWithFonts testID={id('amount')} style={[styles.amount, amountStyle]}>
+            {asText(amount)}
+          </TextWithFonts>
+          <StepButton sign="+" Icon={PlusIcon} textual={textual} color={iconColor} size={iconSize} onPress={onPlus} testID={id('plus')} />
+        </>
+      )}
+    </View>
+  );
+});
+
+export interface HeartButtonProps {
+  like: boolean;
+  onPress: () => void;
+  outline?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const HeartButton = memo(function HeartButton({ like, onPress, outline = OUTLINE_HEART, testID, style }: HeartButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={like ? 'Убрать из любимых' : 'В любимые'}
+      accessibilityState={{ selected: like }}
+      hitSlop={10}
+      onPress={onPress}
+      style={style}
+    >
+      <Heart filled={like} color={like ? preset.main_color : outline} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  caption: { color: '#8E8E93', fontSize: 12, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  priceButton: {
+    height: 34,
+    borderWidth: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  noBorder: { borderWidth: 0 },
+  price: { fontSize: 14 },
+  oldPrice: { fontSize: 11, color: OLD_PRICE_COLOR, textDecorationLine: 'line-through' },
+  stepper: {
+    height: 34,
+    borderWidth: 1,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+  },
+  stepButton: { paddingHorizontal: 6, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: 18 },
+  amount: { fontSize: 14 },
+  bold: { color: TEXT_COLOR, fontWeight: 'bold' },
+  name: { fontSize: 14 },
+  pictureBox: { alignItems: 'center', justifyContent: 'center' },
+  cornerHeart: { position: 'absolute', top: 4, right: 4 },
+});
+
+export interface CartControlsProps {
+  card: ProductCard;
+  testID: string;
+  /** Texts "-" and "+" on the stepper instead of the icons. */
+  textual?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The price button while the product is not in the cart, the stepper once it is. */
+export function CartControls({ card, testID, textual, style }: CartControlsProps) {
+  const { state } = card;
+  return card.isCart ? (
+    <Stepper
+      testID={`${testID}-stepper`}
+      amount={card.cartCount}
+      loader={state.loader}
+      onPlus={card.cartPlus}
+      onMinus={card.cartMinus}
+      textual={textual}
+      style={style}
+    />
+  ) : (
+    <PriceButton
+      testID={`${testID}-add`}
+      price={state.price}
+      oldPrice={state.old_price}
+      loader={state.loader}
+      onPress={card.updateProduct}
+      style={style}
+    />
+  );
+}
+
+export interface CardPictureProps {
+  card: ProductCard;
+  style: StyleProp<ImageStyle>;
+  /** With a testID the heart stands in the picture's top-right corner, inside a box of `boxStyle`. */
+  heartID?: string;
+  boxStyle?: StyleProp<ViewStyle>;
+  heartStyle?: StyleProp<ViewStyle>;
+}
+
+/** The product's picture, fitted and cached; in the grid and carousel cards it carries the heart. */
+export function CardPicture({ card, style, heartID, boxStyle, heartStyle }: CardPictureProps) {
+  const path = asText(card.state.path);
+  const image = (
+    <Image
+      source={path ? { uri: path } : undefined}
+      style={style}
+      contentFit="contain"
+      cachePolicy="memory-disk"
+      recyclingKey={card.key}
+    />
+  );
+  if (!heartID) return image;
+  return (
+    <View style={[styles.pictureBox, boxStyle]}>
+      {image}
+      <HeartButton testID={heartID} like={card.state.like} onPress={card.addLike} style={[styles.cornerHeart, heartStyle]} />
+    </View>
+  );
+}
+
+export interface CardTextsProps {
+  card: ProductCard;
+  bold?: boolean;
+  /** Lines of the name at most; unlimited when not given. */
+  lines?: number;
+  nameStyle?: StyleProp<TextStyle>;
+}
+
+/** The product's name and, below it, the price caption. */
+export function CardTexts({ card, bold, lines, nameStyle }: CardTextsProps) {
+  const Name = bold ? BoldText : TextWithFonts;
+  return (
+    <>
+      <Name style={[styles.name, nameStyle]} numberOfLines={lines}>
+        {asText(card.state.name)}
+      </Name>
+      <PriceCaption price={card.state.price} title={card.state.title} />
+    </>
+  );
+}
+
+/** Bold text: the common text element keeps every weight normal, so headings and names draw their own. */
+export function BoldText({ style, ...rest }: TextProps) {
+  return <Text {...rest} allowFontScaling={false} style={[styles.bold, style]} />;
+}

@@ -1,0 +1,220 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { addFavourite, removeFavourite } from '@/api/catalog';
+import { useUser, useUserStore, type UserState } from '@/app/UserContext';
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asBool, asRecord, weightStep, type CartLine, type ProductRecord } from '@/core/records';
+import { articulKey, firstAmount, lineOf, minusAmount, plusAmount, serverCart, type CartAmount } from '@/state/cart';
+
+import { ProductSheet, type ProductSheetHandle } from './ProductSheet';
+import { useCartFailureNotice, useSignInPrompt } from './SignInPrompt';
+import type { CardNavigation, CardState, ProductCard } from './types';
+
+function cardStateOf(data: unknown): CardState {
+  const record = asRecord(data) as ProductRecord;
+  return {
+    ...record,
+    name: record.name,
+    quant: record.quantity,
+    mes: record.mes,
+    price: record.price,
+    old_price: record.old_price,
+    path: record.path,
+    weight_step: weightStep(record),
+    like: asBool(record.like),
+    loader: false,
+  };
+}
+
+/** The line a first addition appends: the product's fields (the amount goes on with the call). */
+function newLine(state: CardState, like: boolean): CartLine {
+  const { loader: _loader, quant: _quant, cart_amount: _amount, ...fields } = state;
+  return { ...fields, like };
+}
+
+const selectToken = (s: UserState) => s.token;
+
+/**
+ * One product card's state and operations. The card copies its product once; its cart line is read from
+ * the app state through a selector of that one line, so a change of the cart redraws only the cards of the
+ * changed product. Server calls send the new absolute amount and publish the changed cart once the server
+ * has taken it; a failed call leaves the cart as it was and tells the customer.
+ */
+export function useProductCard(data: ProductRecord | CartLine | undefined, navigation?: CardNavigation): ProductCard {
+  const [base] = useState(() => cardStateOf(data));
+  const key = articulKey(base.articul);
+  const store = useUserStore();
+  const line = useUser(useCallback((s: UserState) => lineOf(s.cart, key), [key]));
+  const token = useUser(selectToken);
+  const [like, setLike] = useState(base.like);
+  const [loader, setLoader] = useState(false);
+  const [sheetShown, setSheetShown] = useState(false);
+  const busy = useRef(false);
+  const likeBusy = useRef(false);
+  const likeNow = useRef(base.like);
+  const showLike = useCallback((value: boolean) => {
+    likeNow.current = value;
+    setLike(value);
+  }, []);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Cards drawn inside a screen reach its navigator without being handed one.
+  const screenNavigation: CardNavigation | undefined = useContext(NavigationContext);
+  const cardNavigation = navigation ?? screenNavigation;
+  const sheetRef = useRef<ProductSheetHandle>(null);
+  // "Войти" pressed in the open sheet leaves for the sign-in screen: the sheet must not stay above it.
+  const promptNavigation = useMemo<CardNavigation | undefined>(
+    () =>
+      cardNavigation && {
+        navigate: (...args: Parameters<CardNavigation['navigate']>) => {
+          sheetRef.current?.close();
+          cardNavigation.navigate(...args);
+        },
+      },
+    [cardNavigation],
+  );
+  const prompt = useSignInPrompt(promptNavigation);
+  const failure = useCartFailureNotice();
+  const openPrompt = prompt.open;
+  const openFailure = failure.open;
+
+  /** Runs one cart call of this card, with its spinner; a failure is logged and told to the customer. */
+  const send = useCallback(
+    async (call: () => Promise<void>, spinner = true): Promise<void> => {
+      busy.current = true;
+      if (spinner) setLoader(true);
+      try {
+        await call();
+      } catch (error) {
+        log.warn('Product cart', error);
+        if (mounted.current) openFailure();
+      } finally {
+        busy.current = false;
+        if (mounted.current && spinner) setLoader(false);
+      }
+    },
+    [openFailure],
+  );
+
+  const sendAmount = useCallback(
+    (next: CartAmount) => send(() => serverCart.setAmount(store, token, base.articul, next)),
+    [send, store, token, base.articul],
+  );
+
+  const remove = useCallback(
+    (options?: { spinner?: boolean }) => {
+      if (!token) return openPrompt();
+      if (busy.current) return;
+      void send(() => serverCart.remove(store, token, key), options?.spinner === true);
+    },
+    [token, store, key, send, openPrompt],
+  );
+
+  const updateProduct = useCallback(() => {
+    if (!token) return openPrompt();
+    // A product without an articul has no line the cart could find again.
+    if (!preset.cart || busy.current || !key) return;
+    const first = firstAmount(base, base.quant);
+    if (first === null) return;
+    void send(() => serverCart.add(store, token, newLine(base, likeNow.current), first));
+  }, [token, store, key, base, send, openPrompt]);
+
+  const cartPlus = useCallback(() => {
+    if (!token) return openPrompt();
+    if (busy.current) return;
+    const current = lineOf(store.getState().cart, key);
+    if (!current) return;
+    const next = plusAmount(current, base.quant);
+    if (next === null) return;
+    void sendAmount(next);
+  }, [token, store, key, base.quant, sendAmount, openPrompt]);
+
+  const cartMinus = useCallback(() => {
+    if (!token) return openPrompt();
+    if (busy.current) return;
+    const current = lineOf(store.getState().cart, key);
+    if (!current) return;
+    const next = minusAmount(current);
+    if (next === 'remove') return remove({ spinner: true });
+    void sendAmount(next);
+  }, [token, store, key, sendAmount, remove, openPrompt]);
+
+  const addLike = useCallback(() => {
+    if (!token) return openPrompt();
+    if (likeBusy.current || !key) return;
+    const was = likeNow.current;
+    likeBusy.current = true;
+    showLike(!was);
+    const call = was
+      ? removeFavourite(token, key)
+      : addFavourite(token, base.articul);
+    call
+      .catch((error: unknown) => {
+        log.warn('Product favourite', error);
+        if (mounted.current) showLike(was);
+      })
+      .finally(() => {
+        likeBusy.current = false;
+      });
+  }, [token, key, base.articul, openPrompt, showLike]);
+
+  const openProduct = useCallback(() => {
+    if (sheetRef.current) sheetRef.current.open();
+    else setSheetShown(true);
+  }, []);
+  const closeSheet = useCallback(() => setSheetShown(false), []);
+
+  const state: CardState = { ...base, like, loader, cart_amount: line?.cart_amount };
+  const isCart = line !== undefined;
+  const cartCount = line?.cart_amount;
+
+  const card: Omit<ProductCard, 'overlays'> = {
+    state,
+    key,
+    signedIn: !!token,
+    line,
+    isCart,
+    cartCount,
+    openProduct,
+    updateProduct,
+    cartPlus,
+    cartMinus,
+    remove,
+    addLike,
+  };
+
+  // Alerts raised from the open sheet are drawn inside its modal: phones show one modal over another only
+  // when the second is nested in the first.
+  const alerts = (
+    <>
+      {prompt.element}
+      {failure.element}
+    </>
+  );
+  const overlays = sheetShown ? (
+    <ProductSheet
+      sheetRef={sheetRef}
+      data={state}
+      isCart={isCart}
+      cartCount={cartCount}
+      addLike={addLike}
+      updateProduct={updateProduct}
+      cartPlus={cartPlus}
+      cartMinus={cartMinus}
+      onDismiss={closeSheet}
+      alerts={alerts}
+    />
+  ) : (
+    alerts
+  );
+
+  return { ...card, overlays };
+}
