@@ -12,6 +12,7 @@ import {
   searchFindsShopByAddress,
 } from './loyaltyAndShops';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
+import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -29,4 +30,6 @@ export const journeys: Journey[] = [
   guestChoosesShopFirst,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
+  solvanikStartCalls,
+  showcaseStartCalls,
 ];
