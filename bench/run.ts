@@ -1,9 +1,11 @@
-// Runs the benchmarks and prints their tables: the render counts under Jest (bench/jest.config.js),
-// then the start of the web build in a throttled Chromium (bench/browser/).
+// Runs the benchmarks and prints their tables: the app's (Jest with bench/jest.config.js), the demo
+// backend's under load (autocannon against a server process on loopback), then the start of the web
+// build in a throttled Chromium (bench/browser/).
 //
-//   npm run bench                 both
-//   npm run bench -- jest [args]  the Jest part only (the args go to Jest)
-//   npm run bench -- browser      the browser part only (BENCH_RUNS=n loads each instead of 5)
+//   npm run bench             every part
+//   npm run bench app [..]    the app's part only (further arguments go to Jest)
+//   npm run bench server      the backend's part only (BENCH_SECONDS sets each run's length, 10 s)
+//   npm run bench browser     the browser part only (BENCH_RUNS=n loads each instead of 5)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +13,7 @@ import path from 'node:path';
 
 import type { BenchTable } from './benchSupport';
 import { measureStart, startTables } from './browser/startBench';
+import { serverBench } from './serverLoad';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -25,10 +28,10 @@ function printTable(table: BenchTable): void {
   for (const row of cells.slice(1)) console.log(line(row));
 }
 
-function jestPart(args: string[]): number {
+function appBench(jestArgs: string[]): number {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'results.json');
   const jest = path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
-  const result = spawnSync(process.execPath, [jest, '--config', 'bench/jest.config.js', '--runInBand', ...args], {
+  const result = spawnSync(process.execPath, [jest, '--config', 'bench/jest.config.js', '--runInBand', ...jestArgs], {
     cwd: ROOT,
     env: { ...process.env, BENCH_OUT: out, NODE_ENV: 'test' },
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -41,23 +44,32 @@ function jestPart(args: string[]): number {
   return result.status ?? 1;
 }
 
-async function browserPart(): Promise<number> {
+async function browserBench(): Promise<void> {
   console.log('\nThe web build in Chromium');
   const results = await measureStart();
   const dir = path.join(ROOT, 'bench', 'results');
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, 'browser.json'), JSON.stringify(results, null, 2));
   startTables(results).forEach(printTable);
-  return 0;
 }
+
+const loadAverage = () => `(load average of this machine at the end: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')})`;
 
 async function main(): Promise<number> {
   const [part, ...rest] = process.argv.slice(2);
-  if (part === 'jest') return jestPart(rest);
-  if (part === 'browser') return browserPart();
-  const jest = jestPart(process.argv.slice(2));
-  const browser = await browserPart();
-  return jest || browser;
+  const only = part === 'app' || part === 'server' || part === 'browser' ? part : null;
+  const jestArgs = only ? rest : process.argv.slice(2);
+  let status = 0;
+  if (!only || only === 'app') status = appBench(jestArgs);
+  if (!only || only === 'server') {
+    printTable(await serverBench());
+    console.log(loadAverage());
+  }
+  if (!only || only === 'browser') {
+    await browserBench();
+    console.log(loadAverage());
+  }
+  return status;
 }
 
 main().then(
