@@ -27,6 +27,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
+import { scanAndPay, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
 
@@ -58,6 +59,8 @@ export const journeys: Journey[] = [
   guestNewsHeartAsksToSignIn,
   bannerOpensNews,
   newsPageCardsAddToCart,
+  scanAndPay,
+  scanWithCamera,
   solvanikStartCalls,
   showcaseStartCalls,
 ];

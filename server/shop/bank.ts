@@ -6,6 +6,7 @@ import { nowMs, publicOrigin, type Ctx } from '../context';
 import { allCategories, categoryById, leafCategories, queryProducts, type Rec } from './catalog';
 import { advanceOrders, cancelUnpaid, paymentExpired } from './orderClock';
 import { ORDER_STATUS } from './orders';
+import { writeReceipt } from './purchases';
 
 /** The bank page's refusal of an order whose time to pay has run out. */
 export const EXPIRED_REASON = 'Время на оплату заказа истекло, заказ отменён. Оформите заказ заново.';
@@ -92,6 +93,7 @@ export function settlePayment(ctx: Ctx, token: string): PayOutcome | null {
     if (!p.paid_at) {
       db.prepare('UPDATE scan_purchases SET pay_status = 1, paid_at = ? WHERE id = ?').run(when, p.ref_id);
       db.prepare('UPDATE payments SET paid_at = ? WHERE token = ?').run(when, token);
+      writeReceipt(db, p.ref_id, when);
     }
     return { ok: true };
   });

@@ -29,6 +29,10 @@ import { OrderingScreen } from '@/screens/ordering/OrderingScreen';
 import { OrdersScreen } from '@/screens/ordering/OrdersScreen';
 import { PaymentScreen } from '@/screens/ordering/PaymentScreen';
 import { PaymentTypeScreen } from '@/screens/ordering/PaymentTypeScreen';
+import { ScanCardPaymentScreen } from '@/screens/scan/ScanCardPaymentScreen';
+import { ScanDoneScreen } from '@/screens/scan/ScanDoneScreen';
+import { ScanPaymentScreen } from '@/screens/scan/ScanPaymentScreen';
+import { ScanScreen } from '@/screens/scan/ScanScreen';
 import { MapScreen } from '@/screens/shops/MapScreen';
 import { MapSearch } from '@/screens/shops/MapSearch';
 import { placeholder } from '@/widgets/Placeholder';
@@ -87,8 +91,8 @@ export const screens = {
   AddressSearchScreen: AddressSearchScreen,
   PaymentScreen: PaymentScreen,
   // scan and go
-  ScanScreen: stub('ScanScreen'),
-  ScanPaymentScreen: stub('ScanPaymentScreen'),
-  ScanCardPaymentScreen: stub('ScanCardPaymentScreen'),
-  ScanDoneScreen: stub('ScanDoneScreen'),
+  ScanScreen: ScanScreen,
+  ScanPaymentScreen: ScanPaymentScreen,
+  ScanCardPaymentScreen: ScanCardPaymentScreen,
+  ScanDoneScreen: ScanDoneScreen,
 };

@@ -7,7 +7,7 @@ import { log } from '@/core/log';
 import { preset, settings } from '@/core/preset';
 import { asText } from '@/core/records';
 import { AppWebView, type AppWebViewHandle, type WebPageState } from '@/platform/webview';
-import { BackArrow } from '@/widgets/drawings/BackArrow';
+import { BackArrow } from '@/widgets/icons/BackArrow';
 import { Loading } from '@/widgets/Loading';
 
 import type { OrderParams, RootStackParamList, ScreenProps } from '@/navigation/routes';
