@@ -29,6 +29,7 @@ import {
 } from './ordering';
 import { scanAndPay, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
+import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -60,4 +61,6 @@ export const journeys: Journey[] = [
   newsPageCardsAddToCart,
   scanAndPay,
   scanWithCamera,
+  solvanikStartCalls,
+  showcaseStartCalls,
 ];
