@@ -218,7 +218,7 @@ export const guestProfileLeadsToSignIn: Journey = {
 };
 
 export const moreSheetShares: Journey = {
-  name: 'the More sheet of the profile header opens sharing, which copies the link where the browser has no share sheet',
+  name: 'the More sheet of the profile header opens sharing, which copies the message where the browser has no share sheet',
   preset: 'solvanik',
   async run({ page, baseUrl }) {
     await page.goto(baseUrl);
@@ -234,6 +234,6 @@ export const moreSheetShares: Journey = {
     const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
     check(!hasShareSheet, 'this browser has a share sheet: the copy is not what it does');
     await byTestId(page, 'share-qr').click();
-    await expectVisible(text(page, 'Ссылка скопирована'), 'the copy confirmation');
+    await expectVisible(text(page, 'Текст скопирован'), 'the copy confirmation');
   },
 };

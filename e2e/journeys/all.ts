@@ -16,12 +16,30 @@ import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCart
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
+  bannerOpensNews,
+  guestNewsHeartAsksToSignIn,
+  guestReadsNews,
+  memberLikesNews,
+  newsPageCardsAddToCart,
+  promotionsTab,
+} from './news';
+import {
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   memberSeesCard,
   searchFindsShopByAddress,
 } from './loyaltyAndShops';
+import {
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  onlinePaymentLandsOnOrder,
+  pickupOrderIsListed,
+  unpaidOrderExpires,
+} from './ordering';
+import { scanAndPay, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
+import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -37,8 +55,24 @@ export const journeys: Journey[] = [
   webShopTab,
   memberSeesCard,
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
+  pickupOrderIsListed,
+  onlinePaymentLandsOnOrder,
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  unpaidOrderExpires,
+  guestReadsNews,
+  promotionsTab,
+  memberLikesNews,
+  guestNewsHeartAsksToSignIn,
+  bannerOpensNews,
+  newsPageCardsAddToCart,
+  scanAndPay,
+  scanWithCamera,
+  solvanikStartCalls,
+  showcaseStartCalls,
   historyAndReceipt,
   profileIsSaved,
   feedbackIsSent,

@@ -1,13 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { BrandLogo } from '@/widgets/drawings/BrandLogo';
+import { MoreDotsIcon } from '@/widgets/icons/AccountIcons';
+import { DownArrow } from '@/widgets/icons/DownArrow';
 import { MenuIcon } from '@/widgets/MenuIcon';
 import { getMenu, subscribeMenu } from '@/widgets/menuRef';
 
@@ -47,9 +48,7 @@ export function HeaderShop({ onPress }: HeaderShopProps) {
           <TextWithFonts testID="header-shop-name" style={styles.shopName} numberOfLines={1}>
             {shopName}
           </TextWithFonts>
-          <Svg width={10} height={6} viewBox="0 0 10 6">
-            <Path d="M1 1l4 4 4-4" stroke="#0D334A" strokeWidth={1.5} fill="none" strokeLinecap="round" />
-          </Svg>
+          <DownArrow />
         </View>
       )}
     </Pressable>
@@ -90,11 +89,7 @@ export function HeaderMoreButton() {
       onPress={() => moreSheetRef.current?.open()}
       style={styles.more}
     >
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        {[5, 12, 19].map((x) => (
-          <Circle key={x} cx={x} cy={12} r={2} fill="#0D334A" />
-        ))}
-      </Svg>
+      <MoreDotsIcon />
     </Pressable>
   );
 }

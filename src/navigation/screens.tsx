@@ -1,5 +1,4 @@
-// The screen components the navigators mount, by the names the screens carry. Routes whose screen is
-// not part of this build yet get a plain stand-in under the same route name.
+// The screen components the navigators mount, by the names the screens carry.
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { CodeScreen } from '@/screens/auth/CodeScreen';
 import { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
@@ -24,16 +23,31 @@ import { SearchScreen } from '@/screens/catalog/SearchScreen';
 import { ShopMainScreen } from '@/screens/catalog/ShopMainScreen';
 import { TagScreen } from '@/screens/catalog/TagScreen';
 import { WebShopScreen } from '@/screens/catalog/WebShopScreen';
+import { NewsFeedScreen } from '@/screens/feed/NewsFeedScreen';
+import { NewsScreen } from '@/screens/feed/NewsScreen';
+import { PromoFeedScreen } from '@/screens/feed/PromoFeedScreen';
 import { LoyaltyProgram } from '@/screens/loyalty/LoyaltyProgram';
 import { QrScreen } from '@/screens/loyalty/QrScreen';
+import { AddressScreen } from '@/screens/ordering/AddressScreen';
+import { AddressSearchScreen } from '@/screens/ordering/AddressSearchScreen';
+import { CartScreen } from '@/screens/ordering/CartScreen';
+import { CommentScreen } from '@/screens/ordering/CommentScreen';
+import { IsEmptyScreen } from '@/screens/ordering/IsEmptyScreen';
+import { LoyaltyScreen } from '@/screens/ordering/LoyaltyScreen';
+import { OrderProductsScreen } from '@/screens/ordering/OrderProductsScreen';
+import { OrderingScreen } from '@/screens/ordering/OrderingScreen';
+import { OrdersScreen } from '@/screens/ordering/OrdersScreen';
+import { PaymentScreen } from '@/screens/ordering/PaymentScreen';
+import { PaymentTypeScreen } from '@/screens/ordering/PaymentTypeScreen';
+import { ScanCardPaymentScreen } from '@/screens/scan/ScanCardPaymentScreen';
+import { ScanDoneScreen } from '@/screens/scan/ScanDoneScreen';
+import { ScanPaymentScreen } from '@/screens/scan/ScanPaymentScreen';
+import { ScanScreen } from '@/screens/scan/ScanScreen';
 import { MapScreen } from '@/screens/shops/MapScreen';
 import { MapSearch } from '@/screens/shops/MapSearch';
-import { placeholder } from '@/widgets/Placeholder';
 
 // Navigators hand every screen its navigation and route; each screen takes its props from the lists
 // of the routes file, and the navigators check them against their own.
-const stub = placeholder;
-
 export const screens = {
   // sign-in
   AuthScreen: AuthScreen,
@@ -65,27 +79,27 @@ export const screens = {
   TagScreen: TagScreen,
   WebShopScreen: WebShopScreen,
   // news
-  NewsFeedScreen: stub('NewsFeedScreen'),
-  PromoFeedScreen: stub('PromoFeedScreen'),
-  NewsScreen: stub('NewsScreen'),
+  NewsFeedScreen: NewsFeedScreen,
+  PromoFeedScreen: PromoFeedScreen,
+  NewsScreen: NewsScreen,
   // shops
   MapScreen: MapScreen,
   MapSearch: MapSearch,
   // cart and ordering
-  CartScreen: stub('CartScreen'),
-  OrdersScreen: stub('OrdersScreen'),
-  OrderProductsScreen: stub('OrderProductsScreen'),
-  OrderingScreen: stub('OrderingScreen'),
-  CommentScreen: stub('CommentScreen'),
-  IsEmptyScreen: stub('IsEmptyScreen'),
-  PaymentTypeScreen: stub('PaymentTypeScreen'),
-  LoyaltyScreen: stub('LoyaltyScreen'),
-  AddressScreen: stub('AddressScreen'),
-  AddressSearchScreen: stub('AddressSearchScreen'),
-  PaymentScreen: stub('PaymentScreen'),
+  CartScreen: CartScreen,
+  OrdersScreen: OrdersScreen,
+  OrderProductsScreen: OrderProductsScreen,
+  OrderingScreen: OrderingScreen,
+  CommentScreen: CommentScreen,
+  IsEmptyScreen: IsEmptyScreen,
+  PaymentTypeScreen: PaymentTypeScreen,
+  LoyaltyScreen: LoyaltyScreen,
+  AddressScreen: AddressScreen,
+  AddressSearchScreen: AddressSearchScreen,
+  PaymentScreen: PaymentScreen,
   // scan and go
-  ScanScreen: stub('ScanScreen'),
-  ScanPaymentScreen: stub('ScanPaymentScreen'),
-  ScanCardPaymentScreen: stub('ScanCardPaymentScreen'),
-  ScanDoneScreen: stub('ScanDoneScreen'),
+  ScanScreen: ScanScreen,
+  ScanPaymentScreen: ScanPaymentScreen,
+  ScanCardPaymentScreen: ScanCardPaymentScreen,
+  ScanDoneScreen: ScanDoneScreen,
 };

@@ -1,21 +1,20 @@
 import { Alert, Share } from 'react-native';
 
-export interface ShareContent {
-  title: string;
-  url: string;
-  message: string;
-}
+import { log } from '@/core/log';
 
-/** How a link was handed on: the system share sheet, or (on the web) a copy to the clipboard. */
-export type ShareOutcome = 'shared' | 'copied';
+import { failureText, type ShareContent } from './shareShared';
 
-/** Opens the system share sheet; fails with the sheet's error. */
-export async function shareLink(content: ShareContent): Promise<ShareOutcome> {
-  await Share.share({ title: content.title, message: content.message, url: content.url }, { dialogTitle: content.title });
-  return 'shared';
-}
+export type { ShareContent } from './shareShared';
 
-/** A system alert with one message. */
-export function systemAlert(message: string): void {
-  Alert.alert('', message);
+/** Opens the system share sheet; when it cannot open, a system alert shows why. */
+export async function share(content: ShareContent): Promise<void> {
+  try {
+    await Share.share(
+      { title: content.title, message: content.message, url: content.url },
+      { dialogTitle: content.title, subject: content.title },
+    );
+  } catch (error) {
+    log.warn('share', error);
+    Alert.alert(failureText(error));
+  }
 }

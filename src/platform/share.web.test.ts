@@ -1,51 +1,97 @@
-import * as Clipboard from 'expo-clipboard';
+import { log } from '@/core/log';
 
-import { shareLink } from './share.web';
+import { COPIED_NOTICE, share } from './share.web';
 
-const content = { title: 'Устанавливайте', url: 'https://example.org/app', message: "Приложение 'Солваник'\nhttps://example.org/app" };
-// The test environment has no browser navigator: each test gives one of its own.
+/** A page body that records the notices put on it. */
+class FakeElement {
+  attributes: Record<string, string> = {};
+  style: Record<string, string> = {};
+  textContent = '';
+  value = '';
+  removed = false;
+  setAttribute(name: string, value: string) {
+    this.attributes[name] = value;
+  }
+  select() {}
+  remove() {
+    this.removed = true;
+  }
+}
+
+const g = globalThis as { navigator?: unknown; document?: unknown };
+let appended: FakeElement[];
+let execCommand: jest.Mock;
 const savedNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-let nav: { share?: unknown };
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+function page(navigatorFields: Record<string, unknown>) {
+  Object.defineProperty(globalThis, 'navigator', { value: navigatorFields, configurable: true, writable: true });
+  appended = [];
+  execCommand = jest.fn(() => true);
+  g.document = {
+    body: { appendChild: (el: FakeElement) => appended.push(el) },
+    createElement: () => new FakeElement(),
+    execCommand,
+  };
+}
+
+const notices = () => appended.filter((el) => el.attributes['data-testid'] === 'share-notice').map((el) => el.textContent);
+
+const content = { title: 'Новая пекарня', url: 'http://localhost/f1.png', message: 'http://localhost/f1.png\nНовая пекарня\nТекст' };
 
 beforeEach(() => {
-  nav = {};
-  Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true, writable: true });
+  jest.useFakeTimers();
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(log, 'info').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  delete g.document;
   if (savedNavigator) Object.defineProperty(globalThis, 'navigator', savedNavigator);
-  else delete (globalThis as { navigator?: unknown }).navigator;
-  jest.clearAllMocks();
 });
 
-function browserShare(impl: (data: ShareData) => Promise<void>) {
-  const share = jest.fn(impl);
-  Object.defineProperty(nav, 'share', { value: share, configurable: true, writable: true });
-  return share;
-}
-
-test("the browser's share sheet gets the title, the message and the link", async () => {
-  const share = browserShare(async () => undefined);
-  await expect(shareLink(content)).resolves.toBe('shared');
-  expect(share).toHaveBeenCalledWith({ title: content.title, text: content.message, url: content.url });
-  expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+test('the browser\'s share sheet gets the title, the text and the address; nothing is copied', async () => {
+  const sheet = jest.fn(async () => undefined);
+  const writeText = jest.fn(async () => undefined);
+  page({ share: sheet, clipboard: { writeText } });
+  await share(content);
+  expect(sheet).toHaveBeenCalledWith({ title: content.title, text: content.message, url: content.url });
+  expect(writeText).not.toHaveBeenCalled();
+  expect(notices()).toEqual([]);
 });
 
-test('without a share sheet the link is copied, and the caller is told so', async () => {
-  Object.defineProperty(nav, 'share', { value: undefined, configurable: true, writable: true });
-  await expect(shareLink(content)).resolves.toBe('copied');
-  expect(Clipboard.setStringAsync).toHaveBeenCalledWith(content.url);
+test('a share sheet the customer closes is not a failure', async () => {
+  const dismissed = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+  const writeText = jest.fn(async () => undefined);
+  page({ share: jest.fn(async () => Promise.reject(dismissed)), clipboard: { writeText } });
+  await share(content);
+  expect(writeText).not.toHaveBeenCalled();
+  expect(notices()).toEqual([]);
 });
 
-test('a share the customer cancels is no error; another failure is passed on', async () => {
-  browserShare(async () => {
-    throw Object.assign(new Error('cancelled'), { name: 'AbortError' });
-  });
-  await expect(shareLink(content)).resolves.toBe('shared');
-  browserShare(async () => {
-    throw Object.assign(new Error('not allowed'), { name: 'NotAllowedError' });
-  });
-  await expect(shareLink(content)).rejects.toThrow('not allowed');
+test.each([
+  ['no share sheet', {}],
+  ['a share sheet that fails', { share: jest.fn(async () => Promise.reject(new Error('NotAllowedError'))) }],
+])('with %s the message is copied and a short notice says so, then goes', async (_what, fields) => {
+  const writeText = jest.fn(async () => undefined);
+  page({ ...fields, clipboard: { writeText } });
+  await share(content);
+  expect(writeText).toHaveBeenCalledWith(content.message);
+  expect(notices()).toEqual([COPIED_NOTICE]);
+  jest.runAllTimers();
+  expect(appended.every((el) => el.removed)).toBe(true);
+});
+
+test('a refused clipboard falls back to copying a selected field; when that fails too, the notice says so', async () => {
+  page({ clipboard: { writeText: jest.fn(async () => Promise.reject(new Error('denied'))) } });
+  await share(content);
+  expect(execCommand).toHaveBeenCalledWith('copy');
+  expect(appended.find((el) => el.value === content.message)?.removed).toBe(true);
+  expect(notices()).toEqual([COPIED_NOTICE]);
+
+  page({});
+  execCommand.mockReturnValue(false);
+  await share(content);
+  expect(notices()).toEqual(['Не удалось скопировать текст']);
 });

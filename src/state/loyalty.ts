@@ -4,6 +4,8 @@ import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, numberOrZero, type UserRecord } from '@/core/records';
 import { saveUser } from '@/core/store';
 
+import { oneInFlight } from './inFlight';
+
 import type { SliceTools, UserOperations, UserValues } from './types';
 
 type StatusValues = Pick<
@@ -97,66 +99,65 @@ export function statusValues(answer: Record<string, unknown>): StatusValues {
 
 export function loyaltyOperations({ set, get }: SliceTools): LoyaltyOperations {
   const tokenText = () => get().token ?? '';
-  return {
-    async updateDiscountInfo() {
-      const changes: UserRecord = {};
-      try {
-        const before = get().user ?? {};
-        const enter = await loyaltyApi.enter(tokenText());
-        const discount = asNumber(enter.discount);
-        if (Number.isFinite(discount) && discount !== asNumber(before.discount)) changes.discount = discount;
-        const card = asText(enter.card);
-        if (card && card !== asText(before.card)) changes.card = card;
-        const blocked = enter.blocked;
-        set({ qr: card, blockedCard: typeof blocked === 'boolean' ? blocked : null });
 
-        if (preset.clm) {
-          let balanceAnswer: Record<string, unknown> = {};
-          let economyAnswer: Record<string, unknown> = {};
-          try {
-            balanceAnswer = await loyaltyApi.clmBalance(tokenText(), card);
-          } catch (error) {
-            log.warn('UserContext.updateDiscountInfo balance', error);
-          }
-          try {
-            economyAnswer = await loyaltyApi.clmEconomy(tokenText(), card);
-          } catch (error) {
-            log.warn('UserContext.updateDiscountInfo economy', error);
-          }
-          set({
-            monthSaving: wholeNumber(economyAnswer.month),
-            totalSaving: wholeNumber(economyAnswer.all),
-            balance: twoDecimals(balanceAnswer.balance),
-          });
-        } else {
-          const economy = await loyaltyApi.cardEconomy(tokenText(), card);
-          set({
-            totalSaving: twoDecimals(economy.totalSaving) ?? NaN,
-            monthSaving: twoDecimals(economy.monthSaving) ?? NaN,
-          });
-        }
-      } catch (error) {
-        log.warn('UserContext.updateDiscountInfo', error);
-      }
-      // The changes go onto the record held now, so that an edit or a sign-out made while the
-      // calls ran is neither overwritten nor undone.
-      const current = get().user;
-      if (!current) return;
-      const user: UserRecord = { ...current, ...changes };
-      set({ user });
-      try {
-        await saveUser(user);
-      } catch (error) {
-        log.warn('UserContext.updateDiscountInfo saveUser', error);
-      }
-    },
+  // Start-up and the home both ask for the card and the status: one load in flight per sign-in serves all.
+  const updateDiscountInfo = oneInFlight(async () => {
+    const changes: UserRecord = {};
+    try {
+      const before = get().user ?? {};
+      const enter = await loyaltyApi.enter(tokenText());
+      const discount = asNumber(enter.discount);
+      if (Number.isFinite(discount) && discount !== asNumber(before.discount)) changes.discount = discount;
+      const card = asText(enter.card);
+      if (card && card !== asText(before.card)) changes.card = card;
+      const blocked = enter.blocked;
+      set({ qr: card, blockedCard: typeof blocked === 'boolean' ? blocked : null });
 
-    async updateStatus() {
-      try {
-        set(statusValues(await loyaltyApi.loyaltyStatus(tokenText())));
-      } catch (error) {
-        log.warn('UserContext.updateStatus', error);
+      if (preset.clm) {
+        // Both need only the card number: asked together, each answer kept whatever the other does.
+        const [balance, economy] = await Promise.allSettled([
+          loyaltyApi.clmBalance(tokenText(), card),
+          loyaltyApi.clmEconomy(tokenText(), card),
+        ]);
+        if (balance.status === 'rejected') log.warn('UserContext.updateDiscountInfo balance', balance.reason);
+        if (economy.status === 'rejected') log.warn('UserContext.updateDiscountInfo economy', economy.reason);
+        const balanceAnswer = balance.status === 'fulfilled' ? balance.value : {};
+        const economyAnswer = economy.status === 'fulfilled' ? economy.value : {};
+        set({
+          monthSaving: wholeNumber(economyAnswer.month),
+          totalSaving: wholeNumber(economyAnswer.all),
+          balance: twoDecimals(balanceAnswer.balance),
+        });
+      } else {
+        const economy = await loyaltyApi.cardEconomy(tokenText(), card);
+        set({
+          totalSaving: twoDecimals(economy.totalSaving) ?? NaN,
+          monthSaving: twoDecimals(economy.monthSaving) ?? NaN,
+        });
       }
-    },
-  };
+    } catch (error) {
+      log.warn('UserContext.updateDiscountInfo', error);
+    }
+    // The changes go onto the record held now, so that an edit or a sign-out made while the
+    // calls ran is neither overwritten nor undone.
+    const current = get().user;
+    if (!current) return;
+    const user: UserRecord = { ...current, ...changes };
+    set({ user });
+    try {
+      await saveUser(user);
+    } catch (error) {
+      log.warn('UserContext.updateDiscountInfo saveUser', error);
+    }
+  }, tokenText);
+
+  const updateStatus = oneInFlight(async () => {
+    try {
+      set(statusValues(await loyaltyApi.loyaltyStatus(tokenText())));
+    } catch (error) {
+      log.warn('UserContext.updateStatus', error);
+    }
+  }, tokenText);
+
+  return { updateDiscountInfo, updateStatus };
 }
