@@ -7,6 +7,7 @@ import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   guestNewsHeartAsksToSignIn,
   guestReadsNews,
   memberLikesNews,
@@ -44,5 +45,6 @@ export const journeys: Journey[] = [
   memberLikesNews,
   guestNewsHeartAsksToSignIn,
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   newsPageCardsAddToCart,
 ];
