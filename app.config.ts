@@ -24,7 +24,21 @@ const config: ExpoConfig = {
   ios: { supportsTablet: false, bundleIdentifier: `app.loyalty.${presetId}`, infoPlist: {} },
   android: { package: `app.loyalty.${presetId}`, permissions: [] },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-tracking-transparency', 'expo-image', 'expo-status-bar'],
+  plugins: [
+    'expo-secure-store',
+    'expo-tracking-transparency',
+    'expo-image',
+    'expo-status-bar',
+    // The camera reads barcodes only: no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Камера нужна, чтобы сканировать штрих-коды товаров и карт',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
   extra: {
     preset: presetId,
     // Empty means: on the web, the page's own origin; on phones, the local demo backend.
@@ -36,6 +50,8 @@ const config: ExpoConfig = {
     testPhone: env.TEST_PHONE || '79990000000',
     linkScheme: scheme,
     webLinkPrefix: env.WEB_LINK_PREFIX || '',
+    // The bank whose card-check finish page ends a scan payment; empty means the backend's own stand-in bank.
+    bankHost: env.BANK_HOST || '',
     // Build switches of the side menu; unset in the chains' usual builds.
     ONLINE_SHOP: env.ONLINE_SHOP || '',
     WEB_SHOP: env.WEB_SHOP || '',

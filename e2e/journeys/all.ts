@@ -21,6 +21,14 @@ import {
   memberSeesCard,
   searchFindsShopByAddress,
 } from './loyaltyAndShops';
+import {
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  onlinePaymentLandsOnOrder,
+  pickupOrderIsListed,
+  unpaidOrderExpires,
+} from './ordering';
+import { scanAndPay, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -40,6 +48,11 @@ export const journeys: Journey[] = [
   mapPinsStandApart,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
+  pickupOrderIsListed,
+  onlinePaymentLandsOnOrder,
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  unpaidOrderExpires,
   guestReadsNews,
   promotionsTab,
   memberLikesNews,
@@ -47,4 +60,6 @@ export const journeys: Journey[] = [
   bannerOpensNews,
   emptyNewsLeadsToCatalogue,
   newsPageCardsAddToCart,
+  scanAndPay,
+  scanWithCamera,
 ];
