@@ -17,6 +17,7 @@ import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   guestNewsHeartAsksToSignIn,
   guestReadsNews,
   memberLikesNews,
@@ -68,6 +69,7 @@ export const journeys: Journey[] = [
   memberLikesNews,
   guestNewsHeartAsksToSignIn,
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   newsPageCardsAddToCart,
   scanAndPay,
   scanWithCamera,
