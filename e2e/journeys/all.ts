@@ -11,7 +11,7 @@ import {
   memberSeesCard,
   searchFindsShopByAddress,
 } from './loyaltyAndShops';
-import { scanAndPay, scanWithCamera } from './scan';
+import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -32,4 +32,5 @@ export const journeys: Journey[] = [
   searchFindsShopByAddress,
   scanAndPay,
   scanWithCamera,
+  scanBackFromBank,
 ];

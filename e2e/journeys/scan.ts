@@ -134,3 +134,25 @@ export const scanWithCamera: Journey = {
     check((await page.locator('[data-testid="scan-camera-notice"]').count()) === 0, 'the camera notice shows beside the preview');
   },
 };
+
+export const scanBackFromBank: Journey = {
+  name: 'scan and go: the back icon of the bank page starts the scan anew, with an empty basket',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await requestCode(page, KNOWN);
+    await typeCode(page, CODE);
+    await expectVisible(text(page, 'Главная'), 'the tab bar');
+    await byTestId(page, 'scan-entry').click();
+    await typeBarcode(page, MILK.barcode);
+    await expectVisible(text(page, MILK.name), 'the product');
+    await byTestId(page, 'scan-pay').click();
+    await byTestId(page, 'scan-payment-pay').click();
+    await expectVisible(byTestId(page, 'scan-card-payment-page'), 'the bank page');
+    await byTestId(page, 'scan-card-payment-back').click();
+    await expectVisible(byTestId(page, 'scan-screen'), 'the scanner again');
+    await expectVisible(text(page, 'Оплатить 0.00 ₽'), 'the empty basket');
+    check((await page.getByText(MILK.name, { exact: true }).locator('visible=true').count()) === 0, 'the old basket shows');
+    check((await stored(page, 'scann')) === null, 'the basket is still stored');
+  },
+};
