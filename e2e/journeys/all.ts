@@ -6,11 +6,27 @@ import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCart
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
+  bannerOpensNews,
+  guestNewsHeartAsksToSignIn,
+  guestReadsNews,
+  memberLikesNews,
+  newsPageCardsAddToCart,
+  promotionsTab,
+} from './news';
+import {
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   memberSeesCard,
   searchFindsShopByAddress,
 } from './loyaltyAndShops';
+import {
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  onlinePaymentLandsOnOrder,
+  pickupOrderIsListed,
+  unpaidOrderExpires,
+} from './ordering';
 import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
@@ -28,8 +44,20 @@ export const journeys: Journey[] = [
   webShopTab,
   memberSeesCard,
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
+  pickupOrderIsListed,
+  onlinePaymentLandsOnOrder,
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  unpaidOrderExpires,
+  guestReadsNews,
+  promotionsTab,
+  memberLikesNews,
+  guestNewsHeartAsksToSignIn,
+  bannerOpensNews,
+  newsPageCardsAddToCart,
   scanAndPay,
   scanWithCamera,
   scanBackFromBank,

@@ -49,6 +49,11 @@ export const scanAndPay: Journey = {
     await byTestId(page, 'scan-pay').click();
     await expectVisible(byTestId(page, 'scan-payment-screen'), 'the scan checkout');
     await expectVisible(text(page, 'Списание бонусов'), 'the write-off entry');
+    await expectVisible(text(page, 'Продолжить накапливать'), 'no write-off chosen yet');
+    await byTestId(page, 'scan-debit').click();
+    await text(page, 'Потратить все').click();
+    await text(page, 'Продолжить').click();
+    await expectVisible(text(page, 'Списать все'), 'the write-off chosen on its screen');
     await byTestId(page, 'scan-payment-pay').click();
 
     await expectVisible(byTestId(page, 'scan-card-payment-page'), 'the bank page');

@@ -137,7 +137,8 @@ export function ScanPaymentScreen({ navigation }: ScanPaymentScreenProps) {
   }, [navigation, showError]);
 
   const openDebit = () =>
-    navigation.navigate('LoyaltyScreen', { setParams: takeDebit, data: debit, value: debitType, sum });
+    // The scan basket is not the app's cart: the write-off screen does not wait for cart lines.
+    navigation.navigate('LoyaltyScreen', { setParams: takeDebit, data: debit, value: debitType, sum, withoutCart: true });
 
   const barPadding = Math.max(insets.bottom, 10);
 
