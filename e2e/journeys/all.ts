@@ -38,7 +38,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
-import { scanAndPay, scanWithCamera } from './scan';
+import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
 
@@ -83,4 +83,5 @@ export const journeys: Journey[] = [
   guestProfileLeadsToSignIn,
   moreSheetShares,
   newNumberRegisters,
+  scanBackFromBank,
 ];
