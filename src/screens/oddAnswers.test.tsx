@@ -22,6 +22,12 @@ import { NewsScreen } from './feed/NewsScreen';
 import { PromoFeedScreen } from './feed/PromoFeedScreen';
 import { LoyaltyProgram } from './loyalty/LoyaltyProgram';
 import { QrScreen } from './loyalty/QrScreen';
+import { CartScreen } from './ordering/CartScreen';
+import { LoyaltyScreen } from './ordering/LoyaltyScreen';
+import { OrderingScreen } from './ordering/OrderingScreen';
+import { OrderProductsScreen } from './ordering/OrderProductsScreen';
+import { OrdersScreen } from './ordering/OrdersScreen';
+import { AddressSearchScreen } from './ordering/AddressSearchScreen';
 import { MapScreen } from './shops/MapScreen';
 
 // Every screen that loads from the backend is drawn against answers of every wrong shape a broken or
@@ -91,6 +97,9 @@ const navigation = () => ({
   canGoBack: jest.fn(() => true),
   addListener: jest.fn(() => () => {}),
   isFocused: () => true,
+  // No navigator above: the generic signature of the real one cannot be met by a stand-in.
+  getParent: jest.fn(() => undefined) as never,
+  dispatch: jest.fn(),
 });
 
 const shop = { _id: 's1', name: 'Магазин', address: 'ул. Первая, 1', coordinates: { latitude: 55, longitude: 83 } };
@@ -121,7 +130,11 @@ interface ScreenCase {
   ui(): ReactElement;
   /** What the customer does once the screen is drawn. */
   act?(): Promise<void>;
+  /** The screen's own busy overlay, when it is not the common one. */
+  busy?: string;
 }
+
+const openAllDay = { ...shop, work_time: [{ days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'], begin_time: '00:00', end_time: '24:00' }] };
 
 const SCREENS: ScreenCase[] = [
   { name: 'the loyalty home, signed in', state: signedIn, ui: () => <QrScreen navigation={navigation()} route={{}} /> },
@@ -176,6 +189,47 @@ const SCREENS: ScreenCase[] = [
         fireEvent.press(screen.getByTestId('product-m1-heart'));
       });
     },
+  },
+  { name: 'the cart', state: { ...signedIn, cart: [milk] }, ui: () => <CartScreen navigation={navigation()} />, busy: 'cart-loading' },
+  { name: 'the orders', state: signedIn, ui: () => <OrdersScreen navigation={navigation()} />, busy: 'orders-loading' },
+  {
+    name: 'an order\'s details',
+    state: signedIn,
+    ui: () => <OrderProductsScreen navigation={navigation()} route={{ params: { id: 1001 } }} />,
+    busy: 'order-loading',
+  },
+  {
+    name: 'the bonus write-off, writing off all',
+    state: { ...signedIn, cart: [milk] },
+    ui: () => <LoyaltyScreen navigation={navigation()} route={{ params: { setParams: jest.fn(), sum: '80.00' } }} />,
+    act: async () => {
+      await press('Потратить все');
+      await press('Продолжить');
+    },
+  },
+  {
+    name: 'the address search',
+    state: signedIn,
+    ui: () => <AddressSearchScreen navigation={navigation()} route={{ params: { street: 'Сад' } }} />,
+    act: async () => {
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('address-search-input'), 'Садовая');
+      });
+    },
+  },
+  {
+    name: 'the checkout, placing an order',
+    state: { ...signedIn, shop: openAllDay, cart: [milk] },
+    ui: () => <OrderingScreen navigation={navigation()} />,
+    act: async () => {
+      await press('Завтра');
+      await press('Выбрать');
+      await press('Самовывоз');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('place-order'));
+      });
+    },
+    busy: 'ordering-loading',
   },
   {
     name: 'the news, liking every card',
@@ -253,7 +307,7 @@ function answerEverythingWith(data: unknown) {
   }
 }
 
-describe.each(SCREENS)('$name', ({ state, ui, act: customer }) => {
+describe.each(SCREENS)('$name', ({ state, ui, act: customer, busy }) => {
   test.each(ODD_ANSWERS)('stays whole when the backend answers %s', async (_label, data) => {
     answerEverythingWith(data);
     const errors = jest.spyOn(console, 'error');
@@ -265,7 +319,7 @@ describe.each(SCREENS)('$name', ({ state, ui, act: customer }) => {
 
     expect(errors).not.toHaveBeenCalled();
     expect(rejections).toEqual([]);
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId(busy ?? 'loading')).toBeNull();
     expect(screen.toJSON()).not.toBeNull();
   });
 });
