@@ -17,6 +17,7 @@ import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   guestNewsHeartAsksToSignIn,
   guestReadsNews,
   memberLikesNews,
@@ -37,7 +38,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
-import { scanAndPay, scanWithCamera } from './scan';
+import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
 
@@ -68,6 +69,7 @@ export const journeys: Journey[] = [
   memberLikesNews,
   guestNewsHeartAsksToSignIn,
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   newsPageCardsAddToCart,
   scanAndPay,
   scanWithCamera,
@@ -81,4 +83,5 @@ export const journeys: Journey[] = [
   guestProfileLeadsToSignIn,
   moreSheetShares,
   newNumberRegisters,
+  scanBackFromBank,
 ];

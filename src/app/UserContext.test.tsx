@@ -440,6 +440,18 @@ describe('updateDiscountInfo', () => {
     }
   });
 
+  test.each([
+    ['solvanik', 1],
+    ['showcase', 0],
+  ])('updateStatus in the %s app asks for the status %d time(s): only the app that draws it does', async (app, calls) => {
+    jest.replaceProperty(preset, 'app', app);
+    backend.on('GET v2/users/loyalty/status', { currentStatus: { name: 'Silver', order: 1 } });
+    const store = createUserStore({ token: 'tok', user });
+    await store.getState().updateStatus();
+    expect(backend.callsTo('GET v2/users/loyalty/status')).toHaveLength(calls);
+    expect(store.getState().currentStatus).toBe(calls ? 'Silver' : '');
+  });
+
   test('another sign-in does not share the load of the one before', async () => {
     backend.on('POST v2/users/enter', () => new Promise(() => {}));
     const store = createUserStore({ token: 'first', user });

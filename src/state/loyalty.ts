@@ -97,6 +97,11 @@ export function statusValues(answer: Record<string, unknown>): StatusValues {
   };
 }
 
+/** Only the chain's own app draws the status block; the other builds never ask for the status. */
+export function showsStatus(): boolean {
+  return preset.app === 'solvanik';
+}
+
 export function loyaltyOperations({ set, get }: SliceTools): LoyaltyOperations {
   const tokenText = () => get().token ?? '';
 
@@ -152,6 +157,7 @@ export function loyaltyOperations({ set, get }: SliceTools): LoyaltyOperations {
   }, tokenText);
 
   const updateStatus = oneInFlight(async () => {
+    if (!showsStatus()) return;
     try {
       set(statusValues(await loyaltyApi.loyaltyStatus(tokenText())));
     } catch (error) {

@@ -12,6 +12,7 @@ import { HeaderMoreButton } from '@/navigation/headerOptions';
 import type { MainParamList, RouteOf, StackNavigation } from '@/navigation/routes';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
 import { ScanEntry } from '@/screens/scan/ScanEntry';
+import { showsStatus } from '@/state/loyalty';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ShopIcon } from '@/widgets/icons/LoyaltyIcons';
 
@@ -257,7 +258,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
       >
         <BannersCarousel banners={banners} onPress={onBanner} playing={focused} />
         {!preset.qr_screen && <CardBlock navigation={navigation} qrText={qrText} savingsLoading={savingsLoading} />}
-        {!!token && preset.app === 'solvanik' && <StatusBlock shown={statusShown} />}
+        {!!token && showsStatus() && <StatusBlock shown={statusShown} />}
         <ScanEntry navigation={navigation} />
         {preset.popular && (
           <View style={styles.popular} testID="popular-block">
