@@ -3,12 +3,14 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccountRoutes } from './account/routes';
+import { ensureChatTables } from './chat/messages';
 import type { Ctx } from './context';
 import { HttpError } from './http';
 import { registerBankRoutes } from './shop/bank';
 import { registerShopRoutes } from './shop/routes';
 import { reseed } from './seed/index';
 import { serveWebBuild } from './static';
+import { registerVkRoutes } from './vk/routes';
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -46,6 +48,8 @@ function appTokenCheck(expected: string): MiddlewareHandler {
 
 export function createApp(ctx: Ctx): Hono {
   const app = new Hono();
+  // The chats' socket attaches to the HTTP server (main.ts); their tables live with the rest.
+  ensureChatTables(ctx.db);
 
   app.onError((err, c) => {
     if (err instanceof HttpError) return errorBody(c, err.status, err.message);
@@ -81,5 +85,6 @@ export function createApp(ctx: Ctx): Hono {
   registerAccountRoutes(app, ctx);
   registerShopRoutes(app, ctx);
   registerBankRoutes(app, ctx);
+  registerVkRoutes(app);
   return app;
 }
