@@ -36,10 +36,11 @@ const config: ExpoConfig = {
     testPhone: env.TEST_PHONE || '79990000000',
     linkScheme: scheme,
     webLinkPrefix: env.WEB_LINK_PREFIX || '',
-    // Build switches of the side menu; unset in the chains' usual builds.
+    // Build switches of the side menu; unset in the chains' usual builds. The showcase build, which
+    // shows every screen, has the chats unless CHAT says otherwise.
     ONLINE_SHOP: env.ONLINE_SHOP || '',
     WEB_SHOP: env.WEB_SHOP || '',
-    CHAT: env.CHAT || '',
+    CHAT: env.CHAT ?? (presetId === 'showcase' ? '1' : ''),
     MENU_COLOR: env.MENU_COLOR || '',
   },
 };

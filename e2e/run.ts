@@ -25,7 +25,15 @@ interface Outcome {
 }
 
 async function exportWeb(preset: PresetId, outDir: string): Promise<void> {
-  const env = { ...process.env, APP_PRESET: preset, API_URL: '', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  // The chats are part of the showcase build only, whatever the caller's environment says.
+  const env = {
+    ...process.env,
+    APP_PRESET: preset,
+    API_URL: '',
+    CHAT: preset === 'showcase' ? '1' : '',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
   await run('npx', ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], env);
 }
 

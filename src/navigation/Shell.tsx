@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useUser } from '@/app/UserContext';
+import { buildSwitches } from '@/core/preset';
 import { navigationTheme } from '@/widgets/theme';
 
 import { buildLinking } from './linking';
@@ -42,6 +43,9 @@ export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }
       <Stack.Screen name="OrderProductsScreen" component={screens.OrderProductsScreen} options={{ title: 'Заказы' }} />
       <Stack.Screen name="PaymentScreen" component={screens.PaymentScreen} options={{ title: 'Оплата заказа' }} />
       <Stack.Screen name="InfoText" component={screens.InfoTextScreen} options={{ title: 'О приложении' }} />
+      {buildSwitches.CHAT && (
+        <Stack.Screen name="Conversations" component={screens.ConversationsScreen} options={{ title: 'Чаты' }} />
+      )}
     </Stack.Navigator>
   );
 }

@@ -7,6 +7,9 @@ import { CodeScreen } from '@/screens/auth/CodeScreen';
 import { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
 import { ScanCardScreen } from '@/screens/auth/ScanCardScreen';
 import { VkAuthScreen } from '@/screens/auth/VkAuthScreen';
+import { ChatGlobalScreen } from '@/screens/chat/ChatGlobalScreen';
+import { ChatScreen } from '@/screens/chat/ChatScreen';
+import { ConversationsScreen } from '@/screens/chat/ConversationsScreen';
 import { CategoriesScreen } from '@/screens/catalog/CategoriesScreen';
 import { FavouriteScreen } from '@/screens/catalog/FavouriteScreen';
 import { ProductsScreen } from '@/screens/catalog/ProductsScreen';
@@ -61,6 +64,10 @@ export const screens = {
   NewsFeedScreen: stub('NewsFeedScreen'),
   PromoFeedScreen: stub('PromoFeedScreen'),
   NewsScreen: stub('NewsScreen'),
+  // chats
+  ConversationsScreen: ConversationsScreen as Screen,
+  ChatGlobalScreen: ChatGlobalScreen as Screen,
+  ChatScreen: ChatScreen as Screen,
   // shops
   MapScreen: MapScreen as Screen,
   MapSearch: MapSearch as Screen,

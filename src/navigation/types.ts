@@ -36,4 +36,5 @@ export type RootStackParamList = {
   OrderProductsScreen: Open;
   PaymentScreen: Open;
   InfoText: Open;
+  Conversations: undefined;
 };

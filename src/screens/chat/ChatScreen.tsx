@@ -1,0 +1,12 @@
+import { ChatRoom, type ChatRouteParams } from './ChatRoom';
+
+export interface ChatScreenProps {
+  route: { params?: ChatRouteParams };
+}
+
+/** The private chat (tab "Личный"): the customer and the shop alone. */
+export function ChatScreen({ route }: ChatScreenProps) {
+  return <ChatRoom params={route.params} isPrivate={route.params?.isPrivate === true} />;
+}
+
+export default ChatScreen;
