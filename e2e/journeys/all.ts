@@ -3,6 +3,7 @@
 import type { Journey } from '../lib/types';
 
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
+import { chatsBetweenTwoCustomers } from './chat';
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
@@ -29,4 +30,5 @@ export const journeys: Journey[] = [
   guestChoosesShopFirst,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
+  chatsBetweenTwoCustomers,
 ];

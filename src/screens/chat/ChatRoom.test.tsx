@@ -1,3 +1,4 @@
+import type React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ChatEventName, ChatEvents, ChatHandler, ChatMessage, ChatSocket } from '@/api/chat';
@@ -147,7 +148,7 @@ describe('chat screens', () => {
 
   test('the common chat puts its shop into the header of its navigator', () => {
     const { setOptions } = renderChat('common');
-    const options = setOptions.mock.calls.at(-1)?.[0] as { headerRight: () => JSX.Element };
+    const options = setOptions.mock.calls.at(-1)?.[0] as { headerRight: () => React.ReactElement };
     renderWithProviders(options.headerRight());
     expect(screen.getByText('Магазин на Ленина')).toBeTruthy();
   });

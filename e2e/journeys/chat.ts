@@ -1,0 +1,111 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { asItems, check, expectVisible, requestCode, text, typeCode } from '../lib/app';
+import type { Journey, JourneyContext } from '../lib/types';
+
+const CODE = '1234';
+const FIRST = '9990000000';
+const SECOND = '9990000001';
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
+
+/** A second browser of its own, held to this machine like the runner's. */
+async function secondContext(ctx: JourneyContext): Promise<BrowserContext> {
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+  const origin = new URL(ctx.baseUrl).origin;
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    return url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:') ? route.continue() : route.abort();
+  });
+  return context;
+}
+
+/** Both customers start with the same shop chosen, so that they meet in its chat. */
+async function chooseShopBeforeStart(page: Page, shop: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (!window.localStorage.getItem('loyalty.shop')) window.localStorage.setItem('loyalty.shop', stored);
+  }, JSON.stringify(shop));
+}
+
+async function signIn(page: Page, baseUrl: string, phone: string): Promise<void> {
+  await page.goto(baseUrl);
+  await requestCode(page, phone);
+  await typeCode(page, CODE);
+  await expectVisible(text(page, 'Главная'), 'the tab bar');
+}
+
+/** Opens the chats the way the side menu's "Чаты" does. */
+async function openChats(page: Page): Promise<void> {
+  const menuIcon = byTestId(page, 'menu-icon');
+  if ((await menuIcon.count()) > 0) {
+    await menuIcon.click();
+    await text(page, 'Чаты').click();
+  } else {
+    await page.goto(new URL('/Conversations', page.url()).toString());
+  }
+  await expectVisible(byTestId(page, 'chat-common-list'), 'the common chat');
+  await expectVisible(text(page, 'Общий'), 'the common chat tab');
+}
+
+async function say(page: Page, message: string): Promise<void> {
+  const field = byTestId(page, 'chat-input');
+  await field.fill(message);
+  await byTestId(page, 'chat-send').click();
+}
+
+async function openTab(page: Page, title: 'Общий' | 'Личный'): Promise<void> {
+  await page.getByRole('tab').filter({ hasText: title }).locator('visible=true').first().click();
+}
+
+export const chatsBetweenTwoCustomers: Journey = {
+  name: 'chats: two customers see each other\'s common messages; a private one stays with its customer',
+  preset: 'showcase',
+  async run(ctx) {
+    const { page, baseUrl, api } = ctx;
+    const shops = asItems(await api('/v2/unauthorized/shop/shops'));
+    check(shops.length > 0, 'the demo backend has no shops');
+    const other = await secondContext(ctx);
+    try {
+      const second = await other.newPage();
+      await chooseShopBeforeStart(page, shops[0]);
+      await chooseShopBeforeStart(second, shops[0]);
+      await signIn(page, baseUrl, FIRST);
+      await signIn(second, baseUrl, SECOND);
+      await openChats(page);
+      await openChats(second);
+
+      const hello = `Здравствуйте, это ${Date.now().toString(36)}`;
+      let sentAt = Date.now();
+      await say(page, hello);
+      await expectVisible(text(second, hello), "the first customer's message at the second");
+      const firstDelivery = Date.now() - sentAt;
+      await expectVisible(text(page, hello), 'the own message');
+      await expectVisible(byTestId(page, 'chat-send'), 'the send button back after the spinner');
+
+      const answer = 'И вам добрый день';
+      sentAt = Date.now();
+      await say(second, answer);
+      await expectVisible(text(page, answer), "the second customer's answer at the first");
+      const secondDelivery = Date.now() - sentAt;
+      console.log(`      common message shown at the other customer after ${firstDelivery} ms and ${secondDelivery} ms`);
+
+      await openTab(page, 'Личный');
+      await expectVisible(byTestId(page, 'chat-private-list'), 'the private chat');
+      const secret = 'Это только для магазина';
+      await say(page, secret);
+      await expectVisible(text(page, secret), 'the private message in its own chat');
+      // Messages reach a customer in the order they were sent: once this later common one shows, a
+      // private one that leaked would have shown already.
+      await openTab(page, 'Общий');
+      const marker = 'Следом общее';
+      await say(page, marker);
+      await expectVisible(text(second, marker), 'the later common message');
+      check((await second.getByText(secret).count()) === 0, 'the private message is shown to the other customer');
+      await openTab(second, 'Личный');
+      await expectVisible(byTestId(second, 'chat-private-list'), "the second customer's private chat");
+      check((await second.getByText(secret).count()) === 0, "the private message is in the other customer's private chat");
+    } finally {
+      await other.close();
+    }
+  },
+};
