@@ -1,14 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
+import type { CustomerRow } from './account/customers';
 import { nowMs, type Ctx } from './context';
 import { unauthorized } from './http';
 
-export interface Customer {
-  id: string;
-  phone: string;
-  card: string;
-  [k: string]: unknown;
-}
 
 /** Sign-ins last this long, then the customer signs in again. */
 export const SESSION_TTL_MS = 180 * 24 * 60 * 60 * 1000;
@@ -40,11 +35,11 @@ export function bearerToken(c: Context): string | null {
 }
 
 /** The signed-in customer of the request, or null without a valid sign-in token. */
-export function currentCustomer(c: Context, ctx: Ctx): Customer | null {
+export function currentCustomer(c: Context, ctx: Ctx): CustomerRow | null {
   const token = bearerToken(c);
   if (!token || token.length > 200) return null;
   const row = ctx.db
-    .prepare<[string, number], Customer>(
+    .prepare<[string, number], CustomerRow>(
       `SELECT customers.* FROM sessions JOIN customers ON customers.id = sessions.customer_id
        WHERE sessions.token = ? AND sessions.expires_at > ?`,
     )
@@ -52,7 +47,7 @@ export function currentCustomer(c: Context, ctx: Ctx): Customer | null {
   return row ?? null;
 }
 
-export function requireCustomer(c: Context, ctx: Ctx): Customer {
+export function requireCustomer(c: Context, ctx: Ctx): CustomerRow {
   const customer = currentCustomer(c, ctx);
   if (!customer) throw unauthorized();
   return customer;

@@ -91,6 +91,7 @@ export function reqQueryInt(c: Context, name: string): number {
   return Number(v);
 }
 
-export function round2(n: number): number {
-  return Math.round((n + Number.EPSILON) * 100) / 100;
+/** The origin the request came to; picture and payment addresses are built on it. */
+export function originOf(c: Context): string {
+  return new URL(c.req.url).origin;
 }

@@ -31,6 +31,15 @@ function message(body: Body, max: number): string {
   return t;
 }
 
+/** The parts every feedback has: its type (with the kind's default), its rating and its message. */
+function readFeedback(body: Body, defaultType: number, lowestRating: number): { type: number; rating: number; text: string } {
+  return {
+    type: wholeNumber(body, 'type', 0, 9, defaultType),
+    rating: wholeNumber(body, 'rating', lowestRating, 5),
+    text: message(body, 2000),
+  };
+}
+
 /** A till number: a whole number, or a text of digits. */
 function tillNumber(v: unknown, name: string): number {
   if (typeof v === 'number' && Number.isInteger(v) && v >= 0) return v;
@@ -82,9 +91,7 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
   app.post('/v2/feedback', async (c) => {
     const customer = requireCustomer(c, ctx);
     const body = await readJson(c);
-    const type = wholeNumber(body, 'type', 0, 9, 0);
-    const rating = wholeNumber(body, 'rating', 1, 5);
-    const text = message(body, 2000);
+    const { type, rating, text } = readFeedback(body, 0, 1);
     const shop = body.shop_id;
     if (shop !== undefined && shop !== null) {
       if (!isId(shop)) throw badRequest('"shop_id" must be a shop id or null');
@@ -98,9 +105,7 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
   app.post('/sendFeedback', async (c) => {
     const customer = requireCustomer(c, ctx);
     const body = await readJson(c);
-    const type = wholeNumber(body, 'type', 0, 9, 3);
-    const rating = wholeNumber(body, 'rating', 0, 5);
-    const text = message(body, 2000);
+    const { type, rating, text } = readFeedback(body, 3, 0);
     const check = body.check;
     if (check === null || typeof check !== 'object' || Array.isArray(check)) {
       throw badRequest('"check" must be an object');

@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { Customer } from '../auth';
 import { nowMs, type Ctx } from '../context';
 import { badRequest, forbidden, type Body } from '../http';
 import { newId } from '../db';
@@ -40,24 +39,12 @@ export interface CustomerRow {
 }
 
 /** The user record as the app keeps it. */
-export interface UserRecord {
-  _id: string;
-  phone: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  address: string;
-  district: string;
-  birthday: string | null;
-  sex: string;
-  card: string;
-  discount: number;
-  blocked: boolean;
-  current_shop: string;
-}
+export type UserRecord = Pick<
+  CustomerRow,
+  'phone' | 'first_name' | 'last_name' | 'email' | 'address' | 'district' | 'birthday' | 'sex' | 'card' | 'discount'
+> & { _id: string; blocked: boolean; current_shop: string };
 
-export function userRecord(row: CustomerRow | Customer): UserRecord {
-  const r = row as CustomerRow;
+export function userRecord(r: CustomerRow): UserRecord {
   return {
     _id: r.id,
     phone: r.phone,

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { round2 } from '../http';
+import { round2 } from '../money';
 
 export interface Tier {
   name: string;

@@ -1,13 +1,15 @@
 import type { Context, Hono } from 'hono';
-import { requireCustomer, type Customer } from '../auth';
+import type { CustomerRow } from '../account/customers';
+import { requireCustomer } from '../auth';
 import { nowMs, type Ctx } from '../context';
-import { forbidden, notFound, readJson, reqQuery, reqQueryInt, round2 } from '../http';
+import { forbidden, notFound, readJson, reqQuery, reqQueryInt } from '../http';
+import { round2 } from '../money';
 import { defaultPictureUrl, pictureUrl } from '../shop/images';
 import { customerById } from './customers';
 import { loyaltyStatus, purchaseSum, savings } from './loyalty';
 
 /** The `card` query parameter, which must be the signed-in customer's own card. */
-function ownCard(c: Context, customer: Customer): string {
+function ownCard(c: Context, customer: CustomerRow): string {
   const card = reqQuery(c, 'card');
   if (card !== customer.card) throw forbidden('This card is not yours');
   return card;

@@ -3,7 +3,7 @@
 // The data comes from a seeded random sequence, so every run yields the same history
 // (dated back from the moment of seeding).
 import type Database from 'better-sqlite3';
-import { round2 } from '../http';
+import { round2 } from '../money';
 import { seededRandom } from '../seed/random';
 import { cardNumber } from './customers';
 import { tierFor } from './loyalty';

@@ -3,7 +3,8 @@
 // They are plain HTML pages without the app token, reached by the addresses the API hands out.
 import type { Context, Hono } from 'hono';
 import { nowMs, type Ctx } from '../context';
-import { allCategories, categoryById, leafCategories, originOf, queryProducts, type Rec } from './catalog';
+import { originOf } from '../http';
+import { allCategories, categoryById, leafCategories, queryProducts, type Rec } from './catalog';
 import { ORDER_STATUS } from './orders';
 
 type Db = Ctx['db'];

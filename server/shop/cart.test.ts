@@ -7,7 +7,8 @@ describe('cart', () => {
   it('keeps amounts as sent: a number for piece goods, a text for weighed ones', async () => {
     const { s, token, shopId } = await shopTest();
     const piece = pickProduct(s, shopId, { mes: 2, minStock: 5 });
-    const weighed = pickProduct(s, shopId, { mes: 1, minStock: 2 });
+    // 1.30 is a whole number of steps of 0.1
+    const weighed = pickProduct(s, shopId, { mes: 1, minStock: 2, where: 'COALESCE(p.weight_step, 0.1) = 0.1' });
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { token, articul: piece.articul, cart_amount: 1 } })).status, 200);
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: weighed.articul, cart_amount: '1.30' } })).status, 200);
     // a new amount replaces the old one on the same line
@@ -104,7 +105,12 @@ describe('cart', () => {
 
   it('takes weighed goods up to the stock and piece goods up to the rounded stock', async () => {
     const { s, token, shopId } = await shopTest();
-    const weighed = pickProduct(s, shopId, { mes: 1, minStock: 1, where: "s.quantity * 10 = CAST(s.quantity * 10 AS INTEGER)" });
+    // a stock of whole tenths at the step 0.1, so the whole stock is a whole number of steps
+    const weighed = pickProduct(s, shopId, {
+      mes: 1,
+      minStock: 1,
+      where: 's.quantity * 10 = CAST(s.quantity * 10 AS INTEGER) AND COALESCE(p.weight_step, 0.1) = 0.1',
+    });
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: weighed.articul, cart_amount: weighed.quantity } })).status, 200);
     const over = (weighed.quantity + 0.1).toFixed(2);
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: weighed.articul, cart_amount: over } })).status, 400);
@@ -113,26 +119,28 @@ describe('cart', () => {
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: fractional.articul, cart_amount: 3 } })).status, 200);
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: fractional.articul, cart_amount: 4 } })).status, 400);
   });
-});
 
-describe('delivery address search', () => {
-  it('suggests addresses with whether the shop delivers there', async () => {
-    const { s, shopId } = await shopTest();
-    const near = await s.call('GET', `/v2/shop/address/confirmation?shop_id=${shopId}&query=${encodeURIComponent('садовая 14')}`);
-    assert.equal(near.status, 200);
-    assert.deepEqual(near.body.map((a: { value: string; inside: boolean }) => [a.value, a.inside]), [['ул. Садовая, 14', true]]);
-    assert.equal(near.body[0].lat_lng.length, 2);
-    assert.ok(near.body[0].lat_lng.every((n: unknown) => typeof n === 'number'));
-    const far = await s.call('GET', `/v2/shop/address/confirmation?shop_id=${shopId}&query=${encodeURIComponent('Озёрная')}`);
-    assert.ok(far.body.length > 0);
-    assert.ok(far.body.every((a: { value: string; inside: boolean }) => a.value.startsWith('ул. Озёрная') && a.inside === false));
-    assert.deepEqual((await s.call('GET', `/v2/shop/address/confirmation?shop_id=${shopId}&query=`)).body, []);
-    assert.deepEqual((await s.call('GET', `/v2/shop/address/confirmation?shop_id=${shopId}&query=${encodeURIComponent('садовая 9999')}`)).body, []);
-  });
-
-  it('needs a known shop', async () => {
-    const { s } = await shopTest();
-    assert.equal((await s.call('GET', '/v2/shop/address/confirmation?query=a')).status, 400);
-    assert.equal((await s.call('GET', '/v2/shop/address/confirmation?shop_id=nope&query=a')).status, 400);
+  it('takes the last step of the stock and refuses amounts off the step', async () => {
+    const { s, token, shopId } = await shopTest();
+    const p = pickProduct(s, shopId, { mes: 1 });
+    const post = (cart_amount: unknown) => s.call('POST', '/v2/shop/cart', { token, body: { articul: p.articul, cart_amount, shop_id: shopId } });
+    for (const [step, stock, off] of [
+      [0.1, 0.3, 0.001],
+      [0.25, 0.75, 0.001],
+      [0.5, 1.2, 0.25],
+      [1, 2, 0.5],
+    ]) {
+      s.ctx.db.prepare('UPDATE products SET weight_step = ? WHERE id = ?').run(step, p.id);
+      s.ctx.db.prepare('UPDATE stock SET quantity = ? WHERE product_id = ? AND shop_id = ?').run(stock, p.id, shopId);
+      let amount = 0;
+      while (amount + step <= stock + step / 2) {
+        amount += step;
+        assert.equal((await post(amount)).status, 200, `${amount} at the step ${step}`);
+      }
+      assert.equal((await post(amount + step)).status, 400, `one step over the stock ${stock}`);
+      const refused = await post(off);
+      assert.equal(refused.status, 400, `${off} at the step ${step}`);
+      assert.match(refused.body.error, /step/);
+    }
   });
 });

@@ -1,72 +1,10 @@
-// Reading the catalogue: shops, categories and products as the app receives them.
-import type { Context } from 'hono';
+// Reading the catalogue: categories and products as the app receives them.
 import type { Ctx } from '../context';
 import { badRequest } from '../http';
 import { defaultPictureUrl, pictureUrl } from './images';
 
 type Db = Ctx['db'];
 export type Rec = Record<string, unknown>;
-
-/** The origin the request came to; picture and payment addresses are built on it. */
-export function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Shops
-
-export interface ShopRow {
-  id: string;
-  name: string;
-  address: string;
-  latitude: number | null;
-  longitude: number | null;
-  work_time: string | null;
-  phone_number: string | null;
-  place_index: number | null;
-  delivery_radius_km: number;
-}
-
-export function shopRecord(row: ShopRow): Rec {
-  const rec: Rec = {
-    _id: row.id,
-    shopId: row.id,
-    name: row.name,
-    address: row.address,
-    coordinates: { latitude: row.latitude, longitude: row.longitude },
-    place_index: row.place_index,
-  };
-  if (row.work_time) rec.work_time = JSON.parse(row.work_time) as unknown;
-  if (row.phone_number) rec.phone_number = row.phone_number;
-  return rec;
-}
-
-export function allShops(db: Db): ShopRow[] {
-  return db.prepare<[], ShopRow>('SELECT * FROM shops ORDER BY position, name').all();
-}
-
-export function shopById(db: Db, id: string): ShopRow | undefined {
-  return db.prepare<[string], ShopRow>('SELECT * FROM shops WHERE id = ?').get(id);
-}
-
-export function shopByPlaceIndex(db: Db, placeIndex: number): ShopRow | undefined {
-  return db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE place_index = ?').get(placeIndex);
-}
-
-/** An id that must name a shop; anything else is a bad request. */
-export function requireShop(db: Db, id: unknown, name = 'shop_id'): ShopRow {
-  if (typeof id !== 'string' || id === '') throw badRequest(`"${name}" is required`);
-  const shop = id.length <= 64 ? shopById(db, id) : undefined;
-  if (!shop) throw badRequest(`Unknown shop "${name}"`);
-  return shop;
-}
-
-/** The `shop_id` query parameter: absent or empty gives null (stock then reads 0), unknown is refused. */
-export function optionalShop(c: Context, db: Db): ShopRow | null {
-  const id = c.req.query('shop_id');
-  if (id === undefined || id === '') return null;
-  return requireShop(db, id);
-}
 
 // ---------------------------------------------------------------------------------------------
 // Categories
@@ -195,27 +133,37 @@ export function productUrl(origin: string, row: Pick<ProductRow, 'glyph' | 'arti
   return row.glyph ? pictureUrl(origin, 'product', row.glyph, row.articul) : defaultPictureUrl(origin);
 }
 
-export function productRecord(origin: string, row: ShopProductRow): Rec {
+/** The fields a product's record shares with an order's line of it. */
+export type ProductBasics = Pick<ProductRow, 'articul' | 'barcode' | 'name' | 'glyph' | 'price' | 'mes' | 'title' | 'marking_type' | 'weight_step'>;
+
+/** The basic product fields as the app reads them, under the product's `_id`. */
+export function basicRecord(origin: string, id: string, p: ProductBasics): Rec {
   const rec: Rec = {
-    _id: row.id,
-    articul: row.articul,
-    name: row.name,
-    path: productUrl(origin, row),
-    price: row.price,
+    _id: id,
+    articul: p.articul,
+    barcode: p.barcode,
+    name: p.name,
+    path: productUrl(origin, p),
+    price: p.price,
+    mes: p.mes,
+    title: p.title,
+    marking_type: p.marking_type,
+  };
+  if (p.weight_step !== null) rec.weight_step = p.weight_step;
+  return rec;
+}
+
+export function productRecord(origin: string, row: ShopProductRow): Rec {
+  return {
+    ...basicRecord(origin, row.id, row),
     old_price: row.old_price,
     quantity: row.quantity,
-    mes: row.mes,
-    title: row.title,
     like: row.liked === 1,
     info: row.info,
     country: row.country,
     manufacturer: row.manufacturer,
-    barcode: row.barcode,
-    marking_type: row.marking_type,
     category: row.category_id,
   };
-  if (row.weight_step !== null) rec.weight_step = row.weight_step;
-  return rec;
 }
 
 /** Products matching an SQL condition over `p`, as records for the view. */
@@ -256,50 +204,7 @@ export function requireProduct(db: Db, articulValue: unknown): ProductRow {
   return product;
 }
 
-/** Reads `cart_amount` as sent: a JSON number or a decimal text ("1.30"). */
-export function readAmount(v: unknown, name = 'cart_amount'): number {
-  let n: number;
-  if (typeof v === 'number') n = v;
-  else if (typeof v === 'string' && /^\s*\d{1,6}(\.\d{1,3})?\s*$/.test(v)) n = Number(v);
-  else throw badRequest(`"${name}" must be a number or a decimal text`);
-  if (!Number.isFinite(n) || n <= 0) throw badRequest(`"${name}" must be greater than 0`);
-  if (n > 100000) throw badRequest(`"${name}" is too large`);
-  return n;
-}
-
-export function stockOf(db: Db, shopId: string, productId: string): number {
-  const row = db
-    .prepare<[string, string], { quantity: number }>('SELECT quantity FROM stock WHERE shop_id = ? AND product_id = ?')
-    .get(shopId, productId);
-  return row?.quantity ?? 0;
-}
-
-/** The largest stock of the product in any shop (used when the customer's shop is not known). */
-export function maxStockOf(db: Db, productId: string): number {
-  const row = db
-    .prepare<[string], { q: number | null }>('SELECT MAX(quantity) AS q FROM stock WHERE product_id = ?')
-    .get(productId);
-  return row?.q ?? 0;
-}
-
-/** Whether `amount` of the product may be taken from a stock: piece goods count the stock rounded. */
-export function withinStock(product: Pick<ProductRow, 'mes'>, amount: number, stock: number): boolean {
-  if (product.mes === 2) return amount <= Math.round(stock);
-  return amount <= stock + 1e-9;
-}
-
 /** Escapes a text for use inside an SQL LIKE pattern with ESCAPE '\'. */
 export function likeEscape(s: string): string {
   return s.replace(/[\\%_]/g, (m) => `\\${m}`);
-}
-
-// ---------------------------------------------------------------------------------------------
-
-/** Distance in kilometres on a sphere of radius 6378.137 km. */
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 6378.137 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }

@@ -1,9 +1,11 @@
 // News, promotions, the home carousel and likes.
 import type { Context, Hono } from 'hono';
-import { requireCustomer, type Customer } from '../auth';
+import type { CustomerRow } from '../account/customers';
+import { requireCustomer } from '../auth';
 import type { Ctx } from '../context';
-import { badRequest, notFound, readJson } from '../http';
-import { categoryById, leafCategories, optionalShop, originOf, queryProducts, shopById, type Rec, type View } from './catalog';
+import { badRequest, notFound, originOf, readJson } from '../http';
+import { categoryById, leafCategories, queryProducts, type Rec, type View } from './catalog';
+import { optionalShop, shopById } from './shops';
 import { pictureUrl } from './images';
 
 type Db = Ctx['db'];
@@ -108,13 +110,13 @@ export function findFeedItem(db: Db, key: string, customerId: string | null): Fe
 
 export function registerFeedRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
-  type Handler = (c: Context, customer: Customer | null) => Response;
+  type Handler = (c: Context, customer: CustomerRow | null) => Response;
   const both = (path: string, handler: Handler) => {
     app.get(`/v2/feed${path}`, (c) => handler(c, requireCustomer(c, ctx)));
     app.get(`/v2/unauthorized/feed${path}`, (c) => handler(c, null));
   };
   /** Product stock follows ?shop_id=, else the signed-in customer's chosen shop. */
-  const view = (c: Context, customer: Customer | null): View => {
+  const view = (c: Context, customer: CustomerRow | null): View => {
     const shop = optionalShop(c, db);
     const own = customer && typeof customer.current_shop === 'string' ? shopById(db, customer.current_shop) : undefined;
     return { origin: originOf(c), shopId: shop?.id ?? own?.id ?? null, customerId: customer?.id ?? null };

@@ -1,27 +1,15 @@
-// Orders made from the cart, and scan-and-go purchases, with their online payment.
-import { randomBytes } from 'node:crypto';
-import type { Context, Hono } from 'hono';
-import { requireCustomer, type Customer } from '../auth';
+// Orders made from the cart: reading an order's choices, placing it in one transaction (stock,
+// bonus write-off, payment), and the order record as the app reads it.
+import type { CustomerRow } from '../account/customers';
 import { nowMs, type Ctx } from '../context';
 import { newId } from '../db';
-import { badRequest, forbidden, HttpError, notFound, readJson, round2, type Body } from '../http';
-import {
-  distanceKm,
-  originOf,
-  productByArticul,
-  productByBarcode,
-  productUrl,
-  queryProducts,
-  readAmount,
-  readArticul,
-  requireShop,
-  shopByPlaceIndex,
-  shopById,
-  withinStock,
-  type ProductRow,
-  type Rec,
-  type ShopRow,
-} from './catalog';
+import { badRequest, forbidden, HttpError, type Body } from '../http';
+import { linesSum, readMoney, round2 } from '../money';
+import { withinStock } from './amounts';
+import type { ProductRow, Rec } from './catalog';
+import { lineRecord, readLines, snapshotLine } from './lines';
+import { bankPageUrl, createPayment } from './payments';
+import { distanceKm, requireShop } from './shops';
 
 type Db = Ctx['db'];
 
@@ -51,43 +39,6 @@ function oneOf<T extends string>(v: unknown, allowed: readonly T[], name: string
   throw badRequest(`"${name}" must be one of ${allowed.join(', ')}`);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Payments
-
-export function bankPageUrl(origin: string, token: string): string {
-  return `${origin}/bank/pay/${token}`;
-}
-
-export function createPayment(db: Db, kind: 'order' | 'purchase', refId: string, amount: number, now: number): string {
-  const token = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO payments (token, kind, ref_id, amount, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    token,
-    kind,
-    refId,
-    amount,
-    new Date(now).toISOString(),
-  );
-  return token;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Orders
-
-interface OrderLine {
-  product_id: string;
-  articul: string;
-  barcode: string;
-  name: string;
-  glyph: string | null;
-  price: number;
-  cart_amount: unknown;
-  amount: number;
-  mes: number;
-  title: string;
-  weight_step: number | null;
-  marking_type: number;
-}
-
 export interface OrderRow {
   id: string;
   number: number;
@@ -111,23 +62,6 @@ export interface OrderRow {
   payment_token: string | null;
 }
 
-function lineRecord(origin: string, l: OrderLine): Rec {
-  const rec: Rec = {
-    _id: l.product_id,
-    articul: l.articul,
-    barcode: l.barcode,
-    name: l.name,
-    path: productUrl(origin, l),
-    price: l.price,
-    cart_amount: l.cart_amount,
-    mes: l.mes,
-    title: l.title,
-    marking_type: l.marking_type,
-  };
-  if (l.weight_step !== null) rec.weight_step = l.weight_step;
-  return rec;
-}
-
 export function orderRecord(origin: string, row: OrderRow): Rec {
   const rec: Rec = {
     _id: row.id,
@@ -147,7 +81,7 @@ export function orderRecord(origin: string, row: OrderRow): Rec {
     isEmpty: row.is_empty,
     comment: row.comment,
     card: row.card,
-    products: (JSON.parse(row.products) as OrderLine[]).map((l) => lineRecord(origin, l)),
+    products: readLines(row.products).map((l) => lineRecord(origin, l)),
   };
   if (row.payment_token) rec.PaymentUrl = bankPageUrl(origin, row.payment_token);
   return rec;
@@ -201,22 +135,12 @@ function readShipDate(v: unknown, now: number): string {
 /** `debit` as a number of points; the app sends a number, older builds a numeric text. */
 function readDebit(v: unknown): number {
   if (v === undefined || v === null || v === '') return 0;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,9}(\.\d{1,2})?\s*$/.test(v) ? Number(v) : NaN;
-  if (!Number.isFinite(n) || n < 0) throw badRequest('"debit" must be a number of points, 0 or more');
-  return round2(n);
-}
-
-/**
- * The sum of price × amount over the lines, rounded to kopecks once at the end, as the app adds
- * up its cart: rounding each weighed line first could charge a kopeck more than the app shows.
- */
-export function linesSum(lines: [price: number, amount: number][]): number {
-  return round2(lines.reduce((s, [price, amount]) => s + price * amount, 0));
+  return round2(readMoney(v, '"debit" must be a number of points, 0 or more'));
 }
 
 const isMarked = (p: { marking_type: number }) => p.marking_type === 1 || p.marking_type === 2;
 
-export function placeOrder(ctx: Ctx, customer: Customer, body: Body, origin: string): { order: Rec; formUrl?: string } {
+export function placeOrder(ctx: Ctx, customer: CustomerRow, body: Body, origin: string): { order: Rec; formUrl?: string } {
   const { db } = ctx;
   const now = nowMs(ctx);
   const shop = requireShop(db, body.shop_id);
@@ -275,20 +199,7 @@ export function placeOrder(ctx: Ctx, customer: Customer, body: Body, origin: str
     const next = db.prepare<[], { n: number | null }>('SELECT MAX(number) AS n FROM orders').get();
     const number = (next?.n ?? 1000) + 1;
     const token = online ? createPayment(db, 'order', id, sum, now) : null;
-    const snapshot: OrderLine[] = lines.map((l) => ({
-      product_id: l.id,
-      articul: l.articul,
-      barcode: l.barcode,
-      name: l.name,
-      glyph: l.glyph,
-      price: l.price,
-      cart_amount: JSON.parse(l.amount_json) as unknown,
-      amount: l.amount,
-      mes: l.mes,
-      title: l.title,
-      weight_step: l.weight_step,
-      marking_type: l.marking_type,
-    }));
+    const snapshot = lines.map((l) => snapshotLine(l, JSON.parse(l.amount_json) as unknown, l.amount));
     db.prepare(
       `INSERT INTO orders (id, number, customer_id, shop_id, place_index, created_at, ship_date, total, debit, sum, debit_type,
          status, receiving, delivery_address, payment_type, is_empty, comment, card, products, payment_token)
@@ -334,155 +245,4 @@ export function findOrder(db: Db, customerId: string, key: string): OrderRow | u
   }
   if (key.length > 64) return undefined;
   return db.prepare<[string, string], OrderRow>('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(key, customerId);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Scan purchases
-
-export interface PurchaseRow {
-  id: string;
-  customer_id: string;
-  shop_id: string;
-  created_at: string;
-  sum: number;
-  products: string;
-  pay_status: number;
-  paid_at: string | null;
-  payment_token: string | null;
-}
-
-/** The shop of a scan purchase: its `_id` (which is also its `shopId`) or its place number. */
-function purchaseShop(db: Db, v: unknown): ShopRow {
-  if (typeof v === 'string' && v !== '') {
-    const byId = v.length <= 64 ? shopById(db, v) : undefined;
-    if (byId) return byId;
-  }
-  if ((typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^\d{1,9}$/.test(v))) {
-    const byIndex = shopByPlaceIndex(db, Number(v));
-    if (byIndex) return byIndex;
-  }
-  if (v === undefined || v === null || v === '') throw badRequest('"shop_id" is required');
-  throw badRequest('Unknown shop "shop_id"');
-}
-
-function readSum(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,9}(\.\d{1,2})?\s*$/.test(v) ? Number(v) : NaN;
-  if (!Number.isFinite(n) || n < 0) throw badRequest('"sum" must be the sum as a number or a decimal text');
-  return n;
-}
-
-export function purchaseRecord(db: Db, origin: string, row: PurchaseRow): Rec {
-  const snapshot = JSON.parse(row.products) as OrderLine[];
-  const byId = new Map(
-    queryProducts(db, { origin, shopId: row.shop_id, customerId: row.customer_id }, 'p.id IN (SELECT value FROM json_each(@ids))', {
-      ids: JSON.stringify(snapshot.map((l) => l.product_id)),
-    }).map((p) => [p._id as string, p]),
-  );
-  const rec: Rec = {
-    _id: row.id,
-    shop_id: row.shop_id,
-    date: row.created_at,
-    sum: row.sum,
-    pay_status: row.pay_status === 1,
-    products: snapshot.map((l) => ({ ...(byId.get(l.product_id) ?? {}), ...lineRecord(origin, l), cart_amount: l.cart_amount })),
-  };
-  if (row.payment_token) rec.PaymentUrl = bankPageUrl(origin, row.payment_token);
-  return rec;
-}
-
-export function createPurchase(ctx: Ctx, customer: Customer, body: Body, origin: string): { formUrl: string; purchase: Rec } {
-  const { db } = ctx;
-  const now = nowMs(ctx);
-  const shop = purchaseShop(db, body.shop_id);
-  const list = body.products;
-  if (!Array.isArray(list) || list.length === 0) throw badRequest('"products" must be a non-empty list');
-  if (list.length > 200) throw badRequest('Too many products');
-  const merged = new Map<string, { product: ProductRow; amount: number }>();
-  for (const item of list) {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) throw badRequest('Each product must be a record');
-    const rec = item as Body;
-    let product: ProductRow | undefined;
-    if (rec.articul !== undefined && rec.articul !== null && rec.articul !== '') product = productByArticul(db, readArticul(rec.articul));
-    else if (typeof rec.barcode === 'string' && rec.barcode !== '') product = productByBarcode(db, rec.barcode);
-    else throw badRequest('Each product needs its "articul" or "barcode"');
-    if (!product) throw badRequest('Unknown product in the purchase');
-    const amount = readAmount(rec.cart_amount);
-    if (!Number.isInteger(amount) || amount > 999) throw badRequest('"cart_amount" of a scanned product must be a whole number of units');
-    const seen = merged.get(product.id);
-    merged.set(product.id, { product, amount: (seen?.amount ?? 0) + amount });
-  }
-  const lines = [...merged.values()];
-  const sum = linesSum(lines.map((l) => [l.product.price, l.amount]));
-  if (Math.abs(readSum(body.sum) - sum) > 0.005) throw badRequest(`The sum does not match the prices: ${sum.toFixed(2)}`);
-
-  const create = db.transaction(() => {
-    const id = newId();
-    const token = createPayment(db, 'purchase', id, sum, now);
-    const snapshot: OrderLine[] = lines.map(({ product: p, amount }) => ({
-      product_id: p.id,
-      articul: p.articul,
-      barcode: p.barcode,
-      name: p.name,
-      glyph: p.glyph,
-      price: p.price,
-      cart_amount: amount,
-      amount,
-      mes: p.mes,
-      title: p.title,
-      weight_step: p.weight_step,
-      marking_type: p.marking_type,
-    }));
-    db.prepare(
-      `INSERT INTO scan_purchases (id, customer_id, shop_id, created_at, sum, products, pay_status, payment_token)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-    ).run(id, customer.id, shop.id, new Date(now).toISOString(), sum, JSON.stringify(snapshot), token);
-    const row = db.prepare<[string], PurchaseRow>('SELECT * FROM scan_purchases WHERE id = ?').get(id);
-    if (!row) throw new HttpError(500, 'The purchase was not stored');
-    return { formUrl: bankPageUrl(origin, token), purchase: purchaseRecord(db, origin, row) };
-  });
-  return create.immediate();
-}
-
-// ---------------------------------------------------------------------------------------------
-
-export function registerOrderRoutes(app: Hono, ctx: Ctx): void {
-  const { db } = ctx;
-  const signedIn = (c: Context) => requireCustomer(c, ctx);
-
-  app.post('/v2/shop/orders/fromCart', async (c) => {
-    const customer = signedIn(c);
-    const body = await readJson(c);
-    return c.json(placeOrder(ctx, customer, body, originOf(c)));
-  });
-
-  app.get('/v2/shop/orders', (c) => {
-    const customer = signedIn(c);
-    const origin = originOf(c);
-    const rows = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY number DESC').all(customer.id);
-    return c.json(rows.map((r) => orderRecord(origin, r)));
-  });
-
-  app.get('/v2/shop/orders/:id', (c) => {
-    const customer = signedIn(c);
-    const row = findOrder(db, customer.id, c.req.param('id') ?? '');
-    if (!row) throw notFound('Order not found');
-    return c.json(orderRecord(originOf(c), row));
-  });
-
-  app.post('/v2/shop/purchase/create', async (c) => {
-    const customer = signedIn(c);
-    const body = await readJson(c);
-    return c.json(createPurchase(ctx, customer, body, originOf(c)));
-  });
-
-  app.get('/v2/shop/purchase/id/:id', (c) => {
-    const customer = signedIn(c);
-    const id = c.req.param('id') ?? '';
-    const row =
-      id.length <= 64
-        ? db.prepare<[string, string], PurchaseRow>('SELECT * FROM scan_purchases WHERE id = ? AND customer_id = ?').get(id, customer.id)
-        : undefined;
-    if (!row) throw notFound('Purchase not found');
-    return c.json(purchaseRecord(db, originOf(c), row));
-  });
 }

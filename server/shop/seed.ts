@@ -3,6 +3,7 @@
 // seeded random sequence, so every run (and every test database) holds exactly the same data.
 import { createHash } from 'node:crypto';
 import type { Ctx } from '../context';
+import { round2 } from '../money';
 import { seededRandom } from '../seed/random';
 import type { ProductRow as CatalogueProductRow } from './catalog';
 import type { Glyph } from './images';
@@ -22,7 +23,6 @@ export function searchForm(text: string): string {
   return text.toLowerCase().replace(/ё/g, 'е').replace(/\s+/g, ' ').trim();
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 // ---------------------------------------------------------------------------------------------
 // Shops

@@ -14,9 +14,10 @@ import {
   resetBadgeCount,
 } from '@/platform/push';
 import { requestTrackingPermission } from '@/platform/tracking';
+import { fetchServerCart, followServerCart } from '@/state/cart';
 
 import { startStartupTapListener } from './notificationTaps';
-import { fetchServerCart, followServerCart, userStore, UserStoreProvider, type UserState } from './UserContext';
+import { userStore, UserStoreProvider, type UserState } from './UserContext';
 
 export type InitialRoute = 'Root' | 'Auth';
 

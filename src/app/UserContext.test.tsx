@@ -8,7 +8,11 @@ import * as device from '@/platform/device';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { createUserStore, fetchServerCart, useUser, wholeNumber, withCookieParameter } from './UserContext';
+import { fetchServerCart } from '@/state/cart';
+import { wholeNumber } from '@/state/loyalty';
+import { withCookieParameter } from '@/state/webShop';
+
+import { createUserStore, useUser } from './UserContext';
 
 const secureStore = SecureStore as unknown as { __reset(): void; __items: Map<string, string> };
 const notifications = Notifications as unknown as {

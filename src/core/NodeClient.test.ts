@@ -207,6 +207,7 @@ describe('answers and failures', () => {
     expect(error).toBeInstanceOf(NodeError);
     expect(error.message).toBe('Node get request error: Сервис недоступен');
     expect(error.status).toBe(500);
+    expect(error.kind).toBe('http');
     expect(error.data).toEqual({ error: 'Сервис недоступен' });
   });
 
@@ -246,6 +247,7 @@ describe('answers and failures', () => {
       const error = await failureOf(NodeClient.get('v2/a'));
       expect(error.message).toBe('Node get request error: ');
       expect(error.status).toBeUndefined();
+      expect(error.kind).toBe('network');
     } finally {
       preset.url = base;
     }
@@ -256,6 +258,7 @@ describe('answers and failures', () => {
     expect(error).toBeInstanceOf(NodeError);
     expect(error.message).toBe('Node request error: ');
     expect(error.status).toBeUndefined();
+    expect(error.kind).toBe('timeout');
   });
 
   test('an answer whose body stops coming fails at the time-out instead of completing', async () => {
@@ -263,6 +266,7 @@ describe('answers and failures', () => {
     expect(error).toBeInstanceOf(NodeError);
     expect(error.message).toBe('Node request error: ');
     expect(error.status).toBe(200);
+    expect(error.kind).toBe('timeout');
     expect(error.data).toBeUndefined();
   });
 

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { log, registerSecret } from '@/core/log';
+import { NodeError } from '@/core/NodeError';
 import { preset, settings } from '@/core/preset';
 
 /** A completed call: the HTTP status and the answer's body (parsed JSON, else its text, else null). */
@@ -9,18 +10,7 @@ export interface NodeResponse<T = unknown> {
   data: T;
 }
 
-/** A failed call. `status` and `data` are the server's answer when one arrived. */
-export class NodeError extends Error {
-  status?: number;
-  data?: unknown;
-
-  constructor(message: string, status?: number, data?: unknown) {
-    super(message);
-    this.name = 'NodeError';
-    if (status !== undefined) this.status = status;
-    if (data !== undefined) this.data = data;
-  }
-}
+export { NodeError, type NodeErrorKind } from '@/core/NodeError';
 
 export type NodeData = Record<string, unknown>;
 
@@ -157,7 +147,7 @@ async function call<T>(
     try {
       text = await response.text();
     } catch {
-      throw new NodeError(prefix, status);
+      throw new NodeError(prefix, status, undefined, controller.signal.aborted ? 'timeout' : 'network');
     }
     const data = parseBody(text);
     if (!response.ok) {
@@ -165,7 +155,10 @@ async function call<T>(
     }
     return { status, data: data as T };
   } catch (e) {
-    const error = e instanceof NodeError ? e : new NodeError(prefix, status);
+    const error =
+      e instanceof NodeError
+        ? e
+        : new NodeError(prefix, status, undefined, controller.signal.aborted ? 'timeout' : 'network');
     log.warn('NodeClient', `${method} ${pathForLog(path)}`, error.status ?? (controller.signal.aborted ? 'timeout' : 'no answer'), error.message);
     throw error;
   } finally {

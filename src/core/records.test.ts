@@ -17,7 +17,10 @@ import {
   shopPosition,
   unitText,
   weightStep,
+  listAnswer,
+  recordAnswer,
 } from '@/core/records';
+import { NodeError } from '@/core/NodeError';
 
 const hostile: [string, unknown][] = [
   ['undefined', undefined],
@@ -247,4 +250,30 @@ describe('product helpers', () => {
     [{}, { latitude: NaN, longitude: NaN }],
     [null, { latitude: NaN, longitude: NaN }],
   ])('shopPosition(%p)', (shop, position) => expect(shopPosition(shop)).toEqual(position));
+});
+
+describe('answers that must be a list or a record', () => {
+  test.each([
+    ['a list', (d: unknown) => listAnswer(d, 'shops'), { shops: [] }, 'shops: the answer is not a list'],
+    ['a list', (d: unknown) => listAnswer(d, 'shops'), '<html>502</html>', 'shops: the answer is not a list'],
+    ['a record', (d: unknown) => recordAnswer(d, 'enter'), [], 'enter: the answer is not a record'],
+    ['a record', (d: unknown) => recordAnswer(d, 'enter'), null, 'enter: the answer is not a record'],
+  ])('a body that is not %s fails as a shape failure', (_what, read, body, message) => {
+    let failure: unknown;
+    try {
+      read(body);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(NodeError);
+    expect((failure as NodeError).kind).toBe('shape');
+    expect((failure as NodeError).message).toBe(message);
+  });
+
+  test('a body of the right shape is handed back as it came', () => {
+    const list = [{ _id: 'a' }];
+    expect(listAnswer(list, 'shops')).toBe(list);
+    const record = { card: '1' };
+    expect(recordAnswer(record, 'enter')).toBe(record);
+  });
 });

@@ -4,6 +4,8 @@
  * (a field that is absent or of the wrong type is left out) and keep every other field as it came.
  */
 
+import { NodeError } from '@/core/NodeError';
+
 export interface UserRecord {
   _id?: string;
   first_name?: string;
@@ -71,6 +73,9 @@ export interface CartLine extends ProductRecord {
   cart_amount?: number | string;
 }
 
+/** A line of the local cart (kept on the device, not on the server): a product with its `name` and `amount`. */
+export type LocalCartItem = CartLine & { name?: string; amount?: number };
+
 /** A text, or "" for anything that is not a text (numbers are written out). */
 export function asText(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -101,13 +106,13 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
  * a record) fails the call like a missing answer, so that a screen keeps what it showed.
  */
 export function listAnswer(data: unknown, what: string): unknown[] {
-  if (!Array.isArray(data)) throw new Error(`${what}: the answer is not a list`);
+  if (!Array.isArray(data)) throw new NodeError(`${what}: the answer is not a list`, undefined, undefined, 'shape');
   return data;
 }
 
 /** The body of an answer that must be a record; any other body fails the call. */
 export function recordAnswer(data: unknown, what: string): Record<string, unknown> {
-  if (!isRecord(data)) throw new Error(`${what}: the answer is not a record`);
+  if (!isRecord(data)) throw new NodeError(`${what}: the answer is not a record`, undefined, undefined, 'shape');
   return data;
 }
 
@@ -275,4 +280,50 @@ export function weightStep(product: unknown): number {
 export function shopPosition(shop: unknown): { latitude: number; longitude: number } {
   const c = asRecord(asRecord(shop).coordinates);
   return { latitude: asNumber(c.latitude), longitude: asNumber(c.longitude) };
+}
+
+/** A category of the catalogue tree. */
+export interface CategoryRecord {
+  _id: string;
+  name: string;
+  image: string;
+  /** Holds product groups directly (opens `Products`) rather than sub-categories (opens `Categories`). */
+  last: boolean;
+  [key: string]: unknown;
+}
+
+/** A group of a category's products. */
+export interface ProductGroup {
+  id: string;
+  name: string;
+  products: ProductRecord[];
+}
+
+/** A group of search results: one category's matching products. */
+export interface SearchGroup {
+  category: string;
+  category_name: string;
+  products: ProductRecord[];
+}
+
+export function readCategories(data: unknown): CategoryRecord[] {
+  return asList(data)
+    .filter(isRecord)
+    .map((item) => ({ ...item, _id: asText(item._id), name: asText(item.name), image: asText(item.image), last: asBool(item.last) }));
+}
+
+export function readGroups(data: unknown): ProductGroup[] {
+  return asList(data)
+    .filter(isRecord)
+    .map((item) => ({ id: asText(item.id), name: asText(item.name), products: readProducts(item.products) }));
+}
+
+export function readSearchGroups(data: unknown): SearchGroup[] {
+  return asList(data)
+    .filter(isRecord)
+    .map((item) => ({
+      category: asText(item.category),
+      category_name: asText(item.category_name),
+      products: readProducts(item.products),
+    }));
 }

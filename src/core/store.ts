@@ -1,6 +1,6 @@
 import { log } from '@/core/log';
 import { NodeClient } from '@/core/NodeClient';
-import { isRecord, readUser, type UserRecord } from '@/core/records';
+import { isRecord, readUser, type LocalCartItem, type UserRecord } from '@/core/records';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 
 /** Keys of the local store. Values are texts; most are JSON. */
@@ -17,27 +17,20 @@ export const STORE_KEYS = {
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
 
-/** An entry of the local cart: a product record with its `name` and `amount`. */
-export interface LocalCartEntry {
-  name?: string;
-  amount?: number;
-  [key: string]: unknown;
-}
-
 function reason(e: unknown): string {
   if (e instanceof Error) return e.message;
   return typeof e === 'string' ? e : String(e);
 }
 
-export function storeGet(key: string): Promise<string | null> {
+export function storeGet(key: StoreKey): Promise<string | null> {
   return secureGet(key);
 }
 
-export function storeSet(key: string, value: string): Promise<void> {
+export function storeSet(key: StoreKey, value: string): Promise<void> {
   return secureSet(key, value);
 }
 
-export function storeDelete(key: string): Promise<void> {
+export function storeDelete(key: StoreKey): Promise<void> {
   return secureDelete(key);
 }
 
@@ -107,12 +100,12 @@ export async function logout(): Promise<string> {
   return 'Successfully logout';
 }
 
-export async function getCart(): Promise<LocalCartEntry[]> {
+export async function getCart(): Promise<LocalCartItem[]> {
   const parsed = await readStoredJson(STORE_KEYS.cart, 'Cart is not exist', 'Cart is not exist!');
-  return Array.isArray(parsed) ? (parsed.filter(isRecord) as LocalCartEntry[]) : [];
+  return Array.isArray(parsed) ? (parsed.filter(isRecord) as LocalCartItem[]) : [];
 }
 
-export async function saveCart(list: LocalCartEntry[]): Promise<string> {
+export async function saveCart(list: LocalCartItem[]): Promise<string> {
   try {
     await secureSet(STORE_KEYS.cart, JSON.stringify(Array.isArray(list) ? list : []));
   } catch (e) {

@@ -2,12 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 
+import * as authApi from '@/api/auth';
 import { useUser } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
 import { preset, settings } from '@/core/preset';
-import { asBool, asText, recordAnswer } from '@/core/records';
-import { logout, storeSet } from '@/core/store';
+import { asBool, asText } from '@/core/records';
+import { STORE_KEYS, storeSet } from '@/core/store';
+import { continueWithoutSignIn } from '@/state/session';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
@@ -52,12 +53,11 @@ export function AuthScreen({ navigation }: Props) {
     sending.current = true;
     setBusy(true);
     try {
-      const response = await NodeClient.request('/v2/auth/checkPhone', '', { phone });
       // An answer that is not a record (a proxy's error page) says nothing of the number: no registration is offered.
-      const data = recordAnswer(response.data, 'The phone check');
+      const data = await authApi.checkPhone(phone);
       if (asBool(data.msgStatus)) {
         try {
-          await storeSet('validate_token', asText(data.token));
+          await storeSet(STORE_KEYS.validate_token, asText(data.token));
         } catch (e) {
           log.error('AuthScreen.validate_token', e);
           return;
@@ -81,12 +81,7 @@ export function AuthScreen({ navigation }: Props) {
   };
 
   const skip = () => {
-    // The app state is read back from the store even when signing out failed half-way, so that it
-    // never shows a sign-in the store no longer holds.
-    logout()
-      .catch((e: unknown) => log.warn('AuthScreen.skip', e))
-      .then(() => updateUserInfo())
-      .catch((e: unknown) => log.warn('AuthScreen.skip', e));
+    void continueWithoutSignIn(updateUserInfo);
     navigation.navigate('Root', { screen: 'QR' });
   };
 

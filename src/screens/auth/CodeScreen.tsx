@@ -3,13 +3,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import * as authApi from '@/api/auth';
 import { useUser } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asNumber, asRecord, asText, readUser, recordAnswer } from '@/core/records';
-import { saveUser, storeGet, storeSet } from '@/core/store';
+import { asNumber, asRecord, asText } from '@/core/records';
+import { STORE_KEYS, storeGet, storeSet } from '@/core/store';
 import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/types';
+import { enterWithToken } from '@/state/session';
 import { Countdown, type CountdownHandle } from '@/widgets/Countdown';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -20,7 +21,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Code'>;
 
 export const CODE_LENGTH = 4;
 const RESEND_SECONDS = 60;
-const CONFIRM_TIMEOUT_MS = 10_000;
 
 const WRONG_CODE = 'Неправильный код.';
 const SERVER_DOWN = 'Сервер недоступен попробуйте чуть позже.';
@@ -47,9 +47,7 @@ export function registrationFields(params: CodeParams): Record<string, unknown> 
 
 export function CodeScreen({ navigation, route }: Props) {
   const params = route.params;
-  const updateUserInfo = useUser((s) => s.updateUserInfo);
-  const updateDiscountInfo = useUser((s) => s.updateDiscountInfo);
-  const updateStatus = useUser((s) => s.updateStatus);
+  const signIn = useUser((s) => s.signIn);
 
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
@@ -68,7 +66,7 @@ export function CodeScreen({ navigation, route }: Props) {
   // The attempt token is read once, when the screen is created; confirmation waits for that read.
   const tokenRead = useRef<Promise<void> | null>(null);
   useEffect(() => {
-    tokenRead.current = storeGet('validate_token')
+    tokenRead.current = storeGet(STORE_KEYS.validate_token)
       .then((value) => {
         // A re-request that came back first has already put the newer token in place.
         if (!attemptToken.current) attemptToken.current = value ?? '';
@@ -90,37 +88,15 @@ export function CodeScreen({ navigation, route }: Props) {
       setBusy(true);
       try {
         await tokenRead.current;
-        const type = currentRequestType();
-        const path = type === 'registration' ? '/v2/auth/registration' : '/v2/auth/login';
-        const answer = await NodeClient.request(
-          path,
-          '',
-          { token: attemptToken.current, code: typed },
-          CONFIRM_TIMEOUT_MS,
-        );
+        const data = await authApi.confirmCode(currentRequestType(), attemptToken.current, typed);
         confirmedOnce.current = true;
-        const data = asRecord(answer.data);
         const token = asText(data.token);
         // An answer without a sign-in token cannot sign anybody in; nothing empty is stored.
         if (!token) throw new Error('The sign-in answer carries no token');
-        await storeSet('auth_token', token);
         setSigningIn(true);
-
-        const cardCode = params.cardCode ?? '';
-        const enter = await NodeClient.request('/v2/users/enter', token, cardCode ? { cardCode } : {});
         // An answer that is not a record (a proxy's error page) carries no card: the sign-in is not finished.
-        const card = recordAnswer(enter.data, 'The card');
-        const user = readUser({
-          ...asRecord(data.user),
-          card: card.card,
-          discount: card.discount,
-          current_shop: card.current_shop,
-        });
-        await saveUser(user);
-
-        await updateUserInfo();
-        await updateDiscountInfo();
-        await updateStatus();
+        const user = await enterWithToken(token, data.user, params.cardCode ?? '');
+        await signIn(token, user);
 
         navigation.navigate('Root', {
           screen: 'QR',
@@ -139,7 +115,7 @@ export function CodeScreen({ navigation, route }: Props) {
         setSigningIn(false);
       }
     },
-    [navigation, params.cardCode, currentRequestType, showAlert, updateDiscountInfo, updateStatus, updateUserInfo],
+    [navigation, params.cardCode, currentRequestType, showAlert, signIn],
   );
 
   const onChangeCode = (text: string) => {
@@ -180,16 +156,15 @@ export function CodeScreen({ navigation, route }: Props) {
     setResending(true);
     let sent = false;
     try {
-      const answer =
+      const data =
         currentRequestType() === 'registration'
-          ? await NodeClient.request('/v2/auth/sendSms', '', registrationFields(params))
-          : await NodeClient.request('/v2/auth/checkPhone', '', { phone: params.phone });
-      const data = recordAnswer(answer.data, 'The re-request');
+          ? await authApi.requestRegistrationSms(registrationFields(params))
+          : await authApi.checkPhone(params.phone);
       const token = asText(data.token);
       // The registration SMS answer may carry only the token; an explicit false always means refused.
       const accepted = data.msgStatus === true || (data.msgStatus === undefined && token !== '');
       if (accepted) {
-        await storeSet('validate_token', token);
+        await storeSet(STORE_KEYS.validate_token, token);
         // The new code belongs to the new attempt, so the screen confirms against its token.
         attemptToken.current = token;
         sent = true;

@@ -6,7 +6,7 @@ import { preset } from '@/core/preset';
 import { asText, type ProductRecord } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { articulKey } from './cartRules';
+import { articulKey } from '@/state/cart';
 import { uniqueKeys } from './catalogData';
 import { BasketIcon } from './icons';
 import { ProductInCarusel } from './ProductInCarusel';

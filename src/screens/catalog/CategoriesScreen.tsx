@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { categoryProductsPath, productGroups, subCategories } from '@/api/catalog';
 import { useUser, type UserState } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
-import { asRecord, asText, listAnswer } from '@/core/records';
+import { asRecord, asText, type CategoryRecord } from '@/core/records';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { categoryProductsPath, readCategories, readGroups, type CategoryRecord } from './catalogData';
 import { ChevronRightIcon } from './icons';
 import { CatalogRefresh } from './ListParts';
 import { useCatalogHeader } from './SearchButton';
@@ -18,19 +17,13 @@ import { useListLoad } from './useListLoad';
 const selectToken = (s: UserState) => s.token;
 const selectShopId = (s: UserState) => asText(s.shop?._id);
 
-async function loadSubcategories(token: string | null, parentId: string): Promise<CategoryRecord[]> {
-  const path = token ? 'v2/shop/categories' : 'v2/unauthorized/shop/categories';
-  const response = await NodeClient.get(path, token ?? '', { params: { category: parentId } });
-  return readCategories(listAnswer(response.data, 'sub-categories'));
-}
-
 /** The sub-categories of one category, as a list of names. */
 export function CategoriesScreen({ navigation, route }: CatalogScreenProps) {
   const parent = asRecord(asRecord(route?.params).category);
   const parentId = asText(parent._id);
   const token = useUser(selectToken);
   const shopId = useUser(selectShopId);
-  const list = useListLoad(() => loadSubcategories(token, parentId), [] as CategoryRecord[], 'CategoriesScreen');
+  const list = useListLoad(() => subCategories(token, parentId), [] as CategoryRecord[], 'CategoriesScreen');
   const categories = list.data;
   // A last sub-category's products are being fetched before its list opens.
   const [opening, setOpening] = useState(false);
@@ -58,8 +51,7 @@ export function CategoriesScreen({ navigation, route }: CatalogScreenProps) {
     openingNow.current = true;
     setOpening(true);
     try {
-      const response = await NodeClient.get(path, token ?? '');
-      const first = readGroups(listAnswer(response.data, 'products'))[0];
+      const first = (await productGroups(path, token))[0];
       if (shown.current && navigation.isFocused?.() !== false) navigation.navigate('TagScreen', { name: category.name, data: first ? first.products : [] });
     } catch (error) {
       log.warn('CategoriesScreen products', error);

@@ -15,7 +15,7 @@ export function FavouriteScreen({ navigation, route }: CatalogScreenProps) {
     <ShopListScreen
       navigation={navigation}
       route={route}
-      path="v2/shop/products/favourite"
+      kind="favourite"
       name="favourite"
       emptyTitle="Любимых товаров еще нет"
       emptyText="Ставьте лайки избранным товарам, чтобы они всегда были под рукой!"

@@ -5,7 +5,7 @@ import { money2 } from '@/core/format';
 import { asNumber, asText, type CartLine } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { amountValue } from './cartRules';
+import { amountValue } from '@/state/cart';
 import { CrossIcon } from './icons';
 import { BoldText, CardPicture, Stepper } from './ProductParts';
 import type { CardNavigation } from './SignInPrompt';

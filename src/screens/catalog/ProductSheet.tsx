@@ -20,7 +20,7 @@ import { preset } from '@/core/preset';
 import { asNumber, asText, isPieceGoods } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { amountValue, type CartAmount } from './cartRules';
+import { amountValue, type CartAmount } from '@/state/cart';
 import { CrossIcon, PlusIcon } from './icons';
 import { BoldText, HeartButton, Stepper } from './ProductParts';
 import type { CardState } from './useProductCard';

@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { productGroups } from '@/api/catalog';
 import { useUser, type UserState } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
-import { asRecord, asText, listAnswer } from '@/core/records';
+import { asRecord, asText, type ProductGroup } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { previewOf, productKey, readGroups, uniqueKeys, type ProductGroup } from './catalogData';
+import { previewOf, productKey, uniqueKeys } from './catalogData';
 import { LoadFailed } from './EmptyState';
 import { ChevronRightIcon } from './icons';
 import { CatalogRefresh, ListSpinner } from './ListParts';
@@ -49,10 +49,7 @@ export function ProductsScreen({ navigation, route }: CatalogScreenProps) {
   const path = asText(params.response);
   const token = useUser(selectToken);
   const list = useListLoad(
-    async () => {
-      if (!path) throw new Error('no products path');
-      return readGroups(listAnswer((await NodeClient.get(path, token ?? '')).data, 'products'));
-    },
+    () => productGroups(path, token),
     [] as ProductGroup[],
     'ProductsScreen',
   );

@@ -12,7 +12,7 @@ export function SalesScreen({ navigation, route }: CatalogScreenProps) {
     <ShopListScreen
       navigation={navigation}
       route={route}
-      path="v2/shop/products/discount"
+      kind="discount"
       name="sales"
       emptyTitle="Актуальных скидок нет"
       emptyText="Не расстраивайтесь, скидки скоро появятся, а пока можете познакомиться с не менее выгодными предложениями в каталоге"

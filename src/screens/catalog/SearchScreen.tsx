@@ -2,16 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { categoryProductsPath, searchProducts } from '@/api/catalog';
 import { useUser, type UserState } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asText, listAnswer, type ProductRecord } from '@/core/records';
+import { asText, type ProductRecord, type SearchGroup } from '@/core/records';
 import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { categoryProductsPath, readSearchGroups, uniqueKeys, type SearchGroup } from './catalogData';
-import { articulKey } from './cartRules';
+import { uniqueKeys } from './catalogData';
+import { articulKey } from '@/state/cart';
 import { CategoryIcon, ChevronRightIcon, CrossIcon, LoupeIcon } from './icons';
 import { ProductInSearch } from './ProductInSearch';
 import type { CatalogScreenProps } from './ShopMainScreen';
@@ -78,11 +78,10 @@ export function SearchScreen({ navigation }: CatalogScreenProps) {
       return;
     }
     try {
-      const path = token ? 'v2/shop/products/search' : 'v2/unauthorized/shop/products/search';
-      const response = await NodeClient.get(path, token ?? '', { params: { q: text, shop_id: shopId } });
+      const groups = await searchProducts(token, text, shopId);
       // An answer for a text that has since changed is left for the newer search.
       if (typed.current !== text) return;
-      setFoundData(readSearchGroups(listAnswer(response.data, 'search')));
+      setFoundData(groups);
       setSearching(false);
     } catch (error) {
       log.warn('SearchScreen', error);

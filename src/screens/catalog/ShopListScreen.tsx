@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useUser, type UserState } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
-import { asText, listAnswer, readProducts, type ProductRecord } from '@/core/records';
+import { shopList, type ShopListKind } from '@/api/catalog';
+import { asText, type ProductRecord } from '@/core/records';
 
 import { EmptyState, LoadFailed } from './EmptyState';
 import { CatalogRefresh, ListSpinner } from './ListParts';
@@ -13,16 +13,9 @@ import { useListLoad } from './useListLoad';
 const selectToken = (s: UserState) => s.token;
 const selectShopId = (s: UserState) => asText(s.shop?._id);
 
-/** A signed-in list of the chosen shop's products; without a sign-in or a chosen shop it is empty. */
-export async function loadShopList(path: string, token: string | null, shopId: string): Promise<ProductRecord[]> {
-  if (!token || !shopId) return [];
-  const response = await NodeClient.get(path, token, { params: { shop_id: shopId } });
-  return readProducts(listAnswer(response.data, path));
-}
-
 export interface ShopListScreenProps extends CatalogScreenProps {
-  /** The products path; the chosen shop goes with it as `shop_id`. */
-  path: string;
+  /** Which list of the chosen shop it shows. */
+  kind: ShopListKind;
   /** The prefix of the screen's test ids and the name its failures are logged under. */
   name: string;
   emptyTitle: string;
@@ -45,9 +38,9 @@ export function ShopListScreen(props: ShopListScreenProps) {
 }
 
 function ShopList(props: ShopListScreenProps & { shopId: string }) {
-  const { navigation, path, name, emptyTitle, emptyText, keyOf, plainKeyOf, refreshDelayMs, shopId } = props;
+  const { navigation, kind, name, emptyTitle, emptyText, keyOf, plainKeyOf, refreshDelayMs, shopId } = props;
   const token = useUser(selectToken);
-  const list = useListLoad(() => loadShopList(path, token, shopId), [] as ProductRecord[], name, refreshDelayMs);
+  const list = useListLoad(() => shopList(kind, token, shopId), [] as ProductRecord[], name, refreshDelayMs);
 
   if (!list.loaded) return <ListSpinner testID={`${name}-loading`} />;
 

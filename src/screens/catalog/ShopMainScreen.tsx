@@ -2,17 +2,16 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { categoryProductsPath, popularProducts, topCategories } from '@/api/catalog';
 import { useUser, type UserState } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asText, listAnswer, readProducts, type ProductRecord } from '@/core/records';
+import { asText, type CategoryRecord, type ProductRecord } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import DiscountPicture from './assets/Discount.png';
 import HeartPicture from './assets/Heart.png';
 import { Carusel } from './Carusel';
-import { categoryProductsPath, readCategories, type CategoryRecord } from './catalogData';
 import { CatalogRefresh } from './ListParts';
 import { BoldText } from './ProductParts';
 import { useCatalogHeader, type HeaderNavigation } from './SearchButton';
@@ -25,20 +24,6 @@ export interface CatalogScreenProps {
 
 const selectToken = (s: UserState) => s.token;
 const selectShopId = (s: UserState) => asText(s.shop?._id);
-
-/** The categories of the catalogue's top level, in the signed-in or the unauthorized form. */
-async function loadCategories(token: string | null): Promise<CategoryRecord[]> {
-  const response = token
-    ? await NodeClient.get('v2/shop/categories/', token)
-    : await NodeClient.get('v2/unauthorized/shop/categories/');
-  return readCategories(listAnswer(response.data, 'categories'));
-}
-
-async function loadPopular(token: string | null, shopId: string): Promise<ProductRecord[]> {
-  const path = token ? 'v2/shop/products/popular' : 'v2/unauthorized/shop/products/popular';
-  const response = await NodeClient.get(path, token ?? '', { params: { shop_id: shopId } });
-  return readProducts(listAnswer(response.data, 'popular'));
-}
 
 /**
  * The category grid's rows. Three tiles of a third of the width each fill a row exactly; wrapping them in
@@ -74,7 +59,7 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
   const fetchCategories = useCallback(async () => {
     const run = ++categoriesRun.current;
     try {
-      const list = await loadCategories(token);
+      const list = await topCategories(token);
       if (run === categoriesRun.current) setCategories(list);
     } catch (error) {
       log.warn('ShopMainScreen categories', error);
@@ -88,7 +73,7 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
     const run = ++popularRun.current;
     setPopularLoading(true);
     try {
-      const list = await loadPopular(token, shopId);
+      const list = await popularProducts(token, shopId);
       if (run === popularRun.current) setPopular(list);
     } catch (error) {
       log.warn('ShopMainScreen popular', error);

@@ -2,13 +2,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useUser, useUserStore, type UserState } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
+import { addFavourite, removeFavourite } from '@/api/catalog';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asBool, asRecord, weightStep, type CartLine, type ProductRecord } from '@/core/records';
 
-import { lineOf, withAmount, withLine, withoutProduct } from './cartLines';
-import { articulKey, firstAmount, minusAmount, plusAmount, type CartAmount } from './cartRules';
+import { articulKey, firstAmount, lineOf, minusAmount, plusAmount, serverCart, type CartAmount } from '@/state/cart';
 import { ProductSheet, type ProductSheetHandle } from './ProductSheet';
 import { useCartFailureNotice, useSignInPrompt, type CardNavigation } from './SignInPrompt';
 
@@ -59,10 +58,10 @@ function cardStateOf(data: unknown): CardState {
   };
 }
 
-/** The line a first addition appends: the product's fields with the amount. */
-function newLine(state: CardState, like: boolean, amount: CartAmount): CartLine {
-  const { loader: _loader, quant: _quant, ...fields } = state;
-  return { ...fields, like, cart_amount: amount };
+/** The line a first addition appends: the product's fields (the amount goes on with the call). */
+function newLine(state: CardState, like: boolean): CartLine {
+  const { loader: _loader, quant: _quant, cart_amount: _amount, ...fields } = state;
+  return { ...fields, like };
 }
 
 const selectToken = (s: UserState) => s.token;
@@ -81,7 +80,6 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
   const token = useUser(selectToken);
   const [like, setLike] = useState(base.like);
   const [loader, setLoader] = useState(false);
-  const [amount, setAmount] = useState<CartAmount | undefined>(undefined);
   const [sheetShown, setSheetShown] = useState(false);
   const busy = useRef(false);
   const likeBusy = useRef(false);
@@ -118,46 +116,36 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
   const openPrompt = prompt.open;
   const openFailure = failure.open;
 
-  /** Sends one cart call; on success publishes the cart that `change` makes of the cart held now. */
+  /** Runs one cart call of this card, with its spinner; a failure is logged and told to the customer. */
   const send = useCallback(
-    async (call: () => Promise<unknown>, change: (cart: CartLine[]) => CartLine[], spinner = true): Promise<boolean> => {
+    async (call: () => Promise<void>, spinner = true): Promise<void> => {
       busy.current = true;
       if (spinner) setLoader(true);
       try {
         await call();
-        const state = store.getState();
-        state.updateCartFunc(change(state.cart));
-        return true;
       } catch (error) {
         log.warn('Product cart', error);
         if (mounted.current) openFailure();
-        return false;
       } finally {
         busy.current = false;
         if (mounted.current && spinner) setLoader(false);
       }
     },
-    [store, openFailure],
+    [openFailure],
   );
 
-  const postAmount = useCallback(
-    (next: CartAmount) => () => NodeClient.request('v2/shop/cart', token ?? '', { articul: base.articul, cart_amount: next }),
-    [token, base.articul],
+  const sendAmount = useCallback(
+    (next: CartAmount) => send(() => serverCart.setAmount(store, token, base.articul, next)),
+    [send, store, token, base.articul],
   );
 
   const remove = useCallback(
     (options?: { spinner?: boolean }) => {
       if (!token) return openPrompt();
       if (busy.current) return;
-      void send(
-        () => NodeClient.delete(`v2/shop/cart?articul=${encodeURIComponent(key)}`, token),
-        (cart) => withoutProduct(cart, key),
-        options?.spinner === true,
-      ).then((ok) => {
-        if (ok && mounted.current) setAmount(undefined);
-      });
+      void send(() => serverCart.remove(store, token, key), options?.spinner === true);
     },
-    [token, key, send, openPrompt],
+    [token, store, key, send, openPrompt],
   );
 
   const updateProduct = useCallback(() => {
@@ -166,10 +154,8 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
     if (!preset.cart || busy.current || !key) return;
     const first = firstAmount(base, base.quant);
     if (first === null) return;
-    void send(postAmount(first), (cart) => withLine(cart, newLine(base, likeNow.current, first))).then((ok) => {
-      if (ok && mounted.current) setAmount(first);
-    });
-  }, [token, key, base, send, postAmount, openPrompt]);
+    void send(() => serverCart.add(store, token, newLine(base, likeNow.current), first));
+  }, [token, store, key, base, send, openPrompt]);
 
   const cartPlus = useCallback(() => {
     if (!token) return openPrompt();
@@ -178,10 +164,8 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
     if (!current) return;
     const next = plusAmount(current, base.quant);
     if (next === null) return;
-    void send(postAmount(next), (cart) => withAmount(cart, key, next)).then((ok) => {
-      if (ok && mounted.current) setAmount(next);
-    });
-  }, [token, store, key, base.quant, send, postAmount, openPrompt]);
+    void sendAmount(next);
+  }, [token, store, key, base.quant, sendAmount, openPrompt]);
 
   const cartMinus = useCallback(() => {
     if (!token) return openPrompt();
@@ -190,10 +174,8 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
     if (!current) return;
     const next = minusAmount(current);
     if (next === 'remove') return remove({ spinner: true });
-    void send(postAmount(next), (cart) => withAmount(cart, key, next)).then((ok) => {
-      if (ok && mounted.current) setAmount(next);
-    });
-  }, [token, store, key, send, postAmount, remove, openPrompt]);
+    void sendAmount(next);
+  }, [token, store, key, sendAmount, remove, openPrompt]);
 
   const addLike = useCallback(() => {
     if (!token) return openPrompt();
@@ -202,8 +184,8 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
     likeBusy.current = true;
     showLike(!was);
     const call = was
-      ? NodeClient.delete(`v2/shop/products/favourite?articul=${encodeURIComponent(key)}`, token)
-      : NodeClient.request('v2/shop/products/favourite', token, { articul: base.articul });
+      ? removeFavourite(token, key)
+      : addFavourite(token, base.articul);
     call
       .catch((error: unknown) => {
         log.warn('Product favourite', error);
@@ -220,7 +202,7 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
   }, []);
   const closeSheet = useCallback(() => setSheetShown(false), []);
 
-  const state: CardState = { ...base, like, loader, cart_amount: amount ?? line?.cart_amount };
+  const state: CardState = { ...base, like, loader, cart_amount: line?.cart_amount };
   const isCart = line !== undefined;
   const cartCount = line?.cart_amount;
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { appConfig } from '@/api/loyalty';
 import { useUser } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
 import { log } from '@/core/log';
-import { asRecord, asText } from '@/core/records';
+import { asText } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 /** The text of the chain's loyalty programme. */
@@ -14,9 +14,9 @@ export function LoyaltyProgram() {
 
   useEffect(() => {
     let alive = true;
-    NodeClient.get('v2/app/config', token ?? '')
-      .then((response) => {
-        if (alive) setText(asText(asRecord(response.data).loyalty));
+    appConfig(token)
+      .then((config) => {
+        if (alive) setText(asText(config.loyalty));
       })
       .catch((error: unknown) => log.warn('LoyaltyProgram', error));
     return () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { popularProducts } from '@/api/catalog';
 import { useUser } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
@@ -9,7 +10,7 @@ import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
 import { Carusel } from '@/screens/catalog/Carusel';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { fetchBanners, fetchPopular, type BannerRecord } from './banners';
+import { fetchBanners, type BannerRecord } from './banners';
 import { BannersCarousel } from './BannersCarousel';
 import { CardBlock, useScreenFocus, type CardNavigation } from './CardBlock';
 import { ShopIcon } from './drawings';
@@ -136,8 +137,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const loadPopular = useCallback(async () => {
     setPopularLoading(true);
     try {
-      const list = await fetchPopular(latest.current.token, latest.current.shopId);
-      if (mounted.current) setPopular(list as ProductRecord[]);
+      const list = await popularProducts(latest.current.token, latest.current.shopId);
+      if (mounted.current) setPopular(list);
     } catch (error) {
       log.warn('QrScreen.popular', error);
     } finally {

@@ -1,5 +1,5 @@
-import { NodeClient } from '@/core/NodeClient';
-import { asList, asText, isRecord, listAnswer } from '@/core/records';
+import { carousel } from '@/api/feed';
+import { asList, asText, isRecord } from '@/core/records';
 
 /** A carousel banner as the server sends it; the whole record goes on to the news page. */
 export interface BannerRecord {
@@ -30,17 +30,5 @@ export function isPressable(banner: BannerRecord): boolean {
 
 /** The carousel's banners for a shop. Fails when the call fails or the answer is not a list. */
 export async function fetchBanners(token: string | null | undefined, shopId: unknown): Promise<BannerRecord[]> {
-  const response = token
-    ? await NodeClient.get('v2/feed/carousel', token)
-    : await NodeClient.get('v2/unauthorized/feed/carousel');
-  return filterBanners(listAnswer(response.data, 'carousel'), shopId);
-}
-
-/** The popular products of a shop, as the server sends them. Fails when the answer is not a list. */
-export async function fetchPopular(token: string | null | undefined, shopId: unknown): Promise<Record<string, unknown>[]> {
-  const params = { shop_id: asText(shopId) };
-  const response = token
-    ? await NodeClient.get('v2/shop/products/popular', token, { params })
-    : await NodeClient.get('v2/unauthorized/shop/products/popular', '', { params });
-  return listAnswer(response.data, 'popular').filter(isRecord);
+  return filterBanners(await carousel(token), shopId);
 }

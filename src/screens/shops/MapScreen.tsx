@@ -11,13 +11,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUser } from '@/app/UserContext';
-import { NodeClient } from '@/core/NodeClient';
+import { useUser, useUserStore } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
-import { saveUser } from '@/core/store';
 import { ShopMap, type ShopMarker, type ShopMapHandle } from '@/platform/map';
+import { chooseShopOfCustomer } from '@/state/shops';
 import { Loading } from '@/widgets/Loading';
 import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -96,13 +95,10 @@ function RoundButton({
 export function MapScreen({ navigation }: MapScreenProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const token = useUser((s) => s.token);
-  const user = useUser((s) => s.user);
+  const store = useUserStore();
   const shop = useUser((s) => s.shop);
   const shops = useUser((s) => s.shops);
   const getShops = useUser((s) => s.getShops);
-  const setShop = useUser((s) => s.setShop);
-  const updateUserInfo = useUser((s) => s.updateUserInfo);
 
   const region = useMemo(() => initialRegion(preset.init_lat, preset.init_lon), []);
   const [own, setOwn] = useState<Position | null>(null);
@@ -200,50 +196,20 @@ export function MapScreen({ navigation }: MapScreenProps) {
       const id = asText(target._id);
       if (!id || choosing) return;
       setChoosing(true);
-      const path = encodeURIComponent(id);
+      let chosen = false;
       try {
-        if (token) {
-          try {
-            await NodeClient.request(`v2/users/shop/${path}`, token, {});
-          } catch (error) {
-            log.warn('MapScreen.choose', error);
-          }
-          if (user) {
-            try {
-              await saveUser({ ...user, current_shop: id });
-            } catch (error) {
-              log.warn('MapScreen.choose saveUser', error);
-            }
-          }
-          try {
-            await updateUserInfo();
-          } catch (error) {
-            log.warn('MapScreen.choose updateUserInfo', error);
-          }
-        } else {
-          try {
-            await NodeClient.request(`v2/unauthorized/users/shop/${path}`, '', {});
-          } catch (error) {
-            log.warn('MapScreen.choose', error);
-            if (mounted.current) {
-              setChoosing(false);
-              failure.current?.open();
-            }
-            return;
-          }
-        }
-        try {
-          await setShop({ ...target, placeIndex: target.place_index });
-        } catch (error) {
-          log.warn('MapScreen.choose setShop', error);
-        }
+        chosen = await chooseShopOfCustomer(store.getState, target);
       } finally {
         if (mounted.current) setChoosing(false);
+      }
+      if (!chosen) {
+        if (mounted.current) failure.current?.open();
+        return;
       }
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.replace('Root');
     },
-    [choosing, token, user, updateUserInfo, setShop, navigation],
+    [choosing, store, navigation],
   );
 
   const openSearch = () => navigation.navigate('MapSearch', { goToShop: focusShop });

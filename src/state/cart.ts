@@ -1,0 +1,295 @@
+import type { StoreApi } from 'zustand/vanilla';
+
+import * as cartApi from '@/api/cart';
+import type { CartAmount } from '@/api/cart';
+import { money2 } from '@/core/format';
+import { log } from '@/core/log';
+import { asList, asNumber, asText, isPieceGoods, weightStep, type CartLine, type LocalCartItem } from '@/core/records';
+import { getCart, saveCart } from '@/core/store';
+
+import type { SliceTools, UserOperations, UserState, UserValues } from './types';
+
+export type { CartAmount } from '@/api/cart';
+
+/**
+ * The cart arithmetic of the product cards. Amounts of piece goods are whole numbers sent as JSON numbers;
+ * weight goods move by their line's step and, once changed with plus or minus, travel as text with two
+ * decimals. Limits are tested on the unrounded sums and differences; only the value sent is rounded.
+ */
+
+/** A line's amount as a number (a text such as "1.30" counts as 1.3); 0 when it is not numeric. */
+export function amountValue(amount: unknown): number {
+  const value = asNumber(amount);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** A stock figure as a number; a missing or odd stock counts as none. */
+export function stockValue(quantity: unknown): number {
+  const value = asNumber(quantity);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The amount rounded to two decimals, as text ("1.00"). */
+export function twoDecimals(value: number): string {
+  return money2(value);
+}
+
+export interface UnitFields {
+  mes?: unknown;
+  weight_step?: unknown;
+}
+
+/** The amount of the first addition, or null when the stock does not cover it. */
+export function firstAmount(product: UnitFields, quant: unknown): number | null {
+  const stock = stockValue(quant);
+  if (isPieceGoods(product)) return stock >= 1 ? 1 : null;
+  const step = weightStep(product);
+  return step <= stock ? step : null;
+}
+
+/** The next amount of a line after plus, or null at the stock limit. */
+export function plusAmount(line: UnitFields & { cart_amount?: unknown }, quant: unknown): CartAmount | null {
+  const amount = amountValue(line.cart_amount);
+  const stock = stockValue(quant);
+  if (isPieceGoods(line)) {
+    const next = amount + 1;
+    return next <= Math.round(stock) ? next : null;
+  }
+  const next = amount + weightStep(line);
+  return next <= stock ? twoDecimals(next) : null;
+}
+
+/** The next amount of a line after minus, or "remove" when the step would reach or pass zero. */
+export function minusAmount(line: UnitFields & { cart_amount?: unknown }): CartAmount | 'remove' {
+  const amount = amountValue(line.cart_amount);
+  if (isPieceGoods(line)) {
+    const next = amount - 1;
+    return next > 0 ? next : 'remove';
+  }
+  const next = amount - weightStep(line);
+  return next > 0 ? twoDecimals(next) : 'remove';
+}
+
+/** The product key shared by the cart and the favourites: `articul` as text, "" when there is none. */
+export function articulKey(articul: unknown): string {
+  return asText(articul);
+}
+
+/**
+ * Reading and changing the app's copy of the server cart. Changes return a new list in which only the
+ * touched line is a new object, so cards of other products keep the very line they hold and do not redraw.
+ */
+
+const indexes = new WeakMap<readonly CartLine[], Map<string, CartLine>>();
+
+function indexOf(cart: readonly CartLine[]): Map<string, CartLine> {
+  let index = indexes.get(cart);
+  if (!index) {
+    index = new Map();
+    for (const line of cart) {
+      if (!line || typeof line !== 'object') continue;
+      const key = articulKey(line.articul);
+      if (key && !index.has(key)) index.set(key, line);
+    }
+    indexes.set(cart, index);
+  }
+  return index;
+}
+
+/** The cart's line of the product with this key; undefined when there is none (or no key). */
+export function lineOf(cart: readonly CartLine[] | null | undefined, key: string): CartLine | undefined {
+  if (!key || !Array.isArray(cart)) return undefined;
+  return indexOf(cart).get(key);
+}
+
+function listOf(cart: readonly CartLine[] | null | undefined): CartLine[] {
+  return Array.isArray(cart) ? cart.filter((line) => line && typeof line === 'object') : [];
+}
+
+/** The cart with this line put in: in place of the product's line when there is one, else at the end. */
+export function withLine(cart: readonly CartLine[] | null | undefined, line: CartLine): CartLine[] {
+  const key = articulKey(line.articul);
+  const list = listOf(cart);
+  const at = list.findIndex((item) => articulKey(item.articul) === key);
+  if (at < 0) return [...list, line];
+  const next = list.slice();
+  next[at] = line;
+  return next;
+}
+
+/** The cart with the product's line set to a new amount; unchanged when the line has gone meanwhile. */
+export function withAmount(
+  cart: readonly CartLine[] | null | undefined,
+  key: string,
+  amount: CartAmount,
+): CartLine[] {
+  const list = listOf(cart);
+  return list.map((item) => (articulKey(item.articul) === key ? { ...item, cart_amount: amount } : item));
+}
+
+/** The cart without any line of this product. */
+export function withoutProduct(cart: readonly CartLine[] | null | undefined, key: string): CartLine[] {
+  return listOf(cart).filter((item) => articulKey(item.articul) !== key);
+}
+
+type CartOperations = Pick<
+  UserOperations,
+  'updateCartFunc' | 'clearCart' | 'openProduct' | 'updateCartInfo' | 'addToCart' | 'increment' | 'decrement' | 'deleteFromCart'
+>;
+
+export function cartStart(): Pick<UserValues, 'cart'> {
+  return { cart: [] };
+}
+
+function sameName(a: LocalCartItem, b: LocalCartItem): boolean {
+  return a.name === b.name;
+}
+
+function localAmount(item: LocalCartItem): number {
+  const n = asNumber(item.amount);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The local cart's entry of this item (by `name`) moved by `by`; unchanged when there is none. */
+function movedBy(cart: LocalCartItem[], item: LocalCartItem, by: number): LocalCartItem[] {
+  return cart.map((line) => (sameName(line, item) ? { ...line, amount: localAmount(line) + by } : line));
+}
+
+export function cartOperations({ set, get }: SliceTools): CartOperations {
+  const localCart = () => get().cart as LocalCartItem[];
+  const publish = async (next: LocalCartItem[]) => {
+    set({ cart: next });
+    try {
+      await saveCart(next);
+    } catch (error) {
+      log.warn('UserContext.saveCart', error);
+    }
+  };
+
+  return {
+    updateCartFunc(list) {
+      set({ cart: Array.isArray(list) ? list : [] });
+    },
+
+    clearCart() {
+      set({ cart: [] });
+    },
+
+    openProduct() {
+      // Screens that show a product open their own details sheet.
+    },
+
+    async updateCartInfo() {
+      try {
+        const list = await getCart();
+        set({ cart: asList(list).filter((line): line is CartLine => line !== null && typeof line === 'object') });
+      } catch (error) {
+        log.info('UserContext.updateCartInfo', error);
+      }
+    },
+
+    async addToCart(item) {
+      const cart = localCart();
+      const found = cart.some((line) => sameName(line, item));
+      await publish(found ? movedBy(cart, item, 1) : [...cart, { ...item, amount: 1 }]);
+    },
+
+    async increment(item) {
+      const cart = localCart();
+      if (!cart.some((line) => sameName(line, item))) return;
+      await publish(movedBy(cart, item, 1));
+    },
+
+    async decrement(item) {
+      const cart = localCart();
+      if (!cart.some((line) => sameName(line, item))) return;
+      await publish(movedBy(cart, item, -1));
+      await get().deleteFromCart();
+    },
+
+    async deleteFromCart() {
+      await publish(localCart().filter((line) => localAmount(line) > 0));
+    },
+  };
+}
+
+/** Which server cart the state shows: that of this sign-in at this shop. */
+function cartKey(state: UserState): string {
+  return `${state.token ?? ''}\n${asText(state.shop?._id)}`;
+}
+
+/**
+ * Start-up's server cart load: the cart of the chosen shop, when one with an `_id` is chosen.
+ * A failure is logged and leaves the cart as it was.
+ */
+export async function fetchServerCart(store: StoreApi<UserState>): Promise<void> {
+  const asked = cartKey(store.getState());
+  const { shop, token } = store.getState();
+  const shopId = asText(shop._id);
+  if (!shopId) return;
+  try {
+    const cart = await cartApi.fetchCart(token, shopId);
+    // The answer is for the sign-in and shop it was asked for; after a change the next load brings the cart.
+    if (cartKey(store.getState()) !== asked) return;
+    store.setState({ cart });
+  } catch (error) {
+    log.warn('UserContext.fetchServerCart', error);
+  }
+}
+
+/** The running follow of each store, kept so that a store is followed once and can be let go. */
+const following = new WeakMap<StoreApi<UserState>, () => void>();
+
+/**
+ * From now on, a sign-in or a change of the chosen shop loads the server cart, as start-up does: a
+ * customer who signs in after start-up sees the products the server already holds for them, and a
+ * card's first addition cannot overwrite an amount the server has. A store already followed is not
+ * followed twice. Returns the unsubscribe function.
+ */
+export function followServerCart(store: StoreApi<UserState>): () => void {
+  const running = following.get(store);
+  if (running) return running;
+  let shown = cartKey(store.getState());
+  const unsubscribe = store.subscribe((state) => {
+    const key = cartKey(state);
+    if (key === shown) return;
+    shown = key;
+    if (state.token && asText(state.shop?._id)) void fetchServerCart(store);
+  });
+  const stop = () => {
+    unsubscribe();
+    if (following.get(store) === stop) following.delete(store);
+  };
+  following.set(store, stop);
+  return stop;
+}
+
+/**
+ * The server cart calls of the product cards. Each sends the new absolute amount (or the removal) and,
+ * once the server has taken it, publishes the change made to the cart held THEN, so that calls for other
+ * products that ended meanwhile are kept. A failed call changes nothing and fails.
+ */
+export const serverCart = {
+  /** The product's first addition: its line with `amount` appended (or put in place of an old one). */
+  async add(store: StoreApi<UserState>, token: string | null, line: CartLine, amount: CartAmount): Promise<void> {
+    await cartApi.putAmount(token, line.articul, amount);
+    publishChange(store, (cart) => withLine(cart, { ...line, cart_amount: amount }));
+  },
+
+  /** A new amount for the product's line. */
+  async setAmount(store: StoreApi<UserState>, token: string | null, articul: unknown, amount: CartAmount): Promise<void> {
+    await cartApi.putAmount(token, articul, amount);
+    publishChange(store, (cart) => withAmount(cart, articulKey(articul), amount));
+  },
+
+  /** The product's line taken out. */
+  async remove(store: StoreApi<UserState>, token: string, key: string): Promise<void> {
+    await cartApi.removeLine(token, key);
+    publishChange(store, (cart) => withoutProduct(cart, key));
+  },
+};
+
+function publishChange(store: StoreApi<UserState>, change: (cart: CartLine[]) => CartLine[]): void {
+  const state = store.getState();
+  state.updateCartFunc(change(state.cart));
+}

@@ -1,0 +1,133 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { createUserStore, startValues } from '@/app/UserContext';
+import { log } from '@/core/log';
+import { fakeBackend, type FakeBackend } from '@/test/fakeBackend';
+
+const secureStore = SecureStore as unknown as { __reset(): void; __items: Map<string, string> };
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  secureStore.__reset();
+  backend = fakeBackend({
+    'POST v2/users/enter': { card: '2000001', discount: 7, blocked: false },
+    'GET v2/card/economy': { totalSaving: 10, monthSaving: 2 },
+    'GET v2/clm/balance': { balance: 12 },
+    'GET v2/clm/economy': { month: 2, all: 10 },
+    'GET v2/users/loyalty/status': { currentStatus: { name: 'Серебро', order: 1, percent: 3 } },
+  });
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(log, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+});
+
+describe('signIn', () => {
+  test('stores the token and the user, then refreshes the user, the card and the status in that order', async () => {
+    const order: string[] = [];
+    const store = createUserStore();
+    const real = store.getState();
+    store.setState({
+      updateUserInfo: async () => {
+        order.push('updateUserInfo');
+        await real.updateUserInfo();
+      },
+      updateDiscountInfo: async () => {
+        order.push('updateDiscountInfo');
+        await real.updateDiscountInfo();
+      },
+      updateStatus: async () => {
+        order.push('updateStatus');
+        await real.updateStatus();
+      },
+    });
+    await store.getState().signIn('tok-1', { first_name: 'Анна', card: '2000001' });
+
+    expect(secureStore.__items.get('auth_token')).toBe('tok-1');
+    expect(order).toEqual(['updateUserInfo', 'updateDiscountInfo', 'updateStatus']);
+    expect(store.getState()).toMatchObject({
+      token: 'tok-1',
+      user: { first_name: 'Анна', card: '2000001', discount: 7 },
+      qr: '2000001',
+      currentStatus: 'Серебро',
+    });
+    expect(backend.callsTo('POST v2/users/enter')[0].token).toBe('tok-1');
+  });
+});
+
+describe('signOut', () => {
+  test('forgets the sign-in, the user, the cart and the shop, and puts every member back to its start', async () => {
+    secureStore.__items.set('auth_token', 'tok-1');
+    secureStore.__items.set('user', JSON.stringify({ card: '2000001' }));
+    secureStore.__items.set('cart', JSON.stringify([{ name: 'Хлеб', amount: 2 }]));
+    secureStore.__items.set('shop', JSON.stringify({ _id: 's1' }));
+    secureStore.__items.set('validate_token', 'attempt');
+    const store = createUserStore();
+    await store.getState().updateUserInfo();
+    store.setState({
+      isLoading: false,
+      qr: '2000001',
+      balance: '12.00',
+      currentStatus: 'Серебро',
+      extraStatusProgress: 0.5,
+      cart: [{ articul: 'a1', cart_amount: 2 }],
+      shop: { _id: 's1' },
+      shops: [{ _id: 's1' }, { _id: 's2' }],
+      webMagazine: 'https://shop.example/?isCookieAccept=true',
+      isAppRating: true,
+      isGranted: true,
+      devicePushToken: 'device-1',
+    });
+
+    await store.getState().signOut();
+
+    for (const key of ['auth_token', 'user', 'cart', 'shop']) expect(secureStore.__items.has(key)).toBe(false);
+    // The attempt token is never deleted.
+    expect(secureStore.__items.get('validate_token')).toBe('attempt');
+    const { user: _user, token: _token, isLoading: _loading, isLoadingToken: _t, isLoadingUser: _u, ...rest } =
+      startValues();
+    expect(store.getState()).toMatchObject({
+      ...rest,
+      user: null,
+      token: null,
+      isLoading: false,
+      isLoadingToken: false,
+      isLoadingUser: false,
+      // What belongs to the device stays.
+      isGranted: true,
+      devicePushToken: 'device-1',
+    });
+    expect(store.getState().webMagazine).toBe('');
+  });
+
+  test('a card load still running when the customer signs out writes no user back', async () => {
+    secureStore.__items.set('auth_token', 'tok-1');
+    secureStore.__items.set('user', JSON.stringify({ card: '2000001' }));
+    let answerEnter: (value: unknown) => void = () => undefined;
+    backend.on('POST v2/users/enter', () => new Promise((resolve) => (answerEnter = resolve)));
+    const store = createUserStore();
+    await store.getState().updateUserInfo();
+    const loading = store.getState().updateDiscountInfo();
+    await store.getState().signOut();
+    answerEnter({ card: '2000001', discount: 9 });
+    await loading;
+    expect(store.getState().user).toBeNull();
+    expect(secureStore.__items.has('user')).toBe(false);
+  });
+
+  test('a store that fails to delete still leaves the state signed out as far as the store says', async () => {
+    secureStore.__items.set('auth_token', 'tok-1');
+    const store = createUserStore();
+    await store.getState().updateUserInfo();
+    const remove = jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValue(new Error('locked'));
+    await store.getState().signOut();
+    remove.mockRestore();
+    // The token could not be deleted: the state shows what the store holds, not a sign-out that did not happen.
+    expect(store.getState().token).toBe('tok-1');
+    expect(store.getState().isLoading).toBe(false);
+  });
+});

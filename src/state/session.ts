@@ -1,0 +1,101 @@
+import * as loyaltyApi from '@/api/loyalty';
+import { log } from '@/core/log';
+import { asRecord, readUser, type UserRecord } from '@/core/records';
+import { getAuthToken, getUser, logout, saveUser, STORE_KEYS, storeDelete, storeSet } from '@/core/store';
+
+import type { SliceTools, UserOperations, UserValues } from './types';
+
+type SessionValues = Pick<UserValues, 'user' | 'token' | 'isLoadingToken' | 'isLoadingUser' | 'isLoading'>;
+type SessionOperations = Pick<UserOperations, 'updateUserInfo' | 'signIn' | 'signOut'>;
+
+export function sessionStart(): SessionValues {
+  return { user: {}, token: null, isLoadingToken: true, isLoadingUser: true, isLoading: true };
+}
+
+/** Members that belong to the device rather than to the customer: they outlive a sign-out. */
+type DeviceValues = Pick<UserValues, 'isGranted' | 'devicePushToken' | 'notification'>;
+
+export function sessionOperations({ set, get, startValues }: SliceTools): SessionOperations {
+  return {
+    async updateUserInfo() {
+      try {
+        const token = await getAuthToken();
+        set({ token: typeof token === 'string' && token ? token : null, isLoadingToken: false });
+      } catch (error) {
+        log.info('UserContext.updateUserInfo', error);
+        set({ token: null, isLoadingToken: false });
+      }
+      try {
+        const user = await getUser();
+        set({ user: readUser(user), isLoadingUser: false });
+      } catch (error) {
+        log.info('UserContext.updateUserInfo', error);
+        set({ user: null, isLoadingUser: false });
+      }
+    },
+
+    async signIn(token, user) {
+      await storeSet(STORE_KEYS.auth_token, token);
+      await saveUser(user);
+      await get().updateUserInfo();
+      await get().updateDiscountInfo();
+      await get().updateStatus();
+    },
+
+    async signOut() {
+      try {
+        await logout();
+      } catch (error) {
+        log.warn('UserContext.signOut', error);
+      }
+      for (const key of [STORE_KEYS.cart, STORE_KEYS.shop]) {
+        try {
+          await storeDelete(key);
+        } catch (error) {
+          log.warn('UserContext.signOut', key, error);
+        }
+      }
+      const { isGranted, devicePushToken, notification } = get();
+      const device: DeviceValues = { isGranted, devicePushToken, notification };
+      // Start-up is over: the shell stays drawn while the state goes back to its start. Nothing is signed
+      // in from here on, so a load still running finds no user to write its answer onto.
+      set({ ...startValues(), ...device, user: null, token: null, isLoading: false });
+      // Read back from the store, so that a sign-out that failed half-way never shows a sign-in the
+      // store still holds as gone, nor one it no longer holds as present.
+      await get().updateUserInfo();
+    },
+  };
+}
+
+/**
+ * The first steps of a sign-in once the code is confirmed: the token is stored, then the card is asked
+ * for with it (and with a card number read at registration). The user record is the confirmation's
+ * `user` with the card's `card`, `discount` and `current_shop`. Fails when the card answer is not a record.
+ */
+export async function enterWithToken(token: string, answerUser: unknown, cardCode = ''): Promise<UserRecord> {
+  await storeSet(STORE_KEYS.auth_token, token);
+  const card = await loyaltyApi.enter(token, cardCode);
+  return readUser({
+    ...asRecord(answerUser),
+    card: card.card,
+    discount: card.discount,
+    current_shop: card.current_shop,
+  });
+}
+
+/**
+ * Leaves the sign-in screen without signing in: the stored sign-in is forgotten and the app state
+ * read back from the store, also when forgetting failed half-way.
+ */
+export async function continueWithoutSignIn(updateUserInfo: () => Promise<void>): Promise<void> {
+  try {
+    await logout();
+  } catch (error) {
+    log.warn('AuthScreen.skip', error);
+  }
+  try {
+    await updateUserInfo();
+  } catch (error) {
+    log.warn('AuthScreen.skip', error);
+  }
+}

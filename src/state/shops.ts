@@ -1,0 +1,98 @@
+import { sendShopChoice, fetchShops } from '@/api/shops';
+import { log } from '@/core/log';
+import { asText, isRecord, readShop, type ShopRecord } from '@/core/records';
+import { saveUser, STORE_KEYS, storeGet, storeSet } from '@/core/store';
+
+import type { SliceTools, UserOperations, UserState, UserValues } from './types';
+
+type ShopValues = Pick<UserValues, 'shop' | 'shops'>;
+type ShopOperations = Pick<UserOperations, 'getShops' | 'setShop'>;
+
+export function shopsStart(): ShopValues {
+  return { shop: { placeIndex: undefined, shopId: undefined }, shops: [] };
+}
+
+function parseStoredShop(text: string | null): ShopRecord {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? readShop(parsed) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The shop to choose from a freshly loaded list, given the stored record. */
+export function chooseShop(list: ShopRecord[], stored: ShopRecord): ShopRecord | undefined {
+  const storedWithId = stored._id ? stored : undefined;
+  if (list.length === 1) return list[0];
+  if (list.length === 0) return storedWithId;
+  if (!storedWithId) return undefined;
+  return list.find((shop) => shop._id === storedWithId._id);
+}
+
+export function shopsOperations({ set, get }: SliceTools): ShopOperations {
+  return {
+    async getShops() {
+      let storedText: string | null = null;
+      try {
+        storedText = await storeGet(STORE_KEYS.shop);
+      } catch (error) {
+        log.info('UserContext.getShops stored shop', error);
+      }
+      const stored = parseStoredShop(storedText);
+      try {
+        const list = await fetchShops(get().token);
+        set({ shops: list, shop: chooseShop(list, stored) ?? {} });
+      } catch (error) {
+        log.warn('UserContext.getShops', error);
+        set({ shops: [], shop: stored });
+      }
+    },
+
+    async setShop(shop) {
+      const chosen: ShopRecord = shop && typeof shop === 'object' ? shop : {};
+      set({ shop: chosen });
+      try {
+        await storeSet(STORE_KEYS.shop, JSON.stringify({ ...chosen, shopId: chosen.shopId, placeIndex: chosen.placeIndex }));
+      } catch (error) {
+        log.warn('UserContext.setShop', error);
+      }
+    },
+  };
+}
+
+/** Runs a step of the shop choice whose failure is only written down. */
+async function logged(where: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log.warn(where, error);
+  }
+}
+
+/**
+ * The customer's choice of a shop (on the map). Signed in, the choice is sent, written onto the stored
+ * user and the state read back; a failure of any of these is only logged. A guest's choice must reach the
+ * backend: when it does not, nothing is chosen and the result is false. The chosen shop then becomes the
+ * state's `shop`. Completes with true once the shop is chosen.
+ */
+export async function chooseShopOfCustomer(state: () => UserState, target: ShopRecord): Promise<boolean> {
+  const id = asText(target._id);
+  if (!id) return false;
+  const { token, user } = state();
+  if (token) {
+    await logged('MapScreen.choose', () => sendShopChoice(token, id));
+    if (user) await logged('MapScreen.choose saveUser', () => saveUser({ ...user, current_shop: id }));
+    await logged('MapScreen.choose updateUserInfo', () => state().updateUserInfo());
+  } else {
+    try {
+      await sendShopChoice(null, id);
+    } catch (error) {
+      log.warn('MapScreen.choose', error);
+      return false;
+    }
+  }
+  await logged('MapScreen.choose setShop', () => state().setShop({ ...target, placeIndex: target.place_index }));
+  return true;
+}
