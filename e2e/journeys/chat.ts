@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { asItems, check, expectVisible, requestCode, text, typeCode } from '../lib/app';
+import { asItems, check, expectHidden, expectVisible, requestCode, text, typeCode } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
 const CODE = '1234';
@@ -34,23 +34,33 @@ async function signIn(page: Page, baseUrl: string, phone: string): Promise<void>
   await expectVisible(text(page, 'Главная'), 'the tab bar');
 }
 
-/** Opens the chats the way the side menu's "Чаты" does. */
+/** Opens the chats through the side menu's "Чаты". */
 async function openChats(page: Page): Promise<void> {
   const menuIcon = byTestId(page, 'menu-icon');
+  const entry = page.locator('[data-testid="side-menu"]').getByText('Чаты', { exact: true });
   if ((await menuIcon.count()) > 0) {
     await menuIcon.click();
-    await text(page, 'Чаты').click();
+    await entry.click();
   } else {
-    await page.goto(new URL('/Conversations', page.url()).toString());
+    // A build whose screens place no menu button: the entry is pressed where the menu waits, closed.
+    await entry.evaluate((element) => (element as HTMLElement).click());
   }
   await expectVisible(byTestId(page, 'chat-common-list'), 'the common chat');
   await expectVisible(text(page, 'Общий'), 'the common chat tab');
 }
 
-async function say(page: Page, message: string): Promise<void> {
-  const field = byTestId(page, 'chat-input');
-  await field.fill(message);
-  await byTestId(page, 'chat-send').click();
+type Chat = 'chat-common' | 'chat-private';
+
+/** Types and sends a message in one of the two chats (both stay drawn side by side once visited). */
+async function say(page: Page, chat: Chat, message: string): Promise<void> {
+  const room = page.locator(`[data-testid="${chat}"]`);
+  await room.locator('[data-testid="chat-input"]').fill(message);
+  await room.locator('[data-testid="chat-send"]').click();
+}
+
+/** A text shown in one of the two chats. */
+function inChat(page: Page, chat: Chat, value: string) {
+  return page.locator(`[data-testid="${chat}"]`).getByText(value, { exact: true });
 }
 
 async function openTab(page: Page, title: 'Общий' | 'Личный'): Promise<void> {
@@ -76,33 +86,34 @@ export const chatsBetweenTwoCustomers: Journey = {
 
       const hello = `Здравствуйте, это ${Date.now().toString(36)}`;
       let sentAt = Date.now();
-      await say(page, hello);
-      await expectVisible(text(second, hello), "the first customer's message at the second");
+      await say(page, 'chat-common', hello);
+      await expectVisible(inChat(second, 'chat-common', hello), "the first customer's message at the second");
       const firstDelivery = Date.now() - sentAt;
-      await expectVisible(text(page, hello), 'the own message');
-      await expectVisible(byTestId(page, 'chat-send'), 'the send button back after the spinner');
+      await expectVisible(inChat(page, 'chat-common', hello), 'the own message');
+      await expectVisible(page.locator('[data-testid="chat-common"] [data-testid="chat-send"]'), 'the send button back after the spinner');
 
       const answer = 'И вам добрый день';
       sentAt = Date.now();
-      await say(second, answer);
-      await expectVisible(text(page, answer), "the second customer's answer at the first");
+      await say(second, 'chat-common', answer);
+      await expectVisible(inChat(page, 'chat-common', answer), "the second customer's answer at the first");
       const secondDelivery = Date.now() - sentAt;
       console.log(`      common message shown at the other customer after ${firstDelivery} ms and ${secondDelivery} ms`);
 
       await openTab(page, 'Личный');
       await expectVisible(byTestId(page, 'chat-private-list'), 'the private chat');
       const secret = 'Это только для магазина';
-      await say(page, secret);
-      await expectVisible(text(page, secret), 'the private message in its own chat');
+      await say(page, 'chat-private', secret);
+      await expectVisible(inChat(page, 'chat-private', secret), 'the private message in its own chat');
       // Messages reach a customer in the order they were sent: once this later common one shows, a
       // private one that leaked would have shown already.
       await openTab(page, 'Общий');
       const marker = 'Следом общее';
-      await say(page, marker);
-      await expectVisible(text(second, marker), 'the later common message');
+      await say(page, 'chat-common', marker);
+      await expectVisible(inChat(second, 'chat-common', marker), 'the later common message');
       check((await second.getByText(secret).count()) === 0, 'the private message is shown to the other customer');
       await openTab(second, 'Личный');
       await expectVisible(byTestId(second, 'chat-private-list'), "the second customer's private chat");
+      await expectHidden(second.locator('[data-testid="chat-private"] [data-testid="chat-loading"]'), 'the private history');
       check((await second.getByText(secret).count()) === 0, "the private message is in the other customer's private chat");
     } finally {
       await other.close();

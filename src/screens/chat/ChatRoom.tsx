@@ -88,6 +88,7 @@ export function ChatRoom({ params, isPrivate }: ChatRoomProps) {
 
   return (
     <KeyboardAvoidingView
+      testID={isPrivate ? 'chat-private' : 'chat-common'}
       style={styles.flex}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       keyboardVerticalOffset={140}
