@@ -15,6 +15,7 @@ import { Menu } from './Menu';
 import { MoreSheet, moreSheetRef } from './MoreSheet';
 import { Navigation } from './Navigation';
 import { OrderingNavigation } from './OrderingNavigation';
+import { RatingMoments } from './RatingMoments';
 import { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
 import { ScanNavigator } from './ScanNavigator';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
@@ -56,13 +57,14 @@ function SignedInMenu({ navigationRef }: { navigationRef: ReturnType<typeof useN
   return signedIn ? <Menu navigationRef={navigationRef} /> : null;
 }
 
-function RatingPrompts() {
+function RatingPrompts({ navigationRef }: { navigationRef: ReturnType<typeof useNavigationContainerRef<ParamListBase>> }) {
   const isAppRating = useUser((s) => s.isAppRating);
   const isShopRating = useUser((s) => s.isShopRating);
   return (
     <>
+      <RatingMoments />
       {isAppRating && <AppRatingPrompt />}
-      {isShopRating && <ShopRatingPrompt />}
+      {isShopRating && <ShopRatingPrompt navigationRef={navigationRef} />}
     </>
   );
 }
@@ -86,7 +88,7 @@ export default function Shell({ initialRouteName }: ShellProps) {
           <RootStack initialRouteName={initialRouteName} />
           <MoreSheet ref={moreSheetRef} navigationRef={navigationRef} />
           <SignedInMenu navigationRef={navigationRef} />
-          <RatingPrompts />
+          <RatingPrompts navigationRef={navigationRef} />
         </NavigationContainer>
       </BottomSheetModalProvider>
     </GestureHandlerRootView>

@@ -15,6 +15,7 @@ import { BannersCarousel } from './BannersCarousel';
 import { CardBlock, useScreenFocus, type CardNavigation } from './CardBlock';
 import { ShopIcon } from './drawings';
 import { PoiDetailsSheet, type SheetHandle } from './PoiDetailsSheet';
+import { RatingSheet, type RatingSheetHandle } from './RatingSheet';
 import { StatusBlock } from './StatusBlock';
 
 /** How long the status block shows its placeholder after each status load. */
@@ -34,6 +35,8 @@ export interface QrScreenProps {
 }
 
 type Operation = () => unknown;
+
+const EMPTY_RECEIPT = {};
 
 /** Runs an app-state operation; it never rejects, and it settles at the latest after the give-up time. */
 function settle(where: string, operation: Operation | undefined): Promise<void> {
@@ -85,6 +88,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const [shopsChecks, setShopsChecks] = useState(0);
 
   const sheet = useRef<SheetHandle>(null);
+  // The receipt rating sheet, held ready with an empty receipt; nothing on this screen opens it.
+  const ratingSheet = useRef<RatingSheetHandle>(null);
   const shopCopy = useRef<ShopRecord | null>(null);
   const handledShopsChecks = useRef(0);
   const mounted = useRef(true);
@@ -283,6 +288,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
         )}
       </ScrollView>
       <PoiDetailsSheet ref={sheet} />
+      <RatingSheet myRef={ratingSheet} data={EMPTY_RECEIPT} navigation={navigation} />
     </View>
   );
 }

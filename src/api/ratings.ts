@@ -1,0 +1,40 @@
+// The receipt rating, and the customer's orders as far as the rating prompts need them.
+import { NodeClient } from '@/core/NodeClient';
+import { asNumber, asRecord, asText, listAnswer } from '@/core/records';
+
+/** A receipt as the rating sheet reads it: the till's numbers. */
+export interface RatedReceipt {
+  _id?: unknown;
+  cash_id?: unknown;
+  shift_id?: unknown;
+  id?: unknown;
+}
+
+/** Sends a receipt's rating (0 to 5) as feedback; resolves with the answer's `status` field. */
+export async function sendReceiptRating(token: string, receipt: RatedReceipt, rating: number): Promise<unknown> {
+  const response = await NodeClient.request('sendFeedback', token, {
+    type: 3,
+    message: 'оценка чека',
+    rating,
+    shop_id: receipt._id,
+    check: { shop_id: receipt._id, shift_id: receipt.shift_id, cash_id: receipt.cash_id, id: receipt.id },
+  });
+  return asRecord(response.data).status;
+}
+
+/** An order's key and status code. */
+export interface OrderState {
+  id: string;
+  status: number;
+}
+
+/** The customer's orders with their status; fails when the answer is not a list. */
+export async function orderStates(token: string): Promise<OrderState[]> {
+  const list = listAnswer((await NodeClient.get('v2/shop/orders', token)).data, 'orders');
+  return list
+    .map((entry) => {
+      const order = asRecord(entry);
+      return { id: asText(order._id) || asText(order.id), status: asNumber(order.status) };
+    })
+    .filter((order) => order.id !== '');
+}
