@@ -4,7 +4,7 @@ import BottomSheet, {
   useBottomSheetSpringConfigs,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sendReceiptRating } from '@/api/ratings';
@@ -70,7 +70,7 @@ function Line({ caption, value, bold }: { caption: string; value: string; bold?:
  * the sheet closes and starts over (first star shown, rating 0).
  */
 export function RatingSheet({ myRef, data, navigation }: RatingSheetProps) {
-  const receipt: ReceiptRecord = isRecord(data) ? data : {};
+  const receipt: ReceiptRecord = useMemo(() => (isRecord(data) ? data : {}), [data]);
   const token = useUser((s) => s.token);
   const sheet = useRef<BottomSheet>(null);
   const [stars, setStars] = useState<boolean[]>(FIRST_STAR_ONLY);
