@@ -5,6 +5,7 @@ import type { Journey } from '../lib/types';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { chatsBetweenTwoCustomers } from './chat';
 import { newsLinkOpensItem } from './deepLink';
+import { shopPromptOpensFeedback } from './ratings';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
   guestChoosesShopFirst,
@@ -31,4 +32,5 @@ export const journeys: Journey[] = [
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
   chatsBetweenTwoCustomers,
+  shopPromptOpensFeedback,
 ];
