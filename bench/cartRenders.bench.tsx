@@ -1,20 +1,19 @@
 // Renders per press of a card's plus, on lists of 50, 500 and 2000 product cards with one product in the
 // cart: the cards as built (each reads its own cart line through a store selector) against a baseline in
 // which every card reads the whole app state from one React context.
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
+import 'react-native-gesture-handler/jestSetup';
 import type { StoreApi } from 'zustand/vanilla';
 
 import { createUserStore, useUser, UserStoreProvider, type UserState } from '@/app/UserContext';
+import { Product } from '@/components/product/Product';
+import { ProductInCarusel } from '@/components/product/ProductInCarusel';
+import { cartSum } from '@/core/format';
 import { preset } from '@/core/preset';
 import type { CartLine, ProductRecord } from '@/core/records';
-import { cartSum } from '@/core/format';
 import { fakeBackend } from '@/test/fakeBackend';
-import { Product } from '@/screens/catalog/Product';
-import { ProductInCarusel } from '@/screens/catalog/ProductInCarusel';
 
 import { report, round1 } from './benchSupport';
 
@@ -38,8 +37,8 @@ jest.mock('@/app/UserContext', () => {
 
 // Every render of a card runs its behaviour hook once: counting the hook's calls counts the card renders,
 // including those a context change causes below a memoised parent, which no Profiler callback reports.
-jest.mock('@/screens/catalog/useProductCard', () => {
-  const actual = jest.requireActual('@/screens/catalog/useProductCard');
+jest.mock('@/components/product/useProductCard', () => {
+  const actual = jest.requireActual('@/components/product/useProductCard');
   const counts = new Map<string, number>();
   return {
     ...actual,
@@ -53,7 +52,7 @@ jest.mock('@/screens/catalog/useProductCard', () => {
 });
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { cardRenders } = require('@/screens/catalog/useProductCard') as { cardRenders: Map<string, number> };
+const { cardRenders } = require('@/components/product/useProductCard') as { cardRenders: Map<string, number> };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { WholeState } = require('@/app/UserContext') as { WholeState: React.Context<UserState | null> };

@@ -1,17 +1,16 @@
 // Mounting a list of 2000 products: the catalogue's virtualised product list (as on TagScreen and the
 // favourites) against a plain scrolling view that draws every card, measured in the same run.
-import 'react-native-gesture-handler/jestSetup';
-
 import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import 'react-native-gesture-handler/jestSetup';
 
 import { createUserStore, UserStoreProvider } from '@/app/UserContext';
+import { Product } from '@/components/product/Product';
+import { productRows } from '@/components/product/ProductList';
+import { ProductWOImage } from '@/components/product/ProductWOImage';
 import { preset } from '@/core/preset';
 import type { ProductRecord } from '@/core/records';
-import { Product } from '@/screens/catalog/Product';
-import { productRows } from '@/screens/catalog/ProductList';
-import { ProductWOImage } from '@/screens/catalog/ProductWOImage';
 import { TagScreen } from '@/screens/catalog/TagScreen';
 
 import { median, report, round1 } from './benchSupport';
@@ -19,8 +18,8 @@ import { median, report, round1 } from './benchSupport';
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 
 // Counts the cards that were mounted: each card runs its behaviour hook when it is drawn.
-jest.mock('@/screens/catalog/useProductCard', () => {
-  const actual = jest.requireActual('@/screens/catalog/useProductCard');
+jest.mock('@/components/product/useProductCard', () => {
+  const actual = jest.requireActual('@/components/product/useProductCard');
   const mounted = new Set<string>();
   return {
     ...actual,
@@ -33,7 +32,7 @@ jest.mock('@/screens/catalog/useProductCard', () => {
 });
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { mountedCards } = require('@/screens/catalog/useProductCard') as { mountedCards: Set<string> };
+const { mountedCards } = require('@/components/product/useProductCard') as { mountedCards: Set<string> };
 
 const COUNT = 2000;
 const RUNS = 3;

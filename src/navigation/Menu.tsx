@@ -14,12 +14,12 @@ import {
 import { buildSwitches, preset, settings } from '@/core/preset';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { BrandLogo } from '@/widgets/drawings/BrandLogo';
+import { CatalogIcon, ChatIcon, ClockIcon, GearIcon, HomeIcon, NewsIcon, PinIcon, ShareIcon } from '@/widgets/icons/TabIcons';
 import { registerMenu } from '@/widgets/menuRef';
 
 import { Links, targetOf, type LinkEntry } from './Links';
-import { createMenuController } from './menuDrag';
 import { MenuItem } from './MenuItem';
-import { CatalogIcon, ChatIcon, ClockIcon, GearIcon, HomeIcon, NewsIcon, PinIcon, ShareIcon } from './TabIcons';
+import { createMenuController } from './menuDrag';
 
 const useNativeDriver = Platform.OS !== 'web';
 const ICON_COLOR = '#0D334A';

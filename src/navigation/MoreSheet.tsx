@@ -4,8 +4,7 @@ import { createRef, forwardRef, useImperativeHandle, useRef, type ReactNode } fr
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextWithFonts } from '@/widgets/TextWithFonts';
-
-import { ChatIcon, GearIcon, PinIcon, ShareIcon } from './TabIcons';
+import { ChatIcon, GearIcon, PinIcon, ShareIcon } from '@/widgets/icons/TabIcons';
 
 export interface MoreSheetHandle {
   open(): void;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUser } from '@/app/UserContext';
 import { preset, type AppPreset } from '@/core/preset';
+import { CartIcon, CatalogIcon, HomeIcon, NewsIcon, ProfileIcon } from '@/widgets/icons/TabIcons';
 
 import { CartNavigation } from './CartNavigation';
 import { FeedsNavigation } from './FeedsNavigation';
@@ -12,7 +13,6 @@ import { MainNavigation } from './MainNavigation';
 import { MoreNavigation } from './MoreNavigation';
 import { ShopNavigation } from './ShopNavigation';
 import { screens } from './screens';
-import { CartIcon, CatalogIcon, HomeIcon, NewsIcon, ProfileIcon } from './TabIcons';
 
 export const INACTIVE_TINT = '#D1D1D6';
 

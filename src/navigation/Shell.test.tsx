@@ -3,11 +3,11 @@ import { Keyboard, Platform, StyleSheet, type KeyboardEvent, type KeyboardEventL
 
 import { preset } from '@/core/preset';
 import { renderWithProviders, TEST_METRICS } from '@/test/renderWithProviders';
+import { HomeIcon, NewsIcon } from '@/widgets/icons/TabIcons';
 import { MenuRef } from '@/widgets/menuRef';
 
 import { INACTIVE_TINT } from './Navigation';
 import Shell from './Shell';
-import { HomeIcon, NewsIcon } from './TabIcons';
 import { quietSameNameWarning } from './testWarnings';
 
 jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());

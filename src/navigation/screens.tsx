@@ -22,8 +22,7 @@ import { LoyaltyProgram } from '@/screens/loyalty/LoyaltyProgram';
 import { QrScreen } from '@/screens/loyalty/QrScreen';
 import { MapScreen } from '@/screens/shops/MapScreen';
 import { MapSearch } from '@/screens/shops/MapSearch';
-
-import { placeholder } from './Placeholder';
+import { placeholder } from '@/widgets/Placeholder';
 
 // Navigators hand every screen its navigation and route; each screen types its own props.
 type Screen = ComponentType<object>;

@@ -2,8 +2,7 @@
 // so the tests see the navigators alone (no screen loads data or needs its native views).
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { CodeScreen } from '@/screens/auth/CodeScreen';
-
-import { placeholder } from './Placeholder';
+import { placeholder } from '@/widgets/Placeholder';
 
 const own: Record<string, unknown> = { AuthScreen, CodeScreen };
 

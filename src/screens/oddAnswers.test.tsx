@@ -1,23 +1,22 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import 'react-native-gesture-handler/jestSetup';
 
 import type { UserState } from '@/app/UserContext';
+import { Product } from '@/components/product/Product';
 import { NodeClient, type NodeResponse } from '@/core/NodeClient';
 import { log } from '@/core/log';
+import { withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { CodeScreen } from './auth/CodeScreen';
 import { AuthScreen } from './auth/AuthScreen';
+import { CodeScreen } from './auth/CodeScreen';
 import { CategoriesScreen } from './catalog/CategoriesScreen';
 import { FavouriteScreen } from './catalog/FavouriteScreen';
-import { Product } from './catalog/Product';
 import { ProductsScreen } from './catalog/ProductsScreen';
 import { SalesScreen } from './catalog/SalesScreen';
 import { SearchScreen } from './catalog/SearchScreen';
 import { ShopMainScreen } from './catalog/ShopMainScreen';
-import { withPreset } from './catalog/testSupport';
 import { LoyaltyProgram } from './loyalty/LoyaltyProgram';
 import { QrScreen } from './loyalty/QrScreen';
 import { MapScreen } from './shops/MapScreen';

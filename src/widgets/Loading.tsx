@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { preset } from '@/core/preset';
+import { coverStyle } from '@/widgets/overlay';
 
 export interface LoadingProps {
   testID?: string;
@@ -28,16 +29,5 @@ export function Loading({ testID = 'loading' }: LoadingProps) {
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-    elevation: 1000,
-  },
+  overlay: coverStyle({ dim: 0.5, layer: 1000, centred: true }),
 });

@@ -3,6 +3,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 
 import { preset } from '@/core/preset';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { coverStyle } from '@/widgets/overlay';
 
 export interface ModalAlertHandle {
   open(): void;
@@ -150,14 +151,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 30,
   },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
+  backdrop: coverStyle({ dim: 0.4 }),
   box: {
     width: '100%',
     maxWidth: 350,

@@ -11,11 +11,10 @@ import { STORE_KEYS, storeSet } from '@/core/store';
 import { continueWithoutSignIn } from '@/state/session';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
-import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { useAlert, useErrorAlert } from '@/widgets/useAlert';
 
 import { PHONE_MASK, PHONE_PLACEHOLDER, checkPhone, phoneFieldChange } from './phone';
-import { useErrorAlert } from './useErrorAlert';
 
 type Props = NativeStackScreenProps<Record<string, object | undefined>, 'Auth'>;
 
@@ -29,8 +28,14 @@ export function AuthScreen({ navigation }: Props) {
   const [busy, setBusy] = useState(false);
   const errorAlert = useErrorAlert(DEFAULT_TITLE, DEFAULT_MESSAGE);
   const showError = errorAlert.show;
-  const notFoundAlert = useRef<ModalAlertHandle>(null);
   const sending = useRef(false);
+  const notFound = useAlert({
+    title: 'Телефон не найден!',
+    message: 'Зарегистрируемся?',
+    textCancel: 'Нет',
+    textConfirm: 'Да',
+    onConfirm: () => navigation.navigate('Registration', { phone: raw }),
+  });
 
   const onChangeText = (text: string) => {
     const next = phoneFieldChange(text);
@@ -69,7 +74,7 @@ export function AuthScreen({ navigation }: Props) {
           typeIntegration: asText(data.type),
         });
       } else {
-        notFoundAlert.current?.open();
+        notFound.open();
       }
     } catch (e) {
       log.warn('AuthScreen.checkPhone', e);
@@ -111,18 +116,7 @@ export function AuthScreen({ navigation }: Props) {
       </ScrollView>
       {busy && <Loading />}
       {errorAlert.element}
-      <ModalAlert
-        ref={notFoundAlert}
-        title="Телефон не найден!"
-        message="Зарегистрируемся?"
-        textCancel="Нет"
-        textConfirm="Да"
-        onCancel={() => notFoundAlert.current?.close()}
-        onConfirm={() => {
-          notFoundAlert.current?.close();
-          navigation.navigate('Registration', { phone: raw });
-        }}
-      />
+      {notFound.element}
     </KeyboardAvoidingView>
   );
 }

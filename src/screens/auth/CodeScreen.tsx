@@ -14,8 +14,7 @@ import { enterWithToken } from '@/state/session';
 import { Countdown, type CountdownHandle } from '@/widgets/Countdown';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
-
-import { useErrorAlert } from './useErrorAlert';
+import { useErrorAlert } from '@/widgets/useAlert';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Code'>;
 

@@ -1,4 +1,4 @@
-import { Placeholder } from '@/navigation/Placeholder';
+import { Placeholder } from '@/widgets/Placeholder';
 
 interface Props {
   route: { name: string };

@@ -3,16 +3,16 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { categoryProductsPath, productGroups, subCategories } from '@/api/catalog';
 import { useUser, type UserState } from '@/app/UserContext';
+import { useListLoad } from '@/components/useListLoad';
 import { log } from '@/core/log';
 import { asRecord, asText, type CategoryRecord } from '@/core/records';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { ChevronRightIcon } from '@/widgets/icons/CatalogIcons';
 
-import { ChevronRightIcon } from './icons';
 import { CatalogRefresh } from './ListParts';
 import { useCatalogHeader } from './SearchButton';
 import type { CatalogScreenProps } from './ShopMainScreen';
-import { useListLoad } from './useListLoad';
 
 const selectToken = (s: UserState) => s.token;
 const selectShopId = (s: UserState) => asText(s.shop?._id);

@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { BoldText } from '@/components/product/ProductParts';
 import { preset } from '@/core/preset';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
-
-import { BoldText } from './ProductParts';
 
 export interface EmptyStateProps {
   title: string;

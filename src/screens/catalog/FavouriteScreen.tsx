@@ -1,6 +1,6 @@
+import { articulRowKey, productKey } from '@/components/product/catalogData';
 import { asText, type ProductRecord } from '@/core/records';
 
-import { articulRowKey, productKey } from './catalogData';
 import { useCatalogHeader } from './SearchButton';
 import { ShopListScreen } from './ShopListScreen';
 import type { CatalogScreenProps } from './ShopMainScreen';

@@ -1,16 +1,15 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import 'react-native-gesture-handler/jestSetup';
 
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
+import { quietLog, settle, withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { CategoriesScreen } from './CategoriesScreen';
 import { FavouriteScreen } from './FavouriteScreen';
 import { SalesScreen } from './SalesScreen';
 import { TagScreen } from './TagScreen';
-import { quietLog, settle, withPreset } from './testSupport';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 

@@ -1,14 +1,13 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
-import { fireEvent, screen, within } from '@testing-library/react-native';
-
+import { previewOf } from '@/components/product/catalogData';
 import type { ProductRecord } from '@/core/records';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
+import { quietLog, settle, withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { previewOf } from './catalogData';
 import { ProductsScreen } from './ProductsScreen';
-import { quietLog, settle, withPreset } from './testSupport';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 

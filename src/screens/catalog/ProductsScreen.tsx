@@ -2,18 +2,18 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { productGroups } from '@/api/catalog';
 import { useUser, type UserState } from '@/app/UserContext';
+import { Product } from '@/components/product/Product';
+import type { CardNavigation } from '@/components/product/SignInPrompt';
+import { previewOf, productKey, uniqueKeys } from '@/components/product/catalogData';
+import { useListLoad } from '@/components/useListLoad';
 import { asRecord, asText, type ProductGroup } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { ChevronRightIcon } from '@/widgets/icons/CatalogIcons';
 
-import { previewOf, productKey, uniqueKeys } from './catalogData';
 import { LoadFailed } from './EmptyState';
-import { ChevronRightIcon } from './icons';
 import { CatalogRefresh, ListSpinner } from './ListParts';
-import { Product } from './Product';
 import { useCatalogHeader } from './SearchButton';
 import type { CatalogScreenProps } from './ShopMainScreen';
-import type { CardNavigation } from './SignInPrompt';
-import { useListLoad } from './useListLoad';
 
 const selectToken = (s: UserState) => s.token;
 

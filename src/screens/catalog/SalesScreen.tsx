@@ -1,4 +1,5 @@
-import { articulRowKey } from './catalogData';
+import { articulRowKey } from '@/components/product/catalogData';
+
 import { ShopListScreen } from './ShopListScreen';
 import type { CatalogScreenProps } from './ShopMainScreen';
 

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { preset } from '@/core/preset';
 import { BackIcon } from '@/widgets/BackIcon';
-
-import { LoupeIcon } from './icons';
+import { LoupeIcon } from '@/widgets/icons/CatalogIcons';
 
 export interface HeaderNavigation {
   navigate(route: string, params?: object): void;

@@ -1,12 +1,11 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { fakeBackend, failWith, type FakeBackend, type FakeCall } from '@/test/fakeBackend';
+import { quietLog, withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { SEARCH_DELAY_MS, SearchScreen } from './SearchScreen';
-import { quietLog, withPreset } from './testSupport';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 

@@ -4,16 +4,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { categoryProductsPath, searchProducts } from '@/api/catalog';
 import { useUser, type UserState } from '@/app/UserContext';
+import { ProductInSearch } from '@/components/product/ProductInSearch';
+import { uniqueKeys } from '@/components/product/catalogData';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type ProductRecord, type SearchGroup } from '@/core/records';
+import { articulKey } from '@/state/cart';
 import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { CategoryIcon, ChevronRightIcon, CrossIcon, LoupeIcon } from '@/widgets/icons/CatalogIcons';
 
-import { uniqueKeys } from './catalogData';
-import { articulKey } from '@/state/cart';
-import { CategoryIcon, ChevronRightIcon, CrossIcon, LoupeIcon } from './icons';
-import { ProductInSearch } from './ProductInSearch';
 import type { CatalogScreenProps } from './ShopMainScreen';
 
 export const SEARCH_DELAY_MS = 200;

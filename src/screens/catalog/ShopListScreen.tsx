@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useUser, type UserState } from '@/app/UserContext';
 import { shopList, type ShopListKind } from '@/api/catalog';
+import { useUser, type UserState } from '@/app/UserContext';
+import { ProductList, type ProductKeyOf } from '@/components/product/ProductList';
+import { useListLoad } from '@/components/useListLoad';
 import { asText, type ProductRecord } from '@/core/records';
 
 import { EmptyState, LoadFailed } from './EmptyState';
 import { CatalogRefresh, ListSpinner } from './ListParts';
-import { ProductList, type ProductKeyOf } from './ProductList';
 import type { CatalogScreenProps } from './ShopMainScreen';
-import { useListLoad } from './useListLoad';
 
 const selectToken = (s: UserState) => s.token;
 const selectShopId = (s: UserState) => asText(s.shop?._id);

@@ -1,13 +1,12 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
+import { SIGN_IN_TITLE } from '@/components/product/SignInPrompt';
 import { fakeBackend, failWith, type FakeBackend, type FakeCall } from '@/test/fakeBackend';
+import { quietLog, settle, withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { ShopMainScreen } from './ShopMainScreen';
-import { SIGN_IN_TITLE } from './SignInPrompt';
-import { quietLog, settle, withPreset } from './testSupport';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 

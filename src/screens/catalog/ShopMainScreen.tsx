@@ -4,18 +4,18 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 
 import { categoryProductsPath, popularProducts, topCategories } from '@/api/catalog';
 import { useUser, type UserState } from '@/app/UserContext';
+import { Carusel } from '@/components/product/Carusel';
+import { BoldText } from '@/components/product/ProductParts';
+import { useSignInPrompt } from '@/components/product/SignInPrompt';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type CategoryRecord, type ProductRecord } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
+import { CatalogRefresh } from './ListParts';
+import { useCatalogHeader, type HeaderNavigation } from './SearchButton';
 import DiscountPicture from './assets/Discount.png';
 import HeartPicture from './assets/Heart.png';
-import { Carusel } from './Carusel';
-import { CatalogRefresh } from './ListParts';
-import { BoldText } from './ProductParts';
-import { useCatalogHeader, type HeaderNavigation } from './SearchButton';
-import { useSignInPrompt } from './SignInPrompt';
 
 export interface CatalogScreenProps {
   navigation: HeaderNavigation;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { ProductList } from '@/components/product/ProductList';
 import { asList, asRecord, asText, isRecord, type ProductRecord } from '@/core/records';
 
-import { ProductList } from './ProductList';
 import { useCatalogHeader } from './SearchButton';
 import type { CatalogScreenProps } from './ShopMainScreen';
 

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 
 import { preset } from '@/core/preset';
 
-import { PlusIcon, SendIcon } from './icons';
+import { PlusIcon, SendIcon } from '@/widgets/icons/ChatIcons';
 
 /** Longest message the field takes; the backend refuses longer ones. */
 export const MAX_MESSAGE_LENGTH = 1000;

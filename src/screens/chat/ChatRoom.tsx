@@ -5,7 +5,7 @@ import type { ChatHandler, ChatMessage, ChatSocket, Conversation } from '@/api/c
 import { useUser } from '@/app/UserContext';
 import { asText } from '@/core/records';
 import { Loading } from '@/widgets/Loading';
-import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
+import { useErrorAlert } from '@/widgets/useAlert';
 
 import { ChatBubble } from './ChatBubble';
 import { ChatInputBar, hasText } from './ChatInputBar';
@@ -40,7 +40,8 @@ export function ChatRoom({ params, isPrivate }: ChatRoomProps) {
   const [loading, setLoading] = useState(() => !!socket && !!room);
   const [isSent, setIsSent] = useState(false);
   const sentRef = useRef(false);
-  const alert = useRef<ModalAlertHandle>(null);
+  const alert = useErrorAlert('Ошибка!', 'Сообщение не отправлено.');
+  const showAlert = alert.show;
 
   useEffect(() => {
     if (!socket || !room) return;
@@ -61,7 +62,7 @@ export function ChatRoom({ params, isPrivate }: ChatRoomProps) {
       if (!sentRef.current) return;
       sentRef.current = false;
       setIsSent(false);
-      alert.current?.open();
+      showAlert('Ошибка!', 'Сообщение не отправлено.');
     };
     if (!isPrivate) socket.emit('sendRoom');
     socket.on('message', onMessage);
@@ -73,7 +74,7 @@ export function ChatRoom({ params, isPrivate }: ChatRoomProps) {
       socket.off('get', onGet);
       socket.off('refused', onRefused);
     };
-  }, [socket, room, isPrivate]);
+  }, [socket, room, isPrivate, showAlert]);
 
   const send = useCallback(() => {
     if (!socket || !room || !hasText(message)) return;
@@ -105,14 +106,7 @@ export function ChatRoom({ params, isPrivate }: ChatRoomProps) {
         {loading && <Loading testID="chat-loading" />}
       </View>
       <ChatInputBar value={message} onChange={setMessage} onSend={send} isSent={isSent} />
-      <ModalAlert
-        ref={alert}
-        title="Ошибка!"
-        message="Сообщение не отправлено."
-        showCancel={false}
-        textConfirm="ОК"
-        onConfirm={() => alert.current?.close()}
-      />
+      {alert.element}
     </KeyboardAvoidingView>
   );
 }

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { DownArrowIcon } from './icons';
+import { DownArrowIcon } from '@/widgets/icons/ChatIcons';
 
 /** The common chat's shop list: the placeholder and the chat's one shop, which is chosen; choosing changes nothing. */
 export function ChatShopPicker({ label }: { label: string }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openChatSocket, type ChatSocket, type Conversation } from '@/api/chat';
@@ -7,7 +7,7 @@ import { log } from '@/core/log';
 import { asText, type ShopRecord } from '@/core/records';
 import { ChatNavigation } from '@/navigation/ChatNavigation';
 import { Loading } from '@/widgets/Loading';
-import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
+import { useAlert } from '@/widgets/useAlert';
 
 interface ConversationsNavigation {
   goBack(): void;
@@ -39,7 +39,17 @@ export function ConversationsScreen({ navigation }: ConversationsScreenProps) {
   const conversationId = conversation?.id ?? '';
   const conversationName = conversation?.name ?? '';
   const [socket, setSocket] = useState<ChatSocket | null>(null);
-  const alert = useRef<ModalAlertHandle>(null);
+  const alert = useAlert({
+    title: 'Ошибка!',
+    message: 'Не удалось подключиться к чату.',
+    showCancel: false,
+    textConfirm: 'ОК',
+    // The button closes the alert, then the customer is taken back.
+    onConfirm: () => {
+      if (navigation.canGoBack?.() !== false) navigation.goBack();
+    },
+  });
+  const openAlert = alert.open;
 
   useEffect(() => {
     if (!token) {
@@ -60,7 +70,7 @@ export function ConversationsScreen({ navigation }: ConversationsScreenProps) {
       (error: unknown) => {
         log.warn('ConversationsScreen', error);
         opened.socket.close();
-        if (live) alert.current?.open();
+        if (live) openAlert();
       },
     );
     return () => {
@@ -68,12 +78,7 @@ export function ConversationsScreen({ navigation }: ConversationsScreenProps) {
       setSocket(null);
       opened.socket.close();
     };
-  }, [token, conversationId, navigation]);
-
-  const leave = () => {
-    alert.current?.close();
-    if (navigation.canGoBack?.() !== false) navigation.goBack();
-  };
+  }, [token, conversationId, navigation, openAlert]);
 
   return (
     <View style={styles.flex} testID="conversations-screen">
@@ -82,14 +87,7 @@ export function ConversationsScreen({ navigation }: ConversationsScreenProps) {
       ) : (
         <Loading testID="conversations-loading" />
       )}
-      <ModalAlert
-        ref={alert}
-        title="Ошибка!"
-        message="Не удалось подключиться к чату."
-        showCancel={false}
-        textConfirm="ОК"
-        onConfirm={leave}
-      />
+      {alert.element}
     </View>
   );
 }

@@ -16,8 +16,7 @@ import { preset } from '@/core/preset';
 import { asNumber, asText } from '@/core/records';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
-
-import { CardBackground, DotsIcon, QrPlaceholder } from './drawings';
+import { CardBackground, DotsIcon, QrPlaceholder } from '@/widgets/icons/LoyaltyIcons';
 
 const FADE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';

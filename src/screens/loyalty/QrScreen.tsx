@@ -3,20 +3,21 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import { popularProducts } from '@/api/catalog';
 import { useUser } from '@/app/UserContext';
+import { Carusel } from '@/components/product/Carusel';
+import { useScreenLoads } from '@/components/useScreenLoads';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
-import { Carusel } from '@/screens/catalog/Carusel';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { ShopIcon } from '@/widgets/icons/LoyaltyIcons';
 
-import { fetchBanners, type BannerRecord } from './banners';
 import { BannersCarousel } from './BannersCarousel';
 import { CardBlock, useScreenFocus, type CardNavigation } from './CardBlock';
-import { ShopIcon } from './drawings';
 import { PoiDetailsSheet, type SheetHandle } from './PoiDetailsSheet';
 import { RatingSheet, type RatingSheetHandle } from './RatingSheet';
 import { StatusBlock } from './StatusBlock';
+import { fetchBanners, type BannerRecord } from './banners';
 
 /** How long the status block shows its placeholder after each status load. */
 export const STATUS_PLACEHOLDER_MS = 1000;
@@ -34,26 +35,7 @@ export interface QrScreenProps {
   route?: { params?: { currentShop?: unknown } };
 }
 
-type Operation = () => unknown;
-
 const EMPTY_RECEIPT = {};
-
-/** Runs an app-state operation; it never rejects, and it settles at the latest after the give-up time. */
-function settle(where: string, operation: Operation | undefined): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(() => {
-      log.warn(where, 'no answer in time');
-      resolve();
-    }, LOAD_GIVE_UP_MS);
-    Promise.resolve()
-      .then(() => (typeof operation === 'function' ? operation() : undefined))
-      .catch((error: unknown) => log.warn(where, error))
-      .finally(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-  });
-}
 
 function copyOf(shop: ShopRecord | null | undefined): ShopRecord {
   try {
@@ -92,9 +74,13 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const ratingSheet = useRef<RatingSheetHandle>(null);
   const shopCopy = useRef<ShopRecord | null>(null);
   const handledShopsChecks = useRef(0);
-  const mounted = useRef(true);
-  const statusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const loads = useScreenLoads();
+  const { later, alive } = loads;
+  const settle = useCallback(
+    (where: string, operation: (() => unknown) | undefined) => loads.settle(where, operation, LOAD_GIVE_UP_MS),
+    [loads],
+  );
+  const cancelStatusWait = useRef<(() => void) | null>(null);
 
   // The latest values for the loads, which run from timers and after waits.
   const latest = useRef({ token, shopId: '', updateDiscountInfo, updateStatus });
@@ -109,56 +95,47 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const focused = useScreenFocus(navigation);
   const codeShown = !preset.qr_screen && !!token && !blocked;
 
-  /** Runs `run` after `ms`, unless the screen has gone by then. */
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
   const loadQr = useCallback(async () => {
     await settle('QrScreen.qr', latest.current.updateDiscountInfo);
-    if (mounted.current) setQrLoaded(true);
-  }, []);
+    if (alive()) setQrLoaded(true);
+  }, [settle, alive]);
 
   const loadStatus = useCallback(() => {
     void settle('QrScreen.status', latest.current.updateStatus);
     setStatusShown(false);
-    if (statusTimer.current) clearTimeout(statusTimer.current);
-    statusTimer.current = setTimeout(() => {
-      statusTimer.current = null;
-      if (mounted.current) setStatusShown(true);
-    }, STATUS_PLACEHOLDER_MS);
-  }, []);
+    cancelStatusWait.current?.();
+    cancelStatusWait.current = later(STATUS_PLACEHOLDER_MS, () => {
+      cancelStatusWait.current = null;
+      setStatusShown(true);
+    });
+  }, [settle, later]);
 
   const loadSavings = useCallback(async () => {
     setSavingsLoading(true);
     await settle('QrScreen.savings', latest.current.updateDiscountInfo);
-    if (mounted.current) setSavingsLoading(false);
-  }, []);
+    if (alive()) setSavingsLoading(false);
+  }, [settle, alive]);
 
   const loadPopular = useCallback(async () => {
     setPopularLoading(true);
     try {
       const list = await popularProducts(latest.current.token, latest.current.shopId);
-      if (mounted.current) setPopular(list);
+      if (alive()) setPopular(list);
     } catch (error) {
       log.warn('QrScreen.popular', error);
     } finally {
-      if (mounted.current) setPopularLoading(false);
+      if (alive()) setPopularLoading(false);
     }
-  }, []);
+  }, [alive]);
 
   const loadBanners = useCallback(async () => {
     try {
       const list = await fetchBanners(latest.current.token, latest.current.shopId);
-      if (mounted.current) setBanners(list);
+      if (alive()) setBanners(list);
     } catch (error) {
       log.warn('QrScreen.banners', error);
     }
-  }, []);
+  }, [alive]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -180,8 +157,6 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   // First show. The values of the first render are the ones the steps use.
   const firstShow = useRef({ routeShop: asText(route?.params?.currentShop), userShop, shop, noShops: shopCount === 0 });
   useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
     const first = firstShow.current;
     shopCopy.current = copyOf(first.shop);
     later(0, () => {
@@ -195,18 +170,12 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
       void (async () => {
         if (loading) {
           await loading;
-          if (mounted.current) setShopsChecks((n) => n + 1);
+          if (alive()) setShopsChecks((n) => n + 1);
         }
         await settle('QrScreen.sendPush', sendPush);
       })();
     });
-    return () => {
-      mounted.current = false;
-      if (statusTimer.current) clearTimeout(statusTimer.current);
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, [later, loadQr, loadStatus, loadSavings, loadPopular, loadBanners, getShops, sendPush]);
+  }, [later, alive, settle, loadQr, loadStatus, loadSavings, loadPopular, loadBanners, getShops, sendPush]);
 
   // Without a chosen shop (and unless there is only one), the customer picks one on the map; a
   // signed-in customer whose record names one of the shops gets that one instead.

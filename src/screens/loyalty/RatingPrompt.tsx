@@ -5,8 +5,9 @@ import { log } from '@/core/log';
 import { preset, settings } from '@/core/preset';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { coverStyle } from '@/widgets/overlay';
 
-import { RatingFace, RatingMark } from './ratingDrawings';
+import { RatingFace, RatingMark } from '@/widgets/icons/RatingIcons';
 
 export type PromptKind = 'app' | 'shop';
 
@@ -107,19 +108,7 @@ export function RatingPrompt({ kind, onConfirm }: RatingPromptProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    zIndex: 100,
-    elevation: 100,
-  },
+  backdrop: { ...coverStyle({ dim: 0.45, layer: 100, centred: true }), padding: 24 },
   card: { backgroundColor: '#fff', borderRadius: 20, paddingTop: 50, paddingHorizontal: 20, paddingBottom: 20, width: '100%', maxWidth: 360, alignItems: 'center' },
   circle: {
     position: 'absolute',

@@ -16,7 +16,7 @@ import { asText, isRecord } from '@/core/records';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { RatingMark } from './ratingDrawings';
+import { RatingMark } from '@/widgets/icons/RatingIcons';
 
 export interface RatingSheetHandle {
   open(): void;

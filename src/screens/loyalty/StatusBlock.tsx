@@ -12,8 +12,8 @@ import {
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { RATE_BADGES, RateBadge, TierBadgeIcon } from '@/widgets/icons/LoyaltyIcons';
 
-import { RATE_BADGES, RateBadge, TierBadgeIcon } from './drawings';
 import {
   barFill,
   fixedRateSentence,

@@ -3,7 +3,9 @@
  * progress pager has, how full each bar is and which sentence stands under it.
  */
 
-export type TierBadge = 'bronze' | 'silver' | 'gold' | 'platinum' | 'partner' | 'concession' | 'vip';
+import type { TierBadge } from '@/widgets/icons/LoyaltyIcons';
+
+export type { TierBadge } from '@/widgets/icons/LoyaltyIcons';
 
 export interface TierInfo {
   badge: TierBadge | null;

@@ -12,24 +12,26 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUser, useUserStore } from '@/app/UserContext';
+import { useScreenLoads, withGiveUp } from '@/components/useScreenLoads';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
 import { ShopMap, type ShopMarker, type ShopMapHandle } from '@/platform/map';
 import { chooseShopOfCustomer } from '@/state/shops';
 import { Loading } from '@/widgets/Loading';
-import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { BackArrow } from '@/widgets/drawings/BackArrow';
+import { LocateIcon, LoupeIcon, MinusIcon, PlusIcon } from '@/widgets/icons/MapIcons';
+import { useAlert } from '@/widgets/useAlert';
 
-import { LocateIcon, LoupeIcon, MinusIcon, PlusIcon } from './icons';
-import { FOCUS_SPAN, initialRegion, shopsAtPoint, withoutSearchMark } from './mapRules';
 import { PoiDetailsSheet, ShopListSheet, type MapSheetHandle } from './MapSheets';
+import { FOCUS_SPAN, initialRegion, shopsAtPoint, withoutSearchMark } from './mapRules';
 import { distanceLine, type Position } from './shopText';
 
 /** Reading the position gives up after this long (a browser may never answer). */
 export const LOCATE_GIVE_UP_MS = 20_000;
 const FOCUS_MS = 300;
+const NO_POSITION = 'no position in time';
 
 export const CHOICE_FAILED_TITLE = 'Ошибка!';
 export const CHOICE_FAILED_MESSAGE = 'Не удалось выбрать магазин. Проверьте подключение к интернету и попробуйте ещё раз.';
@@ -46,22 +48,6 @@ export interface MapNavigation {
 
 export interface MapScreenProps {
   navigation: MapNavigation;
-}
-
-function withGiveUp<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no position in time')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** The map's round white buttons (back, zoom, locate). */
@@ -110,44 +96,45 @@ export function MapScreen({ navigation }: MapScreenProps) {
   const map = useRef<ShopMapHandle>(null);
   const shopSheet = useRef<MapSheetHandle>(null);
   const listSheet = useRef<MapSheetHandle>(null);
-  const failure = useRef<ModalAlertHandle>(null);
-  const mounted = useRef(true);
+  const failure = useAlert({
+    title: CHOICE_FAILED_TITLE,
+    message: CHOICE_FAILED_MESSAGE,
+    showCancel: false,
+    textConfirm: 'ОК',
+  });
+  const openFailure = failure.open;
+  const { alive, later } = useScreenLoads();
 
   const locate = useCallback(async () => {
     setLocating(true);
     try {
-      const permission = await withGiveUp(Location.requestForegroundPermissionsAsync(), LOCATE_GIVE_UP_MS);
+      const permission = await withGiveUp(Location.requestForegroundPermissionsAsync(), LOCATE_GIVE_UP_MS, NO_POSITION);
       if (permission.status !== 'granted') {
         log.info('MapScreen.locate', 'location permission refused');
         return;
       }
-      const position = await withGiveUp(Location.getCurrentPositionAsync({}), LOCATE_GIVE_UP_MS);
+      const position = await withGiveUp(Location.getCurrentPositionAsync({}), LOCATE_GIVE_UP_MS, NO_POSITION);
       const latitude = asNumber(position?.coords?.latitude);
       const longitude = asNumber(position?.coords?.longitude);
       if (Number.isNaN(latitude) || Number.isNaN(longitude)) throw new Error('position without coordinates');
-      if (!mounted.current) return;
+      if (!alive()) return;
       setOwn({ latitude, longitude });
       setLocating(false);
       map.current?.animateToRegion({ latitude, longitude, ...FOCUS_SPAN }, FOCUS_MS);
     } catch (error) {
       log.warn('MapScreen.locate', error);
     } finally {
-      if (mounted.current) setLocating(false);
+      if (alive()) setLocating(false);
     }
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
-    mounted.current = true;
     Promise.resolve()
       .then(() => getShops())
       .catch((error: unknown) => log.warn('MapScreen.getShops', error));
     // Started on the next turn, so that the first frame draws the map without waiting for it.
-    const start = setTimeout(() => void locate(), 0);
-    return () => {
-      clearTimeout(start);
-      mounted.current = false;
-    };
-  }, [getShops, locate]);
+    return later(0, () => void locate());
+  }, [getShops, locate, later]);
 
   const showShop = useCallback((target: ShopRecord) => {
     setSheetShop(target);
@@ -200,16 +187,16 @@ export function MapScreen({ navigation }: MapScreenProps) {
       try {
         chosen = await chooseShopOfCustomer(store.getState, target);
       } finally {
-        if (mounted.current) setChoosing(false);
+        if (alive()) setChoosing(false);
       }
       if (!chosen) {
-        if (mounted.current) failure.current?.open();
+        if (alive()) openFailure();
         return;
       }
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.replace('Root');
     },
-    [choosing, store, navigation],
+    [choosing, store, navigation, openFailure, alive],
   );
 
   const openSearch = () => navigation.navigate('MapSearch', { goToShop: focusShop });
@@ -263,14 +250,7 @@ export function MapScreen({ navigation }: MapScreenProps) {
         distance={distanceLine(own, sheetShop)}
         onChoose={(s) => void choose(s)}
       />
-      <ModalAlert
-        ref={failure}
-        title={CHOICE_FAILED_TITLE}
-        message={CHOICE_FAILED_MESSAGE}
-        showCancel={false}
-        textConfirm="ОК"
-        onConfirm={() => failure.current?.close()}
-      />
+      {failure.element}
       {choosing && <Loading />}
     </View>
   );

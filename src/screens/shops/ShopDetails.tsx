@@ -5,8 +5,8 @@ import { preset } from '@/core/preset';
 import { asText, type ShopRecord } from '@/core/records';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { PhoneIcon, RouteIcon } from '@/widgets/icons/MapIcons';
 
-import { PhoneIcon, RouteIcon } from './icons';
 import { phoneUrl, routeUrl, workTimeLine } from './shopText';
 
 export function openUrl(url: string): void {

@@ -1,16 +1,15 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import 'react-native-gesture-handler/jestSetup';
 
 import { preset } from '@/core/preset';
 import type { CartLine, ProductRecord } from '@/core/records';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
+import { quietLog, settle, withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Product } from './Product';
 import { SIGN_IN_TITLE } from './SignInPrompt';
-import { quietLog, settle, withPreset } from './testSupport';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 

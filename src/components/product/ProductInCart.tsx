@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { money2 } from '@/core/format';
 import { asNumber, asText, type CartLine } from '@/core/records';
-import { TextWithFonts } from '@/widgets/TextWithFonts';
-
 import { amountValue } from '@/state/cart';
-import { CrossIcon } from './icons';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { CrossIcon } from '@/widgets/icons/CatalogIcons';
+
 import { BoldText, CardPicture, Stepper } from './ProductParts';
 import type { CardNavigation } from './SignInPrompt';
 import { useProductCard } from './useProductCard';

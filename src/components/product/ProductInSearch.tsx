@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isPictured } from './catalogData';
-import type { ProductCardProps } from './Product';
 import { CardPicture, CardTexts, CartControls, HeartButton } from './ProductParts';
+import { isPictured } from './catalogData';
+import type { ProductCardProps } from './types';
 import { useProductCard } from './useProductCard';
 
 /**

@@ -1,46 +1,16 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useUser, useUserStore, type UserState } from '@/app/UserContext';
 import { addFavourite, removeFavourite } from '@/api/catalog';
+import { useUser, useUserStore, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asBool, asRecord, weightStep, type CartLine, type ProductRecord } from '@/core/records';
-
 import { articulKey, firstAmount, lineOf, minusAmount, plusAmount, serverCart, type CartAmount } from '@/state/cart';
+
 import { ProductSheet, type ProductSheetHandle } from './ProductSheet';
-import { useCartFailureNotice, useSignInPrompt, type CardNavigation } from './SignInPrompt';
-
-/** The card's own copy of its product, with the fields the card and its sheet draw. */
-export interface CardState extends ProductRecord {
-  quant: unknown;
-  weight_step: number;
-  like: boolean;
-  loader: boolean;
-  cart_amount?: CartAmount;
-}
-
-/** The behaviour of a product card, shared by every variant and by its details sheet. */
-export interface ProductCard {
-  state: CardState;
-  /** The product's key in the cart and the favourites. */
-  key: string;
-  signedIn: boolean;
-  /** The product's line in the app's cart. */
-  line: CartLine | undefined;
-  isCart: boolean;
-  /** The line's amount, as stored. */
-  cartCount: CartAmount | undefined;
-  openProduct(): void;
-  updateProduct(): void;
-  cartPlus(): void;
-  cartMinus(): void;
-  /** Removes the product from the cart; `spinner` shows the card's spinner meanwhile. */
-  remove(options?: { spinner?: boolean }): void;
-  addLike(): void;
-  /** The card's sheet, sign-in prompt and failure notice; each is mounted only while shown. */
-  overlays: ReactNode;
-}
+import { useCartFailureNotice, useSignInPrompt } from './SignInPrompt';
+import type { CardNavigation, CardState, ProductCard } from './types';
 
 function cardStateOf(data: unknown): CardState {
   const record = asRecord(data) as ProductRecord;

@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, View, type RefreshControlProps, type StyleProp, t
 
 import type { ProductRecord } from '@/core/records';
 
-import { isPictured, productKey, uniqueKeys } from './catalogData';
 import { Product } from './Product';
 import { ProductWOImage } from './ProductWOImage';
 import type { CardNavigation } from './SignInPrompt';
+import { isPictured, productKey, uniqueKeys } from './catalogData';
 
 /** A row of the list: two pictured cards side by side, or one product without a picture. */
 export type ProductRow =

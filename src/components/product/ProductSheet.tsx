@@ -18,12 +18,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { money2 } from '@/core/format';
 import { preset } from '@/core/preset';
 import { asNumber, asText, isPieceGoods } from '@/core/records';
-import { TextWithFonts } from '@/widgets/TextWithFonts';
-
 import { amountValue, type CartAmount } from '@/state/cart';
-import { CrossIcon, PlusIcon } from './icons';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { CrossIcon, PlusIcon } from '@/widgets/icons/CatalogIcons';
+
 import { BoldText, HeartButton, Stepper } from './ProductParts';
-import type { CardState } from './useProductCard';
+import type { CardState } from './types';
 
 export interface ProductSheetHandle {
   open(): void;

@@ -1,15 +1,14 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import 'react-native-gesture-handler/jestSetup';
 
 import type { ProductRecord } from '@/core/records';
 import { fakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { settle, withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Product } from './Product';
 import { stockLine } from './ProductSheet';
 import { SIGN_IN_TITLE } from './SignInPrompt';
-import { settle, withPreset } from './testSupport';
 
 // The library's stand-in, except that closing the sheet reports it closed, as the real sheet does.
 jest.mock('@gorhom/bottom-sheet', () => {

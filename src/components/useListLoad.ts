@@ -2,6 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { log } from '@/core/log';
 
+import { useScreenLoads } from './useScreenLoads';
+
 /** A screen's list as loaded from the backend, with the flags its spinners and empty states draw. */
 export interface ListLoad<T> {
   data: T;
@@ -33,7 +35,8 @@ export function useListLoad<T>(fetch: () => Promise<T>, initial: T, where: strin
     fetchNow.current = fetch;
   });
   const latest = useRef(0);
-  const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { later } = useScreenLoads();
+  const cancelWait = useRef<(() => void) | null>(null);
 
   /** Runs one load; its outcome counts only while no later load has started. */
   const fetchList = useCallback(() => {
@@ -62,14 +65,12 @@ export function useListLoad<T>(fetch: () => Promise<T>, initial: T, where: strin
   useEffect(() => {
     // Loaded when first shown (the flags start as loading); coming back to the screen reloads nothing.
     fetchList();
-    return () => {
-      if (wait.current) clearTimeout(wait.current);
-    };
   }, [fetchList]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    if (wait.current) clearTimeout(wait.current);
+    cancelWait.current?.();
+    cancelWait.current = null;
     const load = () => {
       setLoading(true);
       fetchList();
@@ -78,11 +79,11 @@ export function useListLoad<T>(fetch: () => Promise<T>, initial: T, where: strin
       load();
       return;
     }
-    wait.current = setTimeout(() => {
-      wait.current = null;
+    cancelWait.current = later(refreshDelayMs, () => {
+      cancelWait.current = null;
       load();
-    }, refreshDelayMs);
-  }, [fetchList, refreshDelayMs]);
+    });
+  }, [fetchList, refreshDelayMs, later]);
 
   return { data, loaded, isLoading, refreshing, failed, refresh };
 }

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ProductCardProps } from './Product';
 import { CardTexts, CartControls, HeartButton, hasOldPrice } from './ProductParts';
+import type { ProductCardProps } from './types';
 import { useProductCard } from './useProductCard';
 
 /** A full-width row for a product without a picture: name and caption, the controls and the heart. */

@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 
 import { money2 } from '@/core/format';
-import { asNumber, asText } from '@/core/records';
 import { preset } from '@/core/preset';
-import { Heart } from '@/widgets/drawings/Heart';
+import { asNumber, asText } from '@/core/records';
 import { TEXT_COLOR, TextWithFonts } from '@/widgets/TextWithFonts';
+import { Heart } from '@/widgets/drawings/Heart';
+import { MinusIcon, PlusIcon } from '@/widgets/icons/CatalogIcons';
 
-import { MinusIcon, PlusIcon } from './icons';
-import type { ProductCard } from './useProductCard';
+import type { ProductCard } from './types';
 
 /** The drawn pieces that the product cards share. */
 

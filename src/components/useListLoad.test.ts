@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { quietLog } from '@/test/productSupport';
+
 import { useListLoad } from './useListLoad';
-import { quietLog } from './testSupport';
 
 quietLog();
 

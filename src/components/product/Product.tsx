@@ -1,16 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { ProductRecord } from '@/core/records';
-
 import { CardPicture, CardTexts, CartControls } from './ProductParts';
-import type { CardNavigation } from './SignInPrompt';
+import type { ProductCardProps } from './types';
 import { useProductCard } from './useProductCard';
-
-export interface ProductCardProps {
-  data: ProductRecord;
-  navigation?: CardNavigation;
-}
 
 /** Width of a grid card: two to a row with the list's margins. */
 export function productCardWidth(screenWidth: number): number {

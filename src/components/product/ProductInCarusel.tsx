@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { ProductCardProps } from './Product';
 import { CardPicture, CardTexts, CartControls } from './ProductParts';
+import type { ProductCardProps } from './types';
 import { useProductCard } from './useProductCard';
 
 export const CARUSEL_CARD_WIDTH = 150;

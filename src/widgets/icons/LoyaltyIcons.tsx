@@ -3,7 +3,8 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import type { TierBadge } from './statusRules';
+/** The tiers' badges. */
+export type TierBadge = 'bronze' | 'silver' | 'gold' | 'platinum' | 'partner' | 'concession' | 'vip';
 
 const TIER_COLOURS: Record<TierBadge, { fill: string; ring: string; ribbon: string }> = {
   bronze: { fill: '#CD7F32', ring: '#A0522D', ribbon: '#8B4513' },

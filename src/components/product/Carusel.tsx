@@ -4,13 +4,13 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { preset } from '@/core/preset';
 import { asText, type ProductRecord } from '@/core/records';
-import { TextWithFonts } from '@/widgets/TextWithFonts';
-
 import { articulKey } from '@/state/cart';
-import { uniqueKeys } from './catalogData';
-import { BasketIcon } from './icons';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { BasketIcon } from '@/widgets/icons/CatalogIcons';
+
 import { ProductInCarusel } from './ProductInCarusel';
 import type { CardNavigation } from './SignInPrompt';
+import { uniqueKeys } from './catalogData';
 
 export type CaruselType = 'popular' | 'category' | 'products';
 

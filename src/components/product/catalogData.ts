@@ -1,5 +1,4 @@
 import { asText, type ProductRecord } from '@/core/records';
-
 import { articulKey } from '@/state/cart';
 
 /** A product with a picture of its own; a product without any `path` counts as one. */

@@ -1,18 +1,16 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import 'react-native-gesture-handler/jestSetup';
 
+import { Product } from '@/components/product/Product';
+import { ProductInCart } from '@/components/product/ProductInCart';
+import { ProductInCarusel } from '@/components/product/ProductInCarusel';
+import { ProductInPurchase, purchaseQuantityText } from '@/components/product/ProductInPurchase';
 import { preset } from '@/core/preset';
 import type { CartLine, ProductRecord } from '@/core/records';
 import { fakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { quietLog, settle, withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
-
-import { Product } from './Product';
-import { ProductInCart } from './ProductInCart';
-import { ProductInCarusel } from './ProductInCarusel';
-import { ProductInPurchase, purchaseQuantityText } from './ProductInPurchase';
-import { quietLog, settle, withPreset } from './testSupport';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 
