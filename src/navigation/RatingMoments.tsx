@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { useUser, useUserStore } from '@/app/UserContext';
+import { preset } from '@/core/preset';
 import { checkRatingMoments } from '@/screens/loyalty/ratingMoments';
 
 /**
@@ -14,7 +15,8 @@ export function RatingMoments() {
   const running = useRef(false);
 
   useEffect(() => {
-    if (!token) return;
+    // Orders, and so their hand-overs, exist only in builds with the cart.
+    if (!token || !preset.cart) return;
     const check = () => {
       const state = store.getState();
       if (running.current || state.isAppRating || state.isShopRating || state.token !== token) return;
