@@ -1,4 +1,15 @@
-import { APP_PROMPT_AFTER_ORDERS, EMPTY_MEMORY, HANDED_OVER, nextPrompt, QUIET_DAYS, readMemory, type RatingMemory } from './ratingMoments';
+import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
+
+import {
+  APP_PROMPT_AFTER_ORDERS,
+  checkRatingMoments,
+  EMPTY_MEMORY,
+  HANDED_OVER,
+  nextPrompt,
+  QUIET_DAYS,
+  readMemory,
+  type RatingMemory,
+} from './ratingMoments';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2024, 4, 5, 12);
@@ -36,4 +47,33 @@ test(`the app prompt comes once, at ${APP_PROMPT_AFTER_ORDERS} handed-over order
 
 test.each([null, '', 'not json', '[]', '{"seenOrders":"a","lastPromptAt":"x"}'])('a stored memory %p reads as a fresh one', (text) => {
   expect(readMemory(text)).toEqual(EMPTY_MEMORY);
+});
+
+describe('checkRatingMoments', () => {
+  let backend: FakeBackend;
+  beforeEach(() => {
+    (jest.requireMock('expo-secure-store') as { __reset(): void }).__reset();
+    backend = fakeBackend({ 'GET v2/shop/orders': [{ _id: 'o1', id: 1, status: HANDED_OVER }, { _id: 'o2', id: 2, status: 3 }] });
+  });
+  afterEach(() => backend.restore());
+
+  test('shows the shop prompt for a handed-over order once, across runs', async () => {
+    const tools = { showAppRating: jest.fn(), showShopRating: jest.fn(), now: () => NOW };
+    expect(await checkRatingMoments('t', tools)).toBe('shop');
+    expect(tools.showShopRating).toHaveBeenCalledTimes(1);
+    expect(await checkRatingMoments('t', { ...tools, now: () => NOW + 30 * DAY })).toBeNull();
+    expect(tools.showShopRating).toHaveBeenCalledTimes(1);
+    expect(tools.showAppRating).not.toHaveBeenCalled();
+  });
+
+  test('a failed or odd orders answer shows nothing and forgets nothing', async () => {
+    const tools = { showAppRating: jest.fn(), showShopRating: jest.fn(), now: () => NOW };
+    backend.on('GET v2/shop/orders', failWith(500));
+    expect(await checkRatingMoments('t', tools)).toBeNull();
+    backend.on('GET v2/shop/orders', { error: 'not a list' });
+    expect(await checkRatingMoments('t', tools)).toBeNull();
+    backend.on('GET v2/shop/orders', [{ _id: 'o1', status: HANDED_OVER }]);
+    expect(await checkRatingMoments('t', tools)).toBe('shop');
+    expect(tools.showShopRating).toHaveBeenCalledTimes(1);
+  });
 });
