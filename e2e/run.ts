@@ -92,7 +92,8 @@ async function runJourney(journey: Journey, browser: Browser, baseUrl: string): 
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
-    await fetch(`${baseUrl}/__test__/reset`, { method: 'POST' });
+    const reset = await fetch(`${baseUrl}/__test__/reset`, { method: 'POST', headers: { app_token: APP_TOKEN } });
+    if (!reset.ok) throw new Error(`The demo data reset answered ${reset.status}`);
     await journey.run({ page, baseUrl, api: apiCaller(baseUrl), browser });
     return { journey };
   } catch (error) {

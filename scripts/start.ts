@@ -28,6 +28,8 @@ if (!process.env.SKIP_EXPORT) {
 
 process.env.APP_TOKEN = env.APP_TOKEN;
 process.env.WEB_ROOT = process.env.WEB_ROOT || path.join(root, 'dist');
-// The demo signs every phone in with one code; a real backend sends random ones.
+// The demo signs every phone in with one code, and the test phone with its own; a real backend
+// sends random ones.
 process.env.SMS_FIXED_CODE = process.env.SMS_FIXED_CODE ?? '1234';
+process.env.DEMO_TEST_PHONE = process.env.DEMO_TEST_PHONE ?? '1';
 void import('../server/main');

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { loadConfig } from './config';
+import { appPagePolicy } from './security';
 import { DEMO_CARD } from './account/seed';
 import { SEED_SHOP_IDS } from './shop/seed';
 import { openDb } from './db';
@@ -139,7 +140,11 @@ describe('test reset hook', () => {
     const token = await s.signIn();
     await s.call('PUT', '/v2/rules/code/WELCOME100', { token, body: {} });
     s.ctx.db.prepare("DELETE FROM customers WHERE phone = '79990000001'").run();
-    const res = await s.call('POST', '/__test__/reset', { appToken: null });
+    // without the app token, or with a wrong one, nothing is reset
+    assert.equal((await s.call('POST', '/__test__/reset', { appToken: null })).status, 401);
+    assert.equal((await s.call('POST', '/__test__/reset', { appToken: 'wrong' })).status, 403);
+    assert.equal(s.ctx.db.prepare("SELECT 1 FROM customers WHERE phone = '79990000001'").get(), undefined);
+    const res = await s.call('POST', '/__test__/reset');
     assert.equal(res.status, 200);
     assert.equal(s.ctx.db.prepare("SELECT 1 FROM customers WHERE phone = '79990000001'").get() !== undefined, true);
     assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM promo_redemptions').get() as { n: number }).n, 0);
@@ -182,6 +187,16 @@ describe('web build', () => {
       assert.doesNotMatch(text, /secret/);
     });
   }
+
+  it('serves the page and its deep links under the app page policy, framed by nobody', async () => {
+    const s = testServer({ config: { webRoot: root } });
+    for (const p of ['/', '/shop/101/cash/1/shift/2/check/3/discount/10/iscash/1/sum/123.50']) {
+      const res = await s.app.request(`http://localhost${p}`);
+      assert.equal(res.headers.get('content-security-policy'), appPagePolicy(s.ctx.config), p);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+    }
+  });
 
   for (const p of ['/../outside-secret.txt', '/%2e%2e/outside-secret.txt', '/%2e%2e/outside-secret', '/..%2foutside-secret.txt']) {
     it(`serves nothing outside the build for ${p}`, async () => {
@@ -262,5 +277,45 @@ describe('settings and the database file', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('public origin', () => {
+  it('writes every absolute address on PUBLIC_URL, never on the Host the request names', async () => {
+    const s = testServer({ config: { publicUrl: 'https://shop.example.org' } });
+    const token = await s.signIn();
+    const forged = { headers: { Host: 'evil.example', 'X-Forwarded-Host': 'evil.example' }, token };
+    const popular = await s.call('GET', '/v2/unauthorized/shop/products/popular', forged);
+    const categories = await s.call('GET', '/v2/unauthorized/shop/categories/', forged);
+    const webShop = await s.call('GET', '/v2/app/preset/web_url', forged);
+    const product = popular.body[0];
+    await s.call('POST', '/v2/shop/cart', { ...forged, body: { articul: product.articul, cart_amount: 1 } });
+    const order = await s.call('POST', '/v2/shop/orders/fromCart', {
+      ...forged,
+      body: {
+        shop_id: SEED_SHOP_IDS[0],
+        receiving: 'pickup',
+        paymentType: 'card',
+        shipDate: new Date(s.clock.now + 3 * 3600 * 1000).toISOString(),
+      },
+    });
+    assert.equal(order.status, 200, order.text);
+    const addresses = [product.path, categories.body[0].image, webShop.body, order.body.formUrl, order.body.order.PaymentUrl];
+    for (const address of addresses) assert.ok(String(address).startsWith('https://shop.example.org/'), String(address));
+    assert.equal(JSON.stringify([popular.body, order.body]).includes('evil.example'), false);
+    // behind the node server the request's URL is built from its Host header
+    const direct = await s.app.request('http://evil.example/v2/unauthorized/shop/products/popular', {
+      headers: { app_token: s.ctx.config.appToken },
+    });
+    const paths = ((await direct.json()) as { path: string }[]).map((p) => p.path);
+    assert.ok(paths.length > 0 && paths.every((p) => p.startsWith('https://shop.example.org/media/')));
+  });
+
+  it('defaults to the address the server listens on', () => {
+    assert.equal(loadConfig({}).publicUrl, 'http://127.0.0.1:8080');
+    assert.equal(loadConfig({ HOST: '0.0.0.0', PORT: '9000' }).publicUrl, 'http://localhost:9000');
+    assert.equal(loadConfig({ PUBLIC_URL: 'https://demo.example.org/ignored/path' }).publicUrl, 'https://demo.example.org');
+    assert.throws(() => loadConfig({ PUBLIC_URL: 'ftp://demo.example.org' }));
+    assert.throws(() => loadConfig({ PUBLIC_URL: 'not an address' }));
   });
 });

@@ -6,6 +6,8 @@ import { registerAccountRoutes } from './account/routes';
 import { ensureChatTables } from './chat/messages';
 import type { Ctx } from './context';
 import { HttpError } from './http';
+import { limitWindows } from './limits';
+import { securityHeaders } from './security';
 import { registerBankRoutes } from './shop/bank';
 import { registerShopRoutes } from './shop/routes';
 import { reseed } from './seed/index';
@@ -14,8 +16,8 @@ import { registerVkRoutes } from './vk/routes';
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
-function errorBody(c: Context, status: number, error: string): Response {
-  return c.json({ error, status }, status as 400);
+function errorBody(c: Context, status: number, error: string, headers?: Record<string, string>): Response {
+  return c.json({ error, status }, status as 400, headers);
 }
 
 function digest(s: string): Buffer {
@@ -52,7 +54,7 @@ export function createApp(ctx: Ctx): Hono {
   ensureChatTables(ctx.db);
 
   app.onError((err, c) => {
-    if (err instanceof HttpError) return errorBody(c, err.status, err.message);
+    if (err instanceof HttpError) return errorBody(c, err.status, err.message, err.headers);
     if (err instanceof HTTPException) return errorBody(c, err.status, err.message || 'Request refused');
     ctx.log(`Error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     return errorBody(c, 500, 'Internal server error');
@@ -66,18 +68,26 @@ export function createApp(ctx: Ctx): Hono {
     return errorBody(c, 404, 'Not found');
   });
 
+  app.use('*', securityHeaders(ctx.config));
+  // The rest of a body past the limit is never read: the connection closes after the answer,
+  // so the next request on it does not start in the middle of that body.
   app.use(
     '*',
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => errorBody(c, 413, 'Request body too large') }),
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => errorBody(c, 413, 'Request body too large', { Connection: 'close' }),
+    }),
   );
   const tokenCheck = appTokenCheck(ctx.config.appToken);
   app.use('/v2/*', tokenCheck);
   app.use('/sendFeedback', tokenCheck);
 
   if (ctx.config.testMode) {
-    // Browser tests start each journey from the demo data.
+    // Browser tests start each journey from the demo data; like the API, only with the app token.
+    app.use('/__test__/*', tokenCheck);
     app.post('/__test__/reset', (c) => {
       reseed(ctx.db);
+      limitWindows(ctx).clear();
       return c.json({ ok: true });
     });
   }

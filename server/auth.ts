@@ -18,8 +18,7 @@ export function randomToken(): string {
 }
 
 /** Opens a sign-in for the customer and returns its token (shown once, stored hashed). */
-export function createSession(ctx: Ctx, customerId: string): string {
-  const token = randomToken();
+export function createSession(ctx: Ctx, customerId: string, token: string = randomToken()): string {
   const now = nowMs(ctx);
   ctx.db
     .prepare('INSERT INTO sessions (token, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
@@ -38,6 +37,11 @@ export function bearerToken(c: Context): string | null {
 export function currentCustomer(c: Context, ctx: Ctx): CustomerRow | null {
   const token = bearerToken(c);
   if (!token || token.length > 200) return null;
+  return sessionCustomer(ctx, token);
+}
+
+/** The customer a sign-in token belongs to while it is valid. */
+export function sessionCustomer(ctx: Ctx, token: string): CustomerRow | null {
   const row = ctx.db
     .prepare<[string, number], CustomerRow>(
       `SELECT customers.* FROM sessions JOIN customers ON customers.id = sessions.customer_id

@@ -7,13 +7,30 @@ export interface ServerConfig {
   /** When set, every phone's code is this value. */
   smsFixedCode?: string;
   testPhone: string;
-  /** The test phone's code when no fixed code is set. */
+  /** The test phone's code when no fixed code is set and `demoTestPhone` asks for it. */
   testPhoneCode: string;
+  /** Whether the test phone signs in with `testPhoneCode` (the demo); otherwise it gets random codes like any phone. */
+  demoTestPhone: boolean;
   testMode: boolean;
   /** Folder of the exported web build served at `/`. */
   webRoot?: string;
   /** Address the server listens on. */
   host?: string;
+  /**
+   * The origin every absolute address the backend writes starts with (pictures, payment pages):
+   * PUBLIC_URL, else the address the server listens on. The request's Host header is never used.
+   */
+  publicUrl: string;
+  /** Whether a proxy in front sets X-Forwarded-For, so the client's address is its last entry. */
+  trustProxy: boolean;
+  /** Codes sent per hour over all phones; past it no code is sent until the hour has passed. */
+  smsHourlyLimit: number;
+  /** The web map's tile address, allowed as an image source of the page; empty when tiles are off. */
+  mapTileUrl: string;
+  /** The backend address the web build was given (API_URL), when not the page's own origin. */
+  apiUrl: string;
+  /** The chain's web shop the web build shows in a frame (WEB_SHOP_URL), when it has one. */
+  webShopUrl: string;
 }
 
 export const DEFAULT_APP_TOKEN = 'demo-app-token';
@@ -37,6 +54,9 @@ function fixedCode(name: string, value: string | undefined): string | undefined 
   return value;
 }
 
+/** Codes sent per hour over all phones when SMS_HOURLY_LIMIT gives no other figure. */
+export const DEFAULT_SMS_HOURLY_LIMIT = 300;
+
 /** The test phone's code when TEST_PHONE_CODE gives none. */
 export const DEFAULT_TEST_PHONE_CODE = '1234';
 
@@ -46,17 +66,55 @@ function testPhone(value: string | undefined): string {
   return value;
 }
 
+function wholeNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+  return n;
+}
+
+function origin(name: string, value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`${name} must be an address such as https://demo.example.org, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address`);
+  // A path would be lost from the addresses built on it; only the origin is kept.
+  return url.origin;
+}
+
+/** The web map's default tiles, as the web build has them when its tile setting is unset. */
+export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/** The address the server listens on, as an origin; an any-address host is this machine's name for itself. */
+export function listeningOrigin(host: string, listenPort: number): string {
+  const name = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${listenPort}`;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const webRoot = env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined;
+  const host = env.HOST || '127.0.0.1';
+  const listenPort = port(env.PORT);
   return {
-    port: port(env.PORT),
+    port: listenPort,
     dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(env.DB_PATH || 'server/data/demo.sqlite'),
     appToken: env.APP_TOKEN || DEFAULT_APP_TOKEN,
     smsFixedCode: fixedCode('SMS_FIXED_CODE', env.SMS_FIXED_CODE),
     testPhone: testPhone(env.TEST_PHONE),
     testPhoneCode: fixedCode('TEST_PHONE_CODE', env.TEST_PHONE_CODE) ?? DEFAULT_TEST_PHONE_CODE,
+    demoTestPhone: flag(env.DEMO_TEST_PHONE),
     testMode: flag(env.TEST_MODE),
     webRoot,
-    host: env.HOST || '127.0.0.1',
+    host,
+    publicUrl: origin('PUBLIC_URL', env.PUBLIC_URL) ?? listeningOrigin(host, listenPort),
+    trustProxy: flag(env.TRUST_PROXY),
+    smsHourlyLimit: wholeNumber('SMS_HOURLY_LIMIT', env.SMS_HOURLY_LIMIT, DEFAULT_SMS_HOURLY_LIMIT),
+    mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL,
+    apiUrl: env.API_URL ?? '',
+    webShopUrl: env.WEB_SHOP_URL ?? '',
   };
 }

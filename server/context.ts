@@ -12,3 +12,12 @@ export interface Ctx {
 export function nowMs(ctx: Ctx): number {
   return ctx.now ? ctx.now() : Date.now();
 }
+
+/**
+ * The origin of every absolute address the backend writes (pictures, payment and web-shop pages):
+ * the PUBLIC_URL setting, else the address the server listens on. Never the request's Host header,
+ * which any caller can set.
+ */
+export function publicOrigin(ctx: Ctx): string {
+  return ctx.config.publicUrl;
+}

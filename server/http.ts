@@ -1,12 +1,14 @@
 import type { Context } from 'hono';
 
-/** An error answered as `{ error: message, status }` with that HTTP status. */
+/** An error answered as `{ error: message, status }` with that HTTP status (and any extra headers). */
 export class HttpError extends Error {
   status: number;
-  constructor(status: number, message: string) {
+  headers?: Record<string, string>;
+  constructor(status: number, message: string, headers?: Record<string, string>) {
     super(message);
     this.name = 'HttpError';
     this.status = status;
+    if (headers) this.headers = headers;
   }
 }
 
@@ -14,6 +16,17 @@ export const badRequest = (msg: string): HttpError => new HttpError(400, msg);
 export const notFound = (msg: string): HttpError => new HttpError(404, msg);
 export const forbidden = (msg: string): HttpError => new HttpError(403, msg);
 export const unauthorized = (msg = 'Sign-in required'): HttpError => new HttpError(401, msg);
+
+/** A refusal for calling too often: 429 with the seconds to wait in `Retry-After`. */
+export function tooManyRequests(msg: string, retryAfterMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new HttpError(429, msg, { 'Retry-After': String(seconds) });
+}
+
+/** "через N мин.": the wait the customer is told, in whole minutes, at least one. */
+export function waitText(retryAfterMs: number): string {
+  return `через ${Math.max(1, Math.ceil(retryAfterMs / 60000))} мин.`;
+}
 
 export type Body = Record<string, unknown>;
 
@@ -89,9 +102,4 @@ export function reqQueryInt(c: Context, name: string): number {
   const v = reqQuery(c, name);
   if (!/^-?\d{1,15}$/.test(v)) throw badRequest(`Query parameter "${name}" must be a whole number`);
   return Number(v);
-}
-
-/** The origin the request came to; picture and payment addresses are built on it. */
-export function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
 }

@@ -27,7 +27,10 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
   const host = config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
   log(`Demo backend listening on http://${host}:${info.port}/`);
   if (config.webRoot) log(`Serving the web build from ${config.webRoot}`);
-  log(`Demo sign-in: phone +${config.testPhone}, code ${config.smsFixedCode || config.testPhoneCode}`);
+  if (config.smsFixedCode || config.demoTestPhone || config.testMode) {
+    log(`Demo sign-in: phone +${config.testPhone}, code ${config.smsFixedCode || config.testPhoneCode}`);
+  }
+  if (config.publicUrl !== `http://${config.host}:${info.port}`) log(`Addresses are written on ${config.publicUrl}`);
   if (config.smsFixedCode) log(`SMS_FIXED_CODE is set: every phone's code is ${config.smsFixedCode} (demo only)`);
 });
 

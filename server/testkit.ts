@@ -18,6 +18,8 @@ export interface CallOptions {
   /** The app token header; null leaves it out. */
   appToken?: string | null;
   headers?: Record<string, string>;
+  /** The address the call comes from, as the connection's peer; unset, the calls share one. */
+  client?: string;
 }
 
 export interface CallResult {
@@ -45,7 +47,12 @@ export function testServer(options: { config?: Partial<ServerConfig>; seed?: boo
   const clock = { now: Date.now() };
   if (options.seed !== false) seedAll(db);
   const logs: string[] = [];
-  const config: ServerConfig = { ...loadConfig({ APP_TOKEN: TEST_APP_TOKEN }), ...options.config };
+  // The calls go to http://localhost, and the addresses the server writes start with it; the test
+  // phone signs in with its fixed code, as in the demo.
+  const config: ServerConfig = {
+    ...loadConfig({ APP_TOKEN: TEST_APP_TOKEN, PUBLIC_URL: 'http://localhost', DEMO_TEST_PHONE: '1' }),
+    ...options.config,
+  };
   const ctx: Ctx = { db, config, log: (m) => logs.push(m), now: () => clock.now };
   const app = createApp(ctx);
 
@@ -58,7 +65,8 @@ export function testServer(options: { config?: Partial<ServerConfig>; seed?: boo
     if (o.raw !== undefined) body = o.raw;
     else if (o.body !== undefined) body = JSON.stringify(o.body);
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await app.request(`http://localhost${path}`, { method, headers, body });
+    const env = o.client !== undefined ? { incoming: { socket: { remoteAddress: o.client } } } : undefined;
+    const res = await app.request(`http://localhost${path}`, { method, headers, body }, env);
     const text = await res.text();
     let parsed: unknown = undefined;
     try {

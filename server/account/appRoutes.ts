@@ -1,6 +1,6 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { requireCustomer } from '../auth';
-import { nowMs, type Ctx } from '../context';
+import { nowMs, publicOrigin, type Ctx } from '../context';
 import { newId } from '../db';
 import { badRequest, isId, notFound, readJson, type Body } from '../http';
 import { APP_CONFIG, policyHtml } from './content';
@@ -8,8 +8,8 @@ import { APP_CONFIG, policyHtml } from './content';
 /** The stand-in web shop page served on the same origin. */
 export const WEB_SHOP_PATH = '/webshop/';
 
-function webShopUrl(c: Context): string {
-  return `${new URL(c.req.url).origin}${WEB_SHOP_PATH}`;
+function webShopUrl(ctx: Ctx): string {
+  return `${publicOrigin(ctx)}${WEB_SHOP_PATH}`;
 }
 
 function wholeNumber(body: Body, name: string, min: number, max: number, fallback?: number): number {
@@ -74,10 +74,10 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
 
   app.get('/v2/app/preset/web_url', (c) => {
     requireCustomer(c, ctx);
-    return c.json(webShopUrl(c));
+    return c.json(webShopUrl(ctx));
   });
 
-  app.get('/v2/app/unauth/preset/web_url', (c) => c.json(webShopUrl(c)));
+  app.get('/v2/app/unauth/preset/web_url', (c) => c.json(webShopUrl(ctx)));
 
   // Documents open in a web view, which cannot send the app token; they are public pages.
   app.get('/v2/policy/:name', (c) => {

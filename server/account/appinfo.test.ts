@@ -52,7 +52,7 @@ describe('app configuration and documents', () => {
     });
   }
 
-  it("gives the web shop's address on the request's own origin", async () => {
+  it("gives the web shop's address on the public origin, whatever host the request names", async () => {
     const s = testServer();
     const token = await s.signIn();
     const guest = await s.call('GET', '/v2/app/unauth/preset/web_url');
@@ -63,7 +63,7 @@ describe('app configuration and documents', () => {
     const res = await s.app.request('http://shop.test:9000/v2/app/unauth/preset/web_url', {
       headers: { app_token: s.ctx.config.appToken },
     });
-    assert.equal(await res.json(), 'http://shop.test:9000/webshop/');
+    assert.equal(await res.json(), 'http://localhost/webshop/');
     assert.equal((await s.call('GET', '/v2/app/preset/web_url')).status, 401);
   });
 });

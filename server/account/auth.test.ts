@@ -74,6 +74,21 @@ describe('phone check', () => {
     assert.ok(others.size > 1, 'other phones get codes of their own');
   });
 
+  it('gives the test phone random codes like any phone unless the demo setting asks for its fixed one', async () => {
+    const s = testServer({ config: { demoTestPhone: false } });
+    const codes = new Set<string | undefined>();
+    for (let i = 0; i < 6; i++) {
+      s.clock.now += CODE_WINDOW_MS;
+      await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+      codes.add(s.lastCode(DEMO));
+    }
+    assert.ok(codes.size > 1, 'the test phone gets codes of its own');
+    const login = await s.call('POST', '/v2/auth/login', {
+      body: { token: (await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } })).body.token, code: '1234' },
+    });
+    assert.equal(s.lastCode(DEMO) === '1234' ? 200 : 422, login.status);
+  });
+
   it('with a fixed code gives every phone that code', async () => {
     const s = testServer({ config: { smsFixedCode: '4321' } });
     for (const phone of [DEMO, SECOND]) {
@@ -194,6 +209,23 @@ describe('login', () => {
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await s.call('POST', '/v2/auth/login', { body })).status);
     assert.deepEqual(statuses, [200, 200, 200, 422]);
+  });
+
+  it('gives a repeated confirmation of one attempt the sign-in it already opened', async () => {
+    const s = testServer();
+    const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    const body = { token: check.body.token, code: '1234' };
+    const first = await s.call('POST', '/v2/auth/login', { body });
+    const again = await s.call('POST', '/v2/auth/login', { body });
+    assert.equal(again.status, 200);
+    assert.equal(again.body.token, first.body.token);
+    assert.equal(again.body.user._id, first.body.user._id);
+    assert.deepEqual(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get(), { n: 1 });
+    assert.equal((await s.call('POST', '/v2/users/enter', { token: again.body.token, body: {} })).status, 200);
+    // another attempt of the same phone is another sign-in
+    const other = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
+    const second = await s.call('POST', '/v2/auth/login', { body: { token: other.body.token, code: '1234' } });
+    assert.notEqual(second.body.token, first.body.token);
   });
 
   it('refuses a flood of code requests for one phone', async () => {

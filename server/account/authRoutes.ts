@@ -1,9 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { createSession } from '../auth';
+import { createSession, sessionCustomer } from '../auth';
 import { nowMs, type Ctx } from '../context';
-import { badRequest, notFound, readJson, reqText, type Body } from '../http';
+import { badRequest, HttpError, notFound, readJson, reqText, type Body } from '../http';
 import { createCustomer, customerByPhone, readPhone, readProfile, userRecord, type ProfileFields } from './customers';
-import { confirmAttempt, issueAttempt } from './sms';
+import { clientAddress, CODE_REQUESTS_PER_CLIENT, CONFIRMATIONS_PER_CLIENT, enforce } from '../limits';
+import { confirmAttempt, issueAttempt, markSessionOpened } from './sms';
 
 function attemptToken(body: Body): string {
   const token = reqText(body, 'token');
@@ -17,6 +18,8 @@ export function registerAuthRoutes(app: Hono, ctx: Ctx): void {
   // A known phone gets a code; an unknown one is told so, and the app offers registration.
   app.post('/v2/auth/checkPhone', async (c) => {
     const phone = readPhone(await readJson(c));
+    // Counted for unknown phones too: the answer tells whether a phone has an account.
+    enforce(ctx, CODE_REQUESTS_PER_CLIENT, clientAddress(c, ctx));
     if (!customerByPhone(db, phone)) return c.json({ msgStatus: false });
     const token = issueAttempt(ctx, phone, 'login');
     return c.json({ msgStatus: true, token, type: 'sms' });
@@ -29,6 +32,7 @@ export function registerAuthRoutes(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const phone = readPhone(body);
     const profile = readProfile(body, nowMs(ctx), true);
+    enforce(ctx, CODE_REQUESTS_PER_CLIENT, clientAddress(c, ctx));
     const token = customerByPhone(db, phone)
       ? issueAttempt(ctx, phone, 'login')
       : issueAttempt(ctx, phone, 'registration', profile);
@@ -37,20 +41,28 @@ export function registerAuthRoutes(app: Hono, ctx: Ctx): void {
 
   // Both confirmations prove that the caller holds the phone. A registration attempt creates the
   // customer the first time; repeating the confirmation (the app does so when its next call
-  // failed) signs in the customer that already exists.
+  // failed) gives back the sign-in the first one opened.
   const confirm = async (c: Context) => {
     const body = await readJson(c);
     const token = attemptToken(body);
     const code = reqText(body, 'code');
+    enforce(ctx, CONFIRMATIONS_PER_CLIENT, clientAddress(c, ctx));
     const attempt = confirmAttempt(ctx, token, code);
+    if (attempt.sessionOpened) {
+      // The app's retry: the sign-in its first confirmation opened, while it is still open.
+      const customer = sessionCustomer(ctx, attempt.sessionToken);
+      if (!customer) throw new HttpError(422, 'This code is no longer valid, ask for a new one');
+      return c.json({ token: attempt.sessionToken, user: userRecord(customer) });
+    }
     const customer = db.transaction(() => {
       const existing = customerByPhone(db, attempt.phone);
-      if (existing) return existing;
-      if (!attempt.profile) throw notFound('No customer with this phone');
-      return createCustomer(ctx, attempt.phone, attempt.profile as ProfileFields);
+      const row = existing ?? (attempt.profile ? createCustomer(ctx, attempt.phone, attempt.profile as ProfileFields) : null);
+      if (!row) throw notFound('No customer with this phone');
+      createSession(ctx, row.id, attempt.sessionToken);
+      markSessionOpened(ctx, token, attempt.sessionToken);
+      return row;
     })();
-    const session = createSession(ctx, customer.id);
-    return c.json({ token: session, user: userRecord(customer) });
+    return c.json({ token: attempt.sessionToken, user: userRecord(customer) });
   };
   app.post('/v2/auth/login', confirm);
   app.post('/v2/auth/registration', confirm);

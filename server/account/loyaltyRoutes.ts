@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { CustomerRow } from '../account/customers';
 import { requireCustomer } from '../auth';
-import { nowMs, type Ctx } from '../context';
+import { nowMs, publicOrigin, type Ctx } from '../context';
 import { forbidden, notFound, readJson, reqQuery, reqQueryInt } from '../http';
 import { round2 } from '../money';
 import { defaultPictureUrl, pictureUrl } from '../shop/images';
@@ -41,10 +41,6 @@ interface LineRow {
   quant: number;
   mes: number;
   glyph: string | null;
-}
-
-function origin(c: Context): string {
-  return new URL(c.req.url).origin;
 }
 
 function receiptLine(row: LineRow, base: string) {
@@ -94,7 +90,7 @@ export function registerLoyaltyRoutes(app: Hono, ctx: Ctx): void {
   app.get('/v2/card/purchases', (c) => {
     const customer = requireCustomer(c, ctx);
     ownCard(c, customer);
-    const base = origin(c);
+    const base = publicOrigin(ctx);
     const purchases = db
       .prepare<[string], PurchaseRow>('SELECT * FROM purchases WHERE customer_id = ? ORDER BY sold_at DESC, check_id DESC')
       .all(customer.id);
@@ -145,7 +141,7 @@ export function registerLoyaltyRoutes(app: Hono, ctx: Ctx): void {
       )
       .get(customer.id, shopId, cashId, shiftId, checkId);
     if (!purchase) throw notFound('No such receipt on your card');
-    const base = origin(c);
+    const base = publicOrigin(ctx);
     const lines = db
       .prepare<[string], LineRow>('SELECT * FROM purchase_lines WHERE purchase_id = ? ORDER BY line_no')
       .all(purchase.id);

@@ -47,9 +47,12 @@ CREATE TABLE IF NOT EXISTS sign_in_attempts (
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0,
   confirmations INTEGER NOT NULL DEFAULT 0,
-  closed INTEGER NOT NULL DEFAULT 0
+  closed INTEGER NOT NULL DEFAULT 0,
+  -- the hash of the sign-in the first confirmation opened; repeated confirmations give it back
+  session_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS sign_in_attempts_phone ON sign_in_attempts(phone, created_at);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_created ON sign_in_attempts(created_at);
 
 CREATE TABLE IF NOT EXISTS plastic_cards (
   card TEXT PRIMARY KEY,
@@ -88,6 +91,7 @@ CREATE TABLE IF NOT EXISTS purchase_lines (
   glyph TEXT,
   PRIMARY KEY (purchase_id, line_no)
 );
+CREATE INDEX IF NOT EXISTS purchase_lines_articul ON purchase_lines(articul);
 
 CREATE TABLE IF NOT EXISTS promo_codes (
   code TEXT PRIMARY KEY,

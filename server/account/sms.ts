@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { hashToken, randomToken } from '../auth';
 import { nowMs, type Ctx } from '../context';
-import { HttpError, notFound } from '../http';
+import { HttpError, notFound, tooManyRequests, waitText } from '../http';
 
 /** A code can be confirmed for five minutes after it was sent. */
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -20,6 +20,9 @@ export const CODE_WINDOW_MS = 10 * 60 * 1000;
 export const MAX_WRONG_CODES_PER_PHONE = 10;
 export const WRONG_CODE_WINDOW_MS = 60 * 60 * 1000;
 
+/** The window of the ceiling on codes sent over all phones (the SMS_HOURLY_LIMIT setting). */
+export const SMS_CEILING_WINDOW_MS = 60 * 60 * 1000;
+
 export type AttemptPurpose = 'login' | 'registration';
 
 interface AttemptRow {
@@ -32,6 +35,7 @@ interface AttemptRow {
   expires_at: number;
   failures: number;
   closed: number;
+  session_hash: string | null;
 }
 
 function codeHash(salt: string, code: string): string {
@@ -40,13 +44,14 @@ function codeHash(salt: string, code: string): string {
 
 /**
  * The code a phone gets: with a fixed code in the settings, every phone that code (the demo and the
- * browser journeys, which cannot read the server log); without one, the test phone its own code
- * setting and every other phone a random code.
+ * browser journeys, which cannot read the server log); in test mode every phone the test phone's
+ * code; the test phone its code only when the demo setting asks for it; any other phone, and the
+ * test phone without that setting, a random code.
  */
 export function codeFor(ctx: Ctx, phone: string): string {
-  const { smsFixedCode, testPhone, testPhoneCode, testMode } = ctx.config;
+  const { smsFixedCode, testPhone, testPhoneCode, testMode, demoTestPhone } = ctx.config;
   if (smsFixedCode) return smsFixedCode;
-  if (phone === testPhone || testMode) return testPhoneCode;
+  if (testMode || (demoTestPhone && phone === testPhone)) return testPhoneCode;
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
 
@@ -58,22 +63,37 @@ export function codeFor(ctx: Ctx, phone: string): string {
 export function issueAttempt(ctx: Ctx, phone: string, purpose: AttemptPurpose, profile?: object): string {
   const now = nowMs(ctx);
   const { db } = ctx;
-  const recent = db
-    .prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM sign_in_attempts WHERE phone = ? AND created_at > ?',
-    )
-    .get(phone, now - CODE_WINDOW_MS);
   // Test mode (browser journeys, which reset the data between runs) signs in far more often.
-  if (!ctx.config.testMode && (recent?.n ?? 0) >= MAX_CODES_PER_WINDOW) {
-    throw new HttpError(429, 'Too many codes requested for this phone, try again later');
+  if (!ctx.config.testMode) {
+    const recent = db
+      .prepare<[string, number], { n: number; first: number | null }>(
+        'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts WHERE phone = ? AND created_at > ?',
+      )
+      .get(phone, now - CODE_WINDOW_MS);
+    if (recent && recent.n >= MAX_CODES_PER_WINDOW) {
+      const wait = (recent.first ?? now) + CODE_WINDOW_MS - now;
+      throw tooManyRequests(`Слишком много запросов кода для этого номера. Повторите попытку ${waitText(wait)}`, wait);
+    }
+    const wrong = db
+      .prepare<[string, number], { n: number | null; first: number | null }>(
+        'SELECT SUM(failures) AS n, MIN(created_at) AS first FROM sign_in_attempts WHERE phone = ? AND created_at > ? AND failures > 0',
+      )
+      .get(phone, now - WRONG_CODE_WINDOW_MS);
+    if (wrong && (wrong.n ?? 0) >= MAX_WRONG_CODES_PER_PHONE) {
+      const wait = (wrong.first ?? now) + WRONG_CODE_WINDOW_MS - now;
+      throw tooManyRequests(`Слишком много неверных кодов для этого номера. Повторите попытку ${waitText(wait)}`, wait);
+    }
   }
-  const wrong = db
-    .prepare<[string, number], { n: number | null }>(
-      'SELECT SUM(failures) AS n FROM sign_in_attempts WHERE phone = ? AND created_at > ?',
+  // The ceiling over all phones holds in every mode: each code is a paid message.
+  const sent = db
+    .prepare<[number], { n: number; first: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts WHERE created_at > ?',
     )
-    .get(phone, now - WRONG_CODE_WINDOW_MS);
-  if (!ctx.config.testMode && (wrong?.n ?? 0) >= MAX_WRONG_CODES_PER_PHONE) {
-    throw new HttpError(429, 'Too many wrong codes for this phone, try again later');
+    .get(now - SMS_CEILING_WINDOW_MS);
+  if (sent && sent.n >= ctx.config.smsHourlyLimit) {
+    const wait = (sent.first ?? now) + SMS_CEILING_WINDOW_MS - now;
+    ctx.log(`The hourly ceiling of ${ctx.config.smsHourlyLimit} codes is reached; codes are refused for ${Math.ceil(wait / 1000)} s`);
+    throw tooManyRequests(`Сервис временно не отправляет коды. Повторите попытку ${waitText(wait)}`, wait);
   }
   const token = randomToken();
   const salt = randomBytes(16).toString('hex');
@@ -103,6 +123,31 @@ export interface ConfirmedAttempt {
   phone: string;
   purpose: AttemptPurpose;
   profile: Record<string, unknown> | null;
+  /**
+   * The sign-in token this attempt opens: the same for every confirmation of it, so that the app's
+   * repeated confirmation gets back the sign-in it already has instead of another one.
+   */
+  sessionToken: string;
+  /** Whether an earlier confirmation already opened that sign-in. */
+  sessionOpened: boolean;
+}
+
+/**
+ * Derived from the attempt token (which only the app holds; the table keeps its hash) and the
+ * attempt's salt (which only the server holds): neither side alone can compute it.
+ */
+function attemptSessionToken(token: string, salt: string): string {
+  return createHmac('sha256', token).update(`session:${salt}`, 'utf8').digest('base64url');
+}
+
+/** Records that the attempt's first confirmation opened its sign-in. */
+export function markSessionOpened(ctx: Ctx, attemptToken: string, sessionToken: string): void {
+  ctx.db.prepare('UPDATE sign_in_attempts SET session_hash = ? WHERE token = ?').run(hashToken(sessionToken), hashToken(attemptToken));
+}
+
+/** Closes every open attempt of the phone (its profile was deleted: no old code may bring it back). */
+export function closeAttempts(ctx: Ctx, phone: string): void {
+  ctx.db.prepare('UPDATE sign_in_attempts SET closed = 1 WHERE phone = ?').run(phone);
 }
 
 /**
@@ -116,7 +161,7 @@ export function confirmAttempt(ctx: Ctx, token: string, code: string): Confirmed
   if (!row) throw notFound('Sign-in attempt not found, ask for a new code');
   if (row.closed) throw new HttpError(422, 'This code is no longer valid, ask for a new one');
   if (row.failures >= MAX_WRONG_CODES) {
-    throw new HttpError(429, 'Too many wrong codes, ask for a new one');
+    throw new HttpError(429, 'Слишком много неверных кодов. Запросите новый код');
   }
   if (nowMs(ctx) >= row.expires_at) throw new HttpError(422, 'The code has expired, ask for a new one');
   const given = /^\d{4}$/.test(code) ? codeHash(row.salt, code) : null;
@@ -136,5 +181,7 @@ export function confirmAttempt(ctx: Ctx, token: string, code: string): Confirmed
     phone: row.phone,
     purpose: row.purpose,
     profile: row.profile ? (JSON.parse(row.profile) as Record<string, unknown>) : null,
+    sessionToken: attemptSessionToken(token, row.salt),
+    sessionOpened: row.session_hash !== null,
   };
 }

@@ -1,10 +1,12 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { requireCustomer } from '../auth';
 import type { Ctx } from '../context';
 import { nowMs } from '../context';
 import { quoteName, tablesWithColumn } from '../db';
 import { badRequest, forbidden, notFound, readJson, reqId, type Body } from '../http';
+import { CARD_LINKS_PER_CLIENT, CARD_LINKS_PER_CUSTOMER, clientAddress, enforce } from '../limits';
 import { customerById, linkCard, readCardCode, readProfile, userRecord, type CustomerRow } from './customers';
+import { closeAttempts } from './sms';
 
 const NOTIFICATION_KINDS = ['promo', 'push', 'cart', 'favourite'] as const;
 type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
@@ -39,12 +41,22 @@ function shopExists(ctx: Ctx, id: string): boolean {
 export function registerUserRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
 
+  /** Card numbers are short enough to guess: each customer and each client may try only a few an hour. */
+  const countCardLink = (c: Context, customer: CustomerRow) => {
+    enforce(ctx, CARD_LINKS_PER_CUSTOMER, customer.phone);
+    enforce(ctx, CARD_LINKS_PER_CLIENT, clientAddress(c, ctx));
+  };
+
   // The card of the signed-in customer; `cardCode` links an issued plastic card first.
   app.post('/v2/users/enter', async (c) => {
     const customer = requireCustomer(c, ctx);
     const body = await readJson(c);
     if (body.cardCode !== undefined && body.cardCode !== null && body.cardCode !== '') {
-      linkCard(db, customer.id, readCardCode(body.cardCode, 'cardCode'));
+      const card = readCardCode(body.cardCode, 'cardCode');
+      if (card !== customer.card) {
+        countCardLink(c, customer);
+        linkCard(db, customer.id, card);
+      }
     }
     const row = customerById(db, customer.id)!;
     return c.json({
@@ -100,6 +112,7 @@ export function registerUserRoutes(app: Hono, ctx: Ctx): void {
     const notification = readNotification(body);
     const card =
       body.card !== undefined && body.card !== null && body.card !== '' ? readCardCode(body.card, 'card') : undefined;
+    if (card !== undefined && card !== customer.card) countCardLink(c, customer);
     db.transaction(() => {
       if (card !== undefined && card !== customer.card) linkCard(db, customer.id, card);
       const sets: string[] = [];
@@ -127,6 +140,8 @@ export function registerUserRoutes(app: Hono, ctx: Ctx): void {
     const id = reqId(c.req.param('id'), 'user id');
     if (id !== customer.id) throw forbidden('Only your own profile can be deleted');
     db.transaction(() => {
+      // Its sign-ins go with the customer_id tables below; its open codes are closed here.
+      closeAttempts(ctx, customer.phone);
       db.prepare('UPDATE plastic_cards SET customer_id = NULL WHERE customer_id = ?').run(id);
       for (const table of tablesWithColumn(db, 'customer_id')) {
         if (table === 'plastic_cards') continue;

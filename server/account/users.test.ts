@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { CARD_LINKS_PER_CLIENT, CARD_LINKS_PER_CUSTOMER } from '../limits';
 import { testServer } from '../testkit';
 import { DEMO_CARD, DEMO_CUSTOMER_ID, PLASTIC_CARDS, SECOND_CARD, SECOND_CUSTOMER_ID, SECOND_PHONE } from './seed';
 
@@ -199,6 +200,8 @@ describe('profile', () => {
   }
 });
 
+const NEW_PHONE = '79131234567';
+
 describe('profile deletion', () => {
   it('deletes the own profile with its sign-ins and purchases', async () => {
     const s = testServer();
@@ -214,6 +217,36 @@ describe('profile deletion', () => {
     assert.equal(customer(s, DEMO_CUSTOMER_ID).card, DEMO_CARD);
     // the phone is free again
     assert.equal((await s.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND_PHONE } })).body.msgStatus, false);
+  });
+
+  it('closes the open codes of the phone, so neither an old sign-in code nor a registration code brings it back', async () => {
+    const s = testServer();
+    const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND_PHONE } });
+    const login = { token: check.body.token, code: s.lastCode(SECOND_PHONE) };
+    const first = await s.call('POST', '/v2/auth/login', { body: login });
+    assert.equal(first.status, 200);
+    // a code asked for before the deletion and typed after it
+    const pending = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND_PHONE } });
+    const pendingCode = s.lastCode(SECOND_PHONE);
+    assert.equal((await s.call('DELETE', `/v2/users/id/${SECOND_CUSTOMER_ID}`, { token: first.body.token })).status, 200);
+    const late = await s.call('POST', '/v2/auth/login', { body: { token: pending.body.token, code: pendingCode } });
+    assert.equal(late.status, 422);
+    // the app's retry of the same confirmation, after the deletion
+    const retried = await s.call('POST', '/v2/auth/login', { body: login });
+    assert.equal(retried.status, 422);
+    assert.equal(retried.body.token, undefined);
+
+    // the confirmation that created an account, repeated after its deletion
+    const form = { phone: NEW_PHONE, first_name: 'Анна', last_name: 'Кузнецова', district: 'Ленинский', sex: 'F' };
+    const sms = await s.call('POST', '/v2/auth/sendSms', { body: form });
+    const registration = { token: sms.body.token, code: s.lastCode(NEW_PHONE) };
+    const created = await s.call('POST', '/v2/auth/registration', { body: registration });
+    assert.equal(created.status, 200);
+    assert.equal((await s.call('DELETE', `/v2/users/id/${created.body.user._id}`, { token: created.body.token })).status, 200);
+    assert.equal((await s.call('POST', '/v2/auth/registration', { body: registration })).status, 422);
+    for (const phone of [SECOND_PHONE, NEW_PHONE]) {
+      assert.equal(s.ctx.db.prepare('SELECT 1 FROM customers WHERE phone = ?').get(phone), undefined, `no account for ${phone}`);
+    }
   });
 
   it('releases a linked plastic card, which can then be linked again', async () => {
@@ -237,5 +270,47 @@ describe('profile deletion', () => {
     assert.equal((await s.call('DELETE', `/v2/users/id/${DEMO_CUSTOMER_ID}`, {})).status, 401);
     assert.equal(customer(s, DEMO_CUSTOMER_ID).card, DEMO_CARD);
     assert.equal(customer(s, SECOND_CUSTOMER_ID).card, SECOND_CARD);
+  });
+});
+
+describe('card linking limits', () => {
+  const wrongCard = (i: number) => `27769${String(i).padStart(8, '0')}`;
+
+  it('lets one customer try only a few card numbers an hour, then refuses even the right one', async () => {
+    const s = testServer();
+    const token = await s.signIn(SECOND_PHONE);
+    const link = (cardCode: string, client = '10.1.0.1') => s.call('POST', '/v2/users/enter', { token, body: { cardCode }, client });
+    for (let i = 0; i < CARD_LINKS_PER_CUSTOMER.limit; i++) assert.equal((await link(wrongCard(i), `10.1.0.${i}`)).status, 400);
+    const refused = await link(PLASTIC_CARDS[0].card, '10.1.0.99');
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal(typeof refused.body.error, 'string');
+    // the profile form links cards too, and is held to the same count
+    assert.equal((await s.call('POST', '/v2/users/profile', { token, body: { card: PLASTIC_CARDS[0].card } })).status, 429);
+    assert.equal(customer(s, SECOND_CUSTOMER_ID).card, SECOND_CARD);
+    // the customer's own card is no guess, and the hour's end lets the customer try again
+    assert.equal((await link(SECOND_CARD)).status, 200);
+    s.clock.now += CARD_LINKS_PER_CUSTOMER.windowMs;
+    const linked = await link(PLASTIC_CARDS[0].card);
+    assert.equal(linked.status, 200, linked.text);
+    assert.equal(linked.body.card, PLASTIC_CARDS[0].card);
+  });
+
+  it('lets one client try only a few card numbers an hour over all customers', async () => {
+    const s = testServer();
+    const form = { phone: NEW_PHONE, first_name: 'Анна', last_name: 'Кузнецова', district: 'Ленинский', sex: 'F' };
+    const sms = await s.call('POST', '/v2/auth/sendSms', { body: form });
+    const third = await s.call('POST', '/v2/auth/registration', { body: { token: sms.body.token, code: s.lastCode(NEW_PHONE) } });
+    const tokens = [await s.signIn('79990000000'), await s.signIn(SECOND_PHONE)];
+    const tryCard = (token: string, n: number, client: string) =>
+      s.call('POST', '/v2/users/enter', { token, body: { cardCode: wrongCard(n) }, client });
+    let tried = 0;
+    for (const token of tokens) {
+      for (let i = 0; i < CARD_LINKS_PER_CUSTOMER.limit; i++) assert.equal((await tryCard(token, tried++, '10.2.0.1')).status, 400);
+    }
+    assert.equal(tried, CARD_LINKS_PER_CLIENT.limit);
+    // a customer who has tried nothing yet is refused from that client, not from another
+    assert.equal((await tryCard(third.body.token, 99, '10.2.0.1')).status, 429);
+    assert.equal((await tryCard(third.body.token, 99, '10.2.0.2')).status, 400);
   });
 });

@@ -2,8 +2,7 @@
 // card-check finish page and the shop's success address) and the chain's web shop.
 // They are plain HTML pages without the app token, reached by the addresses the API hands out.
 import type { Context, Hono } from 'hono';
-import { nowMs, type Ctx } from '../context';
-import { originOf } from '../http';
+import { nowMs, publicOrigin, type Ctx } from '../context';
 import { allCategories, categoryById, leafCategories, queryProducts, type Rec } from './catalog';
 import { ORDER_STATUS } from './orders';
 
@@ -89,10 +88,11 @@ function orderNumberOf(db: Db, p: PaymentRow): number | undefined {
   return db.prepare<[string], { number: number }>('SELECT number FROM orders WHERE id = ?').get(p.ref_id)?.number;
 }
 
-function webShopPage(c: Context, db: Db): Response {
+function webShopPage(c: Context, ctx: Ctx): Response {
+  const { db } = ctx;
   const consentParam = c.req.query('isCookieAccept');
   const consent = consentParam === 'true';
-  const origin = originOf(c);
+  const origin = publicOrigin(ctx);
   const view = { origin, shopId: null, customerId: null };
   const categoryId = c.req.query('category') ?? '';
   const category = categoryId ? categoryById(db, categoryId) : undefined;
@@ -133,7 +133,7 @@ export function registerBankRoutes(app: Hono, ctx: Ctx): void {
   app.get('/bank/pay/:token', (c) => {
     const p = paymentByToken(db, c.req.param('token') ?? '');
     if (!p) return page(c, 'Оплата', '<div class="card"><h1>Платёж не найден</h1></div>', 404);
-    const origin = originOf(c);
+    const origin = publicOrigin(ctx);
     const what = p.kind === 'order' ? `Заказ № ${orderNumberOf(db, p) ?? ''}` : 'Покупка в магазине';
     if (p.paid_at) {
       const next = afterPaymentUrl(origin, p, orderNumberOf(db, p));
@@ -155,13 +155,13 @@ export function registerBankRoutes(app: Hono, ctx: Ctx): void {
     if (!outcome.ok) return page(c, 'Оплата', `<div class="card"><h1>${escapeHtml(outcome.reason)}</h1></div>`, 409);
     const p = paymentByToken(db, c.req.param('token') ?? '');
     if (!p) return page(c, 'Оплата', '<div class="card"><h1>Платёж не найден</h1></div>', 404);
-    return c.redirect(afterPaymentUrl(originOf(c), p, outcome.orderNumber), 303);
+    return c.redirect(afterPaymentUrl(publicOrigin(ctx), p, outcome.orderNumber), 303);
   });
 
   // the card check's finish page: the scan payment screen watches for it
   app.get('/acs/auth/finish.do', (c) => {
     const id = c.req.query('purchaseId') ?? '';
-    const next = `${originOf(c)}/shop/successOrder${id ? `?purchaseId=${encodeURIComponent(id)}` : ''}`;
+    const next = `${publicOrigin(ctx)}/shop/successOrder${id ? `?purchaseId=${encodeURIComponent(id)}` : ''}`;
     return page(
       c,
       'Оплата',
@@ -177,5 +177,5 @@ export function registerBankRoutes(app: Hono, ctx: Ctx): void {
   );
 
   app.get('/webshop', (c) => c.redirect(`/webshop/${new URL(c.req.url).search}`, 301));
-  app.get('/webshop/', (c) => webShopPage(c, db));
+  app.get('/webshop/', (c) => webShopPage(c, ctx));
 }

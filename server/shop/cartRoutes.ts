@@ -2,8 +2,8 @@
 import type { Context, Hono } from 'hono';
 import type { CustomerRow } from '../account/customers';
 import { requireCustomer } from '../auth';
-import type { Ctx } from '../context';
-import { originOf, readJson } from '../http';
+import { publicOrigin, type Ctx } from '../context';
+import { readJson } from '../http';
 import { cartLines, clearCart, putCartLine, removeCartLine } from './cart';
 import { requireProduct } from './catalog';
 import { customerShop, optionalShop, requireShop, type ShopRow } from './shops';
@@ -11,7 +11,7 @@ import { customerShop, optionalShop, requireShop, type ShopRow } from './shops';
 export function registerCartRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
   const lines = (c: Context, customer: CustomerRow, shop: ShopRow | null) =>
-    cartLines(db, { origin: originOf(c), shopId: shop?.id ?? null, customerId: customer.id });
+    cartLines(db, { origin: publicOrigin(ctx), shopId: shop?.id ?? null, customerId: customer.id });
 
   app.get('/v2/shop/cart', (c) => {
     const customer = requireCustomer(c, ctx);

@@ -3,8 +3,8 @@
 import type { Context, Hono } from 'hono';
 import type { CustomerRow } from '../account/customers';
 import { requireCustomer } from '../auth';
-import { nowMs, type Ctx } from '../context';
-import { badRequest, notFound, originOf, readJson } from '../http';
+import { nowMs, publicOrigin, type Ctx } from '../context';
+import { badRequest, notFound, readJson } from '../http';
 import {
   categoryById,
   categoryRecord,
@@ -32,7 +32,7 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
     app.get(`/v2/unauthorized/shop${path}`, (c) => handler(c, null));
   };
   const view = (c: Context, customer: CustomerRow | null, shop: ShopRow | null): View => ({
-    origin: originOf(c),
+    origin: publicOrigin(ctx),
     shopId: shop?.id ?? null,
     customerId: customer?.id ?? null,
   });
@@ -45,7 +45,7 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
     const parent = c.req.query('category');
     if (parent !== undefined && parent !== '' && !categoryById(db, parent)) throw badRequest('Unknown category');
     const rows = childCategories(db, parent ? parent : null);
-    const origin = originOf(c);
+    const origin = publicOrigin(ctx);
     return c.json(rows.map((r) => categoryRecord(origin, r)));
   };
   both('/categories', categories);

@@ -2,8 +2,8 @@
 import type { Context, Hono } from 'hono';
 import type { CustomerRow } from '../account/customers';
 import { requireCustomer } from '../auth';
-import type { Ctx } from '../context';
-import { badRequest, notFound, originOf, readJson } from '../http';
+import { publicOrigin, type Ctx } from '../context';
+import { badRequest, notFound, readJson } from '../http';
 import { categoryById, leafCategories, queryProducts, type Rec, type View } from './catalog';
 import { optionalShop, shopById } from './shops';
 import { pictureUrl } from './images';
@@ -119,7 +119,7 @@ export function registerFeedRoutes(app: Hono, ctx: Ctx): void {
   const view = (c: Context, customer: CustomerRow | null): View => {
     const shop = optionalShop(c, db);
     const own = customer && typeof customer.current_shop === 'string' ? shopById(db, customer.current_shop) : undefined;
-    return { origin: originOf(c), shopId: shop?.id ?? own?.id ?? null, customerId: customer?.id ?? null };
+    return { origin: publicOrigin(ctx), shopId: shop?.id ?? own?.id ?? null, customerId: customer?.id ?? null };
   };
 
   both('', (c, customer) => {
@@ -138,7 +138,7 @@ export function registerFeedRoutes(app: Hono, ctx: Ctx): void {
 
   both('/carousel', (c) => {
     const filterShop = optionalShop(c, db)?.id ?? null;
-    const origin = originOf(c);
+    const origin = publicOrigin(ctx);
     const rows = db
       .prepare<[], BannerRow>(
         `SELECT b.id, b.glyph, b.type, b.feed_id, b.shops, f.number AS feed_number, f.header

@@ -1,8 +1,8 @@
 // Orders from the cart: placing one, the customer's list, one order by its number or id.
 import type { Hono } from 'hono';
 import { requireCustomer } from '../auth';
-import type { Ctx } from '../context';
-import { notFound, originOf, readJson } from '../http';
+import { publicOrigin, type Ctx } from '../context';
+import { notFound, readJson } from '../http';
 import { findOrder, orderRecord, placeOrder, type OrderRow } from './orders';
 
 export function registerOrderRoutes(app: Hono, ctx: Ctx): void {
@@ -11,12 +11,12 @@ export function registerOrderRoutes(app: Hono, ctx: Ctx): void {
   app.post('/v2/shop/orders/fromCart', async (c) => {
     const customer = requireCustomer(c, ctx);
     const body = await readJson(c);
-    return c.json(placeOrder(ctx, customer, body, originOf(c)));
+    return c.json(placeOrder(ctx, customer, body, publicOrigin(ctx)));
   });
 
   app.get('/v2/shop/orders', (c) => {
     const customer = requireCustomer(c, ctx);
-    const origin = originOf(c);
+    const origin = publicOrigin(ctx);
     const rows = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY number DESC').all(customer.id);
     return c.json(rows.map((r) => orderRecord(origin, r)));
   });
@@ -25,6 +25,6 @@ export function registerOrderRoutes(app: Hono, ctx: Ctx): void {
     const customer = requireCustomer(c, ctx);
     const row = findOrder(db, customer.id, c.req.param('id') ?? '');
     if (!row) throw notFound('Order not found');
-    return c.json(orderRecord(originOf(c), row));
+    return c.json(orderRecord(publicOrigin(ctx), row));
   });
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { inflateSync } from 'node:zlib';
 import { describe, it } from 'node:test';
 import { testServer } from '../testkit';
-import { encodePng, renderPicture } from './images';
+import { pictureCache, renderPicture } from './images';
 
 /** Reads a PNG's size and checks every chunk's CRC and the image data length. */
 function readPng(bytes: Buffer): { width: number; height: number } {
@@ -36,9 +36,40 @@ function readPng(bytes: Buffer): { width: number; height: number } {
 }
 
 describe('pictures', () => {
-  it('encodes a raster as a valid PNG', () => {
-    const rgb = new Uint8Array(3 * 2 * 2).fill(200);
-    assert.deepEqual(readPng(encodePng(2, 2, rgb)), { width: 2, height: 2 });
+  it('answers an address of nothing in the data with 404 at once, drawing nothing', async () => {
+    const s = testServer();
+    const product = s.ctx.db.prepare('SELECT articul, glyph FROM products WHERE glyph IS NOT NULL LIMIT 1').get() as { articul: string; glyph: string };
+    const other = product.glyph === 'star' ? 'fish' : 'star';
+    for (const path of [
+      '/media/product/bottle/zz9999.png',
+      `/media/product/${other}/${product.articul}.png`,
+      '/media/category/box/abc.png',
+      '/media/feed/star/0123456789abcdef01234567.png',
+      '/media/banner/leaf/nope.png',
+    ]) {
+      const res = await s.call('GET', path, { appToken: null });
+      assert.equal(res.status, 404, path);
+    }
+    assert.equal(pictureCache(s.ctx).drawn, 0);
+  });
+
+  it('draws a picture once, and lets caches keep it with its ETag', async () => {
+    const s = testServer();
+    const popular = (await s.call('GET', '/v2/unauthorized/shop/products/popular')).body as { path: string }[];
+    const path = new URL(popular[0].path).pathname;
+    const first = await s.call('GET', path, { appToken: null });
+    assert.equal(first.status, 200);
+    const etag = first.headers.get('etag');
+    assert.match(etag ?? '', /^"[A-Za-z0-9_-]+"$/);
+    assert.match(first.headers.get('cache-control') ?? '', /max-age=\d+/);
+    const second = await s.call('GET', path, { appToken: null });
+    assert.equal(second.headers.get('etag'), etag);
+    assert.equal(pictureCache(s.ctx).drawn, 1);
+    const revalidated = await s.call('GET', path, { appToken: null, headers: { 'If-None-Match': etag! } });
+    assert.equal(revalidated.status, 304);
+    assert.equal(revalidated.text, '');
+    assert.equal((await s.call('GET', path, { appToken: null, headers: { 'If-None-Match': '"other"' } })).status, 200);
+    assert.equal(pictureCache(s.ctx).drawn, 1);
   });
 
   it('draws the same bytes for the same address and different ones for another key', () => {

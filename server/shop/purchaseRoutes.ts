@@ -1,8 +1,8 @@
 // Scan-and-go purchases: creating one with its payment, reading one back.
 import type { Hono } from 'hono';
 import { requireCustomer } from '../auth';
-import type { Ctx } from '../context';
-import { notFound, originOf, readJson } from '../http';
+import { publicOrigin, type Ctx } from '../context';
+import { notFound, readJson } from '../http';
 import { createPurchase, findPurchase, purchaseRecord } from './purchases';
 
 export function registerPurchaseRoutes(app: Hono, ctx: Ctx): void {
@@ -11,13 +11,13 @@ export function registerPurchaseRoutes(app: Hono, ctx: Ctx): void {
   app.post('/v2/shop/purchase/create', async (c) => {
     const customer = requireCustomer(c, ctx);
     const body = await readJson(c);
-    return c.json(createPurchase(ctx, customer, body, originOf(c)));
+    return c.json(createPurchase(ctx, customer, body, publicOrigin(ctx)));
   });
 
   app.get('/v2/shop/purchase/id/:id', (c) => {
     const customer = requireCustomer(c, ctx);
     const row = findPurchase(db, customer.id, c.req.param('id') ?? '');
     if (!row) throw notFound('Purchase not found');
-    return c.json(purchaseRecord(db, originOf(c), row));
+    return c.json(purchaseRecord(db, publicOrigin(ctx), row));
   });
 }

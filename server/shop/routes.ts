@@ -9,7 +9,7 @@ import { registerOrderRoutes } from './orderRoutes';
 import { registerPurchaseRoutes } from './purchaseRoutes';
 
 export function registerShopRoutes(app: Hono, ctx: Ctx): void {
-  registerImageRoutes(app);
+  registerImageRoutes(app, ctx);
   registerCatalogRoutes(app, ctx);
   registerCartRoutes(app, ctx);
   registerAddressRoutes(app, ctx);

@@ -2,10 +2,12 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import type { CartParamList } from '@/navigation/routes';
+
 import { screens } from './screens';
 import { topTabsOptions } from './topTabs';
 
-const Tabs = createMaterialTopTabNavigator();
+const Tabs = createMaterialTopTabNavigator<CartParamList>();
 
 interface TabProps {
   navigation: NavigationProp<ParamListBase>;

@@ -1,11 +1,12 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import type { ChatSocket, Conversation } from '@/api/chat';
+import type { ChatParamList } from '@/navigation/routes';
 
 import { screens } from './screens';
 import { topTabsOptions } from './topTabs';
 
-const Tabs = createMaterialTopTabNavigator();
+const Tabs = createMaterialTopTabNavigator<ChatParamList>();
 
 export interface ChatNavigationProps {
   socket: ChatSocket;

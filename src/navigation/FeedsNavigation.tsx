@@ -1,9 +1,11 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
+import type { FeedsParamList } from '@/navigation/routes';
+
 import { screens } from './screens';
 import { topTabsOptions } from './topTabs';
 
-const Tabs = createMaterialTopTabNavigator();
+const Tabs = createMaterialTopTabNavigator<FeedsParamList>();
 
 /** The news tab: promotions and news, opening on the news. */
 export function FeedsNavigation() {

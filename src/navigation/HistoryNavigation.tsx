@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { HistoryParamList } from '@/navigation/routes';
+
 import { commonStackOptions } from './headerOptions';
 import { screens } from './screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<HistoryParamList>();
 
 /** The purchase history as reached from the profile tab. */
 export function HistoryNavigation() {

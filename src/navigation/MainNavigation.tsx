@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { MainParamList } from '@/navigation/routes';
+
 import { commonStackOptions, tabHomeOptions } from './headerOptions';
 import { screens } from './screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<MainParamList>();
 
 /** The home tab: the loyalty card, the purchase history and a purchase's details. */
 export function MainNavigation() {

@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { MapParamList } from '@/navigation/routes';
+
 import { commonStackOptions } from './headerOptions';
 import { screens } from './screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<MapParamList>();
 
 /** The shops map and the shop search. */
 export function MapNavigation() {

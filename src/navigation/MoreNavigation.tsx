@@ -1,10 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { MoreParamList } from '@/navigation/routes';
+
 import { HistoryNavigation } from './HistoryNavigation';
 import { commonStackOptions, tabHomeOptions } from './headerOptions';
 import { screens } from './screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<MoreParamList>();
 
 /** The profile tab: the account menu and the screens it leads to. */
 export function MoreNavigation() {

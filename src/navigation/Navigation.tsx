@@ -1,10 +1,11 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabNavigationOptions, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUser } from '@/app/UserContext';
 import { preset, type AppPreset } from '@/core/preset';
+import type { TabParamList } from '@/navigation/routes';
 import { CartIcon, CatalogIcon, HomeIcon, NewsIcon, ProfileIcon } from '@/widgets/icons/TabIcons';
 
 import { CartNavigation } from './CartNavigation';
@@ -47,7 +48,7 @@ function CartTabIcon({ color }: { color: string }) {
   return <CartIcon color={color} dot={hasLines} dotColor={preset.main_color} />;
 }
 
-function tabContent(route: TabRoute, p: PresetTabs): ComponentType {
+function tabContent(route: TabRoute, p: PresetTabs): ComponentType<BottomTabScreenProps<TabParamList>> {
   switch (route) {
     case 'QR':
       return MainNavigation;
@@ -70,7 +71,7 @@ const ICONS: Record<TabRoute, (props: { color: string }) => React.ReactNode> = {
   More: ({ color }) => <ProfileIcon color={color} />,
 };
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<TabParamList>();
 
 /** The tab bar of the app, route `Root` of the root stack. */
 export function Navigation() {

@@ -1,9 +1,11 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import type { OrderingParamList } from '@/navigation/routes';
+
 import { commonStackOptions } from './headerOptions';
 import { screens } from './screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<OrderingParamList>();
 
 const slide: NativeStackNavigationOptions = { animation: 'slide_from_right' };
 

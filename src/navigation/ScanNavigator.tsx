@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { ScanParamList } from '@/navigation/routes';
+
 import { commonStackOptions } from './headerOptions';
 import { screens } from './screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<ScanParamList>();
 
 /** Scan and go: scanning, its checkout, the bonus write-off and the payment. */
 export function ScanNavigator() {

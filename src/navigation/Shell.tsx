@@ -7,9 +7,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useUser } from '@/app/UserContext';
 import { buildSwitches } from '@/core/preset';
+import type { RootStackParamList } from '@/navigation/routes';
 import { navigationTheme } from '@/widgets/theme';
 
-import { buildLinking } from './linking';
 import { MapNavigation } from './MapNavigation';
 import { Menu } from './Menu';
 import { MoreSheet, moreSheetRef } from './MoreSheet';
@@ -19,11 +19,12 @@ import { RatingMoments } from './RatingMoments';
 import { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
 import { ScanNavigator } from './ScanNavigator';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
+import { buildLinking } from './linking';
 import { screens } from './screens';
 
 export type ShellRoute = 'Root' | 'Auth';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root stack with every route of the app. */
 export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }) {

@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { ShopParamList } from '@/navigation/routes';
+
 import { commonStackOptions, tabHomeOptions } from './headerOptions';
 import { screens } from './screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<ShopParamList>();
 
 /** The native catalogue tab. */
 export function ShopNavigation() {

@@ -1,7 +1,5 @@
 // The screen components the navigators mount, by the names the screens carry. Routes whose screen is
 // not part of this build yet get a plain stand-in under the same route name.
-import type { ComponentType } from 'react';
-
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { CodeScreen } from '@/screens/auth/CodeScreen';
 import { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
@@ -24,21 +22,20 @@ import { MapScreen } from '@/screens/shops/MapScreen';
 import { MapSearch } from '@/screens/shops/MapSearch';
 import { placeholder } from '@/widgets/Placeholder';
 
-// Navigators hand every screen its navigation and route; each screen types its own props.
-type Screen = ComponentType<object>;
-
-const stub = (name: string): Screen => placeholder(name) as Screen;
+// Navigators hand every screen its navigation and route; each screen takes its props from the lists
+// of the routes file, and the navigators check them against their own.
+const stub = placeholder;
 
 export const screens = {
   // sign-in
-  AuthScreen: AuthScreen as Screen,
-  CodeScreen: CodeScreen as Screen,
-  RegistrationScreen: RegistrationScreen as Screen,
-  ScanCardScreen: ScanCardScreen as Screen,
-  VkAuthScreen: VkAuthScreen as Screen,
+  AuthScreen: AuthScreen,
+  CodeScreen: CodeScreen,
+  RegistrationScreen: RegistrationScreen,
+  ScanCardScreen: ScanCardScreen,
+  VkAuthScreen: VkAuthScreen,
   // loyalty and account
-  QrScreen: QrScreen as Screen,
-  LoyaltyProgram: LoyaltyProgram as Screen,
+  QrScreen: QrScreen,
+  LoyaltyProgram: LoyaltyProgram,
   HistoryScreen: stub('HistoryScreen'),
   PurchaseScreen: stub('PurchaseScreen'),
   SettingsScreen: stub('SettingsScreen'),
@@ -51,25 +48,25 @@ export const screens = {
   InfoScreen: stub('InfoScreen'),
   InfoTextScreen: stub('InfoTextScreen'),
   // catalogue
-  ShopMainScreen: ShopMainScreen as Screen,
-  CategoriesScreen: CategoriesScreen as Screen,
-  ProductsScreen: ProductsScreen as Screen,
-  SearchScreen: SearchScreen as Screen,
-  FavouriteScreen: FavouriteScreen as Screen,
-  SalesScreen: SalesScreen as Screen,
-  TagScreen: TagScreen as Screen,
-  WebShopScreen: WebShopScreen as Screen,
+  ShopMainScreen: ShopMainScreen,
+  CategoriesScreen: CategoriesScreen,
+  ProductsScreen: ProductsScreen,
+  SearchScreen: SearchScreen,
+  FavouriteScreen: FavouriteScreen,
+  SalesScreen: SalesScreen,
+  TagScreen: TagScreen,
+  WebShopScreen: WebShopScreen,
   // news
   NewsFeedScreen: stub('NewsFeedScreen'),
   PromoFeedScreen: stub('PromoFeedScreen'),
   NewsScreen: stub('NewsScreen'),
   // chats
-  ConversationsScreen: ConversationsScreen as Screen,
-  ChatGlobalScreen: ChatGlobalScreen as Screen,
-  ChatScreen: ChatScreen as Screen,
+  ConversationsScreen: ConversationsScreen,
+  ChatGlobalScreen: ChatGlobalScreen,
+  ChatScreen: ChatScreen,
   // shops
-  MapScreen: MapScreen as Screen,
-  MapSearch: MapSearch as Screen,
+  MapScreen: MapScreen,
+  MapSearch: MapSearch,
   // cart and ordering
   CartScreen: stub('CartScreen'),
   OrdersScreen: stub('OrdersScreen'),
@@ -87,4 +84,4 @@ export const screens = {
   ScanPaymentScreen: stub('ScanPaymentScreen'),
   ScanCardPaymentScreen: stub('ScanCardPaymentScreen'),
   ScanDoneScreen: stub('ScanDoneScreen'),
-} satisfies Record<string, Screen>;
+};

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { FunctionComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -17,7 +17,7 @@ export function Placeholder({ route }: PlaceholderProps) {
 }
 
 /** A named stand-in component, so the navigator's screen list reads like the real one. */
-export function placeholder(name: string): ComponentType<PlaceholderProps> {
+export function placeholder(name: string): FunctionComponent<PlaceholderProps> {
   function Stub(props: PlaceholderProps) {
     return <Placeholder {...props} />;
   }

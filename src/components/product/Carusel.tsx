@@ -30,7 +30,7 @@ function keyOf(item: ProductRecord, index: number): string {
 
 /** A horizontal strip of product cards; three skeleton cards while its list loads. */
 export function Carusel({ data, typeSelected, isLoading, navigation, dataName = '' }: CaruselProps) {
-  const screenNavigation = useContext(NavigationContext) as CardNavigation | undefined;
+  const screenNavigation: CardNavigation | undefined = useContext(NavigationContext);
   const nav = navigation ?? screenNavigation;
   const list = Array.isArray(data) ? data.filter((item) => item && typeof item === 'object') : [];
   const shown = typeSelected === 'category' ? list.slice(0, 3) : list;
@@ -88,7 +88,7 @@ export interface AllProductsProps {
 
 /** The "more" tile at the end of a carousel: opens the carousel's whole list. */
 export const AllProducts = memo(function AllProducts({ data, dataName, navigation }: AllProductsProps) {
-  const screenNavigation = useContext(NavigationContext) as CardNavigation | undefined;
+  const screenNavigation: CardNavigation | undefined = useContext(NavigationContext);
   const nav = navigation ?? screenNavigation;
   const open = () => nav?.navigate('TagScreenFeeds', { name: dataName, data });
   return (

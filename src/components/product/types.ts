@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { CartLine, ProductRecord } from '@/core/records';
+import type { RootNavigation } from '@/navigation/routes';
 import type { CartAmount } from '@/state/cart';
 
 /*
@@ -10,7 +11,7 @@ import type { CartAmount } from '@/state/cart';
 
 /** What the cards and screens need of a navigator: opening a route by name. */
 export interface CardNavigation {
-  navigate(route: string, params?: object): void;
+  navigate: RootNavigation['navigate'];
 }
 
 /** What every card variant takes: its product and, outside a screen, the navigator to open routes with. */

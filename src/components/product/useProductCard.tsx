@@ -67,7 +67,7 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
   }, []);
 
   // Cards drawn inside a screen reach its navigator without being handed one.
-  const screenNavigation = useContext(NavigationContext) as CardNavigation | undefined;
+  const screenNavigation: CardNavigation | undefined = useContext(NavigationContext);
   const cardNavigation = navigation ?? screenNavigation;
   const sheetRef = useRef<ProductSheetHandle>(null);
   // "Войти" pressed in the open sheet leaves for the sign-in screen: the sheet must not stay above it.

@@ -131,6 +131,18 @@ test.each([
   expect(screen.queryByText('Телефон не найден!')).toBeNull();
 });
 
+test('a refusal for asking too often shows the server\'s text and keeps the number', async () => {
+  const text = 'Слишком много запросов кода с этого устройства. Повторите попытку через 7 мин.';
+  backend.on('POST v2/auth/checkPhone', failWith(429, { error: text, status: 429 }));
+  renderAuth();
+  fireEvent.changeText(field(), '+7 (916) 123-45-67');
+  await signIn();
+  expect(screen.getByText('Ошибка!')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('Ошибка соединения с сервером!')).toBeNull();
+  expect(field().props.value).toBe('+7 (916) 123-45-67');
+});
+
 test('"Пропустить" signs out locally, refreshes the app state and opens the home tab at once', async () => {
   await storeSet('auth_token', 'old-token');
   await storeSet('user', JSON.stringify({ first_name: 'Анна' }));

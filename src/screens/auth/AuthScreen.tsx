@@ -8,6 +8,7 @@ import { log } from '@/core/log';
 import { preset, settings } from '@/core/preset';
 import { asBool, asText } from '@/core/records';
 import { STORE_KEYS, storeSet } from '@/core/store';
+import type { RootStackParamList } from '@/navigation/routes';
 import { continueWithoutSignIn } from '@/state/session';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
@@ -15,8 +16,9 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert, useErrorAlert } from '@/widgets/useAlert';
 
 import { PHONE_MASK, PHONE_PLACEHOLDER, checkPhone, phoneFieldChange } from './phone';
+import { tooOftenText } from './refusal';
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>, 'Auth'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'Auth'>;
 
 const DEFAULT_TITLE = 'Ошибка!';
 const DEFAULT_MESSAGE = 'Некорректный номер телефона.';
@@ -78,7 +80,9 @@ export function AuthScreen({ navigation }: Props) {
       }
     } catch (e) {
       log.warn('AuthScreen.checkPhone', e);
-      showError('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
+      const tooOften = tooOftenText(e);
+      if (tooOften) showError('Ошибка!', tooOften);
+      else showError('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
     } finally {
       sending.current = false;
       setBusy(false);

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import type { UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { storeGet, storeSet } from '@/core/store';
-import type { CodeParams } from '@/navigation/types';
+import type { CodeParams } from '@/navigation/routes';
 import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
@@ -154,6 +154,8 @@ describe('confirmation', () => {
     ['a wrong code', failWith(422, { error: 'Wrong code', status: 422 }), 'Неправильный код.'],
     ['a server failure', failWith(500, { error: 'boom', status: 500 }), 'Сервер недоступен попробуйте чуть позже.'],
     ['no answer', failWith(), 'Сервер недоступен попробуйте чуть позже.'],
+    ['too many tries', failWith(429, { error: 'Слишком много попыток ввода кода. Повторите попытку через 3 мин.', status: 429 }), 'Слишком много попыток ввода кода. Повторите попытку через 3 мин.'],
+    ['a limit without a text', failWith(429, { status: 429 }), 'Сервер недоступен попробуйте чуть позже.'],
     ['an answer without a sign-in token', { user: { first_name: 'Анна' } }, 'Сервер недоступен попробуйте чуть позже.'],
   ])('%s shows its message and keeps the digits', async (_case, answer, message) => {
     backend.on('POST v2/auth/login', answer);
@@ -277,6 +279,7 @@ describe('re-request', () => {
     ['refused', { msgStatus: false }, 'Телефон не найден!'],
     ['failed', failWith(), 'Ошибка соединения с сервером!'],
     ['garbled', '<html><body>502 Bad Gateway</body></html>', 'Ошибка соединения с сервером!'],
+    ['limited', failWith(429, { error: 'Слишком много запросов кода для этого номера. Повторите попытку через 9 мин.', status: 429 }), 'Слишком много запросов кода для этого номера. Повторите попытку через 9 мин.'],
   ])('a %s re-request tells the customer and leaves the button usable', async (_case, answer, title) => {
     jest.useFakeTimers();
     backend.on('POST v2/auth/checkPhone', answer);

@@ -9,12 +9,14 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText } from '@/core/records';
 import { STORE_KEYS, storeGet, storeSet } from '@/core/store';
-import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/types';
+import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/routes';
 import { enterWithToken } from '@/state/session';
 import { Countdown, type CountdownHandle } from '@/widgets/Countdown';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useErrorAlert } from '@/widgets/useAlert';
+
+import { tooOftenText } from './refusal';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Code'>;
 
@@ -102,8 +104,12 @@ export function CodeScreen({ navigation, route }: Props) {
           params: { screen: 'QR', params: { currentShop: user.current_shop } },
         });
       } catch (e) {
+        const tooOften = tooOftenText(e);
         if (isWrongCode(e)) {
           showAlert('Ошибка!', WRONG_CODE);
+        } else if (tooOften) {
+          log.warn('CodeScreen.confirm', e);
+          showAlert('Ошибка!', tooOften);
         } else {
           log.warn('CodeScreen.confirm', e);
           showAlert('Ошибка!', SERVER_DOWN);
@@ -173,7 +179,9 @@ export function CodeScreen({ navigation, route }: Props) {
       }
     } catch (e) {
       log.warn('CodeScreen.resend', e);
-      showAlert('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
+      const tooOften = tooOftenText(e);
+      if (tooOften) showAlert('Ошибка!', tooOften);
+      else showAlert('Ошибка соединения с сервером!', 'Пожалуйста, повторите попытку позже.');
     } finally {
       setResending(false);
       // A refused or failed re-request leaves the button usable at once.

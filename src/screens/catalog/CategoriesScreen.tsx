@@ -18,7 +18,7 @@ const selectToken = (s: UserState) => s.token;
 const selectShopId = (s: UserState) => asText(s.shop?._id);
 
 /** The sub-categories of one category, as a list of names. */
-export function CategoriesScreen({ navigation, route }: CatalogScreenProps) {
+export function CategoriesScreen({ navigation, route }: CatalogScreenProps<'Categories'>) {
   const parent = asRecord(asRecord(route?.params).category);
   const parentId = asText(parent._id);
   const token = useUser(selectToken);

@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { productGroups } from '@/api/catalog';
 import { useUser, type UserState } from '@/app/UserContext';
 import { Product } from '@/components/product/Product';
-import type { CardNavigation } from '@/components/product/SignInPrompt';
 import { previewOf, productKey, uniqueKeys } from '@/components/product/catalogData';
 import { useListLoad } from '@/components/useListLoad';
 import { asRecord, asText, type ProductGroup } from '@/core/records';
@@ -12,12 +11,12 @@ import { ChevronRightIcon } from '@/widgets/icons/CatalogIcons';
 
 import { LoadFailed } from './EmptyState';
 import { CatalogRefresh, ListSpinner } from './ListParts';
-import { useCatalogHeader } from './SearchButton';
+import { useCatalogHeader, type HeaderNavigation } from './SearchButton';
 import type { CatalogScreenProps } from './ShopMainScreen';
 
 const selectToken = (s: UserState) => s.token;
 
-function GroupBlock({ group, navigation }: { group: ProductGroup; navigation: CardNavigation }) {
+function GroupBlock({ group, navigation }: { group: ProductGroup; navigation: HeaderNavigation }) {
   const preview = previewOf(group.products);
   const unique = uniqueKeys();
   return (
@@ -44,7 +43,7 @@ function GroupBlock({ group, navigation }: { group: ProductGroup; navigation: Ca
 }
 
 /** A category's products in groups: each group a heading that opens it whole and a preview of four. */
-export function ProductsScreen({ navigation, route }: CatalogScreenProps) {
+export function ProductsScreen({ navigation, route }: CatalogScreenProps<'Products'>) {
   const params = asRecord(route?.params);
   const path = asText(params.response);
   const token = useUser(selectToken);

@@ -2,11 +2,13 @@ import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { preset } from '@/core/preset';
+import type { NavigateFrom, ShopParamList } from '@/navigation/routes';
 import { BackIcon } from '@/widgets/BackIcon';
 import { LoupeIcon } from '@/widgets/icons/CatalogIcons';
 
+/** What the catalogue screens use of their navigation; they open the catalogue's and the root stack's routes. */
 export interface HeaderNavigation {
-  navigate(route: string, params?: object): void;
+  navigate: NavigateFrom<ShopParamList>;
   setOptions(options: object): void;
   goBack(): void;
   canGoBack?(): boolean;

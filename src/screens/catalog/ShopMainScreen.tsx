@@ -10,6 +10,7 @@ import { useSignInPrompt } from '@/components/product/SignInPrompt';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type CategoryRecord, type ProductRecord } from '@/core/records';
+import type { RouteOf, ShopParamList } from '@/navigation/routes';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { CatalogRefresh } from './ListParts';
@@ -17,9 +18,10 @@ import { useCatalogHeader, type HeaderNavigation } from './SearchButton';
 import DiscountPicture from './assets/Discount.png';
 import HeartPicture from './assets/Heart.png';
 
-export interface CatalogScreenProps {
+/** The props of a catalogue screen at route `R` of the catalogue stack. */
+export interface CatalogScreenProps<R extends keyof ShopParamList = 'ShopMainScreen'> {
   navigation: HeaderNavigation;
-  route?: { params?: object };
+  route?: RouteOf<ShopParamList, R>;
 }
 
 const selectToken = (s: UserState) => s.token;

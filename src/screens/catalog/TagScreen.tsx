@@ -10,7 +10,7 @@ import type { CatalogScreenProps } from './ShopMainScreen';
  * A flat list of given products: the pictured ones as a grid of cards, then those without a picture as
  * rows. Registered in the catalogue stack and, as `TagScreenFeeds`, in the root stack.
  */
-export function TagScreen({ navigation, route }: CatalogScreenProps) {
+export function TagScreen({ navigation, route }: CatalogScreenProps<'TagScreen'>) {
   const params = asRecord(route?.params);
   const products = asList(params.data).filter(isRecord) as ProductRecord[];
 

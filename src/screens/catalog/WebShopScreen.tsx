@@ -1,3 +1,4 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
@@ -6,10 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useUser, useUserStore, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
+import type { TabParamList } from '@/navigation/routes';
 import { AppWebView, type AppWebViewHandle, type WebPageState } from '@/platform/webview';
 import { BackIcon } from '@/widgets/BackIcon';
-
-import type { CatalogScreenProps } from './ShopMainScreen';
+import type { BackNavigation } from '@/widgets/BackIcon';
 
 /** Runs in every page once loaded: the web shop keeps nothing in the phone between pages. */
 export const CLEAR_STORAGE_SCRIPT = 'try { window.localStorage.clear(); } catch (e) {} true;';
@@ -53,11 +54,16 @@ export function LoadingBar({ visible }: { visible: boolean }) {
   );
 }
 
+/** The web shop stands as the catalogue tab or in the catalogue stack: it sets its header and goes back. */
+export interface WebShopScreenProps {
+  navigation: BackNavigation & Pick<BottomTabNavigationProp<TabParamList, 'ShopMainScreen'>, 'setOptions'>;
+}
+
 /**
  * The chain's web shop in a private web view. The address comes from the app state; on Android the back
  * button walks back through the shop's pages before it leaves the screen.
  */
-export function WebShopScreen({ navigation }: CatalogScreenProps) {
+export function WebShopScreen({ navigation }: WebShopScreenProps) {
   const webMagazine = useUser(selectWebMagazine);
   const updateWebShop = useUser(selectUpdateWebShop);
   const view = useRef<AppWebViewHandle>(null);

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 
 import { asText } from '@/core/records';
 
-import { ChatRoom, type ChatRouteParams } from './ChatRoom';
+import { ChatRoom, type ChatParams } from './ChatRoom';
 import { ChatShopPicker } from './ChatShopPicker';
 
 interface HeaderNavigation {
@@ -10,7 +10,7 @@ interface HeaderNavigation {
 }
 
 export interface ChatGlobalScreenProps {
-  route: { params?: ChatRouteParams };
+  route: { params?: ChatParams };
   navigation: HeaderNavigation;
 }
 

@@ -1,21 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import type { ChatHandler, ChatMessage, ChatSocket, Conversation } from '@/api/chat';
+import type { ChatHandler, ChatMessage } from '@/api/chat';
 import { useUser } from '@/app/UserContext';
 import { asText } from '@/core/records';
+import type { ChatRouteParams } from '@/navigation/routes';
 import { Loading } from '@/widgets/Loading';
 import { useErrorAlert } from '@/widgets/useAlert';
 
 import { ChatBubble } from './ChatBubble';
 import { ChatInputBar, hasText } from './ChatInputBar';
 
-/** The parameters both chat screens are opened with. */
-export interface ChatRouteParams {
-  socket?: ChatSocket;
-  conversation?: Conversation;
-  isPrivate?: boolean;
-}
+/** The parameters both chat screens are opened with, read defensively: either may be missing. */
+export type ChatParams = Partial<ChatRouteParams>;
 
 /** Whether a message belongs in this chat: private ones in the private chat, the others in the common one. */
 export function belongsTo(message: ChatMessage, isPrivate: boolean): boolean {
@@ -23,7 +20,7 @@ export function belongsTo(message: ChatMessage, isPrivate: boolean): boolean {
 }
 
 export interface ChatRoomProps {
-  params: ChatRouteParams | undefined;
+  params: ChatParams | undefined;
   isPrivate: boolean;
 }
 

@@ -1,7 +1,7 @@
-import { ChatRoom, type ChatRouteParams } from './ChatRoom';
+import { ChatRoom, type ChatParams } from './ChatRoom';
 
 export interface ChatScreenProps {
-  route: { params?: ChatRouteParams };
+  route: { params?: ChatParams };
 }
 
 /** The private chat (tab "Личный"): the customer and the shop alone. */

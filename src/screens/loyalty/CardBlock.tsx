@@ -14,6 +14,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { asNumber, asText } from '@/core/records';
+import type { MainParamList, NavigateFrom } from '@/navigation/routes';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { CardBackground, DotsIcon, QrPlaceholder } from '@/widgets/icons/LoyaltyIcons';
@@ -21,8 +22,9 @@ import { CardBackground, DotsIcon, QrPlaceholder } from '@/widgets/icons/Loyalty
 const FADE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
 
+/** What the home's blocks use of the home's navigation. */
 export interface CardNavigation {
-  navigate(name: string, params?: object): void;
+  navigate: NavigateFrom<MainParamList>;
   addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
   isFocused?(): boolean;
 }

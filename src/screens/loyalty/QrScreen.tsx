@@ -8,6 +8,7 @@ import { useScreenLoads } from '@/components/useScreenLoads';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
+import type { MainParamList, RouteOf, StackNavigation } from '@/navigation/routes';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ShopIcon } from '@/widgets/icons/LoyaltyIcons';
@@ -27,12 +28,12 @@ export const REFRESH_DELAY_MS = 200;
 export const LOAD_GIVE_UP_MS = 70_000;
 
 export interface QrNavigation extends CardNavigation {
-  setOptions(options: object): void;
+  setOptions: StackNavigation<MainParamList, 'QR'>['setOptions'];
 }
 
 export interface QrScreenProps {
   navigation: QrNavigation;
-  route?: { params?: { currentShop?: unknown } };
+  route?: RouteOf<MainParamList, 'QR'>;
 }
 
 const EMPTY_RECEIPT = {};

@@ -1,3 +1,4 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -16,6 +17,7 @@ import { useScreenLoads, withGiveUp } from '@/components/useScreenLoads';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
+import type { MapParamList, RootStackParamList, StackNavigation } from '@/navigation/routes';
 import { ShopMap, type ShopMarker, type ShopMapHandle } from '@/platform/map';
 import { chooseShopOfCustomer } from '@/state/shops';
 import { Loading } from '@/widgets/Loading';
@@ -39,12 +41,13 @@ export const CHOICE_FAILED_MESSAGE = 'Не удалось выбрать маг�
 /** A shop handed over by the shop search; `navigateEn` marks it as chosen from a list. */
 export type FocusedShop = ShopRecord & { navigateEn?: boolean };
 
-export interface MapNavigation {
-  navigate(name: string, params?: object): void;
-  goBack(): void;
-  canGoBack(): boolean;
-  replace(name: string, params?: object): void;
-}
+/**
+ * What the map uses of its navigation: the map stack's routes, going back, and a replace by the root stack's
+ * `Root` when there is nothing to go back to (the stack hands it up to the root stack).
+ */
+export type MapNavigation = Pick<StackNavigation<MapParamList, 'Map'>, 'navigate' | 'goBack' | 'canGoBack'> & {
+  replace: NativeStackNavigationProp<RootStackParamList>['replace'];
+};
 
 export interface MapScreenProps {
   navigation: MapNavigation;

@@ -6,15 +6,17 @@ import { workTimeText } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type ShopRecord } from '@/core/records';
+import type { MapParamList, ScreenProps } from '@/navigation/routes';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { filterShopsByAddress } from './mapRules';
 
 export const REFOCUS_MS = 100;
 
+/** The search's props; its parameter is read defensively, as a link or an old caller may hand anything. */
 export interface MapSearchProps {
-  navigation: { goBack(): void };
-  route?: { params?: { goToShop?: unknown } };
+  navigation: ScreenProps<MapParamList, 'MapSearch', 'goBack'>['navigation'];
+  route?: { params?: { [K in keyof MapParamList['MapSearch']]?: unknown } };
 }
 
 /** The shops filtered by address as the customer types; a row shows the shop on the map. */
