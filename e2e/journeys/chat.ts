@@ -68,7 +68,7 @@ async function openTab(page: Page, title: 'Общий' | 'Личный'): Promis
 }
 
 export const chatsBetweenTwoCustomers: Journey = {
-  name: 'chats: two customers see each other\'s common messages; a private one stays with its customer',
+  name: 'chats: two customers see each other\'s common messages; a private one stays with its customer; a message sent offline arrives once',
   preset: 'showcase',
   async run(ctx) {
     const { page, baseUrl, api } = ctx;
@@ -111,6 +111,20 @@ export const chatsBetweenTwoCustomers: Journey = {
       await say(page, 'chat-common', marker);
       await expectVisible(inChat(second, 'chat-common', marker), 'the later common message');
       check((await second.getByText(secret).count()) === 0, 'the private message is shown to the other customer');
+
+      // A message sent while the connection is down goes out once it is back, and only once.
+      await page.context().setOffline(true);
+      const offline = 'Написано без связи';
+      await say(page, 'chat-common', offline);
+      await expectVisible(page.locator('[data-testid="chat-common"] [data-testid="chat-sending"]'), 'the spinner of the waiting message');
+      await page.context().setOffline(false);
+      await expectVisible(inChat(second, 'chat-common', offline), 'the message sent without a connection, at the other customer');
+      const after = 'Связь вернулась';
+      await say(page, 'chat-common', after);
+      await expectVisible(inChat(second, 'chat-common', after), 'the message after the reconnection');
+      const copies = await second.locator('[data-testid="chat-common"]').getByText(offline, { exact: true }).count();
+      check(copies === 1, `the message sent without a connection shows ${copies} times`);
+
       await openTab(second, 'Личный');
       await expectVisible(byTestId(second, 'chat-private-list'), "the second customer's private chat");
       await expectHidden(second.locator('[data-testid="chat-private"] [data-testid="chat-loading"]'), 'the private history');
