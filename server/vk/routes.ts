@@ -13,10 +13,9 @@ main{max-width:420px;margin:0 auto;padding:24px 16px}.card{background:#fff;borde
 h1{font-size:20px;margin:0 0 12px}a.btn{display:block;padding:14px;border-radius:10px;background:#2787f5;color:#fff;
 text-align:center;text-decoration:none;font-size:17px;margin-top:16px}.muted{color:#888;font-size:13px}`;
 
+// The security headers of the stand-in pages (framed by the app's own page only) are the server's.
 function page(c: Context, title: string, body: string, status: 200 | 400 = 200): Response {
-  c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
   c.header('Cache-Control', 'no-store');
-  c.header('Referrer-Policy', 'no-referrer');
   return c.html(
     `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title><style>${STYLE}</style></head><body><main><div class="card">${body}</div></main></body></html>`,

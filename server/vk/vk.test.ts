@@ -15,6 +15,9 @@ describe('VK authorisation stand-in', () => {
       appToken: null,
     });
     assert.equal(pageRes.status, 200);
+    // The app shows it in its web view: on the web, a frame of the app's own page.
+    assert.equal(pageRes.headers.get('x-frame-options'), 'SAMEORIGIN');
+    assert.match(pageRes.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
     const allow = /href="([^"]+)"/.exec(pageRes.text)?.[1];
     assert.ok(allow, 'the page links on');
     const res = await s.app.request(`http://localhost${allow}`);
