@@ -16,7 +16,7 @@ import type { Ctx } from '../context';
 import { openDb } from '../db';
 import { seedAll } from '../seed/index';
 import { TEST_APP_TOKEN, testServer, type TestServer } from '../testkit';
-import { attachChat, MAX_MESSAGE_LENGTH, RATE_LIMIT, type AttachedChat } from './socket';
+import { attachChat, JOIN_LIMIT, MAX_MESSAGE_LENGTH, RATE_LIMIT, type AttachedChat } from './socket';
 
 const SHOP_KEY = 'test-shop-key';
 const ROOM = SEED_SHOP_IDS[0];
@@ -239,6 +239,15 @@ describe('chat limits', () => {
     assert.equal(count(), RATE_LIMIT.messages);
     s.clock.now += RATE_LIMIT.windowMs + 1;
     assert.equal((await send(a, { message: 'снова можно', room: ROOM })).ok, true);
+  });
+
+  it('refuses joins over their limit, each of which would read a history', async () => {
+    const { a } = await oneCustomer();
+    // oneCustomer has joined once already.
+    for (let i = 1; i < JOIN_LIMIT.messages; i++) await joined(a);
+    const refusal = next(a, 'refused');
+    a.emit('join', { room: ROOM });
+    assert.match((await refusal).error, /Too many joins/);
   });
 
   it('keeps a message sent again under the same key once, and answers the sender with it', async () => {

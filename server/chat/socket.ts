@@ -18,6 +18,8 @@ export const MAX_MESSAGE_LENGTH = 1000;
 const MAX_FRAME_BYTES = 16 * 1024;
 /** A sender may send this many messages within the window; more are refused until it has passed. */
 export const RATE_LIMIT = { messages: 5, windowMs: 10_000 };
+/** Joins (each answered with a history) a socket may make within the window. */
+export const JOIN_LIMIT = { messages: 20, windowMs: 10_000 };
 const MAX_KEY_LENGTH = 64;
 
 export interface ChatOptions {
@@ -80,6 +82,7 @@ export function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOption
   const { db } = ctx;
   ensureChatTables(db);
   const limiter = new RateLimiter(RATE_LIMIT);
+  const joins = new RateLimiter(JOIN_LIMIT);
   const io = new Server(httpServer, { maxHttpBufferSize: MAX_FRAME_BYTES, serveClient: false });
 
   io.use((socket, next) => {
@@ -117,6 +120,10 @@ export function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOption
       }
       if (!stillSignedIn()) {
         socket.disconnect(true);
+        return;
+      }
+      if (!joins.take(socket.id, nowMs(ctx))) {
+        refuse('Too many joins, try again in a few seconds', null);
         return;
       }
       if (data.room && data.room !== room) {
