@@ -36,7 +36,7 @@ async function signIn(page: Page, baseUrl: string, phone: string): Promise<void>
 
 /** Opens the chats through the side menu's "Чаты". */
 async function openChats(page: Page): Promise<void> {
-  const menuIcon = byTestId(page, 'menu-icon');
+  const menuIcon = page.locator('[data-testid="header-menu"], [data-testid="menu-icon"]').locator('visible=true').first();
   const entry = page.locator('[data-testid="side-menu"]').getByText('Чаты', { exact: true });
   if ((await menuIcon.count()) > 0) {
     await menuIcon.click();
