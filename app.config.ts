@@ -27,7 +27,21 @@ const config: ExpoConfig = {
   ios: { supportsTablet: false, bundleIdentifier: `app.loyalty.${presetId}`, infoPlist: {} },
   android: { package: androidPackage, permissions: [] },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-tracking-transparency', 'expo-image', 'expo-status-bar'],
+  plugins: [
+    'expo-secure-store',
+    'expo-tracking-transparency',
+    'expo-image',
+    'expo-status-bar',
+    // The camera reads barcodes only: no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Камера нужна, чтобы сканировать штрих-коды товаров и карт',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
   extra: {
     preset: presetId,
     // Empty means: on the web, the page's own origin; on phones, the local demo backend.
@@ -45,6 +59,8 @@ const config: ExpoConfig = {
     // VK sign-in: the application id and the OAuth host (empty: the demo backend's stand-in pages).
     vkAppId: env.VK_APP_ID || '51234567',
     vkOAuthUrl: env.VK_OAUTH_URL || '',
+    // The bank whose card-check finish page ends a scan payment; empty means the backend's own stand-in bank.
+    bankHost: env.BANK_HOST || '',
     // Build switches of the side menu; unset in the chains' usual builds. The showcase build, which
     // shows every screen, has the chats unless CHAT says otherwise.
     ONLINE_SHOP: env.ONLINE_SHOP || '',

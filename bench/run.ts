@@ -1,12 +1,16 @@
-// Runs the benchmarks (Jest with bench/jest.config.js) and prints their tables.
+// Runs the benchmarks and prints their tables: the app's (Jest with bench/jest.config.js), then
+// the demo backend's under load (autocannon against a server process on loopback).
 //
-//   npm run bench
+//   npm run bench            both parts
+//   npm run bench app [..]   the app's part only (further arguments go to Jest)
+//   npm run bench server     the backend's part only (BENCH_SECONDS sets each run's length, 10 s)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { BenchTable } from './benchSupport';
+import { serverBench } from './serverLoad';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -21,10 +25,10 @@ function printTable(table: BenchTable): void {
   for (const row of cells.slice(1)) console.log(line(row));
 }
 
-function main(): number {
+function appBench(jestArgs: string[]): number {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'results.json');
   const jest = path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
-  const result = spawnSync(process.execPath, [jest, '--config', 'bench/jest.config.js', '--runInBand', ...process.argv.slice(2)], {
+  const result = spawnSync(process.execPath, [jest, '--config', 'bench/jest.config.js', '--runInBand', ...jestArgs], {
     cwd: ROOT,
     env: { ...process.env, BENCH_OUT: out, NODE_ENV: 'test' },
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -37,4 +41,23 @@ function main(): number {
   return result.status ?? 1;
 }
 
-process.exit(main());
+async function main(): Promise<number> {
+  const [part, ...rest] = process.argv.slice(2);
+  const only = part === 'app' || part === 'server' ? part : null;
+  const jestArgs = only ? rest : process.argv.slice(2);
+  let status = 0;
+  if (only !== 'server') status = appBench(jestArgs);
+  if (only !== 'app') {
+    printTable(await serverBench());
+    console.log(`(load average of this machine at the end: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')})`);
+  }
+  return status;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

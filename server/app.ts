@@ -4,10 +4,11 @@ import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccountRoutes } from './account/routes';
 import { ensureChatTables } from './chat/messages';
-import type { Ctx } from './context';
-import { HttpError } from './http';
+import { nowMs, type Ctx } from './context';
+import { HttpError, readJson } from './http';
 import { limitWindows } from './limits';
 import { securityHeaders } from './security';
+import { advanceOrders } from './shop/orderClock';
 import { registerBankRoutes } from './shop/bank';
 import { registerShopRoutes } from './shop/routes';
 import { reseed } from './seed/index';
@@ -88,7 +89,19 @@ export function createApp(ctx: Ctx): Hono {
     app.post('/__test__/reset', (c) => {
       reseed(ctx.db);
       limitWindows(ctx).clear();
+      ctx.clockOffsetMs = 0;
       return c.json({ ok: true });
+    });
+    // Moves the demo clock on by `minutes`, so orders take their steps and unpaid ones expire at once.
+    app.post('/__test__/clock', async (c) => {
+      const body = await readJson(c);
+      const minutes = body.minutes;
+      if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0 || minutes > 7 * 24 * 60) {
+        return errorBody(c, 400, '"minutes" must be a number of minutes from 0 to a week');
+      }
+      ctx.clockOffsetMs = (ctx.clockOffsetMs ?? 0) + minutes * 60_000;
+      advanceOrders(ctx);
+      return c.json({ ok: true, now: new Date(nowMs(ctx)).toISOString() });
     });
   }
 

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { CustomerRow } from './account/customers';
 import { nowMs, type Ctx } from './context';
+import { statement } from './db';
 import { unauthorized } from './http';
 
 
@@ -42,12 +43,11 @@ export function currentCustomer(c: Context, ctx: Ctx): CustomerRow | null {
 
 /** The customer a sign-in token belongs to while it is valid. */
 export function sessionCustomer(ctx: Ctx, token: string): CustomerRow | null {
-  const row = ctx.db
-    .prepare<[string, number], CustomerRow>(
-      `SELECT customers.* FROM sessions JOIN customers ON customers.id = sessions.customer_id
-       WHERE sessions.token = ? AND sessions.expires_at > ?`,
-    )
-    .get(hashToken(token), nowMs(ctx));
+  const row = statement<[string, number], CustomerRow>(
+    ctx.db,
+    `SELECT customers.* FROM sessions JOIN customers ON customers.id = sessions.customer_id
+     WHERE sessions.token = ? AND sessions.expires_at > ?`,
+  ).get(hashToken(token), nowMs(ctx));
   return row ?? null;
 }
 

@@ -31,6 +31,10 @@ export interface ServerConfig {
   apiUrl: string;
   /** The chain's web shop the web build shows in a frame (WEB_SHOP_URL), when it has one. */
   webShopUrl: string;
+  /** The demo clock's pace: minutes between two status steps of an order. */
+  orderStepMinutes: number;
+  /** Minutes an order awaiting online payment waits before it is cancelled. */
+  paymentExpiryMinutes: number;
 }
 
 export const DEFAULT_APP_TOKEN = 'demo-app-token';
@@ -65,6 +69,17 @@ function testPhone(value: string | undefined): string {
   if (!/^7\d{10}$/.test(value)) throw new Error('TEST_PHONE must be 11 digits beginning with 7');
   return value;
 }
+
+function minutes(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number of minutes, got "${value}"`);
+  return n;
+}
+
+/** Default pace of the demo clock and time to pay an online order. */
+export const DEFAULT_ORDER_STEP_MINUTES = 3;
+export const DEFAULT_PAYMENT_EXPIRY_MINUTES = 30;
 
 function wholeNumber(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -116,5 +131,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL,
     apiUrl: env.API_URL ?? '',
     webShopUrl: env.WEB_SHOP_URL ?? '',
+    orderStepMinutes: minutes('ORDER_STEP_MINUTES', env.ORDER_STEP_MINUTES, DEFAULT_ORDER_STEP_MINUTES),
+    paymentExpiryMinutes: minutes('PAYMENT_EXPIRY_MINUTES', env.PAYMENT_EXPIRY_MINUTES, DEFAULT_PAYMENT_EXPIRY_MINUTES),
   };
 }

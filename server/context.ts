@@ -7,10 +7,12 @@ export interface Ctx {
   log(msg: string): void;
   /** Current time in milliseconds; tests pass their own clock. */
   now?: () => number;
+  /** How far the test mode has moved the clock on, in milliseconds. */
+  clockOffsetMs?: number;
 }
 
 export function nowMs(ctx: Ctx): number {
-  return ctx.now ? ctx.now() : Date.now();
+  return (ctx.now ? ctx.now() : Date.now()) + (ctx.clockOffsetMs ?? 0);
 }
 
 /**

@@ -5,6 +5,23 @@ import Database from 'better-sqlite3';
 import { accountSchema } from './account/schema';
 import { shopSchema } from './shop/schema';
 
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/** The prepared statement of an SQL text, prepared once per database (the hot reads use it). */
+export function statement<P extends unknown[] | object = unknown[], R = unknown>(db: Database.Database, sql: string): Database.Statement<P, R> {
+  let map = statements.get(db);
+  if (!map) {
+    map = new Map();
+    statements.set(db, map);
+  }
+  let stmt = map.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    map.set(sql, stmt);
+  }
+  return stmt as unknown as Database.Statement<P, R>;
+}
+
 /** A new record id: 24 hex digits. */
 export function newId(): string {
   return randomBytes(12).toString('hex');

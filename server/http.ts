@@ -46,6 +46,33 @@ export async function readJson(c: Context): Promise<Body> {
   return value as Body;
 }
 
+// Control characters (C0 but tab and line breaks, DEL, C1) have no place in any text a customer writes.
+const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// Format characters draw nothing (zero-width spaces and joiners, direction marks, the byte-order mark).
+const INVISIBLE_CHARS = /\p{Cf}/u;
+const VISIBLE_CHAR = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** Refuses a text with control characters in it; returns it as it was. */
+export function plainText(name: string, text: string): string {
+  if (CONTROL_CHARS.test(text)) throw badRequest(`"${name}" holds control characters`);
+  return text;
+}
+
+/** Refuses a name with control or invisible characters in it, or without a visible character. */
+export function visibleName(name: string, text: string): string {
+  plainText(name, text);
+  if (INVISIBLE_CHARS.test(text)) throw badRequest(`"${name}" holds invisible characters`);
+  if (!VISIBLE_CHAR.test(text)) throw badRequest(`"${name}" has no visible character`);
+  return text;
+}
+
+/** Refuses a message without a visible character (blanks and invisible characters alone). */
+export function visibleText(name: string, text: string): string {
+  plainText(name, text);
+  if (!VISIBLE_CHAR.test(text)) throw badRequest(`"${name}" must not be empty`);
+  return text;
+}
+
 export function reqText(body: Body, name: string): string {
   const v = body[name];
   if (typeof v !== 'string') throw badRequest(`"${name}" must be a text`);

@@ -3,26 +3,25 @@
 import type { Context } from 'hono';
 import { nowMs, type Ctx } from './context';
 import { tooManyRequests, waitText } from './http';
+import { BoundedMap, onePer } from './memo';
 
 interface Window {
   start: number;
   count: number;
 }
 
-/** Beyond this many counted keys, windows that have ended are dropped, then the oldest ones. */
+/** Counted keys at most; past it the key counted longest ago goes (its window has mostly ended). */
 export const MAX_KEYS = 50_000;
 
 export class FixedWindows {
-  private windows = new Map<string, Window>();
+  private windows = new BoundedMap<string, Window>(MAX_KEYS);
 
   /** Counts one call for the key; the milliseconds until its window ends when the limit is passed, else 0. */
   hit(key: string, limit: number, windowMs: number, now: number): number {
     let w = this.windows.get(key);
     if (!w || now >= w.start + windowMs) {
       w = { start: now, count: 0 };
-      this.windows.delete(key);
       this.windows.set(key, w);
-      this.prune(now, windowMs);
     }
     if (w.count >= limit) return w.start + windowMs - now;
     w.count += 1;
@@ -35,15 +34,6 @@ export class FixedWindows {
 
   get size(): number {
     return this.windows.size;
-  }
-
-  private prune(now: number, windowMs: number): void {
-    if (this.windows.size <= MAX_KEYS) return;
-    for (const [key, w] of this.windows) if (now >= w.start + windowMs) this.windows.delete(key);
-    for (const key of this.windows.keys()) {
-      if (this.windows.size <= MAX_KEYS) break;
-      this.windows.delete(key);
-    }
   }
 }
 
@@ -59,45 +49,20 @@ export interface Limit {
 const TEN_MINUTES = 10 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 
+const limit = (name: string, most: number, windowMs: number, refusal: string): Limit => ({ name, limit: most, windowMs, refusal });
+const TOO_MANY_CARDS = 'Слишком много попыток привязать карту. Повторите попытку';
+
 /** Code requests (checkPhone and sendSms) from one client address, over all phones. */
-export const CODE_REQUESTS_PER_CLIENT: Limit = {
-  name: 'codes',
-  limit: 10,
-  windowMs: TEN_MINUTES,
-  refusal: 'Слишком много запросов кода с этого устройства. Повторите попытку',
-};
+export const CODE_REQUESTS_PER_CLIENT = limit('codes', 10, TEN_MINUTES, 'Слишком много запросов кода с этого устройства. Повторите попытку');
 /** Code confirmations from one client address, over all attempts. */
-export const CONFIRMATIONS_PER_CLIENT: Limit = {
-  name: 'confirmations',
-  limit: 30,
-  windowMs: TEN_MINUTES,
-  refusal: 'Слишком много попыток ввода кода. Повторите попытку',
-};
+export const CONFIRMATIONS_PER_CLIENT = limit('confirmations', 30, TEN_MINUTES, 'Слишком много попыток ввода кода. Повторите попытку');
 /** Card numbers one customer may try to link. */
-export const CARD_LINKS_PER_CUSTOMER: Limit = {
-  name: 'cards',
-  limit: 5,
-  windowMs: HOUR,
-  refusal: 'Слишком много попыток привязать карту. Повторите попытку',
-};
+export const CARD_LINKS_PER_CUSTOMER = limit('cards', 5, HOUR, TOO_MANY_CARDS);
 /** Card numbers tried from one client address, over all customers. */
-export const CARD_LINKS_PER_CLIENT: Limit = {
-  name: 'cards-client',
-  limit: 10,
-  windowMs: HOUR,
-  refusal: 'Слишком много попыток привязать карту. Повторите попытку',
-};
+export const CARD_LINKS_PER_CLIENT = limit('cards-client', 10, HOUR, TOO_MANY_CARDS);
 
-const windowsOf = new WeakMap<Ctx, FixedWindows>();
-
-export function limitWindows(ctx: Ctx): FixedWindows {
-  let w = windowsOf.get(ctx);
-  if (!w) {
-    w = new FixedWindows();
-    windowsOf.set(ctx, w);
-  }
-  return w;
-}
+/** The counters of a server. */
+export const limitWindows = onePer((_ctx: Ctx) => new FixedWindows());
 
 /**
  * Counts a call against the limit for the key; past the limit, refuses it with 429 and `Retry-After`.

@@ -6,6 +6,7 @@ import { attachChat } from './chat/socket';
 import { DEFAULT_APP_TOKEN, loadConfig } from './config';
 import type { Ctx } from './context';
 import { openDb } from './db';
+import { startOrderClock } from './shop/orderClock';
 import { isSeeded, seedAll } from './seed/index';
 
 function log(msg: string): void {
@@ -23,6 +24,8 @@ if (config.testMode) log('Test mode: POST /__test__/reset restores the demo data
 
 const ctx: Ctx = { db, config, log };
 const app = createApp(ctx);
+startOrderClock(ctx);
+log(`Order clock: a status step every ${config.orderStepMinutes} min, unpaid online orders cancelled after ${config.paymentExpiryMinutes} min`);
 const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
   const host = config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
   log(`Demo backend listening on http://${host}:${info.port}/`);

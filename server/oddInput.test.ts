@@ -240,6 +240,7 @@ const ROUTES: Route[] = [
   { method: 'DELETE', path: '/v2/feed/like', query: (e) => ({ feed: e.feedId }), strict: ['?feed'] },
   // the browser tests' reset (test mode only)
   { method: 'POST', path: '/__test__/reset' },
+  { method: 'POST', path: '/__test__/clock', body: () => ({ minutes: 1 }) },
   // pages opened in a web view
   { method: 'GET', path: '/bank/pay/:token', params: (e) => ({ token: e.paymentToken }), page: true, strict: [':token'] },
   { method: 'POST', path: '/bank/pay/:token', params: (e) => ({ token: e.paymentToken }), page: true, strict: [':token'] },

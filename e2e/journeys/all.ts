@@ -8,11 +8,28 @@ import { newsLinkOpensItem } from './deepLink';
 import { shopPromptOpensFeedback } from './ratings';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
+  bannerOpensNews,
+  guestNewsHeartAsksToSignIn,
+  guestReadsNews,
+  memberLikesNews,
+  newsPageCardsAddToCart,
+  promotionsTab,
+} from './news';
+import {
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   memberSeesCard,
   searchFindsShopByAddress,
 } from './loyaltyAndShops';
+import {
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  onlinePaymentLandsOnOrder,
+  pickupOrderIsListed,
+  unpaidOrderExpires,
+} from './ordering';
+import { scanAndPay, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -29,8 +46,22 @@ export const journeys: Journey[] = [
   webShopTab,
   memberSeesCard,
   guestChoosesShopFirst,
+  mapPinsStandApart,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
+  pickupOrderIsListed,
+  onlinePaymentLandsOnOrder,
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  unpaidOrderExpires,
+  guestReadsNews,
+  promotionsTab,
+  memberLikesNews,
+  guestNewsHeartAsksToSignIn,
+  bannerOpensNews,
+  newsPageCardsAddToCart,
+  scanAndPay,
+  scanWithCamera,
   chatsBetweenTwoCustomers,
   shopPromptOpensFeedback,
 ];

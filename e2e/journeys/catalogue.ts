@@ -17,11 +17,8 @@ async function enterAsGuest(page: Page, baseUrl: string, api: JourneyContext['ap
   await page.goto(baseUrl);
   await text(page, 'Пропустить').click();
   const pin = page.locator(`[data-testid="shop-marker-${shopId}"]`);
+  // The pins stand apart at the map's first view.
   await expectVisible(pin, 'the shop pin on the map');
-  for (let i = 0; i < 3; i += 1) {
-    await page.locator('[data-testid="map-zoom-in"]').click();
-    await page.waitForTimeout(400);
-  }
   await pin.click();
   await page.locator('[data-testid="shop-details"]').locator('visible=true').first().getByText('Выбрать магазин', { exact: true }).click();
   await expectVisible(text(page, 'Главная'), 'the tab bar');

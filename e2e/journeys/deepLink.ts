@@ -10,12 +10,11 @@ export const newsLinkOpensItem: Journey = {
     check(!!item, 'the demo backend has no news');
     const id = String(item?._id);
     await page.goto(`${baseUrl}/News/${encodeURIComponent(id)}`);
-    // The news page, or its stand-in while the feed screens are not in the build.
-    const header = typeof item?.header === 'string' && item.header ? item.header : null;
-    const shown = header
-      ? page.getByText(header, { exact: true }).or(page.getByTestId('placeholder-News'))
-      : page.getByTestId('placeholder-News');
-    await expectVisible(shown.locator('visible=true').first(), 'the news item');
+    check(typeof item?.header === 'string' && item.header !== '', 'the demo news item has no heading');
+    const header = page.locator('[data-testid="news-header"]').locator('visible=true').first();
+    await expectVisible(header, 'the news item');
+    const shown = (await header.innerText()).trim();
+    check(shown === item?.header, `the page shows "${shown}" instead of "${String(item?.header)}"`);
     const url = new URL(page.url());
     check(url.pathname === `/News/${id}`, `the address became ${url.pathname}`);
   },

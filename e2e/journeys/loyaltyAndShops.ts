@@ -21,14 +21,10 @@ async function shopIdAt(api: JourneyContext['api'], address: string): Promise<st
   return String(shop!._id);
 }
 
-/** Zooms the map in (the pins of the whole city overlap at the first zoom) and taps a shop's pin. */
+/** Taps a shop's pin at the map's first view, where the pins stand apart. */
 async function tapMarker(page: Page, shopId: string): Promise<void> {
   const pin = page.locator(`[data-testid="shop-marker-${shopId}"]`);
   await expectVisible(pin, 'the shop pin');
-  for (let i = 0; i < 3; i += 1) {
-    await page.locator('[data-testid="map-zoom-in"]').click();
-    await page.waitForTimeout(400);
-  }
   await pin.click();
 }
 
@@ -150,5 +146,55 @@ export const searchFindsShopByAddress: Journey = {
       )
       .then(() => true, () => false);
     check(apart, 'the map did not close in on the found shop: its pin and the next street\'s stand on one point');
+  },
+};
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Every pin stands inside the map's first view, and no two overlap. */
+async function pinsApart(page: Page, pinIds: string[], screen: string): Promise<void> {
+  const map = page.locator('[data-testid="shop-map"]').locator('visible=true').first();
+  await expectVisible(map, 'the shops map');
+  const area = await map.boundingBox();
+  check(!!area, 'the map has no box');
+  const boxes: [string, Box][] = [];
+  for (const id of pinIds) {
+    const pin = page.locator(`[data-testid="shop-marker-${id}"]`);
+    await expectVisible(pin, `the pin of ${id}`);
+    const box = await pin.boundingBox();
+    check(!!box, `the pin of ${id} has no box`);
+    const inside =
+      box!.x >= area!.x && box!.y >= area!.y && box!.x + box!.width <= area!.x + area!.width && box!.y + box!.height <= area!.y + area!.height;
+    check(inside, `at ${screen} the pin of ${id} stands outside the map's first view`);
+    boxes.push([id, box!]);
+  }
+  for (const [i, [id, box]] of boxes.entries()) {
+    for (const [other, otherBox] of boxes.slice(i + 1)) check(!overlap(box, otherBox), `at ${screen} the pins of ${id} and ${other} overlap`);
+  }
+}
+
+export const mapPinsStandApart: Journey = {
+  name: 'the shops map opens on a view that shows every shop\'s pin inside the map, apart from the others',
+  preset: 'solvanik',
+  async run({ page, baseUrl, api }) {
+    const shops = asItems(await api('/v2/unauthorized/shop/shops'));
+    check(shops.length >= 8, `the demo backend has ${shops.length} shops`);
+    // One pin per place: shops in one building share their place and are listed together when it is tapped.
+    const places = new Map<string, string>();
+    for (const shop of shops) {
+      const c = (shop.coordinates ?? {}) as Record<string, unknown>;
+      const place = `${String(c.latitude)},${String(c.longitude)}`;
+      if (!places.has(place)) places.set(place, String(shop._id));
+    }
+    for (const size of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
+      await page.setViewportSize(size);
+      await page.goto(baseUrl);
+      // Each size starts as a new guest would.
+      await page.evaluate(() => window.localStorage.clear());
+      await page.reload();
+      await text(page, 'Пропустить').click();
+      await pinsApart(page, [...places.values()], `${size.width}×${size.height}`);
+    }
   },
 };

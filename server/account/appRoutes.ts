@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { requireCustomer } from '../auth';
 import { nowMs, publicOrigin, type Ctx } from '../context';
 import { newId } from '../db';
-import { badRequest, isId, notFound, readJson, type Body } from '../http';
+import { badRequest, isId, notFound, readJson, visibleText, type Body } from '../http';
 import { APP_CONFIG, policyHtml } from './content';
 
 /** The stand-in web shop page served on the same origin. */
@@ -26,9 +26,8 @@ function message(body: Body, max: number): string {
   const v = body.message;
   if (typeof v !== 'string') throw badRequest('"message" must be a text');
   const t = v.trim().replace(/[ \t]+/g, ' ');
-  if (t === '') throw badRequest('"message" must not be empty');
   if (t.length > max) throw badRequest(`"message" is longer than ${max} characters`);
-  return t;
+  return visibleText('message', t);
 }
 
 /** The parts every feedback has: its type (with the kind's default), its rating and its message. */

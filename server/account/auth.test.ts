@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { testServer } from '../testkit';
+import { testServer, type TestServer } from '../testkit';
 import { CODE_TTL_MS, CODE_WINDOW_MS, MAX_WRONG_CODES, MAX_WRONG_CODES_PER_PHONE, WRONG_CODE_WINDOW_MS } from './sms';
 
 const DEMO = '79990000000';
@@ -18,6 +18,17 @@ const registrationForm = {
   sex: 'M',
   district: 'Ленинский',
 };
+
+/** The codes a phone gets from so many code requests, each in a window of its own. */
+async function codesSent(s: TestServer, phone: string, times: number): Promise<Set<string | undefined>> {
+  const codes = new Set<string | undefined>();
+  for (let i = 0; i < times; i++) {
+    s.clock.now += CODE_WINDOW_MS;
+    await s.call('POST', '/v2/auth/checkPhone', { body: { phone } });
+    codes.add(s.lastCode(phone));
+  }
+  return codes;
+}
 
 describe('phone check', () => {
   it('starts an attempt for a known phone without the code in the answer', async () => {
@@ -65,23 +76,13 @@ describe('phone check', () => {
     const own = testServer({ config: { testPhoneCode: '5678' } });
     await own.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     assert.equal(own.lastCode(DEMO), '5678');
-    const others = new Set<string | undefined>();
-    for (let i = 0; i < 6; i++) {
-      own.clock.now += CODE_WINDOW_MS;
-      await own.call('POST', '/v2/auth/checkPhone', { body: { phone: SECOND } });
-      others.add(own.lastCode(SECOND));
-    }
+    const others = await codesSent(own, SECOND, 6);
     assert.ok(others.size > 1, 'other phones get codes of their own');
   });
 
   it('gives the test phone random codes like any phone unless the demo setting asks for its fixed one', async () => {
     const s = testServer({ config: { demoTestPhone: false } });
-    const codes = new Set<string | undefined>();
-    for (let i = 0; i < 6; i++) {
-      s.clock.now += CODE_WINDOW_MS;
-      await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
-      codes.add(s.lastCode(DEMO));
-    }
+    const codes = await codesSent(s, DEMO, 6);
     assert.ok(codes.size > 1, 'the test phone gets codes of its own');
     const login = await s.call('POST', '/v2/auth/login', {
       body: { token: (await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } })).body.token, code: '1234' },

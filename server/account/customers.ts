@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { nowMs, type Ctx } from '../context';
-import { badRequest, forbidden, type Body } from '../http';
+import { badRequest, forbidden, plainText, visibleName, type Body } from '../http';
 import { newId } from '../db';
 
 export const DISTRICTS = [
@@ -79,9 +79,6 @@ export function readPhone(body: Body): string {
   return v;
 }
 
-// Control characters other than tab and line breaks have no place in profile texts.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
-
 function text(body: Body, name: string, max: number): string | undefined {
   const v = body[name];
   if (v === undefined) return undefined;
@@ -89,8 +86,13 @@ function text(body: Body, name: string, max: number): string | undefined {
   if (typeof v !== 'string') throw badRequest(`"${name}" must be a text`);
   const t = v.trim();
   if (t.length > max) throw badRequest(`"${name}" is longer than ${max} characters`);
-  if (CONTROL.test(t)) throw badRequest(`"${name}" holds control characters`);
-  return t;
+  return plainText(name, t);
+}
+
+/** A name: as a text, and when not empty with a visible character and nothing invisible. */
+function nameText(body: Body, name: string, max: number): string | undefined {
+  const t = text(body, name, max);
+  return t ? visibleName(name, t) : t;
 }
 
 export interface ProfileFields {
@@ -123,8 +125,8 @@ function birthday(body: Body, now: number): string | null | undefined {
  */
 export function readProfile(body: Body, now: number, complete: boolean): ProfileFields {
   const out: ProfileFields = {
-    first_name: text(body, 'first_name', 60),
-    last_name: text(body, 'last_name', 60),
+    first_name: nameText(body, 'first_name', 60),
+    last_name: nameText(body, 'last_name', 60),
     email: text(body, 'email', 254),
     address: text(body, 'address', 300),
     district: text(body, 'district', 40),

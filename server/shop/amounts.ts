@@ -1,5 +1,6 @@
 // Amounts of goods in the cart and in orders: reading them, the weight step, and the stock check.
 import type { Ctx } from '../context';
+import { statement } from '../db';
 import { badRequest } from '../http';
 import type { ProductRow } from './catalog';
 
@@ -70,16 +71,15 @@ export function requireOnStep(product: Measured & Pick<ProductRow, 'title'>, amo
 }
 
 export function stockOf(db: Db, shopId: string, productId: string): number {
-  const row = db
-    .prepare<[string, string], { quantity: number }>('SELECT quantity FROM stock WHERE shop_id = ? AND product_id = ?')
-    .get(shopId, productId);
+  const row = statement<[string, string], { quantity: number }>(
+    db,
+    'SELECT quantity FROM stock WHERE shop_id = ? AND product_id = ?',
+  ).get(shopId, productId);
   return row?.quantity ?? 0;
 }
 
 /** The largest stock of the product in any shop (used when the customer's shop is not known). */
 export function maxStockOf(db: Db, productId: string): number {
-  const row = db
-    .prepare<[string], { q: number | null }>('SELECT MAX(quantity) AS q FROM stock WHERE product_id = ?')
-    .get(productId);
+  const row = statement<[string], { q: number | null }>(db, 'SELECT MAX(quantity) AS q FROM stock WHERE product_id = ?').get(productId);
   return row?.q ?? 0;
 }

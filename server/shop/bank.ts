@@ -4,7 +4,12 @@
 import type { Context, Hono } from 'hono';
 import { nowMs, publicOrigin, type Ctx } from '../context';
 import { allCategories, categoryById, leafCategories, queryProducts, type Rec } from './catalog';
+import { advanceOrders, cancelUnpaid, paymentExpired } from './orderClock';
 import { ORDER_STATUS } from './orders';
+import { writeReceipt } from './purchases';
+
+/** The bank page's refusal of an order whose time to pay has run out. */
+export const EXPIRED_REASON = 'Время на оплату заказа истекло, заказ отменён. Оформите заказ заново.';
 
 type Db = Ctx['db'];
 
@@ -64,11 +69,22 @@ export function settlePayment(ctx: Ctx, token: string): PayOutcome | null {
     if (!p) return null;
     const when = new Date(nowMs(ctx)).toISOString();
     if (p.kind === 'order') {
-      const order = db.prepare<[string], { number: number; status: number }>('SELECT number, status FROM orders WHERE id = ?').get(p.ref_id);
+      const order = db
+        .prepare<[string], { number: number; status: number; created_at: string }>('SELECT number, status, created_at FROM orders WHERE id = ?')
+        .get(p.ref_id);
       if (!order) return { ok: false, reason: 'Заказ не найден' };
       if (p.paid_at) return { ok: true, orderNumber: order.number };
+      // Past its time to pay, the order is cancelled here and now (giving back stock and bonuses) and the payment refused.
+      if (order.status === ORDER_STATUS.awaitingPayment && paymentExpired(ctx, order.created_at, nowMs(ctx))) {
+        cancelUnpaid(db, p.ref_id, nowMs(ctx));
+        return { ok: false, reason: EXPIRED_REASON };
+      }
+      if (order.status === ORDER_STATUS.cancelled) return { ok: false, reason: EXPIRED_REASON };
       if (order.status !== ORDER_STATUS.awaitingPayment) return { ok: false, reason: 'Заказ не ожидает оплаты' };
-      db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.awaitingConfirmation, p.ref_id, ORDER_STATUS.awaitingPayment);
+      const paid = db
+        .prepare('UPDATE orders SET status = ?, status_at = ? WHERE id = ? AND status = ?')
+        .run(ORDER_STATUS.awaitingConfirmation, when, p.ref_id, ORDER_STATUS.awaitingPayment);
+      if (paid.changes !== 1) return { ok: false, reason: 'Заказ не ожидает оплаты' };
       db.prepare('UPDATE payments SET paid_at = ? WHERE token = ?').run(when, token);
       return { ok: true, orderNumber: order.number };
     }
@@ -77,6 +93,7 @@ export function settlePayment(ctx: Ctx, token: string): PayOutcome | null {
     if (!p.paid_at) {
       db.prepare('UPDATE scan_purchases SET pay_status = 1, paid_at = ? WHERE id = ?').run(when, p.ref_id);
       db.prepare('UPDATE payments SET paid_at = ? WHERE token = ?').run(when, token);
+      writeReceipt(db, p.ref_id, when);
     }
     return { ok: true };
   });
@@ -135,6 +152,13 @@ export function registerBankRoutes(app: Hono, ctx: Ctx): void {
     if (!p) return page(c, 'Оплата', '<div class="card"><h1>Платёж не найден</h1></div>', 404);
     const origin = publicOrigin(ctx);
     const what = p.kind === 'order' ? `Заказ № ${orderNumberOf(db, p) ?? ''}` : 'Покупка в магазине';
+    if (p.kind === 'order' && !p.paid_at) {
+      advanceOrders(ctx);
+      const status = db.prepare<[string], { status: number }>('SELECT status FROM orders WHERE id = ?').get(p.ref_id)?.status;
+      if (status === ORDER_STATUS.cancelled) {
+        return page(c, 'Оплата', `<div class="card"><h1>${escapeHtml(what)}</h1><p>${escapeHtml(EXPIRED_REASON)}</p></div>`, 409);
+      }
+    }
     if (p.paid_at) {
       const next = afterPaymentUrl(origin, p, orderNumberOf(db, p));
       return page(c, 'Оплата', `<div class="card"><h1>${escapeHtml(what)}</h1><p>Оплачено.</p>

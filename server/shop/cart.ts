@@ -1,6 +1,7 @@
 // The customer's server cart: one line per product, amounts kept as the app sent them.
 import type { CustomerRow } from '../account/customers';
 import type { Ctx } from '../context';
+import { statement } from '../db';
 import { badRequest } from '../http';
 import { maxStockOf, readAmount, requireOnStep, stockOf, withinStock } from './amounts';
 import { queryProducts, type ProductRow, type Rec, type View } from './catalog';
@@ -8,16 +9,22 @@ import type { ShopRow } from './shops';
 
 type Db = Ctx['db'];
 
-interface CartRow {
+export interface CartRow {
   product_id: string;
   amount: number;
   amount_json: string;
 }
 
+/** The customer's cart lines in the order they were added. */
+export function cartRows(db: Db, customerId: string): CartRow[] {
+  return statement<[string], CartRow>(
+    db,
+    'SELECT product_id, amount, amount_json FROM cart_lines WHERE customer_id = ? ORDER BY position',
+  ).all(customerId);
+}
+
 export function cartLines(db: Db, view: View & { customerId: string }): Rec[] {
-  const rows = db
-    .prepare<[string], CartRow>('SELECT product_id, amount, amount_json FROM cart_lines WHERE customer_id = ? ORDER BY position')
-    .all(view.customerId);
+  const rows = cartRows(db, view.customerId);
   if (rows.length === 0) return [];
   const products = new Map(
     queryProducts(db, view, 'p.id IN (SELECT product_id FROM cart_lines WHERE customer_id = @customer)').map((p) => [

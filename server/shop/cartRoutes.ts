@@ -4,8 +4,9 @@ import type { CustomerRow } from '../account/customers';
 import { requireCustomer } from '../auth';
 import { publicOrigin, type Ctx } from '../context';
 import { readJson } from '../http';
-import { cartLines, clearCart, putCartLine, removeCartLine } from './cart';
-import { requireProduct } from './catalog';
+import { answerCache, productList } from './answerCache';
+import { cartLines, cartRows, clearCart, putCartLine, removeCartLine } from './cart';
+import { queryProducts, requireProduct } from './catalog';
 import { customerShop, optionalShop, requireShop, type ShopRow } from './shops';
 
 export function registerCartRoutes(app: Hono, ctx: Ctx): void {
@@ -13,9 +14,22 @@ export function registerCartRoutes(app: Hono, ctx: Ctx): void {
   const lines = (c: Context, customer: CustomerRow, shop: ShopRow | null) =>
     cartLines(db, { origin: publicOrigin(ctx), shopId: shop?.id ?? null, customerId: customer.id });
 
+  // Read often (every screen with product cards follows the cart): put together from the shop's
+  // cached product records and the amounts as sent.
+  const cache = answerCache(db);
   app.get('/v2/shop/cart', (c) => {
     const customer = requireCustomer(c, ctx);
-    return c.json(lines(c, customer, optionalShop(c, db) ?? customerShop(db, customer)));
+    const shop = optionalShop(c, db) ?? customerShop(db, customer);
+    const products = cache.pieces('all-products', shop?.id ?? null, () =>
+      productList(queryProducts(db, { origin: publicOrigin(ctx), shopId: shop?.id ?? null, customerId: null }, '1 = 1')),
+    );
+    const liked = cache.favourites(customer.id);
+    const parts: string[] = [];
+    for (const row of cartRows(db, customer.id)) {
+      const p = products.get(row.product_id);
+      if (p) parts.push(`${(liked.has(p.id) ? p.liked : p.plain).slice(0, -1)},"cart_amount":${row.amount_json}}`);
+    }
+    return c.body(`[${parts.join(',')}]`, 200, { 'Content-Type': 'application/json' });
   });
 
   app.post('/v2/shop/cart', async (c) => {

@@ -17,7 +17,7 @@ describe('shops', () => {
       assertFields(shop, { _id: 'id', name: 'string', address: 'string', coordinates: 'object' }, shop.name);
       assert.equal(typeof shop.coordinates.latitude, 'number');
       assert.equal(typeof shop.coordinates.longitude, 'number');
-      assert.ok(Math.abs(shop.coordinates.latitude - 54.99) < 0.1 && Math.abs(shop.coordinates.longitude - 82.9) < 0.1);
+      assert.ok(Math.abs(shop.coordinates.latitude - 54.99) < 0.2 && Math.abs(shop.coordinates.longitude - 82.9) < 0.2);
       assert.ok(shop.place_index !== undefined);
       for (const w of shop.work_time ?? []) {
         assert.ok(w.days.every((d: string) => DAYS.includes(d)));

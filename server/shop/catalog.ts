@@ -1,5 +1,6 @@
 // Reading the catalogue: categories and products as the app receives them.
 import type { Ctx } from '../context';
+import { statement } from '../db';
 import { badRequest } from '../http';
 import { defaultPictureUrl, pictureUrl } from './images';
 
@@ -18,21 +19,20 @@ export interface CategoryRow {
 }
 
 export function allCategories(db: Db): CategoryRow[] {
-  return db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY position, name').all();
+  return statement<[], CategoryRow>(db, 'SELECT * FROM categories ORDER BY position, name').all();
 }
 
 export function categoryById(db: Db, id: string): CategoryRow | undefined {
   if (id.length > 64) return undefined;
-  return db.prepare<[string], CategoryRow>('SELECT * FROM categories WHERE id = ?').get(id);
+  return statement<[string], CategoryRow>(db, 'SELECT * FROM categories WHERE id = ?').get(id);
 }
 
 export function childCategories(db: Db, parentId: string | null): (CategoryRow & { last: number })[] {
-  return db
-    .prepare<[string | null], CategoryRow & { last: number }>(
-      `SELECT c.*, NOT EXISTS (SELECT 1 FROM categories k WHERE k.parent_id = c.id) AS last
-       FROM categories c WHERE c.parent_id IS ? ORDER BY c.position, c.name`,
-    )
-    .all(parentId);
+  return statement<[string | null], CategoryRow & { last: number }>(
+    db,
+    `SELECT c.*, NOT EXISTS (SELECT 1 FROM categories k WHERE k.parent_id = c.id) AS last
+     FROM categories c WHERE c.parent_id IS ? ORDER BY c.position, c.name`,
+  ).all(parentId);
 }
 
 export function categoryRecord(origin: string, row: CategoryRow & { last: number }): Rec {
@@ -174,20 +174,19 @@ export function queryProducts(
   params: Record<string, unknown> = {},
   tail = 'ORDER BY p.position',
 ): Rec[] {
-  return db
-    .prepare<[Record<string, unknown>], ShopProductRow>(`SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${where} ${tail}`)
+  return statement<[Record<string, unknown>], ShopProductRow>(db, `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${where} ${tail}`)
     .all({ ...params, ...viewParams(view) })
     .map((row) => productRecord(view.origin, row));
 }
 
 export function productByArticul(db: Db, articul: string): ProductRow | undefined {
   if (articul.length > 64) return undefined;
-  return db.prepare<[string], ProductRow>('SELECT * FROM products WHERE articul = ?').get(articul);
+  return statement<[string], ProductRow>(db, 'SELECT * FROM products WHERE articul = ?').get(articul);
 }
 
 export function productByBarcode(db: Db, barcode: string): ProductRow | undefined {
   if (barcode.length > 64) return undefined;
-  return db.prepare<[string], ProductRow>('SELECT * FROM products WHERE barcode = ?').get(barcode);
+  return statement<[string], ProductRow>(db, 'SELECT * FROM products WHERE barcode = ?').get(barcode);
 }
 
 /** An `articul` as the app sends it: a text or a whole number. */

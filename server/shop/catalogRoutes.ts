@@ -18,6 +18,7 @@ import {
   type Rec,
   type View,
 } from './catalog';
+import { answerCache, groupList, productList, type Answer } from './answerCache';
 import { searchForm } from './seed';
 import { allShops, optionalShop, shopByPlaceIndex, shopRecord, type ShopRow } from './shops';
 
@@ -37,16 +38,24 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
     customerId: customer?.id ?? null,
   });
 
+  const cache = answerCache(db);
+  /** Sends the cached answer of the key in the shop, filled in for the customer asking (their favourites liked). */
+  const send = (c: Context, customer: CustomerRow | null, key: string, shop: ShopRow | null, build: () => Answer) =>
+    c.body(cache.body(key, shop?.id ?? null, customer?.id ?? null, build), 200, { 'Content-Type': 'application/json' });
+  /** Products as a guest sees them in the shop; the customer's likes are filled in by `send`. */
+  const guestView = (shop: ShopRow | null): View => ({ origin: publicOrigin(ctx), shopId: shop?.id ?? null, customerId: null });
+
   // shops
-  both('/shops', (c) => c.json(allShops(db).map(shopRecord)));
+  both('/shops', (c) => send(c, null, 'shops', null, () => [JSON.stringify(allShops(db).map(shopRecord))]));
 
   // categories: the top level, or the children of ?category=
   const categories: Handler = (c) => {
     const parent = c.req.query('category');
     if (parent !== undefined && parent !== '' && !categoryById(db, parent)) throw badRequest('Unknown category');
-    const rows = childCategories(db, parent ? parent : null);
-    const origin = publicOrigin(ctx);
-    return c.json(rows.map((r) => categoryRecord(origin, r)));
+    return send(c, null, `categories:${parent ?? ''}`, null, () => {
+      const origin = publicOrigin(ctx);
+      return [JSON.stringify(childCategories(db, parent ? parent : null).map((r) => categoryRecord(origin, r)))];
+    });
   };
   both('/categories', categories);
   both('/categories/', categories);
@@ -55,50 +64,58 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
   both('/products/id/:category', (c, customer) => {
     const category = categoryById(db, c.req.param('category') ?? '');
     if (!category) throw notFound('Category not found');
-    const v = view(c, customer, optionalShop(c, db));
-    const groups: Rec[] = [];
-    for (const leaf of leafCategories(db, category.id)) {
-      const products = queryProducts(db, v, 'p.category_id = @category', { category: leaf.id });
-      if (products.length > 0) groups.push({ id: leaf.id, _id: leaf.id, name: leaf.name, products });
-    }
-    return c.json(groups);
+    const shop = optionalShop(c, db);
+    return send(c, customer, `category:${category.id}`, shop, () => {
+      const v = guestView(shop);
+      const groups: { fields: Rec; products: Rec[] }[] = [];
+      for (const leaf of leafCategories(db, category.id)) {
+        const products = queryProducts(db, v, 'p.category_id = @category', { category: leaf.id });
+        if (products.length > 0) groups.push({ fields: { id: leaf.id, _id: leaf.id, name: leaf.name }, products });
+      }
+      return groupList(groups);
+    });
   });
 
   both('/products/popular', (c, customer) => {
-    const v = view(c, customer, optionalShop(c, db));
-    return c.json(queryProducts(db, v, 'p.glyph IS NOT NULL', {}, 'ORDER BY p.popularity DESC, p.articul LIMIT 12'));
+    const shop = optionalShop(c, db);
+    return send(c, customer, 'popular', shop, () =>
+      productList(queryProducts(db, guestView(shop), 'p.glyph IS NOT NULL', {}, 'ORDER BY p.popularity DESC, p.articul LIMIT 12')),
+    );
   });
 
   both('/products/search', (c, customer) => {
     const q = (c.req.query('q') ?? '').trim();
     if (q.length > 100) throw badRequest('The search text is too long');
-    const v = view(c, customer, optionalShop(c, db));
+    const shop = optionalShop(c, db);
     const words = searchForm(q).split(' ').filter((w) => w !== '').slice(0, 8);
     if (words.length === 0) return c.json([]);
-    const params: Record<string, unknown> = { exact: q };
-    const conds = words.map((w, i) => {
-      params[`w${i}`] = `%${likeEscape(w)}%`;
-      return `p.name_search LIKE @w${i} ESCAPE '\\'`;
+    return send(c, customer, `search:${JSON.stringify([q, words])}`, shop, () => {
+      const params: Record<string, unknown> = { exact: q };
+      const conds = words.map((w, i) => {
+        params[`w${i}`] = `%${likeEscape(w)}%`;
+        return `p.name_search LIKE @w${i} ESCAPE '\\'`;
+      });
+      const found = queryProducts(
+        db,
+        guestView(shop),
+        `(${conds.join(' AND ')}) OR p.barcode = @exact OR p.articul = @exact`,
+        params,
+        'ORDER BY p.position LIMIT 60',
+      );
+      const order = treeOrder(db);
+      const groups = new Map<string, Rec[]>();
+      for (const p of found) {
+        const key = p.category as string;
+        const list = groups.get(key) ?? [];
+        list.push(p);
+        groups.set(key, list);
+      }
+      return groupList(
+        [...groups.entries()]
+          .sort((a, b) => (order.get(a[0]) ?? 0) - (order.get(b[0]) ?? 0))
+          .map(([id, products]) => ({ fields: { category: id, category_name: categoryById(db, id)?.name ?? '' }, products })),
+      );
     });
-    const found = queryProducts(
-      db,
-      v,
-      `(${conds.join(' AND ')}) OR p.barcode = @exact OR p.articul = @exact`,
-      params,
-      'ORDER BY p.position LIMIT 60',
-    );
-    const order = treeOrder(db);
-    const groups = new Map<string, Rec[]>();
-    for (const p of found) {
-      const key = p.category as string;
-      const list = groups.get(key) ?? [];
-      list.push(p);
-      groups.set(key, list);
-    }
-    const result = [...groups.entries()]
-      .sort((a, b) => (order.get(a[0]) ?? 0) - (order.get(b[0]) ?? 0))
-      .map(([id, products]) => ({ category: id, category_name: categoryById(db, id)?.name ?? '', products }));
-    return c.json(result);
   });
 
   // favourites and discounts (signed in only)

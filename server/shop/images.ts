@@ -8,6 +8,7 @@ import { Resvg } from '@resvg/resvg-js';
 import type { Context, Hono } from 'hono';
 import { PNG } from 'pngjs';
 import type { Ctx } from '../context';
+import { BoundedMap, onePer } from '../memo';
 
 export const GLYPHS = ['bottle', 'box', 'round', 'loaf', 'drop', 'can', 'bag', 'fish', 'leaf', 'star'] as const;
 export type Glyph = (typeof GLYPHS)[number];
@@ -203,7 +204,7 @@ interface Picture {
 export const PICTURE_CACHE_LIMIT = 2000;
 
 export class PictureCache {
-  private pictures = new Map<string, Picture>();
+  private pictures = new BoundedMap<string, Picture>(PICTURE_CACHE_LIMIT);
   /** How many pictures were drawn (for the checks that nothing is drawn twice or in vain). */
   drawn = 0;
 
@@ -213,10 +214,6 @@ export class PictureCache {
     const bytes = draw();
     this.drawn += 1;
     const picture = { bytes, etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"` };
-    if (this.pictures.size >= PICTURE_CACHE_LIMIT) {
-      const oldest = this.pictures.keys().next().value;
-      if (oldest !== undefined) this.pictures.delete(oldest);
-    }
     this.pictures.set(key, picture);
     return picture;
   }
@@ -224,22 +221,10 @@ export class PictureCache {
   has(key: string): boolean {
     return this.pictures.has(key);
   }
-
-  get size(): number {
-    return this.pictures.size;
-  }
 }
 
-const cachesOf = new WeakMap<Ctx, PictureCache>();
-
-export function pictureCache(ctx: Ctx): PictureCache {
-  let cache = cachesOf.get(ctx);
-  if (!cache) {
-    cache = new PictureCache();
-    cachesOf.set(ctx, cache);
-  }
-  return cache;
-}
+/** The pictures of a server. */
+export const pictureCache = onePer((_ctx: Ctx) => new PictureCache());
 
 // A picture's address never changes what it shows, so caches may keep it for a day and then ask
 // again with its ETag.

@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { requireCustomer } from '../auth';
 import { publicOrigin, type Ctx } from '../context';
 import { notFound, readJson } from '../http';
+import { advanceOrders } from './orderClock';
 import { findOrder, orderRecord, placeOrder, type OrderRow } from './orders';
 
 export function registerOrderRoutes(app: Hono, ctx: Ctx): void {
@@ -16,6 +17,7 @@ export function registerOrderRoutes(app: Hono, ctx: Ctx): void {
 
   app.get('/v2/shop/orders', (c) => {
     const customer = requireCustomer(c, ctx);
+    advanceOrders(ctx);
     const origin = publicOrigin(ctx);
     const rows = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY number DESC').all(customer.id);
     return c.json(rows.map((r) => orderRecord(origin, r)));
@@ -23,6 +25,7 @@ export function registerOrderRoutes(app: Hono, ctx: Ctx): void {
 
   app.get('/v2/shop/orders/:id', (c) => {
     const customer = requireCustomer(c, ctx);
+    advanceOrders(ctx);
     const row = findOrder(db, customer.id, c.req.param('id') ?? '');
     if (!row) throw notFound('Order not found');
     return c.json(orderRecord(publicOrigin(ctx), row));

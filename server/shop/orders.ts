@@ -3,7 +3,7 @@
 import type { CustomerRow } from '../account/customers';
 import { nowMs, type Ctx } from '../context';
 import { newId } from '../db';
-import { badRequest, forbidden, HttpError, type Body } from '../http';
+import { badRequest, forbidden, HttpError, plainText, type Body } from '../http';
 import { linesSum, readMoney, round2 } from '../money';
 import { withinStock } from './amounts';
 import type { ProductRow, Rec } from './catalog';
@@ -105,7 +105,7 @@ function readAddress(v: unknown): Record<string, unknown> {
     const x = src[f];
     if (x === undefined || x === null) continue;
     if (typeof x !== 'string' && !(typeof x === 'number' && Number.isFinite(x))) throw badRequest(`"deliveryAddress.${f}" must be a text`);
-    const text = String(x);
+    const text = plainText(`deliveryAddress.${f}`, String(x));
     if (text.length > 300) throw badRequest(`"deliveryAddress.${f}" is too long`);
     out[f] = text;
   }
@@ -151,7 +151,7 @@ export function placeOrder(ctx: Ctx, customer: CustomerRow, body: Body, origin: 
   const shipDate = readShipDate(body.shipDate, now);
   const debit = readDebit(body.debit);
   if (body.comment !== undefined && body.comment !== null && typeof body.comment !== 'string') throw badRequest('"comment" must be a text');
-  const comment = typeof body.comment === 'string' ? body.comment : '';
+  const comment = plainText('comment', typeof body.comment === 'string' ? body.comment : '');
   if (comment.length > 2000) throw badRequest('"comment" is too long');
   if (body.card !== undefined && body.card !== null && body.card !== '') {
     if (typeof body.card !== 'string') throw badRequest('"card" must be a text');

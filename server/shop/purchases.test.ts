@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { DEMO_CARD } from '../account/seed';
 import type { TestServer } from '../testkit';
 import { assertFields, pickProduct, shopTest, type PickedProduct } from './testHelpers';
 
@@ -45,6 +46,52 @@ describe('scan purchases', () => {
     assert.equal(finishPage.status, 200);
     assert.ok(finishPage.text.includes('http://localhost/shop/successOrder'));
     assert.equal((await s.call('GET', `/v2/shop/purchase/id/${id}`, { token })).body.pay_status, true);
+  });
+
+  async function payOnBank(s: TestServer, formUrl: string) {
+    const paid = await s.call('POST', new URL(formUrl).pathname);
+    assert.equal(paid.status, 303);
+  }
+
+  it('once paid, shows in the card\'s purchase history with its lines and earns the tier\'s points, once', async () => {
+    const { s, token, shopId } = await shopTest();
+    const { lines, sum } = await scanned(s, token, shopId);
+    const history = async () => (await s.call('GET', `/v2/card/purchases?card=${DEMO_CARD}`, { token })).body as Record<string, any>[];
+    const balance = async () => (await s.call('GET', `/v2/clm/balance?card=${DEMO_CARD}`, { token })).body.balance as number;
+    const before = await history();
+    const balanceBefore = await balance();
+    const created = (await s.call('POST', '/v2/shop/purchase/create', { token, body: { products: lines, shop_id: shopId, sum: sum.toFixed(2) } })).body;
+    assert.equal((await history()).length, before.length, 'an unpaid purchase is not on the card');
+
+    await payOnBank(s, created.formUrl);
+    const after = await history();
+    assert.equal(after.length, before.length + 1);
+    const receipt = after[0];
+    assert.equal(receipt.sum, sum);
+    assert.equal(receipt.spent, 0);
+    assert.equal(receipt.delta, Math.floor(sum * 0.1), 'the demo customer is of the 10 % tier');
+    assert.equal(typeof receipt.address, 'string');
+    assert.notEqual(receipt.address, '');
+    assert.deepEqual(
+      receipt.products.map((l: { name: string; quant: number; price: number }) => [l.name, l.quant, l.price]),
+      lines.map((l) => [l.name, l.cart_amount, l.price]),
+    );
+    const query = `shop_id=${receipt.shop_id}&cash_id=${receipt.cash_id}&shift_id=${receipt.shift_id}&check_id=${receipt.check_id}`;
+    const receiptLines = await s.call('GET', `/v2/card/purchases/product?${query}`, { token });
+    assert.equal(receiptLines.status, 200, receiptLines.text);
+    assert.deepEqual(
+      receiptLines.body.map((l: { name: string; quant: number; disc_price: number }) => [l.name, l.quant, l.disc_price]),
+      lines.map((l) => [l.name, l.cart_amount, l.price]),
+    );
+    assert.equal(await balance(), Math.round((balanceBefore + receipt.delta) * 100) / 100);
+
+    // A second payment of the same page changes nothing; a second purchase gets the next receipt number.
+    await payOnBank(s, created.formUrl);
+    assert.equal((await history()).length, before.length + 1);
+    const next = (await s.call('POST', '/v2/shop/purchase/create', { token, body: { products: lines, shop_id: shopId, sum: sum.toFixed(2) } })).body;
+    await payOnBank(s, next.formUrl);
+    const latest = (await history())[0];
+    assert.deepEqual([latest.shop_id, latest.cash_id, latest.shift_id, latest.check_id], [receipt.shop_id, receipt.cash_id, receipt.shift_id, receipt.check_id + 1]);
   });
 
   it('is the customer\'s own', async () => {

@@ -1,10 +1,11 @@
 // Scan-and-go purchases: the products scanned in a shop, checked against the prices, stored with
 // their online payment, and the purchase record as the app reads it.
 import type { CustomerRow } from '../account/customers';
+import { purchaseSum, tierFor } from '../account/loyalty';
 import { nowMs, type Ctx } from '../context';
 import { newId } from '../db';
 import { badRequest, HttpError, type Body } from '../http';
-import { linesSum, readMoney } from '../money';
+import { linesSum, readMoney, round2 } from '../money';
 import { readAmount } from './amounts';
 import { productByArticul, productByBarcode, queryProducts, readArticul, type ProductRow, type Rec } from './catalog';
 import { lineRecord, readLines, snapshotLine } from './lines';
@@ -102,4 +103,41 @@ export function createPurchase(ctx: Ctx, customer: CustomerRow, body: Body, orig
 export function findPurchase(db: Db, customerId: string, id: string): PurchaseRow | undefined {
   if (id.length > 64) return undefined;
   return db.prepare<[string, string], PurchaseRow>('SELECT * FROM scan_purchases WHERE id = ? AND customer_id = ?').get(id, customerId);
+}
+
+/** Scan-and-go receipts come from a till of their own in each shop. */
+export const SCAN_TILL = 90;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Puts a paid scan purchase on the customer's card, as the shop's till would: a receipt in the purchase history
+ * with its lines, numbered within the scan till's shift, and the bonus points of the card's tier. Once per purchase.
+ */
+export function writeReceipt(db: Db, purchaseId: string, paidAt: string): void {
+  const row = db.prepare<[string], PurchaseRow>('SELECT * FROM scan_purchases WHERE id = ?').get(purchaseId);
+  if (!row) return;
+  if (db.prepare<[string], { id: string }>('SELECT id FROM purchases WHERE id = ?').get(row.id)) return;
+  const shop = shopById(db, row.shop_id);
+  const shopNumber = shop?.place_index ?? 0;
+  const shift = Math.floor(Date.parse(paidAt) / DAY_MS) - 18000;
+  const last = db
+    .prepare<[number, number, number], { n: number | null }>(
+      'SELECT MAX(check_id) AS n FROM purchases WHERE shop_number = ? AND cash_id = ? AND shift_id = ?',
+    )
+    .get(shopNumber, SCAN_TILL, shift);
+  const delta = Math.floor(row.sum * tierFor(purchaseSum(db, row.customer_id)).percent);
+  db.prepare(
+    `INSERT INTO purchases (id, customer_id, sold_at, sum, discount, delta, spent, address, shop_ref, shop_number,
+       cash_id, shift_id, check_id, is_cash)
+     VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?, ?, ?, 0)`,
+  ).run(row.id, row.customer_id, paidAt, row.sum, delta, shop?.address ?? '', row.shop_id, shopNumber, SCAN_TILL, shift, (last?.n ?? 0) + 1);
+  const insLine = db.prepare(
+    `INSERT INTO purchase_lines (purchase_id, line_no, articul, name, price, disc_price, quant, mes, glyph)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  readLines(row.products).forEach((l, i) => {
+    insLine.run(row.id, i + 1, l.articul, l.name, l.price, l.price, l.amount, l.mes, l.glyph);
+  });
+  const customer = db.prepare<[string], { balance: number }>('SELECT balance FROM customers WHERE id = ?').get(row.customer_id);
+  if (customer) db.prepare('UPDATE customers SET balance = ? WHERE id = ?').run(round2(customer.balance + delta), row.customer_id);
 }

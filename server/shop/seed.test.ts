@@ -29,11 +29,19 @@ describe('demo data of the chain', () => {
     const db = seeded();
     const shops = db.prepare('SELECT * FROM shops').all() as { latitude: number; longitude: number; work_time: string | null }[];
     assert.ok(shops.length >= 8 && shops.length <= 12);
+    // Inside the map's first view around the centre: 0.39° from north to south, and at least 0.35°
+    // from west to east even on the narrowest phones.
     for (const s of shops) {
-      assert.ok(Math.abs(s.latitude - CITY_CENTRE.latitude) < 0.05 && Math.abs(s.longitude - CITY_CENTRE.longitude) < 0.08);
+      assert.ok(Math.abs(s.latitude - CITY_CENTRE.latitude) < 0.17 && Math.abs(s.longitude - CITY_CENTRE.longitude) < 0.16);
     }
-    const points = new Set(shops.map((s) => `${s.latitude},${s.longitude}`));
-    assert.equal(points.size, shops.length - 1);
+    const points = [...new Map(shops.map((s) => [`${s.latitude},${s.longitude}`, s])).values()];
+    assert.equal(points.length, shops.length - 1);
+    // Far enough apart that their pins stand apart at that view (some 70 m a point): 6 km or more.
+    const km = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) =>
+      Math.hypot((a.latitude - b.latitude) * 111.32, (a.longitude - b.longitude) * 111.32 * Math.cos((a.latitude * Math.PI) / 180));
+    for (const [i, a] of points.entries()) {
+      for (const b of points.slice(i + 1)) assert.ok(km(a, b) >= 6, `shops ${km(a, b).toFixed(1)} km apart`);
+    }
     assert.equal(shops.filter((s) => s.work_time === null).length, 1);
     assert.ok(shops.some((s) => s.work_time?.includes('"24:00"')));
   });

@@ -10,7 +10,11 @@ import type { Glyph } from './images';
 
 type Db = Ctx['db'];
 
-/** The chain's map centre; the shops stand around it. */
+/**
+ * The chain's map centre. The shops stand in the city's districts and in two towns beside it, far
+ * enough apart that at the map's first view (about 40 km from north to south) no two pins overlap;
+ * only the two shops of one building share a pin.
+ */
 export const CITY_CENTRE = { latitude: 54.992343, longitude: 82.902984 };
 
 /** A deterministic 24-hex-digit id for the n-th record of a kind. */
@@ -49,30 +53,30 @@ interface ShopSeed {
 const SHOPS: ShopSeed[] = [
   { name: 'Магазин на Садовой', address: 'ул. Садовая, 12', latitude: 54.992343, longitude: 82.902984,
     work_time: [{ days: ALL_DAYS, begin_time: '08:00', end_time: '22:00' }], phone_number: '9991000101', radius: 3 },
-  { name: 'Магазин на Речной', address: 'ул. Речная, 5', latitude: 55.001214, longitude: 82.918733,
+  { name: 'Магазин на Речной', address: 'ул. Речная, 5', latitude: 55.041750, longitude: 83.028253,
     work_time: [
       { days: WEEKDAYS, begin_time: '09:00', end_time: '21:00' },
       { days: ['sat', 'sun'], begin_time: '10:00', end_time: '20:00' },
     ], phone_number: '9991000102', radius: 3 },
-  { name: 'Магазин у парка', address: 'Парковый проспект, 30', latitude: 54.984105, longitude: 82.889312,
+  { name: 'Магазин у парка', address: 'Парковый проспект, 30', latitude: 54.947427, longitude: 82.777715,
     work_time: [{ days: ALL_DAYS, begin_time: '07:00', end_time: '24:00' }], phone_number: '9991000103', radius: 3 },
-  { name: 'Магазин на Школьной', address: 'ул. Школьная, 44', latitude: 54.997512, longitude: 82.886205,
+  { name: 'Магазин на Школьной', address: 'ул. Школьная, 44', latitude: 55.037259, longitude: 82.777715,
     work_time: [{ days: ALL_DAYS, begin_time: '09:00', end_time: '21:00' }], phone_number: '9991000104', radius: 2.5 },
-  { name: 'Мини-маркет на Школьной', address: 'ул. Школьная, 44, 1 этаж', latitude: 54.997512, longitude: 82.886205,
+  { name: 'Мини-маркет на Школьной', address: 'ул. Школьная, 44, 1 этаж', latitude: 55.037259, longitude: 82.777715,
     work_time: [{ days: WEEKDAYS, begin_time: '10:00', end_time: '19:00' }], phone_number: '9991000105', radius: 1.5 },
-  { name: 'Магазин на Луговой', address: 'ул. Луговая, 3', latitude: 54.978823, longitude: 82.925117,
+  { name: 'Магазин на Луговой', address: 'ул. Луговая, 3', latitude: 54.929461, longitude: 83.012594,
     work_time: null, phone_number: '9991000106', radius: 3 },
-  { name: 'Магазин на Вокзальной', address: 'ул. Вокзальная, 17', latitude: 55.010577, longitude: 82.896514,
+  { name: 'Магазин на Вокзальной', address: 'ул. Вокзальная, 17', latitude: 55.100140, longitude: 82.902984,
     work_time: [{ days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat'], begin_time: '08:00', end_time: '23:00' }],
     phone_number: '9991000107', radius: 3 },
-  { name: 'Магазин на Зелёной', address: 'ул. Зелёная, 21', latitude: 54.970341, longitude: 82.901876,
+  { name: 'Магазин на Зелёной', address: 'ул. Зелёная, 21', latitude: 54.884546, longitude: 82.910813,
     work_time: [{ days: ['mon', 'tue', 'thu'], begin_time: '09:00', end_time: '18:00' }], phone_number: null, radius: 2 },
-  { name: 'Магазин на Лесной', address: 'ул. Лесная, 8', latitude: 55.004986, longitude: 82.941209,
+  { name: 'Магазин на Лесной', address: 'ул. Лесная, 8', latitude: 55.127090, longitude: 83.043911,
     work_time: [
       { days: WEEKDAYS, begin_time: '08:00', end_time: '20:00' },
       { days: ['sat', 'sun'], begin_time: '10:00', end_time: '16:00' },
     ], phone_number: '9991000109', radius: 3 },
-  { name: 'Магазин на Полевой', address: 'ул. Полевая, 56', latitude: 54.987654, longitude: 82.868421,
+  { name: 'Магазин на Полевой', address: 'ул. Полевая, 56', latitude: 54.857596, longitude: 82.762057,
     work_time: [{ days: ALL_DAYS, begin_time: '06:00', end_time: '23:30' }], phone_number: '9991000110', radius: 3.5 },
 ];
 
@@ -209,19 +213,19 @@ interface StreetSeed {
 }
 const STREETS: StreetSeed[] = [
   { name: 'ул. Садовая', north: 0, east: -0.8, bearing: 90, houses: 80 },
-  { name: 'ул. Речная', north: 1.0, east: 0.6, bearing: 60, houses: 60 },
-  { name: 'Парковый проспект', north: -0.9, east: -1.6, bearing: 120, houses: 120 },
-  { name: 'ул. Школьная', north: 0.6, east: -1.2, bearing: 0, houses: 70 },
-  { name: 'ул. Луговая', north: -1.5, east: 1.4, bearing: 90, houses: 40 },
-  { name: 'ул. Вокзальная', north: 2.0, east: -0.5, bearing: 180, houses: 90 },
-  { name: 'ул. Зелёная', north: -2.4, east: -0.2, bearing: 90, houses: 50 },
-  { name: 'ул. Лесная', north: 1.4, east: 2.2, bearing: 30, houses: 60 },
-  { name: 'ул. Полевая', north: -0.5, east: -2.5, bearing: 0, houses: 100 },
+  { name: 'ул. Речная', north: 5.5, east: 7.6, bearing: 60, houses: 60 },
+  { name: 'Парковый проспект', north: -5.0, east: -8.7, bearing: 120, houses: 120 },
+  { name: 'ул. Школьная', north: 5.0, east: -8.1, bearing: 0, houses: 70 },
+  { name: 'ул. Луговая', north: -7.0, east: 7.0, bearing: 90, houses: 40 },
+  { name: 'ул. Вокзальная', north: 12.0, east: -0.1, bearing: 180, houses: 90 },
+  { name: 'ул. Зелёная', north: -12.0, east: 0.4, bearing: 90, houses: 50 },
+  { name: 'ул. Лесная', north: 15.0, east: 8.8, bearing: 30, houses: 60 },
+  { name: 'ул. Полевая', north: -15.0, east: -9.3, bearing: 0, houses: 100 },
   { name: 'ул. Берёзовая', north: 0.3, east: 0.4, bearing: 45, houses: 30 },
   { name: 'ул. Солнечная', north: -0.4, east: 0.9, bearing: 135, houses: 45 },
   { name: 'пер. Тихий', north: 0.2, east: -0.3, bearing: 0, houses: 12 },
-  { name: 'ул. Заводская', north: 5.5, east: 4.0, bearing: 90, houses: 70 },
-  { name: 'ул. Дачная', north: -7.0, east: 6.5, bearing: 45, houses: 90 },
+  { name: 'ул. Заводская', north: 1.0, east: 12.0, bearing: 90, houses: 70 },
+  { name: 'ул. Дачная', north: -11.0, east: 12.0, bearing: 45, houses: 90 },
   { name: 'ул. Озёрная', north: 9.0, east: -8.0, bearing: 180, houses: 40 },
   { name: 'проспект Мира', north: 0.8, east: -0.1, bearing: 170, houses: 150 },
 ];

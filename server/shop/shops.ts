@@ -2,6 +2,7 @@
 import type { Context } from 'hono';
 import type { CustomerRow } from '../account/customers';
 import type { Ctx } from '../context';
+import { statement } from '../db';
 import { badRequest } from '../http';
 import type { Rec } from './catalog';
 
@@ -34,15 +35,15 @@ export function shopRecord(row: ShopRow): Rec {
 }
 
 export function allShops(db: Db): ShopRow[] {
-  return db.prepare<[], ShopRow>('SELECT * FROM shops ORDER BY position, name').all();
+  return statement<[], ShopRow>(db, 'SELECT * FROM shops ORDER BY position, name').all();
 }
 
 export function shopById(db: Db, id: string): ShopRow | undefined {
-  return db.prepare<[string], ShopRow>('SELECT * FROM shops WHERE id = ?').get(id);
+  return statement<[string], ShopRow>(db, 'SELECT * FROM shops WHERE id = ?').get(id);
 }
 
 export function shopByPlaceIndex(db: Db, placeIndex: number): ShopRow | undefined {
-  return db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE place_index = ?').get(placeIndex);
+  return statement<[number], ShopRow>(db, 'SELECT * FROM shops WHERE place_index = ?').get(placeIndex);
 }
 
 /** An id that must name a shop; anything else is a bad request. */

@@ -19,3 +19,8 @@ export async function putAmount(token: string | null, articul: unknown, amount: 
 export async function removeLine(token: string, key: string): Promise<void> {
   await NodeClient.delete(`v2/shop/cart?articul=${encodeURIComponent(key)}`, token);
 }
+
+/** Empties the customer's server cart. */
+export async function clearServerCart(token: string): Promise<void> {
+  await NodeClient.delete('v2/shop/cart/clear', token);
+}

@@ -1,5 +1,5 @@
 import { NodeClient } from '@/core/NodeClient';
-import { asRecord, recordAnswer } from '@/core/records';
+import { asNumber, asRecord, recordAnswer } from '@/core/records';
 
 /**
  * The customer's card: `card`, `discount`, `blocked`, `current_shop`. With a card number read at
@@ -13,6 +13,12 @@ export async function enter(token: string, cardCode = ''): Promise<Record<string
 /** The card's balance answer (`balance`); any body that is not a record reads as an empty one. */
 export async function clmBalance(token: string, card: string): Promise<Record<string, unknown>> {
   return asRecord((await NodeClient.get('v2/clm/balance', token, { params: { card } })).data);
+}
+
+/** The card's bonus balance as a number; 0 when the answer has none. */
+export async function bonusBalance(token: string, card: string): Promise<number> {
+  const balance = asNumber((await clmBalance(token, card)).balance);
+  return Number.isNaN(balance) ? 0 : balance;
 }
 
 /** The card's savings answer (`month`, `all`); any body that is not a record reads as an empty one. */

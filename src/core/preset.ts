@@ -70,6 +70,8 @@ export interface AppSettings {
   testPhone: string;
   linkScheme: string;
   webLinkPrefix: string;
+  /** The bank's address (scheme and host) whose card-check finish page ends a scan payment; "" = the backend's own. */
+  bankHost: string;
   /** The app's version as declared in its manifest. */
   appVersion: string;
   /** The build's page in the App Store, an itms-apps address the store application opens. */
@@ -150,6 +152,7 @@ export function readSettings(extra: Extra, os: string = Platform.OS): AppSetting
     testPhone: text(extra.testPhone),
     linkScheme: text(extra.linkScheme),
     webLinkPrefix: text(extra.webLinkPrefix),
+    bankHost: text(extra.bankHost).trim().replace(/\/+$/, ''),
     appVersion: text(Constants.expoConfig?.version),
     appStoreUrl: text(extra.appStoreUrl),
     androidPackage: text(extra.androidPackage),

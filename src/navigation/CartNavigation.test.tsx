@@ -1,7 +1,10 @@
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { act, render } from '@testing-library/react-native';
 
 import { OrdersTab } from './CartNavigation';
+import type { CartParamList } from './routes';
+
+type TabProps = MaterialTopTabScreenProps<CartParamList, 'Orders'>;
 
 const mockMounts = jest.fn();
 
@@ -21,8 +24,8 @@ test('the orders tab is built anew after each time it is left', () => {
       listeners.set(event, listener);
       return () => listeners.delete(event);
     },
-  } as unknown as NavigationProp<ParamListBase>;
-  const route = { key: 'Orders-1', name: 'Orders' } as RouteProp<ParamListBase>;
+  } as unknown as TabProps['navigation'];
+  const route = { key: 'Orders-1', name: 'Orders' } as TabProps['route'];
   const { rerender } = render(<OrdersTab navigation={navigation} route={route} />);
   expect(mockMounts).toHaveBeenCalledTimes(1);
   rerender(<OrdersTab navigation={navigation} route={route} />);

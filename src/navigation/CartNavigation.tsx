@@ -1,5 +1,4 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { createMaterialTopTabNavigator, type MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { useEffect, useState } from 'react';
 
 import type { CartParamList } from '@/navigation/routes';
@@ -9,10 +8,7 @@ import { topTabsOptions } from './topTabs';
 
 const Tabs = createMaterialTopTabNavigator<CartParamList>();
 
-interface TabProps {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-}
+type TabProps = MaterialTopTabScreenProps<CartParamList, 'Orders'>;
 
 /** The orders list, built anew after each time it is left, so it reloads when shown again. */
 export function OrdersTab(props: TabProps) {

@@ -1,12 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { BrandLogo } from '@/widgets/drawings/BrandLogo';
+import { DownArrow } from '@/widgets/icons/DownArrow';
 
 /** Back label and header look every stack screen shares: white, with a light shadow. */
 export const commonStackOptions: NativeStackNavigationOptions = {
@@ -42,9 +42,7 @@ export function HeaderShop({ onPress }: HeaderShopProps) {
           <TextWithFonts testID="header-shop-name" style={styles.shopName} numberOfLines={1}>
             {shopName}
           </TextWithFonts>
-          <Svg width={10} height={6} viewBox="0 0 10 6">
-            <Path d="M1 1l4 4 4-4" stroke="#0D334A" strokeWidth={1.5} fill="none" strokeLinecap="round" />
-          </Svg>
+          <DownArrow />
         </View>
       )}
     </Pressable>

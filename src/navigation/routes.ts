@@ -2,8 +2,12 @@
 import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { DeliveryAddress, OrderRecord } from '@/api/orders';
 import type { ChatSocket, Conversation } from '@/api/chat';
 import type { CategoryRecord, ProductRecord, ShopRecord } from '@/core/records';
+import type { IsEmpty, PaymentType, Receiving } from '@/screens/ordering/checkoutRules';
+import type { CheckoutChoices } from '@/screens/ordering/params';
+import type { DebitType } from '@/screens/ordering/writeOff';
 
 /** The chats' parameters: an open, signed-in socket and the conversation's room. */
 export interface ChatRouteParams {
@@ -36,7 +40,7 @@ export type RecordParams = Record<string, unknown>;
 export type NewsParams = RecordParams & { _id?: unknown; id?: unknown };
 
 /** An order (`OrderRecord`): at least `id`; `PaymentUrl` for online payment; `fullDate` from the orders list. */
-export type OrderParams = RecordParams & { id?: unknown; PaymentUrl?: unknown; fullDate?: string };
+export type OrderParams = OrderRecord & { fullDate?: string };
 
 /** A product list shown under a title. */
 export interface TagParams {
@@ -62,14 +66,20 @@ export interface PurchaseParams {
 }
 
 /** A checkout option screen's way back: it merges the given state members into the checkout. */
-export type MergeReceiver = (changes: Record<string, unknown>) => void;
+export type MergeReceiver = (changes: Partial<CheckoutChoices>) => void;
 
 /** The bonus write-off screen, from the checkout or from scan and go. */
 export interface WriteOffParams {
-  setParams: MergeReceiver;
-  data?: unknown;
-  value?: unknown;
+  /** Takes the points to write off and the mode. */
+  setParams?: (changes: { debit: number; debitType: DebitType }) => void;
+  /** The current write-off. */
+  data?: number;
+  /** The current mode. */
+  value?: DebitType | string;
+  /** The sum to pay, a text with two decimals. */
   sum?: string;
+  /** For a basket that is not the app's cart (scan and go): "Продолжить" does not wait for cart lines. */
+  withoutCart?: boolean;
 }
 
 export type RootStackParamList = {
@@ -144,12 +154,12 @@ export type HistoryParamList = {
 
 export type OrderingParamList = {
   Ordering: undefined;
-  Comment: { setParams: MergeReceiver; data?: string };
-  IsEmptyScreen: { setParams: MergeReceiver; data?: string };
-  PaymentTypeScreen: { setParams: (paymentType: string) => void; data?: string; paymentType?: string; disabled?: boolean };
+  Comment: { setParams?: MergeReceiver; data?: string };
+  IsEmptyScreen: { setParams?: MergeReceiver; data?: IsEmpty };
+  PaymentTypeScreen: { setParams?: (paymentType: PaymentType) => void; data?: Receiving; paymentType?: PaymentType; disabled?: boolean };
   LoyaltyScreen: WriteOffParams;
-  AddressScreen: { setParams: MergeReceiver };
-  AddressSearchScreen: { setParams: MergeReceiver; street?: string };
+  AddressScreen: { setParams?: MergeReceiver };
+  AddressSearchScreen: { setParams?: (changes: Partial<DeliveryAddress>) => void; street?: string };
 };
 
 export type MapParamList = {

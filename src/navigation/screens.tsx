@@ -16,8 +16,26 @@ import { SearchScreen } from '@/screens/catalog/SearchScreen';
 import { ShopMainScreen } from '@/screens/catalog/ShopMainScreen';
 import { TagScreen } from '@/screens/catalog/TagScreen';
 import { WebShopScreen } from '@/screens/catalog/WebShopScreen';
+import { NewsFeedScreen } from '@/screens/feed/NewsFeedScreen';
+import { NewsScreen } from '@/screens/feed/NewsScreen';
+import { PromoFeedScreen } from '@/screens/feed/PromoFeedScreen';
 import { LoyaltyProgram } from '@/screens/loyalty/LoyaltyProgram';
 import { QrScreen } from '@/screens/loyalty/QrScreen';
+import { AddressScreen } from '@/screens/ordering/AddressScreen';
+import { AddressSearchScreen } from '@/screens/ordering/AddressSearchScreen';
+import { CartScreen } from '@/screens/ordering/CartScreen';
+import { CommentScreen } from '@/screens/ordering/CommentScreen';
+import { IsEmptyScreen } from '@/screens/ordering/IsEmptyScreen';
+import { LoyaltyScreen } from '@/screens/ordering/LoyaltyScreen';
+import { OrderProductsScreen } from '@/screens/ordering/OrderProductsScreen';
+import { OrderingScreen } from '@/screens/ordering/OrderingScreen';
+import { OrdersScreen } from '@/screens/ordering/OrdersScreen';
+import { PaymentScreen } from '@/screens/ordering/PaymentScreen';
+import { PaymentTypeScreen } from '@/screens/ordering/PaymentTypeScreen';
+import { ScanCardPaymentScreen } from '@/screens/scan/ScanCardPaymentScreen';
+import { ScanDoneScreen } from '@/screens/scan/ScanDoneScreen';
+import { ScanPaymentScreen } from '@/screens/scan/ScanPaymentScreen';
+import { ScanScreen } from '@/screens/scan/ScanScreen';
 import { MapScreen } from '@/screens/shops/MapScreen';
 import { MapSearch } from '@/screens/shops/MapSearch';
 import { placeholder } from '@/widgets/Placeholder';
@@ -57,9 +75,9 @@ export const screens = {
   TagScreen: TagScreen,
   WebShopScreen: WebShopScreen,
   // news
-  NewsFeedScreen: stub('NewsFeedScreen'),
-  PromoFeedScreen: stub('PromoFeedScreen'),
-  NewsScreen: stub('NewsScreen'),
+  NewsFeedScreen: NewsFeedScreen,
+  PromoFeedScreen: PromoFeedScreen,
+  NewsScreen: NewsScreen,
   // chats
   ConversationsScreen: ConversationsScreen,
   ChatGlobalScreen: ChatGlobalScreen,
@@ -68,20 +86,20 @@ export const screens = {
   MapScreen: MapScreen,
   MapSearch: MapSearch,
   // cart and ordering
-  CartScreen: stub('CartScreen'),
-  OrdersScreen: stub('OrdersScreen'),
-  OrderProductsScreen: stub('OrderProductsScreen'),
-  OrderingScreen: stub('OrderingScreen'),
-  CommentScreen: stub('CommentScreen'),
-  IsEmptyScreen: stub('IsEmptyScreen'),
-  PaymentTypeScreen: stub('PaymentTypeScreen'),
-  LoyaltyScreen: stub('LoyaltyScreen'),
-  AddressScreen: stub('AddressScreen'),
-  AddressSearchScreen: stub('AddressSearchScreen'),
-  PaymentScreen: stub('PaymentScreen'),
+  CartScreen: CartScreen,
+  OrdersScreen: OrdersScreen,
+  OrderProductsScreen: OrderProductsScreen,
+  OrderingScreen: OrderingScreen,
+  CommentScreen: CommentScreen,
+  IsEmptyScreen: IsEmptyScreen,
+  PaymentTypeScreen: PaymentTypeScreen,
+  LoyaltyScreen: LoyaltyScreen,
+  AddressScreen: AddressScreen,
+  AddressSearchScreen: AddressSearchScreen,
+  PaymentScreen: PaymentScreen,
   // scan and go
-  ScanScreen: stub('ScanScreen'),
-  ScanPaymentScreen: stub('ScanPaymentScreen'),
-  ScanCardPaymentScreen: stub('ScanCardPaymentScreen'),
-  ScanDoneScreen: stub('ScanDoneScreen'),
+  ScanScreen: ScanScreen,
+  ScanPaymentScreen: ScanPaymentScreen,
+  ScanCardPaymentScreen: ScanCardPaymentScreen,
+  ScanDoneScreen: ScanDoneScreen,
 };

@@ -17,6 +17,9 @@ import { ProductsScreen } from './catalog/ProductsScreen';
 import { SalesScreen } from './catalog/SalesScreen';
 import { SearchScreen } from './catalog/SearchScreen';
 import { ShopMainScreen } from './catalog/ShopMainScreen';
+import { NewsFeedScreen } from './feed/NewsFeedScreen';
+import { NewsScreen } from './feed/NewsScreen';
+import { PromoFeedScreen } from './feed/PromoFeedScreen';
 import { LoyaltyProgram } from './loyalty/LoyaltyProgram';
 import { QrScreen } from './loyalty/QrScreen';
 import { MapScreen } from './shops/MapScreen';
@@ -29,27 +32,9 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
   getCurrentPositionAsync: jest.fn(),
 }));
-jest.mock('@/platform/map', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    ShopMap: React.forwardRef(function ShopMap(
-      { markers }: { markers: { key: string; title?: string; onPress(): void }[] },
-      ref: React.Ref<unknown>,
-    ) {
-      React.useImperativeHandle(ref, () => ({ animateToRegion: () => {}, zoomBy: async () => {} }));
-      return (
-        <View>
-          {markers.map((m) => (
-            <Pressable key={m.key} testID={`marker-${m.key}`} onPress={m.onPress}>
-              <Text>{m.title}</Text>
-            </Pressable>
-          ))}
-        </View>
-      );
-    }),
-  };
-});
+jest.mock('@/platform/map', () =>
+  jest.requireActual<typeof import('@/test/mapStandIn')>('@/test/mapStandIn').mapStandIn(),
+);
 
 withPreset();
 
@@ -190,6 +175,28 @@ const SCREENS: ScreenCase[] = [
       await act(async () => {
         fireEvent.press(screen.getByTestId('product-m1-heart'));
       });
+    },
+  },
+  {
+    name: 'the news, liking every card',
+    state: signedIn,
+    ui: () => <NewsFeedScreen navigation={navigation()} />,
+    act: async () => {
+      expect(screen.queryByTestId('news-loading')).toBeNull();
+      for (const heart of screen.queryAllByTestId(/^feed-.*-like$/)) {
+        await act(async () => {
+          fireEvent.press(heart);
+        });
+      }
+    },
+  },
+  { name: 'the promotions, as a guest', state: guest, ui: () => <PromoFeedScreen navigation={navigation()} /> },
+  {
+    name: 'a news page',
+    state: signedIn,
+    ui: () => <NewsScreen navigation={navigation()} route={{ params: { _id: 'f1' } }} />,
+    act: async () => {
+      expect(screen.queryByTestId('news-loading')).toBeNull();
     },
   },
   {

@@ -14,7 +14,7 @@ export type { CartAmount } from '@/api/cart';
 /**
  * The cart arithmetic of the product cards. Amounts of piece goods are whole numbers sent as JSON numbers;
  * weight goods move by their line's step and, once changed with plus or minus, travel as text with two
- * decimals. Limits are tested on the unrounded sums and differences; only the value sent is rounded.
+ * decimals. Limits compare weighed amounts in the step's own precision (see `inStepUnits`).
  */
 
 /** A line's amount as a number (a text such as "1.30" counts as 1.3); 0 when it is not numeric. */
@@ -39,12 +39,35 @@ export interface UnitFields {
   weight_step?: unknown;
 }
 
+/** How many decimals a step has: 1 for 0.1 and 0.5, 2 for 0.25, none for 1. */
+export function stepDecimals(step: number): number {
+  if (!Number.isFinite(step)) return 0;
+  const text = String(step);
+  const exponent = /e-(\d+)$/.exec(text);
+  if (exponent) return Number(exponent[1]) + (text.split('e')[0].split('.')[1]?.length ?? 0);
+  return text.split('.')[1]?.length ?? 0;
+}
+
+/**
+ * Weighed amounts and stocks in whole units of the step's last decimal (tenths for a step of 0.1), so that
+ * sums such as 0.2 + 0.1 compare as the 0.3 they are. An amount is rounded to the nearest unit; a stock is
+ * cut down to whole units, so that no step ever asks for more than the stock holds.
+ */
+function inStepUnits(step: number): { amount(value: number): number; stock(value: number): number } {
+  const scale = 10 ** stepDecimals(step);
+  return {
+    amount: (value) => Math.round(value * scale),
+    stock: (value) => Math.floor(value * scale + 1e-6),
+  };
+}
+
 /** The amount of the first addition, or null when the stock does not cover it. */
 export function firstAmount(product: UnitFields, quant: unknown): number | null {
   const stock = stockValue(quant);
   if (isPieceGoods(product)) return stock >= 1 ? 1 : null;
   const step = weightStep(product);
-  return step <= stock ? step : null;
+  const units = inStepUnits(step);
+  return units.amount(step) <= units.stock(stock) ? step : null;
 }
 
 /** The next amount of a line after plus, or null at the stock limit. */
@@ -55,8 +78,10 @@ export function plusAmount(line: UnitFields & { cart_amount?: unknown }, quant: 
     const next = amount + 1;
     return next <= Math.round(stock) ? next : null;
   }
-  const next = amount + weightStep(line);
-  return next <= stock ? twoDecimals(next) : null;
+  const step = weightStep(line);
+  const units = inStepUnits(step);
+  const next = amount + step;
+  return units.amount(next) <= units.stock(stock) ? twoDecimals(next) : null;
 }
 
 /** The next amount of a line after minus, or "remove" when the step would reach or pass zero. */
@@ -66,8 +91,9 @@ export function minusAmount(line: UnitFields & { cart_amount?: unknown }): CartA
     const next = amount - 1;
     return next > 0 ? next : 'remove';
   }
-  const next = amount - weightStep(line);
-  return next > 0 ? twoDecimals(next) : 'remove';
+  const step = weightStep(line);
+  const next = amount - step;
+  return inStepUnits(step).amount(next) > 0 ? twoDecimals(next) : 'remove';
 }
 
 /** The product key shared by the cart and the favourites: `articul` as text, "" when there is none. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BackArrow } from '@/widgets/drawings/BackArrow';
+import { BackArrow } from '@/widgets/icons/BackArrow';
 
 /** The part of a navigator's interface the back button needs. */
 export interface BackNavigation {

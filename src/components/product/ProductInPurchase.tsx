@@ -6,7 +6,7 @@ import { preset } from '@/core/preset';
 import { asNumber, asText, type ProductRecord } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { BoldText, CardPicture } from './ProductParts';
+import { BoldText, CardPicture, ROW_CARD } from './ProductParts';
 import type { CardNavigation } from './SignInPrompt';
 import { useProductCard } from './useProductCard';
 
@@ -46,14 +46,7 @@ export const ProductInPurchase = memo(function ProductInPurchase({ data, navigat
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    padding: 10,
-    marginBottom: 8,
-  },
+  row: { ...ROW_CARD, padding: 10 },
   image: { width: 70, height: 70, marginRight: 10 },
   texts: { flex: 1, marginRight: 8 },
   name: { fontSize: 14, fontWeight: 'bold' },

@@ -24,6 +24,15 @@ import type { ProductCard } from './types';
 /** The drawn pieces that the product cards share. */
 
 export const OLD_PRICE_COLOR = '#BABAC3';
+
+/** The white rounded row of the list cards without a picture and of the purchase lines. */
+export const ROW_CARD: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  backgroundColor: '#fff',
+  borderRadius: 12,
+  marginBottom: 8,
+};
 export const OUTLINE_HEART = '#C2C2C2';
 
 /** An old price is shown only when it is a positive number. */

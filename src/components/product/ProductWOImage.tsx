@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CardTexts, CartControls, HeartButton, hasOldPrice } from './ProductParts';
+import { CardTexts, CartControls, HeartButton, hasOldPrice, ROW_CARD } from './ProductParts';
 import type { ProductCardProps } from './types';
 import { useProductCard } from './useProductCard';
 
@@ -22,15 +22,7 @@ export const ProductWOImage = memo(function ProductWOImage({ data, navigation }:
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 8,
-  },
+  row: { ...ROW_CARD, paddingHorizontal: 12, paddingVertical: 10 },
   texts: { flex: 1, marginRight: 10 },
   narrow: { width: 100 },
   wide: { width: 130 },

@@ -2,7 +2,7 @@ import type { AppPreset, PresetBuildValues } from '@/core/preset';
 
 /**
  * The demonstration build: the app's own catalogue with the cart, delivery, online payment,
- * popular products, promo codes and card scanning, so that every ordering screen can be reached.
+ * popular products, promo codes, card scanning and scan and go, so that every ordering screen can be reached.
  */
 export function showcasePreset(build: PresetBuildValues): AppPreset {
   return {
@@ -22,7 +22,7 @@ export function showcasePreset(build: PresetBuildValues): AppPreset {
     main_color: '#2d6cdf',
     not_show_discount: false,
     popular: true,
-    product_scan: false,
+    product_scan: true,
     qr_screen: null,
     scan_card: true,
     second_color: '#6a3fc8',

@@ -7,10 +7,28 @@ import { storeGet, storeSet } from '@/core/store';
 import type { CodeParams } from '@/navigation/routes';
 import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { Loading } from '@/widgets/Loading';
+import { ModalAlert } from '@/widgets/ModalAlert';
 
 import { CodeScreen } from './CodeScreen';
 
 let backend: FakeBackend;
+
+// The first render of the screen, its spinner and its alert loads and builds their modules once per file;
+// that is done here, outside every test's own time, so no test's outcome hangs on how busy the machine is.
+beforeAll(() => {
+  const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
+  const route = { key: 'Code', name: 'Code', params: { requestType: 'login', phone: '79161234567' } };
+  const props = { navigation, route } as unknown as Parameters<typeof CodeScreen>[0];
+  const first = render(
+    <>
+      <CodeScreen {...props} />
+      <Loading />
+      <ModalAlert />
+    </>,
+  );
+  first.unmount();
+}, 120_000);
 
 beforeEach(async () => {
   jest.requireMock<{ __reset(): void }>('expo-secure-store').__reset();
@@ -140,6 +158,28 @@ describe('confirmation', () => {
       fireEvent.press(screen.getByTestId('code-confirm'));
     });
     expect(backend.callsTo('POST v2/auth/login')[0].data).toEqual({ token: 'attempt-1', code: '12' });
+  });
+
+  test('the header arrow pressed while the typed code is being confirmed signs in once', async () => {
+    let answerLogin: (value: unknown) => void = () => undefined;
+    backend.on('POST v2/auth/login', () => new Promise((resolve) => (answerLogin = resolve)));
+    const { navigation, order } = renderCode();
+    await type('1234');
+    const options = navigation.setOptions.mock.calls.at(-1)?.[0] as { headerRight: () => ReactElement };
+    render(options.headerRight());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('code-confirm'));
+    });
+    await act(async () => answerLogin({ token: 'user-token', user: { first_name: 'Анна' } }));
+    // And once more after the sign-in has gone through.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('code-confirm'));
+    });
+
+    expect(backend.callsTo('POST v2/auth/login')).toHaveLength(1);
+    expect(backend.callsTo('POST v2/users/enter')).toHaveLength(1);
+    expect(order).toEqual(['updateUserInfo', 'updateDiscountInfo', 'updateStatus']);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 
   test('a registration confirms with its own path and passes the card number on', async () => {

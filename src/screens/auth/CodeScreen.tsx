@@ -61,6 +61,7 @@ export function CodeScreen({ navigation, route }: Props) {
   const attemptToken = useRef('');
   const confirmedOnce = useRef(false);
   const confirming = useRef(false);
+  const signedIn = useRef(false);
   const codeRef = useRef('');
   const countdown = useRef<CountdownHandle>(null);
 
@@ -84,7 +85,9 @@ export function CodeScreen({ navigation, route }: Props) {
 
   const confirm = useCallback(
     async (typed: string) => {
-      if (confirming.current) return;
+      // One confirmation at a time, and none once the customer is signed in (the header arrow stays
+      // pressable while the typed code is confirmed and after).
+      if (confirming.current || signedIn.current) return;
       confirming.current = true;
       setBusy(true);
       try {
@@ -98,6 +101,7 @@ export function CodeScreen({ navigation, route }: Props) {
         // An answer that is not a record (a proxy's error page) carries no card: the sign-in is not finished.
         const user = await enterWithToken(token, data.user, params.cardCode ?? '');
         await signIn(token, user);
+        signedIn.current = true;
 
         navigation.navigate('Root', {
           screen: 'QR',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserState } from '@/app/UserContext';
 import { preset } from '@/core/preset';
@@ -36,7 +36,10 @@ function renderCard(state: Partial<UserState>, props: Partial<{ qrText: string; 
   return { ...result, navigation };
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 test('signed in: the code, the balance in bonuses and both savings', () => {
   renderCard(signedIn);
@@ -128,7 +131,7 @@ test('another chain calls it a discount card', () => {
   expect(screen.getByText('Моя скидочная карта')).toBeTruthy();
 });
 
-test('the card menu: history closes it, the programme leaves it open, an outside touch fades it out', async () => {
+test('the card menu: history closes it, the programme leaves it open, an outside touch fades it out', () => {
   const { navigation } = renderCard(signedIn);
   fireEvent.press(screen.getByTestId('card-menu-button'));
   fireEvent.press(screen.getByText('Программа лояльности'));
@@ -139,8 +142,12 @@ test('the card menu: history closes it, the programme leaves it open, an outside
   expect(navigation.navigate).toHaveBeenLastCalledWith('History');
   expect(screen.queryByText('История покупок')).toBeNull();
 
+  // The fade out runs on the test's own clock, so it ends when the clock is moved, however busy the machine.
+  jest.useFakeTimers();
   fireEvent.press(screen.getByTestId('card-menu-button'));
   fireEvent.press(screen.getByTestId('card-menu-outside'));
-  await waitFor(() => expect(screen.queryByText('Программа лояльности')).toBeNull());
+  expect(screen.getByText('Программа лояльности')).toBeTruthy();
+  act(() => jest.runAllTimers());
+  expect(screen.queryByText('Программа лояльности')).toBeNull();
   expect(navigation.navigate).toHaveBeenCalledTimes(2);
 });

@@ -10,6 +10,7 @@ import { preset } from '@/core/preset';
 import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
 import type { MainParamList, RouteOf, StackNavigation } from '@/navigation/routes';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
+import { ScanEntry } from '@/screens/scan/ScanEntry';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ShopIcon } from '@/widgets/icons/LoyaltyIcons';
 
@@ -250,6 +251,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
         <BannersCarousel banners={banners} onPress={onBanner} playing={focused} />
         {!preset.qr_screen && <CardBlock navigation={navigation} qrText={qrText} savingsLoading={savingsLoading} />}
         {!!token && preset.app === 'solvanik' && <StatusBlock shown={statusShown} />}
+        <ScanEntry navigation={navigation} />
         {preset.popular && (
           <View style={styles.popular} testID="popular-block">
             <TextWithFonts style={styles.popularTitle}>Популярные товары</TextWithFonts>

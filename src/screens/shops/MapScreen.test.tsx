@@ -18,27 +18,9 @@ jest.mock('expo-location', () => ({
 
 // The map draws its markers as plain buttons; its camera calls are recorded.
 const mockCamera = { animateToRegion: jest.fn(), zoomBy: jest.fn(async () => {}) };
-jest.mock('@/platform/map', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    ShopMap: React.forwardRef(function ShopMap(
-      { markers }: { markers: { key: string; title?: string; onPress(): void }[] },
-      ref: React.Ref<unknown>,
-    ) {
-      React.useImperativeHandle(ref, () => mockCamera);
-      return (
-        <View>
-          {markers.map((m) => (
-            <Pressable key={m.key} testID={`marker-${m.key}`} onPress={m.onPress}>
-              <Text>{m.title}</Text>
-            </Pressable>
-          ))}
-        </View>
-      );
-    }),
-  };
-});
+jest.mock('@/platform/map', () =>
+  jest.requireActual<typeof import('@/test/mapStandIn')>('@/test/mapStandIn').mapStandIn(() => mockCamera),
+);
 
 const near: ShopRecord = {
   _id: 'near',

@@ -22,7 +22,7 @@ import { ShopMap, type ShopMarker, type ShopMapHandle } from '@/platform/map';
 import { chooseShopOfCustomer } from '@/state/shops';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
-import { BackArrow } from '@/widgets/drawings/BackArrow';
+import { BackArrow } from '@/widgets/icons/BackArrow';
 import { LocateIcon, LoupeIcon, MinusIcon, PlusIcon } from '@/widgets/icons/MapIcons';
 import { useAlert } from '@/widgets/useAlert';
 

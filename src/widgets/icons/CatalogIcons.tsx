@@ -48,14 +48,6 @@ export function ChevronRightIcon({ size = 12, color = '#0D334A' }: IconProps) {
   );
 }
 
-export function BackArrowIcon({ size = 22, color = '#0D334A' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 22 22">
-      <Path d="M14 3L6 11l8 8" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
 /** A basket outline, the picture of the "more products" tile. */
 export function BasketIcon({ size = 70, color = '#0D334A' }: IconProps) {
   return (

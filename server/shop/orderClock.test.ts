@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { TestServer } from '../testkit';
+import { testServer } from '../testkit';
+import { EXPIRED_REASON } from './bank';
+import { advanceOrders, cancelUnpaid, nextStatus } from './orderClock';
+import { SEED_SHOP_IDS } from './seed';
+import { balanceOf, DEMO_PHONE, pickProduct, shipDateIn, type PickedProduct } from './testHelpers';
+
+const MIN = 60_000;
+
+async function setUp(config: { orderStepMinutes?: number; paymentExpiryMinutes?: number; testMode?: boolean } = {}) {
+  const s = testServer({ config: { orderStepMinutes: 3, paymentExpiryMinutes: 30, ...config } });
+  const token = await s.signIn(DEMO_PHONE);
+  const customerId = (s.ctx.db.prepare('SELECT id FROM customers WHERE phone = ?').get(DEMO_PHONE) as { id: string }).id;
+  return { s, token, customerId, shopId: SEED_SHOP_IDS[0] };
+}
+
+async function order(s: TestServer, token: string, shopId: string, lines: [PickedProduct, number][], extra: Record<string, unknown> = {}) {
+  for (const [p, amount] of lines) {
+    const res = await s.call('POST', '/v2/shop/cart', { token, body: { articul: p.articul, cart_amount: amount } });
+    assert.equal(res.status, 200, res.text);
+  }
+  const res = await s.call('POST', '/v2/shop/orders/fromCart', {
+    token,
+    body: {
+      shipDate: shipDateIn(s, 3),
+      shop_id: shopId,
+      filial_index: shopId,
+      comment: '',
+      isEmpty: 'call',
+      paymentType: 'receiving',
+      debit: 0,
+      debitType: 'save',
+      deliveryAddress: {},
+      receiving: 'pickup',
+      card: '',
+      ...extra,
+    },
+  });
+  assert.equal(res.status, 200, res.text);
+  return res.body as { order: { id: number; _id: string; status: number }; formUrl?: string };
+}
+
+const stockOf = (s: TestServer, shopId: string, productId: string) =>
+  (s.ctx.db.prepare('SELECT quantity FROM stock WHERE shop_id = ? AND product_id = ?').get(shopId, productId) as { quantity: number }).quantity;
+
+const statusOf = async (s: TestServer, token: string, id: number) =>
+  ((await s.call('GET', `/v2/shop/orders/${id}`, { token })).body as { status: number }).status;
+
+const payToken = (formUrl: string) => formUrl.split('/bank/pay/')[1];
+
+describe('the demo clock of orders', () => {
+  it('steps pickup through 0, 3, 4, 1 and delivery through 0, 3, 5, 1', () => {
+    assert.deepEqual([0, 3, 4, 1].map((st) => nextStatus(st, 'pickup')), [3, 4, 1, null]);
+    assert.deepEqual([0, 3, 5, 1].map((st) => nextStatus(st, 'delivery')), [3, 5, 1, null]);
+    assert.deepEqual([2, 6, 7].map((st) => nextStatus(st, 'pickup')), [null, null, null]);
+  });
+
+  it('moves a pickup order one status per step of the pace, however often it is looked at', async () => {
+    const { s, token, shopId } = await setUp();
+    const p = pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
+    const { order: made } = await order(s, token, shopId, [[p, 1]]);
+    assert.equal(await statusOf(s, token, made.id), 0);
+    s.clock.now += 2.9 * MIN;
+    assert.equal(await statusOf(s, token, made.id), 0);
+    s.clock.now += 0.2 * MIN;
+    assert.equal(await statusOf(s, token, made.id), 3, 'Собирается after one step');
+    s.clock.now += 3 * MIN;
+    assert.equal(await statusOf(s, token, made.id), 4, 'Ожидает выдачи after two');
+    // Two steps at once when nobody looked in between.
+    s.clock.now += 30 * MIN;
+    const list = (await s.call('GET', '/v2/shop/orders', { token })).body as { id: number; status: number }[];
+    assert.equal(list.find((o) => o.id === made.id)?.status, 1, 'Готово at the end, and it stays there');
+  });
+
+  it('catches up several steps in one look, each a step after the one before', async () => {
+    const { s, token, shopId } = await setUp();
+    const p = pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
+    const { order: made } = await order(s, token, shopId, [[p, 1]]);
+    s.clock.now += 7 * MIN;
+    assert.equal(await statusOf(s, token, made.id), 4);
+    // The second step fell at 6 minutes, so the third is due at 9, not at 7 + 3.
+    s.clock.now += 2 * MIN;
+    assert.equal(await statusOf(s, token, made.id), 1);
+  });
+
+  it('the test mode moves the clock on by a call; without the test mode there is no such call', async () => {
+    const { s, token, shopId } = await setUp({ testMode: true });
+    const p = pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
+    const { order: made } = await order(s, token, shopId, [[p, 1]]);
+    const moved = await s.call('POST', '/__test__/clock', { body: { minutes: 4 } });
+    assert.equal(moved.status, 200, moved.text);
+    assert.equal(await statusOf(s, token, made.id), 3);
+    assert.equal((await s.call('POST', '/__test__/clock', { body: { minutes: -5 } })).status, 400);
+    assert.equal((await s.call('POST', '/__test__/clock', { body: { minutes: 4 }, appToken: null })).status, 401);
+    const plain = await setUp();
+    assert.equal((await plain.s.call('POST', '/__test__/clock', { body: { minutes: 4 } })).status, 404);
+  });
+});
+
+describe('expiry of unpaid online orders', () => {
+  async function onlineOrder() {
+    const t = await setUp();
+    const { s, token, shopId, customerId } = t;
+    s.ctx.db.prepare('UPDATE customers SET balance = 500 WHERE id = ?').run(customerId);
+    const p = pickProduct(s, shopId, { mes: 2, minStock: 3, marking: false, where: 'p.price > 150' });
+    const before = stockOf(s, shopId, p.id);
+    const placed = await order(s, token, shopId, [[p, 2]], { paymentType: 'card', debit: 100, debitType: 'value' });
+    assert.equal(placed.order.status, 2);
+    assert.ok(placed.formUrl);
+    assert.equal(stockOf(s, shopId, p.id), before - 2);
+    assert.equal(balanceOf(s, customerId), 400);
+    return { ...t, p, before, placed, pay: payToken(placed.formUrl) };
+  }
+
+  it('cancels the order after the set time, giving back stock and bonuses once', async () => {
+    const { s, token, shopId, customerId, p, before, placed } = await onlineOrder();
+    s.clock.now += 29 * MIN;
+    assert.equal(await statusOf(s, token, placed.order.id), 2);
+    s.clock.now += 1 * MIN;
+    assert.equal(await statusOf(s, token, placed.order.id), 7);
+    assert.equal(stockOf(s, shopId, p.id), before);
+    assert.equal(balanceOf(s, customerId), 500);
+    // Looking again, or a second cancellation, gives back nothing more.
+    advanceOrders(s.ctx);
+    assert.equal(cancelUnpaid(s.ctx.db, placed.order._id, s.clock.now), false);
+    s.clock.now += 60 * MIN;
+    assert.equal(await statusOf(s, token, placed.order.id), 7, 'a cancelled order takes no further steps');
+    assert.equal(stockOf(s, shopId, p.id), before);
+    assert.equal(balanceOf(s, customerId), 500);
+  });
+
+  it('refuses payment on the bank page after the time, even when nothing looked at the order before', async () => {
+    const { s, token, shopId, customerId, p, before, placed, pay } = await onlineOrder();
+    s.clock.now += 31 * MIN;
+    const page = await s.call('POST', `/bank/pay/${pay}`);
+    assert.equal(page.status, 409);
+    assert.ok(page.text.includes(EXPIRED_REASON), page.text);
+    assert.equal(await statusOf(s, token, placed.order.id), 7);
+    assert.equal(stockOf(s, shopId, p.id), before);
+    assert.equal(balanceOf(s, customerId), 500);
+    // The page itself no longer offers "Оплатить".
+    const shown = await s.call('GET', `/bank/pay/${pay}`);
+    assert.equal(shown.status, 409);
+    assert.ok(!shown.text.includes('Оплатить'));
+    assert.ok(shown.text.includes(EXPIRED_REASON));
+  });
+
+  it('a payment and the expiry meeting: whichever comes first wins, the other changes nothing', async () => {
+    // Paid first: the expiry leaves the paid order alone.
+    {
+      const { s, token, shopId, customerId, p, before, placed, pay } = await onlineOrder();
+      s.clock.now += 29.99 * MIN;
+      const [paid] = await Promise.all([s.call('POST', `/bank/pay/${pay}`), Promise.resolve().then(() => advanceOrders(s.ctx))]);
+      assert.equal(paid.status, 303, paid.text);
+      s.clock.now += 1 * MIN;
+      advanceOrders(s.ctx);
+      assert.notEqual(await statusOf(s, token, placed.order.id), 7);
+      assert.equal(stockOf(s, shopId, p.id), before - 2);
+      assert.equal(balanceOf(s, customerId), 400);
+    }
+    // Expired first: the payment is refused and the giving back happens once.
+    {
+      const { s, token, shopId, customerId, p, before, placed, pay } = await onlineOrder();
+      s.clock.now += 30 * MIN;
+      const results = await Promise.all([
+        Promise.resolve().then(() => advanceOrders(s.ctx)),
+        s.call('POST', `/bank/pay/${pay}`),
+        s.call('POST', `/bank/pay/${pay}`),
+        s.call('GET', `/v2/shop/orders/${placed.order.id}`, { token }),
+      ]);
+      assert.deepEqual([results[1].status, results[2].status], [409, 409]);
+      assert.equal(await statusOf(s, token, placed.order.id), 7);
+      assert.equal(stockOf(s, shopId, p.id), before);
+      assert.equal(balanceOf(s, customerId), 500);
+    }
+  });
+
+  it('an order paid in time moves on from "Подтверждается магазином" on the clock', async () => {
+    const { s, token, placed, pay } = await onlineOrder();
+    s.clock.now += 10 * MIN;
+    assert.equal((await s.call('POST', `/bank/pay/${pay}`)).status, 303);
+    assert.equal(await statusOf(s, token, placed.order.id), 0);
+    s.clock.now += 3 * MIN;
+    assert.equal(await statusOf(s, token, placed.order.id), 3, 'the steps count from the payment, not from the order');
+  });
+});

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { clearServerCart, fetchCart } from '@/api/cart';
+import { useUser } from '@/app/UserContext';
+import { cartSum, money2 } from '@/core/format';
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asText, type CartLine } from '@/core/records';
+import { ProductInCart } from '@/components/product/ProductInCart';
+import { Button } from '@/widgets/Button';
+import { Loading } from '@/widgets/Loading';
+import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import type { CartParamList, ScreenProps } from '@/navigation/routes';
+import { Bold, EmptyPicture, LIGHT_GREY } from './parts';
+
+export const CLEAR_FAILED_MESSAGE = 'Не удалось очистить корзину. Товары остались в корзине, попробуйте ещё раз.';
+
+/** The server cart of the chosen shop, its sum, and the way to checkout. */
+export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScreen'>) {
+  const token = useUser((s) => s.token);
+  const cart = useUser((s) => s.cart);
+  const shopId = useUser((s) => asText(s.shop._id));
+  const updateCartFunc = useUser((s) => s.updateCartFunc);
+  const clearCart = useUser((s) => s.clearCart);
+  const [loading, setLoading] = useState(false);
+  const loadedShop = useRef('');
+  const alive = useRef(true);
+  const clearAlert = useRef<ModalAlertHandle>(null);
+  const failedAlert = useRef<ModalAlertHandle>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Loaded when first shown and again for each newly chosen shop.
+  useEffect(() => {
+    if (!token) loadedShop.current = '';
+    if (!token || !shopId || loadedShop.current === shopId) return;
+    loadedShop.current = shopId;
+    setLoading(true);
+    fetchCart(token, shopId)
+      .then((list) => {
+        // An answer for a shop that is no longer chosen is not this cart.
+        if (loadedShop.current === shopId) updateCartFunc(list);
+      })
+      .catch((error: unknown) => log.warn('CartScreen.load', error))
+      .finally(() => {
+        if (alive.current && loadedShop.current === shopId) setLoading(false);
+      });
+  }, [token, shopId, updateCartFunc]);
+
+  const confirmClear = useCallback(async () => {
+    clearAlert.current?.close();
+    try {
+      await clearServerCart(token ?? '');
+      clearCart();
+    } catch (error) {
+      log.warn('CartScreen.clear', error);
+      if (alive.current) failedAlert.current?.open();
+    }
+  }, [token, clearCart]);
+
+  if (!token) {
+    return (
+      <View style={styles.empty} testID="cart-signed-out">
+        <EmptyPicture />
+        <Bold style={styles.emptyTitle}>Войдите в личный кабинет, чтобы получить доступ к корзине!</Bold>
+        <Button text="Войти" color={preset.main_color} onPress={() => navigation.navigate('Auth')} style={styles.wide} testID="cart-sign-in" />
+      </View>
+    );
+  }
+
+  const keyOf = (line: CartLine) => `${asText(line.articul)}${shopId}`;
+
+  return (
+    <View style={styles.screen}>
+      {cart.length > 0 ? (
+        <>
+          <FlatList
+            data={cart}
+            keyExtractor={keyOf}
+            renderItem={({ item }) => <ProductInCart data={item} navigation={navigation} />}
+            ListHeaderComponent={
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => clearAlert.current?.open()}
+                style={styles.clear}
+                testID="cart-clear"
+              >
+                <TextWithFonts style={styles.clearText}>Очистить корзину</TextWithFonts>
+              </Pressable>
+            }
+          />
+          <View style={styles.footer}>
+            <Bold style={styles.total} testID="cart-total">{`Итого: ${money2(cartSum(cart))} ₽`}</Bold>
+            <Button
+              text="Оформить заказ"
+              color={preset.main_color}
+              disabled={cart.length === 0}
+              onPress={() => navigation.navigate('Ordering')}
+              testID="cart-checkout"
+            />
+          </View>
+        </>
+      ) : (
+        <View style={styles.empty} testID="cart-empty">
+          <EmptyPicture />
+          <Bold style={styles.emptyTitle}>Ваша корзина пуста</Bold>
+          <TextWithFonts style={styles.emptyText}>
+            Добавьте товары из каталога или отсканируйте штрих-коды товаров из магазина
+          </TextWithFonts>
+          <Button text="Перейти в каталог" onPress={() => navigation.navigate('Root', { screen: 'ShopMainScreen' })} style={styles.wide} testID="to-catalog" />
+          <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Orders')} style={styles.ordersLink} testID="cart-orders">
+            <TextWithFonts style={{ color: preset.main_color }}>Мои заказы</TextWithFonts>
+          </Pressable>
+        </View>
+      )}
+      {loading ? <Loading testID="cart-loading" /> : null}
+      <ModalAlert
+        ref={clearAlert}
+        title="Очистка корзины"
+        message="Вы действительно хотите очистить корзину?"
+        textConfirm="Да"
+        textCancel="Нет"
+        onConfirm={() => void confirmClear()}
+        onCancel={() => clearAlert.current?.close()}
+        testID="cart-clear-alert"
+      />
+      <ModalAlert
+        ref={failedAlert}
+        title="Ошибка!"
+        message={CLEAR_FAILED_MESSAGE}
+        showCancel={false}
+        textConfirm="ОК"
+        onConfirm={() => failedAlert.current?.close()}
+        testID="cart-clear-failed"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  clear: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 10 },
+  clearText: { color: '#8E8E93', textDecorationLine: 'underline' },
+  footer: { padding: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: LIGHT_GREY },
+  total: { fontSize: 20 },
+  empty: { flex: 1, alignItems: 'center', paddingHorizontal: 30, paddingTop: 40, backgroundColor: '#fff' },
+  emptyTitle: { fontSize: 20, marginTop: 20, textAlign: 'center' },
+  emptyText: { fontSize: 14, marginTop: 10, textAlign: 'center', color: '#5d5d5d' },
+  wide: { alignSelf: 'stretch', marginTop: 25 },
+  ordersLink: { marginTop: 18, padding: 6 },
+});

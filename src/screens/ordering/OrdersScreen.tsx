@@ -1,0 +1,146 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { fetchOrders, type OrderRecord } from '@/api/orders';
+import { useUser } from '@/app/UserContext';
+import { dateTimeText, money2 } from '@/core/format';
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asText, type ShopRecord } from '@/core/records';
+import { Button } from '@/widgets/Button';
+import { Loading } from '@/widgets/Loading';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import { statusIcon, statusText } from './orderStatus';
+import type { CartParamList, ScreenProps } from '@/navigation/routes';
+import { Bold, EmptyPicture, LIGHT_GREY, ShopIcon, StatusIcon } from './parts';
+
+const REFRESH_DELAY_MS = 1000;
+
+export const ORDERS_LOAD_FAILED = 'Не удалось загрузить заказы. Потяните список вниз, чтобы попробовать ещё раз.';
+
+/** The address of the shop with this `_id` among the given shops; "" when there is none. */
+export function shopAddress(shops: ShopRecord[], shopId: unknown): string {
+  const id = asText(shopId);
+  return asText(shops.find((shop) => id !== '' && shop._id === id)?.address);
+}
+
+/** The customer's orders from the app, newest as the backend lists them. */
+export function OrdersScreen({ navigation }: ScreenProps<CartParamList, 'Orders'>) {
+  const token = useUser((s) => s.token);
+  const appShops = useUser((s) => s.shops);
+  const [shops] = useState(appShops);
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  // Orders exist only for a signed-in customer; without a sign-in the invitation shows at once.
+  const [loading, setLoading] = useState(!!token);
+  const [refreshing, setRefreshing] = useState(false);
+  const [generation, setGeneration] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    if (!token) return undefined;
+    let alive = true;
+    fetchOrders(token)
+      .then((list) => {
+        if (!alive) return;
+        setOrders(list);
+        setFailed(false);
+      })
+      .catch((error: unknown) => {
+        log.warn('OrdersScreen.load', error);
+        if (alive) setFailed(true);
+      })
+      .finally(() => {
+        if (!alive) return;
+        setLoading(false);
+        setRefreshing(false);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [token, generation]);
+
+  useEffect(() => {
+    if (!refreshing) return undefined;
+    const timer = setTimeout(() => {
+      if (token) setGeneration((n) => n + 1);
+      else setRefreshing(false);
+    }, REFRESH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [refreshing, token]);
+
+  if (loading) return <Loading testID="orders-loading" />;
+
+  const empty = !token ? (
+    <View style={styles.empty} testID="orders-signed-out">
+      <EmptyPicture />
+      <Bold style={styles.emptyTitle}>Войдите в личный кабинет, чтобы получить доступ к разделу заказы!</Bold>
+      <Button text="Войти" color={preset.main_color} onPress={() => navigation.navigate('Auth')} style={styles.wide} testID="orders-sign-in" />
+    </View>
+  ) : failed ? (
+    // A failed load is not an empty history: the customer is told to try again rather than that there are no orders.
+    <View style={styles.empty} testID="orders-load-failed">
+      <TextWithFonts style={styles.emptyText}>{ORDERS_LOAD_FAILED}</TextWithFonts>
+    </View>
+  ) : (
+    <View style={styles.empty} testID="orders-empty">
+      <EmptyPicture />
+      <Bold style={styles.emptyTitle}>Список заказов пуст</Bold>
+      <TextWithFonts style={styles.emptyText}>
+        Это потому, что вы еще не совершали покупки через приложение. Самое время попробовать новый формат!
+      </TextWithFonts>
+      <Button text="Перейти в каталог" onPress={() => navigation.navigate('Root', { screen: 'ShopMainScreen' })} style={styles.wide} testID="to-catalog" />
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={orders}
+      keyExtractor={(order, index) => asText(order._id) || `order-${index}`}
+      contentContainerStyle={orders.length === 0 ? { flexGrow: 1 } : undefined}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => setRefreshing(true)} colors={[preset.main_color]} tintColor={preset.main_color} />
+      }
+      ListEmptyComponent={empty}
+      renderItem={({ item }) => {
+        const fullDate = dateTimeText(item.date);
+        const icon = statusIcon(item.status);
+        return (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('OrderProductsScreen', { ...item, fullDate })}
+            style={styles.row}
+            testID={`order-${asText(item.id)}`}
+          >
+            <Bold style={styles.date}>{fullDate}</Bold>
+            <View style={styles.line}>
+              <ShopIcon />
+              <TextWithFonts style={styles.lineText}>{`Магазин: ${shopAddress(shops, item.shop_id)}`}</TextWithFonts>
+            </View>
+            <View style={styles.line}>
+              {icon ? <StatusIcon kind={icon} /> : null}
+              <TextWithFonts style={styles.lineText} testID={`order-${asText(item.id)}-status`}>
+                {statusText(item.status)}
+              </TextWithFonts>
+            </View>
+            <TextWithFonts style={styles.sum}>{`${money2(item.sum)} ₽`}</TextWithFonts>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#fff' },
+  row: { padding: 20, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LIGHT_GREY },
+  date: { fontSize: 16 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  lineText: { marginLeft: 6, color: '#5d5d5d', flex: 1 },
+  sum: { marginTop: 8, fontSize: 16, fontWeight: 'normal' },
+  empty: { flex: 1, alignItems: 'center', paddingHorizontal: 30, paddingTop: 40 },
+  emptyTitle: { fontSize: 20, marginTop: 20, textAlign: 'center' },
+  emptyText: { fontSize: 14, marginTop: 10, textAlign: 'center', color: '#5d5d5d' },
+  wide: { alignSelf: 'stretch', marginTop: 25 },
+});

@@ -1,0 +1,83 @@
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fetchScanPurchase } from '@/api/scan';
+import { useUser, type UserState } from '@/app/UserContext';
+import { log } from '@/core/log';
+import type { ScanParamList, ScreenProps } from '@/navigation/routes';
+import { asText, type CartLine } from '@/core/records';
+import { BoldText } from '@/components/product/ProductParts';
+import { Button } from '@/widgets/Button';
+
+import { lineKey } from './basket';
+import { DoneRow } from './BasketRows';
+
+export type ScanDoneScreenProps = ScreenProps<ScanParamList, 'ScanDoneScreen', 'dispatch'>;
+
+const selectToken = (s: UserState) => s.token;
+
+/** The end of scan and go: the purchase's lines, and the way back to the main screen. */
+export function ScanDoneScreen({ navigation, route }: ScanDoneScreenProps) {
+  const token = useUser(selectToken);
+  const id = asText(route?.params?.id);
+  const insets = useSafeAreaInsets();
+  const [lines, setLines] = useState<CartLine[]>([]);
+  const [paid, setPaid] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    if (!id) return;
+    fetchScanPurchase(token, id)
+      .then((purchase) => {
+        if (!alive) return;
+        setPaid(purchase.paid);
+        if (purchase.products.length > 0) setLines(purchase.products);
+      })
+      .catch((error: unknown) => log.warn('ScanDoneScreen', 'purchase not loaded', error));
+    return () => {
+      alive = false;
+    };
+    // The purchase is loaded once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const barPadding = Math.max(insets.bottom, 10);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="scan-done-screen">
+      <FlatList
+        data={lines}
+        keyExtractor={(line, index) => lineKey(line) || String(index)}
+        renderItem={({ item }) => <DoneRow line={item} />}
+        ListHeaderComponent={
+          paid === null ? null : (
+            <BoldText testID="scan-done-state" style={styles.state}>
+              {paid ? 'Покупка оплачена' : 'Оплата ещё не подтверждена банком'}
+            </BoldText>
+          )
+        }
+        contentContainerStyle={{ paddingBottom: 90 + barPadding }}
+      />
+      <View style={[styles.bar, { paddingBottom: barPadding }]}>
+        <Button testID="scan-done-home" text="На главную" onPress={() => navigation.dispatch(StackActions.replace('Root'))} style={styles.home} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 6,
+    backgroundColor: '#fff',
+  },
+  home: { marginTop: 0 },
+  state: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, fontSize: 18, color: '#0D334A' },
+});

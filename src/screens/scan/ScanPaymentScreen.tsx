@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { createScanPurchase } from '@/api/scan';
+import { useUser, type UserState } from '@/app/UserContext';
+import { log } from '@/core/log';
+import type { ScanParamList, ScreenProps } from '@/navigation/routes';
+import { preset } from '@/core/preset';
+import { asNumber, asRecord, asText, isRecord } from '@/core/records';
+import { systemAlert } from '@/platform/systemAlert';
+import { useErrorAlert } from '@/widgets/useAlert';
+import { ChevronRightIcon } from '@/widgets/icons/CatalogIcons';
+import { BoldText } from '@/components/product/ProductParts';
+import { Button } from '@/widgets/Button';
+import { Loading } from '@/widgets/Loading';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import {
+  basketSum,
+  deleteBasket,
+  lineKey,
+  loadBasket,
+  minusLine,
+  plusLine,
+  removeLine,
+  saveBasket,
+  type BasketLine,
+} from './basket';
+import { BasketRow } from './BasketRows';
+
+export type DebitType = 'all' | 'value' | undefined;
+
+export interface ScanPaymentScreenProps {
+  navigation: ScreenProps<ScanParamList, 'ScanPayment', 'navigate' | 'replace'>['navigation'];
+}
+
+/** The write-off line under "Списание бонусов". */
+export function debitText(debitType: unknown, debit: unknown): string {
+  if (debitType === 'all') return 'Списать все';
+  if (debitType === 'value') {
+    const n = asNumber(debit);
+    return `Списать: ${Number.isFinite(n) ? Math.trunc(n) : 0}`;
+  }
+  return 'Продолжить накапливать';
+}
+
+const selectToken = (s: UserState) => s.token;
+const selectShop = (s: UserState) => s.shop;
+
+/**
+ * The scan checkout: the basket once more for correction, the bonus write-off where the programme runs, and the
+ * purchase, which the backend answers with the bank's payment page.
+ */
+export function ScanPaymentScreen({ navigation }: ScanPaymentScreenProps) {
+  const token = useUser(selectToken);
+  const shop = useUser(selectShop);
+  const insets = useSafeAreaInsets();
+  const [cart, setCart] = useState<BasketLine[]>([]);
+  const [debit, setDebit] = useState<number>(0);
+  const [debitType, setDebitType] = useState<DebitType>(undefined);
+  const [creating, setCreating] = useState(false);
+  const errorAlert = useErrorAlert('Ошибка!', '');
+  const showError = errorAlert.show;
+
+  const basket = useRef<BasketLine[]>([]);
+  const latest = useRef({ token, shop });
+  useLayoutEffect(() => {
+    latest.current = { token, shop };
+  });
+  const alive = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    void loadBasket().then((stored) => {
+      if (!alive.current || !stored) return;
+      if (basket.current.length === 0 && stored.length > 0) {
+        basket.current = stored;
+        setCart(stored);
+      }
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const apply = useCallback((next: BasketLine[]) => {
+    basket.current = next;
+    setCart(next);
+    void saveBasket(next, latest.current.shop, 'checkout');
+  }, []);
+
+  const onPlus = useCallback((barcode: string) => apply(plusLine(basket.current, barcode)), [apply]);
+  const onMinus = useCallback((barcode: string) => apply(minusLine(basket.current, barcode)), [apply]);
+  const onRemove = useCallback((barcode: string) => apply(removeLine(basket.current, barcode)), [apply]);
+
+  // The write-off screen hands back a record of `debit` and `debitType` (or the two values themselves).
+  const takeDebit = useCallback((given: unknown, second?: unknown) => {
+    const record = isRecord(given) ? given : { debit: given, debitType: second };
+    if ('debit' in record) {
+      const n = asNumber(record.debit);
+      setDebit(Number.isFinite(n) ? n : 0);
+    }
+    if ('debitType' in record) {
+      const type = asText(record.debitType);
+      setDebitType(type === 'all' || type === 'value' ? type : undefined);
+    }
+  }, []);
+
+  const sum = basketSum(cart);
+
+  const pay = useCallback(async () => {
+    const lines = basket.current;
+    // One purchase per press: a second press while the first is under way does nothing.
+    if (busy.current || lines.length === 0) return;
+    busy.current = true;
+    setCreating(true);
+    try {
+      const { token: signIn, shop: chosen } = latest.current;
+      const created = await createScanPurchase(signIn, { products: lines, shop_id: asRecord(chosen).shopId, sum: basketSum(lines) });
+      if (!alive.current) return;
+      if (!created.formUrl) {
+        systemAlert('Ошибка');
+        return;
+      }
+      await deleteBasket();
+      if (!alive.current) return;
+      navigation.replace('ScanCardPaymentScreen', { PaymentUrl: created.formUrl, id: created.id });
+    } catch (error) {
+      log.warn('ScanPaymentScreen', 'purchase not created', error);
+      if (alive.current) showError('Ошибка!', 'Не удалось оформить покупку. Попробуйте ещё раз.');
+    } finally {
+      busy.current = false;
+      if (alive.current) setCreating(false);
+    }
+  }, [navigation, showError]);
+
+  const openDebit = () =>
+    navigation.navigate('LoyaltyScreen', { setParams: takeDebit, data: debit, value: debitType, sum });
+
+  const barPadding = Math.max(insets.bottom, 10);
+
+  const footer = preset.clm ? (
+    <Pressable testID="scan-debit" accessibilityRole="button" onPress={openDebit} style={styles.debit}>
+      <View style={styles.debitTexts}>
+        <BoldText style={styles.debitTitle}>Списание бонусов</BoldText>
+        <TextWithFonts testID="scan-debit-text" style={styles.debitValue}>
+          {debitText(debitType, debit)}
+        </TextWithFonts>
+      </View>
+      <ChevronRightIcon size={12} />
+    </Pressable>
+  ) : null;
+
+  return (
+    <View style={styles.screen} testID="scan-payment-screen">
+      <FlatList
+        data={cart}
+        keyExtractor={lineKey}
+        renderItem={({ item }) => <BasketRow line={item} onPlus={onPlus} onMinus={onMinus} onRemove={onRemove} />}
+        ListFooterComponent={footer}
+        contentContainerStyle={{ paddingBottom: 90 + barPadding }}
+      />
+      <View style={[styles.bar, { paddingBottom: barPadding }]}>
+        <Button
+          testID="scan-payment-pay"
+          text={`Оплатить ${sum} ₽`}
+          disabled={cart.length === 0 || creating}
+          onPress={() => void pay()}
+          style={styles.pay}
+        />
+      </View>
+      {creating ? <Loading /> : null}
+      {errorAlert.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  debit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    marginHorizontal: 16,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: '#fff',
+  },
+  debitTexts: { flex: 1 },
+  debitTitle: { fontSize: 15, color: '#0D334A' },
+  debitValue: { marginTop: 4, fontSize: 13, color: '#9a9a9a' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 6,
+    backgroundColor: '#fff',
+  },
+  pay: { marginTop: 0 },
+});
