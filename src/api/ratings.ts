@@ -1,6 +1,6 @@
-// The receipt rating, and the customer's orders as far as the rating prompts need them.
+// The receipt rating.
 import { NodeClient } from '@/core/NodeClient';
-import { asNumber, asRecord, asText, listAnswer } from '@/core/records';
+import { asRecord } from '@/core/records';
 
 /** A receipt as the rating sheet reads it: the till's numbers. */
 export interface RatedReceipt {
@@ -20,21 +20,4 @@ export async function sendReceiptRating(token: string, receipt: RatedReceipt, ra
     check: { shop_id: receipt._id, shift_id: receipt.shift_id, cash_id: receipt.cash_id, id: receipt.id },
   });
   return asRecord(response.data).status;
-}
-
-/** An order's key and status code. */
-export interface OrderState {
-  id: string;
-  status: number;
-}
-
-/** The customer's orders with their status; fails when the answer is not a list. */
-export async function orderStates(token: string): Promise<OrderState[]> {
-  const list = listAnswer((await NodeClient.get('v2/shop/orders', token)).data, 'orders');
-  return list
-    .map((entry) => {
-      const order = asRecord(entry);
-      return { id: asText(order._id) || asText(order.id), status: asNumber(order.status) };
-    })
-    .filter((order) => order.id !== '');
 }

@@ -6,9 +6,16 @@
 // - Never a prompt within QUIET_DAYS of the last one; orders handed over in that time are not asked
 //   about later.
 // - Only for a signed-in customer, and never while a prompt is already shown.
-import { orderStates, type OrderState } from '@/api/ratings';
+import { fetchOrders } from '@/api/orders';
 import { log } from '@/core/log';
+import { asText } from '@/core/records';
 import { storeGet, storeSet } from '@/core/store';
+
+/** An order's key and status code, as far as the moments look at an order. */
+export interface OrderState {
+  id: string;
+  status: number | undefined;
+}
 
 /** The order status of an order handed over to the customer ("Готово"). */
 export const HANDED_OVER = 1;
@@ -82,7 +89,10 @@ export interface MomentTools {
  */
 export async function checkRatingMoments(token: string, tools: MomentTools): Promise<Prompt> {
   try {
-    const [orders, stored] = await Promise.all([orderStates(token), storeGet('rating_moments')]);
+    const [records, stored] = await Promise.all([fetchOrders(token), storeGet('rating_moments')]);
+    const orders = records
+      .map((order) => ({ id: asText(order._id) || asText(order.id), status: order.status }))
+      .filter((order) => order.id !== '');
     const { prompt, memory } = nextPrompt(orders, readMemory(stored), (tools.now ?? Date.now)());
     await storeSet('rating_moments', JSON.stringify(memory));
     if (prompt === 'app') tools.showAppRating();
