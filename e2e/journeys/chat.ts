@@ -1,11 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { asItems, check, expectHidden, expectVisible, requestCode, text, typeCode } from '../lib/app';
+import { asItems, check, DEMO_PHONE, expectHidden, expectVisible, SECOND_DEMO_PHONE, signInOnPage, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
-
-const CODE = '1234';
-const FIRST = '9990000000';
-const SECOND = '9990000001';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 
@@ -25,13 +21,6 @@ async function chooseShopBeforeStart(page: Page, shop: Record<string, unknown>):
   await page.addInitScript((stored) => {
     if (!window.localStorage.getItem('loyalty.shop')) window.localStorage.setItem('loyalty.shop', stored);
   }, JSON.stringify(shop));
-}
-
-async function signIn(page: Page, baseUrl: string, phone: string): Promise<void> {
-  await page.goto(baseUrl);
-  await requestCode(page, phone);
-  await typeCode(page, CODE);
-  await expectVisible(text(page, 'Главная'), 'the tab bar');
 }
 
 /** Opens the chats through the side menu's "Чаты". */
@@ -79,8 +68,8 @@ export const chatsBetweenTwoCustomers: Journey = {
       const second = await other.newPage();
       await chooseShopBeforeStart(page, shops[0]);
       await chooseShopBeforeStart(second, shops[0]);
-      await signIn(page, baseUrl, FIRST);
-      await signIn(second, baseUrl, SECOND);
+      await signInOnPage(page, baseUrl, DEMO_PHONE);
+      await signInOnPage(second, baseUrl, SECOND_DEMO_PHONE);
       await openChats(page);
       await openChats(second);
 

@@ -1,16 +1,5 @@
-import { asItems, check, expectHidden, expectVisible, requestCode, text, typeCode } from '../lib/app';
+import { apiSignIn, asItems, check, expectHidden, expectVisible, signInOnPage, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
-
-const KNOWN = '9990000000';
-const CODE = '1234';
-
-async function apiSignIn(api: JourneyContext['api']): Promise<string> {
-  const attempt = (await api('/v2/auth/checkPhone', { body: { phone: `7${KNOWN}` } })) as Record<string, unknown>;
-  const login = (await api('/v2/auth/login', { body: { token: attempt.token, code: CODE } })) as Record<string, unknown>;
-  const token = typeof login.token === 'string' ? login.token : '';
-  check(token !== '', `the sign-in answered no token: ${JSON.stringify(login)}`);
-  return token;
-}
 
 /** Places a pickup order of one piece of a popular product; the first pickup time the shop takes. */
 async function placePickupOrder(api: JourneyContext['api'], token: string, shopId: string): Promise<void> {
@@ -48,9 +37,7 @@ export const shopPromptOpensFeedback: Journey = {
     const orders = asItems(await api('/v2/shop/orders', { token }));
     check(orders.some((o) => Number(o.status) === 1), `no order was handed over: ${JSON.stringify(orders.map((o) => o.status))}`);
 
-    await page.goto(baseUrl);
-    await requestCode(page, KNOWN);
-    await typeCode(page, CODE);
+    await signInOnPage(page, baseUrl);
     const prompt = page.locator('[data-testid="shop-rating"]');
     await expectVisible(prompt, 'the shop rating prompt');
     await expectVisible(text(page, 'Пожалуйста, оцените работу нашего магазина!'), 'the prompt\'s question');
