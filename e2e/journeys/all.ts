@@ -2,6 +2,16 @@
 // folder and listing it here.
 import type { Journey } from '../lib/types';
 
+import {
+  feedbackIsSent,
+  guestProfileLeadsToSignIn,
+  historyAndReceipt,
+  moreSheetShares,
+  newNumberRegisters,
+  profileIsSaved,
+  promoCodeOnce,
+  signOutLeavesNothing,
+} from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { chatsBetweenTwoCustomers } from './chat';
 import { newsLinkOpensItem } from './deepLink';
@@ -9,6 +19,7 @@ import { shopPromptOpensFeedback } from './ratings';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   guestNewsHeartAsksToSignIn,
   guestReadsNews,
   memberLikesNews,
@@ -29,8 +40,9 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
-import { scanAndPay, scanWithCamera } from './scan';
+import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
+import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -59,9 +71,21 @@ export const journeys: Journey[] = [
   memberLikesNews,
   guestNewsHeartAsksToSignIn,
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   newsPageCardsAddToCart,
   scanAndPay,
   scanWithCamera,
+  solvanikStartCalls,
+  showcaseStartCalls,
+  historyAndReceipt,
+  profileIsSaved,
+  feedbackIsSent,
+  promoCodeOnce,
+  signOutLeavesNothing,
+  guestProfileLeadsToSignIn,
+  moreSheetShares,
+  newNumberRegisters,
+  scanBackFromBank,
   chatsBetweenTwoCustomers,
   shopPromptOpensFeedback,
 ];

@@ -97,7 +97,7 @@ export type RootStackParamList = {
   Loyalty: undefined;
   OrderProductsScreen: OrderParams;
   PaymentScreen: OrderParams;
-  InfoText: { text?: string; policy?: unknown };
+  InfoText: { text?: string; policy?: unknown; termsOfUse?: unknown };
   Conversations: undefined;
 };
 

@@ -9,8 +9,18 @@ import { log } from '@/core/log';
 import { withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
+import { ScreenWithHeader, testNavigation } from '@/test/screenHarness';
+
+import { FeedbackScreen } from './account/FeedbackScreen';
+import { HistoryScreen } from './account/HistoryScreen';
+import { InfoScreen } from './account/InfoScreen';
+import { NotificationsScreen } from './account/NotificationsScreen';
+import { ProfileScreen } from './account/ProfileScreen';
+import { PromoCodeScreen } from './account/PromoCodeScreen';
+import { PurchaseScreen } from './account/PurchaseScreen';
 import { AuthScreen } from './auth/AuthScreen';
 import { CodeScreen } from './auth/CodeScreen';
+import { RegistrationScreen } from './auth/RegistrationScreen';
 import { CategoriesScreen } from './catalog/CategoriesScreen';
 import { FavouriteScreen } from './catalog/FavouriteScreen';
 import { ProductsScreen } from './catalog/ProductsScreen';
@@ -22,6 +32,12 @@ import { NewsScreen } from './feed/NewsScreen';
 import { PromoFeedScreen } from './feed/PromoFeedScreen';
 import { LoyaltyProgram } from './loyalty/LoyaltyProgram';
 import { QrScreen } from './loyalty/QrScreen';
+import { CartScreen } from './ordering/CartScreen';
+import { LoyaltyScreen } from './ordering/LoyaltyScreen';
+import { OrderingScreen } from './ordering/OrderingScreen';
+import { OrderProductsScreen } from './ordering/OrderProductsScreen';
+import { OrdersScreen } from './ordering/OrdersScreen';
+import { AddressSearchScreen } from './ordering/AddressSearchScreen';
 import { MapScreen } from './shops/MapScreen';
 
 // Every screen that loads from the backend is drawn against answers of every wrong shape a broken or
@@ -91,6 +107,9 @@ const navigation = () => ({
   canGoBack: jest.fn(() => true),
   addListener: jest.fn(() => () => {}),
   isFocused: () => true,
+  // No navigator above: the generic signature of the real one cannot be met by a stand-in.
+  getParent: jest.fn(() => undefined) as never,
+  dispatch: jest.fn(),
 });
 
 const shop = { _id: 's1', name: 'Магазин', address: 'ул. Первая, 1', coordinates: { latitude: 55, longitude: 83 } };
@@ -121,7 +140,11 @@ interface ScreenCase {
   ui(): ReactElement;
   /** What the customer does once the screen is drawn. */
   act?(): Promise<void>;
+  /** The screen's own busy overlay, when it is not the common one. */
+  busy?: string;
 }
+
+const openAllDay = { ...shop, work_time: [{ days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'], begin_time: '00:00', end_time: '24:00' }] };
 
 const SCREENS: ScreenCase[] = [
   { name: 'the loyalty home, signed in', state: signedIn, ui: () => <QrScreen navigation={navigation()} route={{}} /> },
@@ -177,6 +200,47 @@ const SCREENS: ScreenCase[] = [
       });
     },
   },
+  { name: 'the cart', state: { ...signedIn, cart: [milk] }, ui: () => <CartScreen navigation={navigation()} />, busy: 'cart-loading' },
+  { name: 'the orders', state: signedIn, ui: () => <OrdersScreen navigation={navigation()} />, busy: 'orders-loading' },
+  {
+    name: 'an order\'s details',
+    state: signedIn,
+    ui: () => <OrderProductsScreen navigation={navigation()} route={{ params: { id: 1001 } }} />,
+    busy: 'order-loading',
+  },
+  {
+    name: 'the bonus write-off, writing off all',
+    state: { ...signedIn, cart: [milk] },
+    ui: () => <LoyaltyScreen navigation={navigation()} route={{ params: { setParams: jest.fn(), sum: '80.00' } }} />,
+    act: async () => {
+      await press('Потратить все');
+      await press('Продолжить');
+    },
+  },
+  {
+    name: 'the address search',
+    state: signedIn,
+    ui: () => <AddressSearchScreen navigation={navigation()} route={{ params: { street: 'Сад' } }} />,
+    act: async () => {
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('address-search-input'), 'Садовая');
+      });
+    },
+  },
+  {
+    name: 'the checkout, placing an order',
+    state: { ...signedIn, shop: openAllDay, cart: [milk] },
+    ui: () => <OrderingScreen navigation={navigation()} />,
+    act: async () => {
+      await press('Завтра');
+      await press('Выбрать');
+      await press('Самовывоз');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('place-order'));
+      });
+    },
+    busy: 'ordering-loading',
+  },
   {
     name: 'the news, liking every card',
     state: signedIn,
@@ -227,6 +291,76 @@ const SCREENS: ScreenCase[] = [
       });
     },
   },
+  {
+    name: 'the registration, sending a complete form',
+    state: {},
+    ui: () => (
+      <ScreenWithHeader screen={RegistrationScreen as never} navigation={testNavigation()} name="Registration" params={{ phone: '79995550011' }} />
+    ),
+    act: async () => {
+      fireEvent.changeText(screen.getByTestId('registration-first-name'), 'Анна');
+      fireEvent.changeText(screen.getByTestId('registration-last-name'), 'Петрова');
+      for (const [picker, label] of [['registration-district', 'Кировский'], ['registration-sex', 'Ж']]) {
+        fireEvent.press(screen.getByTestId(picker));
+        fireEvent.press(screen.getAllByText(label).at(-1)!);
+        fireEvent.press(screen.getAllByText('Готово').at(-1)!);
+      }
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('registration-accept'));
+      });
+    },
+  },
+  { name: 'the purchase history', state: signedIn, ui: () => <HistoryScreen navigation={navigation()} /> },
+  {
+    name: 'a purchase',
+    state: { ...signedIn, balance: '10.00' },
+    ui: () => (
+      <PurchaseScreen
+        navigation={navigation()}
+        route={{ params: { sum: 100, shopId: 1, cashId: 1, shiftId: 1, checkId: 1, delta: 5, spent: 2, address: 'ул. Первая, 1' } }}
+      />
+    ),
+  },
+  {
+    name: 'the feedback, sending it',
+    state: signedIn,
+    ui: () => <ScreenWithHeader screen={FeedbackScreen as never} navigation={testNavigation()} name="Feedback" params={{ rating: 4 }} />,
+    act: async () => {
+      await press('Отправить');
+    },
+  },
+  {
+    name: 'the notification settings, switching one',
+    state: signedIn,
+    ui: () => <NotificationsScreen />,
+    act: async () => {
+      await act(async () => {
+        fireEvent(screen.getByTestId('notify-cart'), 'valueChange', false);
+      });
+    },
+  },
+  {
+    name: 'the promo code, sending one',
+    state: signedIn,
+    ui: () => <ScreenWithHeader screen={PromoCodeScreen as never} navigation={testNavigation()} name="PromoCode" />,
+    act: async () => {
+      fireEvent.changeText(screen.getByTestId('promo-input'), 'WELCOME100');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('promo-send'));
+      });
+    },
+  },
+  {
+    name: 'the profile, saving it',
+    state: { ...signedIn, user: { _id: 'u1', first_name: 'Анна', last_name: 'Петрова', phone: '79990000000' } },
+    ui: () => <ScreenWithHeader screen={ProfileScreen as never} navigation={testNavigation()} name="Profile" />,
+    act: async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('profile-save'));
+      });
+    },
+  },
+  { name: 'the documents', state: {}, ui: () => <InfoScreen navigation={navigation()} /> },
 ];
 
 let rejections: unknown[] = [];
@@ -253,7 +387,7 @@ function answerEverythingWith(data: unknown) {
   }
 }
 
-describe.each(SCREENS)('$name', ({ state, ui, act: customer }) => {
+describe.each(SCREENS)('$name', ({ state, ui, act: customer, busy }) => {
   test.each(ODD_ANSWERS)('stays whole when the backend answers %s', async (_label, data) => {
     answerEverythingWith(data);
     const errors = jest.spyOn(console, 'error');
@@ -265,7 +399,7 @@ describe.each(SCREENS)('$name', ({ state, ui, act: customer }) => {
 
     expect(errors).not.toHaveBeenCalled();
     expect(rejections).toEqual([]);
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId(busy ?? 'loading')).toBeNull();
     expect(screen.toJSON()).not.toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { quietLog, settle, withPreset } from '@/test/productSupport';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { CartScreen, CLEAR_FAILED_MESSAGE } from './CartScreen';
+import { CartScreen, CLEAR_FAILED_MESSAGE, lineKey } from './CartScreen';
 import { fakeNavigation, SHOP } from './testSupport';
 
 withPreset();
@@ -125,4 +125,9 @@ test('a failed clearing keeps the cart and says so', async () => {
   await settle();
   expect(store.getState().cart).toEqual(LINES);
   expect(within(screen.getByTestId('cart-clear-failed')).getByText(CLEAR_FAILED_MESSAGE)).toBeTruthy();
+});
+
+test('lines are keyed by articul and shop, and stay apart when an articul is missing or repeated', () => {
+  const lines = [{ articul: 'a1' }, { articul: 'a2' }, {}, { articul: 'a1' }, {}];
+  expect(lines.map((line, i) => lineKey(lines, line, i, 's1'))).toEqual(['a1s1', 'a2s1', 'line-2-s1', 'line-3-a1s1', 'line-4-s1']);
 });

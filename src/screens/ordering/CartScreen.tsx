@@ -18,6 +18,16 @@ import { Bold, EmptyPicture, LIGHT_GREY } from './parts';
 
 export const CLEAR_FAILED_MESSAGE = 'Не удалось очистить корзину. Товары остались в корзине, попробуйте ещё раз.';
 
+/**
+ * A line's list key: its `articul` joined with the shop's `_id`. A line without an `articul`, or one that
+ * repeats an earlier line's, is told apart by its place, so that the list never holds two equal keys.
+ */
+export function lineKey(lines: CartLine[], line: CartLine, index: number, shopId: string): string {
+  const articul = asText(line.articul);
+  const repeated = lines.findIndex((other) => asText(other.articul) === articul) !== index;
+  return articul && !repeated ? `${articul}${shopId}` : `line-${index}-${articul}${shopId}`;
+}
+
 /** The server cart of the chosen shop, its sum, and the way to checkout. */
 export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScreen'>) {
   const token = useUser((s) => s.token);
@@ -76,7 +86,6 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
     );
   }
 
-  const keyOf = (line: CartLine) => `${asText(line.articul)}${shopId}`;
 
   return (
     <View style={styles.screen}>
@@ -84,7 +93,7 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
         <>
           <FlatList
             data={cart}
-            keyExtractor={keyOf}
+            keyExtractor={(line, index) => lineKey(cart, line, index, shopId)}
             renderItem={({ item }) => <ProductInCart data={item} navigation={navigation} />}
             ListHeaderComponent={
               <Pressable

@@ -256,6 +256,15 @@ test('an address chosen for delivery stays in the order after turning back to pi
   });
 });
 
+test('leaving the address without a street turns the checkout back to pickup, keeping the payment type delivery set', () => {
+  const { nav } = show();
+  fireEvent.press(screen.getByTestId('receiving-delivery'));
+  const { setParams } = lastParams<{ setParams: MergeReceiver }>(nav, 'AddressScreen');
+  act(() => setParams({ receiving: 'pickup' }));
+  expect(screen.getByTestId('receiving-pickup').props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByTestId('option-payment-value')).toHaveTextContent('Наличными курьеру');
+});
+
 test.each([
   ['a refusal', failWith(400, { error: 'The cart is empty' }), ORDER_FAILED_REFUSED],
   ['no answer', failWith(), ORDER_FAILED_OFFLINE],

@@ -97,7 +97,11 @@ export function OrdersScreen({ navigation }: ScreenProps<CartParamList, 'Orders'
     <FlatList
       style={styles.list}
       data={orders}
-      keyExtractor={(order, index) => asText(order._id) || `order-${index}`}
+      keyExtractor={(order, index) => {
+        const id = asText(order._id);
+        // A missing or repeated `_id` is told apart by the row's place.
+        return id && orders.findIndex((other) => other._id === order._id) === index ? id : `order-${index}-${id}`;
+      }}
       contentContainerStyle={orders.length === 0 ? { flexGrow: 1 } : undefined}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={() => setRefreshing(true)} colors={[preset.main_color]} tintColor={preset.main_color} />

@@ -127,7 +127,7 @@ describe('the bonus write-off', () => {
     fireEvent.press(screen.getByTestId('scan-debit'));
     const [route, params] = navigation.navigate.mock.calls[0] as [string, { setParams: (v: unknown) => void; data: unknown; value: unknown; sum: unknown }];
     expect(route).toBe('LoyaltyScreen');
-    expect(params).toMatchObject({ data: 0, value: undefined, sum: '880.30' });
+    expect(params).toMatchObject({ data: 0, value: undefined, sum: '880.30', withoutCart: true });
     act(() => params.setParams({ debit: 150.7, debitType: 'value' }));
     expect(screen.getByTestId('scan-debit-text').props.children).toBe('Списать: 150');
     act(() => params.setParams({ debit: 879.3, debitType: 'all' }));

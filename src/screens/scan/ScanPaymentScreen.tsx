@@ -136,8 +136,9 @@ export function ScanPaymentScreen({ navigation }: ScanPaymentScreenProps) {
     }
   }, [navigation, showError]);
 
+  // The basket is not the app's cart: the write-off screen must not wait for cart lines.
   const openDebit = () =>
-    navigation.navigate('LoyaltyScreen', { setParams: takeDebit, data: debit, value: debitType, sum });
+    navigation.navigate('LoyaltyScreen', { setParams: takeDebit, data: debit, value: debitType, sum, withoutCart: true });
 
   const barPadding = Math.max(insets.bottom, 10);
 
