@@ -49,11 +49,12 @@ export const shopPromptOpensFeedback: Journey = {
     const url = new URL(page.url());
     check(url.searchParams.get('rating') === '2', `feedback opened with rating ${url.searchParams.get('rating')}`);
     check(url.searchParams.get('theme') === 'shop', `feedback opened with theme ${url.searchParams.get('theme')}`);
-    // The form shows the two stars at once.
+    // The form shows the two stars at once: drawn filled, the others as outlines.
     const star = (i: number) => page.locator(`[data-testid="feedback-star-${i}"]`).locator('visible=true').first();
     await expectVisible(star(2), 'the feedback form\'s stars');
-    const selected = await Promise.all([1, 2, 3, 4, 5].map((i) => star(i).getAttribute('aria-selected')));
-    check(selected.join(',') === 'true,true,false,false,false', `the feedback stars read ${selected.join(',')}`);
+    const fills = await Promise.all([1, 2, 3, 4, 5].map((i) => star(i).locator('path').first().getAttribute('fill')));
+    const filled = fills.map((fill) => (fill && fill !== 'none' ? 'filled' : 'empty'));
+    check(filled.join(',') === 'filled,filled,empty,empty,empty', `the feedback stars read ${fills.join(',')}`);
 
   },
 };
