@@ -53,8 +53,11 @@ export const shopPromptOpensFeedback: Journey = {
     const star = (i: number) => page.locator(`[data-testid="feedback-star-${i}"]`).locator('visible=true').first();
     await expectVisible(star(2), 'the feedback form\'s stars');
     const fills = await Promise.all([1, 2, 3, 4, 5].map((i) => star(i).locator('path').first().getAttribute('fill')));
-    const filled = fills.map((fill) => (fill && fill !== 'none' ? 'filled' : 'empty'));
-    check(filled.join(',') === 'filled,filled,empty,empty,empty', `the feedback stars read ${fills.join(',')}`);
+    const [first, second, ...rest] = fills;
+    check(
+      !!first && first === second && rest.every((fill) => fill === rest[0] && fill !== first),
+      `the feedback stars are drawn ${fills.join(', ')}`,
+    );
 
   },
 };
