@@ -29,7 +29,7 @@ import {
 } from './ordering';
 import { scanAndPay, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
-import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
+import { plusAfterSignedInStart, showcaseStartCalls, solvanikStartCalls } from './startCalls';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -63,4 +63,5 @@ export const journeys: Journey[] = [
   scanWithCamera,
   solvanikStartCalls,
   showcaseStartCalls,
+  plusAfterSignedInStart,
 ];
