@@ -29,7 +29,12 @@ import {
 } from './ordering';
 import { scanAndPay, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
-import { plusAfterSignedInStart, showcaseStartCalls, solvanikStartCalls } from './startCalls';
+import {
+  homeShopSheetOnFirstOpen,
+  plusAfterSignedInStart,
+  showcaseStartCalls,
+  solvanikStartCalls,
+} from './startCalls';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -64,4 +69,5 @@ export const journeys: Journey[] = [
   solvanikStartCalls,
   showcaseStartCalls,
   plusAfterSignedInStart,
+  homeShopSheetOnFirstOpen,
 ];

@@ -58,3 +58,17 @@ export const plusAfterSignedInStart: Journey = {
     );
   },
 };
+
+export const homeShopSheetOnFirstOpen: Journey = {
+  name: "the home's shop button opens the sheet of the chosen shop, drawn only then",
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await requestCode(page, '9990000000');
+    await typeCode(page, '1234');
+    await expectVisible(page.locator('[data-testid="card-figure"]').first(), "the card's figure");
+    check((await page.getByText(/^Адрес: /).count()) === 0, 'the shop sheet is drawn before it was opened');
+    await page.locator('[data-testid="home-shop-button"]').locator('visible=true').first().click();
+    await expectVisible(page.getByText(/^Адрес: /).locator('visible=true').first(), 'the shop sheet with the address');
+  },
+};

@@ -11,7 +11,7 @@ import { navigationTheme } from '@/widgets/theme';
 
 import { MapNavigation } from './MapNavigation';
 import { Menu } from './Menu';
-import { MoreSheet, moreSheetRef } from './MoreSheet';
+import { MoreSheetOnDemand, moreSheetRef } from './MoreSheet';
 import { Navigation } from './Navigation';
 import { OrderingNavigation } from './OrderingNavigation';
 import { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
@@ -81,7 +81,7 @@ export default function Shell({ initialRouteName }: ShellProps) {
       <BottomSheetModalProvider>
         <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
           <RootStack initialRouteName={initialRouteName} />
-          <MoreSheet ref={moreSheetRef} navigationRef={navigationRef} />
+          <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
           <SignedInMenu navigationRef={navigationRef} />
           <RatingPrompts />
         </NavigationContainer>

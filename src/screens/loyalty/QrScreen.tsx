@@ -17,7 +17,7 @@ import { ShopIcon } from '@/widgets/icons/LoyaltyIcons';
 
 import { BannersCarousel } from './BannersCarousel';
 import { CardBlock, useScreenFocus, type CardNavigation } from './CardBlock';
-import { PoiDetailsSheet, type SheetHandle } from './PoiDetailsSheet';
+import { PoiDetailsSheetOnDemand, type SheetHandle } from './PoiDetailsSheet';
 import { StatusBlock } from './StatusBlock';
 import { fetchBannerList, filterBanners, type BannerRecord } from './banners';
 
@@ -263,7 +263,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
           </View>
         )}
       </ScrollView>
-      <PoiDetailsSheet ref={sheet} />
+      <PoiDetailsSheetOnDemand ref={sheet} />
     </View>
   );
 }
