@@ -5,12 +5,9 @@ import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { CodeScreen } from '@/screens/auth/CodeScreen';
 import { QrScreen } from '@/screens/loyalty/QrScreen';
 
-import { placeholder } from '@/widgets/Placeholder';
 
 import { lazyScreen } from './lazyScreen';
 import type { screens as phoneScreens } from './screens';
-
-const stub = placeholder;
 
 // Typed as the phones' registry: a name missing here, or a screen taking other props, fails the type check.
 export const screens: typeof phoneScreens = {
@@ -23,17 +20,17 @@ export const screens: typeof phoneScreens = {
   // loyalty and account
   QrScreen: QrScreen,
   LoyaltyProgram: lazyScreen(() => import('@/screens/loyalty/LoyaltyProgram').then((m) => m.LoyaltyProgram), 'LoyaltyProgram'),
-  HistoryScreen: stub('HistoryScreen'),
-  PurchaseScreen: stub('PurchaseScreen'),
-  SettingsScreen: stub('SettingsScreen'),
-  ProfileScreen: stub('ProfileScreen'),
-  PromoCodeScreen: stub('PromoCodeScreen'),
-  FeedbackScreen: stub('FeedbackScreen'),
-  FeedbackTextScreen: stub('FeedbackTextScreen'),
-  NotificationsScreen: stub('NotificationsScreen'),
-  ShareScreen: stub('ShareScreen'),
-  InfoScreen: stub('InfoScreen'),
-  InfoTextScreen: stub('InfoTextScreen'),
+  HistoryScreen: lazyScreen(() => import('@/screens/account/HistoryScreen').then((m) => m.HistoryScreen), 'HistoryScreen'),
+  PurchaseScreen: lazyScreen(() => import('@/screens/account/PurchaseScreen').then((m) => m.PurchaseScreen), 'PurchaseScreen'),
+  SettingsScreen: lazyScreen(() => import('@/screens/account/SettingsScreen').then((m) => m.SettingsScreen), 'SettingsScreen'),
+  ProfileScreen: lazyScreen(() => import('@/screens/account/ProfileScreen').then((m) => m.ProfileScreen), 'ProfileScreen'),
+  PromoCodeScreen: lazyScreen(() => import('@/screens/account/PromoCodeScreen').then((m) => m.PromoCodeScreen), 'PromoCodeScreen'),
+  FeedbackScreen: lazyScreen(() => import('@/screens/account/FeedbackScreen').then((m) => m.FeedbackScreen), 'FeedbackScreen'),
+  FeedbackTextScreen: lazyScreen(() => import('@/screens/account/FeedbackTextScreen').then((m) => m.FeedbackTextScreen), 'FeedbackTextScreen'),
+  NotificationsScreen: lazyScreen(() => import('@/screens/account/NotificationsScreen').then((m) => m.NotificationsScreen), 'NotificationsScreen'),
+  ShareScreen: lazyScreen(() => import('@/screens/account/ShareScreen').then((m) => m.ShareScreen), 'ShareScreen'),
+  InfoScreen: lazyScreen(() => import('@/screens/account/InfoScreen').then((m) => m.InfoScreen), 'InfoScreen'),
+  InfoTextScreen: lazyScreen(() => import('@/screens/account/InfoTextScreen').then((m) => m.InfoTextScreen), 'InfoTextScreen'),
   // catalogue
   ShopMainScreen: lazyScreen(() => import('@/screens/catalog/ShopMainScreen').then((m) => m.ShopMainScreen), 'ShopMainScreen'),
   CategoriesScreen: lazyScreen(() => import('@/screens/catalog/CategoriesScreen').then((m) => m.CategoriesScreen), 'CategoriesScreen'),

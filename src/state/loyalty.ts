@@ -1,7 +1,7 @@
 import * as loyaltyApi from '@/api/loyalty';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asNumber, asRecord, asText, type UserRecord } from '@/core/records';
+import { asNumber, asRecord, asText, numberOrZero, type UserRecord } from '@/core/records';
 import { saveUser } from '@/core/store';
 
 import { oneInFlight } from './inFlight';
@@ -64,12 +64,6 @@ export function wholeNumber(value: unknown): number {
 function twoDecimals(value: unknown): string | undefined {
   const n = asNumber(value);
   return Number.isFinite(n) ? n.toFixed(2) : undefined;
-}
-
-/** A number, or 0 when the value is not a finite number. */
-function numberOrZero(value: unknown): number {
-  const n = asNumber(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /**

@@ -8,6 +8,7 @@ import { useScreenLoads } from '@/components/useScreenLoads';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
+import { HeaderMoreButton } from '@/navigation/headerOptions';
 import type { MainParamList, RouteOf, StackNavigation } from '@/navigation/routes';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
 import { ScanEntry } from '@/screens/scan/ScanEntry';
@@ -140,16 +141,19 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          testID="home-shop-button"
-          accessibilityRole="button"
-          accessibilityLabel="Магазин"
-          hitSlop={8}
-          onPress={() => sheet.current?.open()}
-          style={styles.headerButton}
-        >
-          <ShopIcon />
-        </Pressable>
+        <View style={styles.headerButtons}>
+          <Pressable
+            testID="home-shop-button"
+            accessibilityRole="button"
+            accessibilityLabel="Магазин"
+            hitSlop={8}
+            onPress={() => sheet.current?.open()}
+            style={styles.headerButton}
+          >
+            <ShopIcon />
+          </Pressable>
+          <HeaderMoreButton />
+        </View>
       ),
     });
   }, [navigation]);
@@ -271,7 +275,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F4F4' },
   content: { paddingBottom: 30 },
-  headerButton: { marginRight: 20, padding: 4 },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  headerButton: { marginRight: 4, padding: 4 },
   popular: { marginTop: 20 },
   popularTitle: { fontSize: 18, marginLeft: 20, marginBottom: 10 },
 });
