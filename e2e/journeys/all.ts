@@ -42,7 +42,12 @@ import {
 } from './ordering';
 import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
-import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
+import {
+  homeShopSheetOnFirstOpen,
+  plusAfterSignedInStart,
+  showcaseStartCalls,
+  solvanikStartCalls,
+} from './startCalls';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -88,4 +93,6 @@ export const journeys: Journey[] = [
   scanBackFromBank,
   chatsBetweenTwoCustomers,
   shopPromptOpensFeedback,
+  plusAfterSignedInStart,
+  homeShopSheetOnFirstOpen,
 ];

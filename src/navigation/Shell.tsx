@@ -12,7 +12,7 @@ import { navigationTheme } from '@/widgets/theme';
 
 import { MapNavigation } from './MapNavigation';
 import { Menu } from './Menu';
-import { MoreSheet, moreSheetRef } from './MoreSheet';
+import { MoreSheetOnDemand, moreSheetRef } from './MoreSheet';
 import { Navigation } from './Navigation';
 import { OrderingNavigation } from './OrderingNavigation';
 import { RatingMoments } from './RatingMoments';
@@ -87,7 +87,7 @@ export default function Shell({ initialRouteName }: ShellProps) {
       <BottomSheetModalProvider>
         <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
           <RootStack initialRouteName={initialRouteName} />
-          <MoreSheet ref={moreSheetRef} navigationRef={navigationRef} />
+          <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
           <SignedInMenu navigationRef={navigationRef} />
           <RatingPrompts navigationRef={navigationRef} />
         </NavigationContainer>

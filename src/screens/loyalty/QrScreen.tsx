@@ -18,7 +18,7 @@ import { ShopIcon } from '@/widgets/icons/LoyaltyIcons';
 
 import { BannersCarousel } from './BannersCarousel';
 import { CardBlock, useScreenFocus, type CardNavigation } from './CardBlock';
-import { PoiDetailsSheet, type SheetHandle } from './PoiDetailsSheet';
+import { PoiDetailsSheetOnDemand, type SheetHandle } from './PoiDetailsSheet';
 import { RatingSheet, type RatingSheetHandle } from './RatingSheet';
 import { StatusBlock } from './StatusBlock';
 import { fetchBannerList, filterBanners, type BannerRecord } from './banners';
@@ -272,7 +272,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
           </View>
         )}
       </ScrollView>
-      <PoiDetailsSheet ref={sheet} />
+      <PoiDetailsSheetOnDemand ref={sheet} />
       <RatingSheet myRef={ratingSheet} data={EMPTY_RECEIPT} navigation={navigation} />
     </View>
   );
