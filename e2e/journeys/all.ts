@@ -28,6 +28,7 @@ import {
   unpaidOrderExpires,
 } from './ordering';
 import { scanAndPay, scanWithCamera } from './scan';
+import { escClosesShopSheet, tabStaysOnShownLayers } from './web';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
 export const journeys: Journey[] = [
@@ -60,4 +61,6 @@ export const journeys: Journey[] = [
   newsPageCardsAddToCart,
   scanAndPay,
   scanWithCamera,
+  tabStaysOnShownLayers,
+  escClosesShopSheet,
 ];
