@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { DEFAULT_APP_TOKEN } from '../server/config';
+import { compressBuild } from './compress-web';
 
 const root = path.resolve(__dirname, '..');
 const env: NodeJS.ProcessEnv = {
@@ -24,6 +25,7 @@ if (!process.env.SKIP_EXPORT) {
     console.error('The web export failed.');
     process.exit(result.status ?? 1);
   }
+  compressBuild(path.join(root, 'dist'));
 }
 
 process.env.APP_TOKEN = env.APP_TOKEN;

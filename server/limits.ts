@@ -49,17 +49,17 @@ export interface Limit {
 const TEN_MINUTES = 10 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 
-const limit = (name: string, most: number, windowMs: number, refusal: string): Limit => ({ name, limit: most, windowMs, refusal });
+const defineLimit = (name: string, most: number, windowMs: number, refusal: string): Limit => ({ name, limit: most, windowMs, refusal });
 const TOO_MANY_CARDS = 'Слишком много попыток привязать карту. Повторите попытку';
 
 /** Code requests (checkPhone and sendSms) from one client address, over all phones. */
-export const CODE_REQUESTS_PER_CLIENT = limit('codes', 10, TEN_MINUTES, 'Слишком много запросов кода с этого устройства. Повторите попытку');
+export const CODE_REQUESTS_PER_CLIENT = defineLimit('codes', 10, TEN_MINUTES, 'Слишком много запросов кода с этого устройства. Повторите попытку');
 /** Code confirmations from one client address, over all attempts. */
-export const CONFIRMATIONS_PER_CLIENT = limit('confirmations', 30, TEN_MINUTES, 'Слишком много попыток ввода кода. Повторите попытку');
+export const CONFIRMATIONS_PER_CLIENT = defineLimit('confirmations', 30, TEN_MINUTES, 'Слишком много попыток ввода кода. Повторите попытку');
 /** Card numbers one customer may try to link. */
-export const CARD_LINKS_PER_CUSTOMER = limit('cards', 5, HOUR, TOO_MANY_CARDS);
+export const CARD_LINKS_PER_CUSTOMER = defineLimit('cards', 5, HOUR, TOO_MANY_CARDS);
 /** Card numbers tried from one client address, over all customers. */
-export const CARD_LINKS_PER_CLIENT = limit('cards-client', 10, HOUR, TOO_MANY_CARDS);
+export const CARD_LINKS_PER_CLIENT = defineLimit('cards-client', 10, HOUR, TOO_MANY_CARDS);
 
 /** The counters of a server. */
 export const limitWindows = onePer((_ctx: Ctx) => new FixedWindows());

@@ -2,11 +2,22 @@
 // folder and listing it here.
 import type { Journey } from '../lib/types';
 
+import {
+  feedbackIsSent,
+  guestProfileLeadsToSignIn,
+  historyAndReceipt,
+  moreSheetShares,
+  newNumberRegisters,
+  profileIsSaved,
+  promoCodeOnce,
+  signOutLeavesNothing,
+} from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { newsLinkOpensItem } from './deepLink';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   guestNewsHeartAsksToSignIn,
   guestReadsNews,
   memberLikesNews,
@@ -27,9 +38,10 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
-import { scanAndPay, scanWithCamera } from './scan';
-import { escClosesShopSheet, tabStaysOnShownLayers } from './web';
+import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
+import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
+import { escClosesShopSheet, tabStaysOnShownLayers } from './web';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -58,9 +70,21 @@ export const journeys: Journey[] = [
   memberLikesNews,
   guestNewsHeartAsksToSignIn,
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   newsPageCardsAddToCart,
   scanAndPay,
   scanWithCamera,
+  solvanikStartCalls,
+  showcaseStartCalls,
+  historyAndReceipt,
+  profileIsSaved,
+  feedbackIsSent,
+  promoCodeOnce,
+  signOutLeavesNothing,
+  guestProfileLeadsToSignIn,
+  moreSheetShares,
+  newNumberRegisters,
+  scanBackFromBank,
   tabStaysOnShownLayers,
   escClosesShopSheet,
 ];

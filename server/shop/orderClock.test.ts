@@ -5,7 +5,7 @@ import { testServer } from '../testkit';
 import { EXPIRED_REASON } from './bank';
 import { advanceOrders, cancelUnpaid, nextStatus } from './orderClock';
 import { SEED_SHOP_IDS } from './seed';
-import { balanceOf, DEMO_PHONE, pickProduct, shipDateIn, type PickedProduct } from './testHelpers';
+import { balanceOf, DEMO_PHONE, orderBody, pickProduct, type PickedProduct } from './testHelpers';
 
 const MIN = 60_000;
 
@@ -23,20 +23,7 @@ async function order(s: TestServer, token: string, shopId: string, lines: [Picke
   }
   const res = await s.call('POST', '/v2/shop/orders/fromCart', {
     token,
-    body: {
-      shipDate: shipDateIn(s, 3),
-      shop_id: shopId,
-      filial_index: shopId,
-      comment: '',
-      isEmpty: 'call',
-      paymentType: 'receiving',
-      debit: 0,
-      debitType: 'save',
-      deliveryAddress: {},
-      receiving: 'pickup',
-      card: '',
-      ...extra,
-    },
+    body: orderBody(s, shopId, { token: undefined, place_index: undefined, comment: '', ...extra }),
   });
   assert.equal(res.status, 200, res.text);
   return res.body as { order: { id: number; _id: string; status: number }; formUrl?: string };

@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { pickProduct, shipDateIn, shopTest } from './testHelpers';
+import { orderBody, pickProduct, shopTest } from './testHelpers';
 
 describe('orders made at once from one cart', () => {
   it('parallel "fromCart" calls make one order, take the stock once and leave the others refused', async () => {
     const { s, token, shopId } = await shopTest();
     const p = pickProduct(s, shopId, { mes: 2, minStock: 3, marking: false });
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: p.articul, cart_amount: 2 } })).status, 200);
-    const body = {
-      shipDate: shipDateIn(s, 3),
-      shop_id: shopId,
-      filial_index: shopId,
-      comment: '',
-      isEmpty: 'call',
-      paymentType: 'receiving',
-      debit: 0,
-      debitType: 'save',
-      deliveryAddress: {},
-      receiving: 'pickup',
-      card: '',
-    };
+    const body = orderBody(s, shopId, { token: undefined, place_index: undefined, comment: '' });
     const answers = await Promise.all([1, 2, 3, 4].map(() => s.call('POST', '/v2/shop/orders/fromCart', { token, body })));
     assert.deepEqual(answers.map((a) => a.status).sort(), [200, 400, 400, 400]);
     const orders = (await s.call('GET', '/v2/shop/orders', { token })).body as unknown[];

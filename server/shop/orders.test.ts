@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { TestServer } from '../testkit';
 import { SEED_SHOP_IDS } from './seed';
-import { assertFields, balanceOf, pickProduct, shipDateIn, shopTest, type PickedProduct } from './testHelpers';
+import { assertFields, balanceOf, orderBody, pickProduct, shopTest, type PickedProduct } from './testHelpers';
 
 const ORDER_FIELDS = {
   _id: 'id',
@@ -23,25 +23,6 @@ async function fill(s: TestServer, token: string, lines: [PickedProduct, number 
     const res = await s.call('POST', '/v2/shop/cart', { token, body: { articul: p.articul, cart_amount: amount } });
     assert.equal(res.status, 200, res.text);
   }
-}
-
-function orderBody(s: TestServer, shopId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    token: '',
-    shipDate: shipDateIn(s, 3),
-    shop_id: shopId,
-    filial_index: shopId,
-    place_index: 101,
-    comment: 'Позвоните у двери',
-    isEmpty: 'call',
-    paymentType: 'receiving',
-    debit: 0,
-    debitType: 'save',
-    deliveryAddress: {},
-    receiving: 'pickup',
-    card: '',
-    ...extra,
-  };
 }
 
 const cartOf = async (s: TestServer, token: string, shopId: string) =>

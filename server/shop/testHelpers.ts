@@ -115,3 +115,23 @@ export function assertProduct(rec: unknown, where = 'product'): void {
 export function shipDateIn(s: TestServer, hours: number): string {
   return new Date(s.clock.now + hours * 3600 * 1000).toISOString();
 }
+
+/** The body of an order as the app sends it: a pickup paid on receipt in three hours; `extra` overrides. */
+export function orderBody(s: TestServer, shopId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    token: '',
+    shipDate: shipDateIn(s, 3),
+    shop_id: shopId,
+    filial_index: shopId,
+    place_index: 101,
+    comment: 'Позвоните у двери',
+    isEmpty: 'call',
+    paymentType: 'receiving',
+    debit: 0,
+    debitType: 'save',
+    deliveryAddress: {},
+    receiving: 'pickup',
+    card: '',
+    ...extra,
+  };
+}

@@ -89,7 +89,7 @@ export type RootStackParamList = {
   Loyalty: undefined;
   OrderProductsScreen: OrderParams;
   PaymentScreen: OrderParams;
-  InfoText: { text?: string; policy?: unknown };
+  InfoText: { text?: string; policy?: unknown; termsOfUse?: unknown };
 };
 
 export type TabParamList = {

@@ -1,8 +1,10 @@
 import * as loyaltyApi from '@/api/loyalty';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asNumber, asRecord, asText, type UserRecord } from '@/core/records';
+import { asNumber, asRecord, asText, numberOrZero, type UserRecord } from '@/core/records';
 import { saveUser } from '@/core/store';
+
+import { oneInFlight } from './inFlight';
 
 import type { SliceTools, UserOperations, UserValues } from './types';
 
@@ -64,12 +66,6 @@ function twoDecimals(value: unknown): string | undefined {
   return Number.isFinite(n) ? n.toFixed(2) : undefined;
 }
 
-/** A number, or 0 when the value is not a finite number. */
-function numberOrZero(value: unknown): number {
-  const n = asNumber(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /**
  * The status members of a loyalty status answer: the tiers' names, orders and percents, the sums still
  * to spend and the progress towards the wanted and the extra wanted tier (0 where it cannot be worked out).
@@ -101,68 +97,73 @@ export function statusValues(answer: Record<string, unknown>): StatusValues {
   };
 }
 
+/** Only the chain's own app draws the status block; the other builds never ask for the status. */
+export function showsStatus(): boolean {
+  return preset.app === 'solvanik';
+}
+
 export function loyaltyOperations({ set, get }: SliceTools): LoyaltyOperations {
   const tokenText = () => get().token ?? '';
-  return {
-    async updateDiscountInfo() {
-      const changes: UserRecord = {};
-      try {
-        const before = get().user ?? {};
-        const enter = await loyaltyApi.enter(tokenText());
-        const discount = asNumber(enter.discount);
-        if (Number.isFinite(discount) && discount !== asNumber(before.discount)) changes.discount = discount;
-        const card = asText(enter.card);
-        if (card && card !== asText(before.card)) changes.card = card;
-        const blocked = enter.blocked;
-        set({ qr: card, blockedCard: typeof blocked === 'boolean' ? blocked : null });
 
-        if (preset.clm) {
-          let balanceAnswer: Record<string, unknown> = {};
-          let economyAnswer: Record<string, unknown> = {};
-          try {
-            balanceAnswer = await loyaltyApi.clmBalance(tokenText(), card);
-          } catch (error) {
-            log.warn('UserContext.updateDiscountInfo balance', error);
-          }
-          try {
-            economyAnswer = await loyaltyApi.clmEconomy(tokenText(), card);
-          } catch (error) {
-            log.warn('UserContext.updateDiscountInfo economy', error);
-          }
-          set({
-            monthSaving: wholeNumber(economyAnswer.month),
-            totalSaving: wholeNumber(economyAnswer.all),
-            balance: twoDecimals(balanceAnswer.balance),
-          });
-        } else {
-          const economy = await loyaltyApi.cardEconomy(tokenText(), card);
-          set({
-            totalSaving: twoDecimals(economy.totalSaving) ?? NaN,
-            monthSaving: twoDecimals(economy.monthSaving) ?? NaN,
-          });
-        }
-      } catch (error) {
-        log.warn('UserContext.updateDiscountInfo', error);
-      }
-      // The changes go onto the record held now, so that an edit or a sign-out made while the
-      // calls ran is neither overwritten nor undone.
-      const current = get().user;
-      if (!current) return;
-      const user: UserRecord = { ...current, ...changes };
-      set({ user });
-      try {
-        await saveUser(user);
-      } catch (error) {
-        log.warn('UserContext.updateDiscountInfo saveUser', error);
-      }
-    },
+  // Start-up and the home both ask for the card and the status: one load in flight per sign-in serves all.
+  const updateDiscountInfo = oneInFlight(async () => {
+    const changes: UserRecord = {};
+    try {
+      const before = get().user ?? {};
+      const enter = await loyaltyApi.enter(tokenText());
+      const discount = asNumber(enter.discount);
+      if (Number.isFinite(discount) && discount !== asNumber(before.discount)) changes.discount = discount;
+      const card = asText(enter.card);
+      if (card && card !== asText(before.card)) changes.card = card;
+      const blocked = enter.blocked;
+      set({ qr: card, blockedCard: typeof blocked === 'boolean' ? blocked : null });
 
-    async updateStatus() {
-      try {
-        set(statusValues(await loyaltyApi.loyaltyStatus(tokenText())));
-      } catch (error) {
-        log.warn('UserContext.updateStatus', error);
+      if (preset.clm) {
+        // Both need only the card number: asked together, each answer kept whatever the other does.
+        const [balance, economy] = await Promise.allSettled([
+          loyaltyApi.clmBalance(tokenText(), card),
+          loyaltyApi.clmEconomy(tokenText(), card),
+        ]);
+        if (balance.status === 'rejected') log.warn('UserContext.updateDiscountInfo balance', balance.reason);
+        if (economy.status === 'rejected') log.warn('UserContext.updateDiscountInfo economy', economy.reason);
+        const balanceAnswer = balance.status === 'fulfilled' ? balance.value : {};
+        const economyAnswer = economy.status === 'fulfilled' ? economy.value : {};
+        set({
+          monthSaving: wholeNumber(economyAnswer.month),
+          totalSaving: wholeNumber(economyAnswer.all),
+          balance: twoDecimals(balanceAnswer.balance),
+        });
+      } else {
+        const economy = await loyaltyApi.cardEconomy(tokenText(), card);
+        set({
+          totalSaving: twoDecimals(economy.totalSaving) ?? NaN,
+          monthSaving: twoDecimals(economy.monthSaving) ?? NaN,
+        });
       }
-    },
-  };
+    } catch (error) {
+      log.warn('UserContext.updateDiscountInfo', error);
+    }
+    // The changes go onto the record held now, so that an edit or a sign-out made while the
+    // calls ran is neither overwritten nor undone.
+    const current = get().user;
+    if (!current) return;
+    const user: UserRecord = { ...current, ...changes };
+    set({ user });
+    try {
+      await saveUser(user);
+    } catch (error) {
+      log.warn('UserContext.updateDiscountInfo saveUser', error);
+    }
+  }, tokenText);
+
+  const updateStatus = oneInFlight(async () => {
+    if (!showsStatus()) return;
+    try {
+      set(statusValues(await loyaltyApi.loyaltyStatus(tokenText())));
+    } catch (error) {
+      log.warn('UserContext.updateStatus', error);
+    }
+  }, tokenText);
+
+  return { updateDiscountInfo, updateStatus };
 }

@@ -1,8 +1,11 @@
+import type { StoreApi } from 'zustand/vanilla';
+
 import { sendShopChoice, fetchShops } from '@/api/shops';
 import { log } from '@/core/log';
 import { asText, isRecord, readShop, type ShopRecord } from '@/core/records';
 import { saveUser, STORE_KEYS, storeGet, storeSet } from '@/core/store';
 
+import { oneInFlight } from './inFlight';
 import type { SliceTools, UserOperations, UserState, UserValues } from './types';
 
 type ShopValues = Pick<UserValues, 'shop' | 'shops'>;
@@ -31,16 +34,29 @@ export function chooseShop(list: ShopRecord[], stored: ShopRecord): ShopRecord |
   return list.find((shop) => shop._id === storedWithId._id);
 }
 
+async function readStoredShop(): Promise<ShopRecord> {
+  try {
+    return parseStoredShop(await storeGet(STORE_KEYS.shop));
+  } catch (error) {
+    log.info('UserContext.getShops stored shop', error);
+    return {};
+  }
+}
+
+/**
+ * Start-up's first step towards the shop: the stored choice becomes the state's shop before anything
+ * asks for shop-bound data, so that no load goes out without a shop id the customer already chose.
+ */
+export async function restoreStoredShop(store: StoreApi<UserState>): Promise<void> {
+  const stored = await readStoredShop();
+  if (stored._id && !asText(store.getState().shop?._id)) store.setState({ shop: stored });
+}
+
 export function shopsOperations({ set, get }: SliceTools): ShopOperations {
-  return {
-    async getShops() {
-      let storedText: string | null = null;
-      try {
-        storedText = await storeGet(STORE_KEYS.shop);
-      } catch (error) {
-        log.info('UserContext.getShops stored shop', error);
-      }
-      const stored = parseStoredShop(storedText);
+  // Start-up, the home and the map all ask for the list: one load in flight per sign-in serves all.
+  const getShops = oneInFlight(
+    async () => {
+      const stored = await readStoredShop();
       try {
         const list = await fetchShops(get().token);
         set({ shops: list, shop: chooseShop(list, stored) ?? {} });
@@ -49,6 +65,11 @@ export function shopsOperations({ set, get }: SliceTools): ShopOperations {
         set({ shops: [], shop: stored });
       }
     },
+    () => get().token ?? '',
+  );
+
+  return {
+    getShops,
 
     async setShop(shop) {
       const chosen: ShopRecord = shop && typeof shop === 'object' ? shop : {};

@@ -1,0 +1,16 @@
+import { compressBuild } from '../../scripts/compress-web';
+import { run } from './processes';
+
+/**
+ * Exports the web build of `preset` into `outDir` as `npm start` does (the page's own origin as the
+ * backend, compressed copies beside the files). `projectRoot` exports another Expo project instead.
+ */
+export async function exportWeb(
+  preset: string,
+  outDir: string,
+  options: { projectRoot?: string; env?: NodeJS.ProcessEnv } = {},
+): Promise<void> {
+  const env = { ...process.env, APP_PRESET: preset, API_URL: '', CI: '1', EXPO_NO_TELEMETRY: '1', ...options.env };
+  await run('npx', ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], env, options.projectRoot);
+  compressBuild(outDir);
+}
