@@ -48,6 +48,7 @@ import {
   showcaseStartCalls,
   solvanikStartCalls,
 } from './startCalls';
+import { escClosesShopSheet, tabStaysOnShownLayers } from './web';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -95,4 +96,6 @@ export const journeys: Journey[] = [
   shopPromptOpensFeedback,
   plusAfterSignedInStart,
   homeShopSheetOnFirstOpen,
+  tabStaysOnShownLayers,
+  escClosesShopSheet,
 ];
