@@ -1,10 +1,12 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
-import { createRef, forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { createRef, forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Layer } from '@/platform/layer';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ChatIcon, GearIcon, PinIcon, ShareIcon } from '@/widgets/icons/TabIcons';
+import { closingBackdrop } from '@/widgets/sheetBackdrop';
 
 export interface MoreSheetHandle {
   open(): void;
@@ -52,11 +54,14 @@ export const MORE_ROWS: (Tile | null)[][] = [
 
 export interface MoreSheetProps {
   navigationRef: NavigationContainerRefWithCurrent<ParamListBase>;
+  /** Drawn open (the sheet first drawn when it is first opened). */
+  startOpen?: boolean;
 }
 
 /** The "More" bottom sheet: shortcuts in two rows; choosing one closes the sheet. */
-export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function MoreSheet({ navigationRef }, ref) {
+export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function MoreSheet({ navigationRef, startOpen }, ref) {
   const sheet = useRef<BottomSheet>(null);
+  const [open, setOpen] = useState(Boolean(startOpen));
 
   useImperativeHandle(ref, () => ({
     open: () => sheet.current?.snapToIndex(0),
@@ -69,27 +74,48 @@ export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function Mo
   };
 
   return (
-    <BottomSheet ref={sheet} index={-1} snapPoints={[250]} enablePanDownToClose enableDynamicSizing={false}>
-      <BottomSheetView style={styles.content}>
-        {MORE_ROWS.map((row, r) => (
-          <View key={r} style={styles.row}>
-            {row.map((tile, i) =>
-              tile ? (
-                <Pressable key={tile.label} accessibilityRole="button" style={styles.tile} onPress={() => choose(tile)}>
-                  {tile.icon}
-                  <TextWithFonts style={styles.label}>{tile.label}</TextWithFonts>
-                </Pressable>
-              ) : (
-                <View key={`empty-${i}`} style={styles.tile} />
-              ),
-            )}
-          </View>
-        ))}
-      </BottomSheetView>
-    </BottomSheet>
+    <Layer open={open} onClose={() => sheet.current?.close()}>
+      <BottomSheet
+        ref={sheet}
+        index={startOpen ? 0 : -1}
+        snapPoints={[250]}
+        enablePanDownToClose
+        enableDynamicSizing={false}
+        onChange={(index) => setOpen(index >= 0)}
+        backdropComponent={closingBackdrop}
+      >
+        <BottomSheetView style={styles.content}>
+          {MORE_ROWS.map((row, r) => (
+            <View key={r} style={styles.row}>
+              {row.map((tile, i) =>
+                tile ? (
+                  <Pressable key={tile.label} accessibilityRole="button" style={styles.tile} onPress={() => choose(tile)}>
+                    {tile.icon}
+                    <TextWithFonts style={styles.label}>{tile.label}</TextWithFonts>
+                  </Pressable>
+                ) : (
+                  <View key={`empty-${i}`} style={styles.tile} />
+                ),
+              )}
+            </View>
+          ))}
+        </BottomSheetView>
+      </BottomSheet>
+    </Layer>
   );
 });
 MoreSheet.displayName = 'MoreSheet';
+
+/** The More sheet as the shell holds it: nothing is drawn until it is first opened. */
+export const MoreSheetOnDemand = forwardRef<MoreSheetHandle, Omit<MoreSheetProps, 'startOpen'>>(function MoreSheetOnDemand(props, ref) {
+  const [drawn, setDrawn] = useState(false);
+  const sheet = useRef<MoreSheetHandle>(null);
+  useImperativeHandle(ref, () => ({
+    open: () => (sheet.current ? sheet.current.open() : setDrawn(true)),
+    close: () => sheet.current?.close(),
+  }));
+  return drawn ? <MoreSheet ref={sheet} startOpen {...props} /> : null;
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingTop: 10 },
