@@ -59,6 +59,9 @@ test('the store keys', () => {
     'scann',
     'address',
     'cart',
+    'last_card',
+    'last_status',
+    'last_shop',
   ]);
 });
 

@@ -13,6 +13,10 @@ export const STORE_KEYS = {
   scann: 'scann',
   address: 'address',
   cart: 'cart',
+  // The signed-in customer's last loaded figures, shown when the backend cannot be reached.
+  last_card: 'last_card',
+  last_status: 'last_status',
+  last_shop: 'last_shop',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

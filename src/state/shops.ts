@@ -3,6 +3,7 @@ import { log } from '@/core/log';
 import { asText, isRecord, readShop, type ShopRecord } from '@/core/records';
 import { saveUser, STORE_KEYS, storeGet, storeSet } from '@/core/store';
 
+import { customerOf, keep, olderMoment, recall, unreachable } from './lastKnown';
 import type { SliceTools, UserOperations, UserState, UserValues } from './types';
 
 type ShopValues = Pick<UserValues, 'shop' | 'shops'>;
@@ -41,12 +42,22 @@ export function shopsOperations({ set, get }: SliceTools): ShopOperations {
         log.info('UserContext.getShops stored shop', error);
       }
       const stored = parseStoredShop(storedText);
+      const who = get().token ? customerOf(get().user) : '';
       try {
         const list = await fetchShops(get().token);
-        set({ shops: list, shop: chooseShop(list, stored) ?? {} });
+        const chosen = chooseShop(list, stored) ?? {};
+        set({ shops: list, shop: chosen, ...(get().lastKnownAt !== null ? { lastKnownAt: null } : {}) });
+        if (who && chosen._id) await keep('shop', who, { shop: chosen });
       } catch (error) {
         log.warn('UserContext.getShops', error);
         set({ shops: [], shop: stored });
+        // Without the backend and without a stored choice, the shop last loaded for this customer.
+        if (stored._id || !who || !unreachable(error)) return;
+        const kept = await recall('shop', who);
+        const shop = kept && isRecord(kept.values.shop) ? readShop(kept.values.shop) : null;
+        if (kept && shop?._id && customerOf(get().user) === who && get().token && !asText(get().shop?._id)) {
+          set({ shop, lastKnownAt: olderMoment(get().lastKnownAt, kept.at) });
+        }
       }
     },
 
