@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { brandOf, makeOffline } from '../scripts/offline-web';
 import { journeys } from './journeys/all';
 import { launchBrowser } from './lib/browser';
 import { freePort, run, start, stop, waitForHttp, type Started } from './lib/processes';
@@ -27,6 +28,7 @@ interface Outcome {
 async function exportWeb(preset: PresetId, outDir: string): Promise<void> {
   const env = { ...process.env, APP_PRESET: preset, API_URL: '', CI: '1', EXPO_NO_TELEMETRY: '1' };
   await run('npx', ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], env);
+  await makeOffline(outDir, brandOf(preset));
 }
 
 async function startServer(webRoot: string, dbPath: string): Promise<{ server: Started; baseUrl: string }> {

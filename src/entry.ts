@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import AppRoot from '@/app/AppRoot';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 
 registerRootComponent(AppRoot);
+registerServiceWorker();

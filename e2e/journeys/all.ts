@@ -27,6 +27,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
+import { offlineReloadShowsLastFigures } from './offline';
 import { scanAndPay, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 
@@ -43,6 +44,7 @@ export const journeys: Journey[] = [
   guestHeartAsksToSignIn,
   webShopTab,
   memberSeesCard,
+  offlineReloadShowsLastFigures,
   guestChoosesShopFirst,
   mapPinsStandApart,
   memberChoosesShopOnMap,
