@@ -14,6 +14,13 @@ async function cardFigure(page: Page): Promise<string> {
   return (await figure.innerText()).replace(/\s+/g, ' ').trim();
 }
 
+/** The chosen shop's name in the header. */
+async function headerShop(page: Page): Promise<string> {
+  const name = page.locator('[data-testid="header-shop-name"]').locator('visible=true').first();
+  await expectVisible(name, 'the shop name in the header');
+  return (await name.innerText()).trim();
+}
+
 /** Every address kept in the page's caches. */
 function cachedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -36,6 +43,7 @@ export const offlineReloadShowsLastFigures: Journey = {
     await expectVisible(text(page, 'Главная'), 'the tab bar');
     const online = await cardFigure(page);
     check(/^\d+\.\d{2} бонусов$/.test(online), `the balance reads "${online}"`);
+    const shop = await headerShop(page);
     // The build's service worker has cached the build once it is the active one.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
@@ -49,16 +57,23 @@ export const offlineReloadShowsLastFigures: Journey = {
     check(/^Нет связи\. Данные на (\d\d:\d\d|\d{1,2} \S+( \d{4})?)$/.test(said), `the no-network line reads "${said}"`);
     const offline = await cardFigure(page);
     check(offline === online, `without the network the balance reads "${offline}", before it read "${online}"`);
+    const shopOffline = await headerShop(page);
+    check(shopOffline === shop, `without the network the header shows "${shopOffline}", before "${shop}"`);
 
     const urls = await cachedUrls(page);
     check(urls.some((u) => new URL(u).pathname === '/index.html'), `the page is not cached: ${urls.join(', ')}`);
     const answers = urls.filter((u) => new URL(u).pathname.startsWith('/v2/'));
     check(answers.length === 0, `backend answers are cached: ${answers.join(', ')}`);
 
+    // Back online, the next load that reaches the backend (the map's shop list) takes the line away.
     await page.context().setOffline(false);
-    await page.reload();
-    await expectVisible(text(page, 'Главная'), 'the tab bar back online');
-    check((await cardFigure(page)) === online, 'the balance changed back online');
+    check(await line.isVisible(), 'the no-network line went before any load');
+    await page.locator('[data-testid="header-shop"]').locator('visible=true').first().click();
+    await expectVisible(page.locator('[data-testid="map-screen"]'), 'the shops map');
+    await page.locator('[data-testid="map-back"]').locator('visible=true').first().click();
+    await expectHidden(page.locator('[data-testid="map-screen"]'), 'the shops map', 10_000);
+    await expectVisible(text(page, 'Моя бонусная карта'), 'the home tab again');
     await expectHidden(page.getByTestId('last-known-line').locator('visible=true').first(), 'the no-network line', 15_000);
+    check((await cardFigure(page)) === online, 'the balance changed back online');
   },
 };

@@ -1,6 +1,6 @@
 import { sendShopChoice, fetchShops } from '@/api/shops';
 import { log } from '@/core/log';
-import { asText, isRecord, readShop, type ShopRecord } from '@/core/records';
+import { asText, isRecord, readShop, readShops, type ShopRecord } from '@/core/records';
 import { saveUser, STORE_KEYS, storeGet, storeSet } from '@/core/store';
 
 import { customerOf, keep, olderMoment, recall, unreachable } from './lastKnown';
@@ -32,6 +32,15 @@ export function chooseShop(list: ShopRecord[], stored: ShopRecord): ShopRecord |
   return list.find((shop) => shop._id === storedWithId._id);
 }
 
+/**
+ * What is kept of each shop of the list: enough to name it in the header and place it on the map; the
+ * chosen shop is kept whole.
+ */
+function slimShop(shop: ShopRecord): ShopRecord {
+  const { _id, name, address, coordinates, place_index } = shop;
+  return readShop({ _id, name, address, coordinates, place_index });
+}
+
 export function shopsOperations({ set, get }: SliceTools): ShopOperations {
   return {
     async getShops() {
@@ -47,17 +56,19 @@ export function shopsOperations({ set, get }: SliceTools): ShopOperations {
         const list = await fetchShops(get().token);
         const chosen = chooseShop(list, stored) ?? {};
         set({ shops: list, shop: chosen, ...(get().lastKnownAt !== null ? { lastKnownAt: null } : {}) });
-        if (who && chosen._id) await keep('shop', who, { shop: chosen });
+        if (who) await keep('shop', who, { shop: chosen, shops: list.map(slimShop) });
       } catch (error) {
         log.warn('UserContext.getShops', error);
         set({ shops: [], shop: stored });
-        // Without the backend and without a stored choice, the shop last loaded for this customer.
-        if (stored._id || !who || !unreachable(error)) return;
+        // Without the backend, the shops last loaded for this customer (the stored choice comes first).
+        if (!who || !unreachable(error)) return;
         const kept = await recall('shop', who);
-        const shop = kept && isRecord(kept.values.shop) ? readShop(kept.values.shop) : null;
-        if (kept && shop?._id && customerOf(get().user) === who && get().token && !asText(get().shop?._id)) {
-          set({ shop, lastKnownAt: olderMoment(get().lastKnownAt, kept.at) });
-        }
+        if (!kept || customerOf(get().user) !== who || !get().token) return;
+        const shops = readShops(kept.values.shops);
+        const keptShop = isRecord(kept.values.shop) ? readShop(kept.values.shop) : {};
+        const shop = stored._id ? stored : keptShop;
+        if (shops.length === 0 && !shop._id) return;
+        set({ shops, shop, lastKnownAt: olderMoment(get().lastKnownAt, kept.at) });
       }
     },
 

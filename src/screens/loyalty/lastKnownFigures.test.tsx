@@ -120,6 +120,11 @@ test('with every load failing, the home shows the last figures with the moment t
   expect(screen.getByTestId('status-title')).toHaveTextContent('Ваш статус: Серебряный');
   expect(screen.getByText('Нет связи. Данные на 5 Мая 2024')).toBeTruthy();
   expect(store.getState().shop._id).toBe('a');
+  // The list too, so that the header names the shop among several.
+  expect(store.getState().shops.map((shop) => [shop._id, shop.name])).toEqual([
+    ['a', 'Первый'],
+    ['b', 'Второй'],
+  ]);
 });
 
 test('the kept figures give way to the answers as soon as a load succeeds', async () => {
@@ -187,6 +192,7 @@ test("another customer signed in on the same device never sees the first one's f
   expect(screen.queryByText('Ваш статус: Серебряный')).toBeNull();
   expect(screen.queryByTestId('last-known-line')).toBeNull();
   expect(store.getState().lastKnownAt).toBeNull();
+  expect(store.getState().shops).toEqual([]);
 });
 
 test("the card's figures are not shown for another card of the same customer", async () => {
