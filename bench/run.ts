@@ -1,15 +1,18 @@
-// Runs the benchmarks and prints their tables: the app's (Jest with bench/jest.config.js), then
-// the demo backend's under load (autocannon against a server process on loopback).
+// Runs the benchmarks and prints their tables: the app's (Jest with bench/jest.config.js), the demo
+// backend's under load (autocannon against a server process on loopback), then the start of the web
+// build in a throttled Chromium (bench/browser/).
 //
-//   npm run bench            both parts
-//   npm run bench app [..]   the app's part only (further arguments go to Jest)
-//   npm run bench server     the backend's part only (BENCH_SECONDS sets each run's length, 10 s)
+//   npm run bench             every part
+//   npm run bench app [..]    the app's part only (further arguments go to Jest)
+//   npm run bench server      the backend's part only (BENCH_SECONDS sets each run's length, 10 s)
+//   npm run bench browser     the browser part only (BENCH_RUNS=n loads each instead of 5)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { BenchTable } from './benchSupport';
+import { measureStart, startTables } from './browser/startBench';
 import { serverBench } from './serverLoad';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -41,15 +44,30 @@ function appBench(jestArgs: string[]): number {
   return result.status ?? 1;
 }
 
+async function browserBench(): Promise<void> {
+  console.log('\nThe web build in Chromium');
+  const results = await measureStart();
+  const dir = path.join(ROOT, 'bench', 'results');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'browser.json'), JSON.stringify(results, null, 2));
+  startTables(results).forEach(printTable);
+}
+
+const loadAverage = () => `(load average of this machine at the end: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')})`;
+
 async function main(): Promise<number> {
   const [part, ...rest] = process.argv.slice(2);
-  const only = part === 'app' || part === 'server' ? part : null;
+  const only = part === 'app' || part === 'server' || part === 'browser' ? part : null;
   const jestArgs = only ? rest : process.argv.slice(2);
   let status = 0;
-  if (only !== 'server') status = appBench(jestArgs);
-  if (only !== 'app') {
+  if (!only || only === 'app') status = appBench(jestArgs);
+  if (!only || only === 'server') {
     printTable(await serverBench());
-    console.log(`(load average of this machine at the end: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')})`);
+    console.log(loadAverage());
+  }
+  if (!only || only === 'browser') {
+    await browserBench();
+    console.log(loadAverage());
   }
   return status;
 }

@@ -2,6 +2,8 @@
 // backend on a free local port, and drives headless Chromium through the journeys.
 //
 //   npx tsx e2e/run.ts [text]   runs the journeys whose name contains `text` (all without it)
+//   --slow-chunks[=ms]          answers every script chunk but those the page itself names that much
+//                               later (default 2000 ms), as on a slow network; also E2E_SLOW_CHUNKS=ms
 //
 // Settings: CHROMIUM_PATH (the browser), APP_TOKEN (the app token of the build and the server).
 import fs from 'node:fs';
@@ -10,48 +12,16 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { brandOf, makeOffline } from '../scripts/offline-web';
 import { journeys } from './journeys/all';
 import { launchBrowser } from './lib/browser';
-import { freePort, run, start, stop, waitForHttp, type Started } from './lib/processes';
-import type { Journey, JourneyContext, PresetId } from './lib/types';
-
-const ROOT = path.resolve(__dirname, '..');
-const APP_TOKEN = process.env.APP_TOKEN || 'demo-app-token';
-const SMS_CODE = '1234';
+import { exportWeb } from './lib/build';
+import { stop, type Started } from './lib/processes';
+import { APP_TOKEN, startServer } from './lib/server';
+import type { Journey, JourneyContext } from './lib/types';
 
 interface Outcome {
   journey: Journey;
   error?: unknown;
-}
-
-async function exportWeb(preset: PresetId, outDir: string): Promise<void> {
-  const env = { ...process.env, APP_PRESET: preset, API_URL: '', CI: '1', EXPO_NO_TELEMETRY: '1' };
-  await run('npx', ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], env);
-  await makeOffline(outDir, brandOf(preset));
-}
-
-async function startServer(webRoot: string, dbPath: string): Promise<{ server: Started; baseUrl: string }> {
-  const port = await freePort();
-  const env = {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DB_PATH: dbPath,
-    SMS_FIXED_CODE: SMS_CODE,
-    TEST_MODE: '1',
-    WEB_ROOT: webRoot,
-    APP_TOKEN,
-  };
-  const server = start(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], env);
-  const baseUrl = `http://127.0.0.1:${port}`;
-  try {
-    await waitForHttp(`${baseUrl}/`, server.child, 60_000);
-  } catch (e) {
-    await stop(server.child);
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${server.output()}`);
-  }
-  return { server, baseUrl };
 }
 
 function apiCaller(baseUrl: string): JourneyContext['api'] {
@@ -73,13 +43,33 @@ function apiCaller(baseUrl: string): JourneyContext['api'] {
   };
 }
 
-async function runJourney(journey: Journey, browser: Browser, baseUrl: string): Promise<Outcome> {
+/** Chunks loaded later than the page's own scripts are held back this long (0: none). */
+interface SlowChunks {
+  delayMs: number;
+  /** Paths of the scripts the page names itself, which are never held back. */
+  pageScripts: Set<string>;
+}
+
+/** The script paths the exported page loads itself. */
+function pageScripts(webRoot: string): Set<string> {
+  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1], 'http://page').pathname));
+}
+
+async function runJourney(journey: Journey, browser: Browser, baseUrl: string, slow: SlowChunks): Promise<Outcome> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
   // The journeys talk to this machine only: remote addresses (map tiles and the like) are refused.
   const origin = new URL(baseUrl).origin;
-  await context.route('**/*', (route) => {
+  await context.route('**/*', async (route) => {
     const url = route.request().url();
-    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    if (url.startsWith(origin)) {
+      const { pathname } = new URL(url);
+      if (slow.delayMs > 0 && pathname.startsWith('/_expo/static/js/') && !slow.pageScripts.has(pathname)) {
+        await new Promise((resolve) => setTimeout(resolve, slow.delayMs));
+      }
+      return route.continue();
+    }
+    if (url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
     return route.abort();
   });
   const page = await context.newPage();
@@ -105,7 +95,12 @@ function describe(error: unknown): string {
 }
 
 async function main(): Promise<number> {
-  const filter = process.argv[2] ?? '';
+  const args = process.argv.slice(2);
+  const filter = args.find((a) => !a.startsWith('--')) ?? '';
+  const slowFlag = args.find((a) => a === '--slow-chunks' || a.startsWith('--slow-chunks='));
+  const delayMs = slowFlag ? Number(slowFlag.split('=')[1] ?? 2000) : Number(process.env.E2E_SLOW_CHUNKS) || 0;
+  if (!Number.isFinite(delayMs) || delayMs < 0) throw new Error(`--slow-chunks wants a number of milliseconds: ${slowFlag}`);
+  if (delayMs > 0) console.log(`Script chunks held back ${delayMs} ms`);
   const selected = journeys.filter((j) => j.name.includes(filter));
   const presets = [...new Set(selected.map((j) => j.preset))];
   const outcomes: Outcome[] = [];
@@ -134,8 +129,9 @@ async function main(): Promise<number> {
         await exportWeb(preset, webRoot);
         const started = await startServer(webRoot, ':memory:');
         server = started.server;
+        const slow = { delayMs, pageScripts: pageScripts(webRoot) };
         for (const journey of group) {
-          const outcome = await runJourney(journey, browser, started.baseUrl);
+          const outcome = await runJourney(journey, browser, started.baseUrl, slow);
           outcomes.push(outcome);
           console.log(outcome.error ? `FAIL ${journey.name}\n    ${describe(outcome.error)}` : `ok   ${journey.name}`);
         }

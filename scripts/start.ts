@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { DEFAULT_APP_TOKEN } from '../server/config';
+import { compressBuild } from './compress-web';
 import { brandOf, makeOffline } from './offline-web';
 
 const root = path.resolve(__dirname, '..');
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
     }
     // The installable, offline-capable parts of the build: manifest, icons and service worker.
     await makeOffline(path.join(root, 'dist'), brandOf(String(env.APP_PRESET)));
+    compressBuild(path.join(root, 'dist'));
   }
 
   process.env.APP_TOKEN = env.APP_TOKEN;

@@ -33,22 +33,90 @@ export function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-async function fileResponse(c: Context, file: string, cache: string): Promise<Response | null> {
-  let data: Buffer;
-  try {
-    const stat = await fs.stat(file);
-    if (!stat.isFile()) return null;
-    data = await fs.readFile(file);
-  } catch {
-    return null;
+/** Encodings the build carries precompressed copies for (`name.br`, `name.gz`), in the server's order of preference. */
+const ENCODED_COPIES = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/**
+ * The weight (q) the Accept-Encoding header gives each content coding; `*` stands for those it does
+ * not name. An absent header accepts none of them.
+ */
+export function acceptedEncodings(header: string | undefined): (coding: string) => number {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const coding = name.trim().toLowerCase();
+    if (!coding) continue;
+    let q = 1;
+    for (const param of params) {
+      const m = /^\s*q\s*=(.*)$/i.exec(param);
+      // A weight that is not a qvalue (0 to 1, at most three decimals) accepts nothing.
+      if (m) q = /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(m[1].trim()) ? Number(m[1]) : 0;
+    }
+    weights.set(coding, q);
   }
-  const headers = {
-    'Content-Type': contentType(file),
-    'Cache-Control': cache,
-    'X-Content-Type-Options': 'nosniff',
-  };
-  if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers: { ...headers, 'Content-Length': String(data.length) } });
-  return new Response(new Uint8Array(data), { status: 200, headers });
+  return (coding) => weights.get(coding) ?? weights.get('*') ?? 0;
+}
+
+async function statFile(file: string): Promise<fs.FileHandle | null> {
+  try {
+    const handle = await fs.open(file, 'r');
+    if ((await handle.stat()).isFile()) return handle;
+    await handle.close();
+  } catch {
+    // absent or unreadable
+  }
+  return null;
+}
+
+async function fileResponse(c: Context, file: string, cache: string): Promise<Response | null> {
+  const plain = await statFile(file);
+  if (!plain) return null;
+  let handle = plain;
+  let encoding: string | null = null;
+  let hasCopies = false;
+  try {
+    const weight = acceptedEncodings(c.req.header('accept-encoding'));
+    let best = 0;
+    for (const copy of ENCODED_COPIES) {
+      const packed = await statFile(file + copy.suffix);
+      if (!packed) continue;
+      hasCopies = true;
+      const q = weight(copy.name);
+      if (q > best) {
+        if (handle !== plain) await handle.close();
+        handle = packed;
+        encoding = copy.name;
+        best = q;
+      } else {
+        await packed.close();
+      }
+    }
+    const stat = await handle.stat();
+    const tag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+    const headers: Record<string, string> = {
+      'Content-Type': contentType(file),
+      'Cache-Control': cache,
+      ETag: tag,
+      'X-Content-Type-Options': 'nosniff',
+    };
+    // Caches keep one answer per encoding when the file has compressed copies.
+    if (hasCopies) headers.Vary = 'Accept-Encoding';
+    if (encoding) headers['Content-Encoding'] = encoding;
+    const known = c.req.header('if-none-match');
+    if (known && known.split(',').some((t) => t.trim().replace(/^W\//, '') === tag)) {
+      return new Response(null, { status: 304, headers });
+    }
+    headers['Content-Length'] = String(stat.size);
+    if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
+    const data = await handle.readFile();
+    return new Response(new Uint8Array(data), { status: 200, headers });
+  } finally {
+    await handle.close();
+    if (handle !== plain) await plain.close();
+  }
 }
 
 /**

@@ -2,11 +2,24 @@
 // folder and listing it here.
 import type { Journey } from '../lib/types';
 
+import {
+  feedbackIsSent,
+  guestProfileLeadsToSignIn,
+  historyAndReceipt,
+  moreSheetShares,
+  newNumberRegisters,
+  profileIsSaved,
+  promoCodeOnce,
+  signOutLeavesNothing,
+} from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
+import { chatsBetweenTwoCustomers } from './chat';
 import { newsLinkOpensItem } from './deepLink';
+import { shopPromptOpensFeedback } from './ratings';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   guestNewsHeartAsksToSignIn,
   guestReadsNews,
   memberLikesNews,
@@ -28,8 +41,14 @@ import {
   unpaidOrderExpires,
 } from './ordering';
 import { offlineReloadShowsLastFigures } from './offline';
-import { scanAndPay, scanWithCamera } from './scan';
+import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
+import {
+  homeShopSheetOnFirstOpen,
+  plusAfterSignedInStart,
+  showcaseStartCalls,
+  solvanikStartCalls,
+} from './startCalls';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -59,7 +78,23 @@ export const journeys: Journey[] = [
   memberLikesNews,
   guestNewsHeartAsksToSignIn,
   bannerOpensNews,
+  emptyNewsLeadsToCatalogue,
   newsPageCardsAddToCart,
   scanAndPay,
   scanWithCamera,
+  solvanikStartCalls,
+  showcaseStartCalls,
+  historyAndReceipt,
+  profileIsSaved,
+  feedbackIsSent,
+  promoCodeOnce,
+  signOutLeavesNothing,
+  guestProfileLeadsToSignIn,
+  moreSheetShares,
+  newNumberRegisters,
+  scanBackFromBank,
+  chatsBetweenTwoCustomers,
+  shopPromptOpensFeedback,
+  plusAfterSignedInStart,
+  homeShopSheetOnFirstOpen,
 ];

@@ -212,3 +212,23 @@ export const newsPageCardsAddToCart: Journey = {
     await expectVisible(page.locator('[data-testid="cart-dot"]').locator('visible=true').first(), 'the cart dot');
   },
 };
+
+export const emptyNewsLeadsToCatalogue: Journey = {
+  name: 'news: with no news the tab says so, and "Перейти в каталог" opens the catalogue tab',
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    // The backend answers this journey's news list with an empty one.
+    await page.route(/\/v2\/unauthorized\/feed\?type=feed/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+    );
+    await enterAsGuest(page, baseUrl);
+    await openNewsTab(page);
+    await expectVisible(text(page, 'Актуальных новостей нет'), 'the empty news heading');
+    await expectVisible(
+      text(page, 'Не расстраивайтесь, новости скоро появятся, а пока можете познакомиться с новинками в нашем каталоге'),
+      'the empty news text',
+    );
+    await text(page, 'Перейти в каталог').click();
+    await expectVisible(page.locator('[data-testid="web-shop-page"]').locator('visible=true').first(), 'the catalogue tab');
+  },
+};

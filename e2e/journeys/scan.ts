@@ -49,6 +49,11 @@ export const scanAndPay: Journey = {
     await byTestId(page, 'scan-pay').click();
     await expectVisible(byTestId(page, 'scan-payment-screen'), 'the scan checkout');
     await expectVisible(text(page, 'Списание бонусов'), 'the write-off entry');
+    await expectVisible(text(page, 'Продолжить накапливать'), 'no write-off chosen yet');
+    await byTestId(page, 'scan-debit').click();
+    await text(page, 'Потратить все').click();
+    await text(page, 'Продолжить').click();
+    await expectVisible(text(page, 'Списать все'), 'the write-off chosen on its screen');
     await byTestId(page, 'scan-payment-pay').click();
 
     await expectVisible(byTestId(page, 'scan-card-payment-page'), 'the bank page');
@@ -132,5 +137,27 @@ export const scanWithCamera: Journey = {
     const basket = JSON.parse((await stored(page, 'scann')) ?? '{}') as { products?: { barcode?: string; cart_amount?: number }[] };
     check(basket.products?.length === 1 && basket.products[0].barcode === DESSERT.barcode, `the stored basket is ${JSON.stringify(basket.products)}`);
     check((await page.locator('[data-testid="scan-camera-notice"]').count()) === 0, 'the camera notice shows beside the preview');
+  },
+};
+
+export const scanBackFromBank: Journey = {
+  name: 'scan and go: the back icon of the bank page starts the scan anew, with an empty basket',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await requestCode(page, KNOWN);
+    await typeCode(page, CODE);
+    await expectVisible(text(page, 'Главная'), 'the tab bar');
+    await byTestId(page, 'scan-entry').click();
+    await typeBarcode(page, MILK.barcode);
+    await expectVisible(text(page, MILK.name), 'the product');
+    await byTestId(page, 'scan-pay').click();
+    await byTestId(page, 'scan-payment-pay').click();
+    await expectVisible(byTestId(page, 'scan-card-payment-page'), 'the bank page');
+    await byTestId(page, 'scan-card-payment-back').click();
+    await expectVisible(byTestId(page, 'scan-screen'), 'the scanner again');
+    await expectVisible(text(page, 'Оплатить 0.00 ₽'), 'the empty basket');
+    check((await page.getByText(MILK.name, { exact: true }).locator('visible=true').count()) === 0, 'the old basket shows');
+    check((await stored(page, 'scann')) === null, 'the basket is still stored');
   },
 };

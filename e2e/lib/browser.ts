@@ -1,7 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-
 import { chromium, type Browser } from 'playwright-core';
+
+import { ensureChromium } from '../../scripts/chromium.mjs';
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -12,19 +11,16 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-/** The Chromium to drive: CHROMIUM_PATH, else the system's, else `chromium` on PATH. */
-export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
-  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
+/**
+ * The Chromium to drive: CHROMIUM_PATH, else the system's, else `chromium` on PATH; where there is
+ * none, Debian's package is installed when this user may, otherwise this fails with the command to run.
+ */
+export function chromiumPath(): string {
+  const found = ensureChromium();
+  if (!found.ok) throw new Error(found.message);
+  return found.path;
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+export function launchBrowser(executablePath: string = chromiumPath()): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 }

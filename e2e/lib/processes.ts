@@ -22,8 +22,8 @@ export interface Started {
 }
 
 /** Starts a command with its output collected (and echoed when `echo` is set). */
-export function start(command: string, args: string[], env: NodeJS.ProcessEnv, echo = false): Started {
-  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+export function start(command: string, args: string[], env: NodeJS.ProcessEnv, echo = false, cwd?: string): Started {
+  const child = spawn(command, args, { env, cwd, stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
   const collect = (chunk: Buffer) => {
     const s = chunk.toString();
@@ -36,8 +36,8 @@ export function start(command: string, args: string[], env: NodeJS.ProcessEnv, e
 }
 
 /** Runs a command to its end; fails with its output when it exits non-zero. */
-export async function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  const started = start(command, args, env);
+export async function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd?: string): Promise<void> {
+  const started = start(command, args, env, false, cwd);
   const [code] = (await once(started.child, 'exit')) as [number | null];
   if (code !== 0) throw new Error(`${command} ${args.join(' ')} exited with ${code}\n${started.output()}`);
 }

@@ -87,6 +87,7 @@ test.each([
 });
 
 test('signed in: the shell opens on Root while shops, cart, card, status and push load', async () => {
+  jest.replaceProperty(preset, 'cart', true);
   signIn({ _id: 'u', card: 'c0' }, 'tok');
   backend
     .on('GET v2/shop/shops', [{ _id: 's1', name: 'One' }])
@@ -118,6 +119,10 @@ test('signed in: the shell opens on Root while shops, cart, card, status and pus
 describe('the server cart after start-up', () => {
   const line = (shop: string) => [{ _id: `p-${shop}`, price: 5, cart_amount: 3 }];
 
+  beforeEach(() => {
+    jest.replaceProperty(preset, 'cart', true);
+  });
+
   test('a sign-in loads it once a shop is chosen, and another shop loads that shop\'s', async () => {
     backend.on('GET v2/shop/cart', (call: { query: Record<string, string> }) => line(call.query.shop_id));
     const { store } = await startApp();
@@ -147,6 +152,30 @@ describe('the server cart after start-up', () => {
     await act(async () => store.getState().setShop({ _id: 's2' }));
     expect(backend.callsTo('GET v2/shop/cart').map((c) => c.query.shop_id)).toEqual(['s1', 's2']);
   });
+});
+
+test('a build without a cart asks for no server cart at start-up', async () => {
+  jest.replaceProperty(preset, 'cart', false);
+  signIn({ _id: 'u', card: 'c0' }, 'tok');
+  answerAll({});
+  backend.on('GET v2/shop/shops', [{ _id: 's1' }]);
+  secureStore.__items.set('shop', JSON.stringify({ _id: 's1' }));
+  const { store } = await startApp();
+  await act(async () => {});
+  expect(backend.callsTo('POST v2/users/enter')).toHaveLength(1);
+  expect(backend.callsTo('GET v2/shop/cart')).toHaveLength(0);
+  await act(async () => store.getState().setShop({ _id: 's2' }));
+  expect(backend.callsTo('GET v2/shop/cart')).toHaveLength(0);
+});
+
+test('the stored shop is the shop of the state before the shop list has answered', async () => {
+  signIn({ _id: 'u', card: 'c0' }, 'tok');
+  answerAll({});
+  backend.on('GET v2/shop/shops', noAnswer());
+  secureStore.__items.set('shop', JSON.stringify({ _id: 's1', name: 'One' }));
+  const { store } = await startApp();
+  expect(store.getState().shop).toMatchObject({ _id: 's1', name: 'One' });
+  expect(backend.callsTo('GET v2/shop/shops')).toHaveLength(1);
 });
 
 test('nothing is drawn until the token and the user have been read', async () => {

@@ -15,6 +15,7 @@ import {
 } from '@/platform/push';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { fetchServerCart, followServerCart } from '@/state/cart';
+import { restoreStoredShop } from '@/state/shops';
 
 import { startStartupTapListener } from './notificationTaps';
 import { userStore, UserStoreProvider, type UserState } from './UserContext';
@@ -76,6 +77,7 @@ export async function runStartup(store: StoreApi<UserState>): Promise<InitialRou
     });
   }
   await attempt('AppRoot.updateUserInfo', () => store.getState().updateUserInfo());
+  await attempt('AppRoot.storedShop', () => restoreStoredShop(store));
   const { token, user } = store.getState();
   if (token) startSignedInLoads(store);
   else followServerCart(store);

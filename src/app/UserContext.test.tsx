@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { preset } from '@/core/preset';
 import * as device from '@/platform/device';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
+import { withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { fetchServerCart } from '@/state/cart';
@@ -119,28 +120,46 @@ describe('getShops', () => {
   });
 });
 
-test('fetchServerCart loads the chosen shop\'s cart, and nothing without a shop id', async () => {
-  backend.on('GET v2/shop/cart', [{ _id: 'p', price: 10, cart_amount: 2 }]);
-  const store = createUserStore({ token: 'tok', shop: {} });
-  await fetchServerCart(store);
-  expect(backend.calls).toHaveLength(0);
+describe('the server cart of a build with a cart', () => {
+  withPreset({ cart: true });
 
-  store.setState({ shop: { _id: 's 1' } });
-  await fetchServerCart(store);
-  expect(backend.callsTo('GET v2/shop/cart')[0].query).toEqual({ shop_id: 's 1' });
-  expect(store.getState().cart).toEqual([{ _id: 'p', price: 10, cart_amount: 2 }]);
+  test('fetchServerCart loads the chosen shop\'s cart, and nothing without a shop id', async () => {
+    backend.on('GET v2/shop/cart', [{ _id: 'p', price: 10, cart_amount: 2 }]);
+    const store = createUserStore({ token: 'tok', shop: {} });
+    await fetchServerCart(store);
+    expect(backend.calls).toHaveLength(0);
+
+    store.setState({ shop: { _id: 's 1' } });
+    await fetchServerCart(store);
+    expect(backend.callsTo('GET v2/shop/cart')[0].query).toEqual({ shop_id: 's 1' });
+    expect(store.getState().cart).toEqual([{ _id: 'p', price: 10, cart_amount: 2 }]);
+  });
+
+  test('a server cart answer that arrives after a change of shop is dropped', async () => {
+    let answer: (value: unknown) => void = () => {};
+    backend.on('GET v2/shop/cart', () => new Promise((resolve) => (answer = resolve)));
+    const store = createUserStore({ token: 'tok', shop: { _id: 's1' }, cart: [] });
+    const loading = fetchServerCart(store);
+    await Promise.resolve();
+    store.setState({ shop: { _id: 's2' } });
+    answer([{ _id: 'p', price: 10, cart_amount: 2 }]);
+    await loading;
+    expect(store.getState().cart).toEqual([]);
+  });
 });
 
-test('a server cart answer that arrives after a change of shop is dropped', async () => {
-  let answer: (value: unknown) => void = () => {};
-  backend.on('GET v2/shop/cart', () => new Promise((resolve) => (answer = resolve)));
-  const store = createUserStore({ token: 'tok', shop: { _id: 's1' }, cart: [] });
-  const loading = fetchServerCart(store);
-  await Promise.resolve();
-  store.setState({ shop: { _id: 's2' } });
-  answer([{ _id: 'p', price: 10, cart_amount: 2 }]);
-  await loading;
-  expect(store.getState().cart).toEqual([]);
+test('a build without a cart never asks for the server cart', async () => {
+  const saved = preset.cart;
+  preset.cart = false;
+  try {
+    backend.on('GET v2/shop/cart', [{ _id: 'p', price: 10, cart_amount: 2 }]);
+    const store = createUserStore({ token: 'tok', shop: { _id: 's 1' } });
+    await fetchServerCart(store);
+    expect(backend.calls).toHaveLength(0);
+    expect(store.getState().cart).toEqual([]);
+  } finally {
+    preset.cart = saved;
+  }
 });
 
 describe('setShop', () => {
@@ -372,6 +391,75 @@ describe('updateDiscountInfo', () => {
     await running;
     expect(store.getState().user).toBeNull();
     expect(stored('user')).toBeUndefined();
+  });
+
+  test('callers while a load runs share it: one enter, one balance, one economy', async () => {
+    jest.replaceProperty(preset, 'clm', true);
+    let finishEnter: (v: unknown) => void = () => {};
+    backend
+      .on('POST v2/users/enter', () => new Promise((resolve) => (finishEnter = resolve)))
+      .on('GET v2/clm/balance', { balance: 9 })
+      .on('GET v2/clm/economy', { month: 1, all: 2 });
+    const store = createUserStore({ token: 'tok', user });
+    const loads = [store.getState().updateDiscountInfo(), store.getState().updateDiscountInfo()];
+    await act(async () => {});
+    loads.push(store.getState().updateDiscountInfo());
+    finishEnter({ card: 'c1', discount: 3 });
+    await Promise.all(loads);
+    expect(backend.callsTo('POST v2/users/enter')).toHaveLength(1);
+    expect(backend.callsTo('GET v2/clm/balance')).toHaveLength(1);
+    expect(backend.callsTo('GET v2/clm/economy')).toHaveLength(1);
+    expect(store.getState().balance).toBe('9.00');
+
+    // Once it has ended, the next update asks again.
+    backend.on('POST v2/users/enter', { card: 'c1', discount: 3 });
+    await store.getState().updateDiscountInfo();
+    expect(backend.callsTo('POST v2/users/enter')).toHaveLength(2);
+  });
+
+  test('clm on: the balance and the savings are asked together, and either order of answers gives the same figures', async () => {
+    jest.replaceProperty(preset, 'clm', true);
+    for (const first of ['balance', 'economy'] as const) {
+      const answers: Record<string, (v: unknown) => void> = {};
+      backend
+        .on('POST v2/users/enter', { card: 'c1', discount: 3 })
+        .on('GET v2/clm/balance', () => new Promise((resolve) => (answers.balance = resolve)))
+        .on('GET v2/clm/economy', () => new Promise((resolve) => (answers.economy = resolve)));
+      const store = createUserStore({ token: 'tok', user });
+      const running = store.getState().updateDiscountInfo();
+      // Both are out before either has answered.
+      await act(async () => {});
+      expect(Object.keys(answers).sort()).toEqual(['balance', 'economy']);
+      const second = first === 'balance' ? 'economy' : 'balance';
+      const values = { balance: { balance: 1099 }, economy: { month: 350, all: 5542 } };
+      answers[first](values[first]);
+      await act(async () => {});
+      answers[second](values[second]);
+      await running;
+      expect(store.getState()).toMatchObject({ balance: '1099.00', monthSaving: 350, totalSaving: 5542 });
+    }
+  });
+
+  test.each([
+    ['solvanik', 1],
+    ['showcase', 0],
+  ])('updateStatus in the %s app asks for the status %d time(s): only the app that draws it does', async (app, calls) => {
+    jest.replaceProperty(preset, 'app', app);
+    backend.on('GET v2/users/loyalty/status', { currentStatus: { name: 'Silver', order: 1 } });
+    const store = createUserStore({ token: 'tok', user });
+    await store.getState().updateStatus();
+    expect(backend.callsTo('GET v2/users/loyalty/status')).toHaveLength(calls);
+    expect(store.getState().currentStatus).toBe(calls ? 'Silver' : '');
+  });
+
+  test('another sign-in does not share the load of the one before', async () => {
+    backend.on('POST v2/users/enter', () => new Promise(() => {}));
+    const store = createUserStore({ token: 'first', user });
+    void store.getState().updateDiscountInfo();
+    store.setState({ token: 'second' });
+    void store.getState().updateDiscountInfo();
+    await act(async () => {});
+    expect(backend.callsTo('POST v2/users/enter').map((c) => c.token)).toEqual(['first', 'second']);
   });
 });
 

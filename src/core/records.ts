@@ -93,6 +93,12 @@ export function asNumber(v: unknown): number {
   return Number.isFinite(n) ? n : NaN;
 }
 
+/** A number as `asNumber` reads it, or 0 when the value is not one. */
+export function numberOrZero(v: unknown): number {
+  const n = asNumber(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
 export function asList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }

@@ -13,6 +13,7 @@ export const STORE_KEYS = {
   scann: 'scann',
   address: 'address',
   cart: 'cart',
+  rating_moments: 'rating_moments',
   // The signed-in customer's last loaded figures, shown when the backend cannot be reached.
   last_card: 'last_card',
   last_status: 'last_status',

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { MainParamList } from '@/navigation/routes';
 
-import { commonStackOptions, tabHomeOptions } from './headerOptions';
+import { commonStackOptions, tabHomeWithMenusOptions } from './headerOptions';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<MainParamList>();
@@ -14,7 +14,7 @@ export function MainNavigation() {
       <Stack.Screen
         name="QR"
         component={screens.QrScreen}
-        options={tabHomeOptions}
+        options={tabHomeWithMenusOptions}
       />
       <Stack.Screen name="History" component={screens.HistoryScreen} options={{ title: 'История покупок' }} />
       <Stack.Screen name="Purchase" component={screens.PurchaseScreen} />

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { MoreParamList } from '@/navigation/routes';
 
 import { HistoryNavigation } from './HistoryNavigation';
-import { commonStackOptions, tabHomeOptions } from './headerOptions';
+import { commonStackOptions, tabHomeWithMenusOptions } from './headerOptions';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<MoreParamList>();
@@ -15,7 +15,7 @@ export function MoreNavigation() {
       <Stack.Screen
         name="Settings"
         component={screens.SettingsScreen}
-        options={tabHomeOptions}
+        options={tabHomeWithMenusOptions}
       />
       <Stack.Screen name="Profile" component={screens.ProfileScreen} options={{ title: 'Редактировать профиль' }} />
       <Stack.Screen name="PromoCode" component={screens.PromoCodeScreen} options={{ title: 'Промокод' }} />

@@ -1,6 +1,6 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
-import { createRef, forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { createRef, forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -52,10 +52,12 @@ export const MORE_ROWS: (Tile | null)[][] = [
 
 export interface MoreSheetProps {
   navigationRef: NavigationContainerRefWithCurrent<ParamListBase>;
+  /** Drawn open (the sheet first drawn when it is first opened). */
+  startOpen?: boolean;
 }
 
 /** The "More" bottom sheet: shortcuts in two rows; choosing one closes the sheet. */
-export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function MoreSheet({ navigationRef }, ref) {
+export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function MoreSheet({ navigationRef, startOpen }, ref) {
   const sheet = useRef<BottomSheet>(null);
 
   useImperativeHandle(ref, () => ({
@@ -69,7 +71,7 @@ export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function Mo
   };
 
   return (
-    <BottomSheet ref={sheet} index={-1} snapPoints={[250]} enablePanDownToClose enableDynamicSizing={false}>
+    <BottomSheet ref={sheet} index={startOpen ? 0 : -1} snapPoints={[250]} enablePanDownToClose enableDynamicSizing={false}>
       <BottomSheetView style={styles.content}>
         {MORE_ROWS.map((row, r) => (
           <View key={r} style={styles.row}>
@@ -90,6 +92,17 @@ export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function Mo
   );
 });
 MoreSheet.displayName = 'MoreSheet';
+
+/** The More sheet as the shell holds it: nothing is drawn until it is first opened. */
+export const MoreSheetOnDemand = forwardRef<MoreSheetHandle, Omit<MoreSheetProps, 'startOpen'>>(function MoreSheetOnDemand(props, ref) {
+  const [drawn, setDrawn] = useState(false);
+  const sheet = useRef<MoreSheetHandle>(null);
+  useImperativeHandle(ref, () => ({
+    open: () => (sheet.current ? sheet.current.open() : setDrawn(true)),
+    close: () => sheet.current?.close(),
+  }));
+  return drawn ? <MoreSheet ref={sheet} startOpen {...props} /> : null;
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingTop: 10 },

@@ -1,4 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useUser } from '@/app/UserContext';
@@ -6,7 +7,12 @@ import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { BrandLogo } from '@/widgets/drawings/BrandLogo';
+import { MoreDotsIcon } from '@/widgets/icons/AccountIcons';
 import { DownArrow } from '@/widgets/icons/DownArrow';
+import { MenuIcon } from '@/widgets/MenuIcon';
+import { getMenu, subscribeMenu } from '@/widgets/menuRef';
+
+import { moreSheetRef } from './MoreSheet';
 
 /** Back label and header look every stack screen shares: white, with a light shadow. */
 export const commonStackOptions: NativeStackNavigationOptions = {
@@ -72,7 +78,56 @@ export function tabHomeOptions({ navigation }: { navigation: NavigatorLike }): N
   return { ...sharedHeaderOptions(navigation), headerShown: true };
 }
 
+/** Opens the More sheet. */
+export function HeaderMoreButton() {
+  return (
+    <Pressable
+      testID="header-more"
+      accessibilityRole="button"
+      accessibilityLabel="Ещё"
+      hitSlop={8}
+      onPress={() => moreSheetRef.current?.open()}
+      style={styles.more}
+    >
+      <MoreDotsIcon />
+    </Pressable>
+  );
+}
+
+/** The side menu's button on a brand-coloured disc, while the side menu exists (a signed-in customer). */
+export function HeaderMenuButton() {
+  const menu = useSyncExternalStore(subscribeMenu, getMenu, getMenu);
+  if (!menu) return null;
+  return (
+    <View style={[styles.menuDisc, { backgroundColor: preset.main_color }]}>
+      <MenuIcon testID="header-menu" style={styles.menuIcon} />
+    </View>
+  );
+}
+
+/**
+ * The home and profile tabs' first screens: the shared header with the side menu's button before the
+ * logo (the menu slides in from that side) and the More sheet's button at the right.
+ */
+export function tabHomeWithMenusOptions(props: { navigation: NavigatorLike }): NativeStackNavigationOptions {
+  const navigation = props.navigation;
+  return {
+    ...tabHomeOptions(props),
+    headerLeft: () => (
+      <View style={styles.left}>
+        <HeaderMenuButton />
+        <HeaderShop onPress={() => navigation.navigate('Map')} />
+      </View>
+    ),
+    headerRight: () => <HeaderMoreButton />,
+  };
+}
+
 const styles = StyleSheet.create({
+  left: { flexDirection: 'row', alignItems: 'center' },
+  more: { padding: 8, marginHorizontal: 4 },
+  menuDisc: { marginLeft: 8, width: 38, height: 38, borderRadius: 19, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  menuIcon: { transform: [{ scale: 0.62 }] },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, paddingRight: 8 },
   shop: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, maxWidth: 180 },
   shopName: { color: '#0D334A', fontSize: 12, marginRight: 4 },

@@ -1,10 +1,23 @@
-// The screen components the navigators mount, by the names the screens carry. Routes whose screen is
-// not part of this build yet get a plain stand-in under the same route name.
+// The screen components the navigators mount, by the names the screens carry.
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { CodeScreen } from '@/screens/auth/CodeScreen';
 import { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
 import { ScanCardScreen } from '@/screens/auth/ScanCardScreen';
 import { VkAuthScreen } from '@/screens/auth/VkAuthScreen';
+import { FeedbackScreen } from '@/screens/account/FeedbackScreen';
+import { FeedbackTextScreen } from '@/screens/account/FeedbackTextScreen';
+import { HistoryScreen } from '@/screens/account/HistoryScreen';
+import { InfoScreen } from '@/screens/account/InfoScreen';
+import { InfoTextScreen } from '@/screens/account/InfoTextScreen';
+import { NotificationsScreen } from '@/screens/account/NotificationsScreen';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { PromoCodeScreen } from '@/screens/account/PromoCodeScreen';
+import { PurchaseScreen } from '@/screens/account/PurchaseScreen';
+import { SettingsScreen } from '@/screens/account/SettingsScreen';
+import { ShareScreen } from '@/screens/account/ShareScreen';
+import { ChatGlobalScreen } from '@/screens/chat/ChatGlobalScreen';
+import { ChatScreen } from '@/screens/chat/ChatScreen';
+import { ConversationsScreen } from '@/screens/chat/ConversationsScreen';
 import { CategoriesScreen } from '@/screens/catalog/CategoriesScreen';
 import { FavouriteScreen } from '@/screens/catalog/FavouriteScreen';
 import { ProductsScreen } from '@/screens/catalog/ProductsScreen';
@@ -35,12 +48,9 @@ import { ScanPaymentScreen } from '@/screens/scan/ScanPaymentScreen';
 import { ScanScreen } from '@/screens/scan/ScanScreen';
 import { MapScreen } from '@/screens/shops/MapScreen';
 import { MapSearch } from '@/screens/shops/MapSearch';
-import { placeholder } from '@/widgets/Placeholder';
 
 // Navigators hand every screen its navigation and route; each screen takes its props from the lists
 // of the routes file, and the navigators check them against their own.
-const stub = placeholder;
-
 export const screens = {
   // sign-in
   AuthScreen: AuthScreen,
@@ -51,17 +61,17 @@ export const screens = {
   // loyalty and account
   QrScreen: QrScreen,
   LoyaltyProgram: LoyaltyProgram,
-  HistoryScreen: stub('HistoryScreen'),
-  PurchaseScreen: stub('PurchaseScreen'),
-  SettingsScreen: stub('SettingsScreen'),
-  ProfileScreen: stub('ProfileScreen'),
-  PromoCodeScreen: stub('PromoCodeScreen'),
-  FeedbackScreen: stub('FeedbackScreen'),
-  FeedbackTextScreen: stub('FeedbackTextScreen'),
-  NotificationsScreen: stub('NotificationsScreen'),
-  ShareScreen: stub('ShareScreen'),
-  InfoScreen: stub('InfoScreen'),
-  InfoTextScreen: stub('InfoTextScreen'),
+  HistoryScreen: HistoryScreen,
+  PurchaseScreen: PurchaseScreen,
+  SettingsScreen: SettingsScreen,
+  ProfileScreen: ProfileScreen,
+  PromoCodeScreen: PromoCodeScreen,
+  FeedbackScreen: FeedbackScreen,
+  FeedbackTextScreen: FeedbackTextScreen,
+  NotificationsScreen: NotificationsScreen,
+  ShareScreen: ShareScreen,
+  InfoScreen: InfoScreen,
+  InfoTextScreen: InfoTextScreen,
   // catalogue
   ShopMainScreen: ShopMainScreen,
   CategoriesScreen: CategoriesScreen,
@@ -75,6 +85,10 @@ export const screens = {
   NewsFeedScreen: NewsFeedScreen,
   PromoFeedScreen: PromoFeedScreen,
   NewsScreen: NewsScreen,
+  // chats
+  ConversationsScreen: ConversationsScreen,
+  ChatGlobalScreen: ChatGlobalScreen,
+  ChatScreen: ChatScreen,
   // shops
   MapScreen: MapScreen,
   MapSearch: MapSearch,

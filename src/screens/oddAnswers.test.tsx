@@ -9,8 +9,18 @@ import { log } from '@/core/log';
 import { withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
+import { ScreenWithHeader, testNavigation } from '@/test/screenHarness';
+
+import { FeedbackScreen } from './account/FeedbackScreen';
+import { HistoryScreen } from './account/HistoryScreen';
+import { InfoScreen } from './account/InfoScreen';
+import { NotificationsScreen } from './account/NotificationsScreen';
+import { ProfileScreen } from './account/ProfileScreen';
+import { PromoCodeScreen } from './account/PromoCodeScreen';
+import { PurchaseScreen } from './account/PurchaseScreen';
 import { AuthScreen } from './auth/AuthScreen';
 import { CodeScreen } from './auth/CodeScreen';
+import { RegistrationScreen } from './auth/RegistrationScreen';
 import { CategoriesScreen } from './catalog/CategoriesScreen';
 import { FavouriteScreen } from './catalog/FavouriteScreen';
 import { ProductsScreen } from './catalog/ProductsScreen';
@@ -281,6 +291,76 @@ const SCREENS: ScreenCase[] = [
       });
     },
   },
+  {
+    name: 'the registration, sending a complete form',
+    state: {},
+    ui: () => (
+      <ScreenWithHeader screen={RegistrationScreen as never} navigation={testNavigation()} name="Registration" params={{ phone: '79995550011' }} />
+    ),
+    act: async () => {
+      fireEvent.changeText(screen.getByTestId('registration-first-name'), 'Анна');
+      fireEvent.changeText(screen.getByTestId('registration-last-name'), 'Петрова');
+      for (const [picker, label] of [['registration-district', 'Кировский'], ['registration-sex', 'Ж']]) {
+        fireEvent.press(screen.getByTestId(picker));
+        fireEvent.press(screen.getAllByText(label).at(-1)!);
+        fireEvent.press(screen.getAllByText('Готово').at(-1)!);
+      }
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('registration-accept'));
+      });
+    },
+  },
+  { name: 'the purchase history', state: signedIn, ui: () => <HistoryScreen navigation={navigation()} /> },
+  {
+    name: 'a purchase',
+    state: { ...signedIn, balance: '10.00' },
+    ui: () => (
+      <PurchaseScreen
+        navigation={navigation()}
+        route={{ params: { sum: 100, shopId: 1, cashId: 1, shiftId: 1, checkId: 1, delta: 5, spent: 2, address: 'ул. Первая, 1' } }}
+      />
+    ),
+  },
+  {
+    name: 'the feedback, sending it',
+    state: signedIn,
+    ui: () => <ScreenWithHeader screen={FeedbackScreen as never} navigation={testNavigation()} name="Feedback" params={{ rating: 4 }} />,
+    act: async () => {
+      await press('Отправить');
+    },
+  },
+  {
+    name: 'the notification settings, switching one',
+    state: signedIn,
+    ui: () => <NotificationsScreen />,
+    act: async () => {
+      await act(async () => {
+        fireEvent(screen.getByTestId('notify-cart'), 'valueChange', false);
+      });
+    },
+  },
+  {
+    name: 'the promo code, sending one',
+    state: signedIn,
+    ui: () => <ScreenWithHeader screen={PromoCodeScreen as never} navigation={testNavigation()} name="PromoCode" />,
+    act: async () => {
+      fireEvent.changeText(screen.getByTestId('promo-input'), 'WELCOME100');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('promo-send'));
+      });
+    },
+  },
+  {
+    name: 'the profile, saving it',
+    state: { ...signedIn, user: { _id: 'u1', first_name: 'Анна', last_name: 'Петрова', phone: '79990000000' } },
+    ui: () => <ScreenWithHeader screen={ProfileScreen as never} navigation={testNavigation()} name="Profile" />,
+    act: async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('profile-save'));
+      });
+    },
+  },
+  { name: 'the documents', state: {}, ui: () => <InfoScreen navigation={navigation()} /> },
 ];
 
 let rejections: unknown[] = [];

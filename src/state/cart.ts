@@ -4,6 +4,7 @@ import * as cartApi from '@/api/cart';
 import type { CartAmount } from '@/api/cart';
 import { money2 } from '@/core/format';
 import { log } from '@/core/log';
+import { preset } from '@/core/preset';
 import { asList, asNumber, asText, isPieceGoods, weightStep, type CartLine, type LocalCartItem } from '@/core/records';
 import { getCart, saveCart } from '@/core/store';
 
@@ -245,10 +246,11 @@ function cartKey(state: UserState): string {
 }
 
 /**
- * Start-up's server cart load: the cart of the chosen shop, when one with an `_id` is chosen.
- * A failure is logged and leaves the cart as it was.
+ * Start-up's server cart load: the cart of the chosen shop, when one with an `_id` is chosen and the
+ * build has a cart. A failure is logged and leaves the cart as it was.
  */
 export async function fetchServerCart(store: StoreApi<UserState>): Promise<void> {
+  if (!preset.cart) return;
   const asked = cartKey(store.getState());
   const { shop, token } = store.getState();
   const shopId = asText(shop._id);

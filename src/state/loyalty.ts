@@ -1,9 +1,10 @@
 import * as loyaltyApi from '@/api/loyalty';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asNumber, asRecord, asText, type UserRecord } from '@/core/records';
+import { asNumber, asRecord, asText, numberOrZero, type UserRecord } from '@/core/records';
 import { saveUser } from '@/core/store';
 
+import { oneInFlight } from './inFlight';
 import { customerOf, keep, olderMoment, recall, unreachable } from './lastKnown';
 
 import type { SliceTools, UserOperations, UserValues } from './types';
@@ -67,12 +68,6 @@ function twoDecimals(value: unknown): string | undefined {
   return Number.isFinite(n) ? n.toFixed(2) : undefined;
 }
 
-/** A number, or 0 when the value is not a finite number. */
-function numberOrZero(value: unknown): number {
-  const n = asNumber(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /**
  * The status members of a loyalty status answer: the tiers' names, orders and percents, the sums still
  * to spend and the progress towards the wanted and the extra wanted tier (0 where it cannot be worked out).
@@ -102,6 +97,11 @@ export function statusValues(answer: Record<string, unknown>): StatusValues {
     statusProgress: numberOrZero(answer.statusProgress),
     extraStatusProgress: Number.isFinite(progress) ? progress : 0,
   };
+}
+
+/** Only the chain's own app draws the status block; the other builds never ask for the status. */
+export function showsStatus(): boolean {
+  return preset.app === 'solvanik';
 }
 
 /** The card's figures from its answers: the balance and savings answers of the bonus programme. */
@@ -153,98 +153,105 @@ export function loyaltyOperations({ set, get }: SliceTools): LoyaltyOperations {
     return { at: kept.at, enter, balance: asRecord(kept.values.balance), economy: asRecord(kept.values.economy) };
   };
 
-  return {
-    async updateDiscountInfo() {
-      const changes: UserRecord = {};
-      const who = owner();
+  // Start-up and the home both ask for the card and the status: one load in flight per sign-in serves all.
+  const updateDiscountInfo = oneInFlight(async () => {
+    const changes: UserRecord = {};
+    const who = owner();
+    try {
+      const before = get().user ?? {};
+      let enter: Record<string, unknown>;
       try {
-        const before = get().user ?? {};
-        let enter: Record<string, unknown>;
-        try {
-          enter = await loyaltyApi.enter(tokenText());
-        } catch (error) {
-          // Without the backend, the card shows what was last loaded for it.
-          const kept = unreachable(error) && who ? await keptCard(who, asText(before.card)) : null;
-          if (kept && owner() === who) {
-            set({
-              ...enterFigures(kept.enter),
-              ...(preset.clm ? clmFigures(kept.balance, kept.economy) : cardFigures(kept.economy)),
-            });
-            standIn(kept.at);
-          }
-          throw error;
-        }
-        reached();
-        const discount = asNumber(enter.discount);
-        if (Number.isFinite(discount) && discount !== asNumber(before.discount)) changes.discount = discount;
-        const card = asText(enter.card);
-        if (card && card !== asText(before.card)) changes.card = card;
-        set(enterFigures(enter));
-
-        const answers: CardAnswers = { enter, economy: {} };
-        let missing = false;
-        /** An answer of the load; the kept one when the backend could not be reached for it. */
-        const answerOf = async (
-          where: string,
-          load: () => Promise<Record<string, unknown>>,
-          pick: (kept: CardAnswers) => Record<string, unknown> | undefined,
-          orFail: boolean,
-        ): Promise<Record<string, unknown>> => {
-          try {
-            return await load();
-          } catch (error) {
-            missing = true;
-            const kept = unreachable(error) && who ? await keptCard(who, card) : null;
-            if (kept && owner() === who) {
-              standIn(kept.at);
-              return pick(kept) ?? {};
-            }
-            if (orFail) throw error;
-            log.warn(where, error);
-            return {};
-          }
-        };
-
-        if (preset.clm) {
-          answers.balance = await answerOf('UserContext.updateDiscountInfo balance', () => loyaltyApi.clmBalance(tokenText(), card), (k) => k.balance, false);
-          answers.economy = await answerOf('UserContext.updateDiscountInfo economy', () => loyaltyApi.clmEconomy(tokenText(), card), (k) => k.economy, false);
-          set(clmFigures(answers.balance, answers.economy));
-        } else {
-          answers.economy = await answerOf('UserContext.updateDiscountInfo economy', () => loyaltyApi.cardEconomy(tokenText(), card), (k) => k.economy, true);
-          set(cardFigures(answers.economy));
-        }
-        if (!missing && owner() === who) await keep('card', who, answers);
+        enter = await loyaltyApi.enter(tokenText());
       } catch (error) {
-        log.warn('UserContext.updateDiscountInfo', error);
-      }
-      // The changes go onto the record held now, so that an edit or a sign-out made while the
-      // calls ran is neither overwritten nor undone.
-      const current = get().user;
-      if (!current) return;
-      const user: UserRecord = { ...current, ...changes };
-      set({ user });
-      try {
-        await saveUser(user);
-      } catch (error) {
-        log.warn('UserContext.updateDiscountInfo saveUser', error);
-      }
-    },
-
-    async updateStatus() {
-      const who = owner();
-      try {
-        const answer = await loyaltyApi.loyaltyStatus(tokenText());
-        reached();
-        set(statusValues(answer));
-        if (owner() === who) await keep('status', who, { answer });
-      } catch (error) {
-        log.warn('UserContext.updateStatus', error);
-        const kept = unreachable(error) && who ? await recall('status', who) : null;
+        // Without the backend, the card shows what was last loaded for it.
+        const kept = unreachable(error) && who ? await keptCard(who, asText(before.card)) : null;
         if (kept && owner() === who) {
-          set(statusValues(asRecord(kept.values.answer)));
+          set({
+            ...enterFigures(kept.enter),
+            ...(preset.clm ? clmFigures(kept.balance, kept.economy) : cardFigures(kept.economy)),
+          });
           standIn(kept.at);
         }
+        throw error;
       }
-    },
-  };
+      reached();
+      const discount = asNumber(enter.discount);
+      if (Number.isFinite(discount) && discount !== asNumber(before.discount)) changes.discount = discount;
+      const card = asText(enter.card);
+      if (card && card !== asText(before.card)) changes.card = card;
+      set(enterFigures(enter));
+
+      const answers: CardAnswers = { enter, economy: {} };
+      let missing = false;
+      /** An answer of the load; the kept one when the backend could not be reached for it. */
+      const answerOf = async (
+        where: string,
+        load: () => Promise<Record<string, unknown>>,
+        pick: (kept: CardAnswers) => Record<string, unknown> | undefined,
+        orFail: boolean,
+      ): Promise<Record<string, unknown>> => {
+        try {
+          return await load();
+        } catch (error) {
+          missing = true;
+          const kept = unreachable(error) && who ? await keptCard(who, card) : null;
+          if (kept && owner() === who) {
+            standIn(kept.at);
+            return pick(kept) ?? {};
+          }
+          if (orFail) throw error;
+          log.warn(where, error);
+          return {};
+        }
+      };
+
+      if (preset.clm) {
+        // Both need only the card number: asked together, each answer kept whatever the other does.
+        const [balance, economy] = await Promise.all([
+          answerOf('UserContext.updateDiscountInfo balance', () => loyaltyApi.clmBalance(tokenText(), card), (k) => k.balance, false),
+          answerOf('UserContext.updateDiscountInfo economy', () => loyaltyApi.clmEconomy(tokenText(), card), (k) => k.economy, false),
+        ]);
+        answers.balance = balance;
+        answers.economy = economy;
+        set(clmFigures(balance, economy));
+      } else {
+        answers.economy = await answerOf('UserContext.updateDiscountInfo economy', () => loyaltyApi.cardEconomy(tokenText(), card), (k) => k.economy, true);
+        set(cardFigures(answers.economy));
+      }
+      if (!missing && owner() === who) await keep('card', who, answers);
+    } catch (error) {
+      log.warn('UserContext.updateDiscountInfo', error);
+    }
+    // The changes go onto the record held now, so that an edit or a sign-out made while the
+    // calls ran is neither overwritten nor undone.
+    const current = get().user;
+    if (!current) return;
+    const user: UserRecord = { ...current, ...changes };
+    set({ user });
+    try {
+      await saveUser(user);
+    } catch (error) {
+      log.warn('UserContext.updateDiscountInfo saveUser', error);
+    }
+  }, tokenText);
+
+  const updateStatus = oneInFlight(async () => {
+    if (!showsStatus()) return;
+    const who = owner();
+    try {
+      const answer = await loyaltyApi.loyaltyStatus(tokenText());
+      reached();
+      set(statusValues(answer));
+      if (owner() === who) await keep('status', who, { answer });
+    } catch (error) {
+      log.warn('UserContext.updateStatus', error);
+      const kept = unreachable(error) && who ? await recall('status', who) : null;
+      if (kept && owner() === who) {
+        set(statusValues(asRecord(kept.values.answer)));
+        standIn(kept.at);
+      }
+    }
+  }, tokenText);
+
+  return { updateDiscountInfo, updateStatus };
 }

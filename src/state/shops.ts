@@ -1,8 +1,11 @@
+import type { StoreApi } from 'zustand/vanilla';
+
 import { sendShopChoice, fetchShops } from '@/api/shops';
 import { log } from '@/core/log';
 import { asText, isRecord, readShop, readShops, type ShopRecord } from '@/core/records';
 import { saveUser, STORE_KEYS, storeGet, storeSet } from '@/core/store';
 
+import { oneInFlight } from './inFlight';
 import { customerOf, keep, olderMoment, recall, unreachable } from './lastKnown';
 import type { SliceTools, UserOperations, UserState, UserValues } from './types';
 
@@ -32,6 +35,24 @@ export function chooseShop(list: ShopRecord[], stored: ShopRecord): ShopRecord |
   return list.find((shop) => shop._id === storedWithId._id);
 }
 
+async function readStoredShop(): Promise<ShopRecord> {
+  try {
+    return parseStoredShop(await storeGet(STORE_KEYS.shop));
+  } catch (error) {
+    log.info('UserContext.getShops stored shop', error);
+    return {};
+  }
+}
+
+/**
+ * Start-up's first step towards the shop: the stored choice becomes the state's shop before anything
+ * asks for shop-bound data, so that no load goes out without a shop id the customer already chose.
+ */
+export async function restoreStoredShop(store: StoreApi<UserState>): Promise<void> {
+  const stored = await readStoredShop();
+  if (stored._id && !asText(store.getState().shop?._id)) store.setState({ shop: stored });
+}
+
 /**
  * What is kept of each shop of the list: enough to name it in the header and place it on the map; the
  * chosen shop is kept whole.
@@ -42,15 +63,10 @@ function slimShop(shop: ShopRecord): ShopRecord {
 }
 
 export function shopsOperations({ set, get }: SliceTools): ShopOperations {
-  return {
-    async getShops() {
-      let storedText: string | null = null;
-      try {
-        storedText = await storeGet(STORE_KEYS.shop);
-      } catch (error) {
-        log.info('UserContext.getShops stored shop', error);
-      }
-      const stored = parseStoredShop(storedText);
+  // Start-up, the home and the map all ask for the list: one load in flight per sign-in serves all.
+  const getShops = oneInFlight(
+    async () => {
+      const stored = await readStoredShop();
       const who = get().token ? customerOf(get().user) : '';
       try {
         const list = await fetchShops(get().token);
@@ -71,6 +87,11 @@ export function shopsOperations({ set, get }: SliceTools): ShopOperations {
         set({ shops, shop, lastKnownAt: olderMoment(get().lastKnownAt, kept.at) });
       }
     },
+    () => get().token ?? '',
+  );
+
+  return {
+    getShops,
 
     async setShop(shop) {
       const chosen: ShopRecord = shop && typeof shop === 'object' ? shop : {};

@@ -162,6 +162,7 @@ test('a user with a shop who came with a route shop does not reload the shops', 
 });
 
 test('a change of shop reloads the banners for the new shop, the figures and the status', async () => {
+  jest.replaceProperty(preset, 'popular', true);
   const { store } = await renderHome(member);
   await waitFor(() => expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1));
   const discount = store.getState().updateDiscountInfo as jest.Mock;
@@ -176,6 +177,31 @@ test('a change of shop reloads the banners for the new shop, the figures and the
   expect(backend.callsTo('GET v2/shop/products/popular').at(-1)?.query.shop_id).toBe('b');
   expect(discount.mock.calls.length).toBe(before.discount + 2);
   expect(status.mock.calls.length).toBe(before.status + 1);
+});
+
+test('no popular products are asked before a shop is known; the first shop brings its own, and nothing else again', async () => {
+  jest.replaceProperty(preset, 'popular', true);
+  // The customer's record names shop a, which the home chooses from the list.
+  const { store } = await renderHome({ ...member, shop: {} });
+  await waitFor(() => expect(backend.callsTo('GET v2/shop/products/popular')).toHaveLength(1));
+  expect(backend.callsTo('GET v2/shop/products/popular')[0].query.shop_id).toBe('a');
+  // n1, n3 and n4 (shop a): the list loaded at first show is filtered again, not asked for again.
+  await waitFor(() => expect(screen.getByTestId('banner-2')).toBeTruthy());
+  expect(screen.queryByTestId('banner-3')).toBeNull();
+  expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1);
+  // The first show's loads only: the card twice (code and savings, one call in the app), the status once.
+  expect((store.getState().updateDiscountInfo as jest.Mock).mock.calls).toHaveLength(2);
+  expect((store.getState().updateStatus as jest.Mock).mock.calls).toHaveLength(1);
+});
+
+test('a build without popular products never asks for them', async () => {
+  jest.replaceProperty(preset, 'popular', false);
+  const { store } = await renderHome(member);
+  await waitFor(() => expect(store.getState().sendPush).toHaveBeenCalled());
+  act(() => store.setState({ shop: shopB }));
+  await waitFor(() => expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(2));
+  expect(backend.callsTo('GET v2/shop/products/popular')).toHaveLength(0);
+  expect(backend.callsTo('GET v2/unauthorized/shop/products/popular')).toHaveLength(0);
 });
 
 test('the status block shows its placeholder for a second after a status load', async () => {

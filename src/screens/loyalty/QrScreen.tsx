@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { popularProducts } from '@/api/catalog';
@@ -9,17 +9,20 @@ import { asOfText } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
+import { HeaderMoreButton } from '@/navigation/headerOptions';
 import type { MainParamList, RouteOf, StackNavigation } from '@/navigation/routes';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
 import { ScanEntry } from '@/screens/scan/ScanEntry';
+import { showsStatus } from '@/state/loyalty';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ShopIcon } from '@/widgets/icons/LoyaltyIcons';
 
 import { BannersCarousel } from './BannersCarousel';
 import { CardBlock, useScreenFocus, type CardNavigation } from './CardBlock';
-import { PoiDetailsSheet, type SheetHandle } from './PoiDetailsSheet';
+import { PoiDetailsSheetOnDemand, type SheetHandle } from './PoiDetailsSheet';
+import { RatingSheet, type RatingSheetHandle } from './RatingSheet';
 import { StatusBlock } from './StatusBlock';
-import { fetchBanners, type BannerRecord } from './banners';
+import { fetchBannerList, filterBanners, type BannerRecord } from './banners';
 
 /** How long the status block shows its placeholder after each status load. */
 export const STATUS_PLACEHOLDER_MS = 1000;
@@ -36,6 +39,8 @@ export interface QrScreenProps {
   navigation: QrNavigation;
   route?: RouteOf<MainParamList, 'QR'>;
 }
+
+const EMPTY_RECEIPT = {};
 
 function copyOf(shop: ShopRecord | null | undefined): ShopRecord {
   try {
@@ -75,12 +80,14 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const [savingsLoading, setSavingsLoading] = useState(true);
   const [statusShown, setStatusShown] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [banners, setBanners] = useState<BannerRecord[]>([]);
+  const [bannerList, setBannerList] = useState<BannerRecord[]>([]);
   const [popular, setPopular] = useState<ProductRecord[]>([]);
   const [popularLoading, setPopularLoading] = useState(false);
   const [shopsChecks, setShopsChecks] = useState(0);
 
   const sheet = useRef<SheetHandle>(null);
+  // The receipt rating sheet, held ready with an empty receipt; nothing on this screen opens it.
+  const ratingSheet = useRef<RatingSheetHandle>(null);
   const shopCopy = useRef<ShopRecord | null>(null);
   const handledShopsChecks = useRef(0);
   const loads = useScreenLoads();
@@ -126,6 +133,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   }, [settle, alive]);
 
   const loadPopular = useCallback(async () => {
+    // Popular products belong to a shop: none is asked for before one is chosen, nor by a build without them.
+    if (!preset.popular || !latest.current.shopId) return;
     setPopularLoading(true);
     try {
       const list = await popularProducts(latest.current.token, latest.current.shopId);
@@ -139,8 +148,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
 
   const loadBanners = useCallback(async () => {
     try {
-      const list = await fetchBanners(latest.current.token, latest.current.shopId);
-      if (alive()) setBanners(list);
+      const list = await fetchBannerList(latest.current.token);
+      if (alive()) setBannerList(list);
     } catch (error) {
       log.warn('QrScreen.banners', error);
     }
@@ -149,16 +158,19 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          testID="home-shop-button"
-          accessibilityRole="button"
-          accessibilityLabel="Магазин"
-          hitSlop={8}
-          onPress={() => sheet.current?.open()}
-          style={styles.headerButton}
-        >
-          <ShopIcon />
-        </Pressable>
+        <View style={styles.headerButtons}>
+          <Pressable
+            testID="home-shop-button"
+            accessibilityRole="button"
+            accessibilityLabel="Магазин"
+            hitSlop={8}
+            onPress={() => sheet.current?.open()}
+            style={styles.headerButton}
+          >
+            <ShopIcon />
+          </Pressable>
+          <HeaderMoreButton />
+        </View>
       ),
     });
   }, [navigation]);
@@ -206,15 +218,21 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   // A change of shop elsewhere in the app reloads everything.
   useEffect(() => {
     if (!shopId || shopId === asText(shopCopy.current?._id)) return;
+    // The first shop known (start-up's list has come): only what belongs to a shop is still to load.
+    const first = !asText(shopCopy.current?._id);
     shopCopy.current = copyOf(shop);
     later(0, () => {
       void loadPopular();
+      if (first) return;
       void loadBanners();
       void loadSavings();
       void loadQr();
       loadStatus();
     });
   }, [shopId, shop, later, loadPopular, loadBanners, loadSavings, loadQr, loadStatus]);
+
+  // The banners of the chosen shop, out of the carousel's list.
+  const banners = useMemo(() => filterBanners(bannerList, shopId), [bannerList, shopId]);
 
   // Full brightness while the code is on show, so the till's scanner reads it. Raising and giving
   // back run one after the other, so that leaving before the raise has finished still gives back.
@@ -258,7 +276,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
         <BannersCarousel banners={banners} onPress={onBanner} playing={focused} />
         {!preset.qr_screen && <CardBlock navigation={navigation} qrText={qrText} savingsLoading={savingsLoading} />}
         {!!token && <LastKnownLine />}
-        {!!token && preset.app === 'solvanik' && <StatusBlock shown={statusShown} />}
+        {!!token && showsStatus() && <StatusBlock shown={statusShown} />}
         <ScanEntry navigation={navigation} />
         {preset.popular && (
           <View style={styles.popular} testID="popular-block">
@@ -267,7 +285,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
           </View>
         )}
       </ScrollView>
-      <PoiDetailsSheet ref={sheet} />
+      <PoiDetailsSheetOnDemand ref={sheet} />
+      <RatingSheet myRef={ratingSheet} data={EMPTY_RECEIPT} navigation={navigation} />
     </View>
   );
 }
@@ -275,7 +294,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F4F4' },
   content: { paddingBottom: 30 },
-  headerButton: { marginRight: 20, padding: 4 },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  headerButton: { marginRight: 4, padding: 4 },
   lastKnown: { color: '#8A8A8A', fontSize: 12, textAlign: 'center', marginTop: 8, marginHorizontal: '5%' },
   popular: { marginTop: 20 },
   popularTitle: { fontSize: 18, marginLeft: 20, marginBottom: 10 },

@@ -28,7 +28,12 @@ export function isPressable(banner: BannerRecord): boolean {
   return banner.type !== 'banner';
 }
 
+/** The carousel's banners for every shop (see `filterBanners`). Fails when the call fails or the answer is not a list. */
+export async function fetchBannerList(token: string | null | undefined): Promise<BannerRecord[]> {
+  return asList(await carousel(token)).filter(isRecord);
+}
+
 /** The carousel's banners for a shop. Fails when the call fails or the answer is not a list. */
 export async function fetchBanners(token: string | null | undefined, shopId: unknown): Promise<BannerRecord[]> {
-  return filterBanners(await carousel(token), shopId);
+  return filterBanners(await fetchBannerList(token), shopId);
 }

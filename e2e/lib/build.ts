@@ -1,0 +1,28 @@
+import { compressBuild } from '../../scripts/compress-web';
+import { brandOf, makeOffline } from '../../scripts/offline-web';
+import { run } from './processes';
+
+/**
+ * Exports the web build of `preset` into `outDir` as `npm start` does (the page's own origin as the
+ * backend, compressed copies beside the files). `projectRoot` exports another Expo project instead.
+ */
+export async function exportWeb(
+  preset: string,
+  outDir: string,
+  options: { projectRoot?: string; env?: NodeJS.ProcessEnv } = {},
+): Promise<void> {
+  // The chats are part of the showcase build only, whatever the caller's environment says.
+  const env = {
+    ...process.env,
+    APP_PRESET: preset,
+    API_URL: '',
+    CHAT: preset === 'showcase' ? '1' : '',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...options.env,
+  };
+  await run('npx', ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], env, options.projectRoot);
+  // The app's builds install and open offline; another project is exported as it is.
+  if (!options.projectRoot) await makeOffline(outDir, brandOf(preset));
+  compressBuild(outDir);
+}

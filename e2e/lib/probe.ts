@@ -1,0 +1,138 @@
+// What runs inside a measured page (added before any of its scripts): marks for elements that show,
+// the backend calls with their start and end, and the long tasks. All times are the page's
+// performance.now(), so they compare with the paint and resource timings.
+
+import type { BrowserContext } from 'playwright-core';
+
+export interface Watch {
+  /** A CSS selector of the element. */
+  selector: string;
+  /** A regular expression its text must match. */
+  text?: string;
+}
+
+export interface Call {
+  path: string;
+  start: number;
+  end: number;
+}
+
+export interface ProbeState {
+  marks: Record<string, number>;
+  calls: Call[];
+  longTasks: { start: number; duration: number }[];
+  press?: { input: number; painted: number };
+}
+
+declare global {
+  interface Window {
+    __bench?: ProbeState;
+  }
+}
+
+/**
+ * Installed with `addInitScript`. A mark is the time of the first animation frame after the element
+ * showed (laid out with a size, its text matching), that is, the frame that paints it.
+ */
+export function installProbe(watch: Record<string, Watch>): void {
+  performance.setResourceTimingBufferSize(5000);
+  const state: ProbeState = { marks: {}, calls: [], longTasks: [] };
+  window.__bench = state;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long task timing in this browser
+  }
+
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const call: Call = { path: new URL(url, location.href).pathname, start: performance.now(), end: Number.NaN };
+    state.calls.push(call);
+    const settle = () => {
+      call.end = performance.now();
+    };
+    const answer = originalFetch(input, init);
+    answer.then(settle, settle);
+    return answer;
+  };
+
+  const pending = new Set<string>();
+  const check = () => {
+    for (const [name, w] of Object.entries(watch)) {
+      if (pending.has(name)) continue;
+      const el = document.querySelector(w.selector);
+      if (!el) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (w.text && !new RegExp(w.text).test(el.textContent ?? '')) continue;
+      pending.add(name);
+      requestAnimationFrame(() => {
+        state.marks[name] = performance.now();
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+/**
+ * Arms the press probe: the time of the next pointer press, and of the first frame after the text of
+ * `selector` changed from what it is now.
+ */
+export function armPress(selector: string): void {
+  const state = window.__bench;
+  if (!state) return;
+  const before = document.querySelector(selector)?.textContent?.trim() ?? '';
+  let input = Number.NaN;
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      input = e.timeStamp;
+    },
+    { capture: true, once: true },
+  );
+  const observer = new MutationObserver(() => {
+    if (Number.isNaN(input)) return;
+    const now = document.querySelector(selector)?.textContent?.trim();
+    if (now === undefined || now === before) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      state.press = { input, painted: performance.now() };
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** What the page measured, read once the marks are there. */
+export function readProbe(): {
+  state: ProbeState;
+  firstPaint: number;
+  firstContentfulPaint: number;
+  scripts: { start: number; end: number; encoded: number; decoded: number }[];
+} {
+  const paint = (name: string) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? Number.NaN;
+  const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+    .map((e) => ({ start: e.startTime, end: e.responseEnd, encoded: e.encodedBodySize, decoded: e.decodedBodySize }));
+  return {
+    state: window.__bench ?? { marks: {}, calls: [], longTasks: [] },
+    firstPaint: paint('first-paint'),
+    firstContentfulPaint: paint('first-contentful-paint'),
+    scripts,
+  };
+}
+
+/** Adds the probe to every page of `context` from its next navigation on. */
+export async function addProbe(context: BrowserContext, watch: Record<string, Watch>): Promise<void> {
+  // tsx names the functions it compiles through a helper the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript(installProbe, watch);
+}
+
+/** The backend calls (paths under /v2/) the page started before `mark` showed. */
+export function callsBefore(state: ProbeState, mark: string): Call[] {
+  const at = state.marks[mark];
+  return at === undefined ? [] : state.calls.filter((c) => c.start < at && c.path.startsWith('/v2/'));
+}

@@ -1,0 +1,33 @@
+import path from 'node:path';
+
+import { freePort, start, stop, waitForHttp, type Started } from './processes';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export const APP_TOKEN = process.env.APP_TOKEN || 'demo-app-token';
+/** The code every phone signs in with on the test server. */
+export const SMS_CODE = '1234';
+
+/** The demo backend in test mode on a free local port, serving `webRoot`. */
+export async function startServer(webRoot: string, dbPath = ':memory:'): Promise<{ server: Started; baseUrl: string }> {
+  const port = await freePort();
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DB_PATH: dbPath,
+    SMS_FIXED_CODE: SMS_CODE,
+    TEST_MODE: '1',
+    WEB_ROOT: webRoot,
+    APP_TOKEN,
+  };
+  const server = start(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], env);
+  const baseUrl = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHttp(`${baseUrl}/`, server.child, 60_000);
+  } catch (e) {
+    await stop(server.child);
+    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${server.output()}`);
+  }
+  return { server, baseUrl };
+}

@@ -1,0 +1,141 @@
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { sendFeedback } from '@/api/account';
+import { useUser } from '@/app/UserContext';
+import { log } from '@/core/log';
+import { preset } from '@/core/preset';
+import { asText } from '@/core/records';
+import type { MoreParamList, RouteOf } from '@/navigation/routes';
+import { Button, DISABLED_BUTTON_COLOR } from '@/widgets/Button';
+import { Loading } from '@/widgets/Loading';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { useAlert } from '@/widgets/useAlert';
+
+import { firstFeedbackError, normaliseMessage, routeRating } from './feedbackRules';
+import { FormPicker } from './formParts';
+import { RatingMark } from '@/widgets/icons/RatingIcons';
+
+interface Props {
+  navigation: { navigate(name: string, params?: object): void };
+  route?: RouteOf<MoreParamList, 'Feedback'>;
+}
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+/** A rated message to the chain, about the app or about a shop. */
+export function FeedbackScreen({ navigation, route }: Props) {
+  const theme = asText(route?.params?.theme);
+  const shops = useUser((s) => s.shops);
+  const initialShop = useUser((s) => asText(s.shop?._id));
+  const token = useUser((s) => s.token);
+  const [rating, setRating] = useState(() => routeRating(route?.params?.rating));
+  const [shopId, setShopId] = useState(initialShop);
+  const [text, setText] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+  const alert = useAlert({ showCancel: false, textConfirm: 'ОК', confirmColor: preset.main_color, testID: 'feedback-alert' });
+  const say = (title: string, message: string) => alert.open({ title, message });
+
+  const shopItems = useMemo(
+    () =>
+      shops
+        .map((shop) => ({ label: asText(shop.name), value: asText(shop._id) }))
+        .filter((item) => item.value !== ''),
+    [shops],
+  );
+
+  const send = async () => {
+    if (busy.current) return;
+    const message = normaliseMessage(text);
+    const error = firstFeedbackError({ theme, shopId, rating, message });
+    if (error) {
+      say('Ошибка!', error);
+      return;
+    }
+    busy.current = true;
+    setSending(true);
+    try {
+      const taken = await sendFeedback(token ?? '', {
+        message,
+        rating,
+        shop_id: theme === 'shop' ? shopId : null,
+      });
+      if (taken) {
+        say('Отзыв отправлен!', 'Спасибо!');
+        setShopId('');
+        setRating(0);
+      } else {
+        say('Ошибка!', 'Не удалось отправить отзыв.');
+      }
+    } catch (e) {
+      log.warn('FeedbackScreen', e);
+      say('Ошибка!', 'Не удалось отправить отзыв.');
+    } finally {
+      busy.current = false;
+      setSending(false);
+    }
+  };
+
+  const hasText = !!text;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormPicker
+          testID="feedback-shop"
+          items={shopItems}
+          value={shopId}
+          placeholder="Выберите магазин"
+          onValueChange={setShopId}
+        />
+        <View style={styles.stars}>
+          {STARS.map((i) => (
+            <Pressable
+              key={i}
+              testID={`feedback-star-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Оценка ${i}`}
+              accessibilityState={{ selected: i <= rating }}
+              hitSlop={4}
+              onPress={() => setRating(i)}
+            >
+              <RatingMark size={36} filled={i <= rating} />
+            </Pressable>
+          ))}
+        </View>
+        <Pressable
+          testID="feedback-text"
+          accessibilityRole="button"
+          style={styles.textRow}
+          onPress={() => navigation.navigate('FeedbackText', { setText, data: text ?? '' })}
+        >
+          <TextWithFonts style={styles.textCaption}>
+            {'Текст сообщения '}
+            <TextWithFonts style={styles.textValue}>{text ?? ''}</TextWithFonts>
+          </TextWithFonts>
+        </Pressable>
+        <Button
+          testID="feedback-send"
+          text="Отправить"
+          color={hasText ? preset.main_color : DISABLED_BUTTON_COLOR}
+          disabled={sending}
+          onPress={() => void send()}
+        />
+      </ScrollView>
+      {sending ? <Loading /> : null}
+      {alert.element}
+    </View>
+  );
+}
+
+export default FeedbackScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20 },
+  stars: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 24 },
+  textRow: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#DCDCDC' },
+  textCaption: { fontSize: 16 },
+  textValue: { fontSize: 13, color: '#9A9A9A' },
+});
