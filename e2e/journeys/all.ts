@@ -49,6 +49,7 @@ import {
   showcaseStartCalls,
   solvanikStartCalls,
 } from './startCalls';
+import { escClosesShopSheet, tabStaysOnShownLayers } from './web';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -97,4 +98,6 @@ export const journeys: Journey[] = [
   shopPromptOpensFeedback,
   plusAfterSignedInStart,
   homeShopSheetOnFirstOpen,
+  tabStaysOnShownLayers,
+  escClosesShopSheet,
 ];

@@ -21,6 +21,7 @@ import { ScanNavigator } from './ScanNavigator';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
 import { buildLinking } from './linking';
 import { screens } from './screens';
+import { screenLayout } from './screenLayout';
 
 export type ShellRoute = 'Root' | 'Auth';
 
@@ -29,7 +30,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The root stack with every route of the app. */
 export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={commonStackOptions}>
+    <Stack.Navigator screenLayout={screenLayout} initialRouteName={initialRouteName} screenOptions={commonStackOptions}>
       <Stack.Screen name="Auth" component={screens.AuthScreen} options={centredBrandTitleOptions} />
       <Stack.Screen name="VK" component={screens.VkAuthScreen} />
       <Stack.Screen name="Registration" component={screens.RegistrationScreen} options={brandTitleOptions} />
