@@ -13,7 +13,9 @@ import {
   signOutLeavesNothing,
 } from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
+import { chatsBetweenTwoCustomers } from './chat';
 import { newsLinkOpensItem } from './deepLink';
+import { shopPromptOpensFeedback } from './ratings';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
   bannerOpensNews,
@@ -46,6 +48,7 @@ import {
   showcaseStartCalls,
   solvanikStartCalls,
 } from './startCalls';
+import { escClosesShopSheet, tabStaysOnShownLayers } from './web';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -89,6 +92,10 @@ export const journeys: Journey[] = [
   moreSheetShares,
   newNumberRegisters,
   scanBackFromBank,
+  chatsBetweenTwoCustomers,
+  shopPromptOpensFeedback,
   plusAfterSignedInStart,
   homeShopSheetOnFirstOpen,
+  tabStaysOnShownLayers,
+  escClosesShopSheet,
 ];

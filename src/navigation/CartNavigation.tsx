@@ -5,6 +5,7 @@ import type { CartParamList } from '@/navigation/routes';
 
 import { screens } from './screens';
 import { topTabsOptions } from './topTabs';
+import { screenLayout } from './screenLayout';
 
 const Tabs = createMaterialTopTabNavigator<CartParamList>();
 
@@ -21,7 +22,7 @@ export function OrdersTab(props: TabProps) {
 /** The cart tab: the cart and the orders. */
 export function CartNavigation() {
   return (
-    <Tabs.Navigator initialRouteName="CartScreen" screenOptions={topTabsOptions()}>
+    <Tabs.Navigator screenLayout={screenLayout} initialRouteName="CartScreen" screenOptions={topTabsOptions()}>
       <Tabs.Screen name="CartScreen" component={screens.CartScreen} options={{ title: 'Корзина' }} />
       <Tabs.Screen name="Orders" component={OrdersTab} options={{ title: 'Заказы' }} />
     </Tabs.Navigator>

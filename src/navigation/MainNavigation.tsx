@@ -4,13 +4,14 @@ import type { MainParamList } from '@/navigation/routes';
 
 import { commonStackOptions, tabHomeWithMenusOptions } from './headerOptions';
 import { screens } from './screens';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<MainParamList>();
 
 /** The home tab: the loyalty card, the purchase history and a purchase's details. */
 export function MainNavigation() {
   return (
-    <Stack.Navigator screenOptions={commonStackOptions}>
+    <Stack.Navigator screenLayout={screenLayout} screenOptions={commonStackOptions}>
       <Stack.Screen
         name="QR"
         component={screens.QrScreen}

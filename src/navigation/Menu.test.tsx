@@ -53,7 +53,7 @@ describe('entries', () => {
     ['Map', 'web', { name: 'Map' }],
     ['WebShop', 'web', { name: 'Root', params: { screen: 'ShopMainScreen' } }],
     ['WebShop', 'native', null],
-    ['Conversations', 'native', null],
+    ['Conversations', 'native', { name: 'Conversations' }],
   ])('%s (catalogue %s) is reached as %j', (route, shopType, target) => {
     expect(targetOf(route, shopType)).toEqual(target);
   });
@@ -133,7 +133,7 @@ describe('Menu', () => {
     expect(MenuRef.current).toBeNull();
   });
 
-  test('an entry that leads nowhere only closes the menu', () => {
+  test('the chats entry closes the menu and opens the chats', () => {
     jest.useFakeTimers();
     const { ref, navigate } = fakeNavigationRef();
     renderWithProviders(<Menu navigationRef={ref} links={linksFor({ CHAT: true })} />);
@@ -141,7 +141,7 @@ describe('Menu', () => {
     fireEvent.press(screen.getByText('Чаты'));
     act(() => jest.runOnlyPendingTimers());
     expect(MenuRef.current?.isOpen()).toBe(false);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('Conversations', undefined);
   });
 });
 

@@ -6,12 +6,14 @@ import {
   Keyboard,
   PanResponder,
   Platform,
+  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 
 import { buildSwitches, preset, settings } from '@/core/preset';
+import { backdropCloses, Layer } from '@/platform/layer';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { BrandLogo } from '@/widgets/drawings/BrandLogo';
 import { CatalogIcon, ChatIcon, ClockIcon, GearIcon, HomeIcon, NewsIcon, PinIcon, ShareIcon } from '@/widgets/icons/TabIcons';
@@ -56,6 +58,7 @@ export function Menu({ navigationRef, links = Links }: MenuProps) {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const width = screenWidth * 0.8;
   const [offset] = useState(() => new Animated.Value(-width));
+  const [open, setOpen] = useState(false);
   const [controller] = useState(() =>
     createMenuController(
       {
@@ -63,6 +66,7 @@ export function Menu({ navigationRef, links = Links }: MenuProps) {
         set: (value) => offset.setValue(value),
         stop: () => offset.stopAnimation(),
         beforeMove: () => Keyboard.dismiss(),
+        changed: setOpen,
       },
       width,
     ),
@@ -87,41 +91,52 @@ export function Menu({ navigationRef, links = Links }: MenuProps) {
   };
 
   return (
-    <Animated.View
-      testID="side-menu"
-      {...responder.panHandlers}
-      style={[
-        styles.menu,
-        {
-          width,
-          top: Platform.OS === 'ios' ? 105 : 95,
-          transform: [{ translateX: offset }],
-        },
-        buildSwitches.MENU_COLOR ? { backgroundColor: buildSwitches.MENU_COLOR } : null,
-      ]}
-    >
-      <View style={styles.logo}>
-        <BrandLogo width={180} height={40} color={preset.main_color} />
-      </View>
-      <FlatList
-        style={{ height: screenHeight - 190 }}
-        data={links}
-        keyExtractor={(entry) => entry.route}
-        renderItem={({ item }) => (
-          <MenuItem
-            title={item.title}
-            icon={entryIcon(item.route)}
-            onClose={controller.handle.close}
-            onNavigate={() => navigate(item.route)}
-          />
-        )}
-        ListFooterComponent={<TextWithFonts style={styles.version}>{`v${settings.appVersion}`}</TextWithFonts>}
-      />
-    </Animated.View>
+    <Layer open={open} onClose={controller.handle.close}>
+      {backdropCloses && open ? (
+        <Pressable
+          testID="side-menu-backdrop"
+          accessibilityLabel="Закрыть меню"
+          onPress={controller.handle.close}
+          style={styles.backdrop}
+        />
+      ) : null}
+      <Animated.View
+        testID="side-menu"
+        {...responder.panHandlers}
+        style={[
+          styles.menu,
+          {
+            width,
+            top: Platform.OS === 'ios' ? 105 : 95,
+            transform: [{ translateX: offset }],
+          },
+          buildSwitches.MENU_COLOR ? { backgroundColor: buildSwitches.MENU_COLOR } : null,
+        ]}
+      >
+        <View style={styles.logo}>
+          <BrandLogo width={180} height={40} color={preset.main_color} />
+        </View>
+        <FlatList
+          style={{ height: screenHeight - 190 }}
+          data={links}
+          keyExtractor={(entry) => entry.route}
+          renderItem={({ item }) => (
+            <MenuItem
+              title={item.title}
+              icon={entryIcon(item.route)}
+              onClose={controller.handle.close}
+              onNavigate={() => navigate(item.route)}
+            />
+          )}
+          ListFooterComponent={<TextWithFonts style={styles.version}>{`v${settings.appVersion}`}</TextWithFonts>}
+        />
+      </Animated.View>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 49 },
   menu: { position: 'absolute', left: 0, bottom: 0, zIndex: 50, elevation: 50 },
   logo: { paddingHorizontal: 20, paddingVertical: 10 },
   version: { paddingHorizontal: 20, paddingVertical: 12, color: '#5d5d5d' },

@@ -5,13 +5,14 @@ import type { MoreParamList } from '@/navigation/routes';
 import { HistoryNavigation } from './HistoryNavigation';
 import { commonStackOptions, tabHomeWithMenusOptions } from './headerOptions';
 import { screens } from './screens';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<MoreParamList>();
 
 /** The profile tab: the account menu and the screens it leads to. */
 export function MoreNavigation() {
   return (
-    <Stack.Navigator initialRouteName="Settings" screenOptions={commonStackOptions}>
+    <Stack.Navigator screenLayout={screenLayout} initialRouteName="Settings" screenOptions={commonStackOptions}>
       <Stack.Screen
         name="Settings"
         component={screens.SettingsScreen}

@@ -3,8 +3,10 @@ import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-na
 import { createRef, forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Layer } from '@/platform/layer';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ChatIcon, GearIcon, PinIcon, ShareIcon } from '@/widgets/icons/TabIcons';
+import { closingBackdrop } from '@/widgets/sheetBackdrop';
 
 export interface MoreSheetHandle {
   open(): void;
@@ -59,6 +61,7 @@ export interface MoreSheetProps {
 /** The "More" bottom sheet: shortcuts in two rows; choosing one closes the sheet. */
 export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function MoreSheet({ navigationRef, startOpen }, ref) {
   const sheet = useRef<BottomSheet>(null);
+  const [open, setOpen] = useState(Boolean(startOpen));
 
   useImperativeHandle(ref, () => ({
     open: () => sheet.current?.snapToIndex(0),
@@ -71,24 +74,34 @@ export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function Mo
   };
 
   return (
-    <BottomSheet ref={sheet} index={startOpen ? 0 : -1} snapPoints={[250]} enablePanDownToClose enableDynamicSizing={false}>
-      <BottomSheetView style={styles.content}>
-        {MORE_ROWS.map((row, r) => (
-          <View key={r} style={styles.row}>
-            {row.map((tile, i) =>
-              tile ? (
-                <Pressable key={tile.label} accessibilityRole="button" style={styles.tile} onPress={() => choose(tile)}>
-                  {tile.icon}
-                  <TextWithFonts style={styles.label}>{tile.label}</TextWithFonts>
-                </Pressable>
-              ) : (
-                <View key={`empty-${i}`} style={styles.tile} />
-              ),
-            )}
-          </View>
-        ))}
-      </BottomSheetView>
-    </BottomSheet>
+    <Layer open={open} onClose={() => sheet.current?.close()}>
+      <BottomSheet
+        ref={sheet}
+        index={startOpen ? 0 : -1}
+        snapPoints={[250]}
+        enablePanDownToClose
+        enableDynamicSizing={false}
+        onChange={(index) => setOpen(index >= 0)}
+        backdropComponent={closingBackdrop}
+      >
+        <BottomSheetView style={styles.content}>
+          {MORE_ROWS.map((row, r) => (
+            <View key={r} style={styles.row}>
+              {row.map((tile, i) =>
+                tile ? (
+                  <Pressable key={tile.label} accessibilityRole="button" style={styles.tile} onPress={() => choose(tile)}>
+                    {tile.icon}
+                    <TextWithFonts style={styles.label}>{tile.label}</TextWithFonts>
+                  </Pressable>
+                ) : (
+                  <View key={`empty-${i}`} style={styles.tile} />
+                ),
+              )}
+            </View>
+          ))}
+        </BottomSheetView>
+      </BottomSheet>
+    </Layer>
   );
 });
 MoreSheet.displayName = 'MoreSheet';

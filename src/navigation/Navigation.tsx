@@ -14,6 +14,7 @@ import { MainNavigation } from './MainNavigation';
 import { MoreNavigation } from './MoreNavigation';
 import { ShopNavigation } from './ShopNavigation';
 import { screens } from './screens';
+import { screenLayout } from './screenLayout';
 
 export const INACTIVE_TINT = '#D1D1D6';
 
@@ -92,7 +93,7 @@ export function Navigation() {
     },
   };
   return (
-    <Tabs.Navigator screenOptions={screenOptions}>
+    <Tabs.Navigator screenLayout={screenLayout} screenOptions={screenOptions}>
       {tabRoutes(preset).map((route) => (
         <Tabs.Screen
           key={route}

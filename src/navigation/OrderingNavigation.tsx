@@ -4,6 +4,7 @@ import type { OrderingParamList } from '@/navigation/routes';
 
 import { commonStackOptions } from './headerOptions';
 import { screens } from './screens';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<OrderingParamList>();
 
@@ -12,7 +13,7 @@ const slide: NativeStackNavigationOptions = { animation: 'slide_from_right' };
 /** The checkout and its option screens. */
 export function OrderingNavigation() {
   return (
-    <Stack.Navigator screenOptions={{ ...commonStackOptions, headerShown: true }}>
+    <Stack.Navigator screenLayout={screenLayout} screenOptions={{ ...commonStackOptions, headerShown: true }}>
       <Stack.Screen name="Ordering" component={screens.OrderingScreen} />
       <Stack.Screen name="Comment" component={screens.CommentScreen} options={{ ...slide, title: 'Коментарий' }} />
       <Stack.Screen

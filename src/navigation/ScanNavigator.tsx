@@ -4,13 +4,14 @@ import type { ScanParamList } from '@/navigation/routes';
 
 import { commonStackOptions } from './headerOptions';
 import { screens } from './screens';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<ScanParamList>();
 
 /** Scan and go: scanning, its checkout, the bonus write-off and the payment. */
 export function ScanNavigator() {
   return (
-    <Stack.Navigator screenOptions={commonStackOptions}>
+    <Stack.Navigator screenLayout={screenLayout} screenOptions={commonStackOptions}>
       <Stack.Screen name="Scan" component={screens.ScanScreen} options={{ title: 'Сканирование товаров' }} />
       <Stack.Screen
         name="ScanPayment"

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useUser } from '@/app/UserContext';
+import { buildSwitches } from '@/core/preset';
 import type { RootStackParamList } from '@/navigation/routes';
 import { navigationTheme } from '@/widgets/theme';
 
@@ -14,11 +15,13 @@ import { Menu } from './Menu';
 import { MoreSheetOnDemand, moreSheetRef } from './MoreSheet';
 import { Navigation } from './Navigation';
 import { OrderingNavigation } from './OrderingNavigation';
+import { RatingMoments } from './RatingMoments';
 import { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
 import { ScanNavigator } from './ScanNavigator';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
 import { buildLinking } from './linking';
 import { screens } from './screens';
+import { screenLayout } from './screenLayout';
 
 export type ShellRoute = 'Root' | 'Auth';
 
@@ -27,7 +30,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The root stack with every route of the app. */
 export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={commonStackOptions}>
+    <Stack.Navigator screenLayout={screenLayout} initialRouteName={initialRouteName} screenOptions={commonStackOptions}>
       <Stack.Screen name="Auth" component={screens.AuthScreen} options={centredBrandTitleOptions} />
       <Stack.Screen name="VK" component={screens.VkAuthScreen} />
       <Stack.Screen name="Registration" component={screens.RegistrationScreen} options={brandTitleOptions} />
@@ -43,6 +46,9 @@ export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }
       <Stack.Screen name="OrderProductsScreen" component={screens.OrderProductsScreen} options={{ title: 'Заказы' }} />
       <Stack.Screen name="PaymentScreen" component={screens.PaymentScreen} options={{ title: 'Оплата заказа' }} />
       <Stack.Screen name="InfoText" component={screens.InfoTextScreen} options={{ title: 'О приложении' }} />
+      {buildSwitches.CHAT && (
+        <Stack.Screen name="Conversations" component={screens.ConversationsScreen} options={{ title: 'Чаты' }} />
+      )}
     </Stack.Navigator>
   );
 }
@@ -53,13 +59,14 @@ function SignedInMenu({ navigationRef }: { navigationRef: ReturnType<typeof useN
   return signedIn ? <Menu navigationRef={navigationRef} /> : null;
 }
 
-function RatingPrompts() {
+function RatingPrompts({ navigationRef }: { navigationRef: ReturnType<typeof useNavigationContainerRef<ParamListBase>> }) {
   const isAppRating = useUser((s) => s.isAppRating);
   const isShopRating = useUser((s) => s.isShopRating);
   return (
     <>
+      <RatingMoments />
       {isAppRating && <AppRatingPrompt />}
-      {isShopRating && <ShopRatingPrompt />}
+      {isShopRating && <ShopRatingPrompt navigationRef={navigationRef} />}
     </>
   );
 }
@@ -83,7 +90,7 @@ export default function Shell({ initialRouteName }: ShellProps) {
           <RootStack initialRouteName={initialRouteName} />
           <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
           <SignedInMenu navigationRef={navigationRef} />
-          <RatingPrompts />
+          <RatingPrompts navigationRef={navigationRef} />
         </NavigationContainer>
       </BottomSheetModalProvider>
     </GestureHandlerRootView>

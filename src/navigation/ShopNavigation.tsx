@@ -4,13 +4,14 @@ import type { ShopParamList } from '@/navigation/routes';
 
 import { commonStackOptions, tabHomeOptions } from './headerOptions';
 import { screens } from './screens';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<ShopParamList>();
 
 /** The native catalogue tab. */
 export function ShopNavigation() {
   return (
-    <Stack.Navigator screenOptions={commonStackOptions}>
+    <Stack.Navigator screenLayout={screenLayout} screenOptions={commonStackOptions}>
       <Stack.Screen
         name="ShopMainScreen"
         component={screens.ShopMainScreen}

@@ -28,6 +28,8 @@ export interface MenuMover {
   stop(): void;
   /** Runs before the menu moves by open or close (the keyboard goes away). */
   beforeMove?(): void;
+  /** Told whether the menu is now open, each time it is sent open or closed. */
+  changed?(open: boolean): void;
 }
 
 /**
@@ -43,6 +45,7 @@ export function createMenuController(mover: MenuMover, initialWidth: number) {
     mover.beforeMove?.();
     open = next;
     mover.spring(next ? 0 : -width);
+    mover.changed?.(next);
   };
 
   const release = (dx: number) => moveTo(opensOnRelease(dragStartOpen, dx));

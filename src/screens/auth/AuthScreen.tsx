@@ -112,6 +112,8 @@ export function AuthScreen({ navigation }: Props) {
           textContentType="telephoneNumber"
           maxLength={PHONE_MASK.length}
           allowFontScaling={false}
+          // A keyboard's Enter asks for the code as the button does (the web build; phone pads have no Enter).
+          onSubmitEditing={Platform.OS === 'web' ? () => void signIn() : undefined}
         />
         <Button text="Войти" color={preset.main_color} onPress={signIn} />
         <Pressable accessibilityRole="button" onPress={skip} style={styles.skip}>

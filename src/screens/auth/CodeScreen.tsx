@@ -222,6 +222,14 @@ export function CodeScreen({ navigation, route }: Props) {
           autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
           autoFocus
           allowFontScaling={false}
+          // A keyboard's Enter confirms a whole code again, after a wrong one was closed (the web build).
+          onSubmitEditing={
+            Platform.OS === 'web'
+              ? () => {
+                  if (codeRef.current.length === CODE_LENGTH) void confirm(codeRef.current);
+                }
+              : undefined
+          }
         />
         <Pressable
           testID="code-resend"

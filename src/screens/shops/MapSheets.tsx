@@ -1,9 +1,11 @@
 import BottomSheet, { BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText, type ShopRecord } from '@/core/records';
+import { Layer } from '@/platform/layer';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { closingBackdrop } from '@/widgets/sheetBackdrop';
 
 import { ShopDetails } from './ShopDetails';
 import { workTimeLine } from './shopText';
@@ -28,18 +30,29 @@ export const ShopSheet = forwardRef<MapSheetHandle, ShopSheetProps>(function Sho
   ref,
 ) {
   const sheet = useRef<BottomSheet>(null);
+  const [open, setOpen] = useState(false);
   useImperativeHandle(ref, () => ({
     open: () => sheet.current?.snapToIndex(0),
     close: () => sheet.current?.close(),
   }));
   return (
-    <BottomSheet ref={sheet} index={-1} snapPoints={SNAP_POINTS} enablePanDownToClose enableDynamicSizing={false}>
-      {scrolling ? (
-        <BottomSheetScrollView contentContainerStyle={contentContainerStyle}>{children}</BottomSheetScrollView>
-      ) : (
-        <BottomSheetView style={contentContainerStyle}>{children}</BottomSheetView>
-      )}
-    </BottomSheet>
+    <Layer open={open} onClose={() => sheet.current?.close()}>
+      <BottomSheet
+        ref={sheet}
+        index={-1}
+        snapPoints={SNAP_POINTS}
+        enablePanDownToClose
+        enableDynamicSizing={false}
+        onChange={(index) => setOpen(index >= 0)}
+        backdropComponent={closingBackdrop}
+      >
+        {scrolling ? (
+          <BottomSheetScrollView contentContainerStyle={contentContainerStyle}>{children}</BottomSheetScrollView>
+        ) : (
+          <BottomSheetView style={contentContainerStyle}>{children}</BottomSheetView>
+        )}
+      </BottomSheet>
+    </Layer>
   );
 });
 

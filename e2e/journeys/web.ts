@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+
+import { chooseFirstShop, expectVisible, text } from '../lib/app';
+import { tabNeverReachesHiddenLayer } from '../lib/focus';
+import type { Journey } from '../lib/types';
+
+/**
+ * A closed sheet stays in the page, pushed below its frame and out of reach: waits until some point of
+ * the element is seen in the window (`shown`), or none is.
+ */
+async function waitForSheet(page: Page, testId: string, shown: boolean, what: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([id, wanted]) => {
+        const seen = [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => {
+          const r = el.getBoundingClientRect();
+          const top = Math.max(r.top, 0);
+          const bottom = Math.min(r.bottom, window.innerHeight);
+          if (bottom - top < 1 || r.width < 1) return false;
+          const hit = document.elementFromPoint(r.left + r.width / 2, (top + bottom) / 2);
+          return !!hit && el.contains(hit);
+        });
+        return seen === wanted;
+      },
+      [testId, shown] as const,
+      { timeout: 10_000 },
+    );
+  } catch {
+    throw new Error(shown ? `${what} did not open` : `${what} did not close`);
+  }
+}
+
+async function guestAtHome(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await text(page, 'Пропустить').click();
+  await chooseFirstShop(page);
+  await expectVisible(text(page, 'Главная'), 'the tab bar');
+}
+
+export const tabStaysOnShownLayers: Journey = {
+  name: 'web: Tab on the sign-in, home and catalogue screens never reaches a closed sheet, the menu or a screen behind',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await expectVisible(text(page, 'Пропустить'), 'the sign-in screen');
+    await tabNeverReachesHiddenLayer(page, 40, 'the sign-in screen');
+    await text(page, 'Пропустить').click();
+    await chooseFirstShop(page);
+    await expectVisible(page.getByTestId('home-shop-button').locator('visible=true'), 'the home header');
+    await tabNeverReachesHiddenLayer(page, 40, 'the home screen');
+    await text(page, 'Каталог').click();
+    await expectVisible(text(page, 'Скидки'), 'the catalogue');
+    await tabNeverReachesHiddenLayer(page, 40, 'the catalogue');
+  },
+};
+
+export const escClosesShopSheet: Journey = {
+  name: 'web: Esc and a tap beside it close the home shop sheet, and the focus comes back to its button',
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await guestAtHome(page, baseUrl);
+    const button = page.getByTestId('home-shop-button').locator('visible=true');
+    await button.click();
+    await waitForSheet(page, 'shop-details', true, 'the shop sheet');
+    await page.keyboard.press('Escape');
+    await waitForSheet(page, 'shop-details', false, 'the shop sheet on Esc');
+    await page
+      .waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'home-shop-button', null, { timeout: 5_000 })
+      .catch(async () => {
+        const on = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? '');
+        throw new Error(`after Esc the focus is on ${on}, not on the shop button`);
+      });
+    await button.click();
+    await waitForSheet(page, 'shop-details', true, 'the shop sheet');
+    // The dimmed area above the sheet.
+    await page.mouse.click(20, 120);
+    await waitForSheet(page, 'shop-details', false, 'the shop sheet on a tap beside it');
+  },
+};
