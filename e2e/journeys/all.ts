@@ -41,7 +41,7 @@ import {
 import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
-import { escClosesShopSheet, tabStaysOnShownLayers } from './web';
+import { escClosesShopSheet, narrowScreenTexts, tabStaysOnShownLayers } from './web';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -87,4 +87,5 @@ export const journeys: Journey[] = [
   scanBackFromBank,
   tabStaysOnShownLayers,
   escClosesShopSheet,
+  narrowScreenTexts,
 ];

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { chooseFirstShop, expectVisible, text } from '../lib/app';
+import { chooseFirstShop, expectVisible, requestCode, text, typeCode } from '../lib/app';
 import { tabNeverReachesHiddenLayer } from '../lib/focus';
+import { textBoxFaults } from '../lib/textBoxes';
 import type { Journey } from '../lib/types';
 
 /**
@@ -75,5 +76,37 @@ export const escClosesShopSheet: Journey = {
     // The dimmed area above the sheet.
     await page.mouse.click(20, 120);
     await waitForSheet(page, 'shop-details', false, 'the shop sheet on a tap beside it');
+  },
+};
+
+async function signInAs(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await requestCode(page, '9990000000');
+  await typeCode(page, '1234');
+  await expectVisible(text(page, 'Главная'), 'the tab bar');
+}
+
+/** The elements with this testID that stand on a screen in front (not in an inert layer). */
+function shown(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]:not([inert] *)`).locator('visible=true');
+}
+
+export const narrowScreenTexts: Journey = {
+  name: 'web: at 320×640 no text of the home card or of a product card runs out of its box or breaks a figure',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signInAs(page, baseUrl);
+    const card = shown(page, 'card-block').first();
+    await expectVisible(card, 'the home card');
+    await expectVisible(shown(page, 'card-figure').first(), 'the balance');
+    const faults = await textBoxFaults(card);
+    await page.getByRole('tab').filter({ hasText: 'Каталог' }).locator('visible=true').first().click();
+    await text(page, 'Скидки').click();
+    const product = page.locator('[data-testid^="product-"][data-testid$="-add"]:not([inert] *)').locator('visible=true');
+    await expectVisible(product.first(), 'a product card on sale');
+    const cardId = ((await product.first().getAttribute('data-testid')) ?? '').replace(/-add$/, '');
+    faults.push(...(await textBoxFaults(shown(page, cardId).first())));
+    if (faults.length) throw new Error(faults.join('; '));
   },
 };
