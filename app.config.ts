@@ -11,6 +11,9 @@ const titles: Record<string, string> = {
   showcase: 'Витрина',
 };
 
+// The build's Android package id, also the name of its page in the Play store.
+const androidPackage = env.ANDROID_PACKAGE || `com.velnora.${presetId}`;
+
 const scheme = env.LINK_SCHEME || (presetId === 'solvanik' ? 'solvanik' : `loyalty${presetId}`);
 
 const config: ExpoConfig = {
@@ -22,7 +25,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   ios: { supportsTablet: false, bundleIdentifier: `app.loyalty.${presetId}`, infoPlist: {} },
-  android: { package: `app.loyalty.${presetId}`, permissions: [] },
+  android: { package: androidPackage, permissions: [] },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
@@ -50,12 +53,19 @@ const config: ExpoConfig = {
     testPhone: env.TEST_PHONE || '79990000000',
     linkScheme: scheme,
     webLinkPrefix: env.WEB_LINK_PREFIX || '',
+    // The store pages the app rating prompt leads to; without APP_STORE_URL the App Store opens on its front page.
+    appStoreUrl: env.APP_STORE_URL || 'itms-apps://apps.apple.com/',
+    androidPackage,
+    // VK sign-in: the application id and the OAuth host (empty: the demo backend's stand-in pages).
+    vkAppId: env.VK_APP_ID || '51234567',
+    vkOAuthUrl: env.VK_OAUTH_URL || '',
     // The bank whose card-check finish page ends a scan payment; empty means the backend's own stand-in bank.
     bankHost: env.BANK_HOST || '',
-    // Build switches of the side menu; unset in the chains' usual builds.
+    // Build switches of the side menu; unset in the chains' usual builds. The showcase build, which
+    // shows every screen, has the chats unless CHAT says otherwise.
     ONLINE_SHOP: env.ONLINE_SHOP || '',
     WEB_SHOP: env.WEB_SHOP || '',
-    CHAT: env.CHAT || '',
+    CHAT: env.CHAT ?? (presetId === 'showcase' ? '1' : ''),
     MENU_COLOR: env.MENU_COLOR || '',
   },
 };

@@ -3,6 +3,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccountRoutes } from './account/routes';
+import { ensureChatTables } from './chat/messages';
 import { nowMs, type Ctx } from './context';
 import { HttpError, readJson } from './http';
 import { limitWindows } from './limits';
@@ -12,6 +13,7 @@ import { registerBankRoutes } from './shop/bank';
 import { registerShopRoutes } from './shop/routes';
 import { reseed } from './seed/index';
 import { serveWebBuild } from './static';
+import { registerVkRoutes } from './vk/routes';
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -49,6 +51,8 @@ function appTokenCheck(expected: string): MiddlewareHandler {
 
 export function createApp(ctx: Ctx): Hono {
   const app = new Hono();
+  // The chats' socket attaches to the HTTP server (main.ts); their tables live with the rest.
+  ensureChatTables(ctx.db);
 
   app.onError((err, c) => {
     if (err instanceof HttpError) return errorBody(c, err.status, err.message, err.headers);
@@ -104,5 +108,6 @@ export function createApp(ctx: Ctx): Hono {
   registerAccountRoutes(app, ctx);
   registerShopRoutes(app, ctx);
   registerBankRoutes(app, ctx);
+  registerVkRoutes(app);
   return app;
 }

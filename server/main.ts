@@ -1,6 +1,8 @@
 // `npm run server`: the demo backend on one origin (the REST API, the web build, the stand-in pages).
+import type { Server as HttpServer } from 'node:http';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { attachChat } from './chat/socket';
 import { DEFAULT_APP_TOKEN, loadConfig } from './config';
 import type { Ctx } from './context';
 import { openDb } from './db';
@@ -35,8 +37,12 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
   if (config.smsFixedCode) log(`SMS_FIXED_CODE is set: every phone's code is ${config.smsFixedCode} (demo only)`);
 });
 
+// The chats' socket shares the HTTP server (and its origin) with the REST API.
+const chat = attachChat(server as HttpServer, ctx, { shopKey: process.env.CHAT_SHOP_KEY || undefined });
+
 function stop(): void {
-  server.close(() => {
+  // Closing the socket closes the HTTP server under it.
+  void chat.close().then(() => {
     db.close();
     process.exit(0);
   });

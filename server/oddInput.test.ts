@@ -248,6 +248,14 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/shop/successOrder', page: true },
   { method: 'GET', path: '/webshop', query: (e) => ({ isCookieAccept: 'true', category: e.categoryId }), page: true },
   { method: 'GET', path: '/webshop/', query: (e) => ({ isCookieAccept: 'true', category: e.categoryId }), page: true },
+  {
+    method: 'GET',
+    path: '/vk/authorize',
+    query: () => ({ client_id: '51234567', redirect_uri: 'http://localhost/vk/blank.html', response_type: 'token' }),
+    page: true,
+  },
+  { method: 'GET', path: '/vk/authorize/allow', query: () => ({ client_id: '51234567' }), page: true },
+  { method: 'GET', path: '/vk/blank.html', page: true },
 ];
 
 // Number literals JSON can hold but JavaScript cannot: the body is written with them in place.

@@ -65,7 +65,7 @@ export const DATA_POLICY = policy({ 'default-src': "'none'", 'frame-ancestors': 
 /** Pages the app opens in its web view (an iframe on the web). */
 function isFramedPage(path: string): boolean {
   // Exactly the stand-in routes: other paths (deep links such as /shop/101/…) are the app's own page.
-  return path === '/shop/successOrder' || ['/bank/', '/acs/', '/webshop', '/v2/policy/'].some((prefix) => path.startsWith(prefix));
+  return path === '/shop/successOrder' || ['/bank/', '/acs/', '/webshop', '/v2/policy/', '/vk/'].some((prefix) => path.startsWith(prefix));
 }
 
 function setAll(c: Context, headers: Record<string, string>): void {

@@ -16,9 +16,14 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
   await expectVisible(text(page, 'Главная'), 'the tab bar');
 }
 
+/** An entry of the profile menu (the side menu, off the screen, has entries of the same names). */
+function menuEntry(page: Page, label: string) {
+  return page.locator('[data-testid="settings-menu"]').getByText(label, { exact: true }).locator('visible=true').first();
+}
+
 async function openProfileTab(page: Page): Promise<void> {
   await text(page, 'Профиль').click();
-  await expectVisible(text(page, 'Обратная связь'), 'the profile menu');
+  await expectVisible(menuEntry(page, 'Обратная связь'), 'the profile menu');
 }
 
 function byTestId(page: Page, id: string) {
@@ -138,7 +143,7 @@ export const feedbackIsSent: Journey = {
   async run({ page, baseUrl }) {
     await signIn(page, baseUrl);
     await openProfileTab(page);
-    await text(page, 'Обратная связь').click();
+    await menuEntry(page, 'Обратная связь').click();
     await byTestId(page, 'feedback-send').click();
     await expectVisible(text(page, 'Пожалуйста, поставьте оценку.'), 'the rating check');
     await text(page, 'ОК').click();
@@ -161,7 +166,7 @@ export const promoCodeOnce: Journey = {
   async run({ page, baseUrl }) {
     await signIn(page, baseUrl);
     await openProfileTab(page);
-    await text(page, 'Промокод').click();
+    await menuEntry(page, 'Промокод').click();
     const input = byTestId(page, 'promo-input');
     await expectVisible(input, 'the promo code field');
     await input.fill('WELCOME100');
@@ -209,7 +214,7 @@ export const guestProfileLeadsToSignIn: Journey = {
     await text(page, 'Профиль').click();
     await expectVisible(text(page, 'Войдите в профиль!'), 'the guest profile card');
     check((await page.locator('[data-testid="settings-sign-out"]').count()) === 0, 'a guest is offered sign-out');
-    await text(page, 'История покупок').click();
+    await menuEntry(page, 'История покупок').click();
     await expectVisible(text(page, 'Войдите в личный кабинет, чтобы получить доступ этому функционалу!'), 'the sign-in notice');
     await text(page, 'Назад').click();
     await byTestId(page, 'settings-sign-in').click();

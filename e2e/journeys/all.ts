@@ -13,7 +13,9 @@ import {
   signOutLeavesNothing,
 } from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
+import { chatsBetweenTwoCustomers } from './chat';
 import { newsLinkOpensItem } from './deepLink';
+import { shopPromptOpensFeedback } from './ratings';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
   bannerOpensNews,
@@ -40,7 +42,12 @@ import {
 } from './ordering';
 import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
-import { showcaseStartCalls, solvanikStartCalls } from './startCalls';
+import {
+  homeShopSheetOnFirstOpen,
+  plusAfterSignedInStart,
+  showcaseStartCalls,
+  solvanikStartCalls,
+} from './startCalls';
 import { escClosesShopSheet, narrowScreenTexts, tabStaysOnShownLayers } from './web';
 
 export const journeys: Journey[] = [
@@ -85,6 +92,10 @@ export const journeys: Journey[] = [
   moreSheetShares,
   newNumberRegisters,
   scanBackFromBank,
+  chatsBetweenTwoCustomers,
+  shopPromptOpensFeedback,
+  plusAfterSignedInStart,
+  homeShopSheetOnFirstOpen,
   tabStaysOnShownLayers,
   escClosesShopSheet,
   narrowScreenTexts,

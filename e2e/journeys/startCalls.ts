@@ -31,3 +31,44 @@ function signedInStart(preset: PresetId): Journey {
 
 export const solvanikStartCalls = signedInStart('solvanik');
 export const showcaseStartCalls = signedInStart('showcase');
+
+export const plusAfterSignedInStart: Journey = {
+  name: 'after a signed-in start, "+" on a popular card of a product in the cart adds one',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await requestCode(page, '9990000000');
+    await typeCode(page, '1234');
+    await expectVisible(text(page, 'Главная'), 'the tab bar');
+    const add = page.locator('[data-testid^="carusel-"][data-testid$="-add"]').locator('visible=true').first();
+    await expectVisible(add, 'a popular product card');
+    const card = ((await add.getAttribute('data-testid')) ?? '').replace(/-add$/, '');
+    await add.click();
+    const amount = page.locator(`[data-testid="${card}-stepper-amount"]`).locator('visible=true').first();
+    await expectVisible(amount, 'the amount on the card');
+    // The next start, with the sign-in kept, reads the cart line from the server.
+    await page.reload();
+    await expectVisible(amount, 'the amount on the card after the start');
+    check((await amount.innerText()).trim() === '1', `the card shows ${await amount.innerText()}`);
+    await page.locator(`[data-testid="${card}-stepper-plus"]`).locator('visible=true').first().click();
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}-stepper-amount"]`)?.textContent?.trim() === '2',
+      card,
+      { timeout: 15_000 },
+    );
+  },
+};
+
+export const homeShopSheetOnFirstOpen: Journey = {
+  name: "the home's shop button opens the sheet of the chosen shop, drawn only then",
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await requestCode(page, '9990000000');
+    await typeCode(page, '1234');
+    await expectVisible(page.locator('[data-testid="card-figure"]').first(), "the card's figure");
+    check((await page.getByText(/^Адрес: /).count()) === 0, 'the shop sheet is drawn before it was opened');
+    await page.locator('[data-testid="home-shop-button"]').locator('visible=true').first().click();
+    await expectVisible(page.getByText(/^Адрес: /).locator('visible=true').first(), 'the shop sheet with the address');
+  },
+};

@@ -82,3 +82,28 @@ export async function chooseFirstShop(page: Page): Promise<void> {
   await choose.click();
   await expectHidden(map, 'the shops map', 10_000);
 }
+
+/** The demo customers of the seed, whose code is fixed by the server's test setting. */
+export const DEMO_PHONE = '9990000000';
+export const SECOND_DEMO_PHONE = '9990000001';
+export const DEMO_CODE = '1234';
+
+/** Signs a demo customer in through the REST contract, as another device would; the sign-in token. */
+export async function apiSignIn(
+  api: (path: string, init?: { body?: unknown }) => Promise<unknown>,
+  tenDigits: string = DEMO_PHONE,
+): Promise<string> {
+  const attempt = (await api('/v2/auth/checkPhone', { body: { phone: `7${tenDigits}` } })) as Record<string, unknown>;
+  const login = (await api('/v2/auth/login', { body: { token: attempt.token, code: DEMO_CODE } })) as Record<string, unknown>;
+  const token = typeof login.token === 'string' ? login.token : '';
+  check(token !== '', `the sign-in answered no token: ${JSON.stringify(login)}`);
+  return token;
+}
+
+/** Signs a demo customer in on the page and waits for the tab bar. */
+export async function signInOnPage(page: Page, baseUrl: string, tenDigits: string = DEMO_PHONE): Promise<void> {
+  await page.goto(baseUrl);
+  await requestCode(page, tenDigits);
+  await typeCode(page, DEMO_CODE);
+  await expectVisible(text(page, 'Главная'), 'the tab bar');
+}

@@ -10,7 +10,16 @@ export async function exportWeb(
   outDir: string,
   options: { projectRoot?: string; env?: NodeJS.ProcessEnv } = {},
 ): Promise<void> {
-  const env = { ...process.env, APP_PRESET: preset, API_URL: '', CI: '1', EXPO_NO_TELEMETRY: '1', ...options.env };
+  // The chats are part of the showcase build only, whatever the caller's environment says.
+  const env = {
+    ...process.env,
+    APP_PRESET: preset,
+    API_URL: '',
+    CHAT: preset === 'showcase' ? '1' : '',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...options.env,
+  };
   await run('npx', ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], env, options.projectRoot);
   compressBuild(outDir);
 }

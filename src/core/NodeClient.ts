@@ -13,6 +13,13 @@ export interface NodeResponse<T = unknown> {
 export { NodeError, type NodeErrorKind } from '@/core/NodeError';
 
 export type NodeData = Record<string, unknown>;
+
+/** How the real-time socket reaches the backend and signs in. */
+export interface RealtimeEndpoint {
+  origin: string;
+  path: string;
+  auth: { app_token: string; token: string };
+}
 export interface NodeGetOptions {
   params?: Record<string, unknown>;
 }
@@ -181,6 +188,21 @@ export const NodeClient = {
 
   delete<T = unknown>(path: string, token?: string | null): Promise<NodeResponse<T>> {
     return call<T>('DELETE', path, token, { timeout: DELETE_TIMEOUT_MS });
+  },
+
+  /**
+   * Where the real-time socket connects and what it signs in with: the backend's origin, the socket's
+   * path under the base address, and the app token with the sign-in token.
+   */
+  realtime(token: string): RealtimeEndpoint {
+    registerSecret(token);
+    // Read by hand: the phones' URL class has no origin or pathname.
+    const [, origin = '', path = ''] = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)([^?#]*)/i.exec(baseUrl()) ?? [];
+    return {
+      origin,
+      path: `${path.replace(/\/+$/, '')}/socket.io`,
+      auth: { app_token: APP_TOKEN, token },
+    };
   },
 
   /** Forgets the held sign-in token, so later calls carry no Authorization. */

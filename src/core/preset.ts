@@ -74,6 +74,14 @@ export interface AppSettings {
   bankHost: string;
   /** The app's version as declared in its manifest. */
   appVersion: string;
+  /** The build's page in the App Store, an itms-apps address the store application opens. */
+  appStoreUrl: string;
+  /** The Android package id, which names the build's page in the Play store. */
+  androidPackage: string;
+  /** The VK application id of the build. */
+  vkAppId: string;
+  /** The VK OAuth host's address, ending with "/". */
+  vkOAuthUrl: string;
 }
 
 export interface BuildSwitches {
@@ -136,8 +144,9 @@ export function readBuildSwitches(extra: Extra): BuildSwitches {
 }
 
 export function readSettings(extra: Extra, os: string = Platform.OS): AppSettings {
+  const apiUrl = resolveApiUrl(extra.apiUrl, os);
   return {
-    apiUrl: resolveApiUrl(extra.apiUrl, os),
+    apiUrl,
     shareUrl: text(extra.shareUrl),
     webShopUrl: text(extra.webShopUrl),
     testPhone: text(extra.testPhone),
@@ -145,7 +154,17 @@ export function readSettings(extra: Extra, os: string = Platform.OS): AppSetting
     webLinkPrefix: text(extra.webLinkPrefix),
     bankHost: text(extra.bankHost).trim().replace(/\/+$/, ''),
     appVersion: text(Constants.expoConfig?.version),
+    appStoreUrl: text(extra.appStoreUrl),
+    androidPackage: text(extra.androidPackage),
+    vkAppId: text(extra.vkAppId),
+    vkOAuthUrl: vkOAuthUrl(extra.vkOAuthUrl, apiUrl),
   };
+}
+
+/** The VK OAuth host: the configured one, else the demo backend's stand-in pages under the API base. */
+export function vkOAuthUrl(configured: unknown, apiUrl: string): string {
+  const given = text(configured).trim();
+  return given ? withTrailingSlash(given) : `${apiUrl}vk/`;
 }
 
 /** The preset named by the build, the default one for an unknown or missing name. */

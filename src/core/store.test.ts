@@ -59,6 +59,7 @@ test('the store keys', () => {
     'scann',
     'address',
     'cart',
+    'rating_moments',
   ]);
 });
 

@@ -13,6 +13,7 @@ export const STORE_KEYS = {
   scann: 'scann',
   address: 'address',
   cart: 'cart',
+  rating_moments: 'rating_moments',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -37,8 +37,8 @@ export interface NavigateTarget {
 /**
  * The root-level navigation that reaches a menu route inside the shell's nesting. Routes of the tabs go
  * through `Root`; the account routes live in the profile tab. The web shop is the catalogue tab of a
- * build whose catalogue is the web shop; the chats have no place in the shell, so their entry (and a
- * web shop entry in other builds) leads nowhere: null.
+ * build whose catalogue is the web shop (a web shop entry in other builds leads nowhere: null). The
+ * chats are a route of the root stack, there in the builds whose menu offers them.
  */
 export function targetOf(route: string, shopType: string = preset.shop_type): NavigateTarget | null {
   switch (route) {
@@ -48,8 +48,6 @@ export function targetOf(route: string, shopType: string = preset.shop_type): Na
       return { name: 'Root', params: { screen: route } };
     case 'WebShop':
       return shopType === 'web' ? { name: 'Root', params: { screen: 'ShopMainScreen' } } : null;
-    case 'Conversations':
-      return null;
     case 'History':
       return { name: 'Root', params: { screen: 'QR', params: { screen: 'History' } } };
     case 'Feedback':

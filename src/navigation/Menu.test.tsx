@@ -1,5 +1,6 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { MenuRef } from '@/widgets/menuRef';
@@ -7,7 +8,7 @@ import { MenuRef } from '@/widgets/menuRef';
 import { linksFor, targetOf } from './Links';
 import { Menu } from './Menu';
 import { createMenuController, dragPosition, opensOnRelease, takesDrag } from './menuDrag';
-import { MoreSheet } from './MoreSheet';
+import { MoreSheet, MoreSheetOnDemand, type MoreSheetHandle } from './MoreSheet';
 
 function fakeNavigationRef() {
   const navigate = jest.fn();
@@ -52,7 +53,7 @@ describe('entries', () => {
     ['Map', 'web', { name: 'Map' }],
     ['WebShop', 'web', { name: 'Root', params: { screen: 'ShopMainScreen' } }],
     ['WebShop', 'native', null],
-    ['Conversations', 'native', null],
+    ['Conversations', 'native', { name: 'Conversations' }],
   ])('%s (catalogue %s) is reached as %j', (route, shopType, target) => {
     expect(targetOf(route, shopType)).toEqual(target);
   });
@@ -132,7 +133,7 @@ describe('Menu', () => {
     expect(MenuRef.current).toBeNull();
   });
 
-  test('an entry that leads nowhere only closes the menu', () => {
+  test('the chats entry closes the menu and opens the chats', () => {
     jest.useFakeTimers();
     const { ref, navigate } = fakeNavigationRef();
     renderWithProviders(<Menu navigationRef={ref} links={linksFor({ CHAT: true })} />);
@@ -140,7 +141,7 @@ describe('Menu', () => {
     fireEvent.press(screen.getByText('Чаты'));
     act(() => jest.runOnlyPendingTimers());
     expect(MenuRef.current?.isOpen()).toBe(false);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('Conversations', undefined);
   });
 });
 
@@ -155,6 +156,15 @@ describe('MoreSheet', () => {
     renderWithProviders(<MoreSheet navigationRef={ref} />);
     fireEvent.press(screen.getByText(label));
     expect(navigate).toHaveBeenCalledWith(...call);
+  });
+
+  test('held on demand, it draws nothing until it is first opened, then opens with its tiles', () => {
+    const { ref } = fakeNavigationRef();
+    const handle = createRef<MoreSheetHandle>();
+    renderWithProviders(<MoreSheetOnDemand ref={handle} navigationRef={ref} />);
+    expect(screen.queryByText('Магазины')).toBeNull();
+    act(() => handle.current?.open());
+    expect(screen.getByText('Магазины')).toBeTruthy();
   });
 
   test('"Чаты" does nothing', () => {

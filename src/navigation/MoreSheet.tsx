@@ -54,12 +54,14 @@ export const MORE_ROWS: (Tile | null)[][] = [
 
 export interface MoreSheetProps {
   navigationRef: NavigationContainerRefWithCurrent<ParamListBase>;
+  /** Drawn open (the sheet first drawn when it is first opened). */
+  startOpen?: boolean;
 }
 
 /** The "More" bottom sheet: shortcuts in two rows; choosing one closes the sheet. */
-export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function MoreSheet({ navigationRef }, ref) {
+export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function MoreSheet({ navigationRef, startOpen }, ref) {
   const sheet = useRef<BottomSheet>(null);
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(!!startOpen);
 
   useImperativeHandle(ref, () => ({
     open: () => sheet.current?.snapToIndex(0),
@@ -75,7 +77,7 @@ export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function Mo
     <Layer open={open} onClose={() => sheet.current?.close()}>
       <BottomSheet
         ref={sheet}
-        index={-1}
+        index={startOpen ? 0 : -1}
         snapPoints={[250]}
         enablePanDownToClose
         enableDynamicSizing={false}
@@ -103,6 +105,17 @@ export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function Mo
   );
 });
 MoreSheet.displayName = 'MoreSheet';
+
+/** The More sheet as the shell holds it: nothing is drawn until it is first opened. */
+export const MoreSheetOnDemand = forwardRef<MoreSheetHandle, Omit<MoreSheetProps, 'startOpen'>>(function MoreSheetOnDemand(props, ref) {
+  const [drawn, setDrawn] = useState(false);
+  const sheet = useRef<MoreSheetHandle>(null);
+  useImperativeHandle(ref, () => ({
+    open: () => (sheet.current ? sheet.current.open() : setDrawn(true)),
+    close: () => sheet.current?.close(),
+  }));
+  return drawn ? <MoreSheet ref={sheet} startOpen {...props} /> : null;
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingTop: 10 },

@@ -91,12 +91,22 @@ test('the side menu exists only while both a token and a user are present', asyn
 test('the rating prompts show over everything while their flags are set', async () => {
   const { store } = renderWithProviders(<Shell initialRouteName="Root" />, { state: { isLoading: false } });
   await screen.findByText('Главная');
-  expect(screen.queryByTestId('placeholder-AppRating')).toBeNull();
+  expect(screen.queryByTestId('app-rating')).toBeNull();
   act(() => store.setState({ isAppRating: true }));
-  expect(screen.getByTestId('placeholder-AppRating')).toBeTruthy();
+  expect(screen.getByTestId('app-rating')).toBeTruthy();
   act(() => store.setState({ isAppRating: false, isShopRating: true }));
-  expect(screen.queryByTestId('placeholder-AppRating')).toBeNull();
-  expect(screen.getByTestId('placeholder-ShopRating')).toBeTruthy();
+  expect(screen.queryByTestId('app-rating')).toBeNull();
+  expect(screen.getByTestId('shop-rating')).toBeTruthy();
+});
+
+test('the shop prompt\'s "Рассказать" opens the profile tab\'s feedback form and closes the prompt', async () => {
+  const { store } = renderWithProviders(<Shell initialRouteName="Root" />, { state: { isLoading: false } });
+  await screen.findByText('Главная');
+  act(() => store.setState({ isShopRating: true }));
+  fireEvent.press(screen.getByTestId('rating-star-2'));
+  fireEvent.press(screen.getByText('Рассказать'));
+  expect(await screen.findByTestId('placeholder-Feedback')).toBeTruthy();
+  expect(screen.queryByTestId('shop-rating')).toBeNull();
 });
 
 describe('home header', () => {

@@ -6,14 +6,16 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useUser } from '@/app/UserContext';
+import { buildSwitches } from '@/core/preset';
 import type { RootStackParamList } from '@/navigation/routes';
 import { navigationTheme } from '@/widgets/theme';
 
 import { MapNavigation } from './MapNavigation';
 import { Menu } from './Menu';
-import { MoreSheet, moreSheetRef } from './MoreSheet';
+import { MoreSheetOnDemand, moreSheetRef } from './MoreSheet';
 import { Navigation } from './Navigation';
 import { OrderingNavigation } from './OrderingNavigation';
+import { RatingMoments } from './RatingMoments';
 import { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
 import { ScanNavigator } from './ScanNavigator';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
@@ -44,6 +46,9 @@ export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }
       <Stack.Screen name="OrderProductsScreen" component={screens.OrderProductsScreen} options={{ title: 'Заказы' }} />
       <Stack.Screen name="PaymentScreen" component={screens.PaymentScreen} options={{ title: 'Оплата заказа' }} />
       <Stack.Screen name="InfoText" component={screens.InfoTextScreen} options={{ title: 'О приложении' }} />
+      {buildSwitches.CHAT && (
+        <Stack.Screen name="Conversations" component={screens.ConversationsScreen} options={{ title: 'Чаты' }} />
+      )}
     </Stack.Navigator>
   );
 }
@@ -54,13 +59,14 @@ function SignedInMenu({ navigationRef }: { navigationRef: ReturnType<typeof useN
   return signedIn ? <Menu navigationRef={navigationRef} /> : null;
 }
 
-function RatingPrompts() {
+function RatingPrompts({ navigationRef }: { navigationRef: ReturnType<typeof useNavigationContainerRef<ParamListBase>> }) {
   const isAppRating = useUser((s) => s.isAppRating);
   const isShopRating = useUser((s) => s.isShopRating);
   return (
     <>
+      <RatingMoments />
       {isAppRating && <AppRatingPrompt />}
-      {isShopRating && <ShopRatingPrompt />}
+      {isShopRating && <ShopRatingPrompt navigationRef={navigationRef} />}
     </>
   );
 }
@@ -82,9 +88,9 @@ export default function Shell({ initialRouteName }: ShellProps) {
       <BottomSheetModalProvider>
         <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
           <RootStack initialRouteName={initialRouteName} />
-          <MoreSheet ref={moreSheetRef} navigationRef={navigationRef} />
+          <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
           <SignedInMenu navigationRef={navigationRef} />
-          <RatingPrompts />
+          <RatingPrompts navigationRef={navigationRef} />
         </NavigationContainer>
       </BottomSheetModalProvider>
     </GestureHandlerRootView>

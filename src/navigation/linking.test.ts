@@ -99,3 +99,32 @@ describe('link hand-over', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the chats in the address bar', () => {
+  const withChats = () => buildLinking('Root', true).config!;
+  const state = {
+    routes: [
+      {
+        name: 'Conversations',
+        state: {
+          index: 1,
+          routes: [
+            { name: 'ChatGlobal', params: { socket: { emit() {} }, conversation: { id: 's1', name: 'Магазин' } } },
+            { name: 'Chat', params: { socket: { emit() {} }, conversation: { id: 's1', name: 'Магазин' }, isPrivate: true } },
+          ],
+        },
+      },
+    ],
+  };
+
+  test('show the chat without its socket and conversation, and the address opens the chats again', () => {
+    const path = getPathFromState(state, withChats());
+    expect(path).toBe('/Conversations/Chat');
+    const opened = getStateFromPath('Conversations/Chat', withChats());
+    expect(opened?.routes.at(-1)?.name).toBe('Conversations');
+  });
+
+  test('are no address in a build without them', () => {
+    expect(getStateFromPath('Conversations/Chat', buildLinking('Root', false).config!)).toBeUndefined();
+  });
+});

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { deepLinkRoutes, linkPrefixes, type DeepLinkRoute, type DeepLinkRouteName } from '@/app/deepLinks';
 import { subscribeNotificationLinks } from '@/app/notificationTaps';
 import { log } from '@/core/log';
+import { buildSwitches } from '@/core/preset';
 
 type ParamList = Record<string, object | undefined>;
 
@@ -80,11 +81,27 @@ export function subscribeLinks(listener: (url: string) => void): () => void {
   };
 }
 
+// The library leaves a parameter that reads "undefined" out of the address.
+const LEFT_OUT = () => 'undefined';
+const CHAT_PARAMS = { stringify: { socket: LEFT_OUT, conversation: LEFT_OUT, isPrivate: LEFT_OUT } };
+
+/**
+ * The chats' addresses in the browser build: the socket and the conversation they are opened with are
+ * objects, kept out of the address; opened again from it, the chats connect anew.
+ */
+export const CHAT_SCREENS = {
+  Conversations: {
+    path: 'Conversations',
+    screens: { ChatGlobal: { path: 'ChatGlobal', ...CHAT_PARAMS }, Chat: { path: 'Chat', ...CHAT_PARAMS } },
+  },
+} as PathConfigMap<ParamList>;
+
 /** The deep-link settings of the navigation container. */
-export function buildLinking(initialRouteName: string): LinkingOptions<ParamList> {
+export function buildLinking(initialRouteName: string, withChats: boolean = buildSwitches.CHAT): LinkingOptions<ParamList> {
+  const screens = withChats ? { ...linkingScreens(), ...CHAT_SCREENS } : linkingScreens();
   return {
     prefixes: linkPrefixes,
-    config: { initialRouteName, screens: linkingScreens() },
+    config: { initialRouteName, screens },
     subscribe: subscribeLinks,
   };
 }

@@ -3,10 +3,18 @@ import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-na
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { DeliveryAddress, OrderRecord } from '@/api/orders';
+import type { ChatSocket, Conversation } from '@/api/chat';
 import type { CategoryRecord, ProductRecord, ShopRecord } from '@/core/records';
 import type { IsEmpty, PaymentType, Receiving } from '@/screens/ordering/checkoutRules';
 import type { CheckoutChoices } from '@/screens/ordering/params';
 import type { DebitType } from '@/screens/ordering/writeOff';
+
+/** The chats' parameters: an open, signed-in socket and the conversation's room. */
+export interface ChatRouteParams {
+  socket: ChatSocket;
+  conversation: Conversation;
+  isPrivate?: boolean;
+}
 
 export type RequestType = 'login' | 'registration';
 
@@ -90,6 +98,7 @@ export type RootStackParamList = {
   OrderProductsScreen: OrderParams;
   PaymentScreen: OrderParams;
   InfoText: { text?: string; policy?: unknown; termsOfUse?: unknown };
+  Conversations: undefined;
 };
 
 export type TabParamList = {
@@ -156,6 +165,12 @@ export type OrderingParamList = {
 export type MapParamList = {
   Map: undefined;
   MapSearch: { goToShop: (shop: ShopRecord & { navigateEn?: boolean }) => void };
+};
+
+/** The chats' two tabs, each opened with the socket and the conversation (the private one marked). */
+export type ChatParamList = {
+  ChatGlobal: ChatRouteParams;
+  Chat: ChatRouteParams & { isPrivate: true };
 };
 
 export type ScanParamList = {

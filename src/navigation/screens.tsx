@@ -15,6 +15,9 @@ import { PromoCodeScreen } from '@/screens/account/PromoCodeScreen';
 import { PurchaseScreen } from '@/screens/account/PurchaseScreen';
 import { SettingsScreen } from '@/screens/account/SettingsScreen';
 import { ShareScreen } from '@/screens/account/ShareScreen';
+import { ChatGlobalScreen } from '@/screens/chat/ChatGlobalScreen';
+import { ChatScreen } from '@/screens/chat/ChatScreen';
+import { ConversationsScreen } from '@/screens/chat/ConversationsScreen';
 import { CategoriesScreen } from '@/screens/catalog/CategoriesScreen';
 import { FavouriteScreen } from '@/screens/catalog/FavouriteScreen';
 import { ProductsScreen } from '@/screens/catalog/ProductsScreen';
@@ -82,6 +85,10 @@ export const screens = {
   NewsFeedScreen: NewsFeedScreen,
   PromoFeedScreen: PromoFeedScreen,
   NewsScreen: NewsScreen,
+  // chats
+  ConversationsScreen: ConversationsScreen,
+  ChatGlobalScreen: ChatGlobalScreen,
+  ChatScreen: ChatScreen,
   // shops
   MapScreen: MapScreen,
   MapSearch: MapSearch,

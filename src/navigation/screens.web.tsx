@@ -44,6 +44,10 @@ export const screens: typeof phoneScreens = {
   NewsFeedScreen: lazyScreen(() => import('@/screens/feed/NewsFeedScreen').then((m) => m.NewsFeedScreen), 'NewsFeedScreen'),
   PromoFeedScreen: lazyScreen(() => import('@/screens/feed/PromoFeedScreen').then((m) => m.PromoFeedScreen), 'PromoFeedScreen'),
   NewsScreen: lazyScreen(() => import('@/screens/feed/NewsScreen').then((m) => m.NewsScreen), 'NewsScreen'),
+  // chats
+  ConversationsScreen: lazyScreen(() => import('@/screens/chat/ConversationsScreen').then((m) => m.ConversationsScreen), 'ConversationsScreen'),
+  ChatGlobalScreen: lazyScreen(() => import('@/screens/chat/ChatGlobalScreen').then((m) => m.ChatGlobalScreen), 'ChatGlobalScreen'),
+  ChatScreen: lazyScreen(() => import('@/screens/chat/ChatScreen').then((m) => m.ChatScreen), 'ChatScreen'),
   // shops
   MapScreen: lazyScreen(() => import('@/screens/shops/MapScreen').then((m) => m.MapScreen), 'MapScreen'),
   MapSearch: lazyScreen(() => import('@/screens/shops/MapSearch').then((m) => m.MapSearch), 'MapSearch'),

@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -28,10 +28,8 @@ function OpenDatePicker(props: DatePickerProps) {
         value={picked}
         minimumDate={minimumDate}
         maximumDate={maximumDate}
-        onChange={(event: DateTimePickerEvent, date?: Date) => {
-          if (event.type === 'set' && date) onConfirm(date);
-          else onCancel();
-        }}
+        onValueChange={(_event, date) => onConfirm(date)}
+        onDismiss={onCancel}
       />
     );
   }
@@ -52,9 +50,7 @@ function OpenDatePicker(props: DatePickerProps) {
         value={picked}
         minimumDate={minimumDate}
         maximumDate={maximumDate}
-        onChange={(_event: DateTimePickerEvent, date?: Date) => {
-          if (date) setPicked(date);
-        }}
+        onValueChange={(_event, date) => setPicked(date)}
       />
     </DatePickerSheet>
   );

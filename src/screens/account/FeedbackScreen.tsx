@@ -14,7 +14,7 @@ import { useAlert } from '@/widgets/useAlert';
 
 import { firstFeedbackError, normaliseMessage, routeRating } from './feedbackRules';
 import { FormPicker } from './formParts';
-import { StarIcon } from '@/widgets/icons/AccountIcons';
+import { RatingMark } from '@/widgets/icons/RatingIcons';
 
 interface Props {
   navigation: { navigate(name: string, params?: object): void };
@@ -100,7 +100,7 @@ export function FeedbackScreen({ navigation, route }: Props) {
               hitSlop={4}
               onPress={() => setRating(i)}
             >
-              <StarIcon color={preset.main_color} filled={i <= rating} />
+              <RatingMark size={36} filled={i <= rating} />
             </Pressable>
           ))}
         </View>

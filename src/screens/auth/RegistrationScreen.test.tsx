@@ -181,6 +181,24 @@ test('the consent links open the personal-data page and the terms of use', async
   ]);
 });
 
+test('a date turned on the wheel is the birthday shown and sent as a JSON date-time; cancelling keeps none', async () => {
+  await renderForm();
+  fireEvent.press(field('registration-birthday'));
+  fireEvent.press(screen.getByText('Отменить'));
+  expect(screen.getByText('Дата рождения')).toBeTruthy();
+
+  fireEvent.press(field('registration-birthday'));
+  const day = new Date(1990, 4, 17);
+  fireEvent(field('registration-date-picker'), 'valueChange', {}, day);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Выбрать'));
+  });
+  expect(screen.getByText('17.05.1990')).toBeTruthy();
+  await fillComplete();
+  await accept();
+  expect(backend.callsTo('POST v2/auth/sendSms')[0].data?.birthday).toBe(day.toJSON());
+});
+
 test('a failed configuration leaves minAge 0: the picker goes up to today', async () => {
   todayIs(new Date(2026, 11, 30, 15, 20));
   backend.on('GET v2/app/config', failWith());

@@ -44,6 +44,7 @@ test('the first read wins: two reads in a row close the screen once with the fir
   const { navigation, setCardCode } = renderScan();
   await answersArrive();
   expect(screen.getByTestId('card-camera')).toBeTruthy();
+  expect(screen.getByTestId('card-mask')).toBeTruthy();
   act(() => {
     mockCamera.onScan?.({ data: '2776-1000-0001-8' });
     mockCamera.onScan?.({ data: '9999999' });
@@ -61,6 +62,8 @@ test.each([
   const { setCardCode } = renderScan();
   await answersArrive();
   expect(screen.queryByTestId('card-camera')).toBeNull();
-  expect(screen.getByTestId('card-camera-empty')).toBeTruthy();
+  // On phones nothing takes the camera's place: the header's back button leaves.
+  expect(screen.queryByTestId('card-typed')).toBeNull();
+  expect(screen.queryByText(/./)).toBeNull();
   expect(setCardCode).not.toHaveBeenCalled();
 });

@@ -1,11 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Linking } from 'react-native';
 
 import { preset } from '@/core/preset';
 import type { ShopRecord } from '@/core/records';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { PoiDetailsSheet } from './PoiDetailsSheet';
+import { PoiDetailsSheet, PoiDetailsSheetOnDemand, type SheetHandle } from './PoiDetailsSheet';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 
@@ -75,4 +76,12 @@ test('call and route open the phone and the map application', () => {
   expect(open).toHaveBeenLastCalledWith('tel:+73832000000');
   fireEvent.press(screen.getByTestId('shop-route'));
   expect(open).toHaveBeenLastCalledWith('maps:0,0?q=54.98+82.89');
+});
+
+test('held on demand by the home, it draws nothing until first opened, then the current shop', () => {
+  const handle = createRef<SheetHandle>();
+  renderWithProviders(<PoiDetailsSheetOnDemand ref={handle} />, { state: { shop } });
+  expect(screen.queryByText('Солваник на Ленина')).toBeNull();
+  act(() => handle.current?.open());
+  expect(screen.getByText('Солваник на Ленина')).toBeTruthy();
 });

@@ -18,7 +18,8 @@ import { ShopIcon } from '@/widgets/icons/LoyaltyIcons';
 
 import { BannersCarousel } from './BannersCarousel';
 import { CardBlock, useScreenFocus, type CardNavigation } from './CardBlock';
-import { PoiDetailsSheet, type SheetHandle } from './PoiDetailsSheet';
+import { PoiDetailsSheetOnDemand, type SheetHandle } from './PoiDetailsSheet';
+import { RatingSheet, type RatingSheetHandle } from './RatingSheet';
 import { StatusBlock } from './StatusBlock';
 import { fetchBannerList, filterBanners, type BannerRecord } from './banners';
 
@@ -37,6 +38,8 @@ export interface QrScreenProps {
   navigation: QrNavigation;
   route?: RouteOf<MainParamList, 'QR'>;
 }
+
+const EMPTY_RECEIPT = {};
 
 function copyOf(shop: ShopRecord | null | undefined): ShopRecord {
   try {
@@ -71,6 +74,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const [shopsChecks, setShopsChecks] = useState(0);
 
   const sheet = useRef<SheetHandle>(null);
+  // The receipt rating sheet, held ready with an empty receipt; nothing on this screen opens it.
+  const ratingSheet = useRef<RatingSheetHandle>(null);
   const shopCopy = useRef<ShopRecord | null>(null);
   const handledShopsChecks = useRef(0);
   const loads = useScreenLoads();
@@ -267,7 +272,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
           </View>
         )}
       </ScrollView>
-      <PoiDetailsSheet ref={sheet} />
+      <PoiDetailsSheetOnDemand ref={sheet} />
+      <RatingSheet myRef={ratingSheet} data={EMPTY_RECEIPT} navigation={navigation} />
     </View>
   );
 }

@@ -34,21 +34,6 @@ export function ArrowRightIcon({ color = INK, size = 16 }: IconProps) {
   );
 }
 
-/** A star of the rating: an outline, filled when set. */
-export function StarIcon({ color = INK, size = 36, filled }: IconProps & { filled: boolean }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3L2.9 9.5l6.3-.9z"
-        stroke={color}
-        strokeWidth={1.5}
-        strokeLinejoin="round"
-        fill={filled ? color : 'none'}
-      />
-    </Svg>
-  );
-}
-
 export function TrashIcon({ color = '#EA2727', size = 22 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

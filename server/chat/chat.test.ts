@@ -1,0 +1,311 @@
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Server as HttpServer } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { serve } from '@hono/node-server';
+import { io as connect, type Socket } from 'socket.io-client';
+import { DEMO_CUSTOMER_ID, SECOND_PHONE } from '../account/seed';
+import { SEED_SHOP_IDS } from '../shop/seed';
+import { createApp } from '../app';
+import { createSession } from '../auth';
+import type { Ctx } from '../context';
+import { openDb } from '../db';
+import { seedAll } from '../seed/index';
+import { TEST_APP_TOKEN, testServer, type TestServer } from '../testkit';
+import { attachChat, JOIN_LIMIT, MAX_MESSAGE_LENGTH, RATE_LIMIT, type AttachedChat } from './socket';
+
+const SHOP_KEY = 'test-shop-key';
+const ROOM = SEED_SHOP_IDS[0];
+const OTHER_ROOM = SEED_SHOP_IDS[1];
+
+interface Running {
+  url: string;
+  chat: AttachedChat;
+  sockets: Socket[];
+  stop(): Promise<void>;
+}
+
+const running: Running[] = [];
+after(async () => {
+  for (const r of running) await r.stop();
+});
+
+async function startChat(s: Pick<TestServer, 'app' | 'ctx'>): Promise<Running> {
+  const server = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' }) as HttpServer;
+  if (!server.listening) await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  const chat = attachChat(server, s.ctx, { shopKey: SHOP_KEY });
+  const sockets: Socket[] = [];
+  let stopped = false;
+  const r: Running = {
+    url: `http://127.0.0.1:${port}`,
+    chat,
+    sockets,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      for (const socket of sockets) socket.disconnect();
+      await chat.close();
+    },
+  };
+  running.push(r);
+  return r;
+}
+
+function open(r: Running, auth: Record<string, unknown>): Socket {
+  const socket = connect(r.url, { auth, transports: ['websocket'], reconnection: false, forceNew: true });
+  r.sockets.push(socket);
+  return socket;
+}
+
+/** Connects and resolves once connected, or fails with the server's refusal. */
+async function signedIn(r: Running, auth: Record<string, unknown>): Promise<Socket> {
+  const socket = open(r, auth);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', (e) => reject(e));
+  });
+  return socket;
+}
+
+function next<T = any>(socket: Socket, event: string): Promise<T> {
+  return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+}
+
+/** Every payload of `event` the socket receives from now on. */
+function collect<T = any>(socket: Socket, event: string): T[] {
+  const seen: T[] = [];
+  socket.on(event, (payload: T) => seen.push(payload));
+  return seen;
+}
+
+async function joined(socket: Socket, room = ROOM): Promise<any[]> {
+  const history = next<any[]>(socket, 'get');
+  socket.emit('join', { room });
+  return history;
+}
+
+function send(socket: Socket, payload: Record<string, unknown>): Promise<any> {
+  return new Promise((resolve) => socket.emit('send', payload, (answer: unknown) => resolve(answer)));
+}
+
+describe('chat socket sign-in', () => {
+  it('refuses a socket without the app token and a valid sign-in token', async () => {
+    const s = testServer();
+    const token = await s.signIn();
+    const r = await startChat(s);
+    const refused: [string, Record<string, unknown>][] = [
+      ['nothing', {}],
+      ['no sign-in token', { app_token: TEST_APP_TOKEN }],
+      ['a made-up sign-in token', { app_token: TEST_APP_TOKEN, token: 'x'.repeat(43) }],
+      ['a sign-in token as a number', { app_token: TEST_APP_TOKEN, token: 12345 }],
+      ['no app token', { token }],
+      ['a wrong app token', { app_token: 'demo-app-token', token }],
+      ['a wrong shop key', { app_token: TEST_APP_TOKEN, shop_key: 'guess' }],
+    ];
+    for (const [what, auth] of refused) {
+      await assert.rejects(signedIn(r, auth), /required/, what);
+    }
+    const socket = await signedIn(r, { app_token: TEST_APP_TOKEN, token });
+    assert.equal(socket.connected, true);
+  });
+
+  it('refuses a sign-in that has expired', async () => {
+    const s = testServer();
+    const token = await s.signIn();
+    const r = await startChat(s);
+    s.clock.now += 181 * 24 * 60 * 60 * 1000;
+    await assert.rejects(signedIn(r, { app_token: TEST_APP_TOKEN, token }), /Sign-in required/);
+  });
+});
+
+describe('chat rooms', () => {
+  async function twoCustomersAndShop() {
+    const s = testServer();
+    const first = await s.signIn();
+    const second = await s.signIn(SECOND_PHONE);
+    const r = await startChat(s);
+    const a = await signedIn(r, { app_token: TEST_APP_TOKEN, token: first });
+    const b = await signedIn(r, { app_token: TEST_APP_TOKEN, token: second });
+    const shop = await signedIn(r, { app_token: TEST_APP_TOKEN, shop_key: SHOP_KEY });
+    return { s, r, a, b, shop };
+  }
+
+  it('relays a common message to everyone in the room, with its sender, and not to another room', async () => {
+    const { s, r, a, b } = await twoCustomersAndShop();
+    const elsewhere = await signedIn(r, { app_token: TEST_APP_TOKEN, token: await s.signIn() });
+    await joined(a);
+    await joined(b);
+    await joined(elsewhere, OTHER_ROOM);
+    const inOtherRoom = collect(elsewhere, 'message');
+    const atB = next(b, 'message');
+    const atA = next(a, 'message');
+    const answer = await send(a, { message: '  Здравствуйте!  ', room: ROOM });
+    assert.equal(answer.ok, true);
+    const [seenByB, seenByA] = await Promise.all([atB, atA]);
+    assert.deepEqual(seenByB, seenByA);
+    assert.equal(seenByB.message, 'Здравствуйте!');
+    assert.equal(seenByB.isPrivate, false);
+    assert.equal(seenByB.user_id._id, DEMO_CUSTOMER_ID);
+    assert.equal(typeof seenByB.user_id.first_name, 'string');
+    assert.ok(!Number.isNaN(Date.parse(seenByB.time)));
+    // A message sent afterwards in the other room arrives there alone: the first one never did.
+    await joined(a, OTHER_ROOM);
+    const mark = next(elsewhere, 'message');
+    await send(a, { message: 'Другой магазин', room: OTHER_ROOM });
+    await mark;
+    assert.deepEqual(inOtherRoom.map((m) => m.message), ['Другой магазин']);
+  });
+
+  it('delivers a private message only to its customer and the shop, and keeps it out of others\' history', async () => {
+    const { a, b, shop } = await twoCustomersAndShop();
+    await joined(a);
+    await joined(b);
+    await joined(shop);
+    const atB = collect(b, 'message');
+    const atShop = next(shop, 'message');
+    const atA = next(a, 'message');
+    await send(a, { message: 'Где мой заказ?', room: ROOM, isPrivate: true });
+    const [own, forShop] = await Promise.all([atA, atShop]);
+    assert.equal(own.isPrivate, true);
+    assert.equal(forShop.message, 'Где мой заказ?');
+    // The shop answers the customer's thread; again only that customer hears it.
+    const answerAtA = next(a, 'message');
+    await send(shop, { message: 'Уже собираем', room: ROOM, isPrivate: true, customer: DEMO_CUSTOMER_ID });
+    const answer = await answerAtA;
+    assert.equal(answer.isPrivate, true);
+    assert.equal(answer.user_id._id, ROOM);
+    // B's socket gets messages in order: once this common one arrives, nothing private came before.
+    const marker = next(b, 'message');
+    await send(a, { message: 'Общий вопрос', room: ROOM });
+    await marker;
+    assert.deepEqual(atB.map((m) => m.message), ['Общий вопрос']);
+    const historyOfB = await joined(b);
+    assert.deepEqual(historyOfB.map((m) => m.message), ['Общий вопрос']);
+    const historyOfA = await joined(a);
+    assert.deepEqual(historyOfA.map((m) => m.message), ['Общий вопрос', 'Уже собираем', 'Где мой заказ?']);
+  });
+
+  it('refuses to relay into a room the socket has not joined, or a room that does not exist', async () => {
+    const { a } = await twoCustomersAndShop();
+    const notJoined = await send(a, { message: 'Привет', room: ROOM });
+    assert.equal(notJoined.ok, false);
+    const refusal = next(a, 'refused');
+    a.emit('join', { room: 'f'.repeat(24) });
+    assert.match((await refusal).error, /No such chat/);
+  });
+});
+
+describe('chat limits', () => {
+  async function oneCustomer() {
+    const s = testServer();
+    const r = await startChat(s);
+    const a = await signedIn(r, { app_token: TEST_APP_TOKEN, token: await s.signIn() });
+    await joined(a);
+    const count = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n;
+    return { s, a, count };
+  }
+
+  it('refuses an empty or too long message and stores nothing', async () => {
+    const { a, count } = await oneCustomer();
+    const cases: [string, unknown][] = [
+      ['blank', '   '],
+      ['not a text', 42],
+      ['too long', 'я'.repeat(MAX_MESSAGE_LENGTH + 1)],
+    ];
+    for (const [what, message] of cases) {
+      const refusal = next(a, 'refused');
+      const answer = await send(a, { message, room: ROOM, key: what });
+      assert.equal(answer.ok, false, what);
+      assert.equal((await refusal).key, what);
+    }
+    assert.equal(count(), 0);
+    assert.equal((await send(a, { message: 'я'.repeat(MAX_MESSAGE_LENGTH), room: ROOM })).ok, true);
+    assert.equal(count(), 1);
+  });
+
+  it('refuses messages over the rate limit until the window has passed', async () => {
+    const { s, a, count } = await oneCustomer();
+    for (let i = 0; i < RATE_LIMIT.messages; i++) {
+      assert.equal((await send(a, { message: `№${i}`, room: ROOM })).ok, true);
+    }
+    const over = await send(a, { message: 'лишнее', room: ROOM });
+    assert.equal(over.ok, false);
+    assert.match(over.error, /Too many/);
+    assert.equal(count(), RATE_LIMIT.messages);
+    s.clock.now += RATE_LIMIT.windowMs + 1;
+    assert.equal((await send(a, { message: 'снова можно', room: ROOM })).ok, true);
+  });
+
+  it('refuses joins over their limit, each of which would read a history', async () => {
+    const { a } = await oneCustomer();
+    // oneCustomer has joined once already.
+    for (let i = 1; i < JOIN_LIMIT.messages; i++) await joined(a);
+    const refusal = next(a, 'refused');
+    a.emit('join', { room: ROOM });
+    assert.match((await refusal).error, /Too many joins/);
+  });
+
+  it('keeps a message sent again under the same key once, and answers the sender with it', async () => {
+    const { a, count } = await oneCustomer();
+    const first = await send(a, { message: 'Один раз', room: ROOM, key: 'k-1' });
+    const echo = next(a, 'message');
+    const again = await send(a, { message: 'Один раз', room: ROOM, key: 'k-1' });
+    assert.equal(again.id, first.id);
+    assert.equal((await echo).id, first.id);
+    assert.equal(count(), 1);
+  });
+
+  it('stops relaying for a sign-in that has ended since the socket connected', async () => {
+    const { s, a, count } = await oneCustomer();
+    s.ctx.db.prepare('DELETE FROM sessions').run();
+    const closed = next(a, 'disconnect');
+    const answer = await send(a, { message: 'После выхода', room: ROOM });
+    assert.equal(answer.ok, false);
+    await closed;
+    assert.equal(count(), 0);
+  });
+});
+
+describe('chat history', () => {
+  it('survives a restart of the server', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-'));
+    after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'chat.sqlite');
+    const config = testServer({ seed: false }).ctx.config;
+    const boot = (seed: boolean) => {
+      const db = openDb(file);
+      if (seed) seedAll(db);
+      const ctx: Ctx = { db, config, log: () => undefined };
+      return { db, ctx, app: createApp(ctx) };
+    };
+
+    const first = boot(true);
+    const token = createSession(first.ctx, DEMO_CUSTOMER_ID);
+    const r1 = await startChat(first);
+    const a = await signedIn(r1, { app_token: TEST_APP_TOKEN, token });
+    await joined(a);
+    await send(a, { message: 'Первое', room: ROOM });
+    await send(a, { message: 'Личное', room: ROOM, isPrivate: true });
+    await r1.stop();
+    first.db.close();
+
+    const second = boot(false);
+    const r2 = await startChat(second);
+    const b = await signedIn(r2, { app_token: TEST_APP_TOKEN, token });
+    const history = await joined(b);
+    assert.deepEqual(
+      history.map((m) => [m.message, m.isPrivate]),
+      [
+        ['Личное', true],
+        ['Первое', false],
+      ],
+    );
+    await r2.stop();
+    second.db.close();
+  });
+});

@@ -1,0 +1,200 @@
+// The chats' real-time socket (socket.io on the backend's own HTTP server). A socket signs in with
+// the app token and a customer's sign-in token (or, for the shop's side, the shop key of the
+// server's settings); any other socket is refused before it connects.
+//
+// Events: `join` (a room id) is answered with `get` (the room's history as this reader may see it,
+// newest first); `send` ({ message, room, isPrivate?, key? }) is stored and relayed as `message`:
+// a common one to everyone in the room, a private one only to its customer's sockets and to the
+// shop. A refused `send` is answered with `refused` ({ error, key }) to the sender alone.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import { nowMs, type Ctx } from '../context';
+import { addMessage, customerExists, customerOfSession, ensureChatTables, history, roomById } from './messages';
+
+/** Longest message text, in characters. */
+export const MAX_MESSAGE_LENGTH = 1000;
+/** Largest socket frame the server reads, in bytes. */
+const MAX_FRAME_BYTES = 16 * 1024;
+/** A sender may send this many messages within the window; more are refused until it has passed. */
+export const RATE_LIMIT = { messages: 5, windowMs: 10_000 };
+/** Joins (each answered with a history) a socket may make within the window. */
+export const JOIN_LIMIT = { messages: 20, windowMs: 10_000 };
+const MAX_KEY_LENGTH = 64;
+
+export interface ChatOptions {
+  /** The key that signs the shop's side in; without one no socket can act for the shop. */
+  shopKey?: string;
+}
+
+interface SocketData {
+  /** The signed-in customer; null for the shop's side. */
+  customerId: string | null;
+  /** The SHA-256 of the customer's sign-in token, checked again before each message. */
+  tokenHash: string;
+  /** The room joined, if any. */
+  room: string | null;
+}
+
+type ChatSocket = Socket<Record<string, (...args: never[]) => void>, Record<string, (...args: unknown[]) => void>, Record<string, never>, SocketData>;
+
+function digest(s: string): Buffer {
+  return createHash('sha256').update(s, 'utf8').digest();
+}
+
+function sameSecret(given: unknown, expected: string): boolean {
+  return typeof given === 'string' && expected !== '' && timingSafeEqual(digest(given), digest(expected));
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+const roomChannel = (room: string) => `room:${room}`;
+const customerChannel = (room: string, customerId: string) => `customer:${room}:${customerId}`;
+const shopChannel = (room: string) => `shop:${room}`;
+
+/** Sliding-window count of each sender's messages. */
+class RateLimiter {
+  private sent = new Map<string, number[]>();
+  constructor(private readonly limit: { messages: number; windowMs: number }) {}
+
+  /** Counts a message of `sender` at `now`; false when the sender is over the limit (not counted then). */
+  take(sender: string, now: number): boolean {
+    const recent = (this.sent.get(sender) ?? []).filter((t) => t > now - this.limit.windowMs);
+    if (recent.length >= this.limit.messages) {
+      this.sent.set(sender, recent);
+      return false;
+    }
+    recent.push(now);
+    this.sent.set(sender, recent);
+    return true;
+  }
+}
+
+export interface AttachedChat {
+  io: Server;
+  close(): Promise<void>;
+}
+
+/** Attaches the chats' socket to the backend's HTTP server, on the path /socket.io. */
+export function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOptions = {}): AttachedChat {
+  const { db } = ctx;
+  ensureChatTables(db);
+  const limiter = new RateLimiter(RATE_LIMIT);
+  const joins = new RateLimiter(JOIN_LIMIT);
+  const io = new Server(httpServer, { maxHttpBufferSize: MAX_FRAME_BYTES, serveClient: false });
+
+  io.use((socket, next) => {
+    const auth: Record<string, unknown> =
+      socket.handshake.auth && typeof socket.handshake.auth === 'object' ? socket.handshake.auth : {};
+    if (!sameSecret(auth.app_token, ctx.config.appToken)) return next(new Error('App token required'));
+    const data = socket.data as SocketData;
+    if (options.shopKey && sameSecret(auth.shop_key, options.shopKey)) {
+      Object.assign(data, { customerId: null, tokenHash: '', room: null });
+      return next();
+    }
+    const token = text(auth.token);
+    if (!token || token.length > 200) return next(new Error('Sign-in required'));
+    const tokenHash = digest(token).toString('hex');
+    const customer = customerOfSession(db, tokenHash, nowMs(ctx));
+    if (!customer) return next(new Error('Sign-in required'));
+    Object.assign(data, { customerId: customer.id, tokenHash, room: null });
+    return next();
+  });
+
+  io.on('connection', (raw) => {
+    const socket = raw as unknown as ChatSocket;
+    const data = socket.data;
+
+    const stillSignedIn = (): boolean =>
+      data.customerId === null || customerOfSession(db, data.tokenHash, nowMs(ctx))?.id === data.customerId;
+
+    const refuse = (error: string, key: string | null) => socket.emit('refused', { error, key });
+
+    socket.on('join', (payload: unknown) => {
+      const room = text(payload) ?? text((payload as { room?: unknown } | null)?.room);
+      if (!room || !roomById(db, room)) {
+        refuse('No such chat', null);
+        return;
+      }
+      if (!stillSignedIn()) {
+        socket.disconnect(true);
+        return;
+      }
+      if (!joins.take(socket.id, nowMs(ctx))) {
+        refuse('Too many joins, try again in a few seconds', null);
+        return;
+      }
+      if (data.room && data.room !== room) {
+        for (const channel of [...socket.rooms]) if (channel !== socket.id) void socket.leave(channel);
+      }
+      data.room = room;
+      void socket.join(roomChannel(room));
+      void socket.join(data.customerId === null ? shopChannel(room) : customerChannel(room, data.customerId));
+      socket.emit('get', history(db, room, data.customerId));
+    });
+
+    // The common chat announces itself when it opens; the room is chosen by `join`.
+    socket.on('sendRoom', () => undefined);
+
+    socket.on('send', (payload: unknown, ack?: unknown) => {
+      const body = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+      const keyText = text(body.key);
+      const key = keyText && keyText.length <= MAX_KEY_LENGTH ? keyText : null;
+      const answer = (result: Record<string, unknown>) => {
+        if (typeof ack === 'function') (ack as (r: unknown) => void)(result);
+      };
+      const fail = (error: string) => {
+        refuse(error, key);
+        answer({ ok: false, error });
+      };
+
+      const room = text(body.room);
+      if (!room || room !== data.room) return fail('Join the chat first');
+      const message = (text(body.message) ?? '').trim();
+      if (!message) return fail('The message is empty');
+      if (message.length > MAX_MESSAGE_LENGTH) return fail(`A message holds at most ${MAX_MESSAGE_LENGTH} characters`);
+      const isPrivate = body.isPrivate === true;
+      let privateTo: string | null = null;
+      if (isPrivate) {
+        if (data.customerId !== null) privateTo = data.customerId;
+        else {
+          // The shop answers one customer's private thread.
+          privateTo = text(body.customer);
+          if (!privateTo || !customerExists(db, privateTo)) return fail('A private answer names its customer');
+        }
+      }
+      if (!stillSignedIn()) {
+        fail('Sign-in required');
+        socket.disconnect(true);
+        return;
+      }
+      const senderName = data.customerId ?? `shop:${room}`;
+      if (!limiter.take(senderName, nowMs(ctx))) return fail('Too many messages, try again in a few seconds');
+
+      const { message: stored, repeated } = addMessage(db, {
+        room,
+        sender: data.customerId,
+        privateTo,
+        message,
+        senderKey: key,
+        time: new Date(nowMs(ctx)).toISOString(),
+      });
+      if (repeated) {
+        // Sent again after a dropped connection: only the sender hears it again.
+        socket.emit('message', stored);
+      } else if (privateTo === null) {
+        io.to(roomChannel(room)).emit('message', stored);
+      } else {
+        io.to([customerChannel(room, privateTo), shopChannel(room)]).emit('message', stored);
+      }
+      answer({ ok: true, id: stored.id });
+    });
+  });
+
+  return {
+    io,
+    close: () => new Promise<void>((resolve) => void io.close(() => resolve())),
+  };
+}

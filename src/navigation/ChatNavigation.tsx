@@ -1,0 +1,34 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+import type { ChatSocket, Conversation } from '@/api/chat';
+import type { ChatParamList } from '@/navigation/routes';
+
+import { screens } from './screens';
+import { topTabsOptions } from './topTabs';
+
+const Tabs = createMaterialTopTabNavigator<ChatParamList>();
+
+export interface ChatNavigationProps {
+  socket: ChatSocket;
+  conversation: Conversation;
+}
+
+/** The chats: the common and the private one as two top tabs, each created when first visited. */
+export function ChatNavigation({ socket, conversation }: ChatNavigationProps) {
+  return (
+    <Tabs.Navigator initialRouteName="ChatGlobal" screenOptions={{ ...topTabsOptions(), lazy: true }}>
+      <Tabs.Screen
+        name="ChatGlobal"
+        component={screens.ChatGlobalScreen}
+        options={{ title: 'Общий' }}
+        initialParams={{ socket, conversation }}
+      />
+      <Tabs.Screen
+        name="Chat"
+        component={screens.ChatScreen}
+        options={{ title: 'Личный' }}
+        initialParams={{ socket, conversation, isPrivate: true }}
+      />
+    </Tabs.Navigator>
+  );
+}
