@@ -48,7 +48,13 @@ import {
   showcaseStartCalls,
   solvanikStartCalls,
 } from './startCalls';
-import { escClosesShopSheet, narrowScreenTexts, tabStaysOnShownLayers } from './web';
+import {
+  addressesAndReload,
+  backFromHomeLeavesSignIn,
+  escClosesShopSheet,
+  narrowScreenTexts,
+  tabStaysOnShownLayers,
+} from './web';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -99,4 +105,6 @@ export const journeys: Journey[] = [
   tabStaysOnShownLayers,
   escClosesShopSheet,
   narrowScreenTexts,
+  addressesAndReload,
+  backFromHomeLeavesSignIn,
 ];

@@ -110,3 +110,55 @@ export const narrowScreenTexts: Journey = {
     if (faults.length) throw new Error(faults.join('; '));
   },
 };
+
+export const addressesAndReload: Journey = {
+  name: 'web: addresses carry no records, a reload on a category keeps it and a guest who reloads stays a guest with the shop',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    const addresses: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) addresses.push(frame.url());
+    });
+    const note = () => addresses.push(page.url());
+    await guestAtHome(page, baseUrl);
+    note();
+    // A reload keeps the guest on the tabs with the chosen shop.
+    await page.reload();
+    await expectVisible(shown(page, 'home-shop-button').first(), 'the home after a reload');
+    // A guest without a shop would be sent to the shops map.
+    if ((await shown(page, 'map-screen').count()) > 0) throw new Error('the chosen shop is gone after the reload');
+
+    await page.getByRole('tab').filter({ hasText: 'Каталог' }).locator('visible=true').first().click();
+    await text(page, 'Молочные продукты').click();
+    await expectVisible(text(page, 'Йогурты и десерты'), 'the category');
+    note();
+    await text(page, 'Йогурты и десерты').click();
+    await expectVisible(page.locator('[data-testid^="product-"][data-testid$="-heart"]:not([inert] *)').first(), 'the products');
+    note();
+    await page.goBack();
+    await expectVisible(text(page, 'Йогурты и десерты'), 'the category after back');
+    note();
+    await page.reload();
+    await expectVisible(text(page, 'Йогурты и десерты'), 'the category after a reload');
+    const title = page.locator('[role="heading"]:not([inert] *)', { hasText: 'Молочные продукты' }).locator('visible=true');
+    await expectVisible(title.first(), 'the category title after a reload');
+    note();
+
+    const withRecords = addresses.filter((a) => decodeURIComponent(a).includes('[object'));
+    if (withRecords.length) throw new Error(`addresses carry records: ${withRecords.join(' ')}`);
+  },
+};
+
+export const backFromHomeLeavesSignIn: Journey = {
+  name: 'web: after sign-in the browser back does not return to the code screen',
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await page.goto(`${baseUrl}/`);
+    await signInAs(page, baseUrl);
+    await expectVisible(shown(page, 'card-block').first(), 'the card');
+    await page.goBack();
+    const codeShown = await page.locator('[data-testid="code-input"]:not([inert] *)').locator('visible=true').count();
+    const phoneShown = await page.locator('[data-testid="auth-phone"]:not([inert] *)').locator('visible=true').count();
+    if (codeShown + phoneShown > 0) throw new Error(`back from the home shows the sign-in again (${page.url()})`);
+  },
+};

@@ -22,6 +22,7 @@ import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from 
 import { buildLinking } from './linking';
 import { screens } from './screens';
 import { screenLayout } from './screenLayout';
+import { dropSignInBehind } from './signInBehind';
 
 export type ShellRoute = 'Root' | 'Auth';
 
@@ -86,7 +87,12 @@ export default function Shell({ initialRouteName }: ShellProps) {
   return (
     <GestureHandlerRootView style={styles.flex}>
       <BottomSheetModalProvider>
-        <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={navigationTheme}
+          onStateChange={() => dropSignInBehind(navigationRef)}
+        >
           <RootStack initialRouteName={initialRouteName} />
           <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
           <SignedInMenu navigationRef={navigationRef} />
