@@ -61,7 +61,7 @@ export interface MoreSheetProps {
 /** The "More" bottom sheet: shortcuts in two rows; choosing one closes the sheet. */
 export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function MoreSheet({ navigationRef, startOpen }, ref) {
   const sheet = useRef<BottomSheet>(null);
-  const [open, setOpen] = useState(!!startOpen);
+  const [open, setOpen] = useState(Boolean(startOpen));
 
   useImperativeHandle(ref, () => ({
     open: () => sheet.current?.snapToIndex(0),
