@@ -49,6 +49,7 @@ import {
   solvanikStartCalls,
 } from './startCalls';
 import {
+  accessibilityScan,
   addressesAndReload,
   backFromHomeLeavesSignIn,
   escClosesShopSheet,
@@ -107,4 +108,5 @@ export const journeys: Journey[] = [
   narrowScreenTexts,
   addressesAndReload,
   backFromHomeLeavesSignIn,
+  accessibilityScan,
 ];

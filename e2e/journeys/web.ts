@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { chooseFirstShop, expectVisible, requestCode, text, typeCode } from '../lib/app';
+import { seriousAccessibilityFaults } from '../lib/axe';
 import { tabNeverReachesHiddenLayer } from '../lib/focus';
 import { textBoxFaults } from '../lib/textBoxes';
 import type { Journey } from '../lib/types';
@@ -63,6 +64,12 @@ export const escClosesShopSheet: Journey = {
     const button = page.getByTestId('home-shop-button').locator('visible=true');
     await button.click();
     await waitForSheet(page, 'shop-details', true, 'the shop sheet');
+    // Opening the sheet moves the focus into it.
+    await page
+      .waitForFunction(() => !!document.activeElement?.closest('[data-testid="home-shop-sheet"]'), null, { timeout: 5_000 })
+      .catch(() => {
+        throw new Error('the focus did not move into the opened shop sheet');
+      });
     await page.keyboard.press('Escape');
     await waitForSheet(page, 'shop-details', false, 'the shop sheet on Esc');
     await page
@@ -160,5 +167,34 @@ export const backFromHomeLeavesSignIn: Journey = {
     const codeShown = await page.locator('[data-testid="code-input"]:not([inert] *)').locator('visible=true').count();
     const phoneShown = await page.locator('[data-testid="auth-phone"]:not([inert] *)').locator('visible=true').count();
     if (codeShown + phoneShown > 0) throw new Error(`back from the home shows the sign-in again (${page.url()})`);
+  },
+};
+
+export const accessibilityScan: Journey = {
+  name: 'web: the accessibility scan of the sign-in, home, catalogue, product sheet and map finds nothing critical or serious',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    const faults: string[] = [];
+    await page.goto(baseUrl);
+    await expectVisible(text(page, 'Пропустить'), 'the sign-in screen');
+    faults.push(...(await seriousAccessibilityFaults(page, 'sign-in')));
+    await text(page, 'Пропустить').click();
+    await expectVisible(shown(page, 'map-screen').first(), 'the shops map');
+    faults.push(...(await seriousAccessibilityFaults(page, 'map')));
+    await chooseFirstShop(page);
+    await expectVisible(shown(page, 'card-block').first(), 'the home');
+    faults.push(...(await seriousAccessibilityFaults(page, 'home')));
+    await page.getByRole('tab').filter({ hasText: 'Каталог' }).locator('visible=true').first().click();
+    await expectVisible(text(page, 'Скидки'), 'the catalogue');
+    faults.push(...(await seriousAccessibilityFaults(page, 'catalogue')));
+    await text(page, 'Молочные продукты').click();
+    await text(page, 'Йогурты и десерты').click();
+    const card = page.locator('[data-testid^="product-"][data-testid$="-heart"]:not([inert] *)').locator('visible=true').first();
+    await expectVisible(card, 'a product card');
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace(/-heart$/, '');
+    await shown(page, id).first().locator('div[dir="auto"]').first().click();
+    await expectVisible(page.getByTestId('product-sheet-add').locator('visible=true'), 'the product sheet');
+    faults.push(...(await seriousAccessibilityFaults(page, 'product sheet')));
+    if (faults.length) throw new Error(faults.join('\n    '));
   },
 };

@@ -35,6 +35,7 @@ let installed = false;
 export function installPageFrame(focusColor: string): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
+  document.documentElement.lang = 'ru';
   const style = document.createElement('style');
   style.setAttribute('data-app-frame', '');
   style.textContent = pageCss(focusColor);

@@ -279,6 +279,8 @@ export function CardPicture({ card, style, heartID, boxStyle, heartStyle }: Card
       contentFit="contain"
       cachePolicy="memory-disk"
       recyclingKey={card.key}
+      // The card shows the product's name beside it: the picture adds nothing to read.
+      accessibilityLabel=""
     />
   );
   if (!heartID) return image;
