@@ -4,7 +4,7 @@ import BottomSheet, {
   useBottomSheetSpringConfigs,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sendReceiptRating } from '@/api/ratings';
@@ -77,7 +77,19 @@ export function RatingSheet({ myRef, data, navigation }: RatingSheetProps) {
   const [rating, setRating] = useState(0);
   const animationConfigs = useBottomSheetSpringConfigs({ damping: 12, stiffness: 180, overshootClamping: false });
 
-  useImperativeHandle(myRef, () => ({ open: () => sheet.current?.snapToIndex(0), close: () => sheet.current?.close() }), []);
+  // Nothing is drawn until the sheet is first opened, so that a closed sheet never lies over the screen.
+  const [drawn, setDrawn] = useState(false);
+  useImperativeHandle(
+    myRef,
+    () => ({
+      open: () => (sheet.current ? sheet.current.snapToIndex(0) : setDrawn(true)),
+      close: () => sheet.current?.close(),
+    }),
+    [],
+  );
+  useEffect(() => {
+    if (drawn) sheet.current?.snapToIndex(0);
+  }, [drawn]);
 
   const send = useCallback(
     async (value: number) => {
@@ -108,6 +120,7 @@ export function RatingSheet({ myRef, data, navigation }: RatingSheetProps) {
     [],
   );
 
+  if (!drawn) return null;
   return (
     <BottomSheet
       ref={sheet}
