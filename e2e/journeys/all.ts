@@ -40,6 +40,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
+import { offlineReloadShowsLastFigures } from './offline';
 import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 import {
@@ -48,7 +49,14 @@ import {
   showcaseStartCalls,
   solvanikStartCalls,
 } from './startCalls';
-import { escClosesShopSheet, tabStaysOnShownLayers } from './web';
+import {
+  accessibilityScan,
+  addressesAndReload,
+  backFromHomeLeavesSignIn,
+  escClosesShopSheet,
+  narrowScreenTexts,
+  tabStaysOnShownLayers,
+} from './web';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -63,6 +71,7 @@ export const journeys: Journey[] = [
   guestHeartAsksToSignIn,
   webShopTab,
   memberSeesCard,
+  offlineReloadShowsLastFigures,
   guestChoosesShopFirst,
   mapPinsStandApart,
   memberChoosesShopOnMap,
@@ -98,4 +107,8 @@ export const journeys: Journey[] = [
   homeShopSheetOnFirstOpen,
   tabStaysOnShownLayers,
   escClosesShopSheet,
+  narrowScreenTexts,
+  addressesAndReload,
+  backFromHomeLeavesSignIn,
+  accessibilityScan,
 ];
