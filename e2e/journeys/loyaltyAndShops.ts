@@ -191,7 +191,10 @@ export const mapPinsStandApart: Journey = {
       await page.setViewportSize(size);
       await page.goto(baseUrl);
       // Each size starts as a new guest would.
-      await page.evaluate(() => window.localStorage.clear());
+      await page.evaluate(() => {
+        window.localStorage.clear();
+        window.sessionStorage.clear();
+      });
       await page.reload();
       await text(page, 'Пропустить').click();
       await pinsApart(page, [...places.values()], `${size.width}×${size.height}`);
