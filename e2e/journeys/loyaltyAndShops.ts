@@ -195,7 +195,8 @@ export const mapPinsStandApart: Journey = {
         window.localStorage.clear();
         window.sessionStorage.clear();
       });
-      await page.reload();
+      // From the start page: a reload would keep the map's address of the size before.
+      await page.goto(baseUrl);
       await text(page, 'Пропустить').click();
       await pinsApart(page, [...places.values()], `${size.width}×${size.height}`);
     }
