@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { loadConfig } from './config';
-import { appPagePolicy } from './security';
+import { appPagePolicy, DATA_POLICY, WORKER_POLICY } from './security';
 import { DEMO_CARD } from './account/seed';
 import { SEED_SHOP_IDS } from './shop/seed';
 import { openDb } from './db';
@@ -165,6 +165,8 @@ describe('web build', () => {
   fs.mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-1.js'), 'console.log(1)');
   fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  fs.writeFileSync(path.join(root, 'manifest.webmanifest'), '{"name":"app"}');
   fs.writeFileSync(path.join(os.tmpdir(), 'outside-secret.txt'), 'secret');
   after(() => fs.rmSync(root, { recursive: true, force: true }));
 
@@ -187,6 +189,35 @@ describe('web build', () => {
       assert.doesNotMatch(text, /secret/);
     });
   }
+
+  it('serves the service worker for a fresh check at every start, under a policy that lets it fetch this origin only', async () => {
+    const s = testServer({ config: { webRoot: root } });
+    const res = await s.app.request('http://localhost/sw.js');
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.equal(res.headers.get('cache-control'), 'no-cache');
+    assert.equal(res.headers.get('content-security-policy'), WORKER_POLICY);
+    assert.match(WORKER_POLICY, /connect-src 'self'(;|$)/);
+    // Another script keeps the policy of data.
+    const chunk = await s.app.request('http://localhost/_expo/static/js/entry-1.js');
+    assert.equal(chunk.headers.get('content-security-policy'), DATA_POLICY);
+    // A missing worker is a 404 (the browser then drops the old one), not the page.
+    const bare = fs.mkdtempSync(path.join(os.tmpdir(), 'webroot-'));
+    fs.writeFileSync(path.join(bare, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    const none = testServer({ config: { webRoot: bare } });
+    assert.equal((await none.app.request('http://localhost/sw.js')).status, 404);
+    fs.rmSync(bare, { recursive: true, force: true });
+  });
+
+  it('serves the manifest as a web app manifest, and lets the page run its worker', async () => {
+    const s = testServer({ config: { webRoot: root } });
+    const res = await s.app.request('http://localhost/manifest.webmanifest');
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^application\/manifest\+json/);
+    assert.deepEqual(await res.json(), { name: 'app' });
+    assert.match(appPagePolicy(s.ctx.config), /worker-src 'self'/);
+    assert.match(appPagePolicy(s.ctx.config), /manifest-src|default-src 'self'/);
+  });
 
   it('serves the page and its deep links under the app page policy, framed by nobody', async () => {
     const s = testServer({ config: { webRoot: root } });

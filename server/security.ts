@@ -2,6 +2,7 @@
 // app's page, a stand-in page the app shows in a frame, or data), frame protection and nosniff.
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ServerConfig } from './config';
+import { WORKER_PATH } from './static';
 
 /** The scheme and host of an address or an address template ("https://{s}.tile.example.org/{z}/…"). */
 export function sourceOf(address: string): string | null {
@@ -41,6 +42,7 @@ export function appPagePolicy(config: ServerConfig): string {
     'font-src': "'self' data:",
     'connect-src': sources(config.publicUrl, config.apiUrl),
     'frame-src': sources(config.publicUrl, config.apiUrl, config.webShopUrl),
+    // The web build's service worker, and the map's blob workers.
     'worker-src': "'self' blob:",
     'object-src': "'none'",
     'base-uri': "'self'",
@@ -61,6 +63,12 @@ export const FRAMED_PAGE_POLICY = policy({
 
 /** Data (JSON, pictures, files of the build): nothing in it runs, and nothing frames it. */
 export const DATA_POLICY = policy({ 'default-src': "'none'", 'frame-ancestors': "'none'" });
+
+/**
+ * The web build's service worker runs under the policy of its own script: it may fetch the build's
+ * files from this origin to cache them, and nothing else.
+ */
+export const WORKER_POLICY = policy({ 'default-src': "'none'", 'connect-src': "'self'", 'frame-ancestors': "'none'" });
 
 /** Pages the app opens in its web view (an iframe on the web). */
 function isFramedPage(path: string): boolean {
@@ -84,7 +92,8 @@ export function securityHeaders(config: ServerConfig): MiddlewareHandler {
     await next();
     const html = (c.res.headers.get('content-type') ?? '').startsWith('text/html');
     const framed = isFramedPage(c.req.path);
-    const csp = !html ? DATA_POLICY : framed ? FRAMED_PAGE_POLICY : appPage;
+    const worker = c.req.path === WORKER_PATH && (c.res.headers.get('content-type') ?? '').startsWith('text/javascript');
+    const csp = worker ? WORKER_POLICY : !html ? DATA_POLICY : framed ? FRAMED_PAGE_POLICY : appPage;
     setAll(c, {
       'Content-Security-Policy': csp,
       'X-Frame-Options': html && framed ? 'SAMEORIGIN' : 'DENY',

@@ -25,6 +25,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** The web build's service worker and its manifest, both at the root of the build. */
+export const WORKER_PATH = '/sw.js';
+export const MANIFEST_PATH = '/manifest.webmanifest';
+
 export function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -133,7 +137,9 @@ export async function serveWebBuild(c: Context, root: string): Promise<Response 
   const inside = file === base || file.startsWith(base + path.sep);
   if (inside && file !== base) {
     const hashed = rel.startsWith('/_expo/static/') || rel.startsWith('/assets/');
-    const found = await fileResponse(c, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    // The worker is asked for again at every start, so that a new build is found; never kept long.
+    const cache = rel === WORKER_PATH ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const found = await fileResponse(c, file, cache);
     if (found) return found;
   }
   // A missing file with a known asset extension stays a 404 instead of becoming the page.

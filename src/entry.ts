@@ -3,5 +3,7 @@ import '@/platform/installFrame';
 import { registerRootComponent } from 'expo';
 
 import AppRoot from '@/app/AppRoot';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 
 registerRootComponent(AppRoot);
+registerServiceWorker();

@@ -40,6 +40,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
+import { offlineReloadShowsLastFigures } from './offline';
 import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 import {
@@ -70,6 +71,7 @@ export const journeys: Journey[] = [
   guestHeartAsksToSignIn,
   webShopTab,
   memberSeesCard,
+  offlineReloadShowsLastFigures,
   guestChoosesShopFirst,
   mapPinsStandApart,
   memberChoosesShopOnMap,

@@ -1,4 +1,5 @@
 import { compressBuild } from '../../scripts/compress-web';
+import { brandOf, makeOffline } from '../../scripts/offline-web';
 import { run } from './processes';
 
 /**
@@ -21,5 +22,7 @@ export async function exportWeb(
     ...options.env,
   };
   await run('npx', ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], env, options.projectRoot);
+  // The app's builds install and open offline; another project is exported as it is.
+  if (!options.projectRoot) await makeOffline(outDir, brandOf(preset));
   compressBuild(outDir);
 }

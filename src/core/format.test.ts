@@ -1,5 +1,6 @@
 import {
   MONTHS_GENITIVE,
+  asOfText,
   WEEKDAYS_SHORT,
   cartSum,
   dateText,
@@ -154,5 +155,15 @@ describe('dates', () => {
     const d = new Date(2024, 0, 1);
     expect(toDate(d)).not.toBe(d);
     expect(toDate(d)?.getTime()).toBe(d.getTime());
+  });
+
+  test.each([
+    ['earlier the same day', new Date(2024, 4, 5, 0, 7), '00:07'],
+    ['the day before, just before midnight', new Date(2024, 4, 4, 23, 59), '4 Мая'],
+    ['the same day of another month', new Date(2024, 3, 5, 9, 5), '5 Апреля'],
+    ['the same day of the year before', new Date(2023, 4, 5, 9, 5), '5 Мая 2023'],
+    ['no moment', 'x', ''],
+  ])('asOfText: %s', (_name, moment, text) => {
+    expect(asOfText(moment, new Date(2024, 4, 5, 18, 30))).toBe(text);
   });
 });

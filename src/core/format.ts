@@ -174,3 +174,16 @@ export function dottedDateText(v: unknown): string {
   const d = toDate(v);
   return d ? `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}` : '';
 }
+
+/**
+ * When something was loaded, as told beside it: "09:05" on the day of `now`, else "5 Марта" in the
+ * same year, else "5 Марта 2025"; "" when it is not a moment.
+ */
+export function asOfText(v: unknown, now: unknown = Date.now()): string {
+  const d = toDate(v);
+  const today = toDate(now) ?? new Date();
+  if (!d) return '';
+  if (d.getFullYear() !== today.getFullYear()) return dateText(d);
+  if (d.getMonth() === today.getMonth() && d.getDate() === today.getDate()) return timeText(d);
+  return dayMonthText(d);
+}

@@ -60,6 +60,9 @@ test('the store keys', () => {
     'address',
     'cart',
     'rating_moments',
+    'last_card',
+    'last_status',
+    'last_shop',
   ]);
 });
 

@@ -14,6 +14,10 @@ export const STORE_KEYS = {
   address: 'address',
   cart: 'cart',
   rating_moments: 'rating_moments',
+  // The signed-in customer's last loaded figures, shown when the backend cannot be reached.
+  last_card: 'last_card',
+  last_status: 'last_status',
+  last_shop: 'last_shop',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -5,6 +5,7 @@ import { asNumber, asRecord, asText, numberOrZero, type UserRecord } from '@/cor
 import { saveUser } from '@/core/store';
 
 import { oneInFlight } from './inFlight';
+import { customerOf, keep, olderMoment, recall, unreachable } from './lastKnown';
 
 import type { SliceTools, UserOperations, UserValues } from './types';
 
@@ -25,8 +26,8 @@ type StatusValues = Pick<
   | 'statusProgress'
   | 'extraStatusProgress'
 >;
-type LoyaltyValues = StatusValues &
-  Pick<UserValues, 'qr' | 'blockedCard' | 'balance' | 'monthSaving' | 'totalSaving'>;
+type CardValues = Pick<UserValues, 'qr' | 'blockedCard' | 'balance' | 'monthSaving' | 'totalSaving'>;
+type LoyaltyValues = StatusValues & CardValues & Pick<UserValues, 'lastKnownAt'>;
 type LoyaltyOperations = Pick<UserOperations, 'updateDiscountInfo' | 'updateStatus'>;
 
 export function loyaltyStart(): LoyaltyValues {
@@ -50,6 +51,7 @@ export function loyaltyStart(): LoyaltyValues {
     extraCashResidue: 0,
     statusProgress: 0,
     extraStatusProgress: 0,
+    lastKnownAt: null,
   };
 }
 
@@ -102,44 +104,121 @@ export function showsStatus(): boolean {
   return preset.app === 'solvanik';
 }
 
+/** The card's figures from its answers: the balance and savings answers of the bonus programme. */
+function clmFigures(balanceAnswer: Record<string, unknown>, economyAnswer: Record<string, unknown>) {
+  return {
+    monthSaving: wholeNumber(economyAnswer.month),
+    totalSaving: wholeNumber(economyAnswer.all),
+    balance: twoDecimals(balanceAnswer.balance),
+  };
+}
+
+/** The card's savings from the card economy answer (builds without the bonus programme). */
+function cardFigures(economy: Record<string, unknown>) {
+  return {
+    totalSaving: twoDecimals(economy.totalSaving) ?? NaN,
+    monthSaving: twoDecimals(economy.monthSaving) ?? NaN,
+  };
+}
+
+/** The card members of an enter answer. */
+function enterFigures(enter: Record<string, unknown>): Pick<CardValues, 'qr' | 'blockedCard'> {
+  const blocked = enter.blocked;
+  return { qr: asText(enter.card), blockedCard: typeof blocked === 'boolean' ? blocked : null };
+}
+
+/** The answers a card load is made of, as kept for the customer. */
+interface CardAnswers {
+  enter: Record<string, unknown>;
+  balance?: Record<string, unknown>;
+  economy: Record<string, unknown>;
+}
+
 export function loyaltyOperations({ set, get }: SliceTools): LoyaltyOperations {
   const tokenText = () => get().token ?? '';
+  const owner = () => (get().token ? customerOf(get().user) : '');
+  /** Figures kept from `at` now stand in for figures the backend could not be reached for. */
+  const standIn = (at: number) => set({ lastKnownAt: olderMoment(get().lastKnownAt, at) });
+  /** A load reached the backend: what is shown from now on is its answer. */
+  const reached = () => {
+    if (get().lastKnownAt !== null) set({ lastKnownAt: null });
+  };
+
+  /** The kept card answers of this customer and card; null when none are kept. */
+  const keptCard = async (who: string, card: string) => {
+    const kept = await recall('card', who);
+    if (!kept) return null;
+    const enter = asRecord(kept.values.enter);
+    if (card && asText(enter.card) !== card) return null;
+    return { at: kept.at, enter, balance: asRecord(kept.values.balance), economy: asRecord(kept.values.economy) };
+  };
 
   // Start-up and the home both ask for the card and the status: one load in flight per sign-in serves all.
   const updateDiscountInfo = oneInFlight(async () => {
     const changes: UserRecord = {};
+    const who = owner();
     try {
       const before = get().user ?? {};
-      const enter = await loyaltyApi.enter(tokenText());
+      let enter: Record<string, unknown>;
+      try {
+        enter = await loyaltyApi.enter(tokenText());
+      } catch (error) {
+        // Without the backend, the card shows what was last loaded for it.
+        const kept = unreachable(error) && who ? await keptCard(who, asText(before.card)) : null;
+        if (kept && owner() === who) {
+          set({
+            ...enterFigures(kept.enter),
+            ...(preset.clm ? clmFigures(kept.balance, kept.economy) : cardFigures(kept.economy)),
+          });
+          standIn(kept.at);
+        }
+        throw error;
+      }
+      reached();
       const discount = asNumber(enter.discount);
       if (Number.isFinite(discount) && discount !== asNumber(before.discount)) changes.discount = discount;
       const card = asText(enter.card);
       if (card && card !== asText(before.card)) changes.card = card;
-      const blocked = enter.blocked;
-      set({ qr: card, blockedCard: typeof blocked === 'boolean' ? blocked : null });
+      set(enterFigures(enter));
+
+      const answers: CardAnswers = { enter, economy: {} };
+      let missing = false;
+      /** An answer of the load; the kept one when the backend could not be reached for it. */
+      const answerOf = async (
+        where: string,
+        load: () => Promise<Record<string, unknown>>,
+        pick: (kept: CardAnswers) => Record<string, unknown> | undefined,
+        orFail: boolean,
+      ): Promise<Record<string, unknown>> => {
+        try {
+          return await load();
+        } catch (error) {
+          missing = true;
+          const kept = unreachable(error) && who ? await keptCard(who, card) : null;
+          if (kept && owner() === who) {
+            standIn(kept.at);
+            return pick(kept) ?? {};
+          }
+          if (orFail) throw error;
+          log.warn(where, error);
+          return {};
+        }
+      };
 
       if (preset.clm) {
         // Both need only the card number: asked together, each answer kept whatever the other does.
-        const [balance, economy] = await Promise.allSettled([
-          loyaltyApi.clmBalance(tokenText(), card),
-          loyaltyApi.clmEconomy(tokenText(), card),
+        const [balance, economy] = await Promise.all([
+          answerOf('UserContext.updateDiscountInfo balance', () => loyaltyApi.clmBalance(tokenText(), card), (k) => k.balance, false),
+          answerOf('UserContext.updateDiscountInfo economy', () => loyaltyApi.clmEconomy(tokenText(), card), (k) => k.economy, false),
         ]);
-        if (balance.status === 'rejected') log.warn('UserContext.updateDiscountInfo balance', balance.reason);
-        if (economy.status === 'rejected') log.warn('UserContext.updateDiscountInfo economy', economy.reason);
-        const balanceAnswer = balance.status === 'fulfilled' ? balance.value : {};
-        const economyAnswer = economy.status === 'fulfilled' ? economy.value : {};
-        set({
-          monthSaving: wholeNumber(economyAnswer.month),
-          totalSaving: wholeNumber(economyAnswer.all),
-          balance: twoDecimals(balanceAnswer.balance),
-        });
+        answers.balance = balance;
+        answers.economy = economy;
+        set(clmFigures(balance, economy));
       } else {
-        const economy = await loyaltyApi.cardEconomy(tokenText(), card);
-        set({
-          totalSaving: twoDecimals(economy.totalSaving) ?? NaN,
-          monthSaving: twoDecimals(economy.monthSaving) ?? NaN,
-        });
+        answers.economy = await answerOf('UserContext.updateDiscountInfo economy', () => loyaltyApi.cardEconomy(tokenText(), card), (k) => k.economy, true);
+        set(cardFigures(answers.economy));
       }
+      if (!missing && owner() === who) await keep('card', who, answers);
     } catch (error) {
       log.warn('UserContext.updateDiscountInfo', error);
     }
@@ -158,10 +237,19 @@ export function loyaltyOperations({ set, get }: SliceTools): LoyaltyOperations {
 
   const updateStatus = oneInFlight(async () => {
     if (!showsStatus()) return;
+    const who = owner();
     try {
-      set(statusValues(await loyaltyApi.loyaltyStatus(tokenText())));
+      const answer = await loyaltyApi.loyaltyStatus(tokenText());
+      reached();
+      set(statusValues(answer));
+      if (owner() === who) await keep('status', who, { answer });
     } catch (error) {
       log.warn('UserContext.updateStatus', error);
+      const kept = unreachable(error) && who ? await recall('status', who) : null;
+      if (kept && owner() === who) {
+        set(statusValues(asRecord(kept.values.answer)));
+        standIn(kept.at);
+      }
     }
   }, tokenText);
 

@@ -3,6 +3,7 @@ import { log } from '@/core/log';
 import { asRecord, readUser, type UserRecord } from '@/core/records';
 import { getAuthToken, getUser, logout, saveUser, STORE_KEYS, storeDelete, storeSet } from '@/core/store';
 
+import { forgetAll } from './lastKnown';
 import type { SliceTools, UserOperations, UserValues } from './types';
 
 type SessionValues = Pick<UserValues, 'user' | 'token' | 'isLoadingToken' | 'isLoadingUser' | 'isLoading'>;
@@ -55,6 +56,7 @@ export function sessionOperations({ set, get, startValues }: SliceTools): Sessio
           log.warn('UserContext.signOut', key, error);
         }
       }
+      await forgetAll();
       const { isGranted, devicePushToken, notification } = get();
       const device: DeviceValues = { isGranted, devicePushToken, notification };
       // Start-up is over: the shell stays drawn while the state goes back to its start. Nothing is signed
@@ -93,6 +95,7 @@ export async function continueWithoutSignIn(updateUserInfo: () => Promise<void>)
   } catch (error) {
     log.warn('AuthScreen.skip', error);
   }
+  await forgetAll();
   try {
     await updateUserInfo();
   } catch (error) {

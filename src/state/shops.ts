@@ -2,10 +2,11 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import { sendShopChoice, fetchShops } from '@/api/shops';
 import { log } from '@/core/log';
-import { asText, isRecord, readShop, type ShopRecord } from '@/core/records';
+import { asText, isRecord, readShop, readShops, type ShopRecord } from '@/core/records';
 import { saveUser, STORE_KEYS, storeGet, storeSet } from '@/core/store';
 
 import { oneInFlight } from './inFlight';
+import { customerOf, keep, olderMoment, recall, unreachable } from './lastKnown';
 import type { SliceTools, UserOperations, UserState, UserValues } from './types';
 
 type ShopValues = Pick<UserValues, 'shop' | 'shops'>;
@@ -52,17 +53,38 @@ export async function restoreStoredShop(store: StoreApi<UserState>): Promise<voi
   if (stored._id && !asText(store.getState().shop?._id)) store.setState({ shop: stored });
 }
 
+/**
+ * What is kept of each shop of the list: enough to name it in the header and place it on the map; the
+ * chosen shop is kept whole.
+ */
+function slimShop(shop: ShopRecord): ShopRecord {
+  const { _id, name, address, coordinates, place_index } = shop;
+  return readShop({ _id, name, address, coordinates, place_index });
+}
+
 export function shopsOperations({ set, get }: SliceTools): ShopOperations {
   // Start-up, the home and the map all ask for the list: one load in flight per sign-in serves all.
   const getShops = oneInFlight(
     async () => {
       const stored = await readStoredShop();
+      const who = get().token ? customerOf(get().user) : '';
       try {
         const list = await fetchShops(get().token);
-        set({ shops: list, shop: chooseShop(list, stored) ?? {} });
+        const chosen = chooseShop(list, stored) ?? {};
+        set({ shops: list, shop: chosen, ...(get().lastKnownAt !== null ? { lastKnownAt: null } : {}) });
+        if (who) await keep('shop', who, { shop: chosen, shops: list.map(slimShop) });
       } catch (error) {
         log.warn('UserContext.getShops', error);
         set({ shops: [], shop: stored });
+        // Without the backend, the shops last loaded for this customer (the stored choice comes first).
+        if (!who || !unreachable(error)) return;
+        const kept = await recall('shop', who);
+        if (!kept || customerOf(get().user) !== who || !get().token) return;
+        const shops = readShops(kept.values.shops);
+        const keptShop = isRecord(kept.values.shop) ? readShop(kept.values.shop) : {};
+        const shop = stored._id ? stored : keptShop;
+        if (shops.length === 0 && !shop._id) return;
+        set({ shops, shop, lastKnownAt: olderMoment(get().lastKnownAt, kept.at) });
       }
     },
     () => get().token ?? '',

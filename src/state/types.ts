@@ -35,6 +35,11 @@ export interface UserState {
   extraCashResidue: number;
   statusProgress: number;
   extraStatusProgress: number;
+  /**
+   * Set while figures kept from an earlier load stand in for ones the backend could not be reached for:
+   * the moment of the oldest of them (milliseconds since 1970). Null once a load succeeds.
+   */
+  lastKnownAt: number | null;
   /** The web-shop address with the cookie consent parameter. */
   webMagazine: string;
   /** Whether tracking was allowed; null when it was never asked. */

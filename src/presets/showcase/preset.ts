@@ -1,5 +1,7 @@
 import type { AppPreset, PresetBuildValues } from '@/core/preset';
 
+import { BRANDS } from '@/presets/brands';
+
 /**
  * The demonstration build: the app's own catalogue with the cart, delivery, online payment,
  * popular products, promo codes, card scanning and scan and go, so that every ordering screen can be reached.
@@ -12,14 +14,14 @@ export function showcasePreset(build: PresetBuildValues): AppPreset {
     _id: '64b7c1e2a9f03d5b8e21c4b9',
     app: 'showcase',
     __v: 0,
-    app_title: 'Витрина',
+    app_title: BRANDS.showcase.title,
     app_token: '',
     cart: true,
     clm: true,
     google_services: 'presets/showcase/google_services',
     init_lat: '54.992343',
     init_lon: '82.902984',
-    main_color: '#2d6cdf',
+    main_color: BRANDS.showcase.color,
     not_show_discount: false,
     popular: true,
     product_scan: true,

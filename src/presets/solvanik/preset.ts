@@ -1,5 +1,7 @@
 import type { AppPreset, PresetBuildValues } from '@/core/preset';
 
+import { BRANDS } from '@/presets/brands';
+
 /** This chain's build: the web shop in the catalogue tab, no cart, the bonus programme. */
 export function solvanikPreset(build: PresetBuildValues): AppPreset {
   return {
@@ -9,14 +11,14 @@ export function solvanikPreset(build: PresetBuildValues): AppPreset {
     _id: '64b7c1e2a9f03d5b8e21c4a7',
     app: 'solvanik',
     __v: 0,
-    app_title: 'Солваник',
+    app_title: BRANDS.solvanik.title,
     app_token: '',
     cart: false,
     clm: true,
     google_services: 'presets/solvanik/google_services',
     init_lat: '54.992343',
     init_lon: '82.902984',
-    main_color: '#e96a2e',
+    main_color: BRANDS.solvanik.color,
     not_show_discount: false,
     popular: false,
     product_scan: false,

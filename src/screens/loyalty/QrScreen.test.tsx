@@ -91,6 +91,7 @@ const member: Partial<UserState> = {
   shop: shopA,
   shops: [shopA, shopB],
   balance: '150.00',
+  currentStatus: 'Серебряный',
 };
 
 test('banners: shown for the current shop only, a plain picture does nothing, the others open News', async () => {

@@ -5,6 +5,7 @@ import { popularProducts } from '@/api/catalog';
 import { useUser } from '@/app/UserContext';
 import { Carusel } from '@/components/product/Carusel';
 import { useScreenLoads } from '@/components/useScreenLoads';
+import { asOfText } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
@@ -47,6 +48,17 @@ function copyOf(shop: ShopRecord | null | undefined): ShopRecord {
   } catch {
     return { ...(shop ?? {}) };
   }
+}
+
+/** The muted line under the card while figures kept from an earlier load stand in for the backend's. */
+export function LastKnownLine() {
+  const at = useUser((s) => s.lastKnownAt);
+  if (at === null) return null;
+  return (
+    <TextWithFonts testID="last-known-line" style={styles.lastKnown}>
+      {`Нет связи. Данные на ${asOfText(at)}`}
+    </TextWithFonts>
+  );
 }
 
 /** The loyalty home: banners, the card with its code and figures, the status and the popular products. */
@@ -263,6 +275,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
       >
         <BannersCarousel banners={banners} onPress={onBanner} playing={focused} />
         {!preset.qr_screen && <CardBlock navigation={navigation} qrText={qrText} savingsLoading={savingsLoading} />}
+        {!!token && <LastKnownLine />}
         {!!token && showsStatus() && <StatusBlock shown={statusShown} />}
         <ScanEntry navigation={navigation} />
         {preset.popular && (
@@ -283,6 +296,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   headerButtons: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   headerButton: { marginRight: 4, padding: 4 },
+  lastKnown: { color: '#8A8A8A', fontSize: 12, textAlign: 'center', marginTop: 8, marginHorizontal: '5%' },
   popular: { marginTop: 20 },
   popularTitle: { fontSize: 18, marginLeft: 20, marginBottom: 10 },
 });

@@ -179,7 +179,8 @@ export function StatusBlock({ shown }: { shown: boolean }) {
   const extraStatusProgress = useUser((s) => s.extraStatusProgress);
   const currentBonus = useUser((s) => s.currentBonus);
 
-  if (!shown) {
+  // Without a tier (nothing loaded yet, or no backend and nothing kept) there is no sentence to make.
+  if (!shown || !currentStatus) {
     const w = blockWidth(screenWidth);
     return <View testID="status-placeholder" style={[styles.placeholder, { width: w, height: w * 0.55 }]} />;
   }

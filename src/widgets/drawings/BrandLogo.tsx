@@ -2,6 +2,8 @@ import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import { preset } from '@/core/preset';
 
+import { BRAND_MARK } from './brandMark';
+
 export interface BrandLogoProps {
   width?: number;
   height?: number;
@@ -23,9 +25,9 @@ export function BrandLogo({ width = 180, height = 40, color }: BrandLogoProps) {
       accessibilityRole="image"
       accessibilityLabel={preset.app_title}
     >
-      <Circle cx={20} cy={20} r={18} fill={fill} />
-      <Path d="M11 28c0-10 6-16 17-17-1 11-7 17-17 17z" fill="#fff" />
-      <Path d="M13 26c3-4 6-7 10-10" stroke={fill} strokeWidth={1.5} strokeLinecap="round" fill="none" />
+      <Circle cx={BRAND_MARK.circle.cx} cy={BRAND_MARK.circle.cy} r={BRAND_MARK.circle.r} fill={fill} />
+      <Path d={BRAND_MARK.leaf} fill="#fff" />
+      <Path d={BRAND_MARK.vein} stroke={fill} strokeWidth={1.5} strokeLinecap="round" fill="none" />
       <SvgText x={46} y={27} fill={fill} fontSize={20} fontWeight="bold">
         {preset.app_title}
       </SvgText>

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { brandOf, ICONS, linkedPage, makeOffline, manifestOf, MANIFEST_FILE, NOT_THE_APP, WORKER_FILE } from './offline-web';
+
+const PAGE = '<!DOCTYPE html><html><head><title>app</title></head><body><script src="/_expo/static/js/web/entry-abc.js" defer></script></body></html>';
+
+describe('the web app manifest', () => {
+  it('takes the name and the theme colour from the preset', () => {
+    const manifest = manifestOf(brandOf('solvanik'));
+    assert.equal(manifest.name, 'Солваник');
+    assert.equal(manifest.short_name, 'Солваник');
+    assert.equal(manifest.theme_color, '#e96a2e');
+    assert.equal(manifest.start_url, '/');
+    assert.equal(manifest.display, 'standalone');
+    const other = manifestOf(brandOf('showcase'));
+    assert.equal(other.name, 'Витрина');
+    assert.equal(other.theme_color, '#2d6cdf');
+  });
+
+  it('is named by the page once, however often the build is made offline', () => {
+    const brand = brandOf('solvanik');
+    const once = linkedPage(PAGE, brand);
+    assert.equal(linkedPage(once, brand), once);
+    assert.equal(once.match(/rel="manifest"/g)?.length, 1);
+    assert.match(once, /<meta name="theme-color" content="#e96a2e"[^>]*><link rel="apple-touch-icon"[^>]*><\/head>/);
+  });
+});
+
+describe('making an exported build work offline', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-web-'));
+  after(() => fs.rmSync(root, { recursive: true, force: true }));
+  const write = (file: string, content: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), content);
+  };
+  write('index.html', PAGE);
+  write('_expo/static/js/web/entry-abc.js', 'console.log("entry")');
+  write('_expo/static/js/web/catalog-def.js', 'console.log("chunk")');
+  write('_expo/static/js/web/entry-abc.js.map', '{}');
+  write('_expo/static/js/web/entry-abc.js.br', 'compressed');
+  write('_expo/static/js/web/entry-abc.js.gz', 'compressed');
+  write('assets/src/pic.0123456789abcdef.png', Buffer.from([137, 80, 78, 71]));
+
+  it('precaches the page and every file of the build, and no compressed copy or map', async () => {
+    const { precached } = await makeOffline(root, brandOf('solvanik'));
+    const worker = fs.readFileSync(path.join(root, WORKER_FILE), 'utf8');
+    const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
+    assert.deepEqual(urls, [
+      '_expo/static/js/web/catalog-def.js',
+      '_expo/static/js/web/entry-abc.js',
+      'apple-touch-icon.png',
+      'assets/src/pic.0123456789abcdef.png',
+      'icon-192.png',
+      'icon-512.png',
+      'icon-maskable-512.png',
+      'index.html',
+      MANIFEST_FILE,
+    ]);
+    assert.equal(precached, urls.length);
+    // The page's entry changes with every build it names: it carries a revision; hashed files do not need one.
+    assert.match(worker, /url:"index\.html",revision:"[0-9a-f]+"/);
+    assert.match(worker, /url:"_expo\/static\/js\/web\/entry-abc\.js",revision:null/);
+  });
+
+  it('writes a worker that keeps no answer of its own and waits for the next start to take over', () => {
+    const worker = fs.readFileSync(path.join(root, WORKER_FILE), 'utf8');
+    // The one way in is a message the app never sends; nothing takes over the open windows.
+    const onAsk = /"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/;
+    assert.match(worker, onAsk);
+    assert.doesNotMatch(worker.replace(onAsk, ''), /skipWaiting\(\)/);
+    assert.doesNotMatch(worker, /clients\.claim\(\)/);
+    // Only the precache: no route that would keep other answers (the backend's, a signed-in one).
+    assert.doesNotMatch(worker, /registerRoute\([^)]*(NetworkFirst|StaleWhileRevalidate|CacheFirst)/);
+    assert.doesNotMatch(worker, /runtime-/);
+    assert.ok(NOT_THE_APP.some((pattern) => pattern.test('/v2/clm/balance')));
+    assert.ok(!NOT_THE_APP.some((pattern) => pattern.test('/History')));
+  });
+
+  it('draws the icons the manifest names, as PNG pictures of their size', () => {
+    const manifest = JSON.parse(fs.readFileSync(path.join(root, MANIFEST_FILE), 'utf8')) as { icons: { src: string; sizes: string }[] };
+    assert.ok(manifest.icons.length >= 2);
+    for (const icon of ICONS) {
+      const png = fs.readFileSync(path.join(root, icon.file));
+      assert.equal(png.subarray(1, 4).toString('ascii'), 'PNG');
+      assert.equal(png.readUInt32BE(16), icon.size, icon.file);
+      assert.equal(png.readUInt32BE(20), icon.size, icon.file);
+    }
+    for (const entry of manifest.icons) assert.ok(fs.existsSync(path.join(root, entry.src.slice(1))), entry.src);
+  });
+
+  it('refuses a folder without an exported page', async () => {
+    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-web-'));
+    await assert.rejects(makeOffline(empty, brandOf('solvanik')), /No web build/);
+    fs.rmSync(empty, { recursive: true, force: true });
+  });
+});
