@@ -56,6 +56,7 @@ import {
   escClosesShopSheet,
   narrowScreenTexts,
   tabStaysOnShownLayers,
+  wideProductSheet,
 } from './web';
 
 export const journeys: Journey[] = [
@@ -111,4 +112,5 @@ export const journeys: Journey[] = [
   addressesAndReload,
   backFromHomeLeavesSignIn,
   accessibilityScan,
+  wideProductSheet,
 ];

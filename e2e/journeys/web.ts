@@ -198,3 +198,40 @@ export const accessibilityScan: Journey = {
     if (faults.length) throw new Error(faults.join('\n    '));
   },
 };
+
+export const wideProductSheet: Journey = {
+  name: 'web: at 1280×800 the app stands in a phone-wide column and the product sheet\'s add button can be pressed',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInAs(page, baseUrl);
+    const column = await page.locator('#root').boundingBox();
+    if (!column || column.width > 430 || Math.abs(column.x + column.width / 2 - 640) > 1) {
+      throw new Error(`the app stands at ${JSON.stringify(column)}, not in a centred column`);
+    }
+    await page.getByRole('tab').filter({ hasText: 'Каталог' }).locator('visible=true').first().click();
+    await text(page, 'Молочные продукты').click();
+    await text(page, 'Йогурты и десерты').click();
+    const heart = page.locator('[data-testid^="product-"][data-testid$="-heart"]:not([inert] *)').locator('visible=true').first();
+    await expectVisible(heart, 'a product card');
+    const id = ((await heart.getAttribute('data-testid')) ?? '').replace(/-heart$/, '');
+    await shown(page, id).first().locator('div[dir="auto"]').first().click();
+    const add = page.getByTestId('product-sheet-add').locator('visible=true');
+    await expectVisible(add, 'the add button');
+    // The sheet slides up; its add bar must come to rest inside the window.
+    await page
+      .waitForFunction(
+        () => {
+          const r = document.querySelector('[data-testid="product-sheet-add"]')?.getBoundingClientRect();
+          return !!r && r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+        },
+        null,
+        { timeout: 10_000 },
+      )
+      .catch(async () => {
+        throw new Error(`the add button stands outside the window (${JSON.stringify(await add.boundingBox())})`);
+      });
+    await add.click();
+    await expectVisible(page.getByTestId('product-sheet-in-cart').locator('visible=true'), 'the amount after adding');
+  },
+};

@@ -127,7 +127,7 @@ function StepButton({ sign, Icon, textual, color, size, onPress, testID }: StepB
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={sign}
+      accessibilityLabel={sign === '+' ? 'Увеличить' : 'Уменьшить'}
       hitSlop={6}
       onPress={onPress}
       style={styles.stepButton}
@@ -180,7 +180,7 @@ export const HeartButton = memo(function HeartButton({ like, onPress, outline = 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={like ? 'Убрать из любимых' : 'В любимые'}
+      accessibilityLabel={like ? 'Убрать из избранного' : 'В избранное'}
       accessibilityState={{ selected: like }}
       hitSlop={10}
       onPress={onPress}
