@@ -49,7 +49,14 @@ import {
   showcaseStartCalls,
   solvanikStartCalls,
 } from './startCalls';
-import { escClosesShopSheet, tabStaysOnShownLayers } from './web';
+import {
+  accessibilityScan,
+  addressesAndReload,
+  backFromHomeLeavesSignIn,
+  escClosesShopSheet,
+  narrowScreenTexts,
+  tabStaysOnShownLayers,
+} from './web';
 
 export const journeys: Journey[] = [
   guestReachesHome,
@@ -100,4 +107,8 @@ export const journeys: Journey[] = [
   homeShopSheetOnFirstOpen,
   tabStaysOnShownLayers,
   escClosesShopSheet,
+  narrowScreenTexts,
+  addressesAndReload,
+  backFromHomeLeavesSignIn,
+  accessibilityScan,
 ];

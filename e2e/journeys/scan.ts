@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { asItems, check, expectVisible, requestCode, stored, text, typeCode } from '../lib/app';
+import { check, expectVisible, requestCode, stored, text, typeCode } from '../lib/app';
 import type { Journey } from '../lib/types';
 
 /** The demo customer of the seed, whose code is fixed by the server's test setting. */
@@ -20,9 +20,11 @@ async function typeBarcode(page: Page, code: string): Promise<void> {
 }
 
 export const scanAndPay: Journey = {
-  name: 'scan and go: two typed barcodes, paid on the bank page, end on the done screen with both lines',
+  name: 'scan and go: two typed barcodes, paid on the bank page, end on the done screen with both lines and in the purchase history',
   preset: 'showcase',
-  async run({ page, baseUrl, api }) {
+  async run({ page, baseUrl }) {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(baseUrl);
     await requestCode(page, KNOWN);
     await typeCode(page, CODE);
@@ -68,14 +70,21 @@ export const scanAndPay: Journey = {
     check((await stored(page, 'scann')) === null, 'the basket is still stored after the purchase');
     await text(page, 'На главную').click();
     await expectVisible(text(page, 'Главная'), 'the tab bar again');
+    await expectVisible(byTestId(page, 'scan-entry'), 'the home tab');
+    check((await page.getByLabel('Меню карты').count()) === 1, 'a second tab bar stands over the first');
 
-    // The paid purchase is on the card, newest first, with its lines.
-    const token = (await stored(page, 'auth_token')) ?? '';
-    const user = JSON.parse((await stored(page, 'user')) ?? '{}') as { card?: string };
-    const history = asItems(await api(`/v2/card/purchases?card=${user.card ?? ''}`, { token }));
-    const lines = asItems(history[0]?.products).map((l) => String(l.name));
-    check(Number(history[0]?.sum) === Number(sum), `the newest purchase of the history is of ${String(history[0]?.sum)}`);
-    check(JSON.stringify(lines) === JSON.stringify([BUN.name, MILK.name]), `the newest purchase holds ${JSON.stringify(lines)}`);
+    // The paid purchase is the newest of the card's purchase history, and its receipt holds both lines.
+    const sideMenu = page.locator('[data-testid="side-menu"]');
+    await byTestId(page, 'header-menu').click();
+    await expectVisible(sideMenu.getByText('История покупок', { exact: true }), 'the side menu');
+    await sideMenu.getByText('История покупок', { exact: true }).click();
+    const newest = byTestId(page, 'history-row');
+    await expectVisible(newest, 'the purchase history');
+    await expectVisible(newest.getByText(`${sum} ₽`, { exact: true }), 'the scan purchase at the top of the history');
+    await newest.click();
+    await expectVisible(text(page, MILK.name), 'the first line of the receipt');
+    await expectVisible(text(page, BUN.name), 'the second line of the receipt');
+    check(pageErrors.length === 0, `the page failed: ${pageErrors.join(' | ')}`);
   },
 };
 

@@ -13,6 +13,7 @@ import {
   notificationUrl,
   resetBadgeCount,
 } from '@/platform/push';
+import { wasGuest } from '@/platform/pageSession';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { fetchServerCart, followServerCart } from '@/state/cart';
 import { restoreStoredShop } from '@/state/shops';
@@ -81,7 +82,8 @@ export async function runStartup(store: StoreApi<UserState>): Promise<InitialRou
   const { token, user } = store.getState();
   if (token) startSignedInLoads(store);
   else followServerCart(store);
-  return user ? 'Root' : 'Auth';
+  // A guest who reloads the page stays where "Пропустить" led (the web build; phones start anew).
+  return user || wasGuest() ? 'Root' : 'Auth';
 }
 
 export default function AppRoot({ store = userStore }: AppRootProps) {

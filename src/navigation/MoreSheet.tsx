@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Layer } from '@/platform/layer';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ChatIcon, GearIcon, PinIcon, ShareIcon } from '@/widgets/icons/TabIcons';
-import { closingBackdrop } from '@/widgets/sheetBackdrop';
+import { closingBackdrop, sheetAccessibility } from '@/widgets/sheetBackdrop';
 
 export interface MoreSheetHandle {
   open(): void;
@@ -74,7 +74,14 @@ export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function Mo
   };
 
   return (
-    <Layer open={open} onClose={() => sheet.current?.close()}>
+    <Layer
+      open={open}
+      onClose={() => {
+        // Closed at once: a sheet closed while it is still opening may not report it.
+        setOpen(false);
+        sheet.current?.close();
+      }}
+    >
       <BottomSheet
         ref={sheet}
         index={startOpen ? 0 : -1}
@@ -83,6 +90,7 @@ export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function Mo
         enableDynamicSizing={false}
         onChange={(index) => setOpen(index >= 0)}
         backdropComponent={closingBackdrop}
+        {...sheetAccessibility}
       >
         <BottomSheetView style={styles.content}>
           {MORE_ROWS.map((row, r) => (

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useUser } from '@/app/UserContext';
-import { buildSwitches } from '@/core/preset';
+import { buildSwitches, preset } from '@/core/preset';
 import type { RootStackParamList } from '@/navigation/routes';
 import { navigationTheme } from '@/widgets/theme';
 
@@ -22,6 +22,7 @@ import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from 
 import { buildLinking } from './linking';
 import { screens } from './screens';
 import { screenLayout } from './screenLayout';
+import { dropSignInBehind } from './signInBehind';
 
 export type ShellRoute = 'Root' | 'Auth';
 
@@ -86,7 +87,14 @@ export default function Shell({ initialRouteName }: ShellProps) {
   return (
     <GestureHandlerRootView style={styles.flex}>
       <BottomSheetModalProvider>
-        <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={navigationTheme}
+          onStateChange={() => dropSignInBehind(navigationRef)}
+          // The browser tab's title: the screen's title, else the brand (most headers have an empty title).
+          documentTitle={{ formatter: (options) => (typeof options?.title === 'string' && options.title) || preset.app_title }}
+        >
           <RootStack initialRouteName={initialRouteName} />
           <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
           <SignedInMenu navigationRef={navigationRef} />

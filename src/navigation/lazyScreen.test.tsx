@@ -49,11 +49,7 @@ test('the web registry has the page load the first screens and every other one o
     .filter(([, component]) => component.name === 'LazyScreen')
     .map(([key, component]) => [key, (component as { displayName?: string }).displayName]);
   const firstOnes = Object.keys(web).filter((key) => !lazyOnes.some(([k]) => k === key));
-  expect(firstOnes.filter((key) => !/^(History|Purchase|Settings|Profile|PromoCode|Feedback|FeedbackText|Notifications|Share|Info|InfoText)Screen$/.test(key))).toEqual([
-    'AuthScreen',
-    'CodeScreen',
-    'QrScreen',
-  ]);
+  expect(firstOnes).toEqual(['AuthScreen', 'CodeScreen', 'QrScreen']);
   // Each stands for the screen of its own name.
   for (const [key, name] of lazyOnes) expect(name).toBe(key);
   expect(lazyOnes.map(([key]) => key)).toEqual(expect.arrayContaining(['MapScreen', 'ShopMainScreen', 'CartScreen', 'NewsScreen']));

@@ -1,9 +1,17 @@
-import type { LinkingOptions, PathConfig, PathConfigMap } from '@react-navigation/native';
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfig,
+  type PathConfigMap,
+} from '@react-navigation/native';
 import { Linking } from 'react-native';
 
 import { deepLinkRoutes, linkPrefixes, type DeepLinkRoute, type DeepLinkRouteName } from '@/app/deepLinks';
 import { subscribeNotificationLinks } from '@/app/notificationTaps';
 import { log } from '@/core/log';
+
+import { addressState, drawableState } from './addresses';
 import { buildSwitches } from '@/core/preset';
 
 type ParamList = Record<string, object | undefined>;
@@ -60,6 +68,23 @@ export function linkingScreens(): PathConfigMap<ParamList> {
       }
     });
   }
+  // The catalogue's screens that an address can draw again: its home, a category, sales, favourites.
+  const root = tree.Root ?? (tree.Root = {});
+  root.screens = root.screens ?? {};
+  root.screens.ShopMainScreen = {
+    path: 'ShopMainScreen',
+    initialRouteName: 'ShopMainScreen',
+    screens: {
+      ShopMainScreen: { path: '' },
+      Categories: { path: 'Categories/:id?' },
+      // Lists handed over by the screen before them: read back as the catalogue home.
+      Products: { path: 'Products' },
+      TagScreen: { path: 'TagScreen' },
+      Sales: { path: 'Sales' },
+      Favourite: { path: 'Favourite' },
+      SearchScreen: { path: 'Search' },
+    },
+  };
   return tree as PathConfigMap<ParamList>;
 }
 
@@ -103,5 +128,11 @@ export function buildLinking(initialRouteName: string, withChats: boolean = buil
     prefixes: linkPrefixes,
     config: { initialRouteName, screens },
     subscribe: subscribeLinks,
+    // Addresses carry ids and texts, never records; an address is read without the screens it cannot draw.
+    getPathFromState: (state, options) => defaultPathFromState(addressState(state), options),
+    getStateFromPath: (path, options) => {
+      const state = defaultStateFromPath(path, options);
+      return state ? drawableState(state) : undefined;
+    },
   };
 }

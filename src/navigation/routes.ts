@@ -117,7 +117,8 @@ export type MainParamList = {
 
 export type ShopParamList = {
   ShopMainScreen: undefined;
-  Categories: { category: Partial<CategoryRecord> };
+  /** From an address: the category's id and name instead of the record. */
+  Categories: { category: Partial<CategoryRecord> } | { id: string; name?: string };
   Products: { name: string; response: string };
   SearchScreen: undefined;
   Favourite: undefined;

@@ -5,7 +5,6 @@ import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { CodeScreen } from '@/screens/auth/CodeScreen';
 import { QrScreen } from '@/screens/loyalty/QrScreen';
 
-
 import { lazyScreen } from './lazyScreen';
 import type { screens as phoneScreens } from './screens';
 

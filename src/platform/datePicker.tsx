@@ -37,8 +37,7 @@ function OpenDatePicker(props: DatePickerProps) {
   return (
     <DatePickerSheet
       title={props.title}
-      cancelText={props.cancelText}
-      confirmText={props.confirmText}
+      testID={props.testID ?? 'date-picker'}
       onCancel={onCancel}
       onConfirm={() => onConfirm(picked)}
     >

@@ -42,8 +42,7 @@ function OpenDatePicker(props: DatePickerProps) {
   return (
     <DatePickerSheet
       title={props.title}
-      cancelText={props.cancelText}
-      confirmText={props.confirmText}
+      testID={props.testID ?? 'date-picker'}
       onCancel={onCancel}
       onConfirm={confirm}
     >
@@ -55,7 +54,7 @@ function OpenDatePicker(props: DatePickerProps) {
         min={inputValue(minimumDate)}
         max={inputValue(maximumDate)}
         onChange={(event) => setText(event.currentTarget.value)}
-        style={{ fontSize: 18, padding: 10, borderRadius: 10, border: `1px solid ${preset.main_color}` }}
+        style={{ fontSize: 18, padding: 10, margin: '10px 20px', borderRadius: 10, border: `1px solid ${preset.main_color}` }}
       />
     </DatePickerSheet>
   );

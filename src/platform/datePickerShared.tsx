@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
-import { preset } from '@/core/preset';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+
+import { PickerButtons, pickerStyles } from './timePickerShared';
 
 export interface DatePickerProps {
   visible: boolean;
@@ -12,8 +13,6 @@ export interface DatePickerProps {
   maximumDate?: Date;
   /** The header of the iOS picker and of the web dialog. */
   title: string;
-  cancelText: string;
-  confirmText: string;
   locale?: string;
   onConfirm(date: Date): void;
   onCancel(): void;
@@ -27,47 +26,30 @@ export function clampDate(value: Date, min?: Date, max?: Date): Date {
   return value;
 }
 
-export const datePickerStyles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 15, borderTopRightRadius: 15, padding: 16, paddingBottom: 30 },
-  title: { fontSize: 16, textAlign: 'center', marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 16 },
-  buttonText: { fontSize: 17 },
-});
-
-/** The picker's sheet: its header, the picker itself, and the cancel and confirm buttons under it. */
+/**
+ * The picker's sheet, drawn like the time picker's: its header, the picker itself, and "Отменить" and
+ * "Выбрать" under it; a tap beside the sheet cancels.
+ */
 export function DatePickerSheet({
   title,
-  cancelText,
-  confirmText,
   onCancel,
   onConfirm,
+  testID,
   children,
 }: {
   title: string;
-  cancelText: string;
-  confirmText: string;
   onCancel(): void;
   onConfirm(): void;
+  testID: string;
   children: ReactNode;
 }) {
-  const styles = datePickerStyles;
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <TextWithFonts style={styles.title}>{title}</TextWithFonts>
-          {children}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={onCancel}>
-              <TextWithFonts style={[styles.buttonText, { color: preset.main_color }]}>{cancelText}</TextWithFonts>
-            </Pressable>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={onConfirm}>
-              <TextWithFonts style={[styles.buttonText, { color: preset.main_color }]}>{confirmText}</TextWithFonts>
-            </Pressable>
-          </View>
-        </View>
+      <Pressable style={pickerStyles.backdrop} onPress={onCancel} testID={`${testID}-backdrop`} />
+      <View style={pickerStyles.sheet}>
+        <TextWithFonts style={pickerStyles.title}>{title}</TextWithFonts>
+        {children}
+        <PickerButtons onCancel={onCancel} onConfirm={onConfirm} testID={testID} />
       </View>
     </Modal>
   );

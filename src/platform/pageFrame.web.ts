@@ -18,7 +18,7 @@ function pageCss(focusColor: string): string {
     // the column stands and, through its transform, holds its full-window children inside the column.
     `body > div:not(#root):not([class*="leaflet"]) { position: fixed; top: 0; bottom: 0; left: ${left}; width: ${column};` +
       ' transform: translateZ(0); overflow: hidden; pointer-events: none; }',
-    // An empty host (a library's container waiting for content) must not catch taps meant for the app.
+    // An empty host left behind takes no taps; the layers it holds do.
     'body > div:not(#root):not([class*="leaflet"]) > * { pointer-events: auto; }',
     `:focus-visible { outline: 2px solid ${focusColor} !important; outline-offset: 2px; }`,
     ':focus:not(:focus-visible) { outline: none; }',
@@ -35,6 +35,7 @@ let installed = false;
 export function installPageFrame(focusColor: string): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
+  document.documentElement.lang = 'ru';
   const style = document.createElement('style');
   style.setAttribute('data-app-frame', '');
   style.textContent = pageCss(focusColor);

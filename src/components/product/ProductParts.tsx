@@ -16,6 +16,7 @@ import { money2 } from '@/core/format';
 import { preset } from '@/core/preset';
 import { asNumber, asText } from '@/core/records';
 import { TEXT_COLOR, TextWithFonts } from '@/widgets/TextWithFonts';
+import { fitFontSize, oneLine, useBoxWidth } from '@/widgets/fit';
 import { Heart } from '@/widgets/drawings/Heart';
 import { MinusIcon, PlusIcon } from '@/widgets/icons/CatalogIcons';
 
@@ -62,6 +63,14 @@ export interface PriceButtonProps {
 /** The price with a plus, pressed for the first addition; with the cart off it is a plain price. */
 export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, onPress, testID, style }: PriceButtonProps) {
   const enabled = preset.cart;
+  const [width, onLayout] = useBoxWidth();
+  const priceText = `${money2(price)} ₽ `;
+  const oldText = hasOldPrice(oldPrice) ? ` ${money2(oldPrice)}` : '';
+  // The price, its plus and the old price stay on one line: on a narrow card they shrink together.
+  const chars = priceText.length + (oldText.length * OLD_PRICE_SIZE) / PRICE_SIZE;
+  const size = fitFontSize(PRICE_SIZE, chars, width - 2 * PRICE_PADDING - 2, enabled ? 12 : 0);
+  const scaled = size < PRICE_SIZE ? { fontSize: size } : null;
+  const scaledOld = size < PRICE_SIZE ? { fontSize: (size * OLD_PRICE_SIZE) / PRICE_SIZE } : null;
   return (
     <Pressable
       testID={testID}
@@ -69,17 +78,16 @@ export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, 
       accessibilityState={{ disabled: !enabled || loader, busy: loader }}
       disabled={!enabled || loader}
       onPress={onPress}
+      onLayout={onLayout}
       style={[styles.priceButton, enabled ? { borderColor: preset.main_color } : styles.noBorder, style]}
     >
       {loader ? (
         <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size="small" color={preset.main_color} />
       ) : (
         <View style={styles.row}>
-          <TextWithFonts style={styles.price}>{`${money2(price)} ₽ `}</TextWithFonts>
+          <TextWithFonts style={[styles.price, oneLine, scaled]}>{priceText}</TextWithFonts>
           {enabled ? <PlusIcon size={12} color={preset.main_color} /> : null}
-          {hasOldPrice(oldPrice) ? (
-            <TextWithFonts style={styles.oldPrice}>{` ${money2(oldPrice)}`}</TextWithFonts>
-          ) : null}
+          {oldText ? <TextWithFonts style={[styles.oldPrice, oneLine, scaledOld]}>{oldText}</TextWithFonts> : null}
         </View>
       )}
     </Pressable>
@@ -183,6 +191,10 @@ export const HeartButton = memo(function HeartButton({ like, onPress, outline = 
   );
 });
 
+const PRICE_SIZE = 14;
+const OLD_PRICE_SIZE = 11;
+const PRICE_PADDING = 6;
+
 const styles = StyleSheet.create({
   caption: { color: '#8E8E93', fontSize: 12, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -192,11 +204,11 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: PRICE_PADDING,
   },
   noBorder: { borderWidth: 0 },
-  price: { fontSize: 14 },
-  oldPrice: { fontSize: 11, color: OLD_PRICE_COLOR, textDecorationLine: 'line-through' },
+  price: { fontSize: PRICE_SIZE },
+  oldPrice: { fontSize: OLD_PRICE_SIZE, color: OLD_PRICE_COLOR, textDecorationLine: 'line-through' },
   stepper: {
     height: 34,
     borderWidth: 1,
@@ -267,6 +279,8 @@ export function CardPicture({ card, style, heartID, boxStyle, heartStyle }: Card
       contentFit="contain"
       cachePolicy="memory-disk"
       recyclingKey={card.key}
+      // The card shows the product's name beside it: the picture adds nothing to read.
+      accessibilityLabel=""
     />
   );
   if (!heartID) return image;

@@ -21,6 +21,7 @@ import { asNumber, asText, isPieceGoods } from '@/core/records';
 import { amountValue, type CartAmount } from '@/state/cart';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { CrossIcon, PlusIcon } from '@/widgets/icons/CatalogIcons';
+import { sheetAccessibility } from '@/widgets/sheetBackdrop';
 
 import { BoldText, HeartButton, Stepper } from './ProductParts';
 import type { CardState } from './types';
@@ -98,6 +99,7 @@ export function ProductSheet(props: ProductSheetProps) {
   return (
     <Modal
       testID="product-sheet-modal"
+      aria-label={asText(data.name)}
       transparent
       visible
       statusBarTranslucent
@@ -117,6 +119,7 @@ export function ProductSheet(props: ProductSheetProps) {
           onChange={setIndex}
           onClose={onDismiss}
           backdropComponent={renderBackdrop}
+          {...sheetAccessibility}
         >
           <View style={styles.fill} testID="product-sheet">
             <View style={styles.closeRow}>
@@ -136,6 +139,8 @@ export function ProductSheet(props: ProductSheetProps) {
                 onPress={() => {
                   if (path) setModalShower(true);
                 }}
+                accessibilityRole="button"
+                accessibilityLabel={`Фото: ${asText(data.name)}`}
                 style={[styles.pictureArea, { height: 0.7 * width }]}
               >
                 <Image
@@ -143,6 +148,7 @@ export function ProductSheet(props: ProductSheetProps) {
                   style={{ width: 0.65 * width, height: 0.65 * width }}
                   contentFit="contain"
                   cachePolicy="memory-disk"
+                  accessibilityLabel=""
                 />
               </Pressable>
             ) : (

@@ -78,6 +78,17 @@ test('from the shop prompt with 2 stars the stars show 2, and no text is refused
   expect(backend.callsTo('POST v2/feedback')).toHaveLength(0);
 });
 
+test('opened again by a prompt with another rating, the stars take it', async () => {
+  const navigation = testNavigation();
+  const draw = (params: object) => (
+    <ScreenWithHeader screen={FeedbackScreen as never} navigation={navigation} name="Feedback" params={params} />
+  );
+  const { rerender } = renderWithProviders(draw({ rating: 2, theme: 'shop' }), { state: { token: 'sign-in', shops: SHOPS } });
+  expect([1, 2, 3, 4, 5].map(starOn)).toEqual([true, true, false, false, false]);
+  rerender(draw({ rating: 5, theme: 'shop' }));
+  expect([1, 2, 3, 4, 5].map(starOn)).toEqual([true, true, true, true, true]);
+});
+
 test('shop feedback sends the chosen shop', async () => {
   const navigation = renderFeedback({ rating: 5, theme: 'shop' });
   fireEvent.press(screen.getByTestId('feedback-shop'));

@@ -29,7 +29,15 @@ export function FeedbackScreen({ navigation, route }: Props) {
   const shops = useUser((s) => s.shops);
   const initialShop = useUser((s) => asText(s.shop?._id));
   const token = useUser((s) => s.token);
-  const [rating, setRating] = useState(() => routeRating(route?.params?.rating));
+  const routeStars = routeRating(route?.params?.rating);
+  const [rating, setRating] = useState(routeStars);
+  // A rating prompt may open this screen again while it is in the stack, with a new rating: the stars
+  // take each new one as the screen is shown with it.
+  const [shownStars, setShownStars] = useState(routeStars);
+  if (routeStars !== shownStars) {
+    setShownStars(routeStars);
+    if (routeStars) setRating(routeStars);
+  }
   const [shopId, setShopId] = useState(initialShop);
   const [text, setText] = useState<string | null>(null);
   const [sending, setSending] = useState(false);

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import * as authApi from '@/api/auth';
@@ -9,6 +9,7 @@ import { preset, settings } from '@/core/preset';
 import { asBool, asText } from '@/core/records';
 import { STORE_KEYS, storeSet } from '@/core/store';
 import type { RootStackParamList } from '@/navigation/routes';
+import { forgetGuest, rememberGuest } from '@/platform/pageSession';
 import { continueWithoutSignIn } from '@/state/session';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
@@ -89,8 +90,14 @@ export function AuthScreen({ navigation }: Props) {
     }
   };
 
+  // Back on the sign-in screen, a reload opens it again rather than the guest's tabs.
+  useEffect(() => {
+    forgetGuest();
+    return navigation.addListener?.('focus', forgetGuest);
+  }, [navigation]);
+
   const skip = () => {
-    void continueWithoutSignIn(updateUserInfo);
+    void continueWithoutSignIn(updateUserInfo).then(rememberGuest);
     navigation.navigate('Root', { screen: 'QR' });
   };
 

@@ -240,8 +240,6 @@ export function RegistrationScreen({ navigation, route }: Props) {
         minimumDate={EARLIEST_BIRTHDAY}
         maximumDate={latest}
         title="Выберите дату рождения"
-        cancelText="Отменить"
-        confirmText="Выбрать"
         locale="ru-RU"
         onConfirm={(picked) => {
           setDate(picked);

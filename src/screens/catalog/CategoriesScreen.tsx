@@ -19,7 +19,10 @@ const selectShopId = (s: UserState) => asText(s.shop?._id);
 
 /** The sub-categories of one category, as a list of names. */
 export function CategoriesScreen({ navigation, route }: CatalogScreenProps<'Categories'>) {
-  const parent = asRecord(asRecord(route?.params).category);
+  // Opened from the catalogue with the category; from an address with its id and name.
+  const params = asRecord(route?.params);
+  const given = asRecord(params.category);
+  const parent = asText(given._id) ? given : { _id: asText(params.id), name: asText(params.name) };
   const parentId = asText(parent._id);
   const token = useUser(selectToken);
   const shopId = useUser(selectShopId);

@@ -130,7 +130,7 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
           onPress={() => (token ? navigation.navigate('Sales') : prompt.open())}
           style={[styles.tile, { height: width / 4 }]}
         >
-          <Image source={DiscountPicture} style={styles.discountPicture} contentFit="contain" />
+          <Image source={DiscountPicture} style={styles.discountPicture} contentFit="contain" accessibilityLabel="" />
           <TextWithFonts style={styles.tileCaption}>Скидки</TextWithFonts>
         </Pressable>
         <Pressable
@@ -139,7 +139,7 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
           onPress={() => (token ? navigation.navigate('Favourite') : prompt.open())}
           style={[styles.tile, { height: width / 4 }]}
         >
-          <Image source={HeartPicture} style={styles.heartPicture} contentFit="contain" />
+          <Image source={HeartPicture} style={styles.heartPicture} contentFit="contain" accessibilityLabel="" />
           <TextWithFonts style={styles.tileCaption}>Любимые</TextWithFonts>
         </Pressable>
       </View>
@@ -166,6 +166,7 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
                   style={{ width: tileWidth - 20, height: Math.max(tileWidth - 50, 0) }}
                   contentFit="contain"
                   cachePolicy="memory-disk"
+                  accessibilityLabel=""
                 />
                 <TextWithFonts style={styles.categoryName} numberOfLines={2}>
                   {category.name}

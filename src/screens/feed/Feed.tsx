@@ -114,6 +114,7 @@ export const Feed = memo(function Feed({ data, navigation }: FeedProps) {
             contentFit="cover"
             cachePolicy="memory-disk"
             accessibilityIgnoresInvertColors
+            accessibilityLabel=""
           />
         ) : null}
         <View style={styles.texts}>

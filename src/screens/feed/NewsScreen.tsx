@@ -109,6 +109,7 @@ export function NewsScreen({ navigation, route }: NewsScreenProps) {
       {image ? (
         <Image
           testID="news-image"
+          accessibilityLabel=""
           source={{ uri: image }}
           style={{ width, height: width * 0.35 }}
           contentFit="cover"

@@ -103,6 +103,7 @@ export function BannersCarousel({ banners, onPress, playing = true }: BannersCar
             <Pressable
               testID={`banner-${i}`}
               accessibilityRole={isPressable(item) ? 'button' : 'image'}
+              accessibilityLabel={`Баннер ${i + 1} из ${banners.length}`}
               disabled={!isPressable(item)}
               onPress={() => {
                 if (isPressable(item)) onPress(item);
@@ -111,6 +112,7 @@ export function BannersCarousel({ banners, onPress, playing = true }: BannersCar
               <Image
                 source={asText(item.image) ? { uri: asText(item.image) } : undefined}
                 contentFit="fill"
+                accessibilityLabel=""
                 style={[styles.slide, { width: slideWidth, height: slideHeight }]}
               />
             </Pressable>

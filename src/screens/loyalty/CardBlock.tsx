@@ -17,6 +17,7 @@ import { asNumber, asText } from '@/core/records';
 import type { MainParamList, NavigateFrom } from '@/navigation/routes';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { fitFontSize, oneLine, useBoxWidth } from '@/widgets/fit';
 import { CardBackground, DotsIcon, QrPlaceholder } from '@/widgets/icons/LoyaltyIcons';
 
 const FADE_MS = 200;
@@ -130,6 +131,7 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
   const focused = useScreenFocus(navigation);
 
   const [menuOpen, setMenuOpen] = useState(false);
+  const [figureWidth, onFigureLayout] = useBoxWidth();
   const [anchor, setAnchor] = useState({ top: 0, right: 0 });
   const [cardSize, setCardSize] = useState({ width: screenWidth * 0.9, height: screenWidth * 0.5 });
   const dots = useRef<View>(null);
@@ -151,6 +153,12 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
     if (width > 0 && height > 0) setCardSize({ width, height });
   };
 
+  // A long balance shrinks to the width it has rather than break (the web build's narrow pages).
+  const figureSize = (shown: string) => {
+    const size = fitFontSize(FIGURE_SIZE, shown.length, figureWidth);
+    return size < FIGURE_SIZE ? { fontSize: size } : null;
+  };
+
   let figure: React.ReactNode = null;
   if (!active) {
     figure = (
@@ -163,16 +171,18 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
   } else if (preset.not_show_discount) {
     figure = null;
   } else if (preset.clm) {
+    const shown = figureText(balance);
     figure = (
-      <View testID="card-figure">
-        <TextWithFonts style={styles.figure}>{figureText(balance)}</TextWithFonts>
+      <View testID="card-figure" onLayout={onFigureLayout}>
+        <TextWithFonts style={[styles.figure, oneLine, figureSize(shown)]}>{shown}</TextWithFonts>
         <TextWithFonts style={styles.onCard}>бонусов</TextWithFonts>
       </View>
     );
   } else {
+    const shown = `${figureText(discount)}%`;
     figure = (
-      <View testID="card-figure">
-        <TextWithFonts style={styles.figure}>{`${figureText(discount)}%`}</TextWithFonts>
+      <View testID="card-figure" onLayout={onFigureLayout}>
+        <TextWithFonts style={[styles.figure, oneLine, figureSize(shown)]}>{shown}</TextWithFonts>
         <TextWithFonts style={styles.onCard}>Скидка</TextWithFonts>
       </View>
     );
@@ -264,6 +274,8 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
   );
 }
 
+const FIGURE_SIZE = 30;
+
 const styles = StyleSheet.create({
   block: { alignItems: 'center', marginTop: 15 },
   heading: { fontSize: 18, alignSelf: 'flex-start', marginLeft: '5%', marginBottom: 10 },
@@ -287,7 +299,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   inactiveText: { color: '#fff', fontSize: 12 },
-  figure: { color: '#fff', fontSize: 30 },
+  figure: { color: '#fff', fontSize: FIGURE_SIZE },
   onCard: { color: '#fff', fontSize: 13 },
   savingsRow: { flexDirection: 'row', marginTop: 4 },
   savingsColumn: { flexDirection: 'column', marginTop: 4 },

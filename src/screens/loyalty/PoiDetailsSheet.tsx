@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
@@ -8,16 +8,19 @@ import { ShopDetails } from '@/screens/shops/ShopDetails';
 export type SheetHandle = MapSheetHandle;
 
 /** The home screen's sheet about the current shop. */
-export const PoiDetailsSheet = forwardRef<SheetHandle>(function PoiDetailsSheet(_props, ref) {
+export const PoiDetailsSheet = forwardRef<SheetHandle, { startOpen?: boolean }>(function PoiDetailsSheet({ startOpen }, ref) {
   const shop = useUser((s) => s.shop);
   return (
-    <ShopSheet ref={ref}>
+    <ShopSheet ref={ref} startOpen={startOpen} testID="home-shop-sheet">
       <ShopDetails shop={shop ?? {}} showPickup={!preset.pickup} />
     </ShopSheet>
   );
 });
 
-/** The sheet as the home holds it: nothing is drawn until it is first opened, then it opens once drawn. */
+/**
+ * The sheet as the home holds it: nothing is drawn until it is first opened, then it is drawn open (a
+ * sheet asked to open in the turn it is drawn, before it knows its size, stays closed).
+ */
 export const PoiDetailsSheetOnDemand = forwardRef<SheetHandle>(function PoiDetailsSheetOnDemand(_props, ref) {
   const [drawn, setDrawn] = useState(false);
   const sheet = useRef<SheetHandle>(null);
@@ -25,8 +28,5 @@ export const PoiDetailsSheetOnDemand = forwardRef<SheetHandle>(function PoiDetai
     open: () => (sheet.current ? sheet.current.open() : setDrawn(true)),
     close: () => sheet.current?.close(),
   }));
-  useEffect(() => {
-    if (drawn) sheet.current?.open();
-  }, [drawn]);
-  return drawn ? <PoiDetailsSheet ref={sheet} /> : null;
+  return drawn ? <PoiDetailsSheet ref={sheet} startOpen /> : null;
 });

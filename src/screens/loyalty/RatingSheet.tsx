@@ -13,10 +13,12 @@ import { dottedDateText } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, isRecord } from '@/core/records';
+import { Layer } from '@/platform/layer';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { RatingMark } from '@/widgets/icons/RatingIcons';
+import { sheetAccessibility } from '@/widgets/sheetBackdrop';
 
 export interface RatingSheetHandle {
   open(): void;
@@ -75,6 +77,7 @@ export function RatingSheet({ myRef, data, navigation }: RatingSheetProps) {
   const sheet = useRef<BottomSheet>(null);
   const [stars, setStars] = useState<boolean[]>(FIRST_STAR_ONLY);
   const [rating, setRating] = useState(0);
+  const [open, setOpen] = useState(false);
   const animationConfigs = useBottomSheetSpringConfigs({ damping: 12, stiffness: 180, overshootClamping: false });
 
   useImperativeHandle(myRef, () => ({ open: () => sheet.current?.snapToIndex(0), close: () => sheet.current?.close() }), []);
@@ -109,58 +112,70 @@ export function RatingSheet({ myRef, data, navigation }: RatingSheetProps) {
   );
 
   return (
-    <BottomSheet
-      ref={sheet}
-      index={-1}
-      snapPoints={SNAP_POINTS}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      animationConfigs={animationConfigs}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={styles.background}
+    <Layer
+      open={open}
+      onClose={() => {
+        // Closed at once: a sheet closed while it is still opening may not report it.
+        setOpen(false);
+        sheet.current?.close();
+      }}
     >
-      <BottomSheetView style={styles.content} testID="rating-sheet">
-        <View style={styles.receipt}>
-          <Line caption="Номер чека:" value={receiptNumber(receipt)} />
-          <Line caption="Скидка составила:" value={`${asText(receipt.discount)} ₽`} />
-          <Line caption="Тип рассчёта:" value={receipt.paymentType === true ? 'Карта' : 'Наличные'} />
-          <Line caption="Дата покупки:" value={dottedDateText(receipt.date)} />
-          <Line caption="Итого:" value={`${asText(receipt.totalSum)} ₽`} bold />
-        </View>
-        <View style={styles.card}>
-          <TextWithFonts style={styles.title}>Оцените покупку</TextWithFonts>
-          <View style={styles.stars}>
-            {stars.map((filled, index) => (
-              <Pressable
-                key={index}
-                testID={`receipt-star-${index + 1}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: filled }}
-                onPress={() => press(index + 1)}
-              >
-                <RatingMark filled={filled} size={50} />
-              </Pressable>
-            ))}
+      <BottomSheet
+        ref={sheet}
+        index={-1}
+        onChange={(index) => setOpen(index >= 0)}
+        {...sheetAccessibility}
+        snapPoints={SNAP_POINTS}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        animationConfigs={animationConfigs}
+        backdropComponent={renderBackdrop}
+        backgroundStyle={styles.background}
+      >
+        <BottomSheetView style={styles.content} testID="rating-sheet">
+          <View style={styles.receipt}>
+            <Line caption="Номер чека:" value={receiptNumber(receipt)} />
+            <Line caption="Скидка составила:" value={`${asText(receipt.discount)} ₽`} />
+            <Line caption="Тип рассчёта:" value={receipt.paymentType === true ? 'Карта' : 'Наличные'} />
+            <Line caption="Дата покупки:" value={dottedDateText(receipt.date)} />
+            <Line caption="Итого:" value={`${asText(receipt.totalSum)} ₽`} bold />
           </View>
-        </View>
-        <Button text="Готово" color={preset.main_color} onPress={() => void send(rating)} />
-        <Button
-          text="Детали покупки"
-          color={preset.main_color}
-          onPress={() =>
-            navigation?.navigate('Purchase', {
-              sum: receipt.totalSum,
-              _id: receipt._id,
-              cashId: receipt.cash_id,
-              shiftId: receipt.shift_id,
-              checkId: receipt.id,
-              isCash: receipt.paymentType,
-              discount: receipt.discount,
-            })
-          }
-        />
-      </BottomSheetView>
-    </BottomSheet>
+          <View style={styles.card}>
+            <TextWithFonts style={styles.title}>Оцените покупку</TextWithFonts>
+            <View style={styles.stars}>
+              {stars.map((filled, index) => (
+                <Pressable
+                  key={index}
+                  testID={`receipt-star-${index + 1}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Оценка ${index + 1}`}
+                  accessibilityState={{ selected: filled }}
+                  onPress={() => press(index + 1)}
+                >
+                  <RatingMark filled={filled} size={50} />
+                </Pressable>
+              ))}
+            </View>
+          </View>
+          <Button text="Готово" color={preset.main_color} onPress={() => void send(rating)} />
+          <Button
+            text="Детали покупки"
+            color={preset.main_color}
+            onPress={() =>
+              navigation?.navigate('Purchase', {
+                sum: receipt.totalSum,
+                _id: receipt._id,
+                cashId: receipt.cash_id,
+                shiftId: receipt.shift_id,
+                checkId: receipt.id,
+                isCash: receipt.paymentType,
+                discount: receipt.discount,
+              })
+            }
+          />
+        </BottomSheetView>
+      </BottomSheet>
+    </Layer>
   );
 }
 

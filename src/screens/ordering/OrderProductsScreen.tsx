@@ -32,7 +32,7 @@ function LineRow({ line }: { line: OrderLine }) {
   return (
     <View style={styles.lineRow}>
       {hasPicture(line) ? (
-        <Image source={{ uri: asText(line.path) }} style={styles.picture} contentFit="contain" />
+        <Image source={{ uri: asText(line.path) }} style={styles.picture} contentFit="contain" accessibilityLabel="" />
       ) : (
         <View style={[styles.picture, styles.noPicture]} />
       )}

@@ -15,7 +15,7 @@ function Picture({ path }: { path: unknown }) {
   const uri = asText(path);
   return (
     <View style={styles.pictureBox}>
-      <Image source={uri ? { uri } : undefined} style={styles.picture} contentFit="contain" cachePolicy="memory-disk" recyclingKey={uri} />
+      <Image source={uri ? { uri } : undefined} style={styles.picture} contentFit="contain" cachePolicy="memory-disk" recyclingKey={uri} accessibilityLabel="" />
     </View>
   );
 }

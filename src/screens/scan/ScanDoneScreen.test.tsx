@@ -35,7 +35,7 @@ async function open(answer: unknown) {
   });
 }
 
-test('the purchase\'s lines show units times price and their totals; "На главную" leads to the tab bar', async () => {
+test('the purchase\'s lines show units times price and their totals; "На главную" goes back to the tab bar\'s home', async () => {
   await open({ pay_status: true, products: [MILK, CHEESE] });
   expect(backend.calls[0]).toMatchObject({ token: 'T', routeParams: { id: 'pur-1' } });
   expect(screen.getByTestId('scan-done-state').props.children).toBe('Покупка оплачена');
@@ -44,7 +44,7 @@ test('the purchase\'s lines show units times price and their totals; "На гл�
   expect(screen.getByText('1 кг x 700.00 ₽')).toBeTruthy();
   expect(screen.getByText('700.00 ₽')).toBeTruthy();
   fireEvent.press(screen.getByText('На главную'));
-  expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('Root'));
+  expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.popTo('Root', { screen: 'QR' }));
 });
 
 test('an unpaid purchase shows its list too, saying the payment is not confirmed yet', async () => {
@@ -63,5 +63,5 @@ test.each([
   expect(screen.queryAllByTestId(/^scan-done-line-/)).toHaveLength(0);
   expect(screen.queryByText('Покупка оплачена')).toBeNull();
   fireEvent.press(screen.getByText('На главную'));
-  expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('Root'));
+  expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.popTo('Root', { screen: 'QR' }));
 });

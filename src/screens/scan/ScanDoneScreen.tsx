@@ -18,6 +18,12 @@ export type ScanDoneScreenProps = ScreenProps<ScanParamList, 'ScanDoneScreen', '
 
 const selectToken = (s: UserState) => s.token;
 
+/**
+ * Back to the tab bar the scan was started from, on its home tab, with the scan flow gone from the root stack:
+ * a replace would stack a second tab bar over the first.
+ */
+const HOME = StackActions.popTo('Root', { screen: 'QR' });
+
 /** The end of scan and go: the purchase's lines, and the way back to the main screen. */
 export function ScanDoneScreen({ navigation, route }: ScanDoneScreenProps) {
   const token = useUser(selectToken);
@@ -61,7 +67,7 @@ export function ScanDoneScreen({ navigation, route }: ScanDoneScreenProps) {
         contentContainerStyle={{ paddingBottom: 90 + barPadding }}
       />
       <View style={[styles.bar, { paddingBottom: barPadding }]}>
-        <Button testID="scan-done-home" text="На главную" onPress={() => navigation.dispatch(StackActions.replace('Root'))} style={styles.home} />
+        <Button testID="scan-done-home" text="На главную" onPress={() => navigation.dispatch(HOME)} style={styles.home} />
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import BottomSheet, { BottomSheetFlatList, BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -31,6 +31,8 @@ import { BasketRow } from './BasketRows';
 export const UNLOCK_AFTER_MS = 2000;
 
 const SNAP_POINTS = ['50%', '98%'];
+// The sheet's own field follows the phone's keyboard; its blur handling needs a text-input call the web lacks.
+const SheetField = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
 const BAR_HEIGHT = 80;
 
 export interface ScanScreenProps {
@@ -191,7 +193,7 @@ export function ScanScreen({ navigation }: ScanScreenProps) {
 
   const header = (
     <View style={styles.header}>
-      <BottomSheetTextInput
+      <SheetField
         testID="scan-code-field"
         style={[styles.field, { borderColor: preset.main_color }]}
         placeholder="ввести цифры штрих-кода"

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { asText, type ShopRecord } from '@/core/records';
 import { Layer } from '@/platform/layer';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
-import { closingBackdrop } from '@/widgets/sheetBackdrop';
+import { closingBackdrop, sheetAccessibility } from '@/widgets/sheetBackdrop';
 
 import { ShopDetails } from './ShopDetails';
 import { workTimeLine } from './shopText';
@@ -22,29 +22,41 @@ export interface ShopSheetProps {
   /** A scrolling body (for lists) instead of a plain one. */
   scrolling?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Drawn open (a sheet first drawn when it is first opened). */
+  startOpen?: boolean;
+  testID?: string;
 }
 
 /** A shop sheet: closed at first, one stop at 224 points, pulled down to close. */
 export const ShopSheet = forwardRef<MapSheetHandle, ShopSheetProps>(function ShopSheet(
-  { children, scrolling = false, contentContainerStyle },
+  { children, scrolling = false, contentContainerStyle, startOpen = false, testID },
   ref,
 ) {
   const sheet = useRef<BottomSheet>(null);
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(startOpen);
   useImperativeHandle(ref, () => ({
     open: () => sheet.current?.snapToIndex(0),
     close: () => sheet.current?.close(),
   }));
   return (
-    <Layer open={open} onClose={() => sheet.current?.close()}>
+    <Layer
+      open={open}
+      onClose={() => {
+        // Closed at once: a sheet closed while it is still opening may not report it.
+        setOpen(false);
+        sheet.current?.close();
+      }}
+      testID={testID}
+    >
       <BottomSheet
         ref={sheet}
-        index={-1}
+        index={startOpen ? 0 : -1}
         snapPoints={SNAP_POINTS}
         enablePanDownToClose
         enableDynamicSizing={false}
         onChange={(index) => setOpen(index >= 0)}
         backdropComponent={closingBackdrop}
+        {...sheetAccessibility}
       >
         {scrolling ? (
           <BottomSheetScrollView contentContainerStyle={contentContainerStyle}>{children}</BottomSheetScrollView>
