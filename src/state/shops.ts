@@ -54,12 +54,43 @@ export async function restoreStoredShop(store: StoreApi<UserState>): Promise<voi
 }
 
 /**
- * What is kept of each shop of the list: enough to name it in the header and place it on the map; the
- * chosen shop is kept whole.
+ * What is kept of each shop of the list: enough to name the chosen one among several in the header (the
+ * phones' secure store holds about 2 KB a value); the chosen shop is kept whole.
  */
 function slimShop(shop: ShopRecord): ShopRecord {
-  const { _id, name, address, coordinates, place_index } = shop;
-  return readShop({ _id, name, address, coordinates, place_index });
+  const { _id, name, place_index } = shop;
+  return readShop({ _id, name, place_index });
+}
+
+/** Bytes a kept shop record may take, with room for its owner and moment. */
+const KEPT_SHOPS_BYTES = 1900;
+
+function bytes(value: unknown): number {
+  return new TextEncoder().encode(JSON.stringify(value)).length;
+}
+
+/**
+ * The list as kept: its shops slimmed, in their order, as many as fit beside the chosen one; a longer
+ * list keeps the chosen shop and the first others, which is what the header needs without the backend.
+ */
+export function keptList(list: ShopRecord[], chosen: ShopRecord): ShopRecord[] {
+  const slim = list.map(slimShop);
+  const limit = KEPT_SHOPS_BYTES - bytes(chosen);
+  if (bytes(slim) <= limit) return slim;
+  const chosenId = asText(chosen._id);
+  let used = 2 + (chosenId ? bytes(slimShop(chosen)) + 1 : 0);
+  const kept: ShopRecord[] = [];
+  for (const shop of slim) {
+    if (chosenId && shop._id === chosenId) {
+      kept.push(shop);
+      continue;
+    }
+    const cost = bytes(shop) + 1;
+    if (used + cost > limit) continue;
+    used += cost;
+    kept.push(shop);
+  }
+  return kept;
 }
 
 export function shopsOperations({ set, get }: SliceTools): ShopOperations {
@@ -72,7 +103,7 @@ export function shopsOperations({ set, get }: SliceTools): ShopOperations {
         const list = await fetchShops(get().token);
         const chosen = chooseShop(list, stored) ?? {};
         set({ shops: list, shop: chosen, ...(get().lastKnownAt !== null ? { lastKnownAt: null } : {}) });
-        if (who) await keep('shop', who, { shop: chosen, shops: list.map(slimShop) });
+        if (who) await keep('shop', who, { shop: chosen, shops: keptList(list, chosen) });
       } catch (error) {
         log.warn('UserContext.getShops', error);
         set({ shops: [], shop: stored });
