@@ -176,13 +176,16 @@ export const mapPinsStandApart: Journey = {
       if (!places.has(place)) places.set(place, String(shop._id));
     }
     for (const size of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
-      await page.setViewportSize(size);
-      await page.goto(baseUrl);
-      // Each size starts as a new guest would.
-      await page.evaluate(() => window.localStorage.clear());
-      await page.reload();
-      await text(page, 'Пропустить').click();
-      await pinsApart(page, [...places.values()], `${size.width}×${size.height}`);
+      // Each size starts as a new guest would: a tab of its own (the page keeps a guest's choice for its
+      // session) with nothing stored.
+      const tab = await page.context().newPage();
+      await tab.setViewportSize(size);
+      await tab.goto(baseUrl);
+      await tab.evaluate(() => window.localStorage.clear());
+      await tab.reload();
+      await text(tab, 'Пропустить').click();
+      await pinsApart(tab, [...places.values()], `${size.width}×${size.height}`);
+      await tab.close();
     }
   },
 };

@@ -60,10 +60,11 @@ describe('signIn', () => {
 });
 
 describe('signOut', () => {
-  test('forgets the sign-in, the user, the cart and the shop, and puts every member back to its start', async () => {
+  test('forgets the sign-in, the user, the cart, the shop and the scan basket, and puts every member back to its start', async () => {
     secureStore.__items.set('auth_token', 'tok-1');
     secureStore.__items.set('user', JSON.stringify({ card: '2000001' }));
     secureStore.__items.set('cart', JSON.stringify([{ name: 'Хлеб', amount: 2 }]));
+    secureStore.__items.set('scann', JSON.stringify({ _id: 's1', products: [{ barcode: '4600100000373', amount: 1 }] }));
     secureStore.__items.set('shop', JSON.stringify({ _id: 's1' }));
     secureStore.__items.set('validate_token', 'attempt');
     const store = createUserStore();
@@ -85,7 +86,7 @@ describe('signOut', () => {
 
     await store.getState().signOut();
 
-    for (const key of ['auth_token', 'user', 'cart', 'shop']) expect(secureStore.__items.has(key)).toBe(false);
+    for (const key of ['auth_token', 'user', 'cart', 'shop', 'scann']) expect(secureStore.__items.has(key)).toBe(false);
     // The attempt token is never deleted.
     expect(secureStore.__items.get('validate_token')).toBe('attempt');
     const { user: _user, token: _token, isLoading: _loading, isLoadingToken: _t, isLoadingUser: _u, ...rest } =

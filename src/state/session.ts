@@ -49,7 +49,8 @@ export function sessionOperations({ set, get, startValues }: SliceTools): Sessio
       } catch (error) {
         log.warn('UserContext.signOut', error);
       }
-      for (const key of [STORE_KEYS.cart, STORE_KEYS.shop]) {
+      // The scan basket belongs to the customer who scanned it, like the cart.
+      for (const key of [STORE_KEYS.cart, STORE_KEYS.shop, STORE_KEYS.scann]) {
         try {
           await storeDelete(key);
         } catch (error) {

@@ -43,6 +43,7 @@ function renderSheet(data: ReceiptRecord | null = RECEIPT) {
   const ref = createRef<RatingSheetHandle>();
   const navigation = { navigate: jest.fn() };
   renderWithProviders(<RatingSheet myRef={ref} data={data} navigation={navigation} />, { state: { token: 'sign-in' } });
+  act(() => ref.current?.open());
   return { ref, navigation };
 }
 
@@ -73,8 +74,10 @@ test('a cash receipt without a date, and an empty receipt, show no made-up value
   expect(screen.queryByText(/undefined|NaN/)).toBeNull();
 });
 
-test('opens at half height with the first star shown; "Готово" without a star sends rating 0', async () => {
-  const { ref } = renderSheet();
+test('draws nothing until opened, then opens at half height with the first star shown; "Готово" without a star sends rating 0', async () => {
+  const ref = createRef<RatingSheetHandle>();
+  renderWithProviders(<RatingSheet myRef={ref} data={RECEIPT} />, { state: { token: 'sign-in' } });
+  expect(screen.queryByTestId('rating-sheet')).toBeNull();
   act(() => ref.current?.open());
   expect(mockMoves).toEqual(['open 0']);
   expect(starStates()).toEqual([true, false, false, false, false]);

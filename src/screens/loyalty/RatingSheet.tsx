@@ -4,7 +4,7 @@ import BottomSheet, {
   useBottomSheetSpringConfigs,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sendReceiptRating } from '@/api/ratings';
@@ -80,7 +80,19 @@ export function RatingSheet({ myRef, data, navigation }: RatingSheetProps) {
   const [open, setOpen] = useState(false);
   const animationConfigs = useBottomSheetSpringConfigs({ damping: 12, stiffness: 180, overshootClamping: false });
 
-  useImperativeHandle(myRef, () => ({ open: () => sheet.current?.snapToIndex(0), close: () => sheet.current?.close() }), []);
+  // Nothing is drawn until the sheet is first opened, so that a closed sheet never lies over the screen.
+  const [drawn, setDrawn] = useState(false);
+  useImperativeHandle(
+    myRef,
+    () => ({
+      open: () => (sheet.current ? sheet.current.snapToIndex(0) : setDrawn(true)),
+      close: () => sheet.current?.close(),
+    }),
+    [],
+  );
+  useEffect(() => {
+    if (drawn) sheet.current?.snapToIndex(0);
+  }, [drawn]);
 
   const send = useCallback(
     async (value: number) => {
@@ -111,6 +123,7 @@ export function RatingSheet({ myRef, data, navigation }: RatingSheetProps) {
     [],
   );
 
+  if (!drawn) return null;
   return (
     <Layer
       open={open}
