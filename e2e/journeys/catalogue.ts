@@ -1,13 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { asItems, check, expectHidden, expectVisible, requestCode, text, typeCode } from '../lib/app';
+import { apiSignIn, asItems, byTestId, check, expectHidden, expectVisible, openTab, signInOnPage, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
-
-/** The demo customer of the seed, whose code is fixed by the server's test setting. */
-const KNOWN = '9990000000';
-const CODE = '1234';
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 
 /** Skips sign-in and chooses the first seeded shop on the map, where a guest without a shop is taken. */
 async function enterAsGuest(page: Page, baseUrl: string, api: JourneyContext['api']): Promise<void> {
@@ -24,15 +18,8 @@ async function enterAsGuest(page: Page, baseUrl: string, api: JourneyContext['ap
   await expectVisible(text(page, 'Главная'), 'the tab bar');
 }
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await requestCode(page, KNOWN);
-  await typeCode(page, CODE);
-  await expectVisible(text(page, 'Главная'), 'the tab bar');
-}
-
 async function openCatalogue(page: Page): Promise<void> {
-  await page.getByRole('tab').filter({ hasText: 'Каталог' }).locator('visible=true').first().click();
+  await openTab(page, 'Каталог');
   await expectVisible(text(page, 'Категории'), 'the catalogue home');
 }
 
@@ -52,7 +39,7 @@ export const catalogueCartSteps: Journey = {
   name: 'catalogue: a category leads to its products; the sheet adds one, plus and minus move it, the cart dot comes and goes',
   preset: 'showcase',
   async run({ page, baseUrl }) {
-    await signIn(page, baseUrl);
+    await signInOnPage(page, baseUrl);
     await openCatalogue(page);
     await text(page, 'Молочные продукты').click();
     await text(page, 'Йогурты и десерты').click();
@@ -91,15 +78,6 @@ export const catalogueCartSteps: Journey = {
   },
 };
 
-/** Signs the demo customer in over the REST contract, as the app does; resolves with the sign-in token. */
-async function apiSignIn(api: JourneyContext['api']): Promise<string> {
-  const attempt = (await api('/v2/auth/checkPhone', { body: { phone: `7${KNOWN}` } })) as Record<string, unknown>;
-  const login = (await api('/v2/auth/login', { body: { token: attempt.token, code: CODE } })) as Record<string, unknown>;
-  const token = typeof login.token === 'string' ? login.token : '';
-  check(token !== '', `the sign-in answered no token: ${JSON.stringify(login)}`);
-  return token;
-}
-
 export const serverCartAfterSignIn: Journey = {
   name: 'catalogue: a product already in the server cart shows its amount once the customer signs in',
   preset: 'showcase',
@@ -113,7 +91,7 @@ export const serverCartAfterSignIn: Journey = {
     const articul = String(product?.articul);
     await api('/v2/shop/cart', { body: { articul, cart_amount: 2 }, token });
 
-    await signIn(page, baseUrl);
+    await signInOnPage(page, baseUrl);
     await expectVisible(page.locator('[data-testid="cart-dot"]').first(), 'the cart dot of the server cart');
     await openCatalogue(page);
     const amount = byTestId(page, `carusel-${articul}-stepper-amount`);
@@ -126,7 +104,7 @@ export const catalogueSearch: Journey = {
   name: 'catalogue: the search finds a product by a word of its name',
   preset: 'showcase',
   async run({ page, baseUrl }) {
-    await signIn(page, baseUrl);
+    await signInOnPage(page, baseUrl);
     await openCatalogue(page);
     await byTestId(page, 'search-button').click();
     const field = byTestId(page, 'search-input');
@@ -158,7 +136,7 @@ export const webShopTab: Journey = {
   preset: 'solvanik',
   async run({ page, baseUrl, api }) {
     await enterAsGuest(page, baseUrl, api);
-    await page.getByRole('tab').filter({ hasText: 'Каталог' }).locator('visible=true').first().click();
+    await openTab(page, 'Каталог');
     const frame = page.locator('[data-testid="web-shop-page"] iframe').first();
     await expectVisible(frame, 'the web shop frame');
     const src = (await frame.getAttribute('src')) ?? '';

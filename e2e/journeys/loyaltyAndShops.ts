@@ -1,17 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { asItems, check, expectHidden, expectVisible, requestCode, stored, text, typeCode } from '../lib/app';
+import { asItems, check, expectHidden, expectVisible, signInOnPage, stored, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
-
-/** The demo customer of the seed, whose code is fixed by the server's test setting. */
-const KNOWN = '9990000000';
-const CODE = '1234';
-
-async function signIn(page: Page): Promise<void> {
-  await requestCode(page, KNOWN);
-  await typeCode(page, CODE);
-  await expectVisible(text(page, 'Главная'), 'the tab bar');
-}
 
 /** The id of the seeded shop at this address. */
 async function shopIdAt(api: JourneyContext['api'], address: string): Promise<string> {
@@ -36,8 +26,7 @@ export const memberSeesCard: Journey = {
   name: 'a signed-in customer sees the bonus card with its QR code, the balance in bonuses and the savings',
   preset: 'solvanik',
   async run({ page, baseUrl }) {
-    await page.goto(baseUrl);
-    await signIn(page);
+    await signInOnPage(page, baseUrl);
     await expectVisible(text(page, 'Моя бонусная карта'), 'the card heading');
     await expectVisible(page.locator('[data-testid="card-code"] svg').first(), 'the QR code');
     await expectVisible(text(page, 'бонусов'), 'the balance caption');
@@ -95,8 +84,7 @@ export const memberChoosesShopOnMap: Journey = {
   preset: 'solvanik',
   async run({ page, baseUrl, api }) {
     const shopId = await shopIdAt(api, 'ул. Речная, 5');
-    await page.goto(baseUrl);
-    await signIn(page);
+    await signInOnPage(page, baseUrl);
     await expectVisible(text(page, 'Моя бонусная карта'), 'the home tab');
     await page.locator('[data-testid="header-shop"]').locator('visible=true').first().click();
     await expectVisible(page.locator('[data-testid="map-screen"]'), 'the shops map');

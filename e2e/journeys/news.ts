@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { asItems, check, chooseFirstShop, expectHidden, expectVisible, requestCode, text, typeCode } from '../lib/app';
+import { asItems, byTestId, check, chooseFirstShop, expectHidden, expectVisible, openTab, signInOnPage, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
-/** The demo customer of the seed, whose code is fixed by the server's test setting. */
-const KNOWN = '9990000000';
-const CODE = '1234';
 const SIGN_IN_PROMPT = 'Войдите в личный кабинет, чтобы получить доступ этому функционалу!';
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 
 async function enterAsGuest(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
@@ -17,18 +12,29 @@ async function enterAsGuest(page: Page, baseUrl: string): Promise<void> {
   await expectVisible(text(page, 'Главная'), 'the tab bar');
 }
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await requestCode(page, KNOWN);
-  await typeCode(page, CODE);
-  await expectVisible(text(page, 'Главная'), 'the tab bar');
-}
-
 /** The news tab of the tab bar, which opens on the news. */
 async function openNewsTab(page: Page): Promise<void> {
-  await page.getByRole('tab').filter({ hasText: 'Новости' }).locator('visible=true').first().click();
+  await openTab(page, 'Новости');
   await expectVisible(byTestId(page, 'news-list'), 'the news list');
 }
+
+/** The promotions, the second top tab of the news tab. */
+async function openPromotionsTab(page: Page): Promise<void> {
+  await openNewsTab(page);
+  await openTab(page, 'Акции');
+}
+
+/** The page of this item: its heading and the title of its kind. */
+async function expectItemPage(page: Page, item: Record<string, unknown>): Promise<void> {
+  const header = byTestId(page, 'news-header');
+  await expectVisible(header, 'the news page');
+  const shown = (await header.innerText()).trim();
+  check(shown === item.header, `the page of "${String(item.header)}" shows "${shown}"`);
+  await expectVisible(text(page, item.type === 'promo' ? 'Акция' : 'Новость'), 'the page title');
+}
+
+/** The price button of the first visible product card of a carousel. */
+const firstCaruselAdd = (page: Page) => page.locator('[data-testid^="carusel-"][data-testid$="-add"]').locator('visible=true').first();
 
 /** A seeded item meant for every shop, found by its heading. */
 async function itemByHeader(api: JourneyContext['api'], type: 'feed' | 'promo', header: string): Promise<Record<string, unknown>> {
@@ -89,12 +95,9 @@ export const guestReadsNews: Journey = {
     }
 
     await byTestId(page, `feed-${id}-more`).click();
-    const header = byTestId(page, 'news-header');
-    await expectVisible(header, 'the news page');
-    check((await header.innerText()).trim() === item.header, `the page shows "${await header.innerText()}"`);
-    await expectVisible(text(page, 'Новость'), 'the page title');
+    await expectItemPage(page, item);
     await expectVisible(page.locator('[data-testid^="news-group-"]').locator('visible=true').first(), 'a product group');
-    await expectVisible(page.locator('[data-testid^="carusel-"][data-testid$="-add"]').locator('visible=true').first(), 'a product card');
+    await expectVisible(firstCaruselAdd(page), 'a product card');
     await byTestId(page, 'news-back').click();
     await expectVisible(text(page, 'Неделя свежей выпечки'), 'the news list again');
   },
@@ -106,8 +109,7 @@ export const promotionsTab: Journey = {
   async run({ page, baseUrl, api }) {
     const promo = await itemByHeader(api, 'promo', 'Скидки на молочную продукцию');
     await enterAsGuest(page, baseUrl);
-    await openNewsTab(page);
-    await page.getByRole('tab').filter({ hasText: 'Акции' }).locator('visible=true').first().click();
+    await openPromotionsTab(page);
     const list = byTestId(page, 'promo-list');
     await expectVisible(list, 'the promotions list');
     await expectVisible(list.getByText(String(promo.header), { exact: true }), 'a promotion');
@@ -126,7 +128,7 @@ export const memberLikesNews: Journey = {
     const item = await itemByHeader(api, 'feed', 'Как выбрать спелое авокадо');
     const id = String(item._id);
     check(item.likes === 0, `the item starts with ${String(item.likes)} likes`);
-    await signIn(page, baseUrl);
+    await signInOnPage(page, baseUrl);
     await openNewsTab(page);
     await expectCounter(page, id, '');
     check(!(await heartSelected(page, id)), 'the heart is filled before the like');
@@ -182,10 +184,7 @@ export const bannerOpensNews: Journey = {
     const banner = byTestId(page, `banner-${index}`);
     await expectVisible(banner, 'the banner');
     await banner.click();
-    const header = byTestId(page, 'news-header');
-    await expectVisible(header, 'the news page');
-    check((await header.innerText()).trim() === item.header, `the banner opened "${await header.innerText()}"`);
-    await expectVisible(text(page, item.type === 'promo' ? 'Акция' : 'Новость'), 'the page title');
+    await expectItemPage(page, item);
   },
 };
 
@@ -194,13 +193,12 @@ export const newsPageCardsAddToCart: Journey = {
   preset: 'showcase',
   async run({ page, baseUrl, api }) {
     const promo = await itemByHeader(api, 'promo', 'Скидки на молочную продукцию');
-    await signIn(page, baseUrl);
-    await openNewsTab(page);
-    await page.getByRole('tab').filter({ hasText: 'Акции' }).locator('visible=true').first().click();
+    await signInOnPage(page, baseUrl);
+    await openPromotionsTab(page);
     await byTestId(page, `feed-${String(promo._id)}-more`).click();
     await expectVisible(byTestId(page, 'news-header'), 'the promotion page');
     check((await byTestId(page, 'cart-dot').count()) === 0, 'the cart dot shows before anything was added');
-    const add = page.locator('[data-testid^="carusel-"][data-testid$="-add"]').locator('visible=true').first();
+    const add = firstCaruselAdd(page);
     await expectVisible(add, 'a product card of the page');
     const card = ((await add.getAttribute('data-testid')) ?? '').replace(/-add$/, '');
     await add.click();

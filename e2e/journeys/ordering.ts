@@ -1,21 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { asItems, check, expectVisible, requestCode, text, typeCode } from '../lib/app';
+import { apiSignIn, asItems, byTestId, check, expectVisible, openTab, signInOnPage, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
-/** The demo customer of the seed, whose code is fixed by the server's test setting; their shop opens 08:00–22:00. */
-const KNOWN = '9990000000';
-const CODE = '1234';
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
-
-async function apiSignIn(api: JourneyContext['api']): Promise<string> {
-  const attempt = (await api('/v2/auth/checkPhone', { body: { phone: `7${KNOWN}` } })) as Record<string, unknown>;
-  const login = (await api('/v2/auth/login', { body: { token: attempt.token, code: CODE } })) as Record<string, unknown>;
-  const token = typeof login.token === 'string' ? login.token : '';
-  check(token !== '', `the sign-in answered no token: ${JSON.stringify(login)}`);
-  return token;
-}
+// The demo customer's shop opens 08:00–22:00.
 
 /** Puts two of a popular piece product, without marking, into the demo customer's server cart. */
 async function fillCart(api: JourneyContext['api']): Promise<void> {
@@ -30,13 +18,11 @@ async function fillCart(api: JourneyContext['api']): Promise<void> {
   await api('/v2/shop/cart', { body: { articul: product?.articul, cart_amount: 2 }, token });
 }
 
-/** Signs in, opens the cart tab and goes to checkout. */
-async function toCheckout(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await requestCode(page, KNOWN);
-  await typeCode(page, CODE);
-  await expectVisible(text(page, 'Главная'), 'the tab bar');
-  await page.getByRole('tab').filter({ hasText: 'Корзина' }).locator('visible=true').first().click();
+/** Fills the server cart, signs in, opens the cart tab and goes to checkout. */
+async function toCheckout(page: Page, baseUrl: string, api: JourneyContext['api']): Promise<void> {
+  await fillCart(api);
+  await signInOnPage(page, baseUrl);
+  await openTab(page, 'Корзина');
   await expectVisible(byTestId(page, 'cart-total'), 'the cart with its sum');
   await byTestId(page, 'cart-checkout').click();
   await expectVisible(text(page, 'Оформление заказа'), 'the checkout');
@@ -65,8 +51,7 @@ export const pickupOrderIsListed: Journey = {
   name: 'ordering: a pickup order for tomorrow at 10:00 shows among the orders as "Подтверждается магазином"',
   preset: 'showcase',
   async run({ page, baseUrl, api }) {
-    await fillCart(api);
-    await toCheckout(page, baseUrl);
+    await toCheckout(page, baseUrl, api);
     await pickupTomorrowAtTen(page);
     await placeOrder(page);
     await expectVisible(byTestId(page, 'order-status').getByText('Подтверждается магазином'), 'the order details with its status');
@@ -82,8 +67,7 @@ export const onlinePaymentLandsOnOrder: Journey = {
   name: 'ordering: an order paid online on the bank page lands on its details',
   preset: 'showcase',
   async run({ page, baseUrl, api }) {
-    await fillCart(api);
-    await toCheckout(page, baseUrl);
+    await toCheckout(page, baseUrl, api);
     await pickupTomorrowAtTen(page);
     await byTestId(page, 'option-payment').click();
     await byTestId(page, 'payment-card').click();
@@ -102,8 +86,7 @@ export const bonusWriteOffOnOrder: Journey = {
   name: 'ordering: bonuses written off show in the footer and on the order as "Оплата бонусами:"',
   preset: 'showcase',
   async run({ page, baseUrl, api }) {
-    await fillCart(api);
-    await toCheckout(page, baseUrl);
+    await toCheckout(page, baseUrl, api);
     await byTestId(page, 'option-debit').click();
     await expectVisible(byTestId(page, 'loyalty-balance'), 'the balance');
     await page.waitForFunction(() => !/Баллы: 0\.00/.test(document.querySelector('[data-testid="loyalty-balance"]')?.textContent ?? ''), undefined, {
@@ -128,8 +111,7 @@ export const deliveryOutsideAreaRefused: Journey = {
   name: 'ordering: a delivery address outside the area is refused',
   preset: 'showcase',
   async run({ page, baseUrl, api }) {
-    await fillCart(api);
-    await toCheckout(page, baseUrl);
+    await toCheckout(page, baseUrl, api);
     await byTestId(page, 'receiving-delivery').click();
     await byTestId(page, 'address-street').click();
     const field = byTestId(page, 'address-search-input');
@@ -175,12 +157,9 @@ export const unpaidOrderExpires: Journey = {
     // The demo clock is moved past the time to pay.
     await api('/__test__/clock', { body: { minutes: 31 } });
 
-    await page.goto(baseUrl);
-    await requestCode(page, KNOWN);
-    await typeCode(page, CODE);
-    await expectVisible(text(page, 'Главная'), 'the tab bar');
-    await page.getByRole('tab').filter({ hasText: 'Корзина' }).locator('visible=true').first().click();
-    await page.getByRole('tab').filter({ hasText: 'Заказы' }).locator('visible=true').first().click();
+    await signInOnPage(page, baseUrl);
+    await openTab(page, 'Корзина');
+    await openTab(page, 'Заказы');
     const status = byTestId(page, `order-${placed.order?.id}-status`);
     await expectVisible(status, 'the order in the list');
     check((await status.innerText()).trim() === 'Отменён', `the unpaid order is listed as "${await status.innerText()}"`);

@@ -107,3 +107,13 @@ export async function signInOnPage(page: Page, baseUrl: string, tenDigits: strin
   await typeCode(page, DEMO_CODE);
   await expectVisible(text(page, 'Главная'), 'the tab bar');
 }
+
+/** The first visible element with this testID (the web build keeps screens behind the top one mounted). */
+export function byTestId(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
+}
+
+/** Taps the visible tab of this title in the tab bar or a top tab bar. */
+export async function openTab(page: Page, title: string): Promise<void> {
+  await page.getByRole('tab').filter({ hasText: title }).locator('visible=true').first().click();
+}

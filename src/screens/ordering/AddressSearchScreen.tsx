@@ -5,8 +5,8 @@ import { findAddresses, type AddressSuggestion } from '@/api/address';
 import { useUser } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { asText } from '@/core/records';
-import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { useAlert } from '@/widgets/useAlert';
 
 import type { OrderingParamList, ScreenProps } from '@/navigation/routes';
 import { LIGHT_GREY } from './parts';
@@ -22,7 +22,13 @@ export function AddressSearchScreen({ navigation, route }: ScreenProps<OrderingP
   const asked = useRef(0);
   const shown = useRef(0);
   const alive = useRef(true);
-  const outside = useRef<ModalAlertHandle>(null);
+  const outside = useAlert({
+    title: 'Ошибка!',
+    message: OUTSIDE_AREA_MESSAGE,
+    showCancel: false,
+    textConfirm: 'ОК',
+    testID: 'address-outside-alert',
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Поиск адреса' });
@@ -60,7 +66,7 @@ export function AddressSearchScreen({ navigation, route }: ScreenProps<OrderingP
 
   const pick = (item: AddressSuggestion) => {
     if (!item.inside) {
-      outside.current?.open();
+      outside.open();
       return;
     }
     params.setParams?.({ street: item.value, lat_lng: item.lat_lng, shop_id: shopId });
@@ -88,15 +94,7 @@ export function AddressSearchScreen({ navigation, route }: ScreenProps<OrderingP
           </Pressable>
         )}
       />
-      <ModalAlert
-        ref={outside}
-        title="Ошибка!"
-        message={OUTSIDE_AREA_MESSAGE}
-        showCancel={false}
-        textConfirm="ОК"
-        onConfirm={() => outside.current?.close()}
-        testID="address-outside-alert"
-      />
+      {outside.element}
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { ProductInCart } from '@/components/product/ProductInCart';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
+import { useAlert } from '@/widgets/useAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import type { CartParamList, ScreenProps } from '@/navigation/routes';
@@ -39,7 +40,14 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
   const loadedShop = useRef('');
   const alive = useRef(true);
   const clearAlert = useRef<ModalAlertHandle>(null);
-  const failedAlert = useRef<ModalAlertHandle>(null);
+  const failedAlert = useAlert({
+    title: 'Ошибка!',
+    message: CLEAR_FAILED_MESSAGE,
+    showCancel: false,
+    textConfirm: 'ОК',
+    testID: 'cart-clear-failed',
+  });
+  const openFailedAlert = failedAlert.open;
 
   useEffect(() => {
     alive.current = true;
@@ -72,9 +80,9 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
       clearCart();
     } catch (error) {
       log.warn('CartScreen.clear', error);
-      if (alive.current) failedAlert.current?.open();
+      if (alive.current) openFailedAlert();
     }
-  }, [token, clearCart]);
+  }, [token, clearCart, openFailedAlert]);
 
   if (!token) {
     return (
@@ -141,15 +149,7 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
         onCancel={() => clearAlert.current?.close()}
         testID="cart-clear-alert"
       />
-      <ModalAlert
-        ref={failedAlert}
-        title="Ошибка!"
-        message={CLEAR_FAILED_MESSAGE}
-        showCancel={false}
-        textConfirm="ОК"
-        onConfirm={() => failedAlert.current?.close()}
-        testID="cart-clear-failed"
-      />
+      {failedAlert.element}
     </View>
   );
 }

@@ -16,6 +16,7 @@ import { BackIcon } from '@/widgets/BackIcon';
 import { Button } from '@/widgets/Button';
 import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { useAlert } from '@/widgets/useAlert';
 
 import {
   debitTypeText,
@@ -84,13 +85,12 @@ export function OrderingScreen({ navigation }: ScreenProps<OrderingParamList, 'O
   const [choices, setChoices] = useState<CheckoutChoices>(initialChoices);
   const [pickerShown, setPickerShown] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [failure, setFailure] = useState('');
   const [, setTick] = useState(0);
   const placing = useRef(false);
   const mounted = useRef(true);
   const exciseAlert = useRef<ModalAlertHandle>(null);
   const weightAlert = useRef<ModalAlertHandle>(null);
-  const failureAlert = useRef<ModalAlertHandle>(null);
+  const failureAlert = useAlert({ title: 'Ошибка!', message: '', showCancel: false, textConfirm: 'ОК', testID: 'order-failed-alert' });
 
   useLayoutEffect(() => {
     // The checkout is the first screen of its own stack: its back button leaves the whole stack.
@@ -166,8 +166,7 @@ export function OrderingScreen({ navigation }: ScreenProps<OrderingParamList, 'O
       placing.current = false;
       if (!mounted.current) return;
       setLoading(false);
-      setFailure(orderFailureMessage(error));
-      failureAlert.current?.open();
+      failureAlert.open({ message: orderFailureMessage(error) });
     }
   };
 
@@ -329,15 +328,7 @@ export function OrderingScreen({ navigation }: ScreenProps<OrderingParamList, 'O
         onCancel={() => weightAlert.current?.close()}
         testID="weight-alert"
       />
-      <ModalAlert
-        ref={failureAlert}
-        title="Ошибка!"
-        message={failure}
-        showCancel={false}
-        textConfirm="ОК"
-        onConfirm={() => failureAlert.current?.close()}
-        testID="order-failed-alert"
-      />
+      {failureAlert.element}
     </View>
   );
 }
