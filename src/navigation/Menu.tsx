@@ -111,6 +111,7 @@ export function Menu({ navigationRef, links = Links }: MenuProps) {
             transform: [{ translateX: offset }],
           },
           { backgroundColor: menuBackground(buildSwitches) },
+          open ? styles.raised : null,
         ]}
       >
         <View style={styles.logo}>
@@ -145,7 +146,9 @@ export function menuBackground(switches: Pick<BuildSwitches, 'MENU_COLOR'>): str
 
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 49 },
-  menu: { position: 'absolute', left: 0, bottom: 0, zIndex: 50, elevation: 50, boxShadow: '2px 0 12px rgba(0, 0, 0, 0.15)' },
+  menu: { position: 'absolute', left: 0, bottom: 0, zIndex: 50, elevation: 50 },
+  // Only while open: the closed menu stands just off the screen's left edge, and its shadow would show there.
+  raised: { boxShadow: '2px 0 12px rgba(0, 0, 0, 0.15)' },
   logo: { paddingHorizontal: 20, paddingVertical: 10 },
   version: { paddingHorizontal: 20, paddingVertical: 12, color: '#5d5d5d' },
 });
