@@ -148,10 +148,13 @@ export const guestHeartAsksToSignIn: Journey = {
 };
 
 export const webShopTab: Journey = {
-  name: 'catalogue: on the solvanik build the catalogue tab shows the web shop page',
+  name: 'catalogue: on the solvanik build the catalogue tab shows the web shop page, also when the app is opened as localhost',
   preset: 'solvanik',
   async run({ page, baseUrl, api }) {
-    await enterAsGuest(page, baseUrl, api);
+    // The backend writes its pages' addresses on 127.0.0.1; a page on the other loopback name may not frame them.
+    const url = new URL(baseUrl);
+    url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    await enterAsGuest(page, url.href, api);
     await openTab(page, 'Каталог');
     const frame = page.locator('[data-testid="web-shop-page"] iframe').first();
     await expectVisible(frame, 'the web shop frame');
@@ -161,6 +164,6 @@ export const webShopTab: Journey = {
     check(!sandbox.includes('allow-same-origin'), `the web shop frame shares the app's origin: sandbox="${sandbox}"`);
     const body = page.frameLocator('[data-testid="web-shop-page"] iframe').locator('body');
     await expectVisible(body, 'the web shop page');
-    check((await body.innerText()).trim().length > 0, 'the web shop page is empty');
+    await expectVisible(body.getByRole('heading', { name: 'Интернет-магазин' }), "the web shop page's heading");
   },
 };
