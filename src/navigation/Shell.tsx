@@ -1,18 +1,16 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useUser } from '@/app/UserContext';
 import { buildSwitches, preset } from '@/core/preset';
 import type { RootStackParamList } from '@/navigation/routes';
+import { SheetRoot } from '@/platform/sheetRoot';
 import { navigationTheme } from '@/widgets/theme';
 
 import { MapNavigation } from './MapNavigation';
 import { Menu } from './Menu';
-import { MoreSheetOnDemand, moreSheetRef } from './MoreSheet';
+import { moreSheetRef } from './moreSheetRef';
 import { Navigation } from './Navigation';
 import { OrderingNavigation } from './OrderingNavigation';
 import { RatingMoments } from './RatingMoments';
@@ -21,6 +19,7 @@ import { ScanNavigator } from './ScanNavigator';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
 import { buildLinking } from './linking';
 import { screens } from './screens';
+import { MoreSheetOnDemand } from './sheets';
 import { screenLayout } from './screenLayout';
 import { dropSignInBehind } from './signInBehind';
 
@@ -77,7 +76,7 @@ export interface ShellProps {
 }
 
 /**
- * The navigation shell: gesture root, bottom-sheet provider, the navigation container with the deep-link
+ * The navigation shell: the root of gestures and sheets, the navigation container with the deep-link
  * settings and the shell's colours, the root stack and the More sheet; over them the side menu and the
  * rating prompts.
  */
@@ -85,26 +84,20 @@ export default function Shell({ initialRouteName }: ShellProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
   return (
-    <GestureHandlerRootView style={styles.flex}>
-      <BottomSheetModalProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          theme={navigationTheme}
-          onStateChange={() => dropSignInBehind(navigationRef)}
-          // The browser tab's title: the screen's title, else the brand (most headers have an empty title).
-          documentTitle={{ formatter: (options) => (typeof options?.title === 'string' && options.title) || preset.app_title }}
-        >
-          <RootStack initialRouteName={initialRouteName} />
-          <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
-          <SignedInMenu navigationRef={navigationRef} />
-          <RatingPrompts navigationRef={navigationRef} />
-        </NavigationContainer>
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <SheetRoot>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={navigationTheme}
+        onStateChange={() => dropSignInBehind(navigationRef)}
+        // The browser tab's title: the screen's title, else the brand (most headers have an empty title).
+        documentTitle={{ formatter: (options) => (typeof options?.title === 'string' && options.title) || preset.app_title }}
+      >
+        <RootStack initialRouteName={initialRouteName} />
+        <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
+        <SignedInMenu navigationRef={navigationRef} />
+        <RatingPrompts navigationRef={navigationRef} />
+      </NavigationContainer>
+    </SheetRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-});
