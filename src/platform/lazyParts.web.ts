@@ -3,11 +3,19 @@ import { useEffect, useState } from 'react';
 import { log } from '@/core/log';
 
 // The exported page names, in `<meta>` tags, what it no longer loads at start (see scripts/defer-web.ts):
-// the chunk of modules that lazily loaded chunks share, and the stylesheets of lazily loaded parts.
-const SHARED_CHUNK_META = 'shared-chunk';
+// the groups of modules that lazily loaded chunks share, with the groups each chunk needs, and the
+// stylesheets of lazily loaded parts.
+const SHARED_CHUNK_META = 'shared-chunks';
 const DEFERRED_STYLE_META = 'deferred-style';
 
 type LoadBundle = (path: string) => Promise<void>;
+
+/** Which shared groups (file names in `base`) each lazy chunk needs. */
+export interface SharedPlan {
+  base: string;
+  groups: string[];
+  chunks: Record<string, number[]>;
+}
 
 function metaContents(name: string): string[] {
   if (typeof document === 'undefined') return [];
@@ -16,35 +24,51 @@ function metaContents(name: string): string[] {
     .filter((c) => c !== '');
 }
 
+/** The page's plan, read defensively: anything unreadable there means no plan. */
+export function readSharedPlan(content: string | undefined): SharedPlan | null {
+  if (!content) return null;
+  try {
+    const plan = JSON.parse(content) as Partial<SharedPlan>;
+    if (typeof plan.base !== 'string' || !Array.isArray(plan.groups) || !plan.groups.every((g) => typeof g === 'string')) return null;
+    const chunks: Record<string, number[]> = {};
+    if (plan.chunks && typeof plan.chunks === 'object') {
+      for (const [name, list] of Object.entries(plan.chunks)) {
+        if (Array.isArray(list)) chunks[name] = list.filter((i) => Number.isInteger(i) && i >= 0 && i < plan.groups!.length);
+      }
+    }
+    return { base: plan.base, groups: plan.groups, chunks };
+  } catch {
+    return null;
+  }
+}
+
+/** The group addresses a lazy chunk needs first; a chunk the plan does not know waits for every group. */
+export function groupsFor(plan: SharedPlan, path: string): string[] {
+  const name = path.startsWith(plan.base) ? path.slice(plan.base.length) : null;
+  const known = name !== null ? plan.chunks[name] : undefined;
+  const indexes = known ?? plan.groups.map((_g, i) => i);
+  return indexes.map((i) => plan.base + plan.groups[i]);
+}
+
 function loaderKey(): string {
   const prefix = (globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? '';
   return `${prefix}__loadBundleAsync`;
 }
 
 /**
- * Wraps the bundle loader of the web runtime: before the first lazily loaded chunk, the shared chunk is
- * loaded (once; a failed load is tried again with the next chunk). Without a shared chunk named in the
- * page (a development server) the loader stays as it is.
+ * Wraps the bundle loader of the web runtime: a lazily loaded chunk is loaded once the shared groups it
+ * needs have arrived (the runtime's loader loads each file once, and again after a failure). Without a
+ * plan in the page (a development server) the loader stays as it is.
  */
 export function installSharedChunkLoader(): void {
-  const shared = metaContents(SHARED_CHUNK_META);
+  const plan = readSharedPlan(metaContents(SHARED_CHUNK_META)[0]);
   const key = loaderKey();
   const globals = globalThis as unknown as Record<string, LoadBundle | undefined>;
   const load = globals[key];
-  if (!shared.length || typeof load !== 'function' || (load as { sharesChunks?: boolean }).sharesChunks) return;
-  let ready: Promise<void> | null = null;
-  const loadShared = () => {
-    ready ??= Promise.all(shared.map((path) => load(path))).then(
-      () => undefined,
-      (error: unknown) => {
-        ready = null;
-        throw error;
-      },
-    );
-    return ready;
-  };
+  if (!plan || typeof load !== 'function' || (load as { sharesChunks?: boolean }).sharesChunks) return;
+  const groups = new Set(plan.groups.map((g) => plan.base + g));
   const wrapped: LoadBundle & { sharesChunks?: boolean } = (path) =>
-    shared.includes(path) ? loadShared() : loadShared().then(() => load(path));
+    groups.has(path) ? load(path) : Promise.all(groupsFor(plan, path).map((group) => load(group))).then(() => load(path));
   wrapped.sharesChunks = true;
   globals[key] = wrapped;
 }
