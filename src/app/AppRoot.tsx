@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
@@ -108,8 +109,14 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
           return store.getState().user ? ('Root' as const) : ('Auth' as const);
         })
         .then((route) => {
-          setInitialRoute(route);
-          store.setState({ isLoading: false });
+          const show = () => {
+            setInitialRoute(route);
+            store.setState({ isLoading: false });
+          };
+          // The web build draws the first screen in a transition: React yields to the browser while it
+          // renders, so that no single task holds the page for the whole first render.
+          if (Platform.OS === 'web') startTransition(show);
+          else show();
         });
     }
     return () => received?.remove();

@@ -45,7 +45,7 @@ async function settle() {
 
 beforeEach(() => {
   document.head.innerHTML = '';
-  delete globals[KEY];
+  Object.defineProperty(globalThis, KEY, { configurable: true, writable: true, value: undefined });
 });
 
 const PLAN = {
@@ -85,6 +85,17 @@ describe('the shared chunk loader', () => {
     expect(globals[KEY]).toBe(wrapped);
   });
 
+  it('stands in front of a loader the runtime sets only after it was installed', async () => {
+    meta('shared-chunks', JSON.stringify(PLAN));
+    installSharedChunkLoader();
+    expect(globals[KEY]).toBeUndefined();
+    const loader = controlledLoader();
+    globals[KEY] = loader.load;
+    void globals[KEY]!('/js/News-1.js');
+    await settle();
+    expect(loader.started).toEqual(['/js/__shared-small.js']);
+  });
+
   it('loads a chunk that needs no group at once, and one the plan does not know after every group', async () => {
     const loader = installWith(PLAN);
     void loader.load('/js/Info-1.js');
@@ -115,6 +126,9 @@ describe('the shared chunk loader', () => {
     globals[KEY] = loader.load;
     installSharedChunkLoader();
     expect(globals[KEY]).toBe(loader.load);
+    const later = controlledLoader();
+    globals[KEY] = later.load;
+    expect(globals[KEY]).toBe(later.load);
   });
 });
 

@@ -57,20 +57,31 @@ function loaderKey(): string {
 
 /**
  * Wraps the bundle loader of the web runtime: a lazily loaded chunk is loaded once the shared groups it
- * needs have arrived (the runtime's loader loads each file once, and again after a failure). Without a
- * plan in the page (a development server) the loader stays as it is.
+ * needs have arrived (the runtime's loader loads each file once, and again after a failure). The
+ * runtime may set its loader before or after this runs (modules run when first used): the wrapper stands
+ * in front of whichever loader it sets. Without a plan in the page (a development server) nothing is
+ * wrapped.
  */
 export function installSharedChunkLoader(): void {
   const plan = readSharedPlan(metaContents(SHARED_CHUNK_META)[0]);
   const key = loaderKey();
-  const globals = globalThis as unknown as Record<string, LoadBundle | undefined>;
-  const load = globals[key];
-  if (!plan || typeof load !== 'function' || (load as { sharesChunks?: boolean }).sharesChunks) return;
+  const globals = globalThis as unknown as Record<string, (LoadBundle & { sharesChunks?: boolean }) | undefined>;
+  if (!plan || globals[key]?.sharesChunks) return;
+  let runtimeLoad = globals[key];
   const groups = new Set(plan.groups.map((g) => plan.base + g));
-  const wrapped: LoadBundle & { sharesChunks?: boolean } = (path) =>
-    groups.has(path) ? load(path) : Promise.all(groupsFor(plan, path).map((group) => load(group))).then(() => load(path));
+  const wrapped: LoadBundle & { sharesChunks?: boolean } = (path) => {
+    const load = runtimeLoad;
+    if (!load) return Promise.reject(new Error(`No bundle loader for ${path}`));
+    return groups.has(path) ? load(path) : Promise.all(groupsFor(plan, path).map((group) => load(group))).then(() => load(path));
+  };
   wrapped.sharesChunks = true;
-  globals[key] = wrapped;
+  Object.defineProperty(globalThis, key, {
+    configurable: true,
+    get: () => (runtimeLoad ? wrapped : undefined),
+    set: (next: LoadBundle | undefined) => {
+      runtimeLoad = next;
+    },
+  });
 }
 
 let styles: Promise<void> | null = null;
