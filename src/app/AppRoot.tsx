@@ -15,6 +15,7 @@ import {
   resetBadgeCount,
 } from '@/platform/push';
 import { wasGuest } from '@/platform/pageSession';
+import { warmUpFirstScreen } from '@/platform/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { fetchServerCart, followServerCart } from '@/state/cart';
 import { restoreStoredShop } from '@/state/shops';
@@ -103,20 +104,28 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
     }
     if (!started.current) {
       started.current = true;
+      // The first screen's code is made ready while the start-up waits for the store and the backend.
+      const ready = warmUpFirstScreen();
       void runStartup(store)
         .catch((error: unknown) => {
           log.error('AppRoot.startup', error);
           return store.getState().user ? ('Root' as const) : ('Auth' as const);
         })
+        .then(async (route) => {
+          await ready;
+          return route;
+        })
         .then((route) => {
-          const show = () => {
+          // The web build draws the first screen in a transition: React yields to the browser while it
+          // renders, so that no single task holds the page for the whole first render. The store's flag
+          // is set first, outside it: a store update in a transition would make React render at once.
+          if (Platform.OS === 'web') {
+            store.setState({ isLoading: false });
+            startTransition(() => setInitialRoute(route));
+          } else {
             setInitialRoute(route);
             store.setState({ isLoading: false });
-          };
-          // The web build draws the first screen in a transition: React yields to the browser while it
-          // renders, so that no single task holds the page for the whole first render.
-          if (Platform.OS === 'web') startTransition(show);
-          else show();
+          }
         });
     }
     return () => received?.remove();
