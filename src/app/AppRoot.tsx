@@ -1,5 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
@@ -105,27 +104,22 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
     if (!started.current) {
       started.current = true;
       // The first screen's code is made ready while the start-up waits for the store and the backend.
-      const ready = warmUpFirstScreen();
+      const ready = warmUpFirstScreen().catch(() => undefined);
       void runStartup(store)
         .catch((error: unknown) => {
           log.error('AppRoot.startup', error);
           return store.getState().user ? ('Root' as const) : ('Auth' as const);
         })
         .then(async (route) => {
-          await ready;
+          // A guest's start has nothing in flight: its first screen waits until its code is ready. A
+          // signed-in start draws at once, so that the home's first loads join the start-up's calls
+          // still in flight instead of asking again after them.
+          if (!store.getState().token) await ready;
           return route;
         })
         .then((route) => {
-          // The web build draws the first screen in a transition: React yields to the browser while it
-          // renders, so that no single task holds the page for the whole first render. The store's flag
-          // is set first, outside it: a store update in a transition would make React render at once.
-          if (Platform.OS === 'web') {
-            store.setState({ isLoading: false });
-            startTransition(() => setInitialRoute(route));
-          } else {
-            setInitialRoute(route);
-            store.setState({ isLoading: false });
-          }
+          setInitialRoute(route);
+          store.setState({ isLoading: false });
         });
     }
     return () => received?.remove();

@@ -1,6 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useUser } from '@/app/UserContext';
 import { buildSwitches, preset } from '@/core/preset';
@@ -71,6 +72,27 @@ function RatingPrompts({ navigationRef }: { navigationRef: ReturnType<typeof use
   );
 }
 
+/**
+ * Whether the parts hidden at start (the side menu, the rating prompts) may be drawn: in the web build
+ * from the turn after the first screen was painted, so that the first render draws only what shows;
+ * phones draw them at once.
+ */
+function useAfterFirstPaint(): boolean {
+  const [after, setAfter] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [after]);
+  return after;
+}
+
 export interface ShellProps {
   initialRouteName: ShellRoute;
 }
@@ -83,6 +105,7 @@ export interface ShellProps {
 export default function Shell({ initialRouteName }: ShellProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
+  const hiddenParts = useAfterFirstPaint();
   return (
     <SheetRoot>
       <NavigationContainer
@@ -95,8 +118,8 @@ export default function Shell({ initialRouteName }: ShellProps) {
       >
         <RootStack initialRouteName={initialRouteName} />
         <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
-        <SignedInMenu navigationRef={navigationRef} />
-        <RatingPrompts navigationRef={navigationRef} />
+        {hiddenParts && <SignedInMenu navigationRef={navigationRef} />}
+        {hiddenParts && <RatingPrompts navigationRef={navigationRef} />}
       </NavigationContainer>
     </SheetRoot>
   );
