@@ -88,7 +88,7 @@ describe('deferring the lazy parts of the exported page', () => {
     '_expo/static/js/web/__expo-metro-runtime-1f8f.js': 'var __METRO=1;',
     '_expo/static/js/web/__common-1.js': `${SHARED}\n//# sourceMappingURL=__common-1.js.map`,
     '_expo/static/js/web/__common-1.js.map': '{}',
-    '_expo/static/js/web/Map-1.js': def(20, [11, 13]),
+    '_expo/static/js/web/Map-1.js': `${def(20, [11, 13])}\n//# sourceMappingURL=/_expo/static/js/web/Map-1.js.map\n//# debugId=ed8dcc47`,
     '_expo/static/js/web/News-1.js': `${def(21, [12])}\n${def(22, [21, 1])}`,
     '_expo/static/js/web/Sheet-1.js': def(30, [11]),
     '_expo/static/js/web/Info-1.js': def(31, [1]),

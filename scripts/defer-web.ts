@@ -91,9 +91,10 @@ function readDeps(text: string): { deps: number[]; paths: Record<string, unknown
  * (null), and then nothing is cut.
  */
 export function parseChunk(code: string): ModuleDefinition[] | null {
-  // An entry chunk ends with the calls that run its first modules.
+  // An entry chunk ends with the calls that run its first modules; a chunk with a source map, with
+  // comments naming it.
   const body = code
-    .replace(/\n\/\/# sourceMappingURL=[^\n]*\s*$/, '')
+    .replace(/(\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\s*$/, '')
     .replace(/(\n__r\(\d+\);?)+\s*$/, '')
     .trimEnd();
   if (!body.startsWith('__d(')) return null;
