@@ -75,8 +75,24 @@ export const catalogueCartSteps: Journey = {
     await byTestId(page, 'product-sheet-close').click();
     await expectHidden(page.locator('[data-testid="product-sheet"]').first(), 'the product sheet');
     await expectVisible(byTestId(page, `${card}-add`), "the card's price button");
+    const gap = await priceToPlusGap(page, `${card}-add`);
+    check(gap >= 2, `the price's closing blank is lost: ${gap} px between "₽" and the plus`);
   },
 };
+
+/** Pixels between the last glyph of a price button's price ("… ₽ ") and its plus icon. */
+async function priceToPlusGap(page: Page, testId: string): Promise<number> {
+  return byTestId(page, testId).evaluate((button) => {
+    const icon = button.querySelector('svg');
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    const price = walker.nextNode() as Text | null;
+    if (!icon || !price) return Number.NaN;
+    const glyphs = document.createRange();
+    glyphs.setStart(price, 0);
+    glyphs.setEnd(price, price.data.trimEnd().length);
+    return icon.getBoundingClientRect().left - glyphs.getBoundingClientRect().right;
+  });
+}
 
 export const serverCartAfterSignIn: Journey = {
   name: 'catalogue: a product already in the server cart shows its amount once the customer signs in',
