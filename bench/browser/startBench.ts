@@ -12,7 +12,7 @@ import { stop } from '../../e2e/lib/processes';
 import { APP_TOKEN, SMS_CODE, startServer } from '../../e2e/lib/server';
 import type { BenchTable } from '../benchSupport';
 import { BLANK_TEXT_ID, writeBlankApp } from './blankApp';
-import { addProbe, armPress, callsBefore, readProbe, type Call, type Watch } from '../../e2e/lib/probe';
+import { addProbe, armPress, callsBefore, readProbe, roundTrips, type Watch } from '../../e2e/lib/probe';
 
 export const RUNS = Number(process.env.BENCH_RUNS) || 5;
 /** A phone: CPU four times slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -42,20 +42,6 @@ export interface Sample {
   longestTask: number;
 }
 
-/**
- * The number of sequential round trips among calls: a call is one trip further than every call that
- * had answered before it started.
- */
-export function roundTrips(calls: Pick<Call, 'start' | 'end'>[]): number {
-  const sorted = [...calls].sort((a, b) => a.start - b.start);
-  const depth: number[] = [];
-  sorted.forEach((c, i) => {
-    let d = 1;
-    for (let j = 0; j < i; j += 1) if (sorted[j].end <= c.start) d = Math.max(d, depth[j] + 1);
-    depth.push(d);
-  });
-  return depth.length ? Math.max(...depth) : 0;
-}
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);

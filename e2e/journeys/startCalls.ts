@@ -1,13 +1,15 @@
-import { addProbe, callsBefore, type ProbeState } from '../lib/probe';
+import { addProbe, callsBefore, roundTrips, type ProbeState } from '../lib/probe';
 import { check, expectVisible, requestCode, text, typeCode } from '../lib/app';
 import type { Journey, PresetId } from '../lib/types';
 
 /** The most backend calls a signed-in start may make before the card shows its figure. */
-const MAX_CALLS = 8;
+const MAX_CALLS = 7;
+/** The most sequential round trips among them: the card's number, then its figures. */
+const MAX_ROUND_TRIPS = 2;
 
 function signedInStart(preset: PresetId): Journey {
   return {
-    name: `a signed-in start of the ${preset} build makes at most ${MAX_CALLS} backend calls before the card's figure shows`,
+    name: `a signed-in start of the ${preset} build makes at most ${MAX_CALLS} backend calls in ${MAX_ROUND_TRIPS} round trips before the card's figure shows`,
     preset,
     async run({ page, baseUrl }) {
       await page.goto(baseUrl);
@@ -24,6 +26,11 @@ function signedInStart(preset: PresetId): Journey {
       check(
         calls.length <= MAX_CALLS,
         `${calls.length} backend calls before the figure: ${calls.map((c) => c.path).join(', ')}`,
+      );
+      const trips = roundTrips(calls);
+      check(
+        trips <= MAX_ROUND_TRIPS,
+        `${trips} sequential round trips before the figure: ${calls.map((c) => `${c.path} ${Math.round(c.start)}–${Math.round(c.end)}`).join(', ')}`,
       );
     },
   };

@@ -136,3 +136,18 @@ export function callsBefore(state: ProbeState, mark: string): Call[] {
   const at = state.marks[mark];
   return at === undefined ? [] : state.calls.filter((c) => c.start < at && c.path.startsWith('/v2/'));
 }
+
+/**
+ * The number of sequential round trips among calls: a call is one trip further than every call that
+ * had answered before it started (a call still unanswered has NaN for its end).
+ */
+export function roundTrips(calls: Pick<Call, 'start' | 'end'>[]): number {
+  const sorted = [...calls].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  sorted.forEach((c, i) => {
+    let d = 1;
+    for (let j = 0; j < i; j += 1) if (sorted[j].end <= c.start) d = Math.max(d, depth[j] + 1);
+    depth.push(d);
+  });
+  return depth.length ? Math.max(...depth) : 0;
+}

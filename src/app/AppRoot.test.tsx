@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import * as Tracking from 'expo-tracking-transparency';
@@ -114,6 +114,32 @@ test('signed in: the shell opens on Root while shops, cart, card, status and pus
   expect(backend.callsTo('POST v2/users/shop')[0].data).toEqual({ push_token: 'ExponentPushToken[test-device]' });
   expect(Notifications.setBadgeCountAsync).toHaveBeenCalledWith(0);
   expect(Notifications.getLastNotificationResponseAsync).toHaveBeenCalled();
+});
+
+test("signed in: the card, the status, the shops and the banners go out together, the cart after the card's figures", async () => {
+  jest.replaceProperty(preset, 'cart', true);
+  jest.replaceProperty(preset, 'clm', true);
+  signIn({ _id: 'u', card: 'c0' }, 'tok');
+  secureStore.__items.set('shop', JSON.stringify({ _id: 's1' }));
+  let answerEnter = (_answer: unknown) => {};
+  answerAll({});
+  backend
+    .on('GET v2/shop/shops', [{ _id: 's1' }])
+    .on('GET v2/feed/carousel', [])
+    .on('GET v2/shop/cart', [])
+    .on('POST v2/users/enter', () => new Promise((resolve) => (answerEnter = resolve)));
+  await startApp();
+  await act(async () => {});
+  const paths = () => backend.calls.map((c) => `${c.method} ${c.path}`).sort();
+  expect(paths()).toEqual(
+    ['GET v2/feed/carousel', 'GET v2/shop/shops', 'GET v2/users/loyalty/status', 'POST v2/users/enter', 'POST v2/users/shop'].sort(),
+  );
+
+  await act(async () => answerEnter({ card: 'c1' }));
+  await waitFor(() => expect(backend.callsTo('GET v2/shop/cart')).toHaveLength(1));
+  expect(backend.callsTo('GET v2/clm/balance')[0].query).toMatchObject({ card: 'c1' });
+  expect(backend.callsTo('POST v2/users/enter')).toHaveLength(1);
+  expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1);
 });
 
 describe('the server cart after start-up', () => {

@@ -18,8 +18,10 @@ import { warmUpFirstScreen } from '@/platform/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { fetchServerCart, followServerCart } from '@/state/cart';
 import { restoreStoredShop } from '@/state/shops';
+import { fetchBannerList } from '@/screens/loyalty/banners';
 
 import { startStartupTapListener } from './notificationTaps';
+import { holdStartupLoads, startupCardShown } from './startupLoads';
 import { userStore, UserStoreProvider, type UserState } from './UserContext';
 
 export type InitialRoute = 'Root' | 'Auth';
@@ -39,19 +41,29 @@ function attempt(where: string, step: () => unknown): Promise<void> {
     );
 }
 
-/** The loads that start, without being waited for, once a sign-in token is known. */
+/**
+ * The loads that start, without being waited for, once a sign-in token is known. The card, the status,
+ * the shop list and the banners go out together; the cart waits until the card's figures are painted,
+ * so that nothing is asked for between the card's number and its figures.
+ */
 function startSignedInLoads(store: StoreApi<UserState>): void {
   const state = store.getState();
-  void attempt('AppRoot.getShops', async () => {
+  const token = state.token ?? '';
+  const card = attempt('AppRoot.updateDiscountInfo', () => state.updateDiscountInfo());
+  const status = attempt('AppRoot.updateStatus', () => state.updateStatus());
+  const shops = attempt('AppRoot.getShops', () => state.getShops());
+  const banners = fetchBannerList(token);
+  banners.catch(() => undefined);
+  holdStartupLoads(store, { token, card, status, shops, banners });
+  void attempt('AppRoot.cart', async () => {
     try {
-      await state.getShops();
+      await shops;
+      await startupCardShown(store);
       await fetchServerCart(store);
     } finally {
       followServerCart(store);
     }
   });
-  void attempt('AppRoot.updateDiscountInfo', () => state.updateDiscountInfo());
-  void attempt('AppRoot.updateStatus', () => state.updateStatus());
   void attempt('AppRoot.sendPush', () => state.sendPush());
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
+import { startupCardShown } from '@/app/startupLoads';
 import { useUser, useUserStore } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { checkRatingMoments } from '@/screens/loyalty/ratingMoments';
@@ -31,11 +32,18 @@ export function RatingMoments() {
         running.current = false;
       });
     };
-    check();
+    // At start-up the card's figures come first.
+    const wait = startupCardShown(store);
+    let gone = false;
+    if (wait) void wait.then(() => !gone && check());
+    else check();
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'active') check();
     });
-    return () => subscription.remove();
+    return () => {
+      gone = true;
+      subscription.remove();
+    };
   }, [token, store]);
 
   return null;

@@ -179,7 +179,6 @@ export function loyaltyOperations({ set, get }: SliceTools): LoyaltyOperations {
       if (Number.isFinite(discount) && discount !== asNumber(before.discount)) changes.discount = discount;
       const card = asText(enter.card);
       if (card && card !== asText(before.card)) changes.card = card;
-      set(enterFigures(enter));
 
       const answers: CardAnswers = { enter, economy: {} };
       let missing = false;
@@ -205,17 +204,24 @@ export function loyaltyOperations({ set, get }: SliceTools): LoyaltyOperations {
         }
       };
 
+      // The figures are asked for before the card's code is drawn, so drawing it does not hold them up.
       if (preset.clm) {
         // Both need only the card number: asked together, each answer kept whatever the other does.
-        const [balance, economy] = await Promise.all([
+        const figures = Promise.all([
           answerOf('UserContext.updateDiscountInfo balance', () => loyaltyApi.clmBalance(tokenText(), card), (k) => k.balance, false),
           answerOf('UserContext.updateDiscountInfo economy', () => loyaltyApi.clmEconomy(tokenText(), card), (k) => k.economy, false),
         ]);
+        set(enterFigures(enter));
+        const [balance, economy] = await figures;
         answers.balance = balance;
         answers.economy = economy;
         set(clmFigures(balance, economy));
       } else {
-        answers.economy = await answerOf('UserContext.updateDiscountInfo economy', () => loyaltyApi.cardEconomy(tokenText(), card), (k) => k.economy, true);
+        const economy = answerOf('UserContext.updateDiscountInfo economy', () => loyaltyApi.cardEconomy(tokenText(), card), (k) => k.economy, true);
+        // Its failure is awaited below; until then it is not left unhandled.
+        economy.catch(() => undefined);
+        set(enterFigures(enter));
+        answers.economy = await economy;
         set(cardFigures(answers.economy));
       }
       if (!missing && owner() === who) await keep('card', who, answers);

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Brightness from 'expo-brightness';
 
-import type { UserState } from '@/app/UserContext';
+import type { StoreApi } from 'zustand/vanilla';
+
+import { holdStartupLoads } from '@/app/startupLoads';
+import { createUserStore, type UserState } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import type { ShopRecord } from '@/core/records';
 import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
@@ -270,4 +273,51 @@ test('a guest does not get the brightness raised', async () => {
   await renderHome({ token: null, user: null, shop: shopA, shops: [shopA] });
   await waitFor(() => expect(backend.callsTo('GET v2/unauthorized/feed/carousel')).toHaveLength(1));
   expect(Brightness.setBrightnessAsync).not.toHaveBeenCalled();
+});
+
+describe("a signed-in start-up's loads", () => {
+  function held(store: StoreApi<UserState>) {
+    let answerCard = () => {};
+    const card = new Promise<void>((resolve) => {
+      answerCard = resolve;
+    });
+    const list = banners.map((b) => ({ ...b }));
+    holdStartupLoads(store, {
+      token: 'sign-in',
+      card,
+      status: Promise.resolve(),
+      shops: Promise.resolve(),
+      banners: Promise.resolve(list),
+    });
+    return answerCard;
+  }
+
+  test('are taken over by the home, which asks for none of them again and for the popular products after the card', async () => {
+    jest.replaceProperty(preset, 'popular', true);
+    const store = createUserStore({ ...ops(), ...member });
+    const answerCard = held(store);
+    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store });
+    await waitFor(() => expect(screen.getByTestId('banner-2')).toBeTruthy());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(0);
+    expect(store.getState().updateDiscountInfo).not.toHaveBeenCalled();
+    expect(store.getState().updateStatus).not.toHaveBeenCalled();
+    expect(store.getState().getShops).not.toHaveBeenCalled();
+    expect(backend.callsTo('GET v2/shop/products/popular')).toHaveLength(0);
+
+    await act(async () => answerCard());
+    await waitFor(() => expect(backend.callsTo('GET v2/shop/products/popular')).toHaveLength(1));
+    expect(backend.callsTo('GET v2/shop/products/popular')[0].query.shop_id).toBe('a');
+  });
+
+  test('belong to their sign-in only: a home of another sign-in loads its own', async () => {
+    const store = createUserStore({ ...ops(), ...member, token: 'another' });
+    held(store);
+    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store });
+    await waitFor(() => expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1));
+    expect(store.getState().updateDiscountInfo).toHaveBeenCalled();
+    expect(store.getState().updateStatus).toHaveBeenCalled();
+  });
 });

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { popularProducts } from '@/api/catalog';
-import { useUser } from '@/app/UserContext';
+import { startupCardShown, takeStartupLoads } from '@/app/startupLoads';
+import { useUser, useUserStore } from '@/app/UserContext';
 import { Carusel } from '@/components/product/Carusel';
 import { useScreenLoads } from '@/components/useScreenLoads';
 import { asOfText } from '@/core/format';
@@ -64,6 +65,7 @@ export function LastKnownLine() {
 
 /** The loyalty home: banners, the card with its code and figures, the status and the popular products. */
 export function QrScreen({ navigation, route }: QrScreenProps) {
+  const store = useUserStore();
   const token = useUser((s) => s.token);
   const userCard = useUser((s) => asText(s.user?.card));
   const userShop = useUser((s) => asText(s.user?.current_shop));
@@ -112,13 +114,14 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const focused = useScreenFocus(navigation);
   const codeShown = !preset.qr_screen && !!token && !blocked;
 
-  const loadQr = useCallback(async () => {
-    await settle('QrScreen.qr', latest.current.updateDiscountInfo);
+  // Each load may be given the start-up's run of it to take over instead of asking again.
+  const loadQr = useCallback(async (ahead?: Promise<void>) => {
+    await settle('QrScreen.qr', ahead ? () => ahead : latest.current.updateDiscountInfo);
     if (alive()) setQrLoaded(true);
   }, [settle, alive]);
 
-  const loadStatus = useCallback(() => {
-    void settle('QrScreen.status', latest.current.updateStatus);
+  const loadStatus = useCallback((ahead?: Promise<void>) => {
+    void settle('QrScreen.status', ahead ? () => ahead : latest.current.updateStatus);
     setStatusShown(false);
     cancelStatusWait.current?.();
     cancelStatusWait.current = later(STATUS_PLACEHOLDER_MS, () => {
@@ -127,9 +130,9 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     });
   }, [settle, later]);
 
-  const loadSavings = useCallback(async () => {
+  const loadSavings = useCallback(async (ahead?: Promise<void>) => {
     setSavingsLoading(true);
-    await settle('QrScreen.savings', latest.current.updateDiscountInfo);
+    await settle('QrScreen.savings', ahead ? () => ahead : latest.current.updateDiscountInfo);
     if (alive()) setSavingsLoading(false);
   }, [settle, alive]);
 
@@ -138,6 +141,9 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     if (!preset.popular || !latest.current.shopId) return;
     setPopularLoading(true);
     try {
+      // At start-up the card's figures come first.
+      await startupCardShown(store);
+      if (!alive() || !latest.current.shopId) return;
       const list = await popularProducts(latest.current.token, latest.current.shopId);
       if (alive()) setPopular(list);
     } catch (error) {
@@ -145,11 +151,11 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     } finally {
       if (alive()) setPopularLoading(false);
     }
-  }, [alive]);
+  }, [alive, store]);
 
-  const loadBanners = useCallback(async () => {
+  const loadBanners = useCallback(async (ahead?: Promise<BannerRecord[]>) => {
     try {
-      const list = await fetchBannerList(latest.current.token);
+      const list = await (ahead ?? fetchBannerList(latest.current.token));
       if (alive()) setBannerList(list);
     } catch (error) {
       log.warn('QrScreen.banners', error);
@@ -182,13 +188,18 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     const first = firstShow.current;
     shopCopy.current = copyOf(first.shop);
     later(0, () => {
-      void loadQr();
-      loadStatus();
-      void loadSavings();
+      const ahead = takeStartupLoads(store, latest.current.token);
+      void loadQr(ahead?.card);
+      loadStatus(ahead?.status);
+      void loadSavings(ahead?.card);
       void loadPopular();
-      void loadBanners();
+      void loadBanners(ahead?.banners);
       // Also when no shop list is loaded yet (right after signing in nothing has loaded it).
-      const loading = !first.userShop || !first.routeShop || first.noShops ? settle('QrScreen.getShops', getShops) : null;
+      const loading = ahead
+        ? settle('QrScreen.getShops', () => ahead.shops)
+        : !first.userShop || !first.routeShop || first.noShops
+          ? settle('QrScreen.getShops', getShops)
+          : null;
       void (async () => {
         if (loading) {
           await loading;
@@ -197,7 +208,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
         await settle('QrScreen.sendPush', sendPush);
       })();
     });
-  }, [later, alive, settle, loadQr, loadStatus, loadSavings, loadPopular, loadBanners, getShops, sendPush]);
+  }, [later, alive, settle, store, loadQr, loadStatus, loadSavings, loadPopular, loadBanners, getShops, sendPush]);
 
   // Without a chosen shop (and unless there is only one), the customer picks one on the map; a
   // signed-in customer whose record names one of the shops gets that one instead.
