@@ -123,10 +123,9 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
           return store.getState().user ? ('Root' as const) : ('Auth' as const);
         })
         .then(async (route) => {
-          // A guest's start has nothing in flight: its first screen waits until its code is ready. A
-          // signed-in start draws at once, so that the home's first loads join the start-up's calls
-          // still in flight instead of asking again after them.
-          if (!store.getState().token) await ready;
+          // The first screen waits until its code is ready; a signed-in start's calls are on their way
+          // meanwhile, and its home takes them over.
+          await ready;
           return route;
         })
         .then((route) => {

@@ -26,6 +26,9 @@ interface Held {
   cardShown: Promise<void>;
 }
 
+/** How long after the start-up its home may still take its loads over. */
+export const TAKE_OVER_MS = 30_000;
+
 const held = new WeakMap<StoreApi<UserState>, Held>();
 
 /** Holds a start-up's loads for the store's home; the card's figures come first, the rest waits on them. */
@@ -37,10 +40,13 @@ export function holdStartupLoads(store: StoreApi<UserState>, loads: StartupLoads
   const entry: Held = { loads, taken: false, shown: false, cardShown: settled(loads.card).then(afterPaint) };
   held.set(store, entry);
   void entry.cardShown.then(() => {
-    // The home had its chance: a home drawn later asks for itself.
     entry.shown = true;
-    entry.taken = true;
   });
+  // A home first shown later than this (opened on another tab, say) asks for itself.
+  const expire = setTimeout(() => {
+    entry.taken = true;
+  }, TAKE_OVER_MS);
+  (expire as { unref?: () => void }).unref?.();
 }
 
 /** The start-up's loads for the sign-in `token`, once; null when there are none (or already taken). */

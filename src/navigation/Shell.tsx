@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useUser } from '@/app/UserContext';
+import { startupCardShown } from '@/app/startupLoads';
+import { useUser, useUserStore } from '@/app/UserContext';
 import { buildSwitches, preset } from '@/core/preset';
 import type { RootStackParamList } from '@/navigation/routes';
 import { SheetRoot } from '@/platform/sheetRoot';
@@ -74,22 +75,30 @@ function RatingPrompts({ navigationRef }: { navigationRef: ReturnType<typeof use
 
 /**
  * Whether the parts hidden at start (the side menu, the rating prompts) may be drawn: in the web build
- * from the turn after the first screen was painted, so that the first render draws only what shows;
- * phones draw them at once.
+ * from the turn after the first screen was painted (after a signed-in start's card figures), so that
+ * the first renders draw only what shows; phones draw them at once.
  */
 function useAfterFirstPaint(): boolean {
+  const store = useUserStore();
   const [after, setAfter] = useState(Platform.OS !== 'web');
   useEffect(() => {
     if (after) return;
+    let gone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
+      timer = setTimeout(() => {
+        // A signed-in start draws the card's figures first.
+        const card = startupCardShown(store);
+        if (card) void card.then(() => !gone && setAfter(true));
+        else setAfter(true);
+      }, 0);
     });
     return () => {
+      gone = true;
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [after]);
+  }, [after, store]);
   return after;
 }
 

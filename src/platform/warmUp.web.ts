@@ -5,6 +5,9 @@
 // `import()` loads nothing, it only runs the module.
 
 const STEPS: (() => Promise<unknown>)[] = [
+  // The first comparison of texts by locale loads the browser's collation tables (tens of milliseconds);
+  // the navigation compares route names so when it reads the address.
+  async () => 'a'.localeCompare('b'),
   () => import('react-native-svg'),
   () => import('react-native-safe-area-context'),
   () => import('@react-navigation/core'),

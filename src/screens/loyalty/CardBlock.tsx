@@ -15,6 +15,7 @@ import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { asNumber, asText } from '@/core/records';
 import type { MainParamList, NavigateFrom } from '@/navigation/routes';
+import { useStaged } from '@/platform/staged';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { fitFontSize, oneLine, useBoxWidth } from '@/widgets/fit';
@@ -121,6 +122,8 @@ export interface CardBlockProps {
 /** The loyalty card: its code for the till, the balance or discount and the savings. */
 export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps) {
   const { width: screenWidth } = useWindowDimensions();
+  // The code, a few hundred squares to draw, follows the card's frame and figures a frame later.
+  const codeStage = useStaged(1);
   const signedIn = useUser((s) => !!s.token);
   const blocked = useUser((s) => s.blockedCard === true);
   const qr = useUser((s) => s.qr);
@@ -230,7 +233,7 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
       <View style={[styles.card, { width: screenWidth * 0.9 }]} onLayout={onCardLayout}>
         <CardBackground width={cardSize.width} height={cardSize.height} accent={preset.main_color} />
         <View style={styles.code}>
-          {active ? (
+          {active && codeStage ? (
             <View style={styles.qrFrame} testID="card-code">
               <QRCode testID="card-qr" value={cardCode(qr, qrText)} size={qrSize} color="#000" backgroundColor="#fff" />
             </View>

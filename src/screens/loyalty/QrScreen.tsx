@@ -14,6 +14,7 @@ import { HeaderMoreButton } from '@/navigation/headerOptions';
 import { PoiDetailsSheetOnDemand, RatingSheet } from '@/navigation/sheets';
 import type { MainParamList, RouteOf, StackNavigation } from '@/navigation/routes';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
+import { useStaged } from '@/platform/staged';
 import { ScanEntry } from '@/screens/scan/ScanEntry';
 import { showsStatus } from '@/state/loyalty';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -271,6 +272,11 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
 
   const onBanner = useCallback((banner: BannerRecord) => navigation.navigate('News', banner), [navigation]);
 
+  // The card (and the banners' placeholder) first; the status, the scan entry and the popular products
+  // in the next frames.
+  const statusStage = useStaged(1);
+  const restStage = useStaged(2);
+
   return (
     <View style={styles.screen}>
       <ScrollView
@@ -288,9 +294,9 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
         <BannersCarousel banners={banners} onPress={onBanner} playing={focused} />
         {!preset.qr_screen && <CardBlock navigation={navigation} qrText={qrText} savingsLoading={savingsLoading} />}
         {!!token && <LastKnownLine />}
-        {!!token && showsStatus() && <StatusBlock shown={statusShown} />}
-        <ScanEntry navigation={navigation} />
-        {preset.popular && (
+        {!!token && showsStatus() && statusStage && <StatusBlock shown={statusShown} />}
+        {restStage && <ScanEntry navigation={navigation} />}
+        {preset.popular && restStage && (
           <View style={styles.popular} testID="popular-block">
             <TextWithFonts style={styles.popularTitle}>Популярные товары</TextWithFonts>
             <Carusel data={popular} isLoading={popularLoading} typeSelected="popular" navigation={navigation} />
