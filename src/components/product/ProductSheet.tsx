@@ -2,7 +2,6 @@ import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomShe
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   PanResponder,
   Platform,
@@ -25,6 +24,7 @@ import { sheetAccessibility } from '@/widgets/sheetBackdrop';
 
 import { BoldText, HeartButton, Stepper } from './ProductParts';
 import type { CardState } from './types';
+import { Spinner } from '@/widgets/Spinner';
 
 export interface ProductSheetHandle {
   open(): void;
@@ -205,7 +205,7 @@ export function ProductSheet(props: ProductSheetProps) {
                   ]}
                 >
                   {data.loader ? (
-                    <ActivityIndicator testID="product-sheet-spinner" size="small" color="#fff" />
+                    <Spinner testID="product-sheet-spinner" size="small" color="#fff" />
                   ) : (
                     <View style={styles.addContent}>
                       <TextWithFonts style={styles.addText}>{`${price} ₽ `}</TextWithFonts>
