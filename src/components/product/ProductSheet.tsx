@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { money2 } from '@/core/format';
 import { preset } from '@/core/preset';
+import { useLayerHistory } from '@/platform/layerHistory';
 import { asNumber, asText, isPieceGoods } from '@/core/records';
 import { amountValue, type CartAmount } from '@/state/cart';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -77,6 +78,8 @@ export function ProductSheet(props: ProductSheetProps) {
   const close = useCallback(() => sheet.current?.close(), []);
   const closeViewer = useCallback(() => setModalShower(false), []);
   useImperativeHandle(sheetRef, () => ({ open: () => sheet.current?.snapToIndex(0), close }), [close]);
+  // The browser's back closes the open sheet and leaves the list as it is.
+  useLayerHistory(index >= 0, close);
 
   const renderBackdrop = useCallback(
     (backdrop: BottomSheetBackdropProps) => (
