@@ -52,9 +52,14 @@ import {
 import {
   accessibilityScan,
   addressesAndReload,
+  backClosesHomeShopSheet,
+  backClosesMapShopSheet,
+  backClosesMoreSheet,
+  backClosesProductSheet,
   backFromHomeLeavesSignIn,
   escClosesShopSheet,
   narrowScreenTexts,
+  sideMenuCloses,
   tabStaysOnShownLayers,
   wideProductSheet,
 } from './web';
@@ -113,4 +118,9 @@ export const journeys: Journey[] = [
   backFromHomeLeavesSignIn,
   accessibilityScan,
   wideProductSheet,
+  backClosesProductSheet,
+  backClosesHomeShopSheet,
+  backClosesMapShopSheet,
+  backClosesMoreSheet,
+  sideMenuCloses,
 ];

@@ -95,7 +95,7 @@ test('a screen opened from an open layer takes the layer\'s entry, so back from 
   expect(p.address()).toBe('/');
 });
 
-test('the navigation going back from a screen under an open layer goes past the layer\'s entry', async () => {
+test('the navigation going back from under an open layer goes past its entry; a layer still open holds one where it lands', async () => {
   const p = page();
   p.navigation.push('/map');
   const layer = p.open();
@@ -103,8 +103,25 @@ test('the navigation going back from a screen under an open layer goes past the 
   await p.moved(1);
   expect(p.navigation.heard).toEqual(['s1']);
   expect(p.address()).toBe('/');
-  layer.release();
+  await waitFor(() => expect(p.state()).toMatchObject({ id: 's1', layer: expect.any(String) }));
+  p.win.history.back();
+  await p.moved(2);
+  expect(layer.close).toHaveBeenCalledTimes(1);
   expect(p.state()).toEqual({ id: 's1' });
+  expect(p.navigation.heard).toEqual(['s1']);
+});
+
+test('a layer that closes while the navigation goes back from under it holds no entry where the navigation lands', async () => {
+  const p = page();
+  p.navigation.push('/map');
+  const layer = p.open();
+  p.win.history.go(-1);
+  // The screen of the layer goes away with the move.
+  layer.release();
+  await p.moved(1);
+  expect(p.navigation.heard).toEqual(['s1']);
+  expect(p.state()).toEqual({ id: 's1' });
+  expect(p.win.history.length).toBe(3);
 });
 
 test('the screen under an open layer may rewrite its address: the layer keeps its entry and back shows the new address', async () => {

@@ -31,6 +31,8 @@ interface HeldLayer {
   url: string;
   /** Whether the layer's entry is in the history, on top of the one beneath. */
   entry: boolean;
+  /** Adds the layer's entry on top of the entry the page stands on. */
+  enter: () => void;
 }
 
 /** The parts of the window this module uses. */
@@ -155,8 +157,14 @@ export function createLayerHistory(win: HistoryWindow): LayerHistory {
     theirs += 1;
     const mark = markOf(history.state);
     if (mark && delta < 0) {
-      // The navigation goes back from a screen an open layer stands over: past the layer's entries too.
-      for (const layer of layers) layer.entry = false;
+      // The navigation goes back from a screen an open layer stands over: past the layer's entries
+      // too. A layer still open where the navigation lands (a screen's sheet opened as the screen
+      // before it went away, a sheet of the whole app) holds an entry there again.
+      for (const layer of layers) {
+        if (!layer.entry) continue;
+        layer.entry = false;
+        entering.push(layer.enter);
+      }
       go(delta - mark.depth);
       return;
     }
@@ -229,10 +237,10 @@ export function createLayerHistory(win: HistoryWindow): LayerHistory {
 
   return {
     hold(close) {
-      const layer: HeldLayer = { id: newId(), depth: 0, close, below: null, url: '', entry: false };
+      const layer: HeldLayer = { id: newId(), depth: 0, close, below: null, url: '', entry: false, enter: () => enter() };
       layers.push(layer);
       const enter = () => {
-        if (!layers.includes(layer)) return;
+        if (!layers.includes(layer) || layer.entry) return;
         const under = history.state;
         layer.depth = (markOf(under)?.depth ?? 0) + 1;
         layer.below = under;
