@@ -60,6 +60,7 @@ import {
   escClosesShopSheet,
   narrowScreenTexts,
   sideMenuCloses,
+  tabFollowsReadingOrder,
   tabStaysOnShownLayers,
   wideProductSheet,
 } from './web';
@@ -123,4 +124,5 @@ export const journeys: Journey[] = [
   backClosesMapShopSheet,
   backClosesMoreSheet,
   sideMenuCloses,
+  tabFollowsReadingOrder,
 ];

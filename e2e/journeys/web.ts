@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { byTestId, chooseFirstShop, expectVisible, inFront, openTab, requestCode, signInOnPage, text, typeCode } from '../lib/app';
 import { seriousAccessibilityFaults } from '../lib/axe';
-import { tabNeverReachesHiddenLayer } from '../lib/focus';
+import { tabNeverReachesHiddenLayer, tabOrderFaults } from '../lib/focus';
 import { backButton, expectClosedFocusBack, historyBack, layerLivesWithHistory, openByKeyboard, waitForSheet, type LayerUnderTest } from '../lib/layers';
 import { textBoxFaults } from '../lib/textBoxes';
 import type { Journey } from '../lib/types';
@@ -338,5 +338,33 @@ export const sideMenuCloses: Journey = {
     await page.waitForURL(profile).catch(() => {
       throw new Error(`back from the menu entry's screen leads to ${page.url()}, not to the profile tab ${profile}`);
     });
+  },
+};
+
+export const tabFollowsReadingOrder: Journey = {
+  name: 'web: Tab goes through the sign-in, home, catalogue and product sheet in reading order',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    const faults: string[] = [];
+    await page.goto(baseUrl);
+    await expectVisible(text(page, 'Пропустить'), 'the sign-in screen');
+    faults.push(...(await tabOrderFaults(page, 40, 'the sign-in screen')));
+    await text(page, 'Пропустить').click();
+    await chooseFirstShop(page);
+    await expectVisible(byTestId(page, 'card-block'), 'the home');
+    faults.push(...(await tabOrderFaults(page, 40, 'the home')));
+    await openTab(page, 'Каталог');
+    await expectVisible(text(page, 'Скидки'), 'the catalogue');
+    faults.push(...(await tabOrderFaults(page, 40, 'the catalogue')));
+    await text(page, 'Молочные продукты').click();
+    await text(page, 'Йогурты и десерты').click();
+    const heart = inFront(page, page.locator('[data-testid^="product-"][data-testid$="-heart"]')).first();
+    await expectVisible(heart, 'a product card');
+    faults.push(...(await tabOrderFaults(page, 40, 'a product list')));
+    const id = ((await heart.getAttribute('data-testid')) ?? '').replace(/-heart$/, '');
+    await byTestId(page, id).click();
+    await waitForSheet(page, 'product-sheet', true, 'the product sheet');
+    faults.push(...(await tabOrderFaults(page, 30, 'the product sheet')));
+    if (faults.length) throw new Error(faults.join('\n    '));
   },
 };
