@@ -58,11 +58,14 @@ function pageScripts(webRoot: string): Set<string> {
 
 async function runJourney(journey: Journey, browser: Browser, baseUrl: string, slow: SlowChunks): Promise<Outcome> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
-  // The journeys talk to this machine only: remote addresses (map tiles and the like) are refused.
-  const origin = new URL(baseUrl).origin;
+  // The journeys talk to this machine only: remote addresses (map tiles and the like) are refused. The
+  // server is reached under both its loopback names.
+  const twin = new URL(baseUrl);
+  twin.hostname = twin.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  const origins = [new URL(baseUrl).origin, twin.origin];
   await context.route('**/*', async (route) => {
     const url = route.request().url();
-    if (url.startsWith(origin)) {
+    if (origins.some((origin) => url.startsWith(`${origin}/`) || url === origin)) {
       const { pathname } = new URL(url);
       if (slow.delayMs > 0 && pathname.startsWith('/_expo/static/js/') && !slow.pageScripts.has(pathname)) {
         await new Promise((resolve) => setTimeout(resolve, slow.delayMs));

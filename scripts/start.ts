@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { DEFAULT_APP_TOKEN } from '../server/config';
 import { compressBuild } from './compress-web';
+import { deferLazyParts } from './defer-web';
 import { brandOf, makeOffline } from './offline-web';
 
 const root = path.resolve(__dirname, '..');
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
       console.error('The web export failed.');
       process.exit(result.status ?? 1);
     }
+    // What the first screen does not need leaves the page's start.
+    deferLazyParts(path.join(root, 'dist'));
     // The installable, offline-capable parts of the build: manifest, icons and service worker.
     await makeOffline(path.join(root, 'dist'), brandOf(String(env.APP_PRESET)));
     compressBuild(path.join(root, 'dist'));

@@ -7,6 +7,7 @@ import { ensureChatTables } from './chat/messages';
 import { nowMs, type Ctx } from './context';
 import { HttpError, readJson } from './http';
 import { limitWindows } from './limits';
+import { loopbackTwinRedirect } from './loopback';
 import { securityHeaders } from './security';
 import { advanceOrders } from './shop/orderClock';
 import { registerBankRoutes } from './shop/bank';
@@ -70,6 +71,7 @@ export function createApp(ctx: Ctx): Hono {
   });
 
   app.use('*', securityHeaders(ctx.config));
+  app.use('*', loopbackTwinRedirect(ctx.config.publicUrl));
   // The rest of a body past the limit is never read: the connection closes after the answer,
   // so the next request on it does not start in the middle of that body.
   app.use(

@@ -41,6 +41,7 @@ import {
   unpaidOrderExpires,
 } from './ordering';
 import { offlineReloadShowsLastFigures } from './offline';
+import { reloadKeepsTabScreens } from './reload';
 import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 import {
@@ -116,6 +117,7 @@ export const journeys: Journey[] = [
   escClosesShopSheet,
   narrowScreenTexts,
   addressesAndReload,
+  reloadKeepsTabScreens,
   backFromHomeLeavesSignIn,
   accessibilityScan,
   wideProductSheet,

@@ -75,8 +75,24 @@ export const catalogueCartSteps: Journey = {
     await byTestId(page, 'product-sheet-close').click();
     await expectHidden(page.locator('[data-testid="product-sheet"]').first(), 'the product sheet');
     await expectVisible(byTestId(page, `${card}-add`), "the card's price button");
+    const gap = await priceToPlusGap(page, `${card}-add`);
+    check(gap >= 2, `the price's closing blank is lost: ${gap} px between "₽" and the plus`);
   },
 };
+
+/** Pixels between the last glyph of a price button's price ("… ₽ ") and its plus icon. */
+async function priceToPlusGap(page: Page, testId: string): Promise<number> {
+  return byTestId(page, testId).evaluate((button) => {
+    const icon = button.querySelector('svg');
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    const price = walker.nextNode() as Text | null;
+    if (!icon || !price) return Number.NaN;
+    const glyphs = document.createRange();
+    glyphs.setStart(price, 0);
+    glyphs.setEnd(price, price.data.trimEnd().length);
+    return icon.getBoundingClientRect().left - glyphs.getBoundingClientRect().right;
+  });
+}
 
 export const serverCartAfterSignIn: Journey = {
   name: 'catalogue: a product already in the server cart shows its amount once the customer signs in',
@@ -132,10 +148,13 @@ export const guestHeartAsksToSignIn: Journey = {
 };
 
 export const webShopTab: Journey = {
-  name: 'catalogue: on the solvanik build the catalogue tab shows the web shop page',
+  name: 'catalogue: on the solvanik build the catalogue tab shows the web shop page, also when the app is opened as localhost',
   preset: 'solvanik',
   async run({ page, baseUrl, api }) {
-    await enterAsGuest(page, baseUrl, api);
+    // The backend writes its pages' addresses on 127.0.0.1; a page on the other loopback name may not frame them.
+    const url = new URL(baseUrl);
+    url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    await enterAsGuest(page, url.href, api);
     await openTab(page, 'Каталог');
     const frame = page.locator('[data-testid="web-shop-page"] iframe').first();
     await expectVisible(frame, 'the web shop frame');
@@ -145,6 +164,6 @@ export const webShopTab: Journey = {
     check(!sandbox.includes('allow-same-origin'), `the web shop frame shares the app's origin: sandbox="${sandbox}"`);
     const body = page.frameLocator('[data-testid="web-shop-page"] iframe').locator('body');
     await expectVisible(body, 'the web shop page');
-    check((await body.innerText()).trim().length > 0, 'the web shop page is empty');
+    await expectVisible(body.getByRole('heading', { name: 'Интернет-магазин' }), "the web shop page's heading");
   },
 };

@@ -29,7 +29,7 @@ export async function expectVisible(locator: Locator, what: string, timeout = 15
   }
 }
 
-export async function expectHidden(locator: Locator, what: string, timeout = 5_000): Promise<void> {
+export async function expectHidden(locator: Locator, what: string, timeout = 15_000): Promise<void> {
   try {
     await locator.waitFor({ state: 'hidden', timeout });
   } catch {

@@ -1,4 +1,5 @@
 import { compressBuild } from '../../scripts/compress-web';
+import { deferLazyParts } from '../../scripts/defer-web';
 import { brandOf, makeOffline } from '../../scripts/offline-web';
 import { run } from './processes';
 
@@ -22,7 +23,11 @@ export async function exportWeb(
     ...options.env,
   };
   await run('npx', ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], env, options.projectRoot);
-  // The app's builds install and open offline; another project is exported as it is.
-  if (!options.projectRoot) await makeOffline(outDir, brandOf(preset));
+  // The app's builds leave their lazy parts out of the page's start, and install and open offline;
+  // another project is exported as it is.
+  if (!options.projectRoot) {
+    deferLazyParts(outDir);
+    await makeOffline(outDir, brandOf(preset));
+  }
   compressBuild(outDir);
 }

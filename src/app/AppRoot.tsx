@@ -14,6 +14,7 @@ import {
   resetBadgeCount,
 } from '@/platform/push';
 import { wasGuest } from '@/platform/pageSession';
+import { warmUpFirstScreen } from '@/platform/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { fetchServerCart, followServerCart } from '@/state/cart';
 import { restoreStoredShop } from '@/state/shops';
@@ -102,10 +103,19 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
     }
     if (!started.current) {
       started.current = true;
+      // The first screen's code is made ready while the start-up waits for the store and the backend.
+      const ready = warmUpFirstScreen().catch(() => undefined);
       void runStartup(store)
         .catch((error: unknown) => {
           log.error('AppRoot.startup', error);
           return store.getState().user ? ('Root' as const) : ('Auth' as const);
+        })
+        .then(async (route) => {
+          // A guest's start has nothing in flight: its first screen waits until its code is ready. A
+          // signed-in start draws at once, so that the home's first loads join the start-up's calls
+          // still in flight instead of asking again after them.
+          if (!store.getState().token) await ready;
+          return route;
         })
         .then((route) => {
           setInitialRoute(route);

@@ -63,7 +63,8 @@ describe('useScreenLoads', () => {
     ['fails', () => Promise.reject(new Error('down')), 0, 'down'],
     ['never answers', () => new Promise(() => {}), 70_000, 'no answer in time'],
   ])('an operation that %s settles and is logged', async (_case, operation, wait, logged) => {
-    jest.useFakeTimers();
+    // React's act() tells an awaited scope by its own microtasks, so those stay real.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
     const { loads } = mountLoads();
     const settled = jest.fn();

@@ -1,12 +1,13 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { MenuRef } from '@/widgets/menuRef';
 
 import { linksFor, targetOf } from './Links';
-import { Menu } from './Menu';
+import { Menu, menuBackground } from './Menu';
 import { createMenuController, dragPosition, opensOnRelease, takesDrag } from './menuDrag';
 import { MoreSheet, MoreSheetOnDemand, type MoreSheetHandle } from './MoreSheet';
 
@@ -120,6 +121,7 @@ describe('Menu', () => {
     const { unmount } = renderWithProviders(<Menu navigationRef={ref} />);
     expect(MenuRef.current).not.toBeNull();
     expect(screen.getByText(/^v/)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('side-menu').props.style).backgroundColor).toBe('#fff');
     act(() => MenuRef.current?.open());
     expect(MenuRef.current?.isOpen()).toBe(true);
 
@@ -131,6 +133,13 @@ describe('Menu', () => {
 
     unmount();
     expect(MenuRef.current).toBeNull();
+  });
+
+  test.each([
+    [{}, '#fff'],
+    [{ MENU_COLOR: '#112233' }, '#112233'],
+  ])('with the switches %j the menu stands on %s, never on the screen beneath', (switches, colour) => {
+    expect(menuBackground(switches)).toBe(colour);
   });
 
   test('the chats entry closes the menu and opens the chats', () => {

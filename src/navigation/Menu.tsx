@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { buildSwitches, preset, settings } from '@/core/preset';
+import { buildSwitches, preset, settings, type BuildSwitches } from '@/core/preset';
 import { backdropCloses, Layer } from '@/platform/layer';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { BrandLogo } from '@/widgets/drawings/BrandLogo';
@@ -112,7 +112,8 @@ export function Menu({ navigationRef, links = Links }: MenuProps) {
             top: Platform.OS === 'ios' ? 105 : 95,
             transform: [{ translateX: offset }],
           },
-          buildSwitches.MENU_COLOR ? { backgroundColor: buildSwitches.MENU_COLOR } : null,
+          { backgroundColor: menuBackground(buildSwitches) },
+          open ? styles.raised : null,
         ]}
       >
         <View style={styles.logo}>
@@ -137,9 +138,19 @@ export function Menu({ navigationRef, links = Links }: MenuProps) {
   );
 }
 
+/**
+ * The menu's background: the build's own colour, else white. A menu without one would let the screen
+ * beneath show through its entries and leave both unreadable.
+ */
+export function menuBackground(switches: Pick<BuildSwitches, 'MENU_COLOR'>): string {
+  return switches.MENU_COLOR || '#fff';
+}
+
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 49 },
   menu: { position: 'absolute', left: 0, bottom: 0, zIndex: 50, elevation: 50 },
+  // Only while open: the closed menu stands just off the screen's left edge, and its shadow would show there.
+  raised: { boxShadow: '2px 0 12px rgba(0, 0, 0, 0.15)' },
   logo: { paddingHorizontal: 20, paddingVertical: 10 },
   version: { paddingHorizontal: 20, paddingVertical: 12, color: '#5d5d5d' },
 });

@@ -1,6 +1,6 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
-import { createRef, forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Layer } from '@/platform/layer';
@@ -9,13 +9,10 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ChatIcon, GearIcon, PinIcon, ShareIcon } from '@/widgets/icons/TabIcons';
 import { closingBackdrop, sheetAccessibility } from '@/widgets/sheetBackdrop';
 
-export interface MoreSheetHandle {
-  open(): void;
-  close(): void;
-}
+import { moreSheetRef, type MoreSheetHandle } from './moreSheetRef';
 
-/** Reaches the More sheet from anywhere in the app. */
-export const moreSheetRef = createRef<MoreSheetHandle>();
+export { moreSheetRef };
+export type { MoreSheetHandle };
 
 const ICON = { color: '#111', size: 30 } as const;
 

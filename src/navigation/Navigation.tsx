@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUser } from '@/app/UserContext';
-import { preset, type AppPreset } from '@/core/preset';
+import { preset } from '@/core/preset';
 import type { TabParamList } from '@/navigation/routes';
 import { CartIcon, CatalogIcon, HomeIcon, NewsIcon, ProfileIcon } from '@/widgets/icons/TabIcons';
 
@@ -13,23 +13,13 @@ import { FeedsNavigation } from './FeedsNavigation';
 import { MainNavigation } from './MainNavigation';
 import { MoreNavigation } from './MoreNavigation';
 import { ShopNavigation } from './ShopNavigation';
+import { tabRoutes, type PresetTabs, type TabRoute } from './tabs';
 import { screens } from './screens';
 import { screenLayout } from './screenLayout';
 
+export { tabRoutes, type TabRoute } from './tabs';
+
 export const INACTIVE_TINT = '#D1D1D6';
-
-export type TabRoute = 'QR' | 'ShopMainScreen' | 'CartScreen' | 'FeedsAndPromoAndProducts' | 'More';
-
-type PresetTabs = Pick<AppPreset, 'shop_type' | 'cart'>;
-
-/** The tabs a preset gets, in order: the catalogue only for a native or web shop, the cart only with a cart. */
-export function tabRoutes(p: PresetTabs): TabRoute[] {
-  const tabs: TabRoute[] = ['QR'];
-  if (p.shop_type === 'native' || p.shop_type === 'web') tabs.push('ShopMainScreen');
-  if (p.cart) tabs.push('CartScreen');
-  tabs.push('FeedsAndPromoAndProducts', 'More');
-  return tabs;
-}
 
 export const TAB_TITLES: Record<TabRoute, string> = {
   QR: 'Главная',

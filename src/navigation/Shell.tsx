@@ -1,18 +1,17 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useUser } from '@/app/UserContext';
 import { buildSwitches, preset } from '@/core/preset';
 import type { RootStackParamList } from '@/navigation/routes';
+import { SheetRoot } from '@/platform/sheetRoot';
 import { navigationTheme } from '@/widgets/theme';
 
 import { MapNavigation } from './MapNavigation';
 import { Menu } from './Menu';
-import { MoreSheetOnDemand, moreSheetRef } from './MoreSheet';
+import { moreSheetRef } from './moreSheetRef';
 import { Navigation } from './Navigation';
 import { OrderingNavigation } from './OrderingNavigation';
 import { RatingMoments } from './RatingMoments';
@@ -21,6 +20,7 @@ import { ScanNavigator } from './ScanNavigator';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
 import { buildLinking } from './linking';
 import { screens } from './screens';
+import { MoreSheetOnDemand } from './sheets';
 import { screenLayout } from './screenLayout';
 import { dropSignInBehind } from './signInBehind';
 
@@ -72,39 +72,55 @@ function RatingPrompts({ navigationRef }: { navigationRef: ReturnType<typeof use
   );
 }
 
+/**
+ * Whether the parts hidden at start (the side menu, the rating prompts) may be drawn: in the web build
+ * from the turn after the first screen was painted, so that the first render draws only what shows;
+ * phones draw them at once.
+ */
+function useAfterFirstPaint(): boolean {
+  const [after, setAfter] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [after]);
+  return after;
+}
+
 export interface ShellProps {
   initialRouteName: ShellRoute;
 }
 
 /**
- * The navigation shell: gesture root, bottom-sheet provider, the navigation container with the deep-link
+ * The navigation shell: the root of gestures and sheets, the navigation container with the deep-link
  * settings and the shell's colours, the root stack and the More sheet; over them the side menu and the
  * rating prompts.
  */
 export default function Shell({ initialRouteName }: ShellProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
+  const hiddenParts = useAfterFirstPaint();
   return (
-    <GestureHandlerRootView style={styles.flex}>
-      <BottomSheetModalProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          theme={navigationTheme}
-          onStateChange={() => dropSignInBehind(navigationRef)}
-          // The browser tab's title: the screen's title, else the brand (most headers have an empty title).
-          documentTitle={{ formatter: (options) => (typeof options?.title === 'string' && options.title) || preset.app_title }}
-        >
-          <RootStack initialRouteName={initialRouteName} />
-          <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
-          <SignedInMenu navigationRef={navigationRef} />
-          <RatingPrompts navigationRef={navigationRef} />
-        </NavigationContainer>
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <SheetRoot>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={navigationTheme}
+        onStateChange={() => dropSignInBehind(navigationRef)}
+        // The browser tab's title: the screen's title, else the brand (most headers have an empty title).
+        documentTitle={{ formatter: (options) => (typeof options?.title === 'string' && options.title) || preset.app_title }}
+      >
+        <RootStack initialRouteName={initialRouteName} />
+        <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
+        {hiddenParts && <SignedInMenu navigationRef={navigationRef} />}
+        {hiddenParts && <RatingPrompts navigationRef={navigationRef} />}
+      </NavigationContainer>
+    </SheetRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-});

@@ -36,6 +36,7 @@ const DRAWABLE: Record<string, (params: Params) => boolean> = {
   TagScreenFeeds: () => false,
   Purchase: (params) => Object.keys(params).length > 0,
   FeedbackText: () => false,
+  MapSearch: () => false,
   Ordering: () => false,
   OrderProductsScreen: () => false,
   PaymentScreen: () => false,

@@ -12,7 +12,7 @@ import { DownArrow } from '@/widgets/icons/DownArrow';
 import { MenuIcon } from '@/widgets/MenuIcon';
 import { getMenu, subscribeMenu } from '@/widgets/menuRef';
 
-import { moreSheetRef } from './MoreSheet';
+import { moreSheetRef } from './moreSheetRef';
 
 /** Back label and header look every stack screen shares: white, with a light shadow. */
 export const commonStackOptions: NativeStackNavigationOptions = {

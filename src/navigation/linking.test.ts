@@ -128,3 +128,63 @@ describe('the chats in the address bar', () => {
     expect(getStateFromPath('Conversations/Chat', buildLinking('Root', false).config!)).toBeUndefined();
   });
 });
+
+describe('the addresses of the tabs and of the screens an address can draw again', () => {
+  const withCart = { initialRouteName: 'Root', screens: linkingScreens({ shop_type: 'native', cart: true }) };
+  const withoutCart = { initialRouteName: 'Root', screens: linkingScreens({ shop_type: 'web', cart: false }) };
+
+  /** Each level's route names, from the root down the focused route. */
+  function levels(path: string, options = withCart) {
+    let state = getStateFromPath(path, options);
+    const found: string[][] = [];
+    while (state) {
+      found.push(state.routes.map((r) => r.name));
+      state = state.routes[state.index ?? state.routes.length - 1].state;
+    }
+    return found;
+  }
+
+  test.each([
+    ['CartScreen', [['Root'], ['CartScreen'], ['CartScreen']]],
+    ['CartScreen/Orders', [['Root'], ['CartScreen'], ['Orders']]],
+    ['FeedsAndPromo/Promo', [['Root'], ['FeedsAndPromoAndProducts'], ['Promo']]],
+    ['More', [['Root'], ['More'], ['Settings']]],
+    // A screen of the profile stack opens over the profile menu, so back leads to it.
+    ['More/Profile', [['Root'], ['More'], ['Settings', 'Profile']]],
+    ['More/History', [['Root'], ['More'], ['Settings', 'History'], ['History']]],
+    ['History', [['Root'], ['QR'], ['QR', 'History']]],
+    // The root stack's own screens open over the tabs.
+    ['Map', [['Root', 'Map'], ['Map']]],
+    ['Loyalty', [['Root', 'Loyalty']]],
+  ])('%s opens %j', (path, expected) => {
+    expect(levels(path)).toEqual(expected);
+  });
+
+  test('the shop search, opened with what the map hands over, is read back as the map', () => {
+    const linking = buildLinking('Root');
+    let state = linking.getStateFromPath?.('Map/Search', linking.config as never);
+    const found: string[][] = [];
+    while (state) {
+      found.push(state.routes.map((r) => r.name));
+      state = state.routes[state.index ?? state.routes.length - 1].state;
+    }
+    // The map's stack is left without a route of its own, so it opens on its first one, the map.
+    expect(found).toEqual([['Root', 'Map']]);
+  });
+
+  test('a build without the cart has no cart address', () => {
+    expect(getStateFromPath('CartScreen/Orders', withoutCart)).toBeUndefined();
+    expect(levels('More/Notifications', withoutCart)).toEqual([['Root'], ['More'], ['Settings', 'Notifications']]);
+  });
+
+  test('the address written for a screen is the one that opens it again', () => {
+    const orders = { routes: [{ name: 'Root', state: { routes: [{ name: 'CartScreen', state: { routes: [{ name: 'Orders' }] } }] } }] };
+    expect(getPathFromState(orders, withCart)).toBe('/CartScreen/Orders');
+    const profile = {
+      routes: [{ name: 'Root', state: { routes: [{ name: 'More', state: { routes: [{ name: 'Settings' }, { name: 'Profile' }], index: 1 } }] } }],
+    };
+    const path = getPathFromState(profile, withCart);
+    expect(path).toBe('/More/Profile');
+    expect(levels(path)).toEqual([['Root'], ['More'], ['Settings', 'Profile']]);
+  });
+});

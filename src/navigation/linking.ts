@@ -12,7 +12,9 @@ import { subscribeNotificationLinks } from '@/app/notificationTaps';
 import { log } from '@/core/log';
 
 import { addressState, drawableState } from './addresses';
-import { buildSwitches } from '@/core/preset';
+import { buildSwitches, preset } from '@/core/preset';
+
+import { tabRoutes, type PresetTabs, type TabRoute } from './tabs';
 
 type ParamList = Record<string, object | undefined>;
 
@@ -48,8 +50,59 @@ function linkPath(name: DeepLinkRouteName, route: DeepLinkRoute): string {
 type Node = { path?: string; parse?: PathConfig<ParamList>['parse']; initialRouteName?: string; screens?: Tree };
 type Tree = Record<string, Node>;
 
+/**
+ * The screens an address can draw again, beyond the link table, by tab: each tab's own screens, so a
+ * reload keeps the customer on the screen they were on. Screens that need what the screen before them
+ * handed over have an address too, but are read back as the nearest screen beneath them (`addresses.ts`).
+ */
+function tabScreens(shop: PresetTabs): Tree {
+  const all: Record<TabRoute, Node> = {
+    QR: { screens: { History: { path: 'History' } } },
+    ShopMainScreen: {
+      path: 'ShopMainScreen',
+      initialRouteName: 'ShopMainScreen',
+      screens: {
+        ShopMainScreen: { path: '' },
+        Categories: { path: 'Categories/:id?' },
+        Products: { path: 'Products' },
+        TagScreen: { path: 'TagScreen' },
+        Sales: { path: 'Sales' },
+        Favourite: { path: 'Favourite' },
+        SearchScreen: { path: 'Search' },
+      },
+    },
+    CartScreen: { path: 'CartScreen', screens: { CartScreen: { path: '' }, Orders: { path: 'Orders' } } },
+    FeedsAndPromoAndProducts: { screens: { FeedBar: { path: 'FeedBar' }, Promo: { path: 'Promo' } } },
+    More: {
+      path: 'More',
+      initialRouteName: 'Settings',
+      screens: {
+        Settings: { path: '' },
+        Profile: { path: 'Profile' },
+        PromoCode: { path: 'PromoCode' },
+        Feedback: { path: 'Feedback', parse: { rating: Number } },
+        FeedbackText: { path: 'FeedbackText' },
+        Notifications: { path: 'Notifications' },
+        Share: { path: 'Share' },
+        Info: { path: 'Info' },
+        History: { path: 'History', initialRouteName: 'History', screens: { History: { path: '' }, Purchase: { path: 'Purchase' } } },
+      },
+    },
+  };
+  return Object.fromEntries(tabRoutes(shop).map((tab) => [tab, all[tab]]));
+}
+
+/** The root stack's own screens that an address can draw again (besides the tabs and the links). */
+function rootScreens(): Tree {
+  return {
+    Auth: { path: 'Auth' },
+    Map: { path: 'Map', screens: { Map: { path: '' }, MapSearch: { path: 'Search' } } },
+    Loyalty: { path: 'Loyalty' },
+  };
+}
+
 /** The screens part of the linking settings, built from the link table and the nesting above. */
-export function linkingScreens(): PathConfigMap<ParamList> {
+export function linkingScreens(shop: PresetTabs = preset): PathConfigMap<ParamList> {
   const tree: Tree = {};
   for (const name of Object.keys(deepLinkRoutes) as DeepLinkRouteName[]) {
     const route = deepLinkRoutes[name];
@@ -68,23 +121,13 @@ export function linkingScreens(): PathConfigMap<ParamList> {
       }
     });
   }
-  // The catalogue's screens that an address can draw again: its home, a category, sales, favourites.
   const root = tree.Root ?? (tree.Root = {});
-  root.screens = root.screens ?? {};
-  root.screens.ShopMainScreen = {
-    path: 'ShopMainScreen',
-    initialRouteName: 'ShopMainScreen',
-    screens: {
-      ShopMainScreen: { path: '' },
-      Categories: { path: 'Categories/:id?' },
-      // Lists handed over by the screen before them: read back as the catalogue home.
-      Products: { path: 'Products' },
-      TagScreen: { path: 'TagScreen' },
-      Sales: { path: 'Sales' },
-      Favourite: { path: 'Favourite' },
-      SearchScreen: { path: 'Search' },
-    },
-  };
+  const tabsNode = (root.screens = root.screens ?? {});
+  for (const [name, node] of Object.entries(rootScreens())) tree[name] = { ...node, ...tree[name] };
+  for (const [name, node] of Object.entries(tabScreens(shop))) {
+    const linked = tabsNode[name];
+    tabsNode[name] = { ...node, ...linked, screens: { ...node.screens, ...linked?.screens } };
+  }
   return tree as PathConfigMap<ParamList>;
 }
 

@@ -4,6 +4,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { log } from '@/core/log';
+import { loadDeferredStyles, useDeferredStyles } from '@/platform/lazyParts';
 
 import {
   PIN_AWNING_PATH,
@@ -16,6 +17,10 @@ import {
 } from './mapShared';
 
 export type { ShopMarker, MapRegion, ShopMapHandle, ShopMapProps } from './mapShared';
+
+// Leaflet's stylesheet is not in the page head (it would hold back the first paint of every screen): it
+// is asked for as soon as the map's code has loaded, and the map is made once it is there.
+void loadDeferredStyles();
 
 /**
  * Tile address of the web map; `EXPO_PUBLIC_MAP_TILE_URL` replaces it at build time and an empty value
@@ -68,10 +73,11 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
   // A region asked for while the map has no size (its screen is covered by another one, or not laid
   // out yet): Leaflet would fit it into 0 × 0 and zoom out to the whole world, so it waits for the size.
   const pending = useRef<{ region: MapRegion; durationMs: number } | null>(null);
+  const styled = useDeferredStyles();
 
   useEffect(() => {
     const element = host.current;
-    if (!element) return;
+    if (!element || !styled) return;
     const region = firstRegion.current;
     const view = L.map(element, { zoomControl: false, attributionControl: !!TILE_URL });
     view.attributionControl?.setPrefix(false);
@@ -126,7 +132,7 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
       map.current = null;
       pins.current = null;
     };
-  }, []);
+  }, [styled]);
 
   useEffect(() => {
     const layer = pins.current;
@@ -151,7 +157,7 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
         if (m.title) element.setAttribute('aria-label', m.title);
       }
     }
-  }, [markers, markerColor]);
+  }, [markers, markerColor, styled]);
 
   useImperativeHandle(
     ref,
@@ -159,8 +165,8 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
       animateToRegion(region, durationMs) {
         const view = map.current;
         const element = host.current;
-        if (!view || !element) return;
-        if (element.clientWidth <= 0 || element.clientHeight <= 0) {
+        // Asked before the map is made (its stylesheet still loading) or while it has no size: kept for later.
+        if (!view || !element || element.clientWidth <= 0 || element.clientHeight <= 0) {
           pending.current = { region, durationMs };
           return;
         }

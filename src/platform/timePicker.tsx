@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, View } from 'react-native';
 
@@ -26,10 +26,8 @@ function ShownPicker({ value, onConfirm, onCancel, testID = 'time-picker' }: Tim
         value={value}
         mode="time"
         is24Hour
-        onChange={(event: DateTimePickerEvent, picked?: Date) => {
-          if (event.type === 'set' && picked) onConfirm(picked);
-          else onCancel();
-        }}
+        onValueChange={(_event, picked) => onConfirm(picked)}
+        onDismiss={onCancel}
       />
     );
   }
@@ -46,9 +44,7 @@ function ShownPicker({ value, onConfirm, onCancel, testID = 'time-picker' }: Tim
           display="spinner"
           locale="ru-RU"
           is24Hour
-          onChange={(_event: DateTimePickerEvent, picked?: Date) => {
-            if (picked) setDraft(picked);
-          }}
+          onValueChange={(_event, picked) => setDraft(picked)}
         />
         <PickerButtons onCancel={onCancel} onConfirm={() => onConfirm(draft)} testID={testID} />
       </View>

@@ -15,8 +15,11 @@ export function fitFontSize(base: number, chars: number, available: number, extr
   return Math.max(base / 2, Math.min(base, Math.floor(fitting * 10) / 10));
 }
 
-/** A text that must stay on one line where it shrinks to fit (the web build). */
-export const oneLine: TextStyle | null = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : null;
+/**
+ * A text that must stay on one line where it shrinks to fit (the web build). Its blanks are kept as they are:
+ * a browser drops a blank at the end of a one-line text, which glued the price to the plus icon beside it.
+ */
+export const oneLine: TextStyle | null = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null;
 
 /** The width a box was laid out with, and the layout handler that measures it. */
 export function useBoxWidth(): [number, (event: LayoutChangeEvent) => void] {

@@ -26,10 +26,10 @@ const SHOPS = [
   { _id: 's2', name: 'Магазин на Мира' },
 ];
 
-function renderFeedback(params?: object) {
+function renderFeedback(params?: object, token: string | null = 'sign-in') {
   const navigation = testNavigation();
   renderWithProviders(<ScreenWithHeader screen={FeedbackScreen as never} navigation={navigation} name="Feedback" params={params} />, {
-    state: { token: 'sign-in', shops: SHOPS, shop: SHOPS[0] },
+    state: { token, shops: SHOPS, shop: SHOPS[0] },
   });
   return navigation;
 }
@@ -68,6 +68,20 @@ test('from the menu no shop is needed and shop_id goes as null even with one pic
   expect([1, 2, 3, 4, 5].map(starOn)).toEqual([false, false, false, false, false]);
   expect(screen.getByText('Выберите магазин')).toBeTruthy();
   expect(screen.getByText('  Очень   удобное\n приложение  ')).toBeTruthy();
+});
+
+test('a guest is asked to sign in instead of a send the backend would refuse, and keeps the text', async () => {
+  const navigation = renderFeedback(undefined, null);
+  fireEvent.press(screen.getByTestId('feedback-star-5'));
+  typeMessage(navigation, 'Спасибо за магазин');
+  await send();
+  expect(backend.callsTo('POST v2/feedback')).toHaveLength(0);
+  expect(screen.getByText('Войдите в личный кабинет, чтобы получить доступ этому функционалу!')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Войти'));
+  });
+  expect(navigation.navigate).toHaveBeenLastCalledWith('Auth');
+  expect(screen.getByText('Спасибо за магазин')).toBeTruthy();
 });
 
 test('from the shop prompt with 2 stars the stars show 2, and no text is refused', async () => {

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { sendFeedback } from '@/api/account';
 import { useUser } from '@/app/UserContext';
+import { useSignInPrompt, type CardNavigation } from '@/components/product/SignInPrompt';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
@@ -17,7 +18,8 @@ import { FormPicker } from './formParts';
 import { RatingMark } from '@/widgets/icons/RatingIcons';
 
 interface Props {
-  navigation: { navigate(name: string, params?: object): void };
+  /** Opens the text editor, and the sign-in screen for a guest. */
+  navigation: CardNavigation & { navigate(name: 'FeedbackText', params: MoreParamList['FeedbackText']): void };
   route?: RouteOf<MoreParamList, 'Feedback'>;
 }
 
@@ -44,6 +46,9 @@ export function FeedbackScreen({ navigation, route }: Props) {
   const busy = useRef(false);
   const alert = useAlert({ showCancel: false, textConfirm: 'ОК', confirmColor: preset.main_color, testID: 'feedback-alert' });
   const say = (title: string, message: string) => alert.open({ title, message });
+  // The backend takes feedback from a signed-in customer only: a guest is asked to sign in before anything is
+  // sent, and keeps what was written.
+  const signIn = useSignInPrompt(navigation);
 
   const shopItems = useMemo(
     () =>
@@ -61,10 +66,14 @@ export function FeedbackScreen({ navigation, route }: Props) {
       say('Ошибка!', error);
       return;
     }
+    if (!token) {
+      signIn.open();
+      return;
+    }
     busy.current = true;
     setSending(true);
     try {
-      const taken = await sendFeedback(token ?? '', {
+      const taken = await sendFeedback(token, {
         message,
         rating,
         shop_id: theme === 'shop' ? shopId : null,
@@ -133,6 +142,7 @@ export function FeedbackScreen({ navigation, route }: Props) {
       </ScrollView>
       {sending ? <Loading /> : null}
       {alert.element}
+      {signIn.element}
     </View>
   );
 }

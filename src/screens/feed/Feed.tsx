@@ -12,7 +12,8 @@ import { asText } from '@/core/records';
 import { share } from '@/platform/share';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { Heart } from '@/widgets/drawings/Heart';
-import { ReadIcon, ShareIcon } from '@/widgets/icons/FeedIcons';
+import { ReadIcon } from '@/widgets/icons/FeedIcons';
+import { ShareIcon } from '@/widgets/icons/TabIcons';
 
 export const OUTLINE_HEART = '#C2C2C2';
 // The counter's grey, dark enough to read on white.
@@ -147,7 +148,7 @@ export const Feed = memo(function Feed({ data, navigation }: FeedProps) {
             onPress={pressShare}
             style={styles.icon}
           >
-            <ShareIcon />
+            <ShareIcon size={22} color="#C2C2C2" />
           </Pressable>
         </View>
         <Pressable testID={`${testID}-more`} accessibilityRole="button" onPress={open} style={styles.more}>

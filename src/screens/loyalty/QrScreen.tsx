@@ -10,6 +10,7 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
 import { HeaderMoreButton } from '@/navigation/headerOptions';
+import { PoiDetailsSheetOnDemand, RatingSheet } from '@/navigation/sheets';
 import type { MainParamList, RouteOf, StackNavigation } from '@/navigation/routes';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
 import { ScanEntry } from '@/screens/scan/ScanEntry';
@@ -19,8 +20,8 @@ import { ShopIcon } from '@/widgets/icons/LoyaltyIcons';
 
 import { BannersCarousel } from './BannersCarousel';
 import { CardBlock, useScreenFocus, type CardNavigation } from './CardBlock';
-import { PoiDetailsSheetOnDemand, type SheetHandle } from './PoiDetailsSheet';
-import { RatingSheet, type RatingSheetHandle } from './RatingSheet';
+import type { SheetHandle } from './PoiDetailsSheet';
+import type { RatingSheetHandle } from './RatingSheet';
 import { StatusBlock } from './StatusBlock';
 import { fetchBannerList, filterBanners, type BannerRecord } from './banners';
 

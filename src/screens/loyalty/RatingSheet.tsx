@@ -46,6 +46,8 @@ export interface RatingSheetProps {
   myRef?: Ref<RatingSheetHandle>;
   data?: ReceiptRecord | null;
   navigation?: SheetNavigation;
+  /** Drawn and opened at once (a sheet whose code loaded when it was first opened). */
+  startOpen?: boolean;
 }
 
 const CONTENT_HEIGHT = 510;
@@ -71,7 +73,7 @@ function Line({ caption, value, bold }: { caption: string; value: string; bold?:
  * and "Детали покупки". A star, or "Готово", sends the rating as feedback; afterwards, sent or not,
  * the sheet closes and starts over (first star shown, rating 0).
  */
-export function RatingSheet({ myRef, data, navigation }: RatingSheetProps) {
+export function RatingSheet({ myRef, data, navigation, startOpen }: RatingSheetProps) {
   const receipt: ReceiptRecord = useMemo(() => (isRecord(data) ? data : {}), [data]);
   const token = useUser((s) => s.token);
   const sheet = useRef<BottomSheet>(null);
@@ -81,7 +83,7 @@ export function RatingSheet({ myRef, data, navigation }: RatingSheetProps) {
   const animationConfigs = useBottomSheetSpringConfigs({ damping: 12, stiffness: 180, overshootClamping: false });
 
   // Nothing is drawn until the sheet is first opened, so that a closed sheet never lies over the screen.
-  const [drawn, setDrawn] = useState(false);
+  const [drawn, setDrawn] = useState(Boolean(startOpen));
   useImperativeHandle(
     myRef,
     () => ({

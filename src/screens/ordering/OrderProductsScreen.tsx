@@ -13,7 +13,7 @@ import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { awaitsPayment, statusText } from './orderStatus';
-import { shopAddress } from './OrdersScreen';
+import { shopAddress } from './shopAddress';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, GreyHeart, LIGHT_GREY } from './parts';
 

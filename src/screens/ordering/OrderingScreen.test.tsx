@@ -43,7 +43,7 @@ function show(cart: CartLine[] = [PIECE], nav: FakeNavigation = fakeNavigation()
 function pickTime(hours: number, minutes: number) {
   const picker = screen.getByTestId('time-picker');
   act(() => {
-    (picker.props.onChange as (e: unknown, d: Date) => void)({ type: 'set' }, new Date(2001, 0, 1, hours, minutes));
+    (picker.props.onValueChange as (e: unknown, d: Date) => void)({ type: 'set' }, new Date(2001, 0, 1, hours, minutes));
   });
   fireEvent.press(screen.getByTestId('time-picker-confirm'));
 }

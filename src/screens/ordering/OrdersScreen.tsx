@@ -6,12 +6,13 @@ import { useUser } from '@/app/UserContext';
 import { dateTimeText, money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asText, type ShopRecord } from '@/core/records';
+import { asText } from '@/core/records';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { statusIcon, statusText } from './orderStatus';
+import { shopAddress } from './shopAddress';
 import type { CartParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, EmptyPicture, LIGHT_GREY, ShopIcon, StatusIcon } from './parts';
 
@@ -19,11 +20,9 @@ const REFRESH_DELAY_MS = 1000;
 
 export const ORDERS_LOAD_FAILED = 'Не удалось загрузить заказы. Потяните список вниз, чтобы попробовать ещё раз.';
 
-/** The address of the shop with this `_id` among the given shops; "" when there is none. */
-export function shopAddress(shops: ShopRecord[], shopId: unknown): string {
-  const id = asText(shopId);
-  return asText(shops.find((shop) => id !== '' && shop._id === id)?.address);
-}
+// Kept in a module of its own: the order's details use it too, and a screen loaded on first open must not
+// be part of another screen's code.
+export { shopAddress };
 
 /** The customer's orders from the app, newest as the backend lists them. */
 export function OrdersScreen({ navigation }: ScreenProps<CartParamList, 'Orders'>) {

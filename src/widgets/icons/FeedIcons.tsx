@@ -9,17 +9,6 @@ export interface IconProps {
 
 const STROKE = { strokeWidth: 1.6, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
-export function ShareIcon({ size = 22, color = '#C2C2C2' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={18} cy={5} r={2.5} stroke={color} {...STROKE} />
-      <Circle cx={6} cy={12} r={2.5} stroke={color} {...STROKE} />
-      <Circle cx={18} cy={19} r={2.5} stroke={color} {...STROKE} />
-      <Path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4" stroke={color} {...STROKE} />
-    </Svg>
-  );
-}
-
 /** An open page, for "Читать далее". */
 export function ReadIcon({ size = 16, color = '#5d5d5d' }: IconProps) {
   return (

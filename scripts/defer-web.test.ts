@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { DEFERRED_STYLE_META, deferLazyParts, deferPage, parseChunk, SHARED_CHUNK_META, SMALL_GROUP_BYTES, type SharedPlan } from './defer-web';
+
+// The page as the web export writes it: the stylesheet of a lazily loaded chunk in the head, and the
+// shared chunk loaded with the page before the first chunk.
+const EXPORTED = `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>App</title>
+    <style id="expo-reset">#root { display: flex; }</style>
+  <link rel="preload" href="/_expo/static/css/leaflet-df68.css" as="style">
+<link rel="stylesheet" href="/_expo/static/css/leaflet-df68.css"></head>
+  <body>
+    <div id="root"></div>
+  <script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script><script src="/_expo/static/js/web/__common-9ed5.js" defer></script><script src="/_expo/static/js/web/entry-2fed.js" defer></script>
+</body>
+</html>`;
+
+const scripts = (html: string) => [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+const metas = (html: string, name: string) =>
+  [...html.matchAll(new RegExp(`<meta name="${name}" content="([^"]+)">`, 'g'))].map((m) => m[1]);
+
+describe('deferring the lazy parts of the exported page', () => {
+  it('takes the shared chunk and the stylesheets out of the start and names them in the head', () => {
+    const { html, deferred } = deferPage(EXPORTED);
+    assert.deepEqual(scripts(html), ['/_expo/static/js/web/__expo-metro-runtime-1f8f.js', '/_expo/static/js/web/entry-2fed.js']);
+    assert.doesNotMatch(html, /<link\b/);
+    assert.deepEqual(metas(html, SHARED_CHUNK_META), ['/_expo/static/js/web/__common-9ed5.js']);
+    // The preload and the stylesheet name the same file: it is named once.
+    assert.deepEqual(metas(html, DEFERRED_STYLE_META), ['/_expo/static/css/leaflet-df68.css']);
+    assert.deepEqual(deferred, { sharedChunks: ['/_expo/static/js/web/__common-9ed5.js'], styles: ['/_expo/static/css/leaflet-df68.css'] });
+    // The names are in the head, before the body.
+    assert.ok(html.indexOf(`name="${SHARED_CHUNK_META}"`) < html.indexOf('</head>'));
+    assert.match(html, /<style id="expo-reset">/);
+  });
+
+  it('leaves a page without lazy parts, and a page already rewritten, as they are', () => {
+    const plain = '<html><head><link rel="icon" href="/favicon.ico"></head><body><script src="/entry-1.js" defer></script></body></html>';
+    assert.equal(deferPage(plain).html, plain);
+    const once = deferPage(EXPORTED).html;
+    assert.equal(deferPage(once).html, once);
+  });
+
+  it('keeps links that are not stylesheets, such as the manifest and preloaded fonts', () => {
+    const page =
+      '<html><head><link rel="manifest" href="/manifest.webmanifest"><link rel="preload" href="/font.woff2" as="font"></head><body></body></html>';
+    assert.equal(deferPage(page).html, page);
+  });
+
+  const dirs: string[] = [];
+  after(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+  // A module definition as the export writes it; `big` pads it past the size under which groups merge.
+  const def = (id: number, deps: number[] | string, body = '', big = false) =>
+    `__d(function(g,r,i,a,m,_e,d){${body}${big ? `/*${'x'.repeat(SMALL_GROUP_BYTES)}*/` : ''}},${id},${typeof deps === 'string' ? deps : `[${deps.join(',')}]`});`;
+  const WEB = '/_expo/static/js/web/';
+
+  function exportedBuild(files: Record<string, string>): string {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'defer-web-'));
+    dirs.push(root);
+    for (const [name, data] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+      fs.writeFileSync(path.join(root, name), data);
+    }
+    return root;
+  }
+
+  function planOf(root: string): SharedPlan {
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    const content = /<meta name="shared-chunks" content="([^"]*)">/.exec(html)?.[1] ?? '';
+    return JSON.parse(content.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&amp;/g, '&')) as SharedPlan;
+  }
+
+  const listing = (root: string) => fs.readdirSync(path.join(root, '_expo/static/js/web')).sort();
+
+  // Shared modules: 10 (the sheet library, big) used by the map and the sheet through 11; 12 and 13 small,
+  // used by the map and the news; 14 used by no chunk.
+  const SHARED = [def(10, [1]), def(11, [10], '', true), def(12, [1]), def(13, [12]), def(14, [1])].join('\n');
+  const FILES = {
+    'index.html': EXPORTED.replace('__common-9ed5.js', '__common-1.js').replace('entry-2fed.js', 'entry-1.js'),
+    '_expo/static/js/web/entry-1.js': `${def(1, '{"0":2,"1":20,"2":21,"paths":{"20":"/_expo/static/js/web/Map-1.js","21":"/_expo/static/js/web/News-1.js"}}', 'r(d[1])(d[1],d.paths);r(d[1])(d[2],d.paths)')}\n${def(2, [])}\n__r(1);`,
+    '_expo/static/js/web/__expo-metro-runtime-1f8f.js': 'var __METRO=1;',
+    '_expo/static/js/web/__common-1.js': `${SHARED}\n//# sourceMappingURL=__common-1.js.map`,
+    '_expo/static/js/web/__common-1.js.map': '{}',
+    '_expo/static/js/web/Map-1.js': `${def(20, [11, 13])}\n//# sourceMappingURL=/_expo/static/js/web/Map-1.js.map\n//# debugId=ed8dcc47`,
+    '_expo/static/js/web/News-1.js': `${def(21, [12])}\n${def(22, [21, 1])}`,
+    '_expo/static/js/web/Sheet-1.js': def(30, [11]),
+    '_expo/static/js/web/Info-1.js': def(31, [1]),
+  };
+
+  it('cuts the shared chunk into groups by the chunks that need them, the small groups together', () => {
+    const root = exportedBuild(FILES);
+    deferLazyParts(root);
+    const plan = planOf(root);
+    assert.equal(plan.base, WEB);
+    assert.ok(!listing(root).includes('__common-1.js') && !listing(root).includes('__common-1.js.map'));
+    // Every group is a file of the build, made of the shared modules only, each module in one group.
+    const groups = plan.groups.map((name) => parseChunk(fs.readFileSync(path.join(root, '_expo/static/js/web', name), 'utf8'))!);
+    const idsOf = (i: number) => groups[i].map((m) => m.id).sort();
+    assert.deepEqual(plan.groups.flatMap((_g, i) => idsOf(i)).sort(), [10, 11, 12, 13, 14]);
+    const groupOf = (id: number) => groups.findIndex((g) => g.some((m) => m.id === id));
+    // 10 and 11: the same chunks need them, and together they are big enough for a group of their own.
+    assert.equal(groupOf(10), groupOf(11));
+    assert.deepEqual(idsOf(groupOf(10)), [10, 11]);
+    // 12, 13 and 14 are small: one group, needed by the chunks of each.
+    assert.deepEqual(idsOf(groupOf(12)), [12, 13, 14]);
+    const needs = (chunk: string) => plan.chunks[chunk].map((i) => groupOf(groups[i][0].id)).sort();
+    assert.deepEqual(needs('Map-1.js'), [groupOf(10), groupOf(12)].sort());
+    assert.deepEqual(needs('Sheet-1.js'), [groupOf(10), groupOf(12)].sort(), 'the module no chunk reaches goes with every chunk');
+    assert.deepEqual(needs('News-1.js'), [groupOf(12)]);
+    assert.deepEqual(plan.chunks['Info-1.js'].map((i) => groupOf(groups[i][0].id)), [groupOf(12)]);
+    assert.ok(!('entry-1.js' in plan.chunks) && !('__expo-metro-runtime-1f8f.js' in plan.chunks));
+  });
+
+  it('refuses a build where a lazily loaded module has no chunk of its own but lies in the shared chunk', () => {
+    // The entry loads 12 lazily, but 12 is also a static dependency of two chunks: its chunk was dissolved.
+    const files = {
+      ...FILES,
+      '_expo/static/js/web/entry-1.js': `${def(1, '{"0":2,"1":12,"paths":{}}', 'r(d[0])(d[1],d.paths)')}\n__r(1);`,
+    };
+    const root = exportedBuild(files);
+    assert.throws(() => deferLazyParts(root), /Module 12, loaded lazily by module 1/);
+    // The page stays as it was exported.
+    assert.equal(fs.readFileSync(path.join(root, 'index.html'), 'utf8'), files['index.html']);
+  });
+
+  it('leaves the shared chunk whole, needed by every lazy chunk, when a chunk cannot be read', () => {
+    const root = exportedBuild({ ...FILES, '_expo/static/js/web/Info-1.js': 'console.log("not a chunk of definitions")' });
+    deferLazyParts(root);
+    const plan = planOf(root);
+    assert.deepEqual(plan.groups, ['__common-1.js']);
+    assert.deepEqual(plan.chunks, { 'Info-1.js': [0], 'Map-1.js': [0], 'News-1.js': [0], 'Sheet-1.js': [0] });
+    assert.ok(listing(root).includes('__common-1.js'));
+  });
+});

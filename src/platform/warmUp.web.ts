@@ -1,0 +1,38 @@
+// The web build runs a module the first time its import is used (inline requires), so the first render
+// would run most of the first chunk's modules in one task. This runs them ahead, while the start-up
+// waits for the local store and the backend, a few at a time with a turn of the browser in between, so
+// that no single task holds the page for long. Each of these modules is part of the first chunk: the
+// `import()` loads nothing, it only runs the module.
+
+const STEPS: (() => Promise<unknown>)[] = [
+  () => import('react-native-svg'),
+  () => import('react-native-safe-area-context'),
+  () => import('@react-navigation/core'),
+  () => import('@react-navigation/native'),
+  () => import('@react-navigation/elements'),
+  () => import('react-native-screens'),
+  () => import('@react-navigation/native-stack'),
+  () => import('@react-navigation/bottom-tabs'),
+  () => import('@/navigation/headerOptions'),
+  () => import('@/navigation/screens'),
+  () => import('@/navigation/Navigation'),
+  () => import('@/navigation/MainNavigation'),
+  () => import('@/navigation/Shell'),
+  () => import('@/screens/auth/AuthScreen'),
+  () => import('@/screens/loyalty/CardBlock'),
+  () => import('@/screens/loyalty/StatusBlock'),
+  () => import('@/screens/loyalty/BannersCarousel'),
+  () => import('@/screens/loyalty/QrScreen'),
+];
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Runs the first screen's modules, one step per turn of the browser; a failing step is left to the render. */
+export async function warmUpFirstScreen(): Promise<void> {
+  for (const step of STEPS) {
+    await step().catch(() => undefined);
+    await nextTurn();
+  }
+}
