@@ -233,7 +233,8 @@ export function MapScreen({ navigation }: MapScreenProps) {
           <MinusIcon color={preset.main_color} />
         </RoundButton>
         <RoundButton testID="map-locate" label="Моё местоположение" onPress={() => void locate()}>
-          {locating ? <Spinner color={preset.main_color} /> : <LocateIcon color={preset.main_color} />}
+          {/* The button says what it does; its spinner is no control of its own for a screen reader. */}
+          {locating ? <Spinner aria-hidden color={preset.main_color} /> : <LocateIcon color={preset.main_color} />}
         </RoundButton>
       </View>
       <View style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 15) }]}>
