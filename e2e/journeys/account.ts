@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { CODE_FIELD, PHONE_FIELD, check, chooseFirstShop, expectHidden, expectVisible, requestCode, stored, text, typeCode } from '../lib/app';
+import { byTestId, check, chooseFirstShop, CODE_FIELD, expectHidden, expectVisible, inFront, PHONE_FIELD, requestCode, stored, text, typeCode } from '../lib/app';
 import type { Journey } from '../lib/types';
 
 /** The demo customer of the seed, whose code is fixed by the server's test setting. */
@@ -18,16 +18,12 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
 
 /** An entry of the profile menu (the side menu, off the screen, has entries of the same names). */
 function menuEntry(page: Page, label: string) {
-  return page.locator('[data-testid="settings-menu"]').getByText(label, { exact: true }).locator('visible=true').first();
+  return inFront(page, page.locator('[data-testid="settings-menu"]').getByText(label, { exact: true })).first();
 }
 
 async function openProfileTab(page: Page): Promise<void> {
   await text(page, 'Профиль').click();
   await expectVisible(menuEntry(page, 'Обратная связь'), 'the profile menu');
-}
-
-function byTestId(page: Page, id: string) {
-  return page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 }
 
 export const newNumberRegisters: Journey = {
@@ -109,8 +105,8 @@ export const historyAndReceipt: Journey = {
     const rowText = await row.innerText();
     check(/\d{1,2} [А-Я][а-я]+ \d{4}/.test(rowText) && /\d+\.\d{2} ₽/.test(rowText), `the row reads "${rowText}"`);
     await row.click();
-    await expectVisible(page.getByText(/^Итого со скидкой: \d+\.\d{2}$/).locator('visible=true').first(), 'the sheet');
-    await expectVisible(page.getByText(/^Покупка \d{1,2} [А-Я][а-я]+ \d{4}$/).locator('visible=true').first(), 'the title');
+    await expectVisible(inFront(page, page.getByText(/^Итого со скидкой: \d+\.\d{2}$/)).first(), 'the sheet');
+    await expectVisible(inFront(page, page.getByText(/^Покупка \d{1,2} [А-Я][а-я]+ \d{4}$/)).first(), 'the title');
     await expectVisible(byTestId(page, 'purchase-line'), 'a receipt line');
     check((await page.locator('[data-testid="purchase-line"]').count()) > 0, 'the receipt has no lines');
     await expectVisible(text(page, 'Номер чека:'), 'the receipt number');
@@ -153,7 +149,7 @@ export const feedbackIsSent: Journey = {
     await expectVisible(input, 'the message editor');
     await input.fill('  Очень   удобное приложение  ');
     await byTestId(page, 'feedback-text-done').click();
-    await expectVisible(page.getByText('Очень удобное приложение').locator('visible=true').first(), 'the text on the form');
+    await expectVisible(inFront(page, page.getByText('Очень удобное приложение')).first(), 'the text on the form');
     await byTestId(page, 'feedback-send').click();
     await expectVisible(text(page, 'Отзыв отправлен!'), 'the sent notice');
     await expectVisible(text(page, 'Спасибо!'), 'the thanks');
@@ -190,7 +186,7 @@ export const signOutLeavesNothing: Journey = {
     await byTestId(page, 'settings-sign-out').click();
     await expectVisible(text(page, 'Вы уверены?'), 'the sign-out question');
     await text(page, 'Да').click();
-    await expectVisible(page.locator(PHONE_FIELD).locator('visible=true').first(), 'the sign-in screen');
+    await expectVisible(inFront(page, page.locator(PHONE_FIELD)).first(), 'the sign-in screen');
     check((await stored(page, 'auth_token')) === null, 'the sign-in token is still stored');
     check((await stored(page, 'user')) === null, 'the user is still stored');
     await text(page, 'Пропустить').click();
@@ -218,7 +214,7 @@ export const guestProfileLeadsToSignIn: Journey = {
     await expectVisible(text(page, 'Войдите в личный кабинет, чтобы получить доступ этому функционалу!'), 'the sign-in notice');
     await text(page, 'Назад').click();
     await byTestId(page, 'settings-sign-in').click();
-    await expectVisible(page.locator(PHONE_FIELD).locator('visible=true').first(), 'the sign-in screen');
+    await expectVisible(inFront(page, page.locator(PHONE_FIELD)).first(), 'the sign-in screen');
   },
 };
 
@@ -232,7 +228,7 @@ export const moreSheetShares: Journey = {
     await text(page, 'Профиль').click();
     await expectVisible(text(page, 'Войдите в профиль!'), 'the profile tab');
     // The header of the tab on show is the last one drawn.
-    await page.locator('[data-testid="header-more"]').locator('visible=true').last().click();
+    await inFront(page, page.locator('[data-testid="header-more"]')).last().click();
     await expectVisible(text(page, 'Магазины'), 'the More sheet');
     await text(page, 'Поделиться').click();
     await expectVisible(text(page, 'Нажмите на QR-код, чтобы'), 'the share screen');

@@ -53,9 +53,15 @@ import {
 import {
   accessibilityScan,
   addressesAndReload,
+  backClosesHomeShopSheet,
+  backClosesMapShopSheet,
+  backClosesMoreSheet,
+  backClosesProductSheet,
   backFromHomeLeavesSignIn,
   escClosesShopSheet,
   narrowScreenTexts,
+  sideMenuCloses,
+  tabFollowsReadingOrder,
   tabStaysOnShownLayers,
   wideProductSheet,
 } from './web';
@@ -115,4 +121,10 @@ export const journeys: Journey[] = [
   backFromHomeLeavesSignIn,
   accessibilityScan,
   wideProductSheet,
+  backClosesProductSheet,
+  backClosesHomeShopSheet,
+  backClosesMapShopSheet,
+  backClosesMoreSheet,
+  sideMenuCloses,
+  tabFollowsReadingOrder,
 ];

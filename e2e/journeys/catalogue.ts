@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { apiSignIn, asItems, byTestId, check, expectHidden, expectVisible, openTab, signInOnPage, text } from '../lib/app';
+import { apiSignIn, asItems, byTestId, check, expectHidden, expectVisible, inFront, openTab, signInOnPage, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
 /** Skips sign-in and chooses the first seeded shop on the map, where a guest without a shop is taken. */
@@ -14,7 +14,7 @@ async function enterAsGuest(page: Page, baseUrl: string, api: JourneyContext['ap
   // The pins stand apart at the map's first view.
   await expectVisible(pin, 'the shop pin on the map');
   await pin.click();
-  await page.locator('[data-testid="shop-details"]').locator('visible=true').first().getByText('Выбрать магазин', { exact: true }).click();
+  await byTestId(page, 'shop-details').getByText('Выбрать магазин', { exact: true }).click();
   await expectVisible(text(page, 'Главная'), 'the tab bar');
 }
 
@@ -25,10 +25,10 @@ async function openCatalogue(page: Page): Promise<void> {
 
 /** The testID of the first visible grid card, e.g. "product-100231", found by its heart. */
 async function firstCardId(page: Page): Promise<string> {
-  const heart = page
-    .locator('[data-testid^="product-"][data-testid$="-heart"]:not([data-testid^="product-wo-"]):not([data-testid^="product-sheet"])')
-    .locator('visible=true')
-    .first();
+  const heart = inFront(
+    page,
+    page.locator('[data-testid^="product-"][data-testid$="-heart"]:not([data-testid^="product-wo-"]):not([data-testid^="product-sheet"])'),
+  ).first();
   await expectVisible(heart, 'a product card');
   const id = ((await heart.getAttribute('data-testid')) ?? '').replace(/-heart$/, '');
   check(id !== '' && (await page.locator(`[data-testid="${id}"]`).count()) > 0, `no card of the heart ${id}`);

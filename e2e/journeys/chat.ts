@@ -1,9 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { asItems, check, DEMO_PHONE, expectHidden, expectVisible, SECOND_DEMO_PHONE, signInOnPage, text } from '../lib/app';
+import { asItems, byTestId, check, DEMO_PHONE, expectHidden, expectVisible, inFront, SECOND_DEMO_PHONE, signInOnPage, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 
 /** A second browser of its own, held to this machine like the runner's. */
 async function secondContext(ctx: JourneyContext): Promise<BrowserContext> {
@@ -25,7 +24,7 @@ async function chooseShopBeforeStart(page: Page, shop: Record<string, unknown>):
 
 /** Opens the chats through the side menu's "Чаты". */
 async function openChats(page: Page): Promise<void> {
-  const menuIcon = page.locator('[data-testid="header-menu"], [data-testid="menu-icon"]').locator('visible=true').first();
+  const menuIcon = inFront(page, page.locator('[data-testid="header-menu"], [data-testid="menu-icon"]')).first();
   const entry = page.locator('[data-testid="side-menu"]').getByText('Чаты', { exact: true });
   if ((await menuIcon.count()) > 0) {
     await menuIcon.click();
@@ -53,7 +52,7 @@ function inChat(page: Page, chat: Chat, value: string) {
 }
 
 async function openTab(page: Page, title: 'Общий' | 'Личный'): Promise<void> {
-  await page.getByRole('tab').filter({ hasText: title }).locator('visible=true').first().click();
+  await inFront(page, page.getByRole('tab').filter({ hasText: title })).first().click();
 }
 
 export const chatsBetweenTwoCustomers: Journey = {

@@ -1,4 +1,4 @@
-import { asItems, check, expectVisible } from '../lib/app';
+import { asItems, byTestId, check, expectVisible } from '../lib/app';
 import type { Journey } from '../lib/types';
 
 export const newsLinkOpensItem: Journey = {
@@ -11,7 +11,7 @@ export const newsLinkOpensItem: Journey = {
     const id = String(item?._id);
     await page.goto(`${baseUrl}/News/${encodeURIComponent(id)}`);
     check(typeof item?.header === 'string' && item.header !== '', 'the demo news item has no heading');
-    const header = page.locator('[data-testid="news-header"]').locator('visible=true').first();
+    const header = byTestId(page, 'news-header');
     await expectVisible(header, 'the news item');
     const shown = (await header.innerText()).trim();
     check(shown === item?.header, `the page shows "${shown}" instead of "${String(item?.header)}"`);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { asItems, check, expectHidden, expectVisible, signInOnPage, stored, text } from '../lib/app';
+import { asItems, byTestId, check, expectHidden, expectVisible, signInOnPage, stored, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
 /** The id of the seeded shop at this address. */
@@ -19,7 +19,7 @@ async function tapMarker(page: Page, shopId: string): Promise<void> {
 }
 
 function sheet(page: Page) {
-  return page.locator('[data-testid="shop-details"]').locator('visible=true').first();
+  return byTestId(page, 'shop-details');
 }
 
 export const memberSeesCard: Journey = {
@@ -86,13 +86,13 @@ export const memberChoosesShopOnMap: Journey = {
     const shopId = await shopIdAt(api, 'ул. Речная, 5');
     await signInOnPage(page, baseUrl);
     await expectVisible(text(page, 'Моя бонусная карта'), 'the home tab');
-    await page.locator('[data-testid="header-shop"]').locator('visible=true').first().click();
+    await byTestId(page, 'header-shop').click();
     await expectVisible(page.locator('[data-testid="map-screen"]'), 'the shops map');
     await tapMarker(page, shopId);
     await expectVisible(sheet(page).getByText('Магазин на Речной', { exact: true }), 'the shop sheet');
     await sheet(page).getByText('Выбрать магазин', { exact: true }).click();
     await expectHidden(page.locator('[data-testid="map-screen"]'), 'the shops map', 10_000);
-    const name = page.locator('[data-testid="header-shop-name"]').locator('visible=true').first();
+    const name = byTestId(page, 'header-shop-name');
     await expectVisible(name, 'the shop name in the header');
     const shown = (await name.innerText()).trim();
     check(shown === 'Магазин на Речной', `the header shows "${shown}"`);
@@ -142,7 +142,7 @@ const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width &
 
 /** Every pin stands inside the map's first view, and no two overlap. */
 async function pinsApart(page: Page, pinIds: string[], screen: string): Promise<void> {
-  const map = page.locator('[data-testid="shop-map"]').locator('visible=true').first();
+  const map = byTestId(page, 'shop-map');
   await expectVisible(map, 'the shops map');
   const area = await map.boundingBox();
   check(!!area, 'the map has no box');

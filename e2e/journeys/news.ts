@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { asItems, byTestId, check, chooseFirstShop, expectHidden, expectVisible, openTab, signInOnPage, text } from '../lib/app';
+import { asItems, byTestId, check, chooseFirstShop, expectHidden, expectVisible, inFront, openTab, signInOnPage, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
 const SIGN_IN_PROMPT = 'Войдите в личный кабинет, чтобы получить доступ этому функционалу!';
@@ -34,7 +34,7 @@ async function expectItemPage(page: Page, item: Record<string, unknown>): Promis
 }
 
 /** The price button of the first visible product card of a carousel. */
-const firstCaruselAdd = (page: Page) => page.locator('[data-testid^="carusel-"][data-testid$="-add"]').locator('visible=true').first();
+const firstCaruselAdd = (page: Page) => inFront(page, page.locator('[data-testid^="carusel-"][data-testid$="-add"]')).first();
 
 /** A seeded item meant for every shop, found by its heading. */
 async function itemByHeader(api: JourneyContext['api'], type: 'feed' | 'promo', header: string): Promise<Record<string, unknown>> {
@@ -96,7 +96,7 @@ export const guestReadsNews: Journey = {
 
     await byTestId(page, `feed-${id}-more`).click();
     await expectItemPage(page, item);
-    await expectVisible(page.locator('[data-testid^="news-group-"]').locator('visible=true').first(), 'a product group');
+    await expectVisible(inFront(page, page.locator('[data-testid^="news-group-"]')).first(), 'a product group');
     await expectVisible(firstCaruselAdd(page), 'a product card');
     await byTestId(page, 'news-back').click();
     await expectVisible(text(page, 'Неделя свежей выпечки'), 'the news list again');
@@ -207,7 +207,7 @@ export const newsPageCardsAddToCart: Journey = {
     check(amount === '1', `the first addition gave ${amount}`);
     // The page covers the tab bar; back on the list, the cart tab carries its dot.
     await byTestId(page, 'news-back').click();
-    await expectVisible(page.locator('[data-testid="cart-dot"]').locator('visible=true').first(), 'the cart dot');
+    await expectVisible(byTestId(page, 'cart-dot'), 'the cart dot');
   },
 };
 
@@ -227,6 +227,6 @@ export const emptyNewsLeadsToCatalogue: Journey = {
       'the empty news text',
     );
     await text(page, 'Перейти в каталог').click();
-    await expectVisible(page.locator('[data-testid="web-shop-page"]').locator('visible=true').first(), 'the catalogue tab');
+    await expectVisible(byTestId(page, 'web-shop-page'), 'the catalogue tab');
   },
 };

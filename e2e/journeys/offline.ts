@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { check, expectHidden, expectVisible, requestCode, text, typeCode } from '../lib/app';
+import { byTestId, check, expectHidden, expectVisible, inFront, requestCode, text, typeCode } from '../lib/app';
 import type { Journey } from '../lib/types';
 
 /** The demo customer of the seed, whose code is fixed by the server's test setting. */
@@ -9,14 +9,14 @@ const CODE = '1234';
 
 /** The card's figure as shown ("1099.00 бонусов"). */
 async function cardFigure(page: Page): Promise<string> {
-  const figure = page.locator('[data-testid="card-figure"]').locator('visible=true').first();
+  const figure = byTestId(page, 'card-figure');
   await expectVisible(figure, "the card's figure");
   return (await figure.innerText()).replace(/\s+/g, ' ').trim();
 }
 
 /** The chosen shop's name in the header. */
 async function headerShop(page: Page): Promise<string> {
-  const name = page.locator('[data-testid="header-shop-name"]').locator('visible=true').first();
+  const name = byTestId(page, 'header-shop-name');
   await expectVisible(name, 'the shop name in the header');
   return (await name.innerText()).trim();
 }
@@ -51,7 +51,7 @@ export const offlineReloadShowsLastFigures: Journey = {
     await page.reload();
     await expectVisible(text(page, 'Главная'), 'the tab bar without the network', 30_000);
     await expectVisible(page.locator('[data-testid="card-code"] svg').first(), "the card's code without the network");
-    const line = page.getByTestId('last-known-line').locator('visible=true').first();
+    const line = inFront(page, page.getByTestId('last-known-line')).first();
     await expectVisible(line, 'the no-network line');
     const said = (await line.innerText()).trim();
     check(/^Нет связи\. Данные на (\d\d:\d\d|\d{1,2} \S+( \d{4})?)$/.test(said), `the no-network line reads "${said}"`);
@@ -68,12 +68,12 @@ export const offlineReloadShowsLastFigures: Journey = {
     // Back online, the next load that reaches the backend (the map's shop list) takes the line away.
     await page.context().setOffline(false);
     check(await line.isVisible(), 'the no-network line went before any load');
-    await page.locator('[data-testid="header-shop"]').locator('visible=true').first().click();
+    await byTestId(page, 'header-shop').click();
     await expectVisible(page.locator('[data-testid="map-screen"]'), 'the shops map');
-    await page.locator('[data-testid="map-back"]').locator('visible=true').first().click();
+    await byTestId(page, 'map-back').click();
     await expectHidden(page.locator('[data-testid="map-screen"]'), 'the shops map', 10_000);
     await expectVisible(text(page, 'Моя бонусная карта'), 'the home tab again');
-    await expectHidden(page.getByTestId('last-known-line').locator('visible=true').first(), 'the no-network line', 15_000);
+    await expectHidden(inFront(page, page.getByTestId('last-known-line')).first(), 'the no-network line', 15_000);
     check((await cardFigure(page)) === online, 'the balance changed back online');
   },
 };

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { apiSignIn, asItems, byTestId, check, expectVisible, openTab, signInOnPage, text } from '../lib/app';
+import { apiSignIn, asItems, byTestId, check, expectVisible, inFront, openTab, signInOnPage, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
 // The demo customer's shop opens 08:00–22:00.
@@ -57,7 +57,7 @@ export const pickupOrderIsListed: Journey = {
     await expectVisible(byTestId(page, 'order-status').getByText('Подтверждается магазином'), 'the order details with its status');
     await expectVisible(byTestId(page, 'order-receiving').getByText('Самовывоз'), 'the pickup line');
     await byTestId(page, 'order-all-orders').click();
-    const row = page.locator('[data-testid^="order-"][data-testid$="-status"]').locator('visible=true').first();
+    const row = inFront(page, page.locator('[data-testid^="order-"][data-testid$="-status"]')).first();
     await expectVisible(row, 'the orders list');
     check((await row.innerText()).trim() === 'Подтверждается магазином', `the order is listed as "${await row.innerText()}"`);
   },
@@ -117,7 +117,7 @@ export const deliveryOutsideAreaRefused: Journey = {
     const field = byTestId(page, 'address-search-input');
     await expectVisible(field, 'the address search');
     await field.pressSequentially('Озёрная');
-    const far = page.locator('[data-testid^="address-suggestion-ул. Озёрная"]').locator('visible=true').first();
+    const far = inFront(page, page.locator('[data-testid^="address-suggestion-ул. Озёрная"]')).first();
     await expectVisible(far, 'an address on Озёрная');
     await far.click();
     await expectVisible(text(page, 'Извините, на данный адрес доставка не осуществляется.'), 'the refusal');

@@ -1,4 +1,4 @@
-import { apiSignIn, asItems, check, expectHidden, expectVisible, signInOnPage, text } from '../lib/app';
+import { apiSignIn, asItems, check, expectHidden, expectVisible, inFront, signInOnPage, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
 /** Places a pickup order of one piece of a popular product; the first pickup time the shop takes. */
@@ -50,7 +50,7 @@ export const shopPromptOpensFeedback: Journey = {
     check(url.searchParams.get('rating') === '2', `feedback opened with rating ${url.searchParams.get('rating')}`);
     check(url.searchParams.get('theme') === 'shop', `feedback opened with theme ${url.searchParams.get('theme')}`);
     // The form shows the two stars at once: drawn filled, the others as outlines.
-    const star = (i: number) => page.locator(`[data-testid="feedback-star-${i}"]`).locator('visible=true').first();
+    const star = (i: number) => inFront(page, page.locator(`[data-testid="feedback-star-${i}"]`)).first();
     await expectVisible(star(2), 'the feedback form\'s stars');
     const fills = await Promise.all([1, 2, 3, 4, 5].map((i) => star(i).locator('path').first().getAttribute('fill')));
     const [first, second, ...rest] = fills;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { check, expectVisible, requestCode, stored, text, typeCode } from '../lib/app';
+import { byTestId, check, expectVisible, inFront, requestCode, stored, text, typeCode } from '../lib/app';
 import type { Journey } from '../lib/types';
 
 /** The demo customer of the seed, whose code is fixed by the server's test setting. */
@@ -11,7 +11,6 @@ const CODE = '1234';
 const MILK = { barcode: '4600100000373', name: 'Молоко 2,5% «Медуница» 0,9 л', price: 144.99 };
 const BUN = { barcode: '4600100055878', name: 'Булочка с маком «Медуница»', price: 91 };
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 
 async function typeBarcode(page: Page, code: string): Promise<void> {
   const field = byTestId(page, 'scan-code-field');
@@ -166,7 +165,7 @@ export const scanBackFromBank: Journey = {
     await byTestId(page, 'scan-card-payment-back').click();
     await expectVisible(byTestId(page, 'scan-screen'), 'the scanner again');
     await expectVisible(text(page, 'Оплатить 0.00 ₽'), 'the empty basket');
-    check((await page.getByText(MILK.name, { exact: true }).locator('visible=true').count()) === 0, 'the old basket shows');
+    check((await inFront(page, page.getByText(MILK.name, { exact: true })).count()) === 0, 'the old basket shows');
     check((await stored(page, 'scann')) === null, 'the basket is still stored');
   },
 };

@@ -1,5 +1,5 @@
 import { addProbe, callsBefore, roundTrips, type ProbeState } from '../lib/probe';
-import { check, expectVisible, requestCode, text, typeCode } from '../lib/app';
+import { byTestId, check, expectVisible, inFront, requestCode, text, typeCode } from '../lib/app';
 import type { Journey, PresetId } from '../lib/types';
 
 /** The most backend calls a signed-in start may make before the card shows its figure. */
@@ -47,17 +47,17 @@ export const plusAfterSignedInStart: Journey = {
     await requestCode(page, '9990000000');
     await typeCode(page, '1234');
     await expectVisible(text(page, 'Главная'), 'the tab bar');
-    const add = page.locator('[data-testid^="carusel-"][data-testid$="-add"]').locator('visible=true').first();
+    const add = inFront(page, page.locator('[data-testid^="carusel-"][data-testid$="-add"]')).first();
     await expectVisible(add, 'a popular product card');
     const card = ((await add.getAttribute('data-testid')) ?? '').replace(/-add$/, '');
     await add.click();
-    const amount = page.locator(`[data-testid="${card}-stepper-amount"]`).locator('visible=true').first();
+    const amount = inFront(page, page.locator(`[data-testid="${card}-stepper-amount"]`)).first();
     await expectVisible(amount, 'the amount on the card');
     // The next start, with the sign-in kept, reads the cart line from the server.
     await page.reload();
     await expectVisible(amount, 'the amount on the card after the start');
     check((await amount.innerText()).trim() === '1', `the card shows ${await amount.innerText()}`);
-    await page.locator(`[data-testid="${card}-stepper-plus"]`).locator('visible=true').first().click();
+    await inFront(page, page.locator(`[data-testid="${card}-stepper-plus"]`)).first().click();
     await page.waitForFunction(
       (id) => document.querySelector(`[data-testid="${id}-stepper-amount"]`)?.textContent?.trim() === '2',
       card,
@@ -75,7 +75,7 @@ export const homeShopSheetOnFirstOpen: Journey = {
     await typeCode(page, '1234');
     await expectVisible(page.locator('[data-testid="card-figure"]').first(), "the card's figure");
     check((await page.getByText(/^Адрес: /).count()) === 0, 'the shop sheet is drawn before it was opened');
-    await page.locator('[data-testid="home-shop-button"]').locator('visible=true').first().click();
-    await expectVisible(page.getByText(/^Адрес: /).locator('visible=true').first(), 'the shop sheet with the address');
+    await byTestId(page, 'home-shop-button').click();
+    await expectVisible(inFront(page, page.getByText(/^Адрес: /)).first(), 'the shop sheet with the address');
   },
 };

@@ -5,9 +5,20 @@ import type { Locator, Page } from 'playwright-core';
 export const PHONE_FIELD = '[data-testid="auth-phone"]';
 export const CODE_FIELD = '[data-testid="code-input"]';
 
-/** An element showing exactly this text, among the visible ones. */
+/**
+ * Outside every inert subtree: the web build keeps closed sheets, the closed side menu and the screens
+ * behind the one in front in the page, inert, and a copy of a text or a control may stand there too.
+ */
+const IN_FRONT = ':not([inert]):not([inert] *)';
+
+/** The elements of `locator` that are visible and stand in front (not in an inert layer or screen). */
+export function inFront(page: Page, locator: Locator): Locator {
+  return locator.and(page.locator(IN_FRONT)).filter({ visible: true });
+}
+
+/** An element showing exactly this text, among the visible ones in front. */
 export function text(page: Page, value: string): Locator {
-  return page.getByText(value, { exact: true }).locator('visible=true').first();
+  return inFront(page, page.getByText(value, { exact: true })).first();
 }
 
 export async function expectVisible(locator: Locator, what: string, timeout = 15_000): Promise<void> {
@@ -32,7 +43,7 @@ export function check(condition: boolean, message: string): void {
 
 /** The titles of the bottom tab bar's tabs, in order. */
 export async function tabTitles(page: Page): Promise<string[]> {
-  const tabs = page.getByRole('tab').locator('visible=true');
+  const tabs = inFront(page, page.getByRole('tab'));
   const titles = await tabs.allInnerTexts();
   return titles.map((t) => t.trim()).filter((t) => t !== '');
 }
@@ -74,7 +85,7 @@ export async function chooseFirstShop(page: Page): Promise<void> {
   const field = page.getByTestId('map-search-input');
   await expectVisible(field, 'the shop search field');
   await field.fill('ул');
-  const firstShop = page.getByText(/^Адрес: /).locator('visible=true').first();
+  const firstShop = inFront(page, page.getByText(/^Адрес: /)).first();
   await expectVisible(firstShop, 'the shop search list');
   await firstShop.click();
   const choose = text(page, 'Выбрать магазин');
@@ -108,12 +119,12 @@ export async function signInOnPage(page: Page, baseUrl: string, tenDigits: strin
   await expectVisible(text(page, 'Главная'), 'the tab bar');
 }
 
-/** The first visible element with this testID (the web build keeps screens behind the top one mounted). */
+/** The first visible element in front with this testID (the web build keeps screens behind the top one mounted). */
 export function byTestId(page: Page, id: string): Locator {
-  return page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
+  return inFront(page, page.locator(`[data-testid="${id}"]`)).first();
 }
 
 /** Taps the visible tab of this title in the tab bar or a top tab bar. */
 export async function openTab(page: Page, title: string): Promise<void> {
-  await page.getByRole('tab').filter({ hasText: title }).locator('visible=true').first().click();
+  await inFront(page, page.getByRole('tab').filter({ hasText: title })).first().click();
 }

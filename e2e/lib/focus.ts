@@ -89,3 +89,88 @@ export async function tabNeverReachesHiddenLayer(page: Page, steps = 40, where =
   }
   return walked;
 }
+
+export interface FocusBox {
+  what: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Whether `next` comes after `previous` in reading order, both measured at the same moment (so that a
+ * list scrolled by the Tab moves both): in the same row (boxes that share at least half the height of
+ * the lower one) left to right, otherwise top to bottom. `tolerance` points of slack either way.
+ */
+export function readsAfter(previous: FocusBox, next: FocusBox, tolerance = 4): boolean {
+  const overlap = Math.min(previous.bottom, next.bottom) - Math.max(previous.top, next.top);
+  const lower = Math.min(previous.bottom - previous.top, next.bottom - next.top);
+  if (overlap >= lower / 2) return next.left >= previous.left - tolerance;
+  return (next.top + next.bottom) / 2 > (previous.top + previous.bottom) / 2 - tolerance;
+}
+
+const FOCUS_MARK = 'data-e2e-focus-step';
+const MET_MARK = 'data-e2e-focus-met';
+
+/**
+ * The boxes of the element focused now and of the one focused before it (marked with the step
+ * attribute), measured together; null fields where there is none or it has no size.
+ */
+function focusBoxes([mark, metMark]: readonly [string, string]): {
+  now: FocusBox | null;
+  before: FocusBox | null;
+  same: boolean;
+  again: boolean;
+} {
+  const box = (el: Element | null): FocusBox | null => {
+    if (!el || el === document.body || el === document.documentElement) return null;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return null;
+    const label = el.getAttribute('aria-label') ?? '';
+    const words = ((el as HTMLElement).innerText || (el as HTMLInputElement).placeholder || '').trim().slice(0, 30).replace(/\s+/g, ' ');
+    const id = el.getAttribute('data-testid');
+    return {
+      what: `<${el.tagName.toLowerCase()}${id ? ` ${id}` : ''}> "${label || words}"`,
+      left: r.left,
+      top: r.top,
+      right: r.right,
+      bottom: r.bottom,
+    };
+  };
+  const active = document.activeElement;
+  const previous = document.querySelector(`[${mark}]`);
+  const same = !!active && active === previous;
+  const again = !!active && active.hasAttribute(metMark);
+  const result = { now: box(active), before: box(previous), same, again };
+  previous?.removeAttribute(mark);
+  active?.setAttribute(mark, '');
+  active?.setAttribute(metMark, '');
+  return result;
+}
+
+/**
+ * Presses Tab up to `steps` times from the focus the page has and returns every step whose element
+ * comes before the one of the step before it in reading order. Stops where the Tab comes round to an
+ * element it has met already (the order starts over there).
+ */
+export async function tabOrderFaults(page: Page, steps: number, where: string): Promise<string[]> {
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  const faults: string[] = [];
+  await page.evaluate(
+    (marks) => marks.forEach((mark) => document.querySelectorAll(`[${mark}]`).forEach((el) => el.removeAttribute(mark))),
+    [FOCUS_MARK, MET_MARK],
+  );
+  // The element focused at the start counts as met: the order starts over when Tab comes back to it.
+  await page.evaluate(focusBoxes, [FOCUS_MARK, MET_MARK] as const);
+  for (let step = 1; step <= steps; step += 1) {
+    await page.keyboard.press('Tab');
+    const { now, before, same, again } = await page.evaluate(focusBoxes, [FOCUS_MARK, MET_MARK] as const);
+    if (again) break;
+    if (!now || same) continue;
+    if (before && !readsAfter(before, now)) {
+      faults.push(`on ${where}, Tab ${step} goes from ${before.what} at ${Math.round(before.left)},${Math.round(before.top)} back to ${now.what} at ${Math.round(now.left)},${Math.round(now.top)}`);
+    }
+  }
+  return faults;
+}

@@ -93,9 +93,11 @@ export function Menu({ navigationRef, links = Links }: MenuProps) {
   return (
     <Layer open={open} onClose={controller.handle.close}>
       {backdropCloses && open ? (
+        // For the pointer only: the keyboard closes the menu with Esc, and the focus goes into the menu.
         <Pressable
           testID="side-menu-backdrop"
           accessibilityLabel="Закрыть меню"
+          tabIndex={-1}
           onPress={controller.handle.close}
           style={styles.backdrop}
         />

@@ -4,6 +4,7 @@ import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } fro
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Layer } from '@/platform/layer';
+import { useSheetState } from '@/widgets/sheetState';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ChatIcon, GearIcon, PinIcon, ShareIcon } from '@/widgets/icons/TabIcons';
 import { closingBackdrop, sheetAccessibility } from '@/widgets/sheetBackdrop';
@@ -58,52 +59,44 @@ export interface MoreSheetProps {
 /** The "More" bottom sheet: shortcuts in two rows; choosing one closes the sheet. */
 export const MoreSheet = forwardRef<MoreSheetHandle, MoreSheetProps>(function MoreSheet({ navigationRef, startOpen }, ref) {
   const sheet = useRef<BottomSheet>(null);
-  const [open, setOpen] = useState(Boolean(startOpen));
+  const { open, show, hide, onChange } = useSheetState(sheet, Boolean(startOpen));
 
-  useImperativeHandle(ref, () => ({
-    open: () => sheet.current?.snapToIndex(0),
-    close: () => sheet.current?.close(),
-  }));
+  useImperativeHandle(ref, () => ({ open: show, close: hide }));
 
   const choose = (tile: Tile) => {
-    sheet.current?.close();
+    hide();
     if (tile.target && navigationRef.isReady()) navigationRef.navigate(tile.target.name, tile.target.params);
   };
 
   return (
-    <Layer
-      open={open}
-      onClose={() => {
-        // Closed at once: a sheet closed while it is still opening may not report it.
-        setOpen(false);
-        sheet.current?.close();
-      }}
-    >
+    <Layer open={open} onClose={hide}>
       <BottomSheet
         ref={sheet}
         index={startOpen ? 0 : -1}
         snapPoints={[250]}
         enablePanDownToClose
         enableDynamicSizing={false}
-        onChange={(index) => setOpen(index >= 0)}
+        onChange={onChange}
         backdropComponent={closingBackdrop}
         {...sheetAccessibility}
       >
         <BottomSheetView style={styles.content}>
-          {MORE_ROWS.map((row, r) => (
-            <View key={r} style={styles.row}>
-              {row.map((tile, i) =>
-                tile ? (
-                  <Pressable key={tile.label} accessibilityRole="button" style={styles.tile} onPress={() => choose(tile)}>
-                    {tile.icon}
-                    <TextWithFonts style={styles.label}>{tile.label}</TextWithFonts>
-                  </Pressable>
-                ) : (
-                  <View key={`empty-${i}`} style={styles.tile} />
-                ),
-              )}
-            </View>
-          ))}
+          <View testID="more-sheet">
+            {MORE_ROWS.map((row, r) => (
+              <View key={r} style={styles.row}>
+                {row.map((tile, i) =>
+                  tile ? (
+                    <Pressable key={tile.label} accessibilityRole="button" style={styles.tile} onPress={() => choose(tile)}>
+                      {tile.icon}
+                      <TextWithFonts style={styles.label}>{tile.label}</TextWithFonts>
+                    </Pressable>
+                  ) : (
+                    <View key={`empty-${i}`} style={styles.tile} />
+                  ),
+                )}
+              </View>
+            ))}
+          </View>
         </BottomSheetView>
       </BottomSheet>
     </Layer>

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LayerProps } from './layer';
+import { useLayerHistory } from './layerHistory';
 
 export type { LayerProps } from './layer';
 
@@ -28,8 +29,8 @@ function pushLayer(entry: { close: () => void }): () => void {
 
 /**
  * A sheet or a menu on the web: while closed its subtree is inert (out of the Tab order, hidden from
- * screen readers, not pressable); opening it moves the focus into it, Esc closes it, and closing it
- * gives the focus back to where it was.
+ * screen readers, not pressable); opening it moves the focus into it, Esc and the browser's back close
+ * it, and closing it gives the focus back to where it was.
  */
 export function Layer({ open, onClose, children, testID }: LayerProps) {
   const node = useRef<HTMLElement | null>(null);
@@ -37,6 +38,7 @@ export function Layer({ open, onClose, children, testID }: LayerProps) {
   useEffect(() => {
     close.current = onClose;
   }, [onClose]);
+  useLayerHistory(open, onClose);
 
   useEffect(() => {
     const element = node.current;

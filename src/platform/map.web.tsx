@@ -143,6 +143,13 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
       if (!Number.isFinite(m.latitude) || !Number.isFinite(m.longitude)) continue;
       const marker = L.marker([m.latitude, m.longitude], { icon, title: m.title ?? '', keyboard: true });
       marker.on('click', () => m.onPress());
+      // A pin is a button for the keyboard too (Leaflet itself only opens a bound popup on Enter).
+      marker.on('keydown', (event: L.LeafletKeyboardEvent) => {
+        const key = event.originalEvent.key;
+        if (key !== 'Enter' && key !== ' ') return;
+        event.originalEvent.preventDefault();
+        m.onPress();
+      });
       marker.addTo(layer);
       const element = marker.getElement();
       if (element) {

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { preset } from '@/core/preset';
 import { coverStyle } from '@/widgets/overlay';
+import { Spinner, SPINNER_LABEL } from './Spinner';
 
 export interface LoadingProps {
   testID?: string;
@@ -14,12 +15,13 @@ export function Loading({ testID = 'loading' }: LoadingProps) {
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={SPINNER_LABEL}
       accessibilityState={{ busy: true }}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
       style={[styles.overlay, { minHeight: height }]}
     >
-      <ActivityIndicator
+      <Spinner
         size="large"
         color={preset.main_color}
         style={{ transform: [{ translateY: -0.05 * height }, { scale: 2 }] }}

@@ -16,7 +16,7 @@ export function MenuIcon({ style, testID = 'menu-icon' }: MenuIconProps) {
   const menu = useSyncExternalStore(subscribeMenu, getMenu, getMenu);
   if (!menu) return null;
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={toggleMenu} style={style}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Меню" onPress={toggleMenu} style={style}>
       <Svg width={60} height={60} viewBox="0 0 60 60">
         {BAR_TOPS.map((y) => (
           <Rect key={y} x={18} y={y} width={35} height={4} fill="#fff" />

@@ -29,6 +29,14 @@ function ClosingBackdrop(props: BottomSheetBackdropProps) {
 /** The dimmed area behind a sheet that closes it on a tap, where the platform asks for one (the web). */
 export const closingBackdrop = backdropCloses ? ClosingBackdrop : undefined;
 
+/**
+ * A sheet's own backdrop on the web: no control of its own (Esc closes the sheet), so the focus that
+ * moves into an opened sheet lands on its first control. Phones keep the library's settings.
+ */
+export const backdropAccessibility = backdropCloses
+  ? { accessible: false, accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null }
+  : {};
+
 function QuietHandle(props: BottomSheetHandleProps) {
   return <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />;
 }

@@ -1,7 +1,6 @@
 import { Image, type ImageStyle } from 'expo-image';
 import { memo } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { Heart } from '@/widgets/drawings/Heart';
 import { MinusIcon, PlusIcon } from '@/widgets/icons/CatalogIcons';
 
 import type { ProductCard } from './types';
+import { Spinner } from '@/widgets/Spinner';
 
 /** The drawn pieces that the product cards share. */
 
@@ -82,7 +82,7 @@ export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, 
       style={[styles.priceButton, enabled ? { borderColor: preset.main_color } : styles.noBorder, style]}
     >
       {loader ? (
-        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size="small" color={preset.main_color} />
+        <Spinner testID={testID ? `${testID}-spinner` : undefined} size="small" color={preset.main_color} />
       ) : (
         <View style={styles.row}>
           <TextWithFonts style={[styles.price, oneLine, scaled]}>{priceText}</TextWithFonts>
@@ -145,7 +145,7 @@ export const Stepper = memo(function Stepper(props: StepperProps) {
   return (
     <View testID={testID} style={[styles.stepper, { borderColor: preset.main_color }, style]}>
       {loader ? (
-        <ActivityIndicator testID={id('spinner')} size="small" color={preset.main_color} />
+        <Spinner testID={id('spinner')} size="small" color={preset.main_color} />
       ) : (
         <>
           <StepButton

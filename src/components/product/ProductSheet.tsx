@@ -2,7 +2,6 @@ import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomShe
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   PanResponder,
   Platform,
@@ -17,14 +16,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { money2 } from '@/core/format';
 import { preset } from '@/core/preset';
+import { useLayerHistory } from '@/platform/layerHistory';
 import { asNumber, asText, isPieceGoods } from '@/core/records';
 import { amountValue, type CartAmount } from '@/state/cart';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { CrossIcon, PlusIcon } from '@/widgets/icons/CatalogIcons';
-import { sheetAccessibility } from '@/widgets/sheetBackdrop';
+import { backdropAccessibility, sheetAccessibility } from '@/widgets/sheetBackdrop';
 
 import { BoldText, HeartButton, Stepper } from './ProductParts';
 import type { CardState } from './types';
+import { Spinner } from '@/widgets/Spinner';
 
 export interface ProductSheetHandle {
   open(): void;
@@ -74,13 +75,28 @@ export function ProductSheet(props: ProductSheetProps) {
   const [index, setIndex] = useState(0);
   const [modalShower, setModalShower] = useState(false);
 
-  const close = useCallback(() => sheet.current?.close(), []);
+  // A close asked for before the sheet knew its size is dropped by the sheet: done once it has opened.
+  const closeWanted = useRef(false);
+  const close = useCallback(() => {
+    closeWanted.current = true;
+    sheet.current?.close();
+  }, []);
   const closeViewer = useCallback(() => setModalShower(false), []);
-  useImperativeHandle(sheetRef, () => ({ open: () => sheet.current?.snapToIndex(0), close }), [close]);
+  const open = useCallback(() => {
+    closeWanted.current = false;
+    sheet.current?.snapToIndex(0);
+  }, []);
+  const onChange = useCallback((next: number) => {
+    setIndex(next);
+    if (next >= 0 && closeWanted.current) sheet.current?.close();
+  }, []);
+  useImperativeHandle(sheetRef, () => ({ open, close }), [open, close]);
+  // The browser's back closes the open sheet and leaves the list as it is.
+  useLayerHistory(index >= 0, close);
 
   const renderBackdrop = useCallback(
     (backdrop: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...backdrop} appearsOnIndex={0} disappearsOnIndex={-1} enableTouchThrough />
+      <BottomSheetBackdrop {...backdrop} appearsOnIndex={0} disappearsOnIndex={-1} enableTouchThrough {...backdropAccessibility} />
     ),
     [],
   );
@@ -116,7 +132,7 @@ export function ProductSheet(props: ProductSheetProps) {
           snapPoints={snapPoints}
           enableDynamicSizing={false}
           enablePanDownToClose
-          onChange={setIndex}
+          onChange={onChange}
           onClose={onDismiss}
           backdropComponent={renderBackdrop}
           {...sheetAccessibility}
@@ -205,7 +221,7 @@ export function ProductSheet(props: ProductSheetProps) {
                   ]}
                 >
                   {data.loader ? (
-                    <ActivityIndicator testID="product-sheet-spinner" size="small" color="#fff" />
+                    <Spinner testID="product-sheet-spinner" size="small" color="#fff" />
                   ) : (
                     <View style={styles.addContent}>
                       <TextWithFonts style={styles.addText}>{`${price} ₽ `}</TextWithFonts>

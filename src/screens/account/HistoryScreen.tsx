@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { purchases, type PurchaseRecord } from '@/api/account';
 import { useUser } from '@/app/UserContext';
@@ -11,6 +11,7 @@ import type { PurchaseParams } from '@/navigation/routes';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { purchaseDateText, purchaseTimeText, rowFigures } from './purchaseRules';
+import { Spinner } from '@/widgets/Spinner';
 
 export function purchaseParams(p: PurchaseRecord): PurchaseParams {
   const fromServer = preset.web_shop === true;
@@ -83,7 +84,7 @@ export function HistoryScreen({ navigation }: Props) {
   if (firstLoad) {
     return (
       <View style={styles.spinner} testID="history-loading">
-        <ActivityIndicator size="large" color={preset.main_color} />
+        <Spinner size="large" color={preset.main_color} />
       </View>
     );
   }

@@ -1,12 +1,13 @@
-import { ActivityIndicator, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { preset } from '@/core/preset';
+import { Spinner } from '@/widgets/Spinner';
 
 /** The large spinner in the preset's colour that stands in the middle of a list screen while it loads. */
 export function ListSpinner({ testID }: { testID: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={preset.main_color} />
+      <Spinner size="large" color={preset.main_color} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { categoryProductsPath, searchProducts } from '@/api/catalog';
@@ -15,6 +15,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { CategoryIcon, ChevronRightIcon, CrossIcon, LoupeIcon } from '@/widgets/icons/CatalogIcons';
 
 import type { CatalogScreenProps } from './ShopMainScreen';
+import { Spinner } from '@/widgets/Spinner';
 
 export const SEARCH_DELAY_MS = 200;
 const LOUPE_COLOR = '#f70';
@@ -120,7 +121,7 @@ export function SearchScreen({ navigation }: CatalogScreenProps) {
         <BackIcon navigation={navigation} />
         <View style={styles.box}>
           {isSearching ? (
-            <ActivityIndicator testID="search-spinner" size="small" color={preset.main_color} />
+            <Spinner testID="search-spinner" size="small" color={preset.main_color} />
           ) : (
             <LoupeIcon size={18} color={LOUPE_COLOR} />
           )}

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { preset } from '@/core/preset';
 
 import { PlusIcon, SendIcon } from '@/widgets/icons/ChatIcons';
+import { Spinner } from '@/widgets/Spinner';
 
 /** Longest message the field takes; the backend refuses longer ones. */
 export const MAX_MESSAGE_LENGTH = 1000;
@@ -40,7 +41,7 @@ export function ChatInputBar({ value, onChange, onSend, isSent }: ChatInputBarPr
         allowFontScaling={false}
       />
       {isSent ? (
-        <ActivityIndicator testID="chat-sending" size="large" color={preset.main_color} style={styles.send} />
+        <Spinner testID="chat-sending" size="large" color={preset.main_color} style={styles.send} />
       ) : (
         <Pressable
           testID="chat-send"

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { feedGroups, feedKey, feedProducts, fetchFeedItem, type FeedGroup, type FeedItem } from '@/api/feed';
 import { useUser, type UserState } from '@/app/UserContext';
@@ -15,6 +15,7 @@ import { CatalogRefresh } from '@/screens/catalog/ListParts';
 import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ChevronIcon } from '@/widgets/icons/FeedIcons';
+import { Spinner } from '@/widgets/Spinner';
 
 export const ERROR_HEADER = 'Ошибка';
 export const ERROR_BODY = 'Что-то пошло не так.';
@@ -93,7 +94,7 @@ export function NewsScreen({ navigation, route }: NewsScreenProps) {
   if (loader) {
     return (
       <View style={styles.centre} testID="news-loading">
-        <ActivityIndicator size="large" color={preset.main_color} />
+        <Spinner size="large" color={preset.main_color} />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { StackActions } from '@react-navigation/native';
 
@@ -32,6 +32,7 @@ import {
 import type { CheckoutChoices } from './params';
 import { Bold, LIGHT_GREY, OptionRow, PinIcon, RadioRow, RED } from './parts';
 import { candidateMoment, timeCheck, type OrderDay } from './timeCheck';
+import { Spinner } from '@/widgets/Spinner';
 
 const DAYS: [OrderDay, string][] = [
   ['today', 'Сегодня'],
@@ -188,7 +189,7 @@ export function OrderingScreen({ navigation }: ScreenProps<OrderingParamList, 'O
     <View style={styles.screen}>
       {loading ? (
         <View style={styles.spinner} testID="ordering-loading">
-          <ActivityIndicator size="large" color={preset.main_color} />
+          <Spinner size="large" color={preset.main_color} />
         </View>
       ) : (
         <>

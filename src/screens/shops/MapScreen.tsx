@@ -2,7 +2,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   View,
@@ -29,6 +28,7 @@ import { useAlert } from '@/widgets/useAlert';
 import { PoiDetailsSheet, ShopListSheet, type MapSheetHandle } from './MapSheets';
 import { FOCUS_SPAN, initialRegion, shopsAtPoint, withoutSearchMark } from './mapRules';
 import { distanceLine, type Position } from './shopText';
+import { Spinner } from '@/widgets/Spinner';
 
 /** Reading the position gives up after this long (a browser may never answer). */
 export const LOCATE_GIVE_UP_MS = 20_000;
@@ -233,7 +233,8 @@ export function MapScreen({ navigation }: MapScreenProps) {
           <MinusIcon color={preset.main_color} />
         </RoundButton>
         <RoundButton testID="map-locate" label="Моё местоположение" onPress={() => void locate()}>
-          {locating ? <ActivityIndicator color={preset.main_color} /> : <LocateIcon color={preset.main_color} />}
+          {/* The button says what it does; its spinner is no control of its own for a screen reader. */}
+          {locating ? <Spinner aria-hidden color={preset.main_color} /> : <LocateIcon color={preset.main_color} />}
         </RoundButton>
       </View>
       <View style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 15) }]}>

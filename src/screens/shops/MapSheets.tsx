@@ -1,11 +1,12 @@
 import BottomSheet, { BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText, type ShopRecord } from '@/core/records';
 import { Layer } from '@/platform/layer';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { closingBackdrop, sheetAccessibility } from '@/widgets/sheetBackdrop';
+import { useSheetState } from '@/widgets/sheetState';
 
 import { ShopDetails } from './ShopDetails';
 import { workTimeLine } from './shopText';
@@ -33,28 +34,17 @@ export const ShopSheet = forwardRef<MapSheetHandle, ShopSheetProps>(function Sho
   ref,
 ) {
   const sheet = useRef<BottomSheet>(null);
-  const [open, setOpen] = useState(startOpen);
-  useImperativeHandle(ref, () => ({
-    open: () => sheet.current?.snapToIndex(0),
-    close: () => sheet.current?.close(),
-  }));
+  const { open, show, hide, onChange } = useSheetState(sheet, startOpen);
+  useImperativeHandle(ref, () => ({ open: show, close: hide }));
   return (
-    <Layer
-      open={open}
-      onClose={() => {
-        // Closed at once: a sheet closed while it is still opening may not report it.
-        setOpen(false);
-        sheet.current?.close();
-      }}
-      testID={testID}
-    >
+    <Layer open={open} onClose={hide} testID={testID}>
       <BottomSheet
         ref={sheet}
         index={startOpen ? 0 : -1}
         snapPoints={SNAP_POINTS}
         enablePanDownToClose
         enableDynamicSizing={false}
-        onChange={(index) => setOpen(index >= 0)}
+        onChange={onChange}
         backdropComponent={closingBackdrop}
         {...sheetAccessibility}
       >
@@ -80,7 +70,7 @@ export const PoiDetailsSheet = forwardRef<MapSheetHandle, PoiDetailsSheetProps>(
   ref,
 ) {
   return (
-    <ShopSheet ref={ref}>
+    <ShopSheet ref={ref} testID="map-shop-sheet">
       <ShopDetails shop={shop} distance={distance} showPickup onChoose={() => onChoose(shop)} />
     </ShopSheet>
   );
