@@ -21,7 +21,7 @@ import { restoreStoredShop } from '@/state/shops';
 import { fetchBannerList } from '@/screens/loyalty/banners';
 
 import { startStartupTapListener } from './notificationTaps';
-import { holdStartupLoads, startupCardShown } from './startupLoads';
+import { holdStartupLoads, startupCardShown, startupShellDrawn } from './startupLoads';
 import { userStore, UserStoreProvider, type UserState } from './UserContext';
 
 export type InitialRoute = 'Root' | 'Auth';
@@ -136,7 +136,12 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
     return () => received?.remove();
   }, [store]);
 
-  if (isLoading || initialRoute === null) return null;
+  const drawn = !isLoading && initialRoute !== null;
+  useEffect(() => {
+    if (drawn) startupShellDrawn(store);
+  }, [drawn, store]);
+
+  if (!drawn) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <UserStoreProvider store={store}>

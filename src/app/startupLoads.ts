@@ -18,33 +18,43 @@ export interface StartupLoads {
   banners: Promise<BannerRecord[]>;
 }
 
+/** How long after the start-up its home may still take its loads over. */
+export const TAKE_OVER_MS = 30_000;
+
 interface Held {
   loads: StartupLoads;
   taken: boolean;
   shown: boolean;
+  /** Marks the card's figures drawn (or that no home draws them at start). */
+  drawn: () => void;
   /** Settles once the card's load has settled and its figures were painted. */
   cardShown: Promise<void>;
 }
 
-/** How long after the start-up its home may still take its loads over. */
-export const TAKE_OVER_MS = 30_000;
-
 const held = new WeakMap<StoreApi<UserState>, Held>();
 
-/** Holds a start-up's loads for the store's home; the card's figures come first, the rest waits on them. */
-export function holdStartupLoads(store: StoreApi<UserState>, loads: StartupLoads): void {
-  const settled = (p: Promise<unknown>) => p.then(
+const settled = (p: Promise<unknown>) =>
+  p.then(
     () => undefined,
     () => undefined,
   );
-  const entry: Held = { loads, taken: false, shown: false, cardShown: settled(loads.card).then(afterPaint) };
+
+/** Holds a start-up's loads for the store's home; the card's figures come first, the rest waits on them. */
+export function holdStartupLoads(store: StoreApi<UserState>, loads: StartupLoads): void {
+  let drawn = () => {};
+  const figuresDrawn = new Promise<void>((resolve) => {
+    drawn = resolve;
+  });
+  const cardShown = Promise.all([settled(loads.card), figuresDrawn]).then(afterPaint);
+  const entry: Held = { loads, taken: false, shown: false, drawn, cardShown };
   held.set(store, entry);
-  void entry.cardShown.then(() => {
+  void cardShown.then(() => {
     entry.shown = true;
   });
   // A home first shown later than this (opened on another tab, say) asks for itself.
   const expire = setTimeout(() => {
     entry.taken = true;
+    entry.drawn();
   }, TAKE_OVER_MS);
   (expire as { unref?: () => void }).unref?.();
 }
@@ -55,6 +65,23 @@ export function takeStartupLoads(store: StoreApi<UserState>, token: string | nul
   if (!entry || entry.taken || !token || entry.loads.token !== token) return null;
   entry.taken = true;
   return entry.loads;
+}
+
+/** The home has drawn the figures of the start-up's card. */
+export function startupCardDrawn(store: StoreApi<UserState>): void {
+  held.get(store)?.drawn();
+}
+
+/**
+ * The first screen was committed. Once it is painted, a home that has not taken the start-up's loads
+ * is not the first screen: nothing waits for it to draw the card.
+ */
+export function startupShellDrawn(store: StoreApi<UserState>): void {
+  const entry = held.get(store);
+  if (!entry) return;
+  void afterPaint().then(() => {
+    if (!entry.taken) entry.drawn();
+  });
 }
 
 /**

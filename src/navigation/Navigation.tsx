@@ -1,11 +1,18 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  type BottomTabScreenProps,
+} from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import type { TabParamList } from '@/navigation/routes';
+import { useStaged } from '@/platform/staged';
 import { CartIcon, CatalogIcon, HomeIcon, NewsIcon, ProfileIcon } from '@/widgets/icons/TabIcons';
 
 import { CartNavigation } from './CartNavigation';
@@ -64,6 +71,16 @@ const ICONS: Record<TabRoute, (props: { color: string }) => React.ReactNode> = {
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+/**
+ * The tab bar, drawn (in the web build) a frame after the first screen's content; its place is kept
+ * meanwhile, so the screen above does not move.
+ */
+function StagedTabBar(props: BottomTabBarProps & { height: number }) {
+  const shown = useStaged(1);
+  if (shown) return <BottomTabBar {...props} />;
+  return <View style={{ height: props.height, backgroundColor: '#fff' }} />;
+}
+
 /** The tab bar of the app, route `Root` of the root stack. */
 export function Navigation() {
   const { height } = useWindowDimensions();
@@ -83,7 +100,11 @@ export function Navigation() {
     },
   };
   return (
-    <Tabs.Navigator screenLayout={screenLayout} screenOptions={screenOptions}>
+    <Tabs.Navigator
+      screenLayout={screenLayout}
+      screenOptions={screenOptions}
+      tabBar={(props) => <StagedTabBar {...props} height={height * 0.1} />}
+    >
       {tabRoutes(preset).map((route) => (
         <Tabs.Screen
           key={route}

@@ -122,8 +122,8 @@ export interface CardBlockProps {
 /** The loyalty card: its code for the till, the balance or discount and the savings. */
 export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps) {
   const { width: screenWidth } = useWindowDimensions();
-  // The code, a few hundred squares to draw, follows the card's frame and figures a frame later.
-  const codeStage = useStaged(1);
+  // The code, a few hundred squares to draw, follows the card's frame and figures (and the tab bar).
+  const codeStage = useStaged(2);
   const signedIn = useUser((s) => !!s.token);
   const blocked = useUser((s) => s.blockedCard === true);
   const qr = useUser((s) => s.qr);

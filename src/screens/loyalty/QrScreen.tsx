@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { popularProducts } from '@/api/catalog';
-import { startupCardShown, takeStartupLoads } from '@/app/startupLoads';
+import { startupCardDrawn, startupCardShown, takeStartupLoads } from '@/app/startupLoads';
 import { useUser, useUserStore } from '@/app/UserContext';
 import { Carusel } from '@/components/product/Carusel';
 import { useScreenLoads } from '@/components/useScreenLoads';
@@ -101,6 +101,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     [loads],
   );
   const cancelStatusWait = useRef<(() => void) | null>(null);
+  /** The first show took the start-up's card over: the home tells when it has drawn its figures. */
+  const drawsStartupCardRef = useRef(false);
 
   // The latest values for the loads, which run from timers and after waits.
   const latest = useRef({ token, shopId: '', updateDiscountInfo, updateStatus });
@@ -190,6 +192,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     shopCopy.current = copyOf(first.shop);
     later(0, () => {
       const ahead = takeStartupLoads(store, latest.current.token);
+      drawsStartupCardRef.current = ahead !== null;
       void loadQr(ahead?.card);
       loadStatus(ahead?.status);
       void loadSavings(ahead?.card);
@@ -244,6 +247,13 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     });
   }, [shopId, shop, later, loadPopular, loadBanners, loadSavings, loadQr, loadStatus]);
 
+  // Once the start-up's card is drawn, what waited for it may go.
+  useEffect(() => {
+    if (savingsLoading || !drawsStartupCardRef.current) return;
+    drawsStartupCardRef.current = false;
+    startupCardDrawn(store);
+  }, [savingsLoading, store]);
+
   // The banners of the chosen shop, out of the carousel's list.
   const banners = useMemo(() => filterBanners(bannerList, shopId), [bannerList, shopId]);
 
@@ -272,10 +282,10 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
 
   const onBanner = useCallback((banner: BannerRecord) => navigation.navigate('News', banner), [navigation]);
 
-  // The card (and the banners' placeholder) first; the status, the scan entry and the popular products
-  // in the next frames.
-  const statusStage = useStaged(1);
-  const restStage = useStaged(2);
+  // The card (and the banners' placeholder) first; then, a frame apart, the tab bar, the card's code, the
+  // status and last the scan entry with the popular products.
+  const statusStage = useStaged(3);
+  const restStage = useStaged(4);
 
   return (
     <View style={styles.screen}>
