@@ -25,7 +25,7 @@ function signedInStart(preset: PresetId): Journey {
       check(calls.length > 0, 'no backend call was seen before the figure');
       check(
         calls.length <= MAX_CALLS,
-        `${calls.length} backend calls before the figure: ${calls.map((c) => c.path).join(', ')}`,
+        `${calls.length} backend calls before the figure at ${Math.round(state.marks.cardFigure)}: ${calls.map((c) => `${c.path} ${Math.round(c.start)}`).join(', ')}`,
       );
       const trips = roundTrips(calls);
       check(

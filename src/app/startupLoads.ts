@@ -45,7 +45,10 @@ export function holdStartupLoads(store: StoreApi<UserState>, loads: StartupLoads
   const figuresDrawn = new Promise<void>((resolve) => {
     drawn = resolve;
   });
-  const cardShown = Promise.all([settled(loads.card), figuresDrawn]).then(afterPaint);
+  // Two frames on: the figures' text is laid out (and fitted to its place) in the frame after its commit.
+  const cardShown = Promise.all([settled(loads.card), figuresDrawn])
+    .then(afterPaint)
+    .then(afterPaint);
   const entry: Held = { loads, taken: false, shown: false, drawn, cardShown };
   held.set(store, entry);
   void cardShown.then(() => {
