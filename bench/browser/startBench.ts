@@ -43,14 +43,14 @@ export interface Sample {
 }
 
 
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
+export async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function newContext(browser: Browser, baseUrl: string, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+export async function newContext(browser: Browser, baseUrl: string, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', storageState });
   // Nothing but this machine: remote addresses (map tiles and the like) are refused.
   const origin = new URL(baseUrl).origin;
@@ -62,7 +62,7 @@ async function newContext(browser: Browser, baseUrl: string, storageState?: Awai
   return context;
 }
 
-async function waitForMark(page: Page, mark: string): Promise<void> {
+export async function waitForMark(page: Page, mark: string): Promise<void> {
   await page.waitForFunction((m) => window.__bench?.marks[m] !== undefined, mark, { timeout: WAIT_MS, polling: 100 });
 }
 
@@ -127,7 +127,7 @@ async function signInThroughPage(page: Page, baseUrl: string): Promise<void> {
 }
 
 /** The browser's storage after a sign-in, the token, and a popular product of the home's shop. */
-async function signedInState(browser: Browser, baseUrl: string) {
+export async function signedInState(browser: Browser, baseUrl: string) {
   const context = await newContext(browser, baseUrl);
   try {
     const page = await context.newPage();

@@ -16,7 +16,7 @@ jest.mock('@/navigation/Shell', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     __esModule: true,
-    default: ({ initialRouteName }: { initialRouteName: string }) => createElement(Text, null, `shell ${initialRouteName}`),
+    Shell: ({ initialRouteName }: { initialRouteName: string }) => createElement(Text, null, `shell ${initialRouteName}`),
   };
 });
 

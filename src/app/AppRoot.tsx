@@ -6,7 +6,8 @@ import type { StoreApi } from 'zustand/vanilla';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
-import Shell from '@/navigation/Shell';
+// A named import: the web build runs the shell's module at its first render, not with this one's.
+import { Shell } from '@/navigation/Shell';
 import {
   addNotificationReceivedListener,
   lastNotificationResponse,
@@ -14,6 +15,7 @@ import {
   resetBadgeCount,
 } from '@/platform/push';
 import { wasGuest } from '@/platform/pageSession';
+import { stagesDrawn } from '@/platform/staged';
 import { warmUpFirstScreen } from '@/platform/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { fetchServerCart, followServerCart } from '@/state/cart';
@@ -138,7 +140,8 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
 
   const drawn = !isLoading && initialRoute !== null;
   useEffect(() => {
-    if (drawn) startupShellDrawn(store);
+    // The web build draws the shell's navigators a frame apart: the first screen is there once they are.
+    if (drawn) void stagesDrawn().then(() => startupShellDrawn(store));
   }, [drawn, store]);
 
   if (!drawn) return null;

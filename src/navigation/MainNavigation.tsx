@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { MainParamList } from '@/navigation/routes';
+import { stagedComponent } from '@/platform/staged';
 
 import { commonStackOptions, tabHomeWithMenusOptions } from './headerOptions';
 import { screens } from './screens';
@@ -8,13 +9,16 @@ import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<MainParamList>();
 
+// The home's content is drawn a frame after its header (in the web build).
+const StagedQrScreen = stagedComponent(screens.QrScreen, 1);
+
 /** The home tab: the loyalty card, the purchase history and a purchase's details. */
 export function MainNavigation() {
   return (
     <Stack.Navigator screenLayout={screenLayout} screenOptions={commonStackOptions}>
       <Stack.Screen
         name="QR"
-        component={screens.QrScreen}
+        component={StagedQrScreen}
         options={tabHomeWithMenusOptions}
       />
       <Stack.Screen name="History" component={screens.HistoryScreen} options={{ title: 'История покупок' }} />

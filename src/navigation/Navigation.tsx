@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import type { TabParamList } from '@/navigation/routes';
-import { useStaged } from '@/platform/staged';
+import { stagedComponent, useStaged } from '@/platform/staged';
 import { CartIcon, CatalogIcon, HomeIcon, NewsIcon, ProfileIcon } from '@/widgets/icons/TabIcons';
 
 import { CartNavigation } from './CartNavigation';
@@ -46,10 +46,13 @@ function CartTabIcon({ color }: { color: string }) {
   return <CartIcon color={color} dot={hasLines} dotColor={preset.main_color} />;
 }
 
+// The home's stack and header are drawn a frame after the tab navigator (in the web build).
+const StagedMainNavigation = stagedComponent<BottomTabScreenProps<TabParamList>>(MainNavigation, 1);
+
 function tabContent(route: TabRoute, p: PresetTabs): ComponentType<BottomTabScreenProps<TabParamList>> {
   switch (route) {
     case 'QR':
-      return MainNavigation;
+      return StagedMainNavigation;
     case 'ShopMainScreen':
       return p.shop_type === 'native' ? ShopNavigation : screens.WebShopScreen;
     case 'CartScreen':
@@ -72,11 +75,12 @@ const ICONS: Record<TabRoute, (props: { color: string }) => React.ReactNode> = {
 const Tabs = createBottomTabNavigator<TabParamList>();
 
 /**
- * The tab bar, drawn (in the web build) a frame after the first screen's content; its place is kept
- * meanwhile, so the screen above does not move.
+ * The tab bar, drawn (in the web build) a frame after the home's content (the home's header is drawn a
+ * frame after the tab navigator, its content a frame after that); its place is kept meanwhile, so the
+ * screen above does not move.
  */
 function StagedTabBar(props: BottomTabBarProps & { height: number }) {
-  const shown = useStaged(1);
+  const shown = useStaged(3);
   if (shown) return <BottomTabBar {...props} />;
   return <View style={{ height: props.height, backgroundColor: '#fff' }} />;
 }

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import Shell, { type ShellRoute } from './Shell';
+import { Shell, type ShellRoute } from './Shell';
 import { quietSameNameWarning } from './testWarnings';
 
 jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());

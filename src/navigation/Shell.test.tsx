@@ -7,7 +7,7 @@ import { HomeIcon, NewsIcon } from '@/widgets/icons/TabIcons';
 import { MenuRef } from '@/widgets/menuRef';
 
 import { INACTIVE_TINT } from './Navigation';
-import Shell from './Shell';
+import { Shell } from './Shell';
 import { quietSameNameWarning } from './testWarnings';
 
 jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());

@@ -8,6 +8,7 @@ import { useUser, useUserStore } from '@/app/UserContext';
 import { buildSwitches, preset } from '@/core/preset';
 import type { RootStackParamList } from '@/navigation/routes';
 import { SheetRoot } from '@/platform/sheetRoot';
+import { stagedComponent } from '@/platform/staged';
 import { navigationTheme } from '@/widgets/theme';
 
 import { MapNavigation } from './MapNavigation';
@@ -29,6 +30,9 @@ export type ShellRoute = 'Root' | 'Auth';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The tab navigator is drawn a frame after the root stack (in the web build), not in the same task.
+const StagedNavigation = stagedComponent(Navigation, 1);
+
 /** The root stack with every route of the app. */
 export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }) {
   return (
@@ -38,7 +42,7 @@ export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }
       <Stack.Screen name="Registration" component={screens.RegistrationScreen} options={brandTitleOptions} />
       <Stack.Screen name="ScanCardScreen" component={screens.ScanCardScreen} options={brandTitleOptions} />
       <Stack.Screen name="Code" component={screens.CodeScreen} options={brandTitleOptions} />
-      <Stack.Screen name="Root" component={Navigation} options={{ headerShown: false }} />
+      <Stack.Screen name="Root" component={StagedNavigation} options={{ headerShown: false }} />
       <Stack.Screen name="Ordering" component={OrderingNavigation} options={{ headerShown: false }} />
       <Stack.Screen name="News" component={screens.NewsScreen} options={{ headerShown: true, title: '' }} />
       <Stack.Screen name="TagScreenFeeds" component={screens.TagScreen} options={{ headerShown: true }} />
@@ -111,7 +115,7 @@ export interface ShellProps {
  * settings and the shell's colours, the root stack and the More sheet; over them the side menu and the
  * rating prompts.
  */
-export default function Shell({ initialRouteName }: ShellProps) {
+export function Shell({ initialRouteName }: ShellProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
   const hiddenParts = useAfterFirstPaint();

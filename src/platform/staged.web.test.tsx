@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { afterPaint } from './afterPaint.web';
-import { useStaged } from './staged.web';
+import { stagedComponent, stagesDrawn, useStaged } from './staged.web';
 
 /** Frames run by hand: each `frame()` runs the callbacks asked for until then. */
 function manualFrames() {
@@ -69,4 +69,52 @@ test('the wait for a paint ends in the turn after the next frame, or without a f
     jest.advanceTimersByTime(500);
   });
   expect(hidden).toHaveBeenCalled();
+});
+
+function Leaf({ label }: { label: string }) {
+  return <Text testID="leaf">{label}</Text>;
+}
+const StagedLeaf = stagedComponent(Leaf, 1);
+function Middle({ label }: { label: string }) {
+  return <StagedLeaf label={label} />;
+}
+const StagedMiddle = stagedComponent(Middle, 1);
+
+test('a staged component is drawn a frame after its mount, a staged one inside it a frame later', async () => {
+  const frame = manualFrames();
+  render(<StagedMiddle label="home" />);
+  expect(screen.queryByTestId('leaf')).toBeNull();
+  await frame();
+  expect(screen.queryByTestId('leaf')).toBeNull();
+  await frame();
+  expect(screen.getByTestId('leaf').props.children).toBe('home');
+  // what waits for the stages is let go
+  for (let i = 0; i < 4; i += 1) await frame();
+});
+
+test('the stages count as drawn only once the innermost one is drawn and painted', async () => {
+  const frame = manualFrames();
+  render(<StagedMiddle label="home" />);
+  const drawn = jest.fn();
+  void stagesDrawn().then(drawn);
+  const framesUntilDrawn: number[] = [];
+  for (let i = 1; i <= 8 && !drawn.mock.calls.length; i += 1) {
+    await frame();
+    if (!screen.queryByTestId('leaf')) expect(drawn).not.toHaveBeenCalled();
+    framesUntilDrawn.push(i);
+  }
+  expect(screen.getByTestId('leaf')).toBeTruthy();
+  expect(drawn).toHaveBeenCalled();
+  // The leaf shows in the second frame; the wait ends at least one paint after it.
+  expect(framesUntilDrawn.length).toBeGreaterThan(2);
+});
+
+test('with nothing staged, the stages count as drawn after two paints', async () => {
+  const frame = manualFrames();
+  const drawn = jest.fn();
+  void stagesDrawn().then(drawn);
+  await frame();
+  expect(drawn).not.toHaveBeenCalled();
+  await frame();
+  expect(drawn).toHaveBeenCalled();
 });

@@ -1,4 +1,7 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { afterPaint } from './afterPaint.web';
 
 /**
  * Whether a part of a screen drawn in stages may be drawn yet: stage 0 with the screen, stage n in the
@@ -32,4 +35,68 @@ export function useStaged(stage: number): boolean {
     };
   }, [shown, stage]);
   return shown;
+}
+
+const FILL = { flex: 1 } as const;
+
+// Staged components mounted and not drawn yet, and who waits for there to be none.
+let pending = 0;
+let waiting: (() => void)[] = [];
+
+function drawnOne(): void {
+  pending -= 1;
+  if (pending > 0) return;
+  const done = waiting;
+  waiting = [];
+  done.forEach((resolve) => resolve());
+}
+
+/**
+ * Settles once the staged components have been drawn and painted, those their drawing mounted included,
+ * and two paints in a row found none waiting: then the first screen itself is there (a navigator may
+ * mount its screens a commit after itself).
+ */
+export async function stagesDrawn(): Promise<void> {
+  let quiet = 0;
+  while (quiet < 2) {
+    await afterPaint();
+    if (pending > 0) {
+      quiet = 0;
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    } else quiet += 1;
+  }
+}
+
+/**
+ * `Component` drawn from stage `stage` of its own mount on, an empty space of its size before: a nested
+ * navigator then renders and commits in a later task than the navigator around it.
+ */
+export function stagedComponent<P extends object>(Component: (props: P) => ReactNode, stage: number): (props: P) => ReactNode {
+  function Staged(props: P) {
+    const shown = useStaged(stage);
+    const counted = useRef(false);
+    useEffect(() => {
+      if (!shown) {
+        pending += 1;
+        counted.current = true;
+      } else if (counted.current) {
+        // Done once painted: what its drawing mounts (a nested navigator's screen, a commit or two on)
+        // has counted itself by then.
+        counted.current = false;
+        void afterPaint().then(drawnOne);
+      }
+    }, [shown]);
+    useEffect(
+      () => () => {
+        if (counted.current) {
+          counted.current = false;
+          drawnOne();
+        }
+      },
+      [],
+    );
+    return shown ? createElement(Component, props) : createElement(View, { style: FILL });
+  }
+  Staged.displayName = `Staged(${Component.name})`;
+  return Staged;
 }

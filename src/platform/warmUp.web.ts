@@ -2,7 +2,8 @@
 // would run most of the first chunk's modules in one task. This runs them ahead, while the start-up
 // waits for the local store and the backend, a few at a time with a turn of the browser in between, so
 // that no single task holds the page for long. Each of these modules is part of the first chunk: the
-// `import()` loads nothing, it only runs the module.
+// `import()` loads nothing, it only runs the module. The navigation's packages run whole with their entry
+// (metro.config.js), each in its own step.
 
 const STEPS: (() => Promise<unknown>)[] = [
   // The first comparison of texts by locale loads the browser's collation tables (tens of milliseconds);
