@@ -1,13 +1,20 @@
 // The page frame goes first, before any module reads the window's size.
 import '@/platform/installFrame';
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import AppRoot from '@/app/AppRoot';
 import { installSharedChunkLoader } from '@/platform/lazyParts';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 
-// Before anything is drawn: lazily loaded screens and sheets wait for the chunk they share.
-installSharedChunkLoader();
+function start(): void {
+  // Before anything is drawn: lazily loaded screens and sheets wait for the chunk they share.
+  installSharedChunkLoader();
+  registerRootComponent(AppRoot);
+  registerServiceWorker();
+}
 
-registerRootComponent(AppRoot);
-registerServiceWorker();
+// The web build starts in the turn after its script was evaluated: evaluating the script and running the
+// app's first modules (React's among them) are two tasks of the page, not one. Phones start at once.
+if (Platform.OS === 'web') setTimeout(start, 0);
+else start();

@@ -4,9 +4,11 @@
 // (script evaluation, function calls, style, layout, paint, garbage collection), the sampled script time
 // by phase (modules run on first require, React's render, React's commit, other) and by package.
 //
-//   npm run bench tasks                 the default preset, 3 loads
-//   BENCH_BUILDS=showcase BENCH_RUNS=1 npm run bench tasks
-//   BENCH_DIST=<dir> npm run bench tasks   a build exported before with --source-maps
+//   npx tsx bench/browser/taskBreakdown.ts      the default preset, 3 loads
+//   BENCH_BUILDS=showcase BENCH_RUNS=1 npx tsx bench/browser/taskBreakdown.ts
+//   BENCH_DIST=<dir> ...        a build exported before (with --source-maps for the script's parts)
+//   BENCH_DIST=<a>,<b> ...      builds of one preset loaded in turn; then only the figure's time and the
+//                               longest task before it, min / median of each
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -223,6 +225,53 @@ function describe(events: TraceEvent[], baseUrl: string, markMs: number, frames:
   return lines;
 }
 
+/** One signed-in load without a trace: the figure's time and the longest task before it. */
+async function loadOne(browser: Browser, baseUrl: string, storageState: Awaited<ReturnType<typeof signedInState>>['storageState']): Promise<[number, number]> {
+  const context = await newContext(browser, baseUrl, storageState);
+  try {
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await waitForMark(page, 'cardFigure');
+    const read = await page.evaluate(readProbe);
+    const mark = read.state.marks.cardFigure;
+    if (process.env.BENCH_LIST) console.log(`  ${mark.toFixed(0)}: ${read.state.longTasks.filter((t) => t.start < mark).map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' ')}`);
+    return [mark, read.state.longTasks.filter((t) => t.start < mark).reduce((n, t) => Math.max(n, t.duration), 0)];
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+const minMedian = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return `${sorted[0].toFixed(0)} / ${median.toFixed(0)}`;
+};
+
+async function compare(dirs: string[], runs: number): Promise<void> {
+  const started = await Promise.all(dirs.map((dir) => startServer(dir)));
+  const browser = await launchBrowser();
+  try {
+    const states = [];
+    for (const { baseUrl } of started) states.push((await signedInState(browser, baseUrl)).storageState);
+    const results = dirs.map(() => ({ figure: [] as number[], longest: [] as number[] }));
+    for (let i = 0; i < runs; i += 1) {
+      for (let k = 0; k < dirs.length; k += 1) {
+        const [figure, longest] = await loadOne(browser, started[k].baseUrl, states[k]);
+        results[k].figure.push(figure);
+        results[k].longest.push(longest);
+      }
+    }
+    dirs.forEach((dir, k) => {
+      console.log(`${path.basename(dir)}: figure ${minMedian(results[k].figure)} ms, longest task before it ${minMedian(results[k].longest)} ms (min / median of ${runs})`);
+    });
+  } finally {
+    await browser.close().catch(() => undefined);
+    for (const { server } of started) await stop(server.child);
+  }
+}
+
 async function traceOne(browser: Browser, baseUrl: string, webRoot: string, storageState: Awaited<ReturnType<typeof signedInState>>['storageState']): Promise<string[]> {
   const context = await newContext(browser, baseUrl, storageState);
   try {
@@ -248,6 +297,8 @@ async function traceOne(browser: Browser, baseUrl: string, webRoot: string, stor
 async function main(): Promise<void> {
   const preset = process.env.BENCH_BUILDS?.split(',')[0] || 'solvanik';
   const runs = Number(process.env.BENCH_RUNS) || 3;
+  const dirs = (process.env.BENCH_DIST ?? '').split(',').filter(Boolean);
+  if (dirs.length > 1) return compare(dirs, runs);
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-tasks-'));
   let browser: Browser | null = null;
   try {
