@@ -4,7 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { DEFERRED_STYLE_META, deferLazyParts, deferPage, parseChunk, SHARED_CHUNK_META, SMALL_GROUP_BYTES, type SharedPlan } from './defer-web';
+import vm from 'node:vm';
+
+import {
+  DEFERRED_STYLE_META,
+  deferLazyParts,
+  deferPage,
+  GUEST_SESSION_KEY,
+  parseChunk,
+  SHARED_CHUNK_META,
+  SIGNED_IN_TOKEN_KEY,
+  SMALL_GROUP_BYTES,
+  type SharedPlan,
+} from './defer-web';
 
 // The page as the web export writes it: the stylesheet of a lazily loaded chunk in the head, and the
 // shared chunk loaded with the page before the first chunk.
@@ -137,5 +149,52 @@ describe('deferring the lazy parts of the exported page', () => {
     assert.deepEqual(plan.groups, ['__common-1.js']);
     assert.deepEqual(plan.chunks, { 'Info-1.js': [0], 'Map-1.js': [0], 'News-1.js': [0], 'Sheet-1.js': [0] });
     assert.ok(listing(root).includes('__common-1.js'));
+  });
+
+  /** Runs the page's inline head scripts in a page with the given storage; answers the links they added. */
+  function runHeadScripts(html: string, local: Record<string, string>, session: Record<string, string>) {
+    const head = /<head>([\s\S]*)<\/head>/.exec(html)?.[1] ?? '';
+    const added: { rel: string; as: string; href: string }[] = [];
+    const storage = (values: Record<string, string>) => ({ getItem: (key: string) => values[key] ?? null });
+    const context = {
+      localStorage: storage(local),
+      sessionStorage: storage(session),
+      document: {
+        createElement: () => ({ rel: '', as: '', href: '' }),
+        head: { appendChild: (link: { rel: string; as: string; href: string }) => added.push({ ...link }) },
+      },
+    };
+    for (const [, code] of head.matchAll(/<script>([\s\S]*?)<\/script>/g)) vm.runInNewContext(code, context);
+    return added;
+  }
+
+  it('has a start with a stored sign-in fetch the signed-in chunk and its groups with the page', () => {
+    const files = {
+      ...FILES,
+      '_expo/static/js/web/entry-1.js': FILES['_expo/static/js/web/entry-1.js'].replace('"21":"/_expo/static/js/web/News-1.js"', '"21":"/_expo/static/js/web/signedIn-1.js"'),
+      '_expo/static/js/web/signedIn-1.js': FILES['_expo/static/js/web/News-1.js'],
+    };
+    delete (files as Record<string, string>)['_expo/static/js/web/News-1.js'];
+    const root = exportedBuild(files);
+    deferLazyParts(root);
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    const plan = planOf(root);
+    const expected = [...plan.chunks['signedIn-1.js'].map((i) => WEB + plan.groups[i]), `${WEB}signedIn-1.js`];
+    assert.ok(expected.length >= 2, 'the chunk needs a group');
+    const cases: [string, Record<string, string>, Record<string, string>, string[]][] = [
+      ['a stored sign-in', { [SIGNED_IN_TOKEN_KEY]: 'tok' }, {}, expected],
+      ["a guest's reload", {}, { [GUEST_SESSION_KEY]: '1' }, expected],
+      ['a signed-out start', {}, {}, []],
+      ['an empty token', { [SIGNED_IN_TOKEN_KEY]: '' }, {}, []],
+    ];
+    for (const [name, local, session, hrefs] of cases) {
+      const links = runHeadScripts(html, local, session);
+      assert.deepEqual(links.map((l) => l.href), hrefs, name);
+      for (const link of links) assert.deepEqual([link.rel, link.as], ['preload', 'script'], name);
+    }
+    // A build without the signed-in chunk gets no such script.
+    const plain = exportedBuild(FILES);
+    deferLazyParts(plain);
+    assert.deepEqual(runHeadScripts(fs.readFileSync(path.join(plain, 'index.html'), 'utf8'), { [SIGNED_IN_TOKEN_KEY]: 'tok' }, {}), []);
   });
 });

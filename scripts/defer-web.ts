@@ -228,6 +228,40 @@ export function splitShared(root: string, sharedAddress: string, pageScripts: st
   return plan;
 }
 
+/**
+ * The chunk of the signed-in part (the app's src/navigation/signedIn.ts: the tab bar and the home), which
+ * a start with a stored sign-in shows first.
+ */
+export const SIGNED_IN_CHUNK = /^signedIn-[\w-]+\.js$/;
+/** What the app keeps in the browser for a signed-in start: its stored token, or a guest's reload note. */
+export const SIGNED_IN_TOKEN_KEY = 'loyalty.auth_token';
+export const GUEST_SESSION_KEY = 'loyalty.page.guest';
+
+/**
+ * A script for the page's head: when the app will start signed in (or as a returning guest), the
+ * browser fetches the signed-in chunk and its shared groups beside the page's own scripts, instead of
+ * after the first chunk has run and asked for them. The app's loader then finds them fetched.
+ */
+export function signedInPreload(addresses: string[]): string {
+  const list = JSON.stringify(addresses).replace(/</g, '\\u003c');
+  return (
+    '<script>try{if(localStorage.getItem(' +
+    JSON.stringify(SIGNED_IN_TOKEN_KEY) +
+    ')||sessionStorage.getItem(' +
+    JSON.stringify(GUEST_SESSION_KEY) +
+    ')==="1")' +
+    list +
+    '.forEach(function(h){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})}catch(e){}</script>'
+  );
+}
+
+/** The addresses of the signed-in chunk and the groups it needs, groups first; none without the chunk. */
+export function signedInAddresses(plan: SharedPlan): string[] {
+  const name = Object.keys(plan.chunks).find((chunk) => SIGNED_IN_CHUNK.test(chunk));
+  if (!name) return [];
+  return [...plan.chunks[name].map((i) => plan.base + plan.groups[i]), plan.base + name];
+}
+
 /** Rewrites the exported build's page in `root`, and cuts its shared chunk into groups. */
 export function deferLazyParts(root: string): Deferred & { plan: SharedPlan | null } {
   const file = path.join(root, 'index.html');
@@ -244,6 +278,8 @@ export function deferLazyParts(root: string): Deferred & { plan: SharedPlan | nu
   } else if (deferred.sharedChunks.length > 1) {
     throw new Error('The page loads more than one shared chunk');
   }
+  const signedIn = plan ? signedInAddresses(plan) : [];
+  if (signedIn.length) page = page.replace(/<\/head>/i, `${signedInPreload(signedIn)}\n</head>`);
   fs.writeFileSync(file, page);
   return { ...deferred, plan };
 }
