@@ -4,16 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import vm from 'node:vm';
-
 import {
   DEFERRED_STYLE_META,
   deferLazyParts,
   deferPage,
-  GUEST_SESSION_KEY,
   parseChunk,
   SHARED_CHUNK_META,
-  SIGNED_IN_TOKEN_KEY,
+  SIGNED_IN_PRELOAD_META,
   SMALL_GROUP_BYTES,
   type SharedPlan,
 } from './defer-web';
@@ -151,21 +148,11 @@ describe('deferring the lazy parts of the exported page', () => {
     assert.ok(listing(root).includes('__common-1.js'));
   });
 
-  /** Runs the page's inline head scripts in a page with the given storage; answers the links they added. */
-  function runHeadScripts(html: string, local: Record<string, string>, session: Record<string, string>) {
-    const head = /<head>([\s\S]*)<\/head>/.exec(html)?.[1] ?? '';
-    const added: { rel: string; as: string; href: string }[] = [];
-    const storage = (values: Record<string, string>) => ({ getItem: (key: string) => values[key] ?? null });
-    const context = {
-      localStorage: storage(local),
-      sessionStorage: storage(session),
-      document: {
-        createElement: () => ({ rel: '', as: '', href: '' }),
-        head: { appendChild: (link: { rel: string; as: string; href: string }) => added.push({ ...link }) },
-      },
-    };
-    for (const [, code] of head.matchAll(/<script>([\s\S]*?)<\/script>/g)) vm.runInNewContext(code, context);
-    return added;
+  /** The addresses the page names for its boot script to preload, or null without the tag. */
+  function preloadNamed(html: string): string[] | null {
+    const tags = [...html.matchAll(new RegExp(`<meta name="${SIGNED_IN_PRELOAD_META}" content="([^"]*)">`, 'g'))];
+    assert.ok(tags.length <= 1, 'the tag is written once');
+    return tags.length ? (JSON.parse(tags[0][1].replace(/&quot;/g, '"').replace(/&amp;/g, '&')) as string[]) : null;
   }
 
   it('has a start with a stored sign-in fetch the signed-in chunk and its groups with the page', () => {
@@ -181,20 +168,15 @@ describe('deferring the lazy parts of the exported page', () => {
     const plan = planOf(root);
     const expected = [...plan.chunks['signedIn-1.js'].map((i) => WEB + plan.groups[i]), `${WEB}signedIn-1.js`];
     assert.ok(expected.length >= 2, 'the chunk needs a group');
-    const cases: [string, Record<string, string>, Record<string, string>, string[]][] = [
-      ['a stored sign-in', { [SIGNED_IN_TOKEN_KEY]: 'tok' }, {}, expected],
-      ["a guest's reload", {}, { [GUEST_SESSION_KEY]: '1' }, expected],
-      ['a signed-out start', {}, {}, []],
-      ['an empty token', { [SIGNED_IN_TOKEN_KEY]: '' }, {}, []],
-    ];
-    for (const [name, local, session, hrefs] of cases) {
-      const links = runHeadScripts(html, local, session);
-      assert.deepEqual(links.map((l) => l.href), hrefs, name);
-      for (const link of links) assert.deepEqual([link.rel, link.as], ['preload', 'script'], name);
-    }
-    // A build without the signed-in chunk gets no such script.
+    assert.deepEqual(preloadNamed(html), expected);
+    // The page names no script of its own for it: the page's policy runs only scripts from files.
+    assert.doesNotMatch(html, /<script>/);
+    // Rewritten again, the page still names them once.
+    deferLazyParts(root);
+    assert.deepEqual(preloadNamed(fs.readFileSync(path.join(root, 'index.html'), 'utf8')), expected);
+    // A build without the signed-in chunk names nothing.
     const plain = exportedBuild(FILES);
     deferLazyParts(plain);
-    assert.deepEqual(runHeadScripts(fs.readFileSync(path.join(plain, 'index.html'), 'utf8'), { [SIGNED_IN_TOKEN_KEY]: 'tok' }, {}), []);
+    assert.equal(preloadNamed(fs.readFileSync(path.join(plain, 'index.html'), 'utf8')), null);
   });
 });

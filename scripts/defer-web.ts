@@ -13,6 +13,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { SIGNED_IN_PRELOAD_META } from '../src/platform/pageKeys';
+
 /** The names of the page's `<meta>` tags, read by the app (src/platform/lazyParts.web.ts). */
 export const SHARED_CHUNK_META = 'shared-chunks';
 export const DEFERRED_STYLE_META = 'deferred-style';
@@ -233,27 +235,10 @@ export function splitShared(root: string, sharedAddress: string, pageScripts: st
  * a start with a stored sign-in shows first.
  */
 export const SIGNED_IN_CHUNK = /^signedIn-[\w-]+\.js$/;
-/** What the app keeps in the browser for a signed-in start: its stored token, or a guest's reload note. */
-export const SIGNED_IN_TOKEN_KEY = 'loyalty.auth_token';
-export const GUEST_SESSION_KEY = 'loyalty.page.guest';
-
-/**
- * A script for the page's head: when the app will start signed in (or as a returning guest), the
- * browser fetches the signed-in chunk and its shared groups beside the page's own scripts, instead of
- * after the first chunk has run and asked for them. The app's loader then finds them fetched.
- */
-export function signedInPreload(addresses: string[]): string {
-  const list = JSON.stringify(addresses).replace(/</g, '\\u003c');
-  return (
-    '<script>try{if(localStorage.getItem(' +
-    JSON.stringify(SIGNED_IN_TOKEN_KEY) +
-    ')||sessionStorage.getItem(' +
-    JSON.stringify(GUEST_SESSION_KEY) +
-    ')==="1")' +
-    list +
-    '.forEach(function(h){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})}catch(e){}</script>'
-  );
-}
+// The signed-in chunk and its groups are named in the page for its boot script, which has the browser
+// fetch them beside the page's own scripts when the app will start signed in (src/boot/preload.ts),
+// instead of after the first chunk has run and asked for them.
+export { SIGNED_IN_PRELOAD_META };
 
 /** The addresses of the signed-in chunk and the groups it needs, groups first; none without the chunk. */
 export function signedInAddresses(plan: SharedPlan): string[] {
@@ -279,7 +264,10 @@ export function deferLazyParts(root: string): Deferred & { plan: SharedPlan | nu
     throw new Error('The page loads more than one shared chunk');
   }
   const signedIn = plan ? signedInAddresses(plan) : [];
-  if (signedIn.length) page = page.replace(/<\/head>/i, `${signedInPreload(signedIn)}\n</head>`);
+  if (signedIn.length) {
+    const meta = `<meta name="${SIGNED_IN_PRELOAD_META}" content="${escapeAttribute(JSON.stringify(signedIn))}">`;
+    page = page.replace(new RegExp(`<meta name="${SIGNED_IN_PRELOAD_META}"[^>]*>\\s*`, 'g'), '').replace(/<\/head>/i, `${meta}\n</head>`);
+  }
   fs.writeFileSync(file, page);
   return { ...deferred, plan };
 }

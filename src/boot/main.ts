@@ -1,7 +1,25 @@
 // The boot script's entry: the build's values are compiled in as BOOT_CONFIG.
 import { sendEarlyCalls, type BootConfig, type BootPage } from './earlyStart';
+import { preloadSignedIn } from './preload';
 
 declare const BOOT_CONFIG: BootConfig;
+
+try {
+  preloadSignedIn({
+    local: () => window.localStorage,
+    session: () => window.sessionStorage,
+    meta: (name) => document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? null,
+    preloadScript: (href) => {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    },
+  });
+} catch {
+  // The app loads the signed-in part itself.
+}
 
 try {
   sendEarlyCalls(BOOT_CONFIG, {
