@@ -4,7 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { DEFERRED_STYLE_META, deferLazyParts, deferPage, parseChunk, SHARED_CHUNK_META, SMALL_GROUP_BYTES, type SharedPlan } from './defer-web';
+import {
+  DEFERRED_STYLE_META,
+  deferLazyParts,
+  deferPage,
+  parseChunk,
+  SHARED_CHUNK_META,
+  SIGNED_IN_PRELOAD_META,
+  SMALL_GROUP_BYTES,
+  type SharedPlan,
+} from './defer-web';
 
 // The page as the web export writes it: the stylesheet of a lazily loaded chunk in the head, and the
 // shared chunk loaded with the page before the first chunk.
@@ -137,5 +146,37 @@ describe('deferring the lazy parts of the exported page', () => {
     assert.deepEqual(plan.groups, ['__common-1.js']);
     assert.deepEqual(plan.chunks, { 'Info-1.js': [0], 'Map-1.js': [0], 'News-1.js': [0], 'Sheet-1.js': [0] });
     assert.ok(listing(root).includes('__common-1.js'));
+  });
+
+  /** The addresses the page names for its boot script to preload, or null without the tag. */
+  function preloadNamed(html: string): string[] | null {
+    const tags = [...html.matchAll(new RegExp(`<meta name="${SIGNED_IN_PRELOAD_META}" content="([^"]*)">`, 'g'))];
+    assert.ok(tags.length <= 1, 'the tag is written once');
+    return tags.length ? (JSON.parse(tags[0][1].replace(/&quot;/g, '"').replace(/&amp;/g, '&')) as string[]) : null;
+  }
+
+  it('has a start with a stored sign-in fetch the signed-in chunk and its groups with the page', () => {
+    const files = {
+      ...FILES,
+      '_expo/static/js/web/entry-1.js': FILES['_expo/static/js/web/entry-1.js'].replace('"21":"/_expo/static/js/web/News-1.js"', '"21":"/_expo/static/js/web/signedIn-1.js"'),
+      '_expo/static/js/web/signedIn-1.js': FILES['_expo/static/js/web/News-1.js'],
+    };
+    delete (files as Record<string, string>)['_expo/static/js/web/News-1.js'];
+    const root = exportedBuild(files);
+    deferLazyParts(root);
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    const plan = planOf(root);
+    const expected = [...plan.chunks['signedIn-1.js'].map((i) => WEB + plan.groups[i]), `${WEB}signedIn-1.js`];
+    assert.ok(expected.length >= 2, 'the chunk needs a group');
+    assert.deepEqual(preloadNamed(html), expected);
+    // The page names no script of its own for it: the page's policy runs only scripts from files.
+    assert.doesNotMatch(html, /<script>/);
+    // Rewritten again, the page still names them once.
+    deferLazyParts(root);
+    assert.deepEqual(preloadNamed(fs.readFileSync(path.join(root, 'index.html'), 'utf8')), expected);
+    // A build without the signed-in chunk names nothing.
+    const plain = exportedBuild(FILES);
+    deferLazyParts(plain);
+    assert.equal(preloadNamed(fs.readFileSync(path.join(plain, 'index.html'), 'utf8')), null);
   });
 });

@@ -13,6 +13,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { SIGNED_IN_PRELOAD_META } from '../src/platform/pageKeys';
+
 /** The names of the page's `<meta>` tags, read by the app (src/platform/lazyParts.web.ts). */
 export const SHARED_CHUNK_META = 'shared-chunks';
 export const DEFERRED_STYLE_META = 'deferred-style';
@@ -228,6 +230,23 @@ export function splitShared(root: string, sharedAddress: string, pageScripts: st
   return plan;
 }
 
+/**
+ * The chunk of the signed-in part (the app's src/navigation/signedIn.ts: the tab bar and the home), which
+ * a start with a stored sign-in shows first.
+ */
+export const SIGNED_IN_CHUNK = /^signedIn-[\w-]+\.js$/;
+// The signed-in chunk and its groups are named in the page for its boot script, which has the browser
+// fetch them beside the page's own scripts when the app will start signed in (src/boot/preload.ts),
+// instead of after the first chunk has run and asked for them.
+export { SIGNED_IN_PRELOAD_META };
+
+/** The addresses of the signed-in chunk and the groups it needs, groups first; none without the chunk. */
+export function signedInAddresses(plan: SharedPlan): string[] {
+  const name = Object.keys(plan.chunks).find((chunk) => SIGNED_IN_CHUNK.test(chunk));
+  if (!name) return [];
+  return [...plan.chunks[name].map((i) => plan.base + plan.groups[i]), plan.base + name];
+}
+
 /** Rewrites the exported build's page in `root`, and cuts its shared chunk into groups. */
 export function deferLazyParts(root: string): Deferred & { plan: SharedPlan | null } {
   const file = path.join(root, 'index.html');
@@ -243,6 +262,11 @@ export function deferLazyParts(root: string): Deferred & { plan: SharedPlan | nu
     );
   } else if (deferred.sharedChunks.length > 1) {
     throw new Error('The page loads more than one shared chunk');
+  }
+  const signedIn = plan ? signedInAddresses(plan) : [];
+  if (signedIn.length) {
+    const meta = `<meta name="${SIGNED_IN_PRELOAD_META}" content="${escapeAttribute(JSON.stringify(signedIn))}">`;
+    page = page.replace(new RegExp(`<meta name="${SIGNED_IN_PRELOAD_META}"[^>]*>\\s*`, 'g'), '').replace(/<\/head>/i, `${meta}\n</head>`);
   }
   fs.writeFileSync(file, page);
   return { ...deferred, plan };

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { DEFAULT_APP_TOKEN } from '../server/config';
+import { addBootScript } from './boot-web';
 import { compressBuild } from './compress-web';
 import { deferLazyParts } from './defer-web';
 import { brandOf, makeOffline } from './offline-web';
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
     }
     // What the first screen does not need leaves the page's start.
     deferLazyParts(path.join(root, 'dist'));
+    // A signed-in start's first calls go out while the app's code is still on its way.
+    addBootScript(path.join(root, 'dist'), env);
     // The installable, offline-capable parts of the build: manifest, icons and service worker.
     await makeOffline(path.join(root, 'dist'), brandOf(String(env.APP_PRESET)));
     compressBuild(path.join(root, 'dist'));

@@ -4,12 +4,16 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import AppRoot from '@/app/AppRoot';
+import { preloadSignedIn } from '@/navigation/signedInParts';
 import { installSharedChunkLoader } from '@/platform/lazyParts';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 
+// Before anything is drawn: lazily loaded screens and sheets wait for the chunk they share.
+installSharedChunkLoader();
+// A start that will show the signed-in part (the web build loads it apart) begins loading it now.
+void preloadSignedIn();
+
 function start(): void {
-  // Before anything is drawn: lazily loaded screens and sheets wait for the chunk they share.
-  installSharedChunkLoader();
   registerRootComponent(AppRoot);
   registerServiceWorker();
 }

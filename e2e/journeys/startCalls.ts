@@ -1,6 +1,7 @@
 import { addProbe, callsBefore, roundTrips, type ProbeState } from '../lib/probe';
 import { byTestId, check, expectVisible, inFront, requestCode, text, typeCode } from '../lib/app';
 import type { Journey, PresetId } from '../lib/types';
+import { EARLY_CALLS_GLOBAL } from '../../src/core/earlyCalls';
 
 /** The most backend calls a signed-in start may make before the card shows its figure. */
 const MAX_CALLS = 7;
@@ -27,6 +28,18 @@ function signedInStart(preset: PresetId): Journey {
         calls.length <= MAX_CALLS,
         `${calls.length} backend calls before the figure at ${Math.round(state.marks.cardFigure)}: ${calls.map((c) => `${c.path} ${Math.round(c.start)}`).join(', ')}`,
       );
+      // The page's boot script sent the start's first calls, and the app took each over instead of
+      // sending it again.
+      const early = await page.evaluate((name) => {
+        const table = (window as unknown as Record<string, { calls?: { method: string; url: string; taken: boolean }[] } | undefined>)[name];
+        return (table?.calls ?? []).map((c) => ({ call: `${c.method} ${new URL(c.url).pathname}`, taken: c.taken }));
+      }, EARLY_CALLS_GLOBAL);
+      check(early.length > 0, 'the page sent no call before the app');
+      const left = early.filter((c) => !c.taken).map((c) => c.call);
+      check(left.length === 0, `calls the page sent that the app did not take over: ${left.join(', ')}`);
+      const paths = calls.map((c) => c.path);
+      const doubled = paths.filter((p, i) => paths.indexOf(p) !== i);
+      check(doubled.length === 0, `calls sent twice before the figure: ${doubled.join(', ')}`);
       const trips = roundTrips(calls);
       check(
         trips <= MAX_ROUND_TRIPS,

@@ -1,4 +1,5 @@
 import { compressBuild } from '../../scripts/compress-web';
+import { addBootScript } from '../../scripts/boot-web';
 import { deferLazyParts } from '../../scripts/defer-web';
 import { brandOf, makeOffline } from '../../scripts/offline-web';
 import { run } from './processes';
@@ -28,6 +29,7 @@ export async function exportWeb(
   // another project is exported as it is.
   if (!options.projectRoot) {
     deferLazyParts(outDir);
+    addBootScript(outDir, env);
     await makeOffline(outDir, brandOf(preset));
   }
   compressBuild(outDir);

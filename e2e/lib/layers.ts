@@ -12,6 +12,7 @@ export async function waitForSheet(page: Page, testId: string, shown: boolean, w
   try {
     await page.waitForFunction(
       ([id, wanted]) => {
+        let place = '';
         const seen = [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => {
           const r = el.getBoundingClientRect();
           const top = Math.max(r.top, 0);
@@ -20,9 +21,19 @@ export async function waitForSheet(page: Page, testId: string, shown: boolean, w
           const right = Math.min(r.right, window.innerWidth);
           if (bottom - top < 1 || right - left < 1) return false;
           const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+          place = `${r.left},${r.top},${r.width},${r.height}`;
           return !!hit && el.contains(hit);
         });
-        return seen === wanted;
+        // An opened sheet is done once it stands still from one frame to the next (its backdrop has
+        // faded in with it): a tap beside a sheet still on its way may meet no backdrop yet.
+        const marks = ((window as unknown as { __sheetPlaces?: Record<string, string> }).__sheetPlaces ??= {});
+        if (seen !== wanted || !wanted) {
+          delete marks[id];
+          return seen === wanted;
+        }
+        const still = marks[id] === place;
+        marks[id] = place;
+        return still;
       },
       [testId, shown] as const,
       { timeout: 10_000 },

@@ -1,18 +1,19 @@
 import { NodeClient } from '@/core/NodeClient';
 import { asNumber, asRecord, recordAnswer } from '@/core/records';
+import { START_PATHS } from '@/core/startCalls';
 
 /**
  * The customer's card: `card`, `discount`, `blocked`, `current_shop`. With a card number read at
  * registration it is sent as `cardCode`. Fails when the answer is not a record.
  */
 export async function enter(token: string, cardCode = ''): Promise<Record<string, unknown>> {
-  const response = await NodeClient.request('/v2/users/enter', token, cardCode ? { cardCode } : {});
+  const response = await NodeClient.request(START_PATHS.enter, token, cardCode ? { cardCode } : {});
   return recordAnswer(response.data, 'enter');
 }
 
 /** The card's balance answer (`balance`); any body that is not a record reads as an empty one. */
 export async function clmBalance(token: string, card: string): Promise<Record<string, unknown>> {
-  return asRecord((await NodeClient.get('v2/clm/balance', token, { params: { card } })).data);
+  return asRecord((await NodeClient.get(START_PATHS.clmBalance, token, { params: { card } })).data);
 }
 
 /** The card's bonus balance as a number; 0 when the answer has none. */
@@ -23,17 +24,17 @@ export async function bonusBalance(token: string, card: string): Promise<number>
 
 /** The card's savings answer (`month`, `all`); any body that is not a record reads as an empty one. */
 export async function clmEconomy(token: string, card: string): Promise<Record<string, unknown>> {
-  return asRecord((await NodeClient.get('v2/clm/economy', token, { params: { card } })).data);
+  return asRecord((await NodeClient.get(START_PATHS.clmEconomy, token, { params: { card } })).data);
 }
 
 /** The card's savings (`totalSaving`, `monthSaving`); fails when the answer is not a record. */
 export async function cardEconomy(token: string, card: string): Promise<Record<string, unknown>> {
-  return recordAnswer((await NodeClient.get('v2/card/economy', token, { params: { card } })).data, 'card economy');
+  return recordAnswer((await NodeClient.get(START_PATHS.cardEconomy, token, { params: { card } })).data, 'card economy');
 }
 
 /** The loyalty status with its tiers; fails when the answer is not a record. */
 export async function loyaltyStatus(token: string): Promise<Record<string, unknown>> {
-  return recordAnswer((await NodeClient.get('v2/users/loyalty/status', token)).data, 'status');
+  return recordAnswer((await NodeClient.get(START_PATHS.status, token)).data, 'status');
 }
 
 /** The app's configuration texts (`loyalty`: the programme's text); an odd body reads as an empty record. */

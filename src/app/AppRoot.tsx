@@ -14,6 +14,7 @@ import {
   notificationUrl,
   resetBadgeCount,
 } from '@/platform/push';
+import { closeEarly } from '@/platform/earlyCalls';
 import { wasGuest } from '@/platform/pageSession';
 import { stagesDrawn } from '@/platform/staged';
 import { warmUpFirstScreen } from '@/platform/warmUp';
@@ -57,6 +58,8 @@ function startSignedInLoads(store: StoreApi<UserState>): void {
   const banners = fetchBannerList(token);
   banners.catch(() => undefined);
   holdStartupLoads(store, { token, card, status, shops, banners });
+  // The calls the page sent before the app ran are taken over by these loads, or by none.
+  void Promise.all([card, status, shops, banners.catch(() => undefined)]).then(closeEarly);
   void attempt('AppRoot.cart', async () => {
     try {
       await shops;
@@ -96,7 +99,10 @@ export async function runStartup(store: StoreApi<UserState>): Promise<InitialRou
   await attempt('AppRoot.storedShop', () => restoreStoredShop(store));
   const { token, user } = store.getState();
   if (token) startSignedInLoads(store);
-  else followServerCart(store);
+  else {
+    closeEarly();
+    followServerCart(store);
+  }
   // A guest who reloads the page stays where "Пропустить" led (the web build; phones start anew).
   return user || wasGuest() ? 'Root' : 'Auth';
 }

@@ -3,6 +3,8 @@ import Constants from 'expo-constants';
 import { log, registerSecret } from '@/core/log';
 import { NodeError } from '@/core/NodeError';
 import { preset, settings } from '@/core/preset';
+import { addressOf, callBody, callHeaders, parseBody, type CallMethod } from '@/core/startCalls';
+import { takeEarly } from '@/platform/earlyCalls';
 
 /** A completed call: the HTTP status and the answer's body (parsed JSON, else its text, else null). */
 export interface NodeResponse<T = unknown> {
@@ -24,7 +26,7 @@ export interface NodeGetOptions {
   params?: Record<string, unknown>;
 }
 
-type Method = 'POST' | 'GET' | 'PUT' | 'DELETE';
+type Method = CallMethod;
 
 const POST_ERROR = 'Node request error: ';
 const GET_ERROR = 'Node get request error: ';
@@ -53,14 +55,7 @@ function baseUrl(): string {
 
 /** `v2/shop/cart` and `/v2/shop/cart` name the same address under the base. */
 export function resolveUrl(path: string, params?: Record<string, unknown>): string {
-  let url = baseUrl() + String(path ?? '').replace(/^\/+/, '');
-  if (params && typeof params === 'object') {
-    const pairs = Object.entries(params)
-      .filter(([, value]) => value !== undefined && value !== null)
-      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-    if (pairs.length > 0) url += (url.includes('?') ? '&' : '?') + pairs.join('&');
-  }
-  return url;
+  return addressOf(baseUrl(), path, params);
 }
 
 /** The given token becomes the held one; without one, the held token is used. */
@@ -80,31 +75,11 @@ function registerBodySecrets(body: Record<string, unknown> | undefined): void {
 }
 
 function headersFor(token: string, withBody: boolean): Record<string, string> {
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    app_token: APP_TOKEN,
-    AppToken: APP_TOKEN,
-    'x-client-version': settings.appVersion,
-  };
-  if (withBody) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  return headers;
+  return callHeaders(APP_TOKEN, settings.appVersion, token, withBody);
 }
 
 /** The body of POST and PUT: `token` first, then the data's fields (a `token` among them wins). */
-export function bodyFor(token: unknown, data: unknown): NodeData {
-  const fields = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as NodeData) : {};
-  return { token: typeof token === 'string' ? token : '', ...fields };
-}
-
-function parseBody(text: string): unknown {
-  if (text.trim() === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
+export const bodyFor = callBody;
 
 function serverError(data: unknown): string {
   if (data === null || typeof data !== 'object') return '';
@@ -134,12 +109,12 @@ async function call<T>(
   const timer = setTimeout(() => controller.abort(), options.timeout);
   let status: number | undefined;
   try {
-    const response = await fetch(url, {
-      method,
-      headers: headersFor(auth, options.body !== undefined),
-      body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
-      signal: controller.signal,
-    });
+    const headers = headersFor(auth, options.body !== undefined);
+    const body = options.body !== undefined ? JSON.stringify(options.body) : undefined;
+    // The same call sent by the page before the app ran is taken over: its answer is read as this one's.
+    const early = takeEarly({ method, url, headers, ...(body !== undefined ? { body } : {}) });
+    if (early) controller.signal.addEventListener('abort', () => early.abort());
+    const response = early ? await early.answer : await fetch(url, { method, headers, body, signal: controller.signal });
     status = response.status;
     // An answer whose body breaks off (a time-out or a dropped connection while it is read) has
     // not arrived: it fails like no answer at all, with the status it began with.

@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { showcasePreset } from '@/presets/showcase/preset';
-import { solvanikPreset } from '@/presets/solvanik/preset';
+import { webBaseAddress } from '@/core/startCalls';
+import { presetFactory } from '@/presets/factories';
 
 /**
  * The build's configuration record: brand texts and colours, the backend address and the feature
@@ -91,13 +91,7 @@ export interface BuildSwitches {
   MENU_COLOR?: string;
 }
 
-const DEFAULT_PRESET = 'solvanik';
 const PHONE_DEFAULT_API_URL = 'http://localhost:8080/';
-
-const presets: Record<string, PresetFactory> = {
-  solvanik: solvanikPreset,
-  showcase: showcasePreset,
-};
 
 type Extra = Record<string, unknown>;
 
@@ -116,13 +110,8 @@ function withTrailingSlash(address: string): string {
 
 /** The backend address: the configured one, else the page's own origin on the web, else the local demo backend. */
 export function resolveApiUrl(configured: unknown, os: string = Platform.OS): string {
-  const given = text(configured).trim();
-  if (given) return withTrailingSlash(given);
-  if (os === 'web') {
-    const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
-    if (typeof origin === 'string' && origin && origin !== 'null') return withTrailingSlash(origin);
-  }
-  return PHONE_DEFAULT_API_URL;
+  const origin = os === 'web' ? (globalThis as { location?: { origin?: unknown } }).location?.origin : undefined;
+  return webBaseAddress(text(configured), origin) ?? PHONE_DEFAULT_API_URL;
 }
 
 function isOn(value: unknown): boolean {
@@ -169,9 +158,7 @@ export function vkOAuthUrl(configured: unknown, apiUrl: string): string {
 
 /** The preset named by the build, the default one for an unknown or missing name. */
 export function selectPreset(id: unknown, build: PresetBuildValues): AppPreset {
-  const name = text(id);
-  const factory = Object.prototype.hasOwnProperty.call(presets, name) ? presets[name] : presets[DEFAULT_PRESET];
-  return factory(build);
+  return presetFactory(id)(build);
 }
 
 const extra = readExtra();

@@ -1,12 +1,13 @@
 import { log } from '@/core/log';
 import { NodeClient } from '@/core/NodeClient';
 import { isRecord, readUser, type LocalCartItem, type UserRecord } from '@/core/records';
+import { AUTH_TOKEN_KEY } from '@/core/startCalls';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 
 /** Keys of the local store. Values are texts; most are JSON. */
 export const STORE_KEYS = {
   user: 'user',
-  auth_token: 'auth_token',
+  auth_token: AUTH_TOKEN_KEY,
   app_token: 'app_token',
   validate_token: 'validate_token',
   shop: 'shop',

@@ -11,20 +11,23 @@ import { SheetRoot } from '@/platform/sheetRoot';
 import { stagedComponent } from '@/platform/staged';
 import { navigationTheme } from '@/widgets/theme';
 
-import { MapNavigation } from './MapNavigation';
-import { Menu } from './Menu';
 import { moreSheetRef } from './moreSheetRef';
-import { Navigation } from './Navigation';
-import { OrderingNavigation } from './OrderingNavigation';
-import { RatingMoments } from './RatingMoments';
-import { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
-import { ScanNavigator } from './ScanNavigator';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
 import { buildLinking } from './linking';
 import { screens } from './screens';
 import { MoreSheetOnDemand } from './sheets';
 import { screenLayout } from './screenLayout';
 import { dropSignInBehind } from './signInBehind';
+import {
+  AppRatingPrompt,
+  MapNavigation,
+  Menu,
+  Navigation,
+  OrderingNavigation,
+  RatingMoments,
+  ScanNavigator,
+  ShopRatingPrompt,
+} from './signedInParts';
 
 export type ShellRoute = 'Root' | 'Auth';
 

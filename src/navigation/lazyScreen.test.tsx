@@ -42,15 +42,44 @@ test('a chunk that failed to arrive is asked for once more', async () => {
   expect(log.warn).toHaveBeenCalledWith('lazyScreen Greeting', expect.any(Error));
 });
 
+test('a screen whose chunk has already arrived is drawn at once, and stays the same element', async () => {
+  let arrived: typeof Greeting | undefined;
+  const load = jest.fn(() => Promise.resolve(Greeting));
+  const Screen = lazyScreen(load, 'Greeting', { ready: () => arrived });
+  const first = render(<Screen route={{ params: { name: 'Vera' } }} />);
+  expect(screen.getByTestId('screen-loading')).toBeTruthy();
+  expect(await screen.findByText('Hello, Vera')).toBeTruthy();
+  // Once arrived, a screen drawn before keeps its lazy element; a new one is drawn without the overlay.
+  arrived = Greeting;
+  first.rerender(<Screen route={{ params: { name: 'Vera' } }} />);
+  expect(screen.getByText('Hello, Vera')).toBeTruthy();
+  first.unmount();
+  render(<Screen route={{ params: { name: 'Gleb' } }} />);
+  expect(screen.getByText('Hello, Gleb')).toBeTruthy();
+  expect(screen.queryByTestId('screen-loading')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a part drawn over the screens shows the given fallback while it arrives', async () => {
+  const Screen = lazyScreen(() => Promise.resolve(Greeting), 'Greeting', { fallback: null });
+  render(<Screen route={{ params: { name: 'Dina' } }} />);
+  expect(screen.queryByTestId('screen-loading')).toBeNull();
+  expect(await screen.findByText('Hello, Dina')).toBeTruthy();
+});
+
 test('the web registry has the page load the first screens and every other one on first open', () => {
+  // The web build's signed-in part: the home is loaded with it.
+  jest.doMock('./signedInParts', () => jest.requireActual('./signedInParts.web'));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const web = (require('./screens.web') as typeof import('./screens.web')).screens;
   const lazyOnes = Object.entries(web)
     .filter(([, component]) => component.name === 'LazyScreen')
     .map(([key, component]) => [key, (component as { displayName?: string }).displayName]);
   const firstOnes = Object.keys(web).filter((key) => !lazyOnes.some(([k]) => k === key));
-  expect(firstOnes).toEqual(['AuthScreen', 'CodeScreen', 'QrScreen']);
+  expect(firstOnes).toEqual(['AuthScreen']);
   // Each stands for the screen of its own name.
   for (const [key, name] of lazyOnes) expect(name).toBe(key);
-  expect(lazyOnes.map(([key]) => key)).toEqual(expect.arrayContaining(['MapScreen', 'ShopMainScreen', 'CartScreen', 'NewsScreen']));
+  expect(lazyOnes.map(([key]) => key)).toEqual(
+    expect.arrayContaining(['CodeScreen', 'QrScreen', 'MapScreen', 'ShopMainScreen', 'CartScreen', 'NewsScreen']),
+  );
 });

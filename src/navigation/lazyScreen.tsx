@@ -1,14 +1,25 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 import { log } from '@/core/log';
 import { Loading } from '@/widgets/Loading';
+
+export interface LazyScreenOptions<C> {
+  /**
+   * The component when its chunk has already arrived (loaded ahead by another caller): it is then drawn
+   * at once, without a turn through the fallback. Read once per mount, so a drawn screen never changes
+   * its element type under it.
+   */
+  ready?: () => C | undefined;
+  /** What shows while the chunk arrives: the `Loading` overlay unless told otherwise. */
+  fallback?: ReactNode;
+}
 
 /**
  * A screen whose code is loaded the first time it is drawn (the web export puts each `import()` in a
  * chunk of its own), with the `Loading` overlay while the chunk arrives. A chunk that fails to arrive
  * is asked for once more before the failure goes on.
  */
-export function lazyScreen<C extends ComponentType<never>>(load: () => Promise<C>, name: string): C {
+export function lazyScreen<C extends ComponentType<never>>(load: () => Promise<C>, name: string, options: LazyScreenOptions<C> = {}): C {
   const Lazy = lazy(() =>
     load()
       .catch((error: unknown) => {
@@ -17,9 +28,12 @@ export function lazyScreen<C extends ComponentType<never>>(load: () => Promise<C
       })
       .then((component) => ({ default: component as unknown as ComponentType<object> })),
   );
+  const fallback = options.fallback === undefined ? <Loading testID="screen-loading" /> : options.fallback;
   function LazyScreen(props: object) {
+    const [Ready] = useState(() => options.ready?.() as ComponentType<object> | undefined);
+    if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={<Loading testID="screen-loading" />}>
+      <Suspense fallback={fallback}>
         <Lazy {...props} />
       </Suspense>
     );

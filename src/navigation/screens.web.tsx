@@ -1,18 +1,18 @@
 // The web build's screen registry: the same names as screens.tsx, but beyond the first screens
-// (sign-in and the home) each screen's code is loaded when it is first opened, so the first chunk
-// stays small and a build never loads the screens of features its preset has switched off.
+// (the sign-in form, and the home, which comes with the signed-in part: signedInParts.web.tsx) each
+// screen's code is loaded when it is first opened, so the first chunk stays small and a build never
+// loads the screens of features its preset has switched off.
 import { AuthScreen } from '@/screens/auth/AuthScreen';
-import { CodeScreen } from '@/screens/auth/CodeScreen';
-import { QrScreen } from '@/screens/loyalty/QrScreen';
 
 import { lazyScreen } from './lazyScreen';
+import { QrScreen } from './signedInParts';
 import type { screens as phoneScreens } from './screens';
 
 // Typed as the phones' registry: a name missing here, or a screen taking other props, fails the type check.
 export const screens: typeof phoneScreens = {
   // sign-in
   AuthScreen: AuthScreen,
-  CodeScreen: CodeScreen,
+  CodeScreen: lazyScreen(() => import('@/screens/auth/CodeScreen').then((m) => m.CodeScreen), 'CodeScreen'),
   RegistrationScreen: lazyScreen(() => import('@/screens/auth/RegistrationScreen').then((m) => m.RegistrationScreen), 'RegistrationScreen'),
   ScanCardScreen: lazyScreen(() => import('@/screens/auth/ScanCardScreen').then((m) => m.ScanCardScreen), 'ScanCardScreen'),
   VkAuthScreen: lazyScreen(() => import('@/screens/auth/VkAuthScreen').then((m) => m.VkAuthScreen), 'VkAuthScreen'),

@@ -1,8 +1,8 @@
 import { log } from '@/core/log';
 
-// What the page keeps across a reload of itself: the tab's session storage, gone with the tab.
+import { GUEST_SESSION_KEY as GUEST } from './pageKeys';
 
-const GUEST = 'loyalty.page.guest';
+// What the page keeps across a reload of itself: the tab's session storage, gone with the tab.
 
 function session(): Storage | null {
   try {

@@ -3,7 +3,8 @@
  * `localStorage`, readable by any script of the same origin.
  */
 
-const PREFIX = 'loyalty.';
+/** What every key of the app's store begins with in the page's storage. */
+export const STORE_PREFIX = 'loyalty.';
 
 function storage(): Storage {
   let found: Storage | undefined;
@@ -18,13 +19,13 @@ function storage(): Storage {
 }
 
 export async function secureGet(key: string): Promise<string | null> {
-  return storage().getItem(PREFIX + key);
+  return storage().getItem(STORE_PREFIX + key);
 }
 
 export async function secureSet(key: string, value: string): Promise<void> {
-  storage().setItem(PREFIX + key, value);
+  storage().setItem(STORE_PREFIX + key, value);
 }
 
 export async function secureDelete(key: string): Promise<void> {
-  storage().removeItem(PREFIX + key);
+  storage().removeItem(STORE_PREFIX + key);
 }

@@ -2,6 +2,7 @@ import * as loyaltyApi from '@/api/loyalty';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, numberOrZero, type UserRecord } from '@/core/records';
+import { showsStatusOf } from '@/core/startCalls';
 import { saveUser } from '@/core/store';
 
 import { oneInFlight } from './inFlight';
@@ -101,7 +102,7 @@ export function statusValues(answer: Record<string, unknown>): StatusValues {
 
 /** Only the chain's own app draws the status block; the other builds never ask for the status. */
 export function showsStatus(): boolean {
-  return preset.app === 'solvanik';
+  return showsStatusOf(preset.app);
 }
 
 /** The card's figures from its answers: the balance and savings answers of the bonus programme. */

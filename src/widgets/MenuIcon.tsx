@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import Svg, { Rect } from '@/widgets/svg';
 
 import { getMenu, subscribeMenu, toggleMenu } from '@/widgets/menuRef';
 

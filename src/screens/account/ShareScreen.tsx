@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import QRCode from '@/widgets/QrCode';
 
 import { preset } from '@/core/preset';
 import { share, type ShareContent } from '@/platform/share';

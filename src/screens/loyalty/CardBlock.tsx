@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import QRCode from '@/widgets/QrCode';
 
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';

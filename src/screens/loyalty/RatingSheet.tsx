@@ -19,6 +19,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { RatingMark } from '@/widgets/icons/RatingIcons';
 import { sheetAccessibility } from '@/widgets/sheetBackdrop';
+import { useSheetState } from '@/widgets/sheetState';
 
 export interface RatingSheetHandle {
   open(): void;
@@ -79,7 +80,7 @@ export function RatingSheet({ myRef, data, navigation, startOpen }: RatingSheetP
   const sheet = useRef<BottomSheet>(null);
   const [stars, setStars] = useState<boolean[]>(FIRST_STAR_ONLY);
   const [rating, setRating] = useState(0);
-  const [open, setOpen] = useState(false);
+  const { open, show, hide, onChange } = useSheetState(sheet);
   const animationConfigs = useBottomSheetSpringConfigs({ damping: 12, stiffness: 180, overshootClamping: false });
 
   // Nothing is drawn until the sheet is first opened, so that a closed sheet never lies over the screen.
@@ -87,14 +88,14 @@ export function RatingSheet({ myRef, data, navigation, startOpen }: RatingSheetP
   useImperativeHandle(
     myRef,
     () => ({
-      open: () => (sheet.current ? sheet.current.snapToIndex(0) : setDrawn(true)),
-      close: () => sheet.current?.close(),
+      open: () => (sheet.current ? show() : setDrawn(true)),
+      close: hide,
     }),
-    [],
+    [show, hide],
   );
   useEffect(() => {
-    if (drawn) sheet.current?.snapToIndex(0);
-  }, [drawn]);
+    if (drawn) show();
+  }, [drawn, show]);
 
   const send = useCallback(
     async (value: number) => {
@@ -105,11 +106,11 @@ export function RatingSheet({ myRef, data, navigation, startOpen }: RatingSheetP
         const answer = (error as { data?: unknown }).data;
         log.warn('RatingSheet', isRecord(answer) ? asText(answer.error) : '', error);
       }
-      sheet.current?.close();
+      hide();
       setStars(FIRST_STAR_ONLY);
       setRating(0);
     },
-    [token, receipt],
+    [token, receipt, hide],
   );
 
   const press = (i: number) => {
@@ -127,18 +128,11 @@ export function RatingSheet({ myRef, data, navigation, startOpen }: RatingSheetP
 
   if (!drawn) return null;
   return (
-    <Layer
-      open={open}
-      onClose={() => {
-        // Closed at once: a sheet closed while it is still opening may not report it.
-        setOpen(false);
-        sheet.current?.close();
-      }}
-    >
+    <Layer open={open} onClose={hide}>
       <BottomSheet
         ref={sheet}
         index={-1}
-        onChange={(index) => setOpen(index >= 0)}
+        onChange={onChange}
         {...sheetAccessibility}
         snapPoints={SNAP_POINTS}
         enableDynamicSizing={false}

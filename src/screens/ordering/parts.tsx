@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '@/widgets/svg';
 
 import { preset } from '@/core/preset';
 import { TextWithFonts } from '@/widgets/TextWithFonts';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '@/widgets/svg';
 
 import { useUser, type UserState } from '@/app/UserContext';
 import { preset } from '@/core/preset';

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '@/widgets/svg';
 
 /** Small line drawings of the catalogue's controls. */
 

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '@/widgets/svg';
 
 export function SendIcon({ color, size = 28 }: { color: string; size?: number }) {
   return (

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '@/widgets/svg';
 
 export function PhoneIcon({ color = '#0D334A', size = 18 }: { color?: string; size?: number }) {
   return (

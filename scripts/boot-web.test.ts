@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { addBootScript, BOOT_DIR, bootPage, bootValuesOf, buildBootScript, startFlagsOf } from './boot-web';
+
+// The page as the export and the defer step leave it: the app's scripts deferred at the end of the body.
+const EXPORTED = `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>App</title>
+  </head>
+  <body>
+    <div id="root"></div>
+  <script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script><script src="/_expo/static/js/web/entry-3b6a.js" defer></script>
+</body>
+</html>
+`;
+
+const scriptsOf = (html: string) => [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)].map((m) => ({ src: m[1], tag: m[0] }));
+
+describe('the page with the boot script', () => {
+  it('loads the boot script deferred, in the head, before the app scripts', () => {
+    const html = bootPage(EXPORTED, '/_expo/static/js/web/boot-1.js');
+    const scripts = scriptsOf(html);
+    assert.deepEqual(
+      scripts.map((s) => s.src),
+      ['/_expo/static/js/web/boot-1.js', '/_expo/static/js/web/__expo-metro-runtime-1f8f.js', '/_expo/static/js/web/entry-3b6a.js'],
+    );
+    assert.match(scripts[0].tag, /\bdefer\b/);
+    assert.ok(html.indexOf('boot-1.js') < html.indexOf('</head>'));
+    // Nothing else of the page changed.
+    assert.equal(html.replace(/<script src="[^"]*boot-1\.js"[^>]*><\/script>/, ''), EXPORTED);
+  });
+
+  it('goes before a script of the head', () => {
+    const page = EXPORTED.replace('</head>', '<script src="/head.js" defer></script></head>');
+    assert.deepEqual(scriptsOf(bootPage(page, '/boot-2.js')).map((s) => s.src).slice(0, 2), ['/boot-2.js', '/head.js']);
+  });
+
+  it('replaces the tag of an earlier boot script', () => {
+    const twice = bootPage(bootPage(EXPORTED, '/boot-old.js'), '/boot-new.js');
+    assert.deepEqual(scriptsOf(twice).filter((s) => s.src.includes('boot')).map((s) => s.src), ['/boot-new.js']);
+    assert.equal(twice, bootPage(EXPORTED, '/boot-new.js'));
+  });
+
+  it('refuses a page without a head', () => {
+    assert.throws(() => bootPage('<html><body></body></html>', '/boot.js'), /no <\/head>/);
+  });
+});
+
+describe('the boot script', () => {
+  it("takes each preset's start flags from the preset", () => {
+    assert.deepEqual(startFlagsOf('solvanik'), { clm: true, status: true });
+    assert.deepEqual(startFlagsOf('showcase'), { clm: true, status: false });
+  });
+
+  it("carries the build's settings, as the app's build does", () => {
+    const values = bootValuesOf({ APP_PRESET: 'showcase', API_URL: 'https://api.example.test/', APP_TOKEN: 'the-token' });
+    assert.deepEqual(values, {
+      apiUrl: 'https://api.example.test/',
+      appToken: 'the-token',
+      appVersion: '1.0.0',
+      flags: { clm: true, status: false },
+    });
+    const code = buildBootScript(values);
+    assert.ok(code.includes('"the-token"') && code.includes('"https://api.example.test/"'));
+  });
+
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'boot-web-'));
+  after(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('is written under its hash beside the app scripts, once, and named in the page', () => {
+    fs.writeFileSync(path.join(root, 'index.html'), EXPORTED);
+    const first = addBootScript(root, { APP_PRESET: 'solvanik', API_URL: '' });
+    const second = addBootScript(root, { APP_PRESET: 'solvanik', API_URL: '' });
+    assert.equal(second.src, first.src);
+    assert.match(first.src, new RegExp(`^/${BOOT_DIR}/boot-[0-9a-f]{32}\\.js$`));
+    const dir = path.join(root, ...BOOT_DIR.split('/'));
+    assert.deepEqual(fs.readdirSync(dir), [path.posix.basename(first.src)]);
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    assert.equal(scriptsOf(html)[0].src, first.src);
+    assert.equal(scriptsOf(html).length, 3);
+    // Another build's settings make another file, and the old one goes.
+    const other = addBootScript(root, { APP_PRESET: 'showcase', API_URL: '' });
+    assert.notEqual(other.src, first.src);
+    assert.deepEqual(fs.readdirSync(dir), [path.posix.basename(other.src)]);
+  });
+
+  it('is small', () => {
+    const code = buildBootScript(bootValuesOf({ APP_PRESET: 'solvanik', API_URL: '' }));
+    assert.ok(Buffer.byteLength(code) < 4096, `${Buffer.byteLength(code)} bytes`);
+  });
+});

@@ -1,0 +1,115 @@
+// Adds the boot script to the exported web build: a small script, loaded before the app's own, that
+// sends a signed-in start's first calls while the app's code is still on its way (the app takes them
+// over; see src/boot/earlyStart.ts). It is built from the app's sources with the build's settings
+// (the same environment as the export's) and named by its content's hash. Run after the defer step
+// and before the offline and compression steps, which must see it:
+//
+//   tsx scripts/boot-web.ts [dir]      (default dist; the settings are read from the environment)
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildSync } from 'esbuild';
+
+import { appConfig } from '../app.config';
+
+const ROOT = path.resolve(__dirname, '..');
+const TSCONFIG = path.join(ROOT, 'tsconfig.json');
+
+/** Where the boot script goes, beside the app's own scripts, and how its file is named. */
+export const BOOT_DIR = '_expo/static/js/web';
+const BOOT_NAME = /^boot-[0-9a-f]{32}\.js$/;
+/** Marks the page's boot script tag, so that a page already rewritten is rewritten once. */
+const BOOT_MARK = 'data-boot';
+
+/** What the boot script is built with: the values the app's client compiles in. */
+export interface BootValues {
+  apiUrl: string;
+  appToken: string;
+  appVersion: string;
+  flags: { clm: boolean; status: boolean };
+}
+
+function bundle(entry: string, options: { platform: 'node' | 'browser'; define?: Record<string, string> }): string {
+  const result = buildSync({
+    entryPoints: [path.join(ROOT, entry)],
+    bundle: true,
+    write: false,
+    minify: options.platform === 'browser',
+    format: options.platform === 'browser' ? 'iife' : 'cjs',
+    platform: options.platform,
+    target: options.platform === 'browser' ? 'es2019' : 'node20',
+    tsconfig: TSCONFIG,
+    define: options.define,
+    legalComments: 'none',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** The start's flags of a preset, read from the presets themselves. */
+export function startFlagsOf(presetId: string): BootValues['flags'] {
+  const module = { exports: {} as { startFlagsOf?: (id: string) => BootValues['flags'] } };
+  new Function('module', 'exports', 'require', bundle('src/boot/flags.ts', { platform: 'node' }))(module, module.exports, require);
+  if (!module.exports.startFlagsOf) throw new Error('The presets give no start flags');
+  return module.exports.startFlagsOf(presetId);
+}
+
+/** The boot script's values for a build exported with the settings in `env`. */
+export function bootValuesOf(env: Record<string, string | undefined>): BootValues {
+  const config = appConfig(env);
+  const extra = (config.extra ?? {}) as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    apiUrl: text(extra.apiUrl),
+    appToken: text(extra.appToken),
+    appVersion: text(config.version),
+    flags: startFlagsOf(text(extra.preset)),
+  };
+}
+
+/** The boot script's code for these values. */
+export function buildBootScript(values: BootValues): string {
+  return bundle('src/boot/main.ts', { platform: 'browser', define: { BOOT_CONFIG: JSON.stringify(values) } });
+}
+
+/**
+ * The page with the boot script's tag placed before its first script (in its head when the scripts
+ * are in the body). `defer` runs it before the app's deferred scripts, in the page's order; an
+ * earlier boot script's tag is replaced.
+ */
+export function bootPage(html: string, src: string): string {
+  const page = html.replace(new RegExp(`<script\\b[^>]*\\b${BOOT_MARK}\\b[^>]*>\\s*</script>\\s*`, 'g'), '');
+  const tag = `<script src="${src}" defer ${BOOT_MARK}></script>`;
+  const script = page.search(/<script\b/i);
+  const head = page.search(/<\/head>/i);
+  const at = script >= 0 && (head < 0 || script < head) ? script : head;
+  if (at < 0) throw new Error('The page has no </head>');
+  return `${page.slice(0, at)}${tag}${page.slice(at)}`;
+}
+
+/** Writes the boot script into the build in `root` and names it in the page; answers its address and size. */
+export function addBootScript(root: string, env: Record<string, string | undefined> = process.env): { src: string; bytes: number } {
+  const pageFile = path.join(root, 'index.html');
+  if (!fs.existsSync(pageFile)) throw new Error(`No web build in ${root} (export it first).`);
+  const code = buildBootScript(bootValuesOf(env));
+  const dir = path.join(root, ...BOOT_DIR.split('/'));
+  fs.mkdirSync(dir, { recursive: true });
+  for (const name of fs.readdirSync(dir)) if (BOOT_NAME.test(name)) fs.rmSync(path.join(dir, name));
+  const name = `boot-${crypto.createHash('md5').update(code).digest('hex')}.js`;
+  fs.writeFileSync(path.join(dir, name), code);
+  const src = `/${BOOT_DIR}/${name}`;
+  fs.writeFileSync(pageFile, bootPage(fs.readFileSync(pageFile, 'utf8'), src));
+  return { src, bytes: Buffer.byteLength(code) };
+}
+
+if (require.main === module) {
+  const root = path.resolve(process.argv[2] ?? 'dist');
+  try {
+    const { src, bytes } = addBootScript(root);
+    console.log(`Boot script ${src} (${bytes} bytes).`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

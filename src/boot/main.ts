@@ -1,0 +1,34 @@
+// The boot script's entry: the build's values are compiled in as BOOT_CONFIG.
+import { sendEarlyCalls, type BootConfig, type BootPage } from './earlyStart';
+import { preloadSignedIn } from './preload';
+
+declare const BOOT_CONFIG: BootConfig;
+
+try {
+  preloadSignedIn({
+    local: () => window.localStorage,
+    session: () => window.sessionStorage,
+    meta: (name) => document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? null,
+    preloadScript: (href) => {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    },
+  });
+} catch {
+  // The app loads the signed-in part itself.
+}
+
+try {
+  sendEarlyCalls(BOOT_CONFIG, {
+    storage: () => window.localStorage,
+    fetch: window.fetch.bind(window) as BootPage['fetch'],
+    origin: window.location.origin,
+    now: () => Date.now(),
+    globals: window as unknown as Record<string, unknown>,
+  });
+} catch {
+  // The app sends its calls itself.
+}

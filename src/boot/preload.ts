@@ -1,0 +1,53 @@
+/**
+ * Part of the page's boot script: when the app will start signed in (a stored sign-in token, or a
+ * guest's reload), the browser fetches the signed-in chunk and its shared groups at once, beside the
+ * app's first chunk, instead of after that chunk has run and asked for them. The app's loader then
+ * finds them fetched.
+ */
+import { AUTH_TOKEN_KEY } from '@/core/startCalls';
+import { GUEST_SESSION_KEY, SIGNED_IN_PRELOAD_META } from '@/platform/pageKeys';
+import { STORE_PREFIX } from '@/platform/secureStore.web';
+
+interface StorageLike {
+  getItem(key: string): string | null;
+}
+
+/** What the preload uses of the page. */
+export interface PreloadPage {
+  local(): StorageLike | null;
+  session(): StorageLike | null;
+  /** The content of the page's meta tag of this name, if any. */
+  meta(name: string): string | null;
+  /** Adds `<link rel="preload" as="script" href>` to the page's head. */
+  preloadScript(href: string): void;
+}
+
+function read(storage: () => StorageLike | null, key: string): string {
+  try {
+    return storage()?.getItem(key) ?? '';
+  } catch {
+    // Storage blocked: the app starts signed out too.
+    return '';
+  }
+}
+
+/** The addresses the page names; only paths of the page's own origin. */
+function namedAddresses(content: string | null): string[] {
+  if (!content) return [];
+  try {
+    const list = JSON.parse(content) as unknown;
+    if (!Array.isArray(list)) return [];
+    return list.filter((href): href is string => typeof href === 'string' && href.startsWith('/') && !href.startsWith('//'));
+  } catch {
+    return [];
+  }
+}
+
+/** Has the signed-in part fetched when the app will start with it; answers the addresses asked for. */
+export function preloadSignedIn(page: PreloadPage): string[] {
+  const signedIn = read(page.local, STORE_PREFIX + AUTH_TOKEN_KEY) !== '' || read(page.session, GUEST_SESSION_KEY) === '1';
+  if (!signedIn) return [];
+  const addresses = namedAddresses(page.meta(SIGNED_IN_PRELOAD_META));
+  for (const href of addresses) page.preloadScript(href);
+  return addresses;
+}

@@ -1,0 +1,46 @@
+// What only a signed-in customer (or a guest who went on without signing in) sees: the tab bar with the
+// home and its card, the stacks opened from it, the side menu and the rating prompts. The web build
+// loads this module as a chunk of its own (signedInParts.web.tsx), so that a signed-out start loads the
+// shell and the sign-in form only.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { QrScreen } from '@/screens/loyalty/QrScreen';
+import { BannersCarousel } from '@/screens/loyalty/BannersCarousel';
+import { CardBlock } from '@/screens/loyalty/CardBlock';
+import { StatusBlock } from '@/screens/loyalty/StatusBlock';
+
+import { MainNavigation } from './MainNavigation';
+import { MapNavigation } from './MapNavigation';
+import { Menu } from './Menu';
+import { Navigation } from './Navigation';
+import { OrderingNavigation } from './OrderingNavigation';
+import { RatingMoments } from './RatingMoments';
+import { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
+import { ScanNavigator } from './ScanNavigator';
+
+export {
+  AppRatingPrompt,
+  MapNavigation,
+  Menu,
+  Navigation,
+  OrderingNavigation,
+  QrScreen,
+  RatingMoments,
+  ScanNavigator,
+  ShopRatingPrompt,
+};
+
+/**
+ * The modules of the home, in the order its first render uses them: the web build runs a module the
+ * first time its import is used, and the start-up runs these one per turn of the browser ahead of that
+ * render (platform/warmUp.web.ts), so that no single task runs them all.
+ */
+export const warmUpSteps: (() => unknown)[] = [
+  () => createBottomTabNavigator,
+  () => Navigation,
+  () => MainNavigation,
+  () => CardBlock,
+  () => StatusBlock,
+  () => BannersCarousel,
+  () => QrScreen,
+];

@@ -1,0 +1,70 @@
+// The web build's signed-in part: the same names as signedInParts.tsx, but their code (signedIn.ts, with
+// the tab bar, the home and what only they use) is one chunk loaded apart from the page's own. A start
+// that will show it (a stored sign-in, or a guest's reload) begins loading it at once, beside the
+// start-up's own steps; a sign-in loads it with the `Loading` overlay on its way to the home.
+import type { ComponentType } from 'react';
+
+import { STORE_KEYS, storeGet } from '@/core/store';
+import { wasGuest } from '@/platform/pageSession';
+
+import { lazyScreen } from './lazyScreen';
+import type * as phone from './signedInParts';
+
+type Parts = typeof import('./signedIn');
+type PartName = { [K in keyof Parts]: Parts[K] extends ComponentType<never> ? K : never }[keyof Parts];
+
+let parts: Parts | undefined;
+let loading: Promise<Parts> | null = null;
+
+/** Loads the signed-in part once; a failed load is asked for again by the next caller. */
+export function loadSignedIn(): Promise<Parts> {
+  loading ??= import('./signedIn').then(
+    (module) => {
+      parts = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Whether the start-up will show the signed-in part: a sign-in token is stored, or a guest reloads. */
+async function startsSignedIn(): Promise<boolean> {
+  if (wasGuest()) return true;
+  const token = await storeGet(STORE_KEYS.auth_token).catch(() => null);
+  return typeof token === 'string' && token !== '';
+}
+
+let preload: Promise<Parts | null> | null = null;
+
+/**
+ * Starts loading the signed-in part when the start-up will show it; resolves with the part, or null when
+ * the start is signed out (or the chunk did not arrive: the screens then ask for it themselves).
+ */
+export function preloadSignedIn(): Promise<Parts | null> {
+  preload ??= startsSignedIn()
+    .then((yes) => (yes ? loadSignedIn() : null))
+    .catch(() => null);
+  return preload;
+}
+
+function part<K extends PartName>(name: K, overlay = true): Parts[K] {
+  return lazyScreen(() => loadSignedIn().then((m) => m[name]), name, {
+    ready: () => parts?.[name],
+    fallback: overlay ? undefined : null,
+  });
+}
+
+export const Navigation: typeof phone.Navigation = part('Navigation');
+export const QrScreen: typeof phone.QrScreen = part('QrScreen');
+export const OrderingNavigation: typeof phone.OrderingNavigation = part('OrderingNavigation');
+export const MapNavigation: typeof phone.MapNavigation = part('MapNavigation');
+export const ScanNavigator: typeof phone.ScanNavigator = part('ScanNavigator');
+// Drawn over the screens: nothing shows while they arrive.
+export const Menu: typeof phone.Menu = part('Menu', false);
+export const RatingMoments: typeof phone.RatingMoments = part('RatingMoments', false);
+export const AppRatingPrompt: typeof phone.AppRatingPrompt = part('AppRatingPrompt', false);
+export const ShopRatingPrompt: typeof phone.ShopRatingPrompt = part('ShopRatingPrompt', false);
