@@ -10,10 +10,11 @@ import { registerServiceWorker } from '@/platform/serviceWorker';
 
 // Before anything is drawn: lazily loaded screens and sheets wait for the chunk they share.
 installSharedChunkLoader();
-// A start that will show the signed-in part (the web build loads it apart) begins loading it now.
-void preloadSignedIn();
 
 function start(): void {
+  // A start that will show the signed-in part (the web build loads it apart) begins loading it now; the
+  // chunk loader is Expo's, set up as the app is registered (in this turn, before the stored sign-in is read).
+  void preloadSignedIn();
   registerRootComponent(AppRoot);
   registerServiceWorker();
 }

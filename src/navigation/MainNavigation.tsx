@@ -9,7 +9,7 @@ import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<MainParamList>();
 
-// The home's content is drawn a frame after its header (in the web build).
+// The home's content is drawn a turn after its header (in the web build).
 const StagedQrScreen = stagedComponent(screens.QrScreen, 1);
 
 /** The home tab: the loyalty card, the purchase history and a purchase's details. */

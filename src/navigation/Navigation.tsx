@@ -46,7 +46,7 @@ function CartTabIcon({ color }: { color: string }) {
   return <CartIcon color={color} dot={hasLines} dotColor={preset.main_color} />;
 }
 
-// The home's stack and header are drawn a frame after the tab navigator (in the web build).
+// The home's stack and header are drawn a turn after the tab navigator (in the web build).
 const StagedMainNavigation = stagedComponent<BottomTabScreenProps<TabParamList>>(MainNavigation, 1);
 
 function tabContent(route: TabRoute, p: PresetTabs): ComponentType<BottomTabScreenProps<TabParamList>> {
@@ -75,12 +75,11 @@ const ICONS: Record<TabRoute, (props: { color: string }) => React.ReactNode> = {
 const Tabs = createBottomTabNavigator<TabParamList>();
 
 /**
- * The tab bar, drawn (in the web build) a frame after the home's content (the home's header is drawn a
- * frame after the tab navigator, its content a frame after that); its place is kept meanwhile, so the
- * screen above does not move.
+ * The tab bar, drawn (in the web build) a frame after the first screen's content; its place is kept
+ * meanwhile, so the screen above does not move.
  */
 function StagedTabBar(props: BottomTabBarProps & { height: number }) {
-  const shown = useStaged(3);
+  const shown = useStaged(1);
   if (shown) return <BottomTabBar {...props} />;
   return <View style={{ height: props.height, backgroundColor: '#fff' }} />;
 }

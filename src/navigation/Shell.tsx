@@ -33,7 +33,7 @@ export type ShellRoute = 'Root' | 'Auth';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The tab navigator is drawn a frame after the root stack (in the web build), not in the same task.
+// The tab navigator is drawn a turn after the root stack (in the web build), not in the same task.
 const StagedNavigation = stagedComponent(Navigation, 1);
 
 /** The root stack with every route of the app. */

@@ -9,7 +9,7 @@ export function useStaged(_stage: number): boolean {
 }
 
 /** `Component` as it is: phones draw a navigator with the one around it (see staged.web.ts). */
-export function stagedComponent<P extends object>(Component: (props: P) => ReactNode, _stage: number): (props: P) => ReactNode {
+export function stagedComponent<P extends object>(Component: (props: P) => ReactNode, _turns: number): (props: P) => ReactNode {
   return Component;
 }
 

@@ -80,33 +80,35 @@ function Middle({ label }: { label: string }) {
 }
 const StagedMiddle = stagedComponent(Middle, 1);
 
-test('a staged component is drawn a frame after its mount, a staged one inside it a frame later', async () => {
-  const frame = manualFrames();
-  render(<StagedMiddle label="home" />);
-  expect(screen.queryByTestId('leaf')).toBeNull();
-  await frame();
-  expect(screen.queryByTestId('leaf')).toBeNull();
-  await frame();
-  expect(screen.getByTestId('leaf').props.children).toBe('home');
-  // what waits for the stages is let go
-  for (let i = 0; i < 4; i += 1) await frame();
-});
+/** Runs the timers due now, once: one turn of the browser. */
+async function turn() {
+  await act(async () => {
+    jest.advanceTimersToNextTimer();
+  });
+}
 
-test('the stages count as drawn only once the innermost one is drawn and painted', async () => {
+/** Frames until the stages count as drawn; the count, or -1 when they never do. */
+async function framesUntilDrawn(frame: () => Promise<void>, drawn: jest.Mock): Promise<number> {
+  for (let i = 1; i <= 6; i += 1) {
+    await frame();
+    if (drawn.mock.calls.length) return i;
+  }
+  return -1;
+}
+
+test('a staged component is drawn a turn after its mount, a staged one inside it a turn later', async () => {
   const frame = manualFrames();
   render(<StagedMiddle label="home" />);
   const drawn = jest.fn();
   void stagesDrawn().then(drawn);
-  const framesUntilDrawn: number[] = [];
-  for (let i = 1; i <= 8 && !drawn.mock.calls.length; i += 1) {
-    await frame();
-    if (!screen.queryByTestId('leaf')) expect(drawn).not.toHaveBeenCalled();
-    framesUntilDrawn.push(i);
-  }
-  expect(screen.getByTestId('leaf')).toBeTruthy();
-  expect(drawn).toHaveBeenCalled();
-  // The leaf shows in the second frame; the wait ends at least one paint after it.
-  expect(framesUntilDrawn.length).toBeGreaterThan(2);
+  expect(screen.queryByTestId('leaf')).toBeNull();
+  await turn();
+  expect(screen.queryByTestId('leaf')).toBeNull();
+  await turn();
+  expect(screen.getByTestId('leaf').props.children).toBe('home');
+  // Drawn, but not painted yet.
+  expect(drawn).not.toHaveBeenCalled();
+  expect(await framesUntilDrawn(frame, drawn)).toBeGreaterThan(0);
 });
 
 test('with nothing staged, the stages count as drawn after two paints', async () => {

@@ -67,13 +67,34 @@ export async function stagesDrawn(): Promise<void> {
   }
 }
 
+/** Whether `turns` turns of the browser (tasks, not frames) have passed since the mount. */
+function useTurnsPassed(turns: number): boolean {
+  const [passed, setPassed] = useState(turns <= 0);
+  useEffect(() => {
+    if (passed) return undefined;
+    let left = turns;
+    let timer: ReturnType<typeof setTimeout>;
+    const next = () => {
+      timer = setTimeout(() => {
+        left -= 1;
+        if (left <= 0) setPassed(true);
+        else next();
+      }, 0);
+    };
+    next();
+    return () => clearTimeout(timer);
+  }, [passed, turns]);
+  return passed;
+}
+
 /**
- * `Component` drawn from stage `stage` of its own mount on, an empty space of its size before: a nested
- * navigator then renders and commits in a later task than the navigator around it.
+ * `Component` drawn `turns` turns of the browser after its own mount, an empty space of its size before:
+ * a nested navigator then renders and commits in another task than the navigator around it, without
+ * waiting for a frame between them.
  */
-export function stagedComponent<P extends object>(Component: (props: P) => ReactNode, stage: number): (props: P) => ReactNode {
+export function stagedComponent<P extends object>(Component: (props: P) => ReactNode, turns: number): (props: P) => ReactNode {
   function Staged(props: P) {
-    const shown = useStaged(stage);
+    const shown = useTurnsPassed(turns);
     const counted = useRef(false);
     useEffect(() => {
       if (!shown) {
