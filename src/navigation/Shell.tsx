@@ -8,7 +8,6 @@ import { useUser, useUserStore } from '@/app/UserContext';
 import { buildSwitches, preset } from '@/core/preset';
 import type { RootStackParamList } from '@/navigation/routes';
 import { SheetRoot } from '@/platform/sheetRoot';
-import { stagedComponent } from '@/platform/staged';
 import { navigationTheme } from '@/widgets/theme';
 
 import { moreSheetRef } from './moreSheetRef';
@@ -33,9 +32,6 @@ export type ShellRoute = 'Root' | 'Auth';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The tab navigator is drawn a turn after the root stack (in the web build), not in the same task.
-const StagedNavigation = stagedComponent(Navigation, 1);
-
 /** The root stack with every route of the app. */
 export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }) {
   return (
@@ -45,7 +41,7 @@ export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }
       <Stack.Screen name="Registration" component={screens.RegistrationScreen} options={brandTitleOptions} />
       <Stack.Screen name="ScanCardScreen" component={screens.ScanCardScreen} options={brandTitleOptions} />
       <Stack.Screen name="Code" component={screens.CodeScreen} options={brandTitleOptions} />
-      <Stack.Screen name="Root" component={StagedNavigation} options={{ headerShown: false }} />
+      <Stack.Screen name="Root" component={Navigation} options={{ headerShown: false }} />
       <Stack.Screen name="Ordering" component={OrderingNavigation} options={{ headerShown: false }} />
       <Stack.Screen name="News" component={screens.NewsScreen} options={{ headerShown: true, title: '' }} />
       <Stack.Screen name="TagScreenFeeds" component={screens.TagScreen} options={{ headerShown: true }} />
