@@ -179,4 +179,27 @@ describe('deferring the lazy parts of the exported page', () => {
     deferLazyParts(plain);
     assert.equal(preloadNamed(fs.readFileSync(path.join(plain, 'index.html'), 'utf8')), null);
   });
+
+  it('names the shell chunk before the signed-in one, with the groups of both once each', () => {
+    const entry = FILES['_expo/static/js/web/entry-1.js']
+      .replace('"20":"/_expo/static/js/web/Map-1.js"', '"20":"/_expo/static/js/web/shellPart-1.js"')
+      .replace('"21":"/_expo/static/js/web/News-1.js"', '"21":"/_expo/static/js/web/signedIn-1.js"');
+    const files: Record<string, string> = {
+      ...FILES,
+      '_expo/static/js/web/entry-1.js': entry,
+      '_expo/static/js/web/shellPart-1.js': FILES['_expo/static/js/web/Map-1.js'],
+      '_expo/static/js/web/signedIn-1.js': FILES['_expo/static/js/web/News-1.js'],
+    };
+    delete files['_expo/static/js/web/Map-1.js'];
+    delete files['_expo/static/js/web/News-1.js'];
+    const root = exportedBuild(files);
+    deferLazyParts(root);
+    const plan = planOf(root);
+    const named = preloadNamed(fs.readFileSync(path.join(root, 'index.html'), 'utf8'))!;
+    // The shell needs both groups (10–11 and the small one), the signed-in part the small one only.
+    const groups = plan.chunks['shellPart-1.js'].map((i) => WEB + plan.groups[i]);
+    assert.equal(groups.length, 2);
+    assert.ok(plan.chunks['signedIn-1.js'].every((i) => groups.includes(WEB + plan.groups[i])));
+    assert.deepEqual(named, [...groups, `${WEB}shellPart-1.js`, `${WEB}signedIn-1.js`]);
+  });
 });

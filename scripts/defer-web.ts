@@ -231,20 +231,27 @@ export function splitShared(root: string, sharedAddress: string, pageScripts: st
 }
 
 /**
- * The chunk of the signed-in part (the app's src/navigation/signedIn.ts: the tab bar and the home), which
- * a start with a stored sign-in shows first.
+ * The chunks a start with a stored sign-in draws first: the navigation shell (the app's
+ * src/navigation/shellPart.ts) and the signed-in part (src/navigation/signedIn.ts: the tab bar and the
+ * home).
  */
+export const SHELL_CHUNK = /^shellPart-[\w-]+\.js$/;
 export const SIGNED_IN_CHUNK = /^signedIn-[\w-]+\.js$/;
-// The signed-in chunk and its groups are named in the page for its boot script, which has the browser
-// fetch them beside the page's own scripts when the app will start signed in (src/boot/preload.ts),
-// instead of after the first chunk has run and asked for them.
+// These chunks and their groups are named in the page for its boot script, which has the browser fetch
+// them beside the page's own scripts when the app will start signed in (src/boot/preload.ts), instead of
+// after the first chunk has run and asked for them.
 export { SIGNED_IN_PRELOAD_META };
 
-/** The addresses of the signed-in chunk and the groups it needs, groups first; none without the chunk. */
+/**
+ * The addresses of the shell's and the signed-in chunk and of the groups they need, groups first, in the
+ * order the start needs them; a chunk the build does not have is left out.
+ */
 export function signedInAddresses(plan: SharedPlan): string[] {
-  const name = Object.keys(plan.chunks).find((chunk) => SIGNED_IN_CHUNK.test(chunk));
-  if (!name) return [];
-  return [...plan.chunks[name].map((i) => plan.base + plan.groups[i]), plan.base + name];
+  const names = [SHELL_CHUNK, SIGNED_IN_CHUNK]
+    .map((pattern) => Object.keys(plan.chunks).find((chunk) => pattern.test(chunk)))
+    .filter((name): name is string => name !== undefined);
+  const groups = [...new Set(names.flatMap((name) => plan.chunks[name]))];
+  return [...groups.map((i) => plan.base + plan.groups[i]), ...names.map((name) => plan.base + name)];
 }
 
 /** Rewrites the exported build's page in `root`, and cuts its shared chunk into groups. */

@@ -43,7 +43,7 @@ import {
 import { offlineReloadShowsLastFigures } from './offline';
 import { reloadKeepsTabScreens } from './reload';
 import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
-import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
+import { backFromCodeKeepsNumber, knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
 import {
   homeShopSheetOnFirstOpen,
   plusAfterSignedInStart,
@@ -70,6 +70,7 @@ export const journeys: Journey[] = [
   guestReachesHome,
   knownCustomerSignsIn,
   wrongCodeKeepsDigits,
+  backFromCodeKeepsNumber,
   unknownNumberOffersRegistration,
   newsLinkOpensItem,
   showcaseHasCart,

@@ -1,4 +1,4 @@
-import { CODE_FIELD, check, expectHidden, expectVisible, requestCode, stored, text, typeCode } from '../lib/app';
+import { CODE_FIELD, PHONE_FIELD, check, expectHidden, expectVisible, requestCode, stored, text, typeCode } from '../lib/app';
 import type { Journey } from '../lib/types';
 
 /** The demo customer of the seed, whose code is fixed by the server's test setting. */
@@ -50,5 +50,22 @@ export const unknownNumberOffersRegistration: Journey = {
     const url = new URL(page.url());
     check(url.searchParams.get('phone') === '79991112233', `registration got phone ${url.searchParams.get('phone')}`);
     await expectHidden(text(page, 'Телефон не найден!'), 'the not-found alert');
+  },
+};
+
+export const backFromCodeKeepsNumber: Journey = {
+  name: 'back from the code screen leads to the sign-in form with the number still typed, and forward to the code again',
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await requestCode(page, KNOWN);
+    await expectVisible(page.locator(CODE_FIELD), 'the code field');
+    await page.goBack();
+    await expectVisible(text(page, 'Войдите в профиль!'), 'the sign-in form');
+    await expectHidden(page.locator(CODE_FIELD), 'the code field');
+    const value = await page.locator(PHONE_FIELD).inputValue();
+    check(value === '+7 (999) 000-00-00', `the phone field holds "${value}"`);
+    await page.goForward();
+    await expectVisible(page.locator(CODE_FIELD), 'the code field again');
   },
 };

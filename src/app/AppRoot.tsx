@@ -6,8 +6,8 @@ import type { StoreApi } from 'zustand/vanilla';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
-// A named import: the web build runs the shell's module at its first render, not with this one's.
-import { Shell } from '@/navigation/Shell';
+// A named import: the web build runs the first screen's module at its first render, not with this one's.
+import { FirstScreen } from '@/navigation/firstScreen';
 import {
   addNotificationReceivedListener,
   lastNotificationResponse,
@@ -154,7 +154,7 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <UserStoreProvider store={store}>
-        <Shell initialRouteName={initialRoute} />
+        <FirstScreen initialRouteName={initialRoute} />
       </UserStoreProvider>
     </SafeAreaProvider>
   );

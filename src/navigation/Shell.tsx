@@ -105,8 +105,15 @@ function useAfterFirstPaint(): boolean {
   return after;
 }
 
+/** A navigation to run as soon as the shell is ready: where the customer went from the sign-in form drawn before it. */
+export interface FirstNavigation {
+  name: string;
+  params?: object;
+}
+
 export interface ShellProps {
   initialRouteName: ShellRoute;
+  firstNavigation?: FirstNavigation;
 }
 
 /**
@@ -114,7 +121,7 @@ export interface ShellProps {
  * settings and the shell's colours, the root stack and the More sheet; over them the side menu and the
  * rating prompts.
  */
-export function Shell({ initialRouteName }: ShellProps) {
+export function Shell({ initialRouteName, firstNavigation }: ShellProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
   const hiddenParts = useAfterFirstPaint();
@@ -123,6 +130,11 @@ export function Shell({ initialRouteName }: ShellProps) {
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
+        onReady={() => {
+          // A turn later: the browser's history has its entry for the first screen by then, so the
+          // navigation adds one of its own and back leads to the first screen.
+          if (firstNavigation) setTimeout(() => navigationRef.navigate(firstNavigation.name, firstNavigation.params), 0);
+        }}
         theme={navigationTheme}
         onStateChange={() => dropSignInBehind(navigationRef)}
         // The browser tab's title: the screen's title, else the brand (most headers have an empty title).

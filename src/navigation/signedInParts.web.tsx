@@ -4,11 +4,9 @@
 // start-up's own steps; a sign-in loads it with the `Loading` overlay on its way to the home.
 import type { ComponentType } from 'react';
 
-import { STORE_KEYS, storeGet } from '@/core/store';
-import { wasGuest } from '@/platform/pageSession';
-
 import { lazyScreen } from './lazyScreen';
 import type * as phone from './signedInParts';
+import { startsSignedIn } from './signedInStart';
 
 type Parts = typeof import('./signedIn');
 type PartName = { [K in keyof Parts]: Parts[K] extends ComponentType<never> ? K : never }[keyof Parts];
@@ -29,13 +27,6 @@ export function loadSignedIn(): Promise<Parts> {
     },
   );
   return loading;
-}
-
-/** Whether the start-up will show the signed-in part: a sign-in token is stored, or a guest reloads. */
-async function startsSignedIn(): Promise<boolean> {
-  if (wasGuest()) return true;
-  const token = await storeGet(STORE_KEYS.auth_token).catch(() => null);
-  return typeof token === 'string' && token !== '';
 }
 
 let preload: Promise<Parts | null> | null = null;

@@ -1,9 +1,10 @@
 import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { preset } from '@/core/preset';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { coverStyle } from '@/widgets/overlay';
+import { PopIn } from '@/widgets/PopIn';
 
 export interface ModalAlertHandle {
   open(): void;
@@ -37,8 +38,6 @@ const ORIENTATIONS = [
   'landscape-right',
 ] as const;
 
-const useNativeDriver = Platform.OS !== 'web';
-
 /**
  * A modal message with up to two buttons. The screen opens it through the ref; the
  * buttons only run the screen's actions, so each action decides whether to close it.
@@ -65,7 +64,8 @@ export const ModalAlert = forwardRef<ModalAlertHandle, ModalAlertProps>(function
 ) {
   const [visible, setVisible] = useState(false);
   const openRef = useRef(false);
-  const [scale] = useState(() => new Animated.Value(0));
+  // Counts the openings: each one pops the box in anew.
+  const [opened, setOpened] = useState(0);
   // The latest close action, for `close` calls that come through the handle.
   const onCloseRef = useRef(onClose);
   useLayoutEffect(() => {
@@ -75,19 +75,16 @@ export const ModalAlert = forwardRef<ModalAlertHandle, ModalAlertProps>(function
   const open = useCallback(() => {
     openRef.current = true;
     setVisible(true);
-    scale.stopAnimation();
-    scale.setValue(0.6);
-    Animated.spring(scale, { toValue: 1, friction: 6, tension: 80, useNativeDriver }).start();
-  }, [scale]);
+    setOpened((n) => n + 1);
+  }, []);
 
   const close = useCallback(() => {
     // Closing an alert that is not open must not run the close action a second time.
     if (!openRef.current) return;
     openRef.current = false;
-    scale.stopAnimation();
     setVisible(false);
     onCloseRef.current?.();
-  }, [scale]);
+  }, []);
 
   useImperativeHandle(ref, () => ({ open, close }), [open, close]);
 
@@ -109,7 +106,7 @@ export const ModalAlert = forwardRef<ModalAlertHandle, ModalAlertProps>(function
           style={styles.backdrop}
           onPress={closeOnTouchOutside ? close : undefined}
         />
-        <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
+        <PopIn run={opened} style={styles.box}>
           <Text allowFontScaling={false} style={styles.title}>
             {title}
           </Text>
@@ -120,7 +117,7 @@ export const ModalAlert = forwardRef<ModalAlertHandle, ModalAlertProps>(function
               {showConfirm ? <AlertButton text={textConfirm} color={confirmColor} onPress={onConfirm} /> : null}
             </View>
           ) : null}
-        </Animated.View>
+        </PopIn>
       </View>
     </Modal>
   );

@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 
@@ -17,17 +17,22 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert, useErrorAlert } from '@/widgets/useAlert';
 
 import { PHONE_MASK, PHONE_PLACEHOLDER, checkPhone, phoneFieldChange } from './phone';
+import { takeHandedPhone } from './phoneDraft';
 import { tooOftenText } from './refusal';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Auth'>;
+export interface AuthScreenProps {
+  /** What the screen uses of its navigation: it goes on to the code, the registration or the tabs. */
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList, 'Auth'>, 'navigate' | 'addListener'>;
+}
 
 const DEFAULT_TITLE = 'Ошибка!';
 const DEFAULT_MESSAGE = 'Некорректный номер телефона.';
 
-export function AuthScreen({ navigation }: Props) {
+export function AuthScreen({ navigation }: AuthScreenProps) {
   const updateUserInfo = useUser((s) => s.updateUserInfo);
-  const [masked, setMasked] = useState('');
-  const [raw, setRaw] = useState('');
+  const [handed] = useState(() => phoneFieldChange(takeHandedPhone()));
+  const [masked, setMasked] = useState(handed.masked);
+  const [raw, setRaw] = useState(handed.raw);
   const [busy, setBusy] = useState(false);
   const errorAlert = useErrorAlert(DEFAULT_TITLE, DEFAULT_MESSAGE);
   const showError = errorAlert.show;

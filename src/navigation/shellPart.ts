@@ -1,0 +1,31 @@
+// The navigation shell with what it draws first, as the web build loads it: a chunk of its own
+// (firstScreen.web.tsx), which a start on the sign-in form does without until the customer goes on.
+import { BaseNavigationContainer } from '@react-navigation/core';
+import { Header } from '@react-navigation/elements';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { commonStackOptions } from './headerOptions';
+import { screens } from './screens';
+import { Shell } from './Shell';
+
+export { Shell };
+
+/**
+ * The shell's modules, in the order its first render uses them: the web build runs a module the first
+ * time its import is used, and the start-up runs these one per turn of the browser ahead of that render
+ * (platform/warmUp.web.ts), so that no single task runs them all. The navigation's packages run whole
+ * with their entry (metro.config.js), each in its own step.
+ */
+export const warmUpSteps: readonly (() => unknown)[] = [
+  // The first comparison of texts by locale loads the browser's collation tables (tens of milliseconds);
+  // the navigation compares route names so when it reads the address.
+  () => 'a'.localeCompare('b'),
+  () => BaseNavigationContainer,
+  () => NavigationContainer,
+  () => Header,
+  () => createNativeStackNavigator,
+  () => commonStackOptions,
+  () => screens,
+  () => Shell,
+];
