@@ -91,7 +91,9 @@ describe('the boot script', () => {
   });
 
   it('is small', () => {
+    // The early calls and the preload with its wait for the first chunk; an app module pulled in by
+    // mistake would take it far past this.
     const code = buildBootScript(bootValuesOf({ APP_PRESET: 'solvanik', API_URL: '' }));
-    assert.ok(Buffer.byteLength(code) < 4096, `${Buffer.byteLength(code)} bytes`);
+    assert.ok(Buffer.byteLength(code) < 5120, `${Buffer.byteLength(code)} bytes`);
   });
 });

@@ -180,7 +180,7 @@ describe('deferring the lazy parts of the exported page', () => {
     assert.equal(preloadNamed(fs.readFileSync(path.join(plain, 'index.html'), 'utf8')), null);
   });
 
-  it('names the shell chunk before the signed-in one, with the groups of both once each', () => {
+  it('puts what the shell and the signed-in chunk need into one group, named before both chunks', () => {
     const entry = FILES['_expo/static/js/web/entry-1.js']
       .replace('"20":"/_expo/static/js/web/Map-1.js"', '"20":"/_expo/static/js/web/shellPart-1.js"')
       .replace('"21":"/_expo/static/js/web/News-1.js"', '"21":"/_expo/static/js/web/signedIn-1.js"');
@@ -196,10 +196,15 @@ describe('deferring the lazy parts of the exported page', () => {
     deferLazyParts(root);
     const plan = planOf(root);
     const named = preloadNamed(fs.readFileSync(path.join(root, 'index.html'), 'utf8'))!;
-    // The shell needs both groups (10–11 and the small one), the signed-in part the small one only.
-    const groups = plan.chunks['shellPart-1.js'].map((i) => WEB + plan.groups[i]);
-    assert.equal(groups.length, 2);
-    assert.ok(plan.chunks['signedIn-1.js'].every((i) => groups.includes(WEB + plan.groups[i])));
-    assert.deepEqual(named, [...groups, `${WEB}shellPart-1.js`, `${WEB}signedIn-1.js`]);
+    // The shell needs 10–13 (the big pair and the small pair), the signed-in part 12; 14, which no chunk
+    // reaches, goes with every chunk: all of them in one group, the start's only one.
+    assert.equal(plan.chunks['shellPart-1.js'].length, 1);
+    assert.deepEqual(plan.chunks['signedIn-1.js'], plan.chunks['shellPart-1.js']);
+    const group = plan.groups[plan.chunks['shellPart-1.js'][0]];
+    const ids = parseChunk(fs.readFileSync(path.join(root, '_expo/static/js/web', group), 'utf8'))!.map((m) => m.id).sort();
+    assert.deepEqual(ids, [10, 11, 12, 13, 14]);
+    assert.deepEqual(named, [`${WEB}${group}`, `${WEB}shellPart-1.js`, `${WEB}signedIn-1.js`]);
+    // Another chunk that needs any of them loads that group.
+    assert.deepEqual(plan.chunks['Sheet-1.js'], plan.chunks['shellPart-1.js']);
   });
 });

@@ -137,11 +137,14 @@ export const SMALL_GROUP_BYTES = 16 * 1024;
  * Cuts the shared modules into groups by the set of lazy chunks that need each (directly or through other
  * shared modules); the small groups go together into one, needed by all their chunks. `chunks` maps a lazy
  * chunk's name to its module definitions. A shared module no lazy chunk reaches goes with every chunk,
- * so that nothing a chunk might need is left out.
+ * so that nothing a chunk might need is left out. The shared modules that the chunks named in `first`
+ * need (those a start draws first) are one group of their own, whatever else needs them, so that such a
+ * start fetches one file for them, and nothing that only other chunks need.
  */
 export function planShared(
   shared: ModuleDefinition[],
   chunks: Record<string, ModuleDefinition[]>,
+  first: string[] = [],
 ): { users: string[]; modules: ModuleDefinition[] }[] {
   const byId = new Map(shared.map((m) => [m.id, m]));
   const usersOf = new Map<number, Set<string>>(shared.map((m) => [m.id, new Set()]));
@@ -156,17 +159,24 @@ export function planShared(
     }
   }
   const everyChunk = Object.keys(chunks).sort();
+  const starting = first.filter((name) => name in chunks);
+  const firstGroup = { users: [] as string[], modules: [] as ModuleDefinition[] };
   const groups = new Map<string, { users: string[]; modules: ModuleDefinition[] }>();
   for (const module of shared) {
     const found = [...usersOf.get(module.id)!].sort();
     const users = found.length ? found : everyChunk;
+    if (starting.some((name) => users.includes(name))) {
+      firstGroup.modules.push(module);
+      firstGroup.users = [...new Set([...firstGroup.users, ...users])].sort();
+      continue;
+    }
     const key = users.join('\n');
     const group = groups.get(key) ?? { users, modules: [] };
     group.modules.push(module);
     groups.set(key, group);
   }
   const size = (g: { modules: ModuleDefinition[] }) => g.modules.reduce((n, m) => n + m.text.length, 0);
-  const large = [...groups.values()].filter((g) => size(g) >= SMALL_GROUP_BYTES);
+  const large = [...(firstGroup.modules.length ? [firstGroup] : []), ...[...groups.values()].filter((g) => size(g) >= SMALL_GROUP_BYTES)];
   const small = [...groups.values()].filter((g) => size(g) < SMALL_GROUP_BYTES);
   if (small.length > 1) {
     const users = [...new Set(small.flatMap((g) => g.users))].sort();
@@ -218,7 +228,8 @@ export function splitShared(root: string, sharedAddress: string, pageScripts: st
     }
   }
   const plan: SharedPlan = { base, groups: [], chunks: Object.fromEntries(lazy.map((name) => [name, []])) };
-  planShared(shared, chunks).forEach((group, index) => {
+  const first = lazy.filter((name) => FIRST_CHUNKS.some((pattern) => pattern.test(name)));
+  planShared(shared, chunks, first).forEach((group, index) => {
     const code = `${group.modules.map((m) => m.text).join('\n')}\n`;
     const name = `__shared-${crypto.createHash('md5').update(code).digest('hex')}.js`;
     fs.writeFileSync(path.join(dir, name), code);
@@ -237,6 +248,7 @@ export function splitShared(root: string, sharedAddress: string, pageScripts: st
  */
 export const SHELL_CHUNK = /^shellPart-[\w-]+\.js$/;
 export const SIGNED_IN_CHUNK = /^signedIn-[\w-]+\.js$/;
+const FIRST_CHUNKS = [SHELL_CHUNK, SIGNED_IN_CHUNK];
 // These chunks and their groups are named in the page for its boot script, which has the browser fetch
 // them beside the page's own scripts when the app will start signed in (src/boot/preload.ts), instead of
 // after the first chunk has run and asked for them.
@@ -247,7 +259,7 @@ export { SIGNED_IN_PRELOAD_META };
  * order the start needs them; a chunk the build does not have is left out.
  */
 export function signedInAddresses(plan: SharedPlan): string[] {
-  const names = [SHELL_CHUNK, SIGNED_IN_CHUNK]
+  const names = FIRST_CHUNKS
     .map((pattern) => Object.keys(plan.chunks).find((chunk) => pattern.test(chunk)))
     .filter((name): name is string => name !== undefined);
   const groups = [...new Set(names.flatMap((name) => plan.chunks[name]))];

@@ -4,6 +4,26 @@ import { preloadSignedIn } from './preload';
 
 declare const BOOT_CONFIG: BootConfig;
 
+/** Runs `then` once the page's last script (the app's first chunk) has arrived; at once where that cannot be seen. */
+function whenArrived(then: () => void): void {
+  const scripts = document.querySelectorAll<HTMLScriptElement>('script[src]');
+  const last = scripts[scripts.length - 1]?.src;
+  if (!last || typeof PerformanceObserver === 'undefined' || performance.getEntriesByName(last).length > 0) {
+    then();
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName(last).length === 0) return;
+    observer.disconnect();
+    then();
+  });
+  try {
+    observer.observe({ type: 'resource', buffered: true });
+  } catch {
+    then();
+  }
+}
+
 try {
   preloadSignedIn({
     local: () => window.localStorage,
@@ -16,6 +36,7 @@ try {
       link.href = href;
       document.head.appendChild(link);
     },
+    afterPageScripts: whenArrived,
   });
 } catch {
   // The app loads the signed-in part itself.

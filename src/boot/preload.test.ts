@@ -9,6 +9,7 @@ const TOKEN = STORE_PREFIX + AUTH_TOKEN_KEY;
 
 function page(local: Record<string, string> | 'blocked', session: Record<string, string>, meta: string | null = JSON.stringify(NAMED)) {
   const preloaded: string[] = [];
+  const waiting: (() => void)[] = [];
   const storage = (values: Record<string, string>) => ({ getItem: (key: string) => values[key] ?? null });
   const fake: PreloadPage = {
     local: () => {
@@ -18,8 +19,11 @@ function page(local: Record<string, string> | 'blocked', session: Record<string,
     session: () => storage(session),
     meta: (name) => (name === SIGNED_IN_PRELOAD_META ? meta : null),
     preloadScript: (href) => preloaded.push(href),
+    afterPageScripts: (then) => waiting.push(then),
   };
-  return { fake, preloaded };
+  /** The page's scripts arrive. */
+  const arrive = () => waiting.splice(0).forEach((then) => then());
+  return { fake, preloaded, arrive };
 }
 
 describe('preloadSignedIn', () => {
@@ -32,8 +36,11 @@ describe('preloadSignedIn', () => {
     ['storage blocked, no guest', 'blocked' as const, {}, []],
     ['storage blocked, a guest', 'blocked' as const, { [GUEST_SESSION_KEY]: '1' }, NAMED],
   ])('%s', (_name, local, session, expected) => {
-    const { fake, preloaded } = page(local, session);
+    const { fake, preloaded, arrive } = page(local, session);
     expect(preloadSignedIn(fake)).toEqual(expected);
+    // Nothing is fetched before the page's own scripts have arrived.
+    expect(preloaded).toEqual([]);
+    arrive();
     expect(preloaded).toEqual(expected);
   });
 
@@ -43,8 +50,9 @@ describe('preloadSignedIn', () => {
     ['not a list', '{"a":1}', []],
     ['other origins and non-paths left out', JSON.stringify(['https://x.example.org/a.js', '//x.example.org/b.js', 'c.js', 7, '/d.js']), ['/d.js']],
   ])('reads what the page names: %s', (_name, meta, expected) => {
-    const { fake, preloaded } = page({ [TOKEN]: 'tok' }, {}, meta);
+    const { fake, preloaded, arrive } = page({ [TOKEN]: 'tok' }, {}, meta);
     expect(preloadSignedIn(fake)).toEqual(expected);
+    arrive();
     expect(preloaded).toEqual(expected);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * Part of the page's boot script: when the app will start signed in (a stored sign-in token, or a
- * guest's reload), the browser fetches the signed-in chunk and its shared groups at once, beside the
- * app's first chunk, instead of after that chunk has run and asked for them. The app's loader then
- * finds them fetched.
+ * guest's reload), the browser fetches the shell's and the signed-in chunk and their shared group as soon
+ * as the app's first chunk has arrived, instead of after that chunk has run and asked for them. The app's
+ * loader then finds them fetched. They wait for the first chunk because a phone's network shares its
+ * speed among the files in flight: fetched beside it they would hold back the first chunk, which the
+ * app needs first, and the start's calls, which wait for a free connection.
  */
 import { AUTH_TOKEN_KEY } from '@/core/startCalls';
 import { GUEST_SESSION_KEY, SIGNED_IN_PRELOAD_META } from '@/platform/pageKeys';
@@ -20,6 +22,8 @@ export interface PreloadPage {
   meta(name: string): string | null;
   /** Adds `<link rel="preload" as="script" href>` to the page's head. */
   preloadScript(href: string): void;
+  /** Runs `then` once the page's own scripts have arrived (at once where the browser cannot tell). */
+  afterPageScripts(then: () => void): void;
 }
 
 function read(storage: () => StorageLike | null, key: string): string {
@@ -48,6 +52,10 @@ export function preloadSignedIn(page: PreloadPage): string[] {
   const signedIn = read(page.local, STORE_PREFIX + AUTH_TOKEN_KEY) !== '' || read(page.session, GUEST_SESSION_KEY) === '1';
   if (!signedIn) return [];
   const addresses = namedAddresses(page.meta(SIGNED_IN_PRELOAD_META));
-  for (const href of addresses) page.preloadScript(href);
+  if (addresses.length) {
+    page.afterPageScripts(() => {
+      for (const href of addresses) page.preloadScript(href);
+    });
+  }
   return addresses;
 }

@@ -15,11 +15,8 @@ import type { TabParamList } from '@/navigation/routes';
 import { stagedComponent, useStaged } from '@/platform/staged';
 import { CartIcon, CatalogIcon, HomeIcon, NewsIcon, ProfileIcon } from '@/widgets/icons/TabIcons';
 
-import { CartNavigation } from './CartNavigation';
-import { FeedsNavigation } from './FeedsNavigation';
 import { MainNavigation } from './MainNavigation';
-import { MoreNavigation } from './MoreNavigation';
-import { ShopNavigation } from './ShopNavigation';
+import { CartNavigation, FeedsNavigation, MoreNavigation, ShopNavigation } from './tabStacks';
 import { tabRoutes, type PresetTabs, type TabRoute } from './tabs';
 import { screens } from './screens';
 import { screenLayout } from './screenLayout';
@@ -75,11 +72,12 @@ const ICONS: Record<TabRoute, (props: { color: string }) => React.ReactNode> = {
 const Tabs = createBottomTabNavigator<TabParamList>();
 
 /**
- * The tab bar, drawn (in the web build) a frame after the first screen's content; its place is kept
- * meanwhile, so the screen above does not move.
+ * The tab bar, drawn (in the web build) a frame after the first screen's content: three frames after the
+ * tab navigator, which draws the home's stack a frame after itself and the stack its content a frame
+ * after that. Its place is kept meanwhile, so the screen above does not move.
  */
 function StagedTabBar(props: BottomTabBarProps & { height: number }) {
-  const shown = useStaged(1);
+  const shown = useStaged(3);
   if (shown) return <BottomTabBar {...props} />;
   return <View style={{ height: props.height, backgroundColor: '#fff' }} />;
 }

@@ -18,9 +18,6 @@ export { Shell };
  * with their entry (metro.config.js), each in its own step.
  */
 export const warmUpSteps: readonly (() => unknown)[] = [
-  // The first comparison of texts by locale loads the browser's collation tables (tens of milliseconds);
-  // the navigation compares route names so when it reads the address.
-  () => 'a'.localeCompare('b'),
   () => BaseNavigationContainer,
   () => NavigationContainer,
   () => Header,

@@ -9,6 +9,10 @@ import { preloadShell } from '@/navigation/firstScreen';
 import { preloadSignedIn } from '@/navigation/signedInParts';
 
 const STEPS: (() => Promise<unknown>)[] = [
+  // The first comparison of texts by locale loads the browser's collation tables (tens of milliseconds);
+  // the navigation compares route names so when it reads the address. Done here, it is done while the
+  // shell's chunk is still on its way.
+  async () => 'a'.localeCompare('b'),
   () => import('react-native-safe-area-context'),
   () => import('@/screens/auth/AuthScreen'),
   () => import('@/navigation/firstScreen'),

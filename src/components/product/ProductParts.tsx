@@ -3,10 +3,8 @@ import { memo } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
-  type TextProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -14,13 +12,14 @@ import {
 import { money2 } from '@/core/format';
 import { preset } from '@/core/preset';
 import { asNumber, asText } from '@/core/records';
-import { TEXT_COLOR, TextWithFonts } from '@/widgets/TextWithFonts';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { fitFontSize, oneLine, useBoxWidth } from '@/widgets/fit';
 import { Heart } from '@/widgets/drawings/Heart';
 import { MinusIcon, PlusIcon } from '@/widgets/icons/CatalogIcons';
 
 import type { ProductCard } from './types';
 import { Spinner } from '@/widgets/Spinner';
+import { BoldText } from '@/widgets/BoldText';
 
 /** The drawn pieces that the product cards share. */
 
@@ -221,7 +220,6 @@ const styles = StyleSheet.create({
   stepButton: { paddingHorizontal: 6, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: 18 },
   amount: { fontSize: 14 },
-  bold: { color: TEXT_COLOR, fontWeight: 'bold' },
   name: { fontSize: 14 },
   pictureBox: { alignItems: 'center', justifyContent: 'center' },
   cornerHeart: { position: 'absolute', top: 4, right: 4 },
@@ -313,7 +311,5 @@ export function CardTexts({ card, bold, lines, nameStyle }: CardTextsProps) {
   );
 }
 
-/** Bold text: the common text element keeps every weight normal, so headings and names draw their own. */
-export function BoldText({ style, ...rest }: TextProps) {
-  return <Text {...rest} allowFontScaling={false} style={[styles.bold, style]} />;
-}
+// Bold text: the common text element keeps every weight normal, so headings and names draw their own.
+export { BoldText };

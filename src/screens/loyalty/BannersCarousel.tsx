@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -13,6 +12,7 @@ import {
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 
+import { BannerImage } from './BannerImage';
 import { isPressable, type BannerRecord } from './banners';
 
 export const AUTOPLAY_MS = 6000;
@@ -109,12 +109,7 @@ export function BannersCarousel({ banners, onPress, playing = true }: BannersCar
                 if (isPressable(item)) onPress(item);
               }}
             >
-              <Image
-                source={asText(item.image) ? { uri: asText(item.image) } : undefined}
-                contentFit="fill"
-                accessibilityLabel=""
-                style={[styles.slide, { width: slideWidth, height: slideHeight }]}
-              />
+              <BannerImage uri={asText(item.image)} style={[styles.slide, { width: slideWidth, height: slideHeight }]} />
             </Pressable>
           </View>
         )}

@@ -4,7 +4,7 @@ import Svg, { Path } from '@/widgets/svg';
 import { useUser, type UserState } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { ChevronRightIcon } from '@/widgets/icons/CatalogIcons';
-import { BoldText } from '@/components/product/ProductParts';
+import { BoldText } from '@/widgets/BoldText';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 /** A barcode in a frame's corners. */
