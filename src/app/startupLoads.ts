@@ -25,6 +25,8 @@ interface Held {
   loads: StartupLoads;
   taken: boolean;
   shown: boolean;
+  /** The card's load has settled: the store holds its figures. */
+  cardSettled: boolean;
   /** Marks the card's figures drawn (or that no home draws them at start). */
   drawn: () => void;
   /** Settles once the card's load has settled and its figures were painted. */
@@ -49,8 +51,11 @@ export function holdStartupLoads(store: StoreApi<UserState>, loads: StartupLoads
   const cardShown = Promise.all([settled(loads.card), figuresDrawn])
     .then(afterPaint)
     .then(afterPaint);
-  const entry: Held = { loads, taken: false, shown: false, drawn, cardShown };
+  const entry: Held = { loads, taken: false, shown: false, cardSettled: false, drawn, cardShown };
   held.set(store, entry);
+  void settled(loads.card).then(() => {
+    entry.cardSettled = true;
+  });
   void cardShown.then(() => {
     entry.shown = true;
   });
@@ -68,6 +73,15 @@ export function takeStartupLoads(store: StoreApi<UserState>, token: string | nul
   if (!entry || entry.taken || !token || entry.loads.token !== token) return null;
   entry.taken = true;
   return entry.loads;
+}
+
+/**
+ * Whether the start-up's loads for the sign-in `token` wait to be taken over with the card's already
+ * settled: the home taking them can then draw the card's figures in its first render, from the store.
+ */
+export function startupCardReady(store: StoreApi<UserState>, token: string | null): boolean {
+  const entry = held.get(store);
+  return !!entry && !entry.taken && !!token && entry.loads.token === token && entry.cardSettled;
 }
 
 /** The home has drawn the figures of the start-up's card. */

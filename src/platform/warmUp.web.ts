@@ -18,8 +18,22 @@ const STEPS: (() => Promise<unknown>)[] = [
   () => import('@/navigation/firstScreen'),
 ];
 
+// A turn of the browser through a message rather than a timer: nested timers are held back to 4 ms each
+// after the first few, which over the steps of a start adds up to tens of milliseconds of nothing.
+let channel: MessageChannel | null = null;
+const turns: (() => void)[] = [];
+
 function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => turns.shift()?.();
+  }
+  const port = channel.port2;
+  return new Promise((resolve) => {
+    turns.push(resolve);
+    port.postMessage(null);
+  });
 }
 
 /** Runs the first screen's modules, one step per turn of the browser; a failing step is left to the render. */

@@ -312,6 +312,30 @@ describe("a signed-in start-up's loads", () => {
     expect(backend.callsTo('GET v2/shop/products/popular')[0].query.shop_id).toBe('a');
   });
 
+  test('with the card already answered, the first render draws its figure, and what waited for it goes on', async () => {
+    jest.replaceProperty(preset, 'popular', true);
+    const store = createUserStore({ ...ops(), ...member });
+    const answerCard = held(store);
+    await act(async () => answerCard());
+    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store });
+    // No placeholder in between: the figure is there from the first render.
+    expect(screen.queryByTestId('figure-placeholder')).toBeNull();
+    expect(screen.getByTestId('card-figure')).toHaveTextContent(/150/);
+    // The popular products wait for the card's figures shown, which the home reports without a change of its own.
+    await waitFor(() => expect(backend.callsTo('GET v2/shop/products/popular')).toHaveLength(1));
+    expect(screen.queryByTestId('figure-placeholder')).toBeNull();
+    expect(store.getState().updateDiscountInfo).not.toHaveBeenCalled();
+  });
+
+  test('with the card still on its way, the placeholder shows until it answers', async () => {
+    const store = createUserStore({ ...ops(), ...member });
+    const answerCard = held(store);
+    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store });
+    expect(screen.getByTestId('figure-placeholder')).toBeTruthy();
+    await act(async () => answerCard());
+    await waitFor(() => expect(screen.getByTestId('card-figure')).toHaveTextContent(/150/));
+  });
+
   test('belong to their sign-in only: a home of another sign-in loads its own', async () => {
     const store = createUserStore({ ...ops(), ...member, token: 'another' });
     held(store);

@@ -2,9 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { popularProducts } from '@/api/catalog';
-import { startupCardDrawn, startupCardShown, takeStartupLoads } from '@/app/startupLoads';
+import { startupCardDrawn, startupCardReady, startupCardShown, takeStartupLoads } from '@/app/startupLoads';
 import { useUser, useUserStore } from '@/app/UserContext';
-import { Carusel } from '@/components/product/Carusel';
 import { useScreenLoads } from '@/components/useScreenLoads';
 import { asOfText } from '@/core/format';
 import { log } from '@/core/log';
@@ -13,6 +12,7 @@ import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
 import { HeaderMoreButton } from '@/navigation/headerOptions';
 import { PoiDetailsSheetOnDemand, RatingSheet } from '@/navigation/sheets';
 import type { MainParamList, RouteOf, StackNavigation } from '@/navigation/routes';
+import { afterPaint } from '@/platform/afterPaint';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
 import { useStaged } from '@/platform/staged';
 import { ScanEntry } from '@/screens/scan/ScanEntry';
@@ -26,6 +26,7 @@ import type { SheetHandle } from './PoiDetailsSheet';
 import type { RatingSheetHandle } from './RatingSheet';
 import { StatusBlock } from './StatusBlock';
 import { fetchBannerList, filterBanners, type BannerRecord } from './banners';
+import { Carusel } from './popularCarusel';
 
 /** How long the status block shows its placeholder after each status load. */
 export const STATUS_PLACEHOLDER_MS = 1000;
@@ -81,7 +82,9 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const sendPush = useUser((s) => s.sendPush);
 
   const [qrLoaded, setQrLoaded] = useState(false);
-  const [savingsLoading, setSavingsLoading] = useState(true);
+  // A start-up's card that has come already is drawn in the first render, without its placeholder.
+  const [cardReady] = useState(() => startupCardReady(store, token));
+  const [savingsLoading, setSavingsLoading] = useState(!cardReady);
   const [statusShown, setStatusShown] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [bannerList, setBannerList] = useState<BannerRecord[]>([]);
@@ -133,8 +136,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     });
   }, [settle, later]);
 
-  const loadSavings = useCallback(async (ahead?: Promise<void>) => {
-    setSavingsLoading(true);
+  const loadSavings = useCallback(async (ahead?: Promise<void>, drawn = false) => {
+    if (!drawn) setSavingsLoading(true);
     await settle('QrScreen.savings', ahead ? () => ahead : latest.current.updateDiscountInfo);
     if (alive()) setSavingsLoading(false);
   }, [settle, alive]);
@@ -190,12 +193,15 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   useEffect(() => {
     const first = firstShow.current;
     shopCopy.current = copyOf(first.shop);
-    later(0, () => {
+    // With the card drawn in the first render, the rest waits until that render is painted.
+    const start = () => later(0, () => {
       const ahead = takeStartupLoads(store, latest.current.token);
-      drawsStartupCardRef.current = ahead !== null;
+      const drawn = ahead !== null && cardReady;
+      drawsStartupCardRef.current = ahead !== null && !drawn;
+      if (drawn) startupCardDrawn(store);
       void loadQr(ahead?.card);
       loadStatus(ahead?.status);
-      void loadSavings(ahead?.card);
+      void loadSavings(ahead?.card, drawn);
       void loadPopular();
       void loadBanners(ahead?.banners);
       // Also when no shop list is loaded yet (right after signing in nothing has loaded it).
@@ -212,7 +218,9 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
         await settle('QrScreen.sendPush', sendPush);
       })();
     });
-  }, [later, alive, settle, store, loadQr, loadStatus, loadSavings, loadPopular, loadBanners, getShops, sendPush]);
+    if (cardReady) void afterPaint().then(start);
+    else start();
+  }, [cardReady, later, alive, settle, store, loadQr, loadStatus, loadSavings, loadPopular, loadBanners, getShops, sendPush]);
 
   // Without a chosen shop (and unless there is only one), the customer picks one on the map; a
   // signed-in customer whose record names one of the shops gets that one instead.
