@@ -1,7 +1,7 @@
-// What only a signed-in customer (or a guest who went on without signing in) sees: the tab bar with the
-// home and its card, the stacks opened from it, the side menu and the rating prompts. The web build
-// loads this module as a chunk of its own (signedInParts.web.tsx), so that a signed-out start loads the
-// shell and the sign-in form only.
+// What a signed-in customer (or a guest who went on without signing in) sees first: the tab bar with the
+// home and its card. The web build loads this module as a chunk of its own (signedInParts.web.tsx), so
+// that a signed-out start loads the sign-in form only; the stacks opened from the home, the side menu and
+// the rating prompts, drawn later, are chunks of their own there.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { QrScreen } from '@/screens/loyalty/QrScreen';
@@ -10,25 +10,9 @@ import { CardBlock } from '@/screens/loyalty/CardBlock';
 import { StatusBlock } from '@/screens/loyalty/StatusBlock';
 
 import { MainNavigation } from './MainNavigation';
-import { MapNavigation } from './MapNavigation';
-import { Menu } from './Menu';
 import { Navigation } from './Navigation';
-import { OrderingNavigation } from './OrderingNavigation';
-import { RatingMoments } from './RatingMoments';
-import { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
-import { ScanNavigator } from './ScanNavigator';
 
-export {
-  AppRatingPrompt,
-  MapNavigation,
-  Menu,
-  Navigation,
-  OrderingNavigation,
-  QrScreen,
-  RatingMoments,
-  ScanNavigator,
-  ShopRatingPrompt,
-};
+export { Navigation, QrScreen };
 
 /**
  * The modules of the home, in the order its first render uses them: the web build runs a module the

@@ -1,16 +1,12 @@
 // The signed-in part of the shell (see signedIn.ts). Phones have the whole app in one bundle; the web
 // build loads it as a chunk of its own (signedInParts.web.tsx).
-export {
-  AppRatingPrompt,
-  MapNavigation,
-  Menu,
-  Navigation,
-  OrderingNavigation,
-  QrScreen,
-  RatingMoments,
-  ScanNavigator,
-  ShopRatingPrompt,
-} from './signedIn';
+export { Navigation, QrScreen } from './signedIn';
+export { MapNavigation } from './MapNavigation';
+export { Menu } from './Menu';
+export { OrderingNavigation } from './OrderingNavigation';
+export { RatingMoments } from './RatingMoments';
+export { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
+export { ScanNavigator } from './ScanNavigator';
 
 /** The signed-in part as loaded ahead: its modules to run before the home's first render. */
 export interface PreloadedPart {

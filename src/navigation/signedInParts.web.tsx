@@ -1,7 +1,9 @@
 // The web build's signed-in part: the same names as signedInParts.tsx, but their code (signedIn.ts, with
 // the tab bar, the home and what only they use) is one chunk loaded apart from the page's own. A start
-// that will show it (a stored sign-in, or a guest's reload) begins loading it at once, beside the
-// start-up's own steps; a sign-in loads it with the `Loading` overlay on its way to the home.
+// that will show it (a stored sign-in, or a guest's reload) has it fetched with the page
+// (src/boot/preload.ts) and runs it beside the start-up's own steps; a sign-in loads it with the
+// `Loading` overlay on its way to the home. What is opened from the home, or drawn once it is painted,
+// are chunks of their own.
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
@@ -42,20 +44,34 @@ export function preloadSignedIn(): Promise<Parts | null> {
   return preload;
 }
 
-function part<K extends PartName>(name: K, overlay = true): Parts[K] {
-  return lazyScreen(() => loadSignedIn().then((m) => m[name]), name, {
-    ready: () => parts?.[name],
-    fallback: overlay ? undefined : null,
-  });
+function part<K extends PartName>(name: K): Parts[K] {
+  return lazyScreen(() => loadSignedIn().then((m) => m[name]), name, { ready: () => parts?.[name] });
 }
 
 export const Navigation: typeof phone.Navigation = part('Navigation');
 export const QrScreen: typeof phone.QrScreen = part('QrScreen');
-export const OrderingNavigation: typeof phone.OrderingNavigation = part('OrderingNavigation');
-export const MapNavigation: typeof phone.MapNavigation = part('MapNavigation');
-export const ScanNavigator: typeof phone.ScanNavigator = part('ScanNavigator');
+
+// Opened from the home later, or drawn once the home is painted: each a chunk of its own.
+export const OrderingNavigation: typeof phone.OrderingNavigation = lazyScreen(
+  () => import('./OrderingNavigation').then((m) => m.OrderingNavigation),
+  'OrderingNavigation',
+);
+export const MapNavigation: typeof phone.MapNavigation = lazyScreen(() => import('./MapNavigation').then((m) => m.MapNavigation), 'MapNavigation');
+export const ScanNavigator: typeof phone.ScanNavigator = lazyScreen(() => import('./ScanNavigator').then((m) => m.ScanNavigator), 'ScanNavigator');
 // Drawn over the screens: nothing shows while they arrive.
-export const Menu: typeof phone.Menu = part('Menu', false);
-export const RatingMoments: typeof phone.RatingMoments = part('RatingMoments', false);
-export const AppRatingPrompt: typeof phone.AppRatingPrompt = part('AppRatingPrompt', false);
-export const ShopRatingPrompt: typeof phone.ShopRatingPrompt = part('ShopRatingPrompt', false);
+export const Menu: typeof phone.Menu = lazyScreen(() => import('./Menu').then((m) => m.Menu), 'Menu', { fallback: null });
+export const RatingMoments: typeof phone.RatingMoments = lazyScreen(
+  () => import('./RatingMoments').then((m) => m.RatingMoments),
+  'RatingMoments',
+  { fallback: null },
+);
+export const AppRatingPrompt: typeof phone.AppRatingPrompt = lazyScreen(
+  () => import('./RatingPrompts').then((m) => m.AppRatingPrompt),
+  'AppRatingPrompt',
+  { fallback: null },
+);
+export const ShopRatingPrompt: typeof phone.ShopRatingPrompt = lazyScreen(
+  () => import('./RatingPrompts').then((m) => m.ShopRatingPrompt),
+  'ShopRatingPrompt',
+  { fallback: null },
+);
