@@ -6,6 +6,7 @@ import { after, describe, it } from 'node:test';
 
 import {
   DEFERRED_STYLE_META,
+  FIRST_PART_SHARE,
   deferLazyParts,
   deferPage,
   parseChunk,
@@ -206,5 +207,66 @@ describe('deferring the lazy parts of the exported page', () => {
     assert.deepEqual(named, [`${WEB}${group}`, `${WEB}shellPart-1.js`, `${WEB}signedIn-1.js`]);
     // Another chunk that needs any of them loads that group.
     assert.deepEqual(plan.chunks['Sheet-1.js'], plan.chunks['shellPart-1.js']);
+  });
+});
+
+describe('cutting the first chunk in two', () => {
+  const dirs: string[] = [];
+  after(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+  const WEB = '_expo/static/js/web';
+  // Definitions of known sizes: one over several lines (a licence comment), one as big as the rest.
+  const definition = (id: number, size: number, lines = 1) =>
+    `__d(function(g,r,i,a,m,_e,d){${Array.from({ length: lines }, (_v, n) => `/*${String(n).repeat(Math.floor(size / lines))}*/`).join('\n')}},${id},[]);`;
+  const ENTRY = [definition(1, 900), definition(2, 300, 3), definition(3, 300), definition(4, 300), '__r(9);', '__r(1);'].join('\n');
+  const PAGE = `<html><head></head><body><script src="/${WEB}/__expo-metro-runtime-1.js" defer></script><script src="/${WEB}/entry-1.js" defer></script></body></html>`;
+
+  function build(): string {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'first-part-'));
+    dirs.push(root);
+    fs.mkdirSync(path.join(root, WEB), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), PAGE);
+    fs.writeFileSync(path.join(root, WEB, 'entry-1.js'), ENTRY);
+    fs.writeFileSync(path.join(root, WEB, '__expo-metro-runtime-1.js'), 'var __METRO=1;');
+    return root;
+  }
+
+  it('moves whole definitions of about a third of its bytes into a part loaded just before it', () => {
+    const root = build();
+    deferLazyParts(root);
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    const pageScripts = scripts(html);
+    assert.equal(pageScripts.length, 3);
+    const first = pageScripts[1];
+    assert.match(first, /\/__first-[0-9a-f]+\.js$/);
+    assert.equal(pageScripts[2], `/${WEB}/entry-1.js`);
+    assert.match(html, /<script src="[^"]*__first-[^"]*" defer data-first-part><\/script><script src="[^"]*entry-1\.js" defer>/);
+
+    const head = fs.readFileSync(path.join(root, first), 'utf8');
+    const rest = fs.readFileSync(path.join(root, WEB, 'entry-1.js'), 'utf8');
+    const headIds = parseChunk(head)!.map((m) => m.id);
+    const restIds = parseChunk(rest)!.map((m) => m.id);
+    // The big first definition would take the part past its share; the next ones, the one over three
+    // lines among them, go whole.
+    assert.ok(head.length <= ENTRY.length * FIRST_PART_SHARE + 1, `${head.length} bytes of ${ENTRY.length}`);
+    assert.ok(headIds.includes(2) && !headIds.includes(1), `the part holds ${headIds.join(', ')}`);
+    assert.deepEqual([...headIds, ...restIds].sort(), [1, 2, 3, 4]);
+    // The chunk keeps its requires at its end, and its lines their numbers (its source map still fits).
+    assert.match(rest, /\n__r\(9\);\n__r\(1\);$/);
+    assert.equal(rest.split('\n').length, ENTRY.split('\n').length);
+    assert.equal(rest.split('\n')[0], ENTRY.split('\n')[0]);
+
+    // Run again, the page and its files stay as they are.
+    deferLazyParts(root);
+    assert.equal(fs.readFileSync(path.join(root, 'index.html'), 'utf8'), html);
+    assert.equal(fs.readFileSync(path.join(root, WEB, 'entry-1.js'), 'utf8'), rest);
+    assert.equal(fs.readdirSync(path.join(root, WEB)).filter((name) => name.startsWith('__first-')).length, 1);
+  });
+
+  it('leaves a first chunk that is not a list of definitions as it is', () => {
+    const root = build();
+    fs.writeFileSync(path.join(root, WEB, 'entry-1.js'), 'console.log("not a chunk of definitions");');
+    deferLazyParts(root);
+    assert.equal(fs.readFileSync(path.join(root, 'index.html'), 'utf8'), PAGE);
   });
 });

@@ -266,6 +266,58 @@ export function signedInAddresses(plan: SharedPlan): string[] {
   return [...groups.map((i) => plan.base + plan.groups[i]), ...names.map((name) => plan.base + name)];
 }
 
+/** The mark of the page's script whose arrival the boot script waits for (src/boot/main.ts). */
+export const FIRST_PART_ATTRIBUTE = 'data-first-part';
+
+/** The share of the first chunk's bytes that goes into its first part. */
+export const FIRST_PART_SHARE = 0.35;
+
+/**
+ * Cuts the page's first chunk (`entry-….js`, the last script of the page) in two: module definitions
+ * of about a third of its bytes go into a part of their own, loaded by a script of the page
+ * just before it, marked with `data-first-part`. Both download at once and run in order, so nothing
+ * changes in what runs when; but the small part arrives well before the rest, and the boot script takes
+ * its arrival as the sign to have the signed-in start's chunks fetched (src/boot/preload.ts): they are
+ * then on their way while the first chunk's last bytes come in, rather than a round trip after. The
+ * lines taken out are left empty in the first chunk, so that its source map still fits it. A page
+ * already cut, or a chunk that is not a list of module definitions, stays as it is.
+ */
+export function splitFirstChunk(root: string, html: string): string {
+  if (html.includes(FIRST_PART_ATTRIBUTE)) return html;
+  const tags = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]*\/entry-[^"/]*\.js)"[^>]*>\s*<\/script>/g)];
+  const last = tags[tags.length - 1];
+  if (!last) return html;
+  const address = last[1];
+  const file = path.join(root, ...address.split('/').filter(Boolean));
+  if (!fs.existsSync(file)) return html;
+  const code = fs.readFileSync(file, 'utf8');
+  // The definitions, each from its `__d(` to the next (a definition may run over several lines), then
+  // the requires and comments that end the chunk.
+  const tail = /(\n__r\(\d+\);?)+(\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)*\s*$/.exec(code);
+  if (!code.startsWith('__d(') || !tail) return html;
+  const definitions = code.slice(0, tail.index).split(/\n(?=__d\()/);
+  const total = code.length;
+  // Definitions may run in any order before the chunk's requires: the part takes them in order, leaving
+  // out any that would take it past its share.
+  const taken = new Set<number>();
+  let bytes = 0;
+  definitions.forEach((text, index) => {
+    if (bytes + text.length + 1 <= total * FIRST_PART_SHARE) {
+      taken.add(index);
+      bytes += text.length + 1;
+    }
+  });
+  if (taken.size === 0) return html;
+  const head = `${definitions.filter((_text, index) => taken.has(index)).join('\n')}\n`;
+  const name = `__first-${crypto.createHash('md5').update(head).digest('hex')}.js`;
+  fs.writeFileSync(path.join(path.dirname(file), name), head);
+  // What was taken leaves its lines empty, so that the chunk's lines keep their numbers.
+  const rest = definitions.map((text, index) => (taken.has(index) ? text.replace(/[^\n]/g, '') : text)).join('\n');
+  fs.writeFileSync(file, rest + code.slice(tail.index));
+  const headAddress = `${path.posix.dirname(address)}/${name}`;
+  return html.replace(last[0], `<script src="${escapeAttribute(headAddress)}" defer ${FIRST_PART_ATTRIBUTE}></script>${last[0]}`);
+}
+
 /** Rewrites the exported build's page in `root`, and cuts its shared chunk into groups. */
 export function deferLazyParts(root: string): Deferred & { plan: SharedPlan | null } {
   const file = path.join(root, 'index.html');
@@ -287,6 +339,7 @@ export function deferLazyParts(root: string): Deferred & { plan: SharedPlan | nu
     const meta = `<meta name="${SIGNED_IN_PRELOAD_META}" content="${escapeAttribute(JSON.stringify(signedIn))}">`;
     page = page.replace(new RegExp(`<meta name="${SIGNED_IN_PRELOAD_META}"[^>]*>\\s*`, 'g'), '').replace(/<\/head>/i, `${meta}\n</head>`);
   }
+  page = splitFirstChunk(root, page);
   fs.writeFileSync(file, page);
   return { ...deferred, plan };
 }

@@ -4,10 +4,14 @@ import { preloadSignedIn } from './preload';
 
 declare const BOOT_CONFIG: BootConfig;
 
-/** Runs `then` once the page's last script (the app's first chunk) has arrived; at once where that cannot be seen. */
+/**
+ * Runs `then` once the first part of the app's first chunk (the script the export marks, else the page's
+ * last) has arrived; at once where that cannot be seen.
+ */
 function whenArrived(then: () => void): void {
   const scripts = document.querySelectorAll<HTMLScriptElement>('script[src]');
-  const last = scripts[scripts.length - 1]?.src;
+  const marked = document.querySelector<HTMLScriptElement>('script[data-first-part]');
+  const last = (marked ?? scripts[scripts.length - 1])?.src;
   if (!last || typeof PerformanceObserver === 'undefined' || performance.getEntriesByName(last).length > 0) {
     then();
     return;

@@ -1,10 +1,11 @@
 /**
  * Part of the page's boot script: when the app will start signed in (a stored sign-in token, or a
  * guest's reload), the browser fetches the shell's and the signed-in chunk and their shared group as soon
- * as the app's first chunk has arrived, instead of after that chunk has run and asked for them. The app's
- * loader then finds them fetched. They wait for the first chunk because a phone's network shares its
- * speed among the files in flight: fetched beside it they would hold back the first chunk, which the
- * app needs first, and the start's calls, which wait for a free connection.
+ * as the first part of the app's first chunk has arrived, instead of after that chunk has run and asked
+ * for them. The app's loader then finds them fetched. They wait for that part because a phone's network
+ * shares its speed among the files in flight: fetched from the start they would hold back the first
+ * chunk, which the app needs first, and the start's calls, which wait for a free connection; fetched
+ * once it has all come, the network would stand idle for a round trip.
  */
 import { AUTH_TOKEN_KEY } from '@/core/startCalls';
 import { GUEST_SESSION_KEY, SIGNED_IN_PRELOAD_META } from '@/platform/pageKeys';
@@ -22,7 +23,7 @@ export interface PreloadPage {
   meta(name: string): string | null;
   /** Adds `<link rel="preload" as="script" href>` to the page's head. */
   preloadScript(href: string): void;
-  /** Runs `then` once the page's own scripts have arrived (at once where the browser cannot tell). */
+  /** Runs `then` once the first part of the page's own scripts has arrived (at once where the browser cannot tell). */
   afterPageScripts(then: () => void): void;
 }
 
