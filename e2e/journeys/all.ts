@@ -43,7 +43,13 @@ import {
 import { offlineReloadShowsLastFigures } from './offline';
 import { reloadKeepsTabScreens } from './reload';
 import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
-import { backFromCodeKeepsNumber, knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './signIn';
+import {
+  backFromCodeKeepsNumber,
+  knownCustomerSignsIn,
+  signInAloneLooksLikeShell,
+  unknownNumberOffersRegistration,
+  wrongCodeKeepsDigits,
+} from './signIn';
 import {
   homeShopSheetOnFirstOpen,
   plusAfterSignedInStart,
@@ -71,6 +77,7 @@ export const journeys: Journey[] = [
   knownCustomerSignsIn,
   wrongCodeKeepsDigits,
   backFromCodeKeepsNumber,
+  signInAloneLooksLikeShell,
   unknownNumberOffersRegistration,
   newsLinkOpensItem,
   showcaseHasCart,

@@ -69,3 +69,27 @@ export const backFromCodeKeepsNumber: Journey = {
     await expectVisible(page.locator(CODE_FIELD), 'the code field again');
   },
 };
+
+export const signInAloneLooksLikeShell: Journey = {
+  name: "web: the sign-in form drawn before the navigation has the shell's header and place, to the pixel",
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    const field = page.locator(PHONE_FIELD);
+    await expectVisible(field, 'the phone field');
+    // The top of the screen: the header and the form's heading under it.
+    const top = { x: 0, y: 0, width: page.viewportSize()?.width ?? 390, height: 160 };
+    const alone = await page.screenshot({ clip: top, animations: 'disabled' });
+    const aloneField = await field.boundingBox();
+    await requestCode(page, KNOWN);
+    await expectVisible(page.locator(CODE_FIELD), 'the code field');
+    await page.goBack();
+    await expectVisible(text(page, 'Войдите в профиль!'), 'the sign-in form in the shell');
+    await expectHidden(page.locator(CODE_FIELD), 'the code field');
+    await page.locator(PHONE_FIELD).blur();
+    const shell = await page.screenshot({ clip: top, animations: 'disabled' });
+    const shellField = await page.locator(PHONE_FIELD).boundingBox();
+    check(JSON.stringify(aloneField) === JSON.stringify(shellField), `the field stood at ${JSON.stringify(aloneField)}, now at ${JSON.stringify(shellField)}`);
+    check(alone.equals(shell), "the top of the sign-in form drawn alone differs from the shell's");
+  },
+};
