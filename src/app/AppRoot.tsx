@@ -1,8 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
+import { queryClient } from '@/api/queryClient';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
@@ -152,10 +154,12 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
 
   if (!drawn) return null;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <UserStoreProvider store={store}>
-        <FirstScreen initialRouteName={initialRoute} />
-      </UserStoreProvider>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <UserStoreProvider store={store}>
+          <FirstScreen initialRouteName={initialRoute} />
+        </UserStoreProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }

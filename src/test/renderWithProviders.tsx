@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { StoreApi } from 'zustand/vanilla';
 
+import { createQueryClient } from '@/api/queryClient';
 import { createUserStore, UserStoreProvider, type UserState } from '@/app/UserContext';
 
 /** A phone of 375 × 812 points with a notch and a home indicator. */
@@ -20,22 +22,26 @@ export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
   /** Wrap in a NavigationContainer, for screens that use navigation hooks. */
   navigation?: boolean;
   metrics?: Metrics;
+  /** The cache of server state; a fresh one for each render when absent. */
+  queryClient?: QueryClient;
 }
 
 /** Renders `ui` inside the providers the app's screens expect; returns the render result and the store. */
 export function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {
-  const { state, store: given, navigation = false, metrics = TEST_METRICS, ...renderOptions } = options;
+  const { state, store: given, navigation = false, metrics = TEST_METRICS, queryClient = createQueryClient(), ...renderOptions } = options;
   const store = given ?? createUserStore(state);
   if (given && state) store.setState(state);
 
   function Providers({ children }: { children: ReactNode }) {
     const content = navigation ? <NavigationContainer>{children}</NavigationContainer> : children;
     return (
-      <SafeAreaProvider initialMetrics={metrics}>
-        <UserStoreProvider store={store}>{content}</UserStoreProvider>
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <UserStoreProvider store={store}>{content}</UserStoreProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     );
   }
 
-  return { ...render(ui, { ...renderOptions, wrapper: Providers }), store };
+  return { ...render(ui, { ...renderOptions, wrapper: Providers }), store, queryClient };
 }

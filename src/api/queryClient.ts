@@ -1,0 +1,19 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/**
+ * The cache of server state. Each backend resource keeps its query keys, query functions and hooks in
+ * its own module under `src/api`; this is only the client they share. Loads fail quietly into the log
+ * where they are made, so queries do not retry on their own: a screen asks again on pull-to-refresh,
+ * when shown again, or when the customer presses a retry.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, staleTime: 30_000 },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The app's one cache. */
+export const queryClient = createQueryClient();
