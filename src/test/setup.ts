@@ -2,6 +2,26 @@
 // The gesture handler's own Jest mocks, for the navigation shell.
 import 'react-native-gesture-handler/jestSetup';
 
+/**
+ * Takes the mock functions' implementations as they are now as their defaults, and gives the module
+ * `__restoreDefaults()`: every mock function back to its default with its calls forgotten, then `extra`.
+ * `setupAfterEnv.ts` calls it before each test, so whatever a test made a shared mock do ends with that test.
+ * (Named `mock…` so that the hoisted `jest.mock` factories below may use it.)
+ */
+function mockWithDefaults<T extends object>(module: T, extra?: () => void): T & { __restoreDefaults(): void } {
+  const defaults = Object.values(module)
+    .filter((value): value is jest.Mock => jest.isMockFunction(value))
+    .map((fn) => [fn, fn.getMockImplementation()] as const);
+  const restore = () => {
+    for (const [fn, implementation] of defaults) {
+      fn.mockReset();
+      if (implementation) fn.mockImplementation(implementation);
+    }
+    extra?.();
+  };
+  return Object.assign(module, { __restoreDefaults: restore });
+}
+
 // expo-notifications: listeners are kept so tests can deliver notifications and taps through
 // `__emitReceived(notification)` and `__emitResponse(response)`.
 jest.mock('expo-notifications', () => {
@@ -13,7 +33,7 @@ jest.mock('expo-notifications', () => {
     return { remove: () => set.delete(listener) };
   };
   const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
-  return {
+  return mockWithDefaults({
     AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
     setNotificationHandler: jest.fn(),
     setBadgeCountAsync: jest.fn(async () => true),
@@ -29,7 +49,7 @@ jest.mock('expo-notifications', () => {
     __emitReceived: (notification: unknown) => received.forEach((listener) => listener(notification)),
     __emitResponse: (response: unknown) => responses.forEach((listener) => listener(response)),
     __listenerCounts: () => ({ received: received.size, responses: responses.size }),
-  };
+  });
 });
 
 // expo-device: a real phone unless a test says otherwise.
@@ -38,37 +58,42 @@ jest.mock('expo-device', () => ({ isDevice: true, osName: 'iOS', modelName: 'Tes
 // expo-tracking-transparency: tracking allowed unless a test says otherwise.
 jest.mock('expo-tracking-transparency', () => {
   const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
-  return {
+  return mockWithDefaults({
     PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
     requestTrackingPermissionsAsync: jest.fn(async () => granted),
     getTrackingPermissionsAsync: jest.fn(async () => granted),
     isAvailable: jest.fn(() => true),
-  };
+  });
 });
 
 // expo-brightness: a screen at half brightness.
-jest.mock('expo-brightness', () => ({
-  getBrightnessAsync: jest.fn(async () => 0.5),
-  setBrightnessAsync: jest.fn(async () => undefined),
-  restoreSystemBrightnessAsync: jest.fn(async () => undefined),
-  isAvailableAsync: jest.fn(async () => true),
-}));
+jest.mock('expo-brightness', () =>
+  mockWithDefaults({
+    getBrightnessAsync: jest.fn(async () => 0.5),
+    setBrightnessAsync: jest.fn(async () => undefined),
+    restoreSystemBrightnessAsync: jest.fn(async () => undefined),
+    isAvailableAsync: jest.fn(async () => true),
+  }),
+);
 
-// expo-secure-store: an in-memory store shared by a test file; `__reset()` empties it.
+// expo-secure-store: an in-memory store, empty at the start of each test; `__reset()` empties it.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => (items.has(key) ? (items.get(key) as string) : null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, String(value));
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-    isAvailableAsync: jest.fn(async () => true),
-    __reset: () => items.clear(),
-    __items: items,
-  };
+  return mockWithDefaults(
+    {
+      getItemAsync: jest.fn(async (key: string) => (items.has(key) ? (items.get(key) as string) : null)),
+      setItemAsync: jest.fn(async (key: string, value: string) => {
+        items.set(key, String(value));
+      }),
+      deleteItemAsync: jest.fn(async (key: string) => {
+        items.delete(key);
+      }),
+      isAvailableAsync: jest.fn(async () => true),
+      __reset: () => items.clear(),
+      __items: items,
+    },
+    () => items.clear(),
+  );
 });
 
 // react-native-safe-area-context: the library's own Jest stand-in (fixed metrics, no native view).
