@@ -5,6 +5,7 @@ import {
   asRecord,
   asText,
   cartAmount,
+  numberOrZero,
   hasPicture,
   isPieceGoods,
   readCart,
@@ -68,6 +69,20 @@ describe('value readers', () => {
     [[1], NaN],
     [{}, NaN],
   ])('asNumber(%p) = %p', (v, out) => expect(asNumber(v)).toBe(out));
+
+  test.each([
+    [3, 3],
+    ['1.30', 1.3],
+    ['1,5', 1.5],
+    [-2, -2],
+    ['', 0],
+    ['12abc', 0],
+    [NaN, 0],
+    [Infinity, 0],
+    [null, 0],
+    [undefined, 0],
+    [{}, 0],
+  ])('numberOrZero(%p) = %p', (v, out) => expect(numberOrZero(v)).toBe(out));
 
   test.each([
     [true, true],

@@ -5,7 +5,7 @@ import type { CartAmount } from '@/api/cart';
 import { money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asList, asNumber, asText, isPieceGoods, weightStep, type CartLine, type LocalCartItem } from '@/core/records';
+import { asList, asText, isPieceGoods, numberOrZero, weightStep, type CartLine, type LocalCartItem } from '@/core/records';
 import { getCart, saveCart } from '@/core/store';
 
 import type { SliceTools, UserOperations, UserState, UserValues } from './types';
@@ -17,23 +17,6 @@ export type { CartAmount } from '@/api/cart';
  * weight goods move by their line's step and, once changed with plus or minus, travel as text with two
  * decimals. Limits compare weighed amounts in the step's own precision (see `inStepUnits`).
  */
-
-/** A line's amount as a number (a text such as "1.30" counts as 1.3); 0 when it is not numeric. */
-export function amountValue(amount: unknown): number {
-  const value = asNumber(amount);
-  return Number.isFinite(value) ? value : 0;
-}
-
-/** A stock figure as a number; a missing or odd stock counts as none. */
-export function stockValue(quantity: unknown): number {
-  const value = asNumber(quantity);
-  return Number.isFinite(value) ? value : 0;
-}
-
-/** The amount rounded to two decimals, as text ("1.00"). */
-export function twoDecimals(value: number): string {
-  return money2(value);
-}
 
 export interface UnitFields {
   mes?: unknown;
@@ -64,7 +47,7 @@ function inStepUnits(step: number): { amount(value: number): number; stock(value
 
 /** The amount of the first addition, or null when the stock does not cover it. */
 export function firstAmount(product: UnitFields, quant: unknown): number | null {
-  const stock = stockValue(quant);
+  const stock = numberOrZero(quant);
   if (isPieceGoods(product)) return stock >= 1 ? 1 : null;
   const step = weightStep(product);
   const units = inStepUnits(step);
@@ -73,8 +56,8 @@ export function firstAmount(product: UnitFields, quant: unknown): number | null 
 
 /** The next amount of a line after plus, or null at the stock limit. */
 export function plusAmount(line: UnitFields & { cart_amount?: unknown }, quant: unknown): CartAmount | null {
-  const amount = amountValue(line.cart_amount);
-  const stock = stockValue(quant);
+  const amount = numberOrZero(line.cart_amount);
+  const stock = numberOrZero(quant);
   if (isPieceGoods(line)) {
     const next = amount + 1;
     return next <= Math.round(stock) ? next : null;
@@ -82,19 +65,19 @@ export function plusAmount(line: UnitFields & { cart_amount?: unknown }, quant: 
   const step = weightStep(line);
   const units = inStepUnits(step);
   const next = amount + step;
-  return units.amount(next) <= units.stock(stock) ? twoDecimals(next) : null;
+  return units.amount(next) <= units.stock(stock) ? money2(next) : null;
 }
 
 /** The next amount of a line after minus, or "remove" when the step would reach or pass zero. */
 export function minusAmount(line: UnitFields & { cart_amount?: unknown }): CartAmount | 'remove' {
-  const amount = amountValue(line.cart_amount);
+  const amount = numberOrZero(line.cart_amount);
   if (isPieceGoods(line)) {
     const next = amount - 1;
     return next > 0 ? next : 'remove';
   }
   const step = weightStep(line);
   const next = amount - step;
-  return inStepUnits(step).amount(next) > 0 ? twoDecimals(next) : 'remove';
+  return inStepUnits(step).amount(next) > 0 ? money2(next) : 'remove';
 }
 
 /** The product key shared by the cart and the favourites: `articul` as text, "" when there is none. */
@@ -172,14 +155,9 @@ function sameName(a: LocalCartItem, b: LocalCartItem): boolean {
   return a.name === b.name;
 }
 
-function localAmount(item: LocalCartItem): number {
-  const n = asNumber(item.amount);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The local cart's entry of this item (by `name`) moved by `by`; unchanged when there is none. */
 function movedBy(cart: LocalCartItem[], item: LocalCartItem, by: number): LocalCartItem[] {
-  return cart.map((line) => (sameName(line, item) ? { ...line, amount: localAmount(line) + by } : line));
+  return cart.map((line) => (sameName(line, item) ? { ...line, amount: numberOrZero(line.amount) + by } : line));
 }
 
 export function cartOperations({ set, get }: SliceTools): CartOperations {
@@ -235,7 +213,7 @@ export function cartOperations({ set, get }: SliceTools): CartOperations {
     },
 
     async deleteFromCart() {
-      await publish(localCart().filter((line) => localAmount(line) > 0));
+      await publish(localCart().filter((line) => numberOrZero(line.amount) > 0));
     },
   };
 }

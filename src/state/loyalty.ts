@@ -1,4 +1,5 @@
 import * as loyaltyApi from '@/api/loyalty';
+import { money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, numberOrZero, type UserRecord } from '@/core/records';
@@ -63,10 +64,9 @@ export function wholeNumber(value: unknown): number {
   return parseInt(value, 10);
 }
 
-/** The number as a text with two decimals; undefined when it is not a number. */
-function twoDecimals(value: unknown): string | undefined {
-  const n = asNumber(value);
-  return Number.isFinite(n) ? n.toFixed(2) : undefined;
+/** A figure as money's text with two decimals; undefined when it is not a number. */
+function figureText(value: unknown): string | undefined {
+  return Number.isFinite(asNumber(value)) ? money2(value) : undefined;
 }
 
 /**
@@ -110,15 +110,15 @@ function clmFigures(balanceAnswer: Record<string, unknown>, economyAnswer: Recor
   return {
     monthSaving: wholeNumber(economyAnswer.month),
     totalSaving: wholeNumber(economyAnswer.all),
-    balance: twoDecimals(balanceAnswer.balance),
+    balance: figureText(balanceAnswer.balance),
   };
 }
 
 /** The card's savings from the card economy answer (builds without the bonus programme). */
 function cardFigures(economy: Record<string, unknown>) {
   return {
-    totalSaving: twoDecimals(economy.totalSaving) ?? NaN,
-    monthSaving: twoDecimals(economy.monthSaving) ?? NaN,
+    totalSaving: figureText(economy.totalSaving) ?? NaN,
+    monthSaving: figureText(economy.monthSaving) ?? NaN,
   };
 }
 

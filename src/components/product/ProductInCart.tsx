@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { money2 } from '@/core/format';
-import { asNumber, asText, type CartLine } from '@/core/records';
-import { amountValue } from '@/state/cart';
+import { asNumber, asText, numberOrZero, type CartLine } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { CrossIcon } from '@/widgets/icons/CatalogIcons';
 
@@ -22,7 +21,7 @@ export const ProductInCart = memo(function ProductInCart({ data, navigation }: P
   const { state } = card;
   const id = `cart-${card.key}`;
   const amount = card.cartCount ?? data.cart_amount;
-  const total = money2(asNumber(state.price) * amountValue(amount));
+  const total = money2(asNumber(state.price) * numberOrZero(amount));
   return (
     <Pressable testID={id} onPress={card.openProduct} style={styles.row}>
       <CardPicture card={card} style={styles.image} />

@@ -17,8 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { money2 } from '@/core/format';
 import { preset } from '@/core/preset';
 import { useLayerHistory } from '@/platform/layerHistory';
-import { asNumber, asText, isPieceGoods } from '@/core/records';
-import { amountValue, type CartAmount } from '@/state/cart';
+import { asNumber, asText, isPieceGoods, numberOrZero } from '@/core/records';
+import type { CartAmount } from '@/state/cart';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { CrossIcon, PlusIcon } from '@/widgets/icons/CatalogIcons';
 import { backdropAccessibility, sheetAccessibility } from '@/widgets/sheetBackdrop';
@@ -51,8 +51,7 @@ export const STOCK_COLOR = '#AD0000';
 
 /** "В наличии: 7 шт. " — whole pieces, kilograms with two decimals. */
 export function stockLine(data: { quant?: unknown; mes?: unknown; title?: unknown }): string {
-  const stock = asNumber(data.quant);
-  const value = Number.isFinite(stock) ? stock : 0;
+  const value = numberOrZero(data.quant);
   const figure = isPieceGoods(data) ? value.toFixed(0) : money2(value);
   return `В наличии: ${figure} ${asText(data.title)}. `;
 }
@@ -104,7 +103,7 @@ export function ProductSheet(props: ProductSheetProps) {
   const path = asText(data.path);
   const pictured = withPicture(path);
   const price = money2(data.price);
-  const total = money2(asNumber(data.price) * amountValue(cartCount));
+  const total = money2(asNumber(data.price) * numberOrZero(cartCount));
   const info = asText(data.info);
 
   useEffect(() => {
