@@ -3,17 +3,7 @@ import type Database from 'better-sqlite3';
 import { nowMs, type Ctx } from '../context';
 import { badRequest, forbidden, plainText, visibleName, type Body } from '../http';
 import { newId } from '../db';
-
-export const DISTRICTS = [
-  'Дзержинский',
-  'Кировский',
-  'Калининский',
-  'Ленинский',
-  'Октябрьский',
-  'Первомайский',
-  'Советский',
-  'Центральный',
-] as const;
+import { DISTRICTS } from '../../src/core/districts';
 
 export interface CustomerRow {
   id: string;

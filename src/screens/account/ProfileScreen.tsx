@@ -3,13 +3,14 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 
 import { deleteProfile, saveProfile } from '@/api/account';
 import { useUser, useUserStore } from '@/app/UserContext';
+import { DISTRICTS } from '@/core/districts';
 import { toDate } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type UserRecord } from '@/core/records';
 import { saveUser } from '@/core/store';
 import { applyMask } from '@/screens/auth/phone';
-import { DISTRICTS, SEXES } from '@/screens/auth/registrationRules';
+import { SEXES } from '@/screens/auth/registrationRules';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert } from '@/widgets/useAlert';

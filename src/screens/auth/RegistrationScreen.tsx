@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { EMPTY_CONFIG, publicConfig, sendRegistrationSms, type AppConfig } from '@/api/registration';
+import { DISTRICTS } from '@/core/districts';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { storeSet } from '@/core/store';
@@ -14,7 +15,6 @@ import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import {
-  DISTRICTS,
   EARLIEST_BIRTHDAY,
   SEXES,
   acceptsNameChange,

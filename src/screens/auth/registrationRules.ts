@@ -1,17 +1,5 @@
 import { dottedDateText } from '@/core/format';
 
-/** The districts a customer lives in, each shown as itself. */
-export const DISTRICTS = [
-  'Дзержинский',
-  'Кировский',
-  'Калининский',
-  'Ленинский',
-  'Октябрьский',
-  'Первомайский',
-  'Советский',
-  'Центральный',
-] as const;
-
 export const SEXES = [
   { label: 'М', value: 'M' },
   { label: 'Ж', value: 'F' },
