@@ -391,7 +391,7 @@ describe.each(SCREENS)('$name', ({ state, ui, act: customer, busy }) => {
   test.each(ODD_ANSWERS)('stays whole when the backend answers %s', async (_label, data) => {
     answerEverythingWith(data);
     const errors = jest.spyOn(console, 'error');
-    renderWithProviders(ui(), { state });
+    renderWithProviders(ui(), { state, navigation: true });
     await flush();
     if (customer) await customer();
     await flush();

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { UserState } from '@/app/UserContext';
 import { preset } from '@/core/preset';
@@ -31,7 +33,7 @@ function renderCard(state: Partial<UserState>, props: Partial<{ qrText: string; 
   const navigation = nav();
   const result = renderWithProviders(
     <CardBlock navigation={navigation} qrText={props.qrText ?? ''} savingsLoading={props.savingsLoading ?? false} />,
-    { state },
+    { state, navigation: true },
   );
   return { ...result, navigation };
 }
@@ -150,4 +152,31 @@ test('the card menu: history closes it, the programme leaves it open, an outside
   act(() => jest.runAllTimers());
   expect(screen.queryByText('Программа лояльности')).toBeNull();
   expect(navigation.navigate).toHaveBeenCalledTimes(2);
+});
+
+test('the menu left open by the programme is drawn only while the home is in front', async () => {
+  const Stack = createNativeStackNavigator();
+  function Loyalty({ navigation }: { navigation: { goBack(): void } }) {
+    return (
+      <Pressable onPress={() => navigation.goBack()}>
+        <Text>programme page</Text>
+      </Pressable>
+    );
+  }
+  renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="QR">
+        {({ navigation }) => <CardBlock navigation={navigation as never} qrText="" savingsLoading={false} />}
+      </Stack.Screen>
+      <Stack.Screen name="Loyalty" component={Loyalty as never} />
+    </Stack.Navigator>,
+    { state: signedIn, navigation: true },
+  );
+  fireEvent.press(await screen.findByTestId('card-menu-button'));
+  fireEvent.press(screen.getByText('Программа лояльности'));
+  const page = await screen.findByText('programme page');
+  // The home stays mounted beneath, out of the queries' sight; its menu, a window of its own, must not be drawn.
+  await waitFor(() => expect(screen.queryByText('История покупок', { includeHiddenElements: true })).toBeNull());
+  fireEvent.press(page);
+  expect(await screen.findByText('История покупок')).toBeTruthy();
 });

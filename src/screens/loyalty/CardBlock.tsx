@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -27,8 +28,6 @@ const useNativeDriver = Platform.OS !== 'web';
 /** What the home's blocks use of the home's navigation. */
 export interface CardNavigation {
   navigate: NavigateFrom<MainParamList>;
-  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
-  isFocused?(): boolean;
 }
 
 /** A figure as shown: the number or numeric text the app state holds, 0 when it holds none. */
@@ -50,21 +49,6 @@ function PlaceholderBars({ testID }: { testID: string }) {
       <View style={[styles.placeholderBar, { width: '55%' }]} />
     </View>
   );
-}
-
-/** Tracks whether the screen holding the block is the one on show. */
-export function useScreenFocus(navigation: CardNavigation): boolean {
-  const [focused, setFocused] = useState(() => navigation.isFocused?.() ?? true);
-  useEffect(() => {
-    if (!navigation.addListener) return undefined;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
 }
 
 interface CardMenuProps {
@@ -131,7 +115,8 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
   const discount = useUser((s) => s.user?.discount);
   const monthSaving = useUser((s) => s.monthSaving);
   const totalSaving = useUser((s) => s.totalSaving);
-  const focused = useScreenFocus(navigation);
+  // The menu stays open while another screen is in front ("Программа лояльности"), drawn only with the home.
+  const focused = useIsFocused();
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [figureWidth, onFigureLayout] = useBoxWidth();

@@ -73,6 +73,7 @@ function mountHome(state: Partial<UserState>, params?: { currentShop?: string })
   const navigation = navigationStub();
   const result = renderWithProviders(<QrScreen navigation={navigation} route={{ params }} />, {
     state: { ...ops(), ...state },
+    navigation: true,
   });
   return { ...result, navigation };
 }
@@ -242,6 +243,7 @@ test('with the backend away, the card shows the code of the stored user record',
   const navigation = navigationStub();
   renderWithProviders(<QrScreen navigation={navigation} route={{}} />, {
     state: { token: 'sign-in', user: { card: '2000999', current_shop: 'a' }, shop: shopA, shops: [shopA] },
+    navigation: true,
   });
   await waitFor(() => expect(backend.callsTo('POST v2/users/enter').length).toBeGreaterThan(0));
   await waitFor(() => expect(screen.queryByTestId('savings-placeholder')).toBeNull());
@@ -296,7 +298,7 @@ describe("a signed-in start-up's loads", () => {
     jest.replaceProperty(preset, 'popular', true);
     const store = createUserStore({ ...ops(), ...member });
     const answerCard = held(store);
-    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store });
+    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store, navigation: true });
     await waitFor(() => expect(screen.getByTestId('banner-2')).toBeTruthy());
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -317,7 +319,7 @@ describe("a signed-in start-up's loads", () => {
     const store = createUserStore({ ...ops(), ...member });
     const answerCard = held(store);
     await act(async () => answerCard());
-    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store });
+    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store, navigation: true });
     // No placeholder in between: the figure is there from the first render.
     expect(screen.queryByTestId('figure-placeholder')).toBeNull();
     expect(screen.getByTestId('card-figure')).toHaveTextContent(/150/);
@@ -330,7 +332,7 @@ describe("a signed-in start-up's loads", () => {
   test('with the card still on its way, the placeholder shows until it answers', async () => {
     const store = createUserStore({ ...ops(), ...member });
     const answerCard = held(store);
-    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store });
+    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store, navigation: true });
     expect(screen.getByTestId('figure-placeholder')).toBeTruthy();
     await act(async () => answerCard());
     await waitFor(() => expect(screen.getByTestId('card-figure')).toHaveTextContent(/150/));
@@ -339,7 +341,7 @@ describe("a signed-in start-up's loads", () => {
   test('belong to their sign-in only: a home of another sign-in loads its own', async () => {
     const store = createUserStore({ ...ops(), ...member, token: 'another' });
     held(store);
-    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store });
+    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store, navigation: true });
     await waitFor(() => expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1));
     expect(store.getState().updateDiscountInfo).toHaveBeenCalled();
     expect(store.getState().updateStatus).toHaveBeenCalled();

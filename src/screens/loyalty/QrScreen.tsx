@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -21,7 +22,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ShopIcon } from '@/widgets/icons/LoyaltyIcons';
 
 import { BannersCarousel } from './BannersCarousel';
-import { CardBlock, useScreenFocus, type CardNavigation } from './CardBlock';
+import { CardBlock, type CardNavigation } from './CardBlock';
 import type { SheetHandle } from './PoiDetailsSheet';
 import type { RatingSheetHandle } from './RatingSheet';
 import { StatusBlock } from './StatusBlock';
@@ -117,7 +118,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   // QR load the user's card (so a card read from the store shows even when the backend is away).
   const qrText = token || qrLoaded ? userCard : '';
 
-  const focused = useScreenFocus(navigation);
+  const focused = useIsFocused();
   const codeShown = !preset.qr_screen && !!token && !blocked;
 
   // Each load may be given the start-up's run of it to take over instead of asking again.

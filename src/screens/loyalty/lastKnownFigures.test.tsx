@@ -66,7 +66,7 @@ function navigationStub() {
 /** The app as it starts with a stored sign-in (the shop not yet loaded), showing the home. */
 function startHome(user: UserRecord, token = `token-${String(user._id)}`) {
   const store = createUserStore({ token, user, sendPush: jest.fn(async () => {}) });
-  const view = renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: {} }} />, { store });
+  const view = renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: {} }} />, { store, navigation: true });
   return { ...view, store };
 }
 
@@ -211,7 +211,7 @@ test('a guest keeps nothing and is shown nothing kept', async () => {
   const keptBefore = new Map(items);
   backend = away();
   const store = createUserStore({ token: null, user: null, sendPush: jest.fn(async () => {}) });
-  renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: {} }} />, { store });
+  renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: {} }} />, { store, navigation: true });
   await settle();
   expect(screen.queryByTestId('last-known-line')).toBeNull();
   expect(store.getState().lastKnownAt).toBeNull();
