@@ -15,7 +15,6 @@ import {
   readShop,
   readShops,
   readUser,
-  shopPosition,
   unitText,
   weightStep,
   listAnswer,
@@ -258,13 +257,6 @@ describe('product helpers', () => {
     [{}, 0.1],
     [undefined, 0.1],
   ])('weightStep(%p) = %p', (product, step) => expect(weightStep(product)).toBe(step));
-
-  test.each([
-    [{ coordinates: { latitude: '54.9', longitude: 82.1 } }, { latitude: 54.9, longitude: 82.1 }],
-    [{ coordinates: { latitude: 'north' } }, { latitude: NaN, longitude: NaN }],
-    [{}, { latitude: NaN, longitude: NaN }],
-    [null, { latitude: NaN, longitude: NaN }],
-  ])('shopPosition(%p)', (shop, position) => expect(shopPosition(shop)).toEqual(position));
 });
 
 describe('answers that must be a list or a record', () => {

@@ -282,12 +282,6 @@ export function weightStep(product: unknown): number {
   return Number.isNaN(n) || n <= 0 ? 0.1 : n;
 }
 
-/** A shop's position as numbers (NaN where a coordinate is missing or not numeric). */
-export function shopPosition(shop: unknown): { latitude: number; longitude: number } {
-  const c = asRecord(asRecord(shop).coordinates);
-  return { latitude: asNumber(c.latitude), longitude: asNumber(c.longitude) };
-}
-
 /** A category of the catalogue tree. */
 export interface CategoryRecord {
   _id: string;
