@@ -72,4 +72,3 @@ export function createMenuController(mover: MenuMover, initialWidth: number) {
   };
 }
 
-export type MenuController = ReturnType<typeof createMenuController>;
