@@ -256,8 +256,7 @@ export function readCart(v: unknown): CartLine[] {
 
 /** The amount of a cart line as a number; 0 when it has none. */
 export function cartAmount(line: unknown): number {
-  const n = asNumber(asRecord(line).cart_amount);
-  return Number.isNaN(n) ? 0 : n;
+  return numberOrZero(asRecord(line).cart_amount);
 }
 
 /** A product has a picture unless its `path` is empty or names the default picture. */

@@ -6,7 +6,7 @@ import { useUser } from '@/app/UserContext';
 import { money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asNumber, asText } from '@/core/records';
+import { asText, numberOrZero } from '@/core/records';
 import { AppSlider } from '@/platform/slider';
 import { BackIcon } from '@/widgets/BackIcon';
 import { Button } from '@/widgets/Button';
@@ -17,8 +17,7 @@ import { Bold, RadioRow } from './parts';
 import { debitFor, sliderMaximum, type DebitType } from './writeOff';
 
 function wholeOr0(value: unknown): number {
-  const n = asNumber(value);
-  return Number.isNaN(n) ? 0 : Math.trunc(n);
+  return Math.trunc(numberOrZero(value));
 }
 
 /**
