@@ -26,6 +26,10 @@ const resolverFor = (extensions) => ({
 //   components  parts shared by several subsystems (product cards, their sheet and hook)
 //   navigation  the navigators, their parameter lists, header options, linking, the menu and the More sheet
 //   screens     one folder per subsystem
+//   webStart    the web build's start-up machinery (chunk loading, warm-up, staged drawing, the page's
+//               frame and session): it loads the navigation's parts and lends the navigators and the
+//               shared components its lazily loaded and staged components; core, platform and the
+//               widgets know none of it
 const layer = (folders) => folders.map((folder) => `./src/${folder}`);
 const layerZones = [
   {
@@ -40,12 +44,12 @@ const layerZones = [
   },
   {
     target: './src/platform',
-    from: layer(['api', 'state', 'app', 'components', 'navigation', 'screens', 'boot']),
+    from: layer(['api', 'state', 'app', 'components', 'navigation', 'screens', 'boot', 'webStart']),
     message: 'platform holds thin layers over device services: it knows no app state, navigator or screen.',
   },
   {
     target: './src/widgets',
-    from: layer(['api', 'state', 'app', 'components', 'navigation', 'screens', 'boot']),
+    from: layer(['api', 'state', 'app', 'components', 'navigation', 'screens', 'boot', 'webStart']),
     message: 'widgets know no app state, navigator or screen: they are given what they draw.',
   },
   {
