@@ -28,8 +28,8 @@ const resolverFor = (extensions) => ({
 //   screens     one folder per subsystem
 //   webStart    the web build's start-up machinery (chunk loading, warm-up, staged drawing, the page's
 //               frame and session): it loads the navigation's parts and lends the navigators and the
-//               shared components its lazily loaded and staged components; core, platform and the
-//               widgets know none of it
+//               shared components its lazily loaded and staged components; core and platform know
+//               none of it, the widgets only its deferred stylesheets
 const layer = (folders) => folders.map((folder) => `./src/${folder}`);
 const layerZones = [
   {
@@ -49,13 +49,30 @@ const layerZones = [
   },
   {
     target: './src/widgets',
-    from: layer(['api', 'state', 'app', 'components', 'navigation', 'screens', 'boot', 'webStart']),
+    from: layer(['api', 'state', 'app', 'components', 'navigation', 'screens', 'boot']),
     message: 'widgets know no app state, navigator or screen: they are given what they draw.',
+  },
+  {
+    target: './src/widgets',
+    from: './src/webStart',
+    // The web map's stylesheet is one the page loads after its start.
+    except: ['./lazyParts.ts', './lazyParts.web.ts'],
+    message: 'widgets take of the web start-up only its deferred stylesheets (lazyParts).',
   },
   {
     target: './src/api',
     from: layer(['state', 'app', 'components', 'navigation', 'screens', 'widgets']),
     message: 'api calls the backend and reads its answers: it knows no app state, widget, navigator or screen.',
+  },
+  {
+    target: './src/state',
+    from: layer(['app', 'components', 'navigation', 'screens', 'widgets', 'boot']),
+    message: 'the app state knows no widget, navigator or screen: screens read it, never the other way.',
+  },
+  {
+    target: './src/app',
+    from: layer(['components', 'screens']),
+    message: 'the app\'s root draws the navigation and knows no screen: server data comes through src/api.',
   },
   {
     target: './src/components',
@@ -91,6 +108,9 @@ const screenZones = subsystems.map((subsystem) => ({
 const crossingForNow = [
   'src/core/NodeClient.ts', // platform/earlyCalls (the boot script's early answers)
   'src/core/earlyCalls.test.ts', // api/loyalty
+  'src/app/AppRoot.tsx', // screens/loyalty/banners (fetchBannerList)
+  'src/app/startupLoads.ts', // screens/loyalty/banners (BannerRecord)
+  'src/state/session.test.ts', // app/UserContext
   'src/platform/warmUp.web.ts', // navigation/firstScreen, navigation/signedInParts, screens/auth/AuthScreen
   'src/screens/account/ProfileScreen.tsx', // screens/auth/phone, screens/auth/registrationRules
   'src/screens/account/profileRules.ts', // screens/auth/registrationRules
@@ -120,10 +140,7 @@ module.exports = defineConfig([
     files: ['src/**/*.web.{ts,tsx}'],
     settings: resolverFor(webExtensions),
   },
-  {
-    files: crossingForNow,
-    rules: { 'import/no-restricted-paths': 'off' },
-  },
+  ...(crossingForNow.length ? [{ files: crossingForNow, rules: { 'import/no-restricted-paths': 'off' } }] : []),
   {
     // Only src/api (over NodeClient, which core holds) talks to the backend.
     files: ['src/**/*.{ts,tsx}'],
