@@ -4,13 +4,14 @@ import type { MainParamList } from '@/navigation/routes';
 import { stagedComponent } from '@/platform/staged';
 
 import { commonStackOptions, tabHomeWithMenusOptions } from './headerOptions';
+import { QrScreen } from './homeScreen';
 import { screens } from './screens';
 import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<MainParamList>();
 
 // The home's content is drawn a turn after its header (in the web build).
-const StagedQrScreen = stagedComponent(screens.QrScreen, 1);
+const StagedQrScreen = stagedComponent(QrScreen, 1);
 
 /** The home tab: the loyalty card, the purchase history and a purchase's details. */
 export function MainNavigation() {

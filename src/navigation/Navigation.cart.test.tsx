@@ -6,6 +6,7 @@ import { Shell } from './Shell';
 import { quietSameNameWarning } from './testWarnings';
 
 jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
+jest.mock('./homeScreen', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInHome());
 
 // A build with the native catalogue and the cart, as the showcase preset has them.
 jest.mock('@/core/preset', () => {

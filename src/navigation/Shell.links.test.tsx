@@ -9,6 +9,7 @@ import { Shell, type ShellRoute } from './Shell';
 import { quietSameNameWarning } from './testWarnings';
 
 jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
+jest.mock('./homeScreen', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInHome());
 
 // The build's link settings: its own scheme and a web prefix.
 jest.mock('@/core/preset', () => {
@@ -22,11 +23,12 @@ jest.mock('@/core/preset', () => {
 quietSameNameWarning();
 
 const standIns = jest.requireMock<{ screens: Record<string, ComponentType> }>('./screens').screens;
+const homeStandIn = jest.requireMock<{ QrScreen: ComponentType }>('./homeScreen').QrScreen;
 const notifications = Notifications as unknown as { __emitResponse(response: unknown): void };
 
 /** The params of the mounted stand-in of `name`. */
 function paramsOf(name: string): unknown {
-  return screen.UNSAFE_getByType(standIns[name]).props.route.params;
+  return screen.UNSAFE_getByType(name === 'QrScreen' ? homeStandIn : standIns[name]).props.route.params;
 }
 
 async function openShell(initialRouteName: ShellRoute, initialUrl: string | null) {

@@ -9,6 +9,7 @@ import { Shell } from './Shell';
 import { quietSameNameWarning } from './testWarnings';
 
 jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
+jest.mock('./homeScreen', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInHome());
 
 quietSameNameWarning();
 

@@ -17,7 +17,7 @@ import { BrandLogo } from '@/widgets/drawings/BrandLogo';
 import { SHELL_BACKGROUND, shellBorder } from '@/widgets/shellLook';
 import { Loading } from '@/widgets/Loading';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '@/webStart/lazyScreen';
 import type { FirstNavigation, ShellProps } from './Shell';
 import { startsSignedIn } from './signedInStart';
 

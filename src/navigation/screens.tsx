@@ -1,4 +1,6 @@
-// The screen components the navigators mount, by the names the screens carry.
+// The screen components the navigators mount, by the names the screens carry. The home (with the
+// signed-in part, MainNavigation) and the two chats (with their way in, ChatNavigation) are imported by
+// the navigator that draws them: a screen here that draws a navigator would otherwise import this file back.
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { CodeScreen } from '@/screens/auth/CodeScreen';
 import { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
@@ -15,8 +17,6 @@ import { PromoCodeScreen } from '@/screens/account/PromoCodeScreen';
 import { PurchaseScreen } from '@/screens/account/PurchaseScreen';
 import { SettingsScreen } from '@/screens/account/SettingsScreen';
 import { ShareScreen } from '@/screens/account/ShareScreen';
-import { ChatGlobalScreen } from '@/screens/chat/ChatGlobalScreen';
-import { ChatScreen } from '@/screens/chat/ChatScreen';
 import { ConversationsScreen } from '@/screens/chat/ConversationsScreen';
 import { CategoriesScreen } from '@/screens/catalog/CategoriesScreen';
 import { FavouriteScreen } from '@/screens/catalog/FavouriteScreen';
@@ -30,7 +30,6 @@ import { NewsFeedScreen } from '@/screens/feed/NewsFeedScreen';
 import { NewsScreen } from '@/screens/feed/NewsScreen';
 import { PromoFeedScreen } from '@/screens/feed/PromoFeedScreen';
 import { LoyaltyProgram } from '@/screens/loyalty/LoyaltyProgram';
-import { QrScreen } from '@/screens/loyalty/QrScreen';
 import { AddressScreen } from '@/screens/ordering/AddressScreen';
 import { AddressSearchScreen } from '@/screens/ordering/AddressSearchScreen';
 import { CartScreen } from '@/screens/ordering/CartScreen';
@@ -59,7 +58,6 @@ export const screens = {
   ScanCardScreen: ScanCardScreen,
   VkAuthScreen: VkAuthScreen,
   // loyalty and account
-  QrScreen: QrScreen,
   LoyaltyProgram: LoyaltyProgram,
   HistoryScreen: HistoryScreen,
   PurchaseScreen: PurchaseScreen,
@@ -87,8 +85,6 @@ export const screens = {
   NewsScreen: NewsScreen,
   // chats
   ConversationsScreen: ConversationsScreen,
-  ChatGlobalScreen: ChatGlobalScreen,
-  ChatScreen: ChatScreen,
   // shops
   MapScreen: MapScreen,
   MapSearch: MapSearch,

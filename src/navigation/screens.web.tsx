@@ -1,11 +1,9 @@
-// The web build's screen registry: the same names as screens.tsx, but beyond the first screens
-// (the sign-in form, and the home, which comes with the signed-in part: signedInParts.web.tsx) each
+// The web build's screen registry: the same names as screens.tsx, but beyond the sign-in form each
 // screen's code is loaded when it is first opened, so the first chunk stays small and a build never
 // loads the screens of features its preset has switched off.
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 
-import { lazyScreen } from './lazyScreen';
-import { QrScreen } from './signedInParts';
+import { lazyScreen } from '@/webStart/lazyScreen';
 import type { screens as phoneScreens } from './screens';
 
 // Typed as the phones' registry: a name missing here, or a screen taking other props, fails the type check.
@@ -17,7 +15,6 @@ export const screens: typeof phoneScreens = {
   ScanCardScreen: lazyScreen(() => import('@/screens/auth/ScanCardScreen').then((m) => m.ScanCardScreen), 'ScanCardScreen'),
   VkAuthScreen: lazyScreen(() => import('@/screens/auth/VkAuthScreen').then((m) => m.VkAuthScreen), 'VkAuthScreen'),
   // loyalty and account
-  QrScreen: QrScreen,
   LoyaltyProgram: lazyScreen(() => import('@/screens/loyalty/LoyaltyProgram').then((m) => m.LoyaltyProgram), 'LoyaltyProgram'),
   HistoryScreen: lazyScreen(() => import('@/screens/account/HistoryScreen').then((m) => m.HistoryScreen), 'HistoryScreen'),
   PurchaseScreen: lazyScreen(() => import('@/screens/account/PurchaseScreen').then((m) => m.PurchaseScreen), 'PurchaseScreen'),
@@ -45,8 +42,6 @@ export const screens: typeof phoneScreens = {
   NewsScreen: lazyScreen(() => import('@/screens/feed/NewsScreen').then((m) => m.NewsScreen), 'NewsScreen'),
   // chats
   ConversationsScreen: lazyScreen(() => import('@/screens/chat/ConversationsScreen').then((m) => m.ConversationsScreen), 'ConversationsScreen'),
-  ChatGlobalScreen: lazyScreen(() => import('@/screens/chat/ChatGlobalScreen').then((m) => m.ChatGlobalScreen), 'ChatGlobalScreen'),
-  ChatScreen: lazyScreen(() => import('@/screens/chat/ChatScreen').then((m) => m.ChatScreen), 'ChatScreen'),
   // shops
   MapScreen: lazyScreen(() => import('@/screens/shops/MapScreen').then((m) => m.MapScreen), 'MapScreen'),
   MapSearch: lazyScreen(() => import('@/screens/shops/MapSearch').then((m) => m.MapSearch), 'MapSearch'),

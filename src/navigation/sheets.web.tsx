@@ -6,13 +6,8 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import type { RatingSheetHandle, RatingSheetProps } from '@/screens/loyalty/RatingSheet';
 
 import { drawnWhenOpened } from './drawnWhenOpened';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '@/webStart/lazyScreen';
 import type * as phone from './sheets';
-
-export const ProductSheet: typeof phone.ProductSheet = lazyScreen(
-  () => import('@/components/product/ProductSheet').then((m) => m.ProductSheet),
-  'ProductSheet',
-);
 
 const MoreSheet = lazyScreen(() => import('@/navigation/MoreSheet').then((m) => m.MoreSheet), 'MoreSheet');
 export const MoreSheetOnDemand = drawnWhenOpened(MoreSheet, 'MoreSheetOnDemand') as unknown as typeof phone.MoreSheetOnDemand;

@@ -4,11 +4,11 @@
 // the rating prompts, drawn later, are chunks of their own there.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { QrScreen } from '@/screens/loyalty/QrScreen';
 import { BannersCarousel } from '@/screens/loyalty/BannersCarousel';
 import { CardBlock } from '@/screens/loyalty/CardBlock';
 import { StatusBlock } from '@/screens/loyalty/StatusBlock';
 
+import { QrScreen } from './homeScreen';
 import { MainNavigation } from './MainNavigation';
 import { Navigation } from './Navigation';
 

@@ -1,6 +1,6 @@
 // The signed-in part of the shell (see signedIn.ts). Phones have the whole app in one bundle; the web
 // build loads it as a chunk of its own (signedInParts.web.tsx).
-export { Navigation, QrScreen } from './signedIn';
+export { Navigation } from './signedIn';
 export { MapNavigation } from './MapNavigation';
 export { Menu } from './Menu';
 export { OrderingNavigation } from './OrderingNavigation';

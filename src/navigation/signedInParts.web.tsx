@@ -6,7 +6,7 @@
 // are chunks of their own.
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '@/webStart/lazyScreen';
 import type * as phone from './signedInParts';
 import { startsSignedIn } from './signedInStart';
 
@@ -49,7 +49,6 @@ function part<K extends PartName>(name: K): Parts[K] {
 }
 
 export const Navigation: typeof phone.Navigation = part('Navigation');
-export const QrScreen: typeof phone.QrScreen = part('QrScreen');
 
 // Opened from the home later, or drawn once the home is painted: each a chunk of its own.
 export const OrderingNavigation: typeof phone.OrderingNavigation = lazyScreen(

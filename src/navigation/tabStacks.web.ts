@@ -1,7 +1,7 @@
 // The web build's stacks of the tabs beside the home: each one's code (with the top tabs of the cart and
 // the news) is loaded when its tab is first opened, with the `Loading` overlay meanwhile, so that a start
 // on the home fetches and runs none of it.
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '@/webStart/lazyScreen';
 import type * as phone from './tabStacks';
 
 export const CartNavigation: typeof phone.CartNavigation = lazyScreen(

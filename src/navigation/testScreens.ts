@@ -33,3 +33,8 @@ export function standInScreens(): { screens: Record<string, unknown> } {
   });
   return { screens };
 }
+
+/** The home's stand-in, for the module the home's stack takes its first screen from (homeScreen.ts). */
+export function standInHome(): { QrScreen: unknown } {
+  return { QrScreen: placeholder('QrScreen') };
+}

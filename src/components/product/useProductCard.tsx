@@ -4,12 +4,12 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { addFavourite, removeFavourite } from '@/api/catalog';
 import { useUser, useUserStore, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
-import { ProductSheet } from '@/navigation/sheets';
 import { preset } from '@/core/preset';
 import { asBool, asRecord, weightStep, type CartLine, type ProductRecord } from '@/core/records';
 import { articulKey, firstAmount, lineOf, minusAmount, plusAmount, serverCart, type CartAmount } from '@/state/cart';
 
 import type { ProductSheetHandle } from './ProductSheet';
+import { ProductSheet } from './ProductSheetOnDemand';
 import { useCartFailureNotice, useSignInPrompt } from './SignInPrompt';
 import type { CardNavigation, CardState, ProductCard } from './types';
 

@@ -1,6 +1,6 @@
 // The web build loads the home's row of popular products (with the product cards and their image
 // library) when the row is first drawn, after the card's figures: a start on the home does not wait for it.
-import { lazyScreen } from '@/navigation/lazyScreen';
+import { lazyScreen } from '@/webStart/lazyScreen';
 
 import type * as phone from './popularCarusel';
 
