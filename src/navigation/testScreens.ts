@@ -36,5 +36,5 @@ export function standInScreens(): { screens: Record<string, unknown> } {
 
 /** The home's stand-in, for the module the home's stack takes its first screen from (homeScreen.ts). */
 export function standInHome(): { QrScreen: unknown } {
-  return { QrScreen: placeholder('QrScreen') };
+  return { QrScreen: standIn('QrScreen') };
 }
