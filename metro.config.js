@@ -10,7 +10,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // Packages whose modules all run with their package's entry, as without inline requires: the first
-// screen uses most of them, and the web build runs them ahead of its first render (src/platform/warmUp),
+// screen uses most of them, and the web build runs them ahead of its first render (src/webStart/warmUp),
 // a package a turn, rather than one by one inside the render.
 const EAGER_PACKAGES = [
   '@react-navigation/core',
