@@ -33,7 +33,10 @@ function filesUnder(dir) {
 function eagerBlockList() {
   const blockList = {};
   for (const name of EAGER_PACKAGES) {
-    for (const file of filesUnder(path.join(__dirname, 'node_modules', name, 'lib'))) blockList[file] = true;
+    const files = filesUnder(path.join(__dirname, 'node_modules', name, 'lib'));
+    // A package laid out otherwise would silently go back to inline requires.
+    if (!files.length) throw new Error(`metro.config.js: no modules of ${name} under node_modules/${name}/lib: fix EAGER_PACKAGES or the walk`);
+    for (const file of files) blockList[file] = true;
   }
   return blockList;
 }
