@@ -132,9 +132,11 @@ export function parseChunk(code: string): ModuleDefinition[] | null {
   const body = code
     .replace(/(\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\s*$/, '')
     .replace(/(\n__r\(\d+\);?)+\s*$/, '')
-    .trimEnd();
+    .trimEnd()
+    // A first chunk cut in two keeps the lines of what it gave away, empty.
+    .replace(/^\n+/, '');
   if (!body.startsWith('__d(')) return null;
-  const parts = body.split(/\n(?=__d\()/);
+  const parts = body.split(/\n+(?=__d\()/);
   const modules: ModuleDefinition[] = [];
   for (const text of parts) {
     const end = DEFINITION_END.exec(text);
