@@ -89,7 +89,7 @@ export function deferPage(html: string): { html: string; deferred: Deferred } {
     ...deferred.styles.map((href) => `<meta name="${DEFERRED_STYLE_META}" content="${escapeAttribute(href)}">`),
   ];
   if (metas.length) {
-    if (!/<\/head>/i.test(page)) throw new Error('The page has no </head>');
+    if (!/<\/head>/i.test(page)) throw new WebExportError('index.html', 'the page has no </head>');
     page = page.replace(/<\/head>/i, `${metas.join('\n')}\n</head>`);
   }
   return { html: page, deferred };
@@ -295,7 +295,10 @@ export function splitShared(
     for (const module of modules) {
       const stray = module.lazy.find((l) => !l.hasFile && sharedIds.has(l.id));
       if (stray) {
-        throw new Error(`Module ${stray.id}, loaded lazily by module ${module.id} of ${file}, has no chunk of its own: another chunk imports it too`);
+        throw new WebExportError(
+          `${base.replace(/^\//, '')}${file}`,
+          `Module ${stray.id}, loaded lazily by module ${module.id} of ${file}, has no chunk of its own: another chunk imports it too`,
+        );
       }
     }
   }
