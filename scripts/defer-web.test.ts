@@ -96,10 +96,12 @@ describe('deferring the lazy parts of the exported page', () => {
 
   // Shared modules: 10 (the sheet library, big) used by the map and the sheet through 11; 12 and 13 small,
   // used by the map and the news; 14 used by no chunk.
+  // The chunks the first chunk loads besides the map and the news.
+  const OTHER_PATHS = '"30":"/_expo/static/js/web/Sheet-1.js","31":"/_expo/static/js/web/Info-1.js"';
   const SHARED = [def(10, [1]), def(11, [10], '', true), def(12, [1]), def(13, [12]), def(14, [1])].join('\n');
   const FILES = {
     'index.html': EXPORTED.replace('__common-9ed5.js', '__common-1.js').replace('entry-2fed.js', 'entry-1.js'),
-    '_expo/static/js/web/entry-1.js': `${def(1, '{"0":2,"1":20,"2":21,"paths":{"20":"/_expo/static/js/web/Map-1.js","21":"/_expo/static/js/web/News-1.js"}}', 'r(d[1])(d[1],d.paths);r(d[1])(d[2],d.paths)')}\n${def(2, [], LOADER)}\n${def(3, [])}\n__r(1);`,
+    '_expo/static/js/web/entry-1.js': `${def(1, `{"0":2,"1":20,"2":21,"3":30,"4":31,"paths":{"20":"/_expo/static/js/web/Map-1.js","21":"/_expo/static/js/web/News-1.js",${OTHER_PATHS}}}`, 'r(d[1])(d[1],d.paths);r(d[1])(d[2],d.paths)')}\n${def(2, [], LOADER)}\n${def(3, [])}\n__r(1);`,
     '_expo/static/js/web/__expo-metro-runtime-1f8f.js': 'var __METRO=1;',
     '_expo/static/js/web/__common-1.js': `${SHARED}\n//# sourceMappingURL=__common-1.js.map`,
     '_expo/static/js/web/__common-1.js.map': '{}',
@@ -138,7 +140,7 @@ describe('deferring the lazy parts of the exported page', () => {
     // The entry loads 12 lazily, but 12 is also a static dependency of two chunks: its chunk was dissolved.
     const files = {
       ...FILES,
-      '_expo/static/js/web/entry-1.js': `${def(1, '{"0":2,"1":12,"paths":{}}', `r(d[0])(d[1],d.paths);${LOADER}`)}\n__r(1);`,
+      '_expo/static/js/web/entry-1.js': `${def(1, `{"0":2,"1":12,"2":20,"3":21,"paths":{"20":"/_expo/static/js/web/Map-1.js","21":"/_expo/static/js/web/News-1.js",${OTHER_PATHS}}}`, `r(d[0])(d[1],d.paths);${LOADER}`)}\n__r(1);`,
     };
     const root = exportedBuild(files);
     assert.throws(() => deferLazyParts(root, NO_FIRST), /Module 12, loaded lazily by module 1/);
@@ -168,6 +170,16 @@ describe('deferring the lazy parts of the exported page', () => {
       name: 'a first chunk that sets no bundle loader under the name the app wraps',
       files: { '_expo/static/js/web/entry-1.js': `${def(1, [], "globalThis.__loadChunk=l;")}\n__r(1);` },
       error: /WebExportError: _expo\/static\/js\/web\/entry-1\.js: the first chunk sets no global __loadBundleAsync.*lazyParts\.web\.ts/,
+    },
+    {
+      name: 'a file of the build that no module loads',
+      files: { '_expo/static/js/web/Stray-1.js': def(50, [1]) },
+      error: /WebExportError: _expo\/static\/js\/web\/Stray-1\.js: is in the build, but no module loads it/,
+    },
+    {
+      name: 'a chunk a module loads that the build lacks',
+      files: { '_expo/static/js/web/News-1.js': `${def(21, '{"0":12,"1":40,"paths":{"40":"/_expo/static/js/web/Gone-1.js"}}')}\n${def(22, [21, 1])}` },
+      error: /WebExportError: _expo\/static\/js\/web\/Gone-1\.js: module 21 of News-1\.js loads this chunk, but the build has no such chunk/,
     },
     {
       name: 'a page script of a name the step does not know (the shared chunk renamed)',

@@ -101,6 +101,8 @@ export interface ModuleDefinition {
   deps: number[];
   /** Modules it loads with `import()`, and whether the build names a chunk file for each. */
   lazy: { id: number; hasFile: boolean }[];
+  /** The addresses of the chunk files the build names for the modules it loads lazily. */
+  chunkFiles: string[];
   text: string;
 }
 
@@ -151,7 +153,8 @@ export function parseChunk(code: string): ModuleDefinition[] | null {
         if (id !== undefined) lazy.push({ id, hasFile: typeof read.paths[String(id)] === 'string' });
       }
     }
-    modules.push({ id: Number(end[1]), deps: read.deps.filter((d) => d !== undefined), lazy, text: text.endsWith(';') ? text : `${text};` });
+    const chunkFiles = Object.values(read.paths).filter((file): file is string => typeof file === 'string');
+    modules.push({ id: Number(end[1]), deps: read.deps.filter((d) => d !== undefined), lazy, chunkFiles, text: text.endsWith(';') ? text : `${text};` });
   }
   return modules;
 }
@@ -283,6 +286,28 @@ export function splitShared(
   const shared = readChunk(root, sharedFile);
   const chunks: Record<string, ModuleDefinition[]> = {};
   for (const name of lazy) chunks[name] = readChunk(root, path.join(dir, name));
+  // The lazy chunks are the files the modules name as theirs: a file no module names, or a name without
+  // its file, is a build this step does not understand.
+  const entryModules = pageScripts
+    .map((address) => fileOf(root, address))
+    .filter((f) => pageScriptKind(path.basename(f)) === 'entry')
+    .flatMap((f) => readChunk(root, f).map((module) => ({ module, file: path.basename(f) })));
+  const named = new Map<string, string>();
+  for (const { module, file } of [
+    ...entryModules,
+    ...shared.map((module) => ({ module, file: sharedName })),
+    ...Object.entries(chunks).flatMap(([file, modules]) => modules.map((module) => ({ module, file }))),
+  ]) {
+    for (const address of module.chunkFiles) if (!named.has(address)) named.set(address, `module ${module.id} of ${file}`);
+  }
+  for (const [address, by] of named) {
+    if (!fs.existsSync(fileOf(root, address)) || !lazy.includes(path.posix.basename(address)) || !address.startsWith(base)) {
+      throw new WebExportError(address.replace(/^\//, ''), `${by} loads this chunk, but the build has no such chunk beside the shared one`);
+    }
+  }
+  for (const name of lazy) {
+    if (!named.has(base + name)) throw new WebExportError(`${base.replace(/^\//, '')}${name}`, 'is in the build, but no module loads it: a file of a kind this step does not know');
+  }
   // A module loaded with `import()` but without a chunk file of its own is expected to be loaded already:
   // one in the shared chunk would not be (a lazily loaded screen that another chunk imports as well).
   const sharedIds = new Set(shared.map((m) => m.id));
