@@ -10,7 +10,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // Packages whose modules all run with their package's entry, as without inline requires: the first
-// screen uses most of them, and the web build runs them ahead of its first render (src/platform/warmUp),
+// screen uses most of them, and the web build runs them ahead of its first render (src/webStart/warmUp),
 // a package a turn, rather than one by one inside the render.
 const EAGER_PACKAGES = [
   '@react-navigation/core',
@@ -33,7 +33,10 @@ function filesUnder(dir) {
 function eagerBlockList() {
   const blockList = {};
   for (const name of EAGER_PACKAGES) {
-    for (const file of filesUnder(path.join(__dirname, 'node_modules', name, 'lib'))) blockList[file] = true;
+    const files = filesUnder(path.join(__dirname, 'node_modules', name, 'lib'));
+    // A package laid out otherwise would silently go back to inline requires.
+    if (!files.length) throw new Error(`metro.config.js: no modules of ${name} under node_modules/${name}/lib: fix EAGER_PACKAGES or the walk`);
+    for (const file of files) blockList[file] = true;
   }
   return blockList;
 }

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { addBootScript, BOOT_DIR, bootPage, bootValuesOf, buildBootScript, startFlagsOf } from './boot-web';
+import { FIRST_PART_ATTRIBUTE, SIGNED_IN_PRELOAD_META } from '../src/webStart/exportContract';
+import { addBootScript, BOOT_DIR, bootPage, bootValuesOf, buildBootScript, checkBootScript, startFlagsOf } from './boot-web';
 
 // The page as the export and the defer step leave it: the app's scripts deferred at the end of the body.
 const EXPORTED = `<!DOCTYPE html>
@@ -95,5 +96,17 @@ describe('the boot script', () => {
     // mistake would take it far past this.
     const code = buildBootScript(bootValuesOf({ APP_PRESET: 'solvanik', API_URL: '' }));
     assert.ok(Buffer.byteLength(code) < 5120, `${Buffer.byteLength(code)} bytes`);
+  });
+});
+
+describe('the boot script and the page the export writes', () => {
+  it('stops the build when the boot script no longer reads a name the export writes for it', () => {
+    const values = bootValuesOf({ APP_PRESET: 'solvanik', API_URL: '' });
+    const code = buildBootScript(values);
+    // The real boot script reads both.
+    assert.doesNotThrow(() => checkBootScript(code));
+    for (const name of [FIRST_PART_ATTRIBUTE, SIGNED_IN_PRELOAD_META]) {
+      assert.throws(() => checkBootScript(code.split(name).join('renamed-mark')), new RegExp(`src/boot/main\\.ts: the boot script no longer reads "${name}"`));
+    }
   });
 });

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { appConfig } from '../app.config';
+import { FIRST_PART_ATTRIBUTE, SIGNED_IN_PRELOAD_META } from '../src/webStart/exportContract';
 
 const ROOT = path.resolve(__dirname, '..');
 const TSCONFIG = path.join(ROOT, 'tsconfig.json');
@@ -68,9 +69,23 @@ export function bootValuesOf(env: Record<string, string | undefined>): BootValue
   };
 }
 
+/**
+ * Stops the build when the boot script no longer reads what the export writes for it: the mark of the
+ * first chunk's first part and the tag naming the signed-in start's chunks (src/webStart/exportContract.ts).
+ */
+export function checkBootScript(code: string): void {
+  for (const name of [FIRST_PART_ATTRIBUTE, SIGNED_IN_PRELOAD_META]) {
+    if (!code.includes(name)) {
+      throw new Error(`src/boot/main.ts: the boot script no longer reads "${name}", which the export writes for it: take the name from src/webStart/exportContract.ts`);
+    }
+  }
+}
+
 /** The boot script's code for these values. */
 export function buildBootScript(values: BootValues): string {
-  return bundle('src/boot/main.ts', { platform: 'browser', define: { BOOT_CONFIG: JSON.stringify(values) } });
+  const code = bundle('src/boot/main.ts', { platform: 'browser', define: { BOOT_CONFIG: JSON.stringify(values) } });
+  checkBootScript(code);
+  return code;
 }
 
 /**

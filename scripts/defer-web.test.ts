@@ -13,6 +13,7 @@ import {
   SHARED_CHUNK_META,
   SIGNED_IN_PRELOAD_META,
   SMALL_GROUP_BYTES,
+  splitFirstChunk,
   type SharedPlan,
 } from './defer-web';
 
@@ -70,6 +71,10 @@ describe('deferring the lazy parts of the exported page', () => {
   const def = (id: number, deps: number[] | string, body = '', big = false) =>
     `__d(function(g,r,i,a,m,_e,d){${body}${big ? `/*${'x'.repeat(SMALL_GROUP_BYTES)}*/` : ''}},${id},${typeof deps === 'string' ? deps : `[${deps.join(',')}]`});`;
   const WEB = '/_expo/static/js/web/';
+  // The web runtime setting its bundle loader, as the first chunk does.
+  const LOADER = "globalThis[`${globalThis.__METRO_GLOBAL_PREFIX__??''}__loadBundleAsync`]=l;";
+  // Builds without the chunks a signed-in start draws first.
+  const NO_FIRST = { firstChunks: [] };
 
   function exportedBuild(files: Record<string, string>): string {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'defer-web-'));
@@ -91,10 +96,12 @@ describe('deferring the lazy parts of the exported page', () => {
 
   // Shared modules: 10 (the sheet library, big) used by the map and the sheet through 11; 12 and 13 small,
   // used by the map and the news; 14 used by no chunk.
+  // The chunks the first chunk loads besides the map and the news.
+  const OTHER_PATHS = '"30":"/_expo/static/js/web/Sheet-1.js","31":"/_expo/static/js/web/Info-1.js"';
   const SHARED = [def(10, [1]), def(11, [10], '', true), def(12, [1]), def(13, [12]), def(14, [1])].join('\n');
   const FILES = {
     'index.html': EXPORTED.replace('__common-9ed5.js', '__common-1.js').replace('entry-2fed.js', 'entry-1.js'),
-    '_expo/static/js/web/entry-1.js': `${def(1, '{"0":2,"1":20,"2":21,"paths":{"20":"/_expo/static/js/web/Map-1.js","21":"/_expo/static/js/web/News-1.js"}}', 'r(d[1])(d[1],d.paths);r(d[1])(d[2],d.paths)')}\n${def(2, [])}\n__r(1);`,
+    '_expo/static/js/web/entry-1.js': `${def(1, `{"0":2,"1":20,"2":21,"3":30,"4":31,"paths":{"20":"/_expo/static/js/web/Map-1.js","21":"/_expo/static/js/web/News-1.js",${OTHER_PATHS}}}`, 'r(d[1])(d[1],d.paths);r(d[1])(d[2],d.paths)')}\n${def(2, [], LOADER)}\n${def(3, [])}\n__r(1);`,
     '_expo/static/js/web/__expo-metro-runtime-1f8f.js': 'var __METRO=1;',
     '_expo/static/js/web/__common-1.js': `${SHARED}\n//# sourceMappingURL=__common-1.js.map`,
     '_expo/static/js/web/__common-1.js.map': '{}',
@@ -102,11 +109,12 @@ describe('deferring the lazy parts of the exported page', () => {
     '_expo/static/js/web/News-1.js': `${def(21, [12])}\n${def(22, [21, 1])}`,
     '_expo/static/js/web/Sheet-1.js': def(30, [11]),
     '_expo/static/js/web/Info-1.js': def(31, [1]),
+    '_expo/static/css/leaflet-df68.css': '.leaflet{}',
   };
 
   it('cuts the shared chunk into groups by the chunks that need them, the small groups together', () => {
     const root = exportedBuild(FILES);
-    deferLazyParts(root);
+    deferLazyParts(root, NO_FIRST);
     const plan = planOf(root);
     assert.equal(plan.base, WEB);
     assert.ok(!listing(root).includes('__common-1.js') && !listing(root).includes('__common-1.js.map'));
@@ -132,22 +140,84 @@ describe('deferring the lazy parts of the exported page', () => {
     // The entry loads 12 lazily, but 12 is also a static dependency of two chunks: its chunk was dissolved.
     const files = {
       ...FILES,
-      '_expo/static/js/web/entry-1.js': `${def(1, '{"0":2,"1":12,"paths":{}}', 'r(d[0])(d[1],d.paths)')}\n__r(1);`,
+      '_expo/static/js/web/entry-1.js': `${def(1, `{"0":2,"1":12,"2":20,"3":21,"paths":{"20":"/_expo/static/js/web/Map-1.js","21":"/_expo/static/js/web/News-1.js",${OTHER_PATHS}}}`, `r(d[0])(d[1],d.paths);${LOADER}`)}\n__r(1);`,
     };
     const root = exportedBuild(files);
-    assert.throws(() => deferLazyParts(root), /Module 12, loaded lazily by module 1/);
+    assert.throws(() => deferLazyParts(root, NO_FIRST), /Module 12, loaded lazily by module 1/);
     // The page stays as it was exported.
     assert.equal(fs.readFileSync(path.join(root, 'index.html'), 'utf8'), files['index.html']);
   });
 
-  it('leaves the shared chunk whole, needed by every lazy chunk, when a chunk cannot be read', () => {
-    const root = exportedBuild({ ...FILES, '_expo/static/js/web/Info-1.js': 'console.log("not a chunk of definitions")' });
-    deferLazyParts(root);
-    const plan = planOf(root);
-    assert.deepEqual(plan.groups, ['__common-1.js']);
-    assert.deepEqual(plan.chunks, { 'Info-1.js': [0], 'Map-1.js': [0], 'News-1.js': [0], 'Sheet-1.js': [0] });
-    assert.ok(listing(root).includes('__common-1.js'));
-  });
+  // Each way the export may come to differ from what the step reads stops the build, naming the file,
+  // with the page and the files as exported.
+  const FAULTS: { name: string; files: Record<string, string>; options?: object; error: RegExp }[] = [
+    {
+      name: 'a lazy chunk that is not a list of definitions',
+      files: { '_expo/static/js/web/Info-1.js': 'console.log("not a chunk of definitions")' },
+      error: /WebExportError: _expo\/static\/js\/web\/Info-1\.js: is not a list of module definitions/,
+    },
+    {
+      name: 'a shared chunk that is not a list of definitions',
+      files: { '_expo/static/js/web/__common-1.js': '(function(){})();' },
+      error: /WebExportError: _expo\/static\/js\/web\/__common-1\.js: is not a list of module definitions/,
+    },
+    {
+      name: 'a first chunk without the calls that run it',
+      files: { '_expo/static/js/web/entry-1.js': def(1, [], LOADER) },
+      error: /WebExportError: _expo\/static\/js\/web\/entry-1\.js: the first chunk does not end with the calls/,
+    },
+    {
+      name: 'a first chunk that sets no bundle loader under the name the app wraps',
+      files: { '_expo/static/js/web/entry-1.js': `${def(1, [], "globalThis.__loadChunk=l;")}\n__r(1);` },
+      error: /WebExportError: _expo\/static\/js\/web\/entry-1\.js: the first chunk sets no global __loadBundleAsync.*lazyParts\.web\.ts/,
+    },
+    {
+      name: 'a file of the build that no module loads',
+      files: { '_expo/static/js/web/Stray-1.js': def(50, [1]) },
+      error: /WebExportError: _expo\/static\/js\/web\/Stray-1\.js: is in the build, but no module loads it/,
+    },
+    {
+      name: 'a chunk a module loads that the build lacks',
+      files: { '_expo/static/js/web/News-1.js': `${def(21, '{"0":12,"1":40,"paths":{"40":"/_expo/static/js/web/Gone-1.js"}}')}\n${def(22, [21, 1])}` },
+      error: /WebExportError: _expo\/static\/js\/web\/Gone-1\.js: module 21 of News-1\.js loads this chunk, but the build has no such chunk/,
+    },
+    {
+      name: 'a page script of a name the step does not know (the shared chunk renamed)',
+      files: { 'index.html': FILES['index.html'].replace('__common-1.js', '__shared_modules-1.js') },
+      error: /WebExportError: index\.html: the page loads \/_expo\/static\/js\/web\/__shared_modules-1\.js, a script this step does not know/,
+    },
+    {
+      name: 'a page without the shared chunk',
+      files: { 'index.html': FILES['index.html'].replace(/<script src="[^"]*__common-1\.js" defer><\/script>/, '') },
+      error: /WebExportError: index\.html: the page loads no shared chunk/,
+    },
+    {
+      name: 'a module drawn first that is gone (renamed)',
+      files: {},
+      options: { firstChunks: ['src/navigation/signedInRenamed.ts'] },
+      error: /WebExportError: src\/navigation\/signedInRenamed\.ts: is gone/,
+    },
+    {
+      name: 'a module drawn first without its chunk (no longer loaded with import())',
+      files: {},
+      options: { firstChunks: ['src/navigation/shellPart.ts'] },
+      error: /WebExportError: src\/navigation\/shellPart\.ts: the export has 0 chunks named after it \(none\)/,
+    },
+    {
+      name: 'a stylesheet the export did not write',
+      files: { 'index.html': FILES['index.html'].replace(/leaflet-df68\.css/g, 'leaflet-0000.css') },
+      error: /WebExportError: \/_expo\/static\/css\/leaflet-0000\.css: the page names this stylesheet, but the export has no such file/,
+    },
+  ];
+  for (const fault of FAULTS) {
+    it(`stops the build on ${fault.name}, naming the file`, () => {
+      const files = { ...FILES, ...fault.files };
+      const root = exportedBuild(files);
+      assert.throws(() => deferLazyParts(root, fault.options ?? NO_FIRST), fault.error);
+      assert.equal(fs.readFileSync(path.join(root, 'index.html'), 'utf8'), files['index.html']);
+      assert.deepEqual(listing(root), Object.keys(files).filter((f) => f.startsWith('_expo/static/js/web/')).map((f) => path.basename(f)).sort());
+    });
+  }
 
   /** The addresses the page names for its boot script to preload, or null without the tag. */
   function preloadNamed(html: string): string[] | null {
@@ -164,7 +234,8 @@ describe('deferring the lazy parts of the exported page', () => {
     };
     delete (files as Record<string, string>)['_expo/static/js/web/News-1.js'];
     const root = exportedBuild(files);
-    deferLazyParts(root);
+    const signedIn = { firstChunks: ['src/navigation/signedIn.ts'] };
+    deferLazyParts(root, signedIn);
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
     const plan = planOf(root);
     const expected = [...plan.chunks['signedIn-1.js'].map((i) => WEB + plan.groups[i]), `${WEB}signedIn-1.js`];
@@ -173,11 +244,11 @@ describe('deferring the lazy parts of the exported page', () => {
     // The page names no script of its own for it: the page's policy runs only scripts from files.
     assert.doesNotMatch(html, /<script>/);
     // Rewritten again, the page still names them once.
-    deferLazyParts(root);
+    deferLazyParts(root, signedIn);
     assert.deepEqual(preloadNamed(fs.readFileSync(path.join(root, 'index.html'), 'utf8')), expected);
-    // A build without the signed-in chunk names nothing.
-    const plain = exportedBuild(FILES);
-    deferLazyParts(plain);
+    // Left out, the step names nothing.
+    const plain = exportedBuild(files);
+    deferLazyParts(plain, { ...signedIn, skip: ['signed-in-preload'] });
     assert.equal(preloadNamed(fs.readFileSync(path.join(plain, 'index.html'), 'utf8')), null);
   });
 
@@ -231,9 +302,14 @@ describe('cutting the first chunk in two', () => {
     return root;
   }
 
+  const cut = (root: string) => {
+    const file = path.join(root, 'index.html');
+    fs.writeFileSync(file, splitFirstChunk(root, fs.readFileSync(file, 'utf8')));
+  };
+
   it('moves whole definitions of about a third of its bytes into a part loaded just before it', () => {
     const root = build();
-    deferLazyParts(root);
+    cut(root);
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
     const pageScripts = scripts(html);
     assert.equal(pageScripts.length, 3);
@@ -257,16 +333,19 @@ describe('cutting the first chunk in two', () => {
     assert.equal(rest.split('\n')[0], ENTRY.split('\n')[0]);
 
     // Run again, the page and its files stay as they are.
-    deferLazyParts(root);
+    cut(root);
     assert.equal(fs.readFileSync(path.join(root, 'index.html'), 'utf8'), html);
     assert.equal(fs.readFileSync(path.join(root, WEB, 'entry-1.js'), 'utf8'), rest);
     assert.equal(fs.readdirSync(path.join(root, WEB)).filter((name) => name.startsWith('__first-')).length, 1);
   });
 
-  it('leaves a first chunk that is not a list of definitions as it is', () => {
+  it('stops on a first chunk that is not a list of definitions, or one too big to cut, naming it', () => {
     const root = build();
     fs.writeFileSync(path.join(root, WEB, 'entry-1.js'), 'console.log("not a chunk of definitions");');
-    deferLazyParts(root);
+    assert.throws(() => cut(root), /WebExportError: _expo\/static\/js\/web\/entry-1\.js: is not a list of module definitions/);
+    fs.writeFileSync(path.join(root, WEB, 'entry-1.js'), `${definition(1, 900)}\n__r(1);`);
+    assert.throws(() => cut(root), /_expo\/static\/js\/web\/entry-1\.js: no module definition fits in the first part/);
     assert.equal(fs.readFileSync(path.join(root, 'index.html'), 'utf8'), PAGE);
+    assert.deepEqual(fs.readdirSync(path.join(root, WEB)).filter((name) => name.startsWith('__first-')), []);
   });
 });

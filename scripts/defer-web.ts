@@ -13,18 +13,52 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SIGNED_IN_PRELOAD_META } from '../src/platform/pageKeys';
+import {
+  BUNDLE_LOADER_GLOBAL,
+  chunkNamePattern,
+  DEFERRED_STYLE_META,
+  FIRST_CHUNK_SOURCES,
+  FIRST_PART_ATTRIBUTE,
+  PAGE_SCRIPTS,
+  pageScriptKind,
+  SHARED_CHUNK_META,
+  SHARED_GROUP_FILE,
+  SIGNED_IN_PRELOAD_META,
+  type SharedPlan,
+} from '../src/webStart/exportContract';
 
-/** The names of the page's `<meta>` tags, read by the app (src/platform/lazyParts.web.ts). */
-export const SHARED_CHUNK_META = 'shared-chunks';
-export const DEFERRED_STYLE_META = 'deferred-style';
+export { DEFERRED_STYLE_META, FIRST_PART_ATTRIBUTE, SHARED_CHUNK_META, SIGNED_IN_PRELOAD_META, type SharedPlan };
+
+/** The repository, where the modules named in the contract are. */
+const REPOSITORY = path.resolve(__dirname, '..');
+
+/**
+ * A build this step cannot rewrite as it expects: the export wrote something other than what the step
+ * and the app's loader agree on. The message names the file.
+ */
+export class WebExportError extends Error {
+  constructor(file: string, message: string) {
+    super(`${file}: ${message}`);
+    this.name = 'WebExportError';
+  }
+}
+
+/** The steps of this module the build may leave out (to measure what each brings). */
+export type DeferStep = 'shared-groups' | 'signed-in-preload' | 'first-part';
+
+export interface DeferOptions {
+  /** Steps left out. */
+  skip?: readonly DeferStep[];
+  /** The modules whose chunks a signed-in start draws first (files of the repository). */
+  firstChunks?: readonly string[];
+}
 
 export interface Deferred {
   sharedChunks: string[];
   styles: string[];
 }
 
-const SHARED_SCRIPT = /<script\b[^>]*\bsrc="([^"]*\/__common-[^"/]*\.js)"[^>]*>\s*<\/script>\s*/g;
+const SHARED_SCRIPT = new RegExp(`<script\\b[^>]*\\bsrc="([^"]*/${PAGE_SCRIPTS.shared}-[^"/]*\\.js)"[^>]*>\\s*</script>\\s*`, 'g');
 const STYLE_LINK = /<link\b[^>]*\brel="(?:stylesheet|preload)"[^>]*>\s*/g;
 const HREF = /\bhref="([^"]*)"/;
 
@@ -55,7 +89,7 @@ export function deferPage(html: string): { html: string; deferred: Deferred } {
     ...deferred.styles.map((href) => `<meta name="${DEFERRED_STYLE_META}" content="${escapeAttribute(href)}">`),
   ];
   if (metas.length) {
-    if (!/<\/head>/i.test(page)) throw new Error('The page has no </head>');
+    if (!/<\/head>/i.test(page)) throw new WebExportError('index.html', 'the page has no </head>');
     page = page.replace(/<\/head>/i, `${metas.join('\n')}\n</head>`);
   }
   return { html: page, deferred };
@@ -67,6 +101,8 @@ export interface ModuleDefinition {
   deps: number[];
   /** Modules it loads with `import()`, and whether the build names a chunk file for each. */
   lazy: { id: number; hasFile: boolean }[];
+  /** The addresses of the chunk files the build names for the modules it loads lazily. */
+  chunkFiles: string[];
   text: string;
 }
 
@@ -98,9 +134,11 @@ export function parseChunk(code: string): ModuleDefinition[] | null {
   const body = code
     .replace(/(\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\s*$/, '')
     .replace(/(\n__r\(\d+\);?)+\s*$/, '')
-    .trimEnd();
+    .trimEnd()
+    // A first chunk cut in two keeps the lines of what it gave away, empty.
+    .replace(/^\n+/, '');
   if (!body.startsWith('__d(')) return null;
-  const parts = body.split(/\n(?=__d\()/);
+  const parts = body.split(/\n+(?=__d\()/);
   const modules: ModuleDefinition[] = [];
   for (const text of parts) {
     const end = DEFINITION_END.exec(text);
@@ -115,19 +153,10 @@ export function parseChunk(code: string): ModuleDefinition[] | null {
         if (id !== undefined) lazy.push({ id, hasFile: typeof read.paths[String(id)] === 'string' });
       }
     }
-    modules.push({ id: Number(end[1]), deps: read.deps.filter((d) => d !== undefined), lazy, text: text.endsWith(';') ? text : `${text};` });
+    const chunkFiles = Object.values(read.paths).filter((file): file is string => typeof file === 'string');
+    modules.push({ id: Number(end[1]), deps: read.deps.filter((d) => d !== undefined), lazy, chunkFiles, text: text.endsWith(';') ? text : `${text};` });
   }
   return modules;
-}
-
-/**
- * How the shared chunk was cut: the group files and, for each lazy chunk, the groups it needs (file names
- * in the folder `base`).
- */
-export interface SharedPlan {
-  base: string;
-  groups: string[];
-  chunks: Record<string, number[]>;
 }
 
 /** Groups smaller than this go together into one, so that a lazy chunk does not wait for many small files. */
@@ -188,89 +217,146 @@ export function planShared(
   return [...large, ...small];
 }
 
+
+/** The file of the build in `root` at the page address `address`. */
+function fileOf(root: string, address: string): string {
+  return path.join(root, ...address.split('/').filter(Boolean));
+}
+
+/** The name of a build's file as the messages give it: its path in the build. */
+function shown(root: string, file: string): string {
+  return path.relative(root, file).split(path.sep).join('/');
+}
+
+/** The module definitions of a chunk file; a file that is not made of definitions only stops the build. */
+export function readChunk(root: string, file: string): ModuleDefinition[] {
+  if (!fs.existsSync(file)) throw new WebExportError(shown(root, file), 'the page names it, but the export has no such file');
+  const modules = parseChunk(fs.readFileSync(file, 'utf8'));
+  if (!modules) {
+    throw new WebExportError(
+      shown(root, file),
+      'is not a list of module definitions as this step reads them (`__d(function(...){...},ID,DEPS);`, then `__r(ID);` and comments): the export writes its chunks otherwise now, see parseChunk',
+    );
+  }
+  return modules;
+}
+
+/**
+ * The chunk file of each module of `sources` (files of the repository), in their order. A module that is
+ * gone, or that has not exactly one chunk named after it, stops the build: it was renamed or is no longer
+ * loaded with `import()`, and the list must follow it.
+ */
+export function firstChunkNames(chunks: readonly string[], sources: readonly string[] = FIRST_CHUNK_SOURCES): string[] {
+  return sources.map((source) => {
+    if (!fs.existsSync(path.join(REPOSITORY, source))) {
+      throw new WebExportError(source, 'is gone: name the module that is now drawn first in FIRST_CHUNK_SOURCES (src/webStart/exportContract.ts)');
+    }
+    const pattern = chunkNamePattern(source);
+    const found = chunks.filter((name) => pattern.test(name));
+    if (found.length !== 1) {
+      throw new WebExportError(
+        source,
+        `the export has ${found.length} chunks named after it (${found.join(', ') || 'none'}), where one was expected: is it still loaded with import(), and is its file name its own?`,
+      );
+    }
+    return found[0];
+  });
+}
+
 /**
  * Cuts the shared chunk of the build in `root` (its address `sharedAddress`) into group files beside
- * it, removes it, and answers which groups each lazy chunk needs. When any chunk cannot be read the
- * shared chunk stays whole, needed by every lazy chunk.
+ * it, removes it, and answers which groups each lazy chunk needs. `first` are the chunks a signed-in
+ * start draws first. With the step 'shared-groups' left out, the shared chunk stays whole, needed by
+ * every lazy chunk.
  */
-export function splitShared(root: string, sharedAddress: string, pageScripts: string[]): SharedPlan {
-  const fileOf = (address: string) => path.join(root, ...address.split('/').filter(Boolean));
-  const sharedFile = fileOf(sharedAddress);
+export function splitShared(
+  root: string,
+  sharedAddress: string,
+  pageScripts: string[],
+  options: DeferOptions = {},
+): { plan: SharedPlan; first: string[] } {
+  const sharedFile = fileOf(root, sharedAddress);
   const dir = path.dirname(sharedFile);
   const base = `${path.posix.dirname(sharedAddress)}/`;
   const sharedName = path.posix.basename(sharedAddress);
   const lazy = fs
     .readdirSync(dir)
-    .filter((name) => name.endsWith('.js') && name !== sharedName && !pageScripts.includes(base + name));
-  const whole: SharedPlan = { base, groups: [sharedName], chunks: Object.fromEntries(lazy.map((name) => [name, [0]])) };
-  const shared = parseChunk(fs.readFileSync(sharedFile, 'utf8'));
-  if (!shared) return whole;
+    .filter((name) => name.endsWith('.js') && name !== sharedName && !pageScripts.includes(base + name) && pageScriptKind(name) === null);
+  const first = firstChunkNames(lazy, options.firstChunks);
+  const shared = readChunk(root, sharedFile);
   const chunks: Record<string, ModuleDefinition[]> = {};
+  for (const name of lazy) chunks[name] = readChunk(root, path.join(dir, name));
+  // The lazy chunks are the files the modules name as theirs: a file no module names, or a name without
+  // its file, is a build this step does not understand.
+  const entryModules = pageScripts
+    .map((address) => fileOf(root, address))
+    .filter((f) => pageScriptKind(path.basename(f)) === 'entry')
+    .flatMap((f) => readChunk(root, f).map((module) => ({ module, file: path.basename(f) })));
+  const named = new Map<string, string>();
+  for (const { module, file } of [
+    ...entryModules,
+    ...shared.map((module) => ({ module, file: sharedName })),
+    ...Object.entries(chunks).flatMap(([file, modules]) => modules.map((module) => ({ module, file }))),
+  ]) {
+    for (const address of module.chunkFiles) if (!named.has(address)) named.set(address, `module ${module.id} of ${file}`);
+  }
+  for (const [address, by] of named) {
+    if (!fs.existsSync(fileOf(root, address)) || !lazy.includes(path.posix.basename(address)) || !address.startsWith(base)) {
+      throw new WebExportError(address.replace(/^\//, ''), `${by} loads this chunk, but the build has no such chunk beside the shared one`);
+    }
+  }
   for (const name of lazy) {
-    const modules = parseChunk(fs.readFileSync(path.join(dir, name), 'utf8'));
-    if (!modules) return whole;
-    chunks[name] = modules;
+    if (!named.has(base + name)) throw new WebExportError(`${base.replace(/^\//, '')}${name}`, 'is in the build, but no module loads it: a file of a kind this step does not know');
   }
   // A module loaded with `import()` but without a chunk file of its own is expected to be loaded already:
   // one in the shared chunk would not be (a lazily loaded screen that another chunk imports as well).
   const sharedIds = new Set(shared.map((m) => m.id));
-  const entry = pageScripts.map((address) => path.join(root, ...address.split('/').filter(Boolean))).filter((f) => fs.existsSync(f));
+  const entry = pageScripts.map((address) => fileOf(root, address)).filter((f) => pageScriptKind(path.basename(f)) === 'entry');
   for (const [file, modules] of [
-    ...entry.map((f) => [path.basename(f), parseChunk(fs.readFileSync(f, 'utf8')) ?? []] as const),
+    ...entry.map((f) => [path.basename(f), readChunk(root, f)] as const),
     ...Object.entries(chunks),
     [sharedName, shared] as const,
   ]) {
     for (const module of modules) {
       const stray = module.lazy.find((l) => !l.hasFile && sharedIds.has(l.id));
       if (stray) {
-        throw new Error(`Module ${stray.id}, loaded lazily by module ${module.id} of ${file}, has no chunk of its own: another chunk imports it too`);
+        throw new WebExportError(
+          `${base.replace(/^\//, '')}${file}`,
+          `Module ${stray.id}, loaded lazily by module ${module.id} of ${file}, has no chunk of its own: another chunk imports it too`,
+        );
       }
     }
   }
+  if (options.skip?.includes('shared-groups')) {
+    return { plan: { base, groups: [sharedName], chunks: Object.fromEntries(lazy.map((name) => [name, [0]])) }, first };
+  }
   const plan: SharedPlan = { base, groups: [], chunks: Object.fromEntries(lazy.map((name) => [name, []])) };
-  const first = lazy.filter((name) => FIRST_CHUNKS.some((pattern) => pattern.test(name)));
   planShared(shared, chunks, first).forEach((group, index) => {
     const code = `${group.modules.map((m) => m.text).join('\n')}\n`;
-    const name = `__shared-${crypto.createHash('md5').update(code).digest('hex')}.js`;
+    const name = `${SHARED_GROUP_FILE}-${crypto.createHash('md5').update(code).digest('hex')}.js`;
     fs.writeFileSync(path.join(dir, name), code);
     plan.groups.push(name);
     for (const user of group.users) plan.chunks[user].push(index);
   });
   fs.rmSync(sharedFile);
   fs.rmSync(`${sharedFile}.map`, { force: true });
-  return plan;
+  return { plan, first };
 }
 
 /**
- * The chunks a start with a stored sign-in draws first: the navigation shell (the app's
- * src/navigation/shellPart.ts) and the signed-in part (src/navigation/signedIn.ts: the tab bar and the
- * home).
+ * The addresses of the chunks `first` (in their order) and of the groups they need, groups first, in
+ * the order the start needs them.
  */
-export const SHELL_CHUNK = /^shellPart-[\w-]+\.js$/;
-export const SIGNED_IN_CHUNK = /^signedIn-[\w-]+\.js$/;
-const FIRST_CHUNKS = [SHELL_CHUNK, SIGNED_IN_CHUNK];
-// These chunks and their groups are named in the page for its boot script, which has the browser fetch
-// them beside the page's own scripts when the app will start signed in (src/boot/preload.ts), instead of
-// after the first chunk has run and asked for them.
-export { SIGNED_IN_PRELOAD_META };
-
-/**
- * The addresses of the shell's and the signed-in chunk and of the groups they need, groups first, in the
- * order the start needs them; a chunk the build does not have is left out.
- */
-export function signedInAddresses(plan: SharedPlan): string[] {
-  const names = FIRST_CHUNKS
-    .map((pattern) => Object.keys(plan.chunks).find((chunk) => pattern.test(chunk)))
-    .filter((name): name is string => name !== undefined);
-  const groups = [...new Set(names.flatMap((name) => plan.chunks[name]))];
-  return [...groups.map((i) => plan.base + plan.groups[i]), ...names.map((name) => plan.base + name)];
+export function signedInAddresses(plan: SharedPlan, first: readonly string[]): string[] {
+  const groups = [...new Set(first.flatMap((name) => plan.chunks[name] ?? []))];
+  return [...groups.map((i) => plan.base + plan.groups[i]), ...first.map((name) => plan.base + name)];
 }
-
-/** The mark of the page's script whose arrival the boot script waits for (src/boot/main.ts). */
-export const FIRST_PART_ATTRIBUTE = 'data-first-part';
 
 /** The share of the first chunk's bytes that goes into its first part. */
 export const FIRST_PART_SHARE = 0.35;
+
+// A chunk's end: the calls that run its first modules, then the comments naming its source map.
+const CHUNK_TAIL = /(\n__r\(\d+\);?)+(\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)*\s*$/;
 
 /**
  * Cuts the page's first chunk (`entry-….js`, the last script of the page) in two: module definitions
@@ -280,21 +366,24 @@ export const FIRST_PART_SHARE = 0.35;
  * its arrival as the sign to have the signed-in start's chunks fetched (src/boot/preload.ts): they are
  * then on their way while the first chunk's last bytes come in, rather than a round trip after. The
  * lines taken out are left empty in the first chunk, so that its source map still fits it. A page
- * already cut, or a chunk that is not a list of module definitions, stays as it is.
+ * already cut stays as it is; a first chunk this step cannot read stops the build.
  */
 export function splitFirstChunk(root: string, html: string): string {
   if (html.includes(FIRST_PART_ATTRIBUTE)) return html;
-  const tags = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]*\/entry-[^"/]*\.js)"[^>]*>\s*<\/script>/g)];
+  const tags = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]*)"[^>]*>\s*<\/script>/g)].filter(
+    (tag) => pageScriptKind(path.posix.basename(tag[1])) === 'entry',
+  );
   const last = tags[tags.length - 1];
-  if (!last) return html;
+  if (!last) throw new WebExportError('index.html', `the page loads no first chunk (${PAGE_SCRIPTS.entry}-<hash>.js)`);
   const address = last[1];
-  const file = path.join(root, ...address.split('/').filter(Boolean));
-  if (!fs.existsSync(file)) return html;
+  const file = fileOf(root, address);
+  // Read whole first: a chunk that is not a list of definitions stops here.
+  readChunk(root, file);
   const code = fs.readFileSync(file, 'utf8');
   // The definitions, each from its `__d(` to the next (a definition may run over several lines), then
   // the requires and comments that end the chunk.
-  const tail = /(\n__r\(\d+\);?)+(\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)*\s*$/.exec(code);
-  if (!code.startsWith('__d(') || !tail) return html;
+  const tail = CHUNK_TAIL.exec(code);
+  if (!tail) throw new WebExportError(shown(root, file), 'the first chunk does not end with the calls that run its modules (`__r(ID);`)');
   const definitions = code.slice(0, tail.index).split(/\n(?=__d\()/);
   const total = code.length;
   // Definitions may run in any order before the chunk's requires: the part takes them in order, leaving
@@ -307,9 +396,9 @@ export function splitFirstChunk(root: string, html: string): string {
       bytes += text.length + 1;
     }
   });
-  if (taken.size === 0) return html;
+  if (taken.size === 0) throw new WebExportError(shown(root, file), `no module definition fits in the first part (${FIRST_PART_SHARE} of the chunk's bytes)`);
   const head = `${definitions.filter((_text, index) => taken.has(index)).join('\n')}\n`;
-  const name = `__first-${crypto.createHash('md5').update(head).digest('hex')}.js`;
+  const name = `${PAGE_SCRIPTS.firstPart}-${crypto.createHash('md5').update(head).digest('hex')}.js`;
   fs.writeFileSync(path.join(path.dirname(file), name), head);
   // What was taken leaves its lines empty, so that the chunk's lines keep their numbers.
   const rest = definitions.map((text, index) => (taken.has(index) ? text.replace(/[^\n]/g, '') : text)).join('\n');
@@ -318,38 +407,90 @@ export function splitFirstChunk(root: string, html: string): string {
   return html.replace(last[0], `<script src="${escapeAttribute(headAddress)}" defer ${FIRST_PART_ATTRIBUTE}></script>${last[0]}`);
 }
 
-/** Rewrites the exported build's page in `root`, and cuts its shared chunk into groups. */
-export function deferLazyParts(root: string): Deferred & { plan: SharedPlan | null } {
-  const file = path.join(root, 'index.html');
-  const { html, deferred } = deferPage(fs.readFileSync(file, 'utf8'));
+/**
+ * Stops the build when the first chunk no longer sets the web runtime's bundle loader under the name the
+ * app's loader (src/webStart/lazyParts.web.ts) stands in front of: the lazily loaded chunks would then
+ * load without their shared groups.
+ */
+export function checkBundleLoader(root: string, entryFile: string, firstPart?: string): void {
+  const code = [entryFile, firstPart].map((file) => (file ? fs.readFileSync(file, 'utf8') : '')).join('\n');
+  if (!code.includes(`${BUNDLE_LOADER_GLOBAL}\`]=`)) {
+    throw new WebExportError(
+      shown(root, entryFile),
+      `the first chunk sets no global ${BUNDLE_LOADER_GLOBAL}: the web runtime loads lazy chunks otherwise now, and src/webStart/lazyParts.web.ts must follow it (BUNDLE_LOADER_GLOBAL in src/webStart/exportContract.ts)`,
+    );
+  }
+}
+
+/** The addresses of the page's scripts, each of a kind the contract knows; any other stops the build. */
+function pageScriptsOf(html: string): string[] {
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  for (const address of scripts) {
+    if (pageScriptKind(path.posix.basename(address)) === null) {
+      throw new WebExportError(
+        'index.html',
+        `the page loads ${address}, a script this step does not know: the page's scripts are named as PAGE_SCRIPTS (src/webStart/exportContract.ts) says`,
+      );
+    }
+  }
+  return scripts;
+}
+
+/**
+ * Rewrites the exported build's page in `root`, and cuts its shared chunk into groups. A build that is
+ * not as this step expects stops here, with the page as it was exported.
+ */
+export function deferLazyParts(root: string, options: DeferOptions = {}): Deferred & { plan: SharedPlan | null } {
+  const file = path.join(root, 'index.html');
+  if (!fs.existsSync(file)) throw new WebExportError('index.html', `no web build in ${root} (export it first)`);
+  const exported = fs.readFileSync(file, 'utf8');
+  const before = pageScriptsOf(exported);
+  const entries = before.filter((address) => pageScriptKind(path.posix.basename(address)) === 'entry');
+  if (entries.length !== 1) throw new WebExportError('index.html', `the page loads ${entries.length} first chunks (${PAGE_SCRIPTS.entry}-<hash>.js), where one was expected`);
+  // Everything is read before anything is written: a build this step stops on keeps its page as exported.
+  const entryFile = fileOf(root, entries[0]);
+  readChunk(root, entryFile);
+  if (!CHUNK_TAIL.test(fs.readFileSync(entryFile, 'utf8'))) {
+    throw new WebExportError(shown(root, entryFile), 'the first chunk does not end with the calls that run its modules (`__r(ID);`)');
+  }
+  // A page cut before has some of the first chunk's modules in its first part.
+  const firstPart = before.find((address) => pageScriptKind(path.posix.basename(address)) === 'firstPart');
+  checkBundleLoader(root, entryFile, firstPart && fileOf(root, firstPart));
+  const { html, deferred } = deferPage(exported);
+  for (const href of deferred.styles) {
+    if (!fs.existsSync(fileOf(root, href))) throw new WebExportError(href, 'the page names this stylesheet, but the export has no such file');
+  }
+  const scripts = pageScriptsOf(html);
   let plan: SharedPlan | null = null;
+  let first: string[] = [];
   let page = html;
   if (deferred.sharedChunks.length === 1) {
-    plan = splitShared(root, deferred.sharedChunks[0], scripts);
+    ({ plan, first } = splitShared(root, deferred.sharedChunks[0], scripts, options));
     page = page.replace(
       new RegExp(`<meta name="${SHARED_CHUNK_META}" content="[^"]*">`),
       `<meta name="${SHARED_CHUNK_META}" content="${escapeAttribute(JSON.stringify(plan))}">`,
     );
   } else if (deferred.sharedChunks.length > 1) {
-    throw new Error('The page loads more than one shared chunk');
+    throw new WebExportError('index.html', 'the page loads more than one shared chunk');
+  } else if (!page.includes(`<meta name="${SHARED_CHUNK_META}"`)) {
+    throw new WebExportError('index.html', `the page loads no shared chunk (${PAGE_SCRIPTS.shared}-<hash>.js) and names no plan of shared groups`);
   }
-  const signedIn = plan ? signedInAddresses(plan) : [];
-  if (signedIn.length) {
-    const meta = `<meta name="${SIGNED_IN_PRELOAD_META}" content="${escapeAttribute(JSON.stringify(signedIn))}">`;
+  if (plan && first.length && !options.skip?.includes('signed-in-preload')) {
+    const meta = `<meta name="${SIGNED_IN_PRELOAD_META}" content="${escapeAttribute(JSON.stringify(signedInAddresses(plan, first)))}">`;
     page = page.replace(new RegExp(`<meta name="${SIGNED_IN_PRELOAD_META}"[^>]*>\\s*`, 'g'), '').replace(/<\/head>/i, `${meta}\n</head>`);
   }
-  page = splitFirstChunk(root, page);
+  if (!options.skip?.includes('first-part')) page = splitFirstChunk(root, page);
   fs.writeFileSync(file, page);
   return { ...deferred, plan };
 }
 
 if (require.main === module) {
   const root = path.resolve(process.argv[2] ?? 'dist');
-  if (!fs.existsSync(path.join(root, 'index.html'))) {
-    console.error(`No web build in ${root} (export it first).`);
+  try {
+    const deferred = deferLazyParts(root);
+    console.log(`Deferred ${deferred.plan?.groups.length ?? 0} shared group(s) and ${deferred.styles.length} stylesheet(s).`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
-  const deferred = deferLazyParts(root);
-  console.log(`Deferred ${deferred.plan?.groups.length ?? 0} shared group(s) and ${deferred.styles.length} stylesheet(s).`);
 }

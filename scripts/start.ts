@@ -1,12 +1,8 @@
 // `npm start`: exports the web build of APP_PRESET into dist/ and serves it with the demo backend.
 // SKIP_EXPORT=1 serves the dist/ already there.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { DEFAULT_APP_TOKEN } from '../server/config';
-import { addBootScript } from './boot-web';
-import { compressBuild } from './compress-web';
-import { deferLazyParts } from './defer-web';
-import { brandOf, makeOffline } from './offline-web';
+import { exportWeb } from './export-web';
 
 const root = path.resolve(__dirname, '..');
 const env: NodeJS.ProcessEnv = {
@@ -20,22 +16,12 @@ const env: NodeJS.ProcessEnv = {
 async function main(): Promise<void> {
   if (!process.env.SKIP_EXPORT) {
     console.log(`Exporting the web build of the preset "${env.APP_PRESET}"...`);
-    const result = spawnSync(
-      'npx',
-      ['--yes', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-      { cwd: root, env, stdio: 'inherit' },
-    );
-    if (result.status !== 0) {
-      console.error('The web export failed.');
-      process.exit(result.status ?? 1);
+    try {
+      await exportWeb(String(env.APP_PRESET), path.join(root, 'dist'), { env });
+    } catch (error) {
+      console.error(`The web export failed: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
     }
-    // What the first screen does not need leaves the page's start.
-    deferLazyParts(path.join(root, 'dist'));
-    // A signed-in start's first calls go out while the app's code is still on its way.
-    addBootScript(path.join(root, 'dist'), env);
-    // The installable, offline-capable parts of the build: manifest, icons and service worker.
-    await makeOffline(path.join(root, 'dist'), brandOf(String(env.APP_PRESET)));
-    compressBuild(path.join(root, 'dist'));
   }
 
   process.env.APP_TOKEN = env.APP_TOKEN;

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import AppRoot from '@/app/AppRoot';
 import { preloadSignedIn } from '@/navigation/signedInParts';
-import { installSharedChunkLoader } from '@/platform/lazyParts';
+import { installSharedChunkLoader } from '@/webStart/lazyParts';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 
 // Before anything is drawn: lazily loaded screens and sheets wait for the chunk they share.

@@ -18,8 +18,8 @@ import {
 } from '@/platform/push';
 import { closeEarly } from '@/platform/earlyCalls';
 import { wasGuest } from '@/platform/pageSession';
-import { stagesDrawn } from '@/platform/staged';
-import { warmUpFirstScreen } from '@/platform/warmUp';
+import { stagesDrawn } from '@/webStart/staged';
+import { warmUpFirstScreen } from '@/webStart/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { fetchServerCart, followServerCart } from '@/state/cart';
 import { restoreStoredShop } from '@/state/shops';

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { MainParamList } from '@/navigation/routes';
-import { stagedComponent } from '@/platform/staged';
+import { stagedComponent } from '@/webStart/staged';
 
 import { commonStackOptions, tabHomeWithMenusOptions } from './headerOptions';
 import { QrScreen } from './homeScreen';

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import type { TabParamList } from '@/navigation/routes';
-import { stagedComponent, useStaged } from '@/platform/staged';
+import { stagedComponent, useStaged } from '@/webStart/staged';
 import { CartIcon, CatalogIcon, HomeIcon, NewsIcon, ProfileIcon } from '@/widgets/icons/TabIcons';
 
 import { MainNavigation } from './MainNavigation';

@@ -4,7 +4,7 @@
 // loads the shell in the background; when the customer goes on (to the code, the registration or the
 // tabs) the shell takes the form's place and goes on from there. Every other start draws the shell as
 // soon as its chunk is there: a start that will show it has the chunk fetched with the page
-// (src/boot/preload.ts) and run ahead of the first render (platform/warmUp.web.ts).
+// (src/boot/preload.ts) and run ahead of the first render (webStart/warmUp.web.ts).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

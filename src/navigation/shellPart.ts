@@ -14,7 +14,7 @@ export { Shell };
 /**
  * The shell's modules, in the order its first render uses them: the web build runs a module the first
  * time its import is used, and the start-up runs these one per turn of the browser ahead of that render
- * (platform/warmUp.web.ts), so that no single task runs them all. The navigation's packages run whole
+ * (webStart/warmUp.web.ts), so that no single task runs them all. The navigation's packages run whole
  * with their entry (metro.config.js), each in its own step.
  */
 export const warmUpSteps: readonly (() => unknown)[] = [

@@ -17,7 +17,7 @@ export { Navigation, QrScreen };
 /**
  * The modules of the home, in the order its first render uses them: the web build runs a module the
  * first time its import is used, and the start-up runs these one per turn of the browser ahead of that
- * render (platform/warmUp.web.ts), so that no single task runs them all.
+ * render (webStart/warmUp.web.ts), so that no single task runs them all.
  */
 export const warmUpSteps: (() => unknown)[] = [
   () => createBottomTabNavigator,

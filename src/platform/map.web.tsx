@@ -4,7 +4,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { log } from '@/core/log';
-import { loadDeferredStyles, useDeferredStyles } from '@/platform/lazyParts';
+import { loadDeferredStyles, useDeferredStyles } from '@/webStart/lazyParts';
 
 import {
   PIN_AWNING_PATH,

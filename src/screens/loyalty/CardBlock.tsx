@@ -16,7 +16,7 @@ import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { asNumber, asText } from '@/core/records';
 import type { MainParamList, NavigateFrom } from '@/navigation/routes';
-import { useStaged } from '@/platform/staged';
+import { useStaged } from '@/webStart/staged';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { fitFontSize, oneLine, useBoxWidth } from '@/widgets/fit';

@@ -15,7 +15,7 @@ import { PoiDetailsSheetOnDemand, RatingSheet } from '@/navigation/sheets';
 import type { MainParamList, RouteOf, StackNavigation } from '@/navigation/routes';
 import { afterPaint } from '@/platform/afterPaint';
 import { raiseBrightness, restoreBrightness } from '@/platform/brightness';
-import { useStaged } from '@/platform/staged';
+import { useStaged } from '@/webStart/staged';
 import { ScanEntry } from '@/screens/scan/ScanEntry';
 import { showsStatus } from '@/state/loyalty';
 import { TextWithFonts } from '@/widgets/TextWithFonts';

@@ -1,10 +1,11 @@
 /**
  * @jest-environment jsdom
  */
+import { BUNDLE_LOADER_GLOBAL, DEFERRED_STYLE_META, SHARED_CHUNK_META } from './exportContract';
 import { installSharedChunkLoader, loadDeferredStyles } from './lazyParts.web';
 
 type LoadBundle = (path: string) => Promise<void>;
-const KEY = '__loadBundleAsync';
+const KEY = BUNDLE_LOADER_GLOBAL;
 const globals = globalThis as unknown as Record<string, LoadBundle | undefined>;
 
 function meta(name: string, content: string) {
@@ -55,7 +56,7 @@ const PLAN = {
 };
 
 function installWith(plan: unknown) {
-  meta('shared-chunks', typeof plan === 'string' ? plan : JSON.stringify(plan));
+  meta(SHARED_CHUNK_META, typeof plan === 'string' ? plan : JSON.stringify(plan));
   const loader = controlledLoader();
   globals[KEY] = loader.load;
   installSharedChunkLoader();
@@ -86,7 +87,7 @@ describe('the shared chunk loader', () => {
   });
 
   it('stands in front of a loader the runtime sets only after it was installed', async () => {
-    meta('shared-chunks', JSON.stringify(PLAN));
+    meta(SHARED_CHUNK_META, JSON.stringify(PLAN));
     installSharedChunkLoader();
     expect(globals[KEY]).toBeUndefined();
     const loader = controlledLoader();
@@ -121,7 +122,7 @@ describe('the shared chunk loader', () => {
     ['a plan that is not JSON', '/js/__common-1.js'],
     ['a plan without its groups', { base: '/js/', chunks: {} }],
   ])('leaves the loader as it is with %s in the page', (_case, plan) => {
-    if (plan !== undefined) meta('shared-chunks', typeof plan === 'string' ? plan : JSON.stringify(plan));
+    if (plan !== undefined) meta(SHARED_CHUNK_META, typeof plan === 'string' ? plan : JSON.stringify(plan));
     const loader = controlledLoader();
     globals[KEY] = loader.load;
     installSharedChunkLoader();
@@ -134,7 +135,7 @@ describe('the shared chunk loader', () => {
 
 describe('the deferred stylesheets', () => {
   it('adds each named stylesheet to the head once and resolves when it has loaded', async () => {
-    meta('deferred-style', '/css/leaflet-1.css');
+    meta(DEFERRED_STYLE_META, '/css/leaflet-1.css');
     let settled = false;
     const loading = loadDeferredStyles().then(() => {
       settled = true;

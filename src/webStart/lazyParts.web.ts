@@ -2,44 +2,25 @@ import { useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
 
+import {
+  BUNDLE_LOADER_GLOBAL,
+  DEFERRED_STYLE_META,
+  readSharedPlan,
+  SHARED_CHUNK_META,
+  type SharedPlan,
+} from './exportContract';
+
 // The exported page names, in `<meta>` tags, what it no longer loads at start (see scripts/defer-web.ts):
 // the groups of modules that lazily loaded chunks share, with the groups each chunk needs, and the
 // stylesheets of lazily loaded parts.
-const SHARED_CHUNK_META = 'shared-chunks';
-const DEFERRED_STYLE_META = 'deferred-style';
 
 type LoadBundle = (path: string) => Promise<void>;
-
-/** Which shared groups (file names in `base`) each lazy chunk needs. */
-export interface SharedPlan {
-  base: string;
-  groups: string[];
-  chunks: Record<string, number[]>;
-}
 
 function metaContents(name: string): string[] {
   if (typeof document === 'undefined') return [];
   return Array.from(document.querySelectorAll<HTMLMetaElement>(`meta[name="${name}"]`))
     .map((m) => m.content)
     .filter((c) => c !== '');
-}
-
-/** The page's plan, read defensively: anything unreadable there means no plan. */
-export function readSharedPlan(content: string | undefined): SharedPlan | null {
-  if (!content) return null;
-  try {
-    const plan = JSON.parse(content) as Partial<SharedPlan>;
-    if (typeof plan.base !== 'string' || !Array.isArray(plan.groups) || !plan.groups.every((g) => typeof g === 'string')) return null;
-    const chunks: Record<string, number[]> = {};
-    if (plan.chunks && typeof plan.chunks === 'object') {
-      for (const [name, list] of Object.entries(plan.chunks)) {
-        if (Array.isArray(list)) chunks[name] = list.filter((i) => Number.isInteger(i) && i >= 0 && i < plan.groups!.length);
-      }
-    }
-    return { base: plan.base, groups: plan.groups, chunks };
-  } catch {
-    return null;
-  }
 }
 
 /** The group addresses a lazy chunk needs first; a chunk the plan does not know waits for every group. */
@@ -52,7 +33,7 @@ export function groupsFor(plan: SharedPlan, path: string): string[] {
 
 function loaderKey(): string {
   const prefix = (globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? '';
-  return `${prefix}__loadBundleAsync`;
+  return `${prefix}${BUNDLE_LOADER_GLOBAL}`;
 }
 
 /**
