@@ -39,7 +39,7 @@ const layerZones = [
   },
   {
     target: './src/core',
-    from: './src/platform/earlyCalls*',
+    from: './src/webStart/earlyCalls*',
     message: 'core knows nothing of the web start-up.',
   },
   {
@@ -106,20 +106,20 @@ const screenZones = subsystems.map((subsystem) => ({
 // TEMPORARY: files whose imports still cross the layers while their folders are being reworked. Each
 // entry names the file and what it still imports; remove an entry as soon as its file is clean.
 const crossingForNow = [
-  'src/core/NodeClient.ts', // platform/earlyCalls (the boot script's early answers)
+  'src/core/NodeClient.ts', // webStart/earlyCalls (the boot script's early answers)
   'src/core/earlyCalls.test.ts', // api/loyalty
   'src/app/AppRoot.tsx', // screens/loyalty/banners (fetchBannerList)
   'src/app/startupLoads.ts', // screens/loyalty/banners (BannerRecord)
   'src/state/session.test.ts', // app/UserContext
-  'src/platform/warmUp.web.ts', // navigation/firstScreen, navigation/signedInParts, screens/auth/AuthScreen
-  'src/screens/account/ProfileScreen.tsx', // screens/auth/phone, screens/auth/registrationRules
-  'src/screens/account/profileRules.ts', // screens/auth/registrationRules
-  'src/screens/auth/RegistrationScreen.tsx', // screens/account/formParts
-  'src/screens/auth/ScanCardScreen.tsx', // screens/account/formParts
-  'src/screens/feed/FeedList.tsx', // screens/catalog/ListParts
-  'src/screens/feed/NewsScreen.tsx', // screens/catalog/ListParts
-  'src/screens/loyalty/PoiDetailsSheet.tsx', // screens/shops/MapSheets, screens/shops/ShopDetails
-  'src/screens/loyalty/QrScreen.tsx', // screens/scan/ScanEntry
+  'src/webStart/warmUp.web.ts', // webStart/firstScreen, webStart/signedInParts, screens/auth/AuthScreen
+  'src/screens/account/ProfileScreen.tsx', // components/form/phone, components/form/registrationRules
+  'src/screens/account/profileRules.ts', // components/form/registrationRules
+  'src/screens/auth/RegistrationScreen.tsx', // components/form/formParts
+  'src/screens/auth/ScanCardScreen.tsx', // components/form/formParts
+  'src/screens/feed/FeedList.tsx', // components/ListParts
+  'src/screens/feed/NewsScreen.tsx', // components/ListParts
+  'src/screens/loyalty/PoiDetailsSheet.tsx', // components/shop/MapSheets, components/shop/ShopDetails
+  'src/screens/loyalty/QrScreen.tsx', // screens/loyalty/ScanEntry
 ];
 
 module.exports = defineConfig([

@@ -200,7 +200,7 @@ describe('deferring the lazy parts of the exported page', () => {
     {
       name: 'a module drawn first without its chunk (no longer loaded with import())',
       files: {},
-      options: { firstChunks: ['src/navigation/shellPart.ts'] },
+      options: { firstChunks: ['src/webStart/shellPart.ts'] },
       error: /WebExportError: src\/navigation\/shellPart\.ts: the export has 0 chunks named after it \(none\)/,
     },
     {
@@ -234,7 +234,7 @@ describe('deferring the lazy parts of the exported page', () => {
     };
     delete (files as Record<string, string>)['_expo/static/js/web/News-1.js'];
     const root = exportedBuild(files);
-    const signedIn = { firstChunks: ['src/navigation/signedIn.ts'] };
+    const signedIn = { firstChunks: ['src/webStart/signedIn.ts'] };
     deferLazyParts(root, signedIn);
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
     const plan = planOf(root);

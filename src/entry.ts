@@ -1,12 +1,12 @@
 // The page frame goes first, before any module reads the window's size.
-import '@/platform/installFrame';
+import '@/webStart/installFrame';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import AppRoot from '@/app/AppRoot';
-import { preloadSignedIn } from '@/navigation/signedInParts';
+import { preloadSignedIn } from '@/webStart/signedInParts';
 import { installSharedChunkLoader } from '@/webStart/lazyParts';
-import { registerServiceWorker } from '@/platform/serviceWorker';
+import { registerServiceWorker } from '@/webStart/serviceWorker';
 
 // Before anything is drawn: lazily loaded screens and sheets wait for the chunk they share.
 installSharedChunkLoader();

@@ -9,15 +9,15 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 // A named import: the web build runs the first screen's module at its first render, not with this one's.
-import { FirstScreen } from '@/navigation/firstScreen';
+import { FirstScreen } from '@/webStart/firstScreen';
 import {
   addNotificationReceivedListener,
   lastNotificationResponse,
   notificationUrl,
   resetBadgeCount,
 } from '@/platform/push';
-import { closeEarly } from '@/platform/earlyCalls';
-import { wasGuest } from '@/platform/pageSession';
+import { closeEarly } from '@/webStart/earlyCalls';
+import { wasGuest } from '@/webStart/pageSession';
 import { stagesDrawn } from '@/webStart/staged';
 import { warmUpFirstScreen } from '@/webStart/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';

@@ -1,6 +1,6 @@
 import type { StoreApi } from 'zustand/vanilla';
 
-import { afterPaint } from '@/platform/afterPaint';
+import { afterPaint } from '@/webStart/afterPaint';
 import type { BannerRecord } from '@/screens/loyalty/banners';
 
 import type { UserState } from './UserContext';

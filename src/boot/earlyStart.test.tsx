@@ -16,7 +16,7 @@ jest.mock('expo-constants', () => ({
 jest.mock('@/navigation/Shell', () => ({ __esModule: true, default: () => null }));
 // The web build's store (the page's storage) and table of early calls, also in this test's platform.
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
-jest.mock('@/platform/earlyCalls', () => jest.requireActual('@/platform/earlyCalls.web'));
+jest.mock('@/webStart/earlyCalls', () => jest.requireActual('@/webStart/earlyCalls.web'));
 
 const BASE = 'http://backend.test/';
 const CARD = '2000123';

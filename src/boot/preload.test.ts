@@ -1,5 +1,5 @@
 import { AUTH_TOKEN_KEY } from '@/core/startCalls';
-import { GUEST_SESSION_KEY, SIGNED_IN_PRELOAD_META } from '@/platform/pageKeys';
+import { GUEST_SESSION_KEY, SIGNED_IN_PRELOAD_META } from '@/webStart/pageKeys';
 import { STORE_PREFIX } from '@/platform/secureStore.web';
 
 import { preloadSignedIn, type PreloadPage } from './preload';

@@ -8,7 +8,7 @@
  * once it has all come, the network would stand idle for a round trip.
  */
 import { AUTH_TOKEN_KEY } from '@/core/startCalls';
-import { GUEST_SESSION_KEY, SIGNED_IN_PRELOAD_META } from '@/platform/pageKeys';
+import { GUEST_SESSION_KEY, SIGNED_IN_PRELOAD_META } from '@/webStart/pageKeys';
 import { STORE_PREFIX } from '@/platform/secureStore.web';
 
 interface StorageLike {

@@ -4,7 +4,7 @@ import { log, registerSecret } from '@/core/log';
 import { NodeError } from '@/core/NodeError';
 import { preset, settings } from '@/core/preset';
 import { addressOf, callBody, callHeaders, parseBody, type CallMethod } from '@/core/startCalls';
-import { takeEarly } from '@/platform/earlyCalls';
+import { takeEarly } from '@/webStart/earlyCalls';
 
 /** A completed call: the HTTP status and the answer's body (parsed JSON, else its text, else null). */
 export interface NodeResponse<T = unknown> {

@@ -10,7 +10,7 @@ jest.mock('expo-constants', () => ({
 }));
 
 // The web build's table of early calls, also in this test's platform.
-jest.mock('@/platform/earlyCalls', () => jest.requireActual('@/platform/earlyCalls.web'));
+jest.mock('@/webStart/earlyCalls', () => jest.requireActual('@/webStart/earlyCalls.web'));
 
 const BASE = 'http://backend.test/';
 const BUILD = { base: BASE, appToken: 'app-token-of-the-build', appVersion: '3.2.1' };

@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Shell } from './Shell';
-import { quietSameNameWarning } from './testWarnings';
+import { quietSameNameWarning } from '@/test/testWarnings';
 
-jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
-jest.mock('./homeScreen', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInHome());
+jest.mock('./screens', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInScreens());
+jest.mock('./homeScreen', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInHome());
 
 // A build with the native catalogue and the cart, as the showcase preset has them.
 jest.mock('@/core/preset', () => {

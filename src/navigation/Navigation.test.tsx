@@ -1,7 +1,7 @@
 import { tabBarBottomPadding, tabRoutes, TAB_TITLES } from './Navigation';
 
-jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
-jest.mock('./homeScreen', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInHome());
+jest.mock('./screens', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInScreens());
+jest.mock('./homeScreen', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInHome());
 
 test.each([
   [{ shop_type: 'web', cart: false }, ['Главная', 'Каталог', 'Новости', 'Профиль']],

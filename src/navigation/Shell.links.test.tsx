@@ -6,10 +6,10 @@ import { Linking } from 'react-native';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Shell, type ShellRoute } from './Shell';
-import { quietSameNameWarning } from './testWarnings';
+import { quietSameNameWarning } from '@/test/testWarnings';
 
-jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
-jest.mock('./homeScreen', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInHome());
+jest.mock('./screens', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInScreens());
+jest.mock('./homeScreen', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInHome());
 
 // The build's link settings: its own scheme and a web prefix.
 jest.mock('@/core/preset', () => {

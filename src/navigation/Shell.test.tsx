@@ -8,10 +8,10 @@ import { MenuRef } from '@/widgets/menuRef';
 
 import { INACTIVE_TINT } from './Navigation';
 import { Shell } from './Shell';
-import { quietSameNameWarning } from './testWarnings';
+import { quietSameNameWarning } from '@/test/testWarnings';
 
-jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
-jest.mock('./homeScreen', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInHome());
+jest.mock('./screens', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInScreens());
+jest.mock('./homeScreen', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInHome());
 
 quietSameNameWarning();
 

@@ -7,7 +7,7 @@ import { startupCardShown } from '@/app/startupLoads';
 import { useUser, useUserStore } from '@/app/UserContext';
 import { buildSwitches, preset } from '@/core/preset';
 import type { RootStackParamList } from '@/navigation/routes';
-import { SheetRoot } from '@/platform/sheetRoot';
+import { SheetRoot } from '@/widgets/native/sheetRoot';
 import { navigationTheme } from '@/widgets/theme';
 
 import { moreSheetRef } from './moreSheetRef';
@@ -26,7 +26,7 @@ import {
   RatingMoments,
   ScanNavigator,
   ShopRatingPrompt,
-} from './signedInParts';
+} from '@/webStart/signedInParts';
 
 export type ShellRoute = 'Root' | 'Auth';
 

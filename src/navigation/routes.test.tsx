@@ -14,10 +14,10 @@ import { OrderingNavigation } from './OrderingNavigation';
 import { ScanNavigator } from './ScanNavigator';
 import { ShopNavigation } from './ShopNavigation';
 import { RootStack } from './Shell';
-import { quietSameNameWarning } from './testWarnings';
+import { quietSameNameWarning } from '@/test/testWarnings';
 
-jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
-jest.mock('./homeScreen', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInHome());
+jest.mock('./screens', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInScreens());
+jest.mock('./homeScreen', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInHome());
 
 quietSameNameWarning();
 

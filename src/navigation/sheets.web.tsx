@@ -5,7 +5,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 
 import type { RatingSheetHandle, RatingSheetProps } from '@/screens/loyalty/RatingSheet';
 
-import { drawnWhenOpened } from './drawnWhenOpened';
+import { drawnWhenOpened } from '@/webStart/drawnWhenOpened';
 import { lazyScreen } from '@/webStart/lazyScreen';
 import type * as phone from './sheets';
 

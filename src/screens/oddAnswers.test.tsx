@@ -48,7 +48,7 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
   getCurrentPositionAsync: jest.fn(),
 }));
-jest.mock('@/platform/map', () =>
+jest.mock('@/widgets/native/map', () =>
   jest.requireActual<typeof import('@/test/mapStandIn')>('@/test/mapStandIn').mapStandIn(),
 );
 

@@ -9,7 +9,7 @@ export interface StandInCamera {
 /**
  * The shops map for Jest: each marker a pressable with its title (test id `marker-<key>`), and the
  * camera that `camera` gives behind the map's handle (asked for at render, so that a test file's camera
- * defined after the hoisted mock is found). Used as `jest.mock('@/platform/map', ...)`'s module.
+ * defined after the hoisted mock is found). Used as `jest.mock('@/widgets/native/map', ...)`'s module.
  */
 export function mapStandIn(camera: () => StandInCamera = () => ({ animateToRegion: () => {}, zoomBy: async () => {} })) {
   return {

@@ -83,7 +83,7 @@ export function pageScriptKind(fileName: string): keyof typeof PAGE_SCRIPTS | nu
  * order it needs them: the navigation shell and the signed-in part (the tab bar and the home). Each is
  * loaded with `import()` and so is a chunk of its own, named after its file.
  */
-export const FIRST_CHUNK_SOURCES = ['src/navigation/shellPart.ts', 'src/navigation/signedIn.ts'] as const;
+export const FIRST_CHUNK_SOURCES = ['src/webStart/shellPart.ts', 'src/webStart/signedIn.ts'] as const;
 
 /** The file name the export gives the chunk of a module (`name-<hash>.js` for `dir/name.ts`). */
 export function chunkNamePattern(source: string): RegExp {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { afterPaint } from '@/platform/afterPaint.web';
+import { afterPaint } from '@/webStart/afterPaint.web';
 import { stagedComponent, stagesDrawn, useStaged } from './staged.web';
 
 /** Frames run by hand: each `frame()` runs the callbacks asked for until then. */

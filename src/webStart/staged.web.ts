@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { afterPaint } from '@/platform/afterPaint.web';
+import { afterPaint } from '@/webStart/afterPaint.web';
 
 /**
  * Whether a part of a screen drawn in stages may be drawn yet: stage 0 with the screen, stage n in the

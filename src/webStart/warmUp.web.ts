@@ -5,8 +5,8 @@
 // `import()` loads nothing, it only runs the module. A start that draws the shell at once waits for its
 // chunk (loading since the page's start) and runs the shell's modules the same way, and a start that
 // shows the signed-in part then the home's.
-import { preloadShell } from '@/navigation/firstScreen';
-import { preloadSignedIn } from '@/navigation/signedInParts';
+import { preloadShell } from '@/webStart/firstScreen';
+import { preloadSignedIn } from '@/webStart/signedInParts';
 
 const STEPS: (() => Promise<unknown>)[] = [
   // The first comparison of texts by locale loads the browser's collation tables (tens of milliseconds);
@@ -15,7 +15,7 @@ const STEPS: (() => Promise<unknown>)[] = [
   async () => 'a'.localeCompare('b'),
   () => import('react-native-safe-area-context'),
   () => import('@/screens/auth/AuthScreen'),
-  () => import('@/navigation/firstScreen'),
+  () => import('@/webStart/firstScreen'),
 ];
 
 // A turn of the browser through a message rather than a timer: nested timers are held back to 4 ms each

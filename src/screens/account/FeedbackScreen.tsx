@@ -14,7 +14,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert } from '@/widgets/useAlert';
 
 import { firstFeedbackError, normaliseMessage, routeRating } from './feedbackRules';
-import { FormPicker } from './formParts';
+import { FormPicker } from '@/components/form/formParts';
 import { RatingMark } from '@/widgets/icons/RatingIcons';
 
 interface Props {

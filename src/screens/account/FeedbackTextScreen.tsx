@@ -5,7 +5,7 @@ import { preset } from '@/core/preset';
 import type { MoreParamList, RouteOf } from '@/navigation/routes';
 import { BackIcon } from '@/widgets/BackIcon';
 
-import { HeaderAction } from './formParts';
+import { HeaderAction } from '@/components/form/formParts';
 import { CheckIcon } from '@/widgets/icons/AccountIcons';
 
 interface Props {

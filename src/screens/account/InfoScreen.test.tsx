@@ -10,7 +10,7 @@ import { InfoScreen } from './InfoScreen';
 import { InfoTextScreen } from './InfoTextScreen';
 import { shareContent } from './ShareScreen';
 
-jest.mock('@/platform/webview', () => {
+jest.mock('@/widgets/native/webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AppWebView: (props: { uri: string; testID?: string }) => <View testID={props.testID} accessibilityHint={props.uri} /> };
 });

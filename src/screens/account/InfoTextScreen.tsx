@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { policyPageUrl } from '@/api/registration';
 import { asText } from '@/core/records';
 import type { RootStackParamList, RouteOf } from '@/navigation/routes';
-import { AppWebView } from '@/platform/webview';
+import { AppWebView } from '@/widgets/native/webview';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 interface Props {

@@ -9,13 +9,13 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, type UserRecord } from '@/core/records';
 import { saveUser } from '@/core/store';
-import { applyMask } from '@/screens/auth/phone';
-import { SEXES } from '@/screens/auth/registrationRules';
+import { applyMask } from '@/components/form/phone';
+import { SEXES } from '@/components/form/registrationRules';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert } from '@/widgets/useAlert';
 
-import { CardField, FormInput, FormPicker, FormRow, HeaderAction, formStyles } from './formParts';
+import { CardField, FormInput, FormPicker, FormRow, HeaderAction, formStyles } from '@/components/form/formParts';
 import { CheckIcon, TrashIcon } from '@/widgets/icons/AccountIcons';
 import { profileBirthdayText, profileError, profileToSend } from './profileRules';
 import { useSignOut, type SignOutNavigation } from './useSignOut';

@@ -9,7 +9,7 @@ import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert } from '@/widgets/useAlert';
 
-import { HeaderAction } from './formParts';
+import { HeaderAction } from '@/components/form/formParts';
 import { CheckIcon } from '@/widgets/icons/AccountIcons';
 
 interface Props {

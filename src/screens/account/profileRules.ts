@@ -1,6 +1,6 @@
 import { dottedDateText, toDate } from '@/core/format';
 import type { UserRecord } from '@/core/records';
-import { BIRTHDAY_PLACEHOLDER } from '@/screens/auth/registrationRules';
+import { BIRTHDAY_PLACEHOLDER } from '@/components/form/registrationRules';
 
 /**
  * The message for a profile that misses a name or the phone. When several are missing the later one

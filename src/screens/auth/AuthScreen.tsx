@@ -9,14 +9,14 @@ import { preset, settings } from '@/core/preset';
 import { asBool, asText } from '@/core/records';
 import { STORE_KEYS, storeSet } from '@/core/store';
 import type { RootStackParamList } from '@/navigation/routes';
-import { forgetGuest, rememberGuest } from '@/platform/pageSession';
+import { forgetGuest, rememberGuest } from '@/webStart/pageSession';
 import { continueWithoutSignIn } from '@/state/session';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert, useErrorAlert } from '@/widgets/useAlert';
 
-import { PHONE_MASK, PHONE_PLACEHOLDER, checkPhone, phoneFieldChange } from './phone';
+import { PHONE_MASK, PHONE_PLACEHOLDER, checkPhone, phoneFieldChange } from '@/components/form/phone';
 import { takeHandedPhone } from './phoneDraft';
 import { tooOftenText } from './refusal';
 

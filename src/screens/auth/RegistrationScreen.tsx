@@ -8,8 +8,8 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { storeSet } from '@/core/store';
 import type { RootStackParamList } from '@/navigation/routes';
-import { DatePicker } from '@/platform/datePicker';
-import { CardField, FormInput, FormPicker, FormRow, HeaderAction, formStyles } from '@/screens/account/formParts';
+import { DatePicker } from '@/widgets/native/datePicker';
+import { CardField, FormInput, FormPicker, FormRow, HeaderAction, formStyles } from '@/components/form/formParts';
 import { CheckIcon } from '@/widgets/icons/AccountIcons';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -23,7 +23,7 @@ import {
   latestBirthday,
   normaliseAddress,
   normaliseName,
-} from './registrationRules';
+} from '@/components/form/registrationRules';
 import { tooOftenText } from './refusal';
 import { useErrorAlert } from '@/widgets/useAlert';
 

@@ -3,8 +3,8 @@ import { Platform, ScrollView, StyleSheet, useWindowDimensions, View, type ViewS
 
 import { preset } from '@/core/preset';
 import type { RootStackParamList, RouteOf } from '@/navigation/routes';
-import { BarcodeCamera, cameraNotice, type CameraStatus } from '@/platform/camera';
-import { FormInput } from '@/screens/account/formParts';
+import { BarcodeCamera, cameraNotice, type CameraStatus } from '@/widgets/native/camera';
+import { FormInput } from '@/components/form/formParts';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 

@@ -2,14 +2,14 @@ import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { log, setConsoleOutput } from '@/core/log';
-import type { AppWebViewProps } from '@/platform/webview';
+import type { AppWebViewProps } from '@/widgets/native/webview';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { accessTokenFrom, vkAuthorizeUrl } from './vkAuth';
 import { VkAuthScreen } from './VkAuthScreen';
 
 const mockWebView = { props: null as AppWebViewProps | null };
-jest.mock('@/platform/webview', () => ({
+jest.mock('@/widgets/native/webview', () => ({
   AppWebView(props: AppWebViewProps) {
     mockWebView.props = props;
     return null;

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { registerSecret } from '@/core/log';
-import { AppWebView, type WebPageState } from '@/platform/webview';
+import { AppWebView, type WebPageState } from '@/widgets/native/webview';
 
 import { accessTokenFrom, vkAuthorizeUrl } from './vkAuth';
 

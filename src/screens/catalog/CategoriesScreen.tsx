@@ -10,7 +10,7 @@ import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ChevronRightIcon } from '@/widgets/icons/CatalogIcons';
 
-import { CatalogRefresh } from './ListParts';
+import { CatalogRefresh } from '@/components/ListParts';
 import { useCatalogHeader } from './SearchButton';
 import type { CatalogScreenProps } from './ShopMainScreen';
 

@@ -10,7 +10,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ChevronRightIcon } from '@/widgets/icons/CatalogIcons';
 
 import { LoadFailed } from './EmptyState';
-import { CatalogRefresh, ListSpinner } from './ListParts';
+import { CatalogRefresh, ListSpinner } from '@/components/ListParts';
 import { useCatalogHeader, type HeaderNavigation } from './SearchButton';
 import type { CatalogScreenProps } from './ShopMainScreen';
 

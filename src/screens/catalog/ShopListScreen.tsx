@@ -7,7 +7,7 @@ import { useListLoad } from '@/components/useListLoad';
 import { asText, type ProductRecord } from '@/core/records';
 
 import { EmptyState, LoadFailed } from './EmptyState';
-import { CatalogRefresh, ListSpinner } from './ListParts';
+import { CatalogRefresh, ListSpinner } from '@/components/ListParts';
 import type { CatalogScreenProps } from './ShopMainScreen';
 
 const selectToken = (s: UserState) => s.token;

@@ -13,7 +13,7 @@ import { asText, type CategoryRecord, type ProductRecord } from '@/core/records'
 import type { RouteOf, ShopParamList } from '@/navigation/routes';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { CatalogRefresh } from './ListParts';
+import { CatalogRefresh } from '@/components/ListParts';
 import { useCatalogHeader, type HeaderNavigation } from './SearchButton';
 import DiscountPicture from './assets/Discount.png';
 import HeartPicture from './assets/Heart.png';

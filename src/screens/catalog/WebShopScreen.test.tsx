@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import type { AppWebViewHandle, AppWebViewProps, WebPageState } from '@/platform/webview';
+import type { AppWebViewHandle, AppWebViewProps, WebPageState } from '@/widgets/native/webview';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { CLEAR_STORAGE_SCRIPT, WebShopScreen } from './WebShopScreen';
 
 const mockWebView = { props: null as AppWebViewProps | null, goBack: jest.fn() };
 
-jest.mock('@/platform/webview', () => {
+jest.mock('@/widgets/native/webview', () => {
   const react = jest.requireActual('react');
   return {
     AppWebView: react.forwardRef(function FakeWebView(props: AppWebViewProps, ref: unknown) {

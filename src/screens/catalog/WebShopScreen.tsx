@@ -8,7 +8,7 @@ import { useUser, useUserStore, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import type { TabParamList } from '@/navigation/routes';
-import { AppWebView, type AppWebViewHandle, type WebPageState } from '@/platform/webview';
+import { AppWebView, type AppWebViewHandle, type WebPageState } from '@/widgets/native/webview';
 import { BackIcon } from '@/widgets/BackIcon';
 import type { BackNavigation } from '@/widgets/BackIcon';
 

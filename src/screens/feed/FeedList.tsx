@@ -10,7 +10,7 @@ import { useListLoad } from '@/components/useListLoad';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import type { FeedsParamList, RouteOf } from '@/navigation/routes';
-import { CatalogRefresh, ListSpinner } from '@/screens/catalog/ListParts';
+import { CatalogRefresh, ListSpinner } from '@/components/ListParts';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { EmptyFeedDrawing } from '@/widgets/icons/FeedIcons';

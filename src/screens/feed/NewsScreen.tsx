@@ -11,7 +11,7 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asRecord, asText } from '@/core/records';
 import type { RootStackParamList, RouteOf, StackNavigation } from '@/navigation/routes';
-import { CatalogRefresh } from '@/screens/catalog/ListParts';
+import { CatalogRefresh } from '@/components/ListParts';
 import { BackIcon } from '@/widgets/BackIcon';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ChevronIcon } from '@/widgets/icons/FeedIcons';

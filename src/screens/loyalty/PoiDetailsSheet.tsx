@@ -2,8 +2,8 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 
 import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
-import { ShopSheet, type MapSheetHandle } from '@/screens/shops/MapSheets';
-import { ShopDetails } from '@/screens/shops/ShopDetails';
+import { ShopSheet, type MapSheetHandle } from '@/components/shop/MapSheets';
+import { ShopDetails } from '@/components/shop/ShopDetails';
 
 export type SheetHandle = MapSheetHandle;
 

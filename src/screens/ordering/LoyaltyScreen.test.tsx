@@ -9,7 +9,7 @@ import type { WriteOffParams as LoyaltyParams } from '@/navigation/routes';
 import { fakeNavigation, PIECE } from './testSupport';
 
 // The slider as a plain view whose change handler the tests call.
-jest.mock('@/platform/slider', () => {
+jest.mock('@/widgets/native/slider', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');
   return { AppSlider: (props: Record<string, unknown>) => React.createElement(View, props) };

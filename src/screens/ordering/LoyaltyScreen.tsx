@@ -7,7 +7,7 @@ import { money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, numberOrZero } from '@/core/records';
-import { AppSlider } from '@/platform/slider';
+import { AppSlider } from '@/widgets/native/slider';
 import { BackIcon } from '@/widgets/BackIcon';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';

@@ -11,7 +11,7 @@ import { NodeError } from '@/core/NodeClient';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import type { MergeReceiver, OrderingParamList, ScreenProps } from '@/navigation/routes';
-import { TimePicker } from '@/platform/timePicker';
+import { TimePicker } from '@/widgets/native/timePicker';
 import { BackIcon } from '@/widgets/BackIcon';
 import { Button } from '@/widgets/Button';
 import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';

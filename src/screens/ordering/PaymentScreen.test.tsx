@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { AppWebViewHandle, AppWebViewProps, WebPageState } from '@/platform/webview';
+import type { AppWebViewHandle, AppWebViewProps, WebPageState } from '@/widgets/native/webview';
 import { quietLog } from '@/test/productSupport';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -12,7 +12,7 @@ import { fakeNavigation } from './testSupport';
 
 const mockWebView = { props: null as AppWebViewProps | null, stopLoading: jest.fn() };
 
-jest.mock('@/platform/webview', () => {
+jest.mock('@/widgets/native/webview', () => {
   const react = jest.requireActual('react');
   return {
     AppWebView: react.forwardRef(function FakeWebView(props: AppWebViewProps, ref: unknown) {

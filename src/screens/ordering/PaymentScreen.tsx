@@ -6,7 +6,7 @@ import { useUser } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset, settings } from '@/core/preset';
 import { asText } from '@/core/records';
-import { AppWebView, type AppWebViewHandle, type WebPageState } from '@/platform/webview';
+import { AppWebView, type AppWebViewHandle, type WebPageState } from '@/widgets/native/webview';
 import { BackArrow } from '@/widgets/icons/BackArrow';
 import { Loading } from '@/widgets/Loading';
 

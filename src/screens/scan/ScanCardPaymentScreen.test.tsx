@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { AppWebViewHandle, AppWebViewProps, WebPageState } from '@/platform/webview';
+import type { AppWebViewHandle, AppWebViewProps, WebPageState } from '@/widgets/native/webview';
 import { quietLog } from '@/test/productSupport';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -10,7 +10,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { finishAddress, POLL_EVERY_MS, ScanCardPaymentScreen } from './ScanCardPaymentScreen';
 
 const mockWebView = { props: null as AppWebViewProps | null, stopLoading: jest.fn() };
-jest.mock('@/platform/webview', () => {
+jest.mock('@/widgets/native/webview', () => {
   const react = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {

@@ -9,7 +9,7 @@ import { log } from '@/core/log';
 import type { ScanParamList, ScreenProps } from '@/navigation/routes';
 import { settings } from '@/core/preset';
 import { asText } from '@/core/records';
-import { AppWebView, type AppWebViewHandle, type WebPageState } from '@/platform/webview';
+import { AppWebView, type AppWebViewHandle, type WebPageState } from '@/widgets/native/webview';
 import { BackIcon } from '@/widgets/BackIcon';
 import { Loading } from '@/widgets/Loading';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { BarcodeCameraProps } from '@/platform/camera';
+import type { BarcodeCameraProps } from '@/widgets/native/camera';
 import { quietLog } from '@/test/productSupport';
 import { fakeBackend, failWith, type FakeBackend, type FakeCall } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -9,7 +9,7 @@ import { ScanScreen, UNLOCK_AFTER_MS, type ScanScreenProps } from './ScanScreen'
 
 // The camera under test: the latest props it was drawn with, so a test can "read" a code through it.
 const mockCamera = { props: null as BarcodeCameraProps | null };
-jest.mock('@/platform/camera', () => ({
+jest.mock('@/widgets/native/camera', () => ({
   BarcodeCamera: (props: BarcodeCameraProps) => {
     mockCamera.props = props;
     return null;

@@ -9,7 +9,7 @@ import { useUser, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import type { ScanParamList, ScreenProps } from '@/navigation/routes';
 import { preset } from '@/core/preset';
-import { BarcodeCamera, type CameraStatus } from '@/platform/camera';
+import { BarcodeCamera, type CameraStatus } from '@/widgets/native/camera';
 import { BoldText } from '@/components/product/ProductParts';
 import { Button } from '@/widgets/Button';
 

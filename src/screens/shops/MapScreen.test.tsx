@@ -18,7 +18,7 @@ jest.mock('expo-location', () => ({
 
 // The map draws its markers as plain buttons; its camera calls are recorded.
 const mockCamera = { animateToRegion: jest.fn(), zoomBy: jest.fn(async () => {}) };
-jest.mock('@/platform/map', () =>
+jest.mock('@/widgets/native/map', () =>
   jest.requireActual<typeof import('@/test/mapStandIn')>('@/test/mapStandIn').mapStandIn(() => mockCamera),
 );
 

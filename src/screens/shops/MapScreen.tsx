@@ -17,7 +17,7 @@ import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
 import type { MapParamList, RootStackParamList, StackNavigation } from '@/navigation/routes';
-import { ShopMap, type ShopMarker, type ShopMapHandle } from '@/platform/map';
+import { ShopMap, type ShopMarker, type ShopMapHandle } from '@/widgets/native/map';
 import { chooseShopOfCustomer } from '@/state/shops';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -25,9 +25,9 @@ import { BackArrow } from '@/widgets/icons/BackArrow';
 import { LocateIcon, LoupeIcon, MinusIcon, PlusIcon } from '@/widgets/icons/MapIcons';
 import { useAlert } from '@/widgets/useAlert';
 
-import { PoiDetailsSheet, ShopListSheet, type MapSheetHandle } from './MapSheets';
+import { PoiDetailsSheet, ShopListSheet, type MapSheetHandle } from '@/components/shop/MapSheets';
 import { FOCUS_SPAN, initialRegion, shopsAtPoint, withoutSearchMark } from './mapRules';
-import { distanceLine, type Position } from './shopText';
+import { distanceLine, type Position } from '@/components/shop/shopText';
 import { Spinner } from '@/widgets/Spinner';
 
 /** Reading the position gives up after this long (a browser may never answer). */

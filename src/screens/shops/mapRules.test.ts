@@ -1,5 +1,5 @@
 import { initialRegion, shopsAtPoint } from './mapRules';
-import { distanceLine } from './shopText';
+import { distanceLine } from '@/components/shop/shopText';
 
 test.each([
   ['54.992343', '82.902984', 54.992343, 82.902984],

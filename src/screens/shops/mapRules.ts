@@ -1,5 +1,5 @@
 import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
-import type { MapRegion } from '@/platform/mapShared';
+import type { MapRegion } from '@/widgets/native/mapShared';
 
 export const DEFAULT_LATITUDE = 55.018803;
 export const DEFAULT_LONGITUDE = 82.933952;

@@ -52,25 +52,25 @@ export const Navigation: typeof phone.Navigation = part('Navigation');
 
 // Opened from the home later, or drawn once the home is painted: each a chunk of its own.
 export const OrderingNavigation: typeof phone.OrderingNavigation = lazyScreen(
-  () => import('./OrderingNavigation').then((m) => m.OrderingNavigation),
+  () => import('@/navigation/OrderingNavigation').then((m) => m.OrderingNavigation),
   'OrderingNavigation',
 );
-export const MapNavigation: typeof phone.MapNavigation = lazyScreen(() => import('./MapNavigation').then((m) => m.MapNavigation), 'MapNavigation');
-export const ScanNavigator: typeof phone.ScanNavigator = lazyScreen(() => import('./ScanNavigator').then((m) => m.ScanNavigator), 'ScanNavigator');
+export const MapNavigation: typeof phone.MapNavigation = lazyScreen(() => import('@/navigation/MapNavigation').then((m) => m.MapNavigation), 'MapNavigation');
+export const ScanNavigator: typeof phone.ScanNavigator = lazyScreen(() => import('@/navigation/ScanNavigator').then((m) => m.ScanNavigator), 'ScanNavigator');
 // Drawn over the screens: nothing shows while they arrive.
-export const Menu: typeof phone.Menu = lazyScreen(() => import('./Menu').then((m) => m.Menu), 'Menu', { fallback: null });
+export const Menu: typeof phone.Menu = lazyScreen(() => import('@/navigation/Menu').then((m) => m.Menu), 'Menu', { fallback: null });
 export const RatingMoments: typeof phone.RatingMoments = lazyScreen(
-  () => import('./RatingMoments').then((m) => m.RatingMoments),
+  () => import('@/screens/loyalty/RatingMoments').then((m) => m.RatingMoments),
   'RatingMoments',
   { fallback: null },
 );
 export const AppRatingPrompt: typeof phone.AppRatingPrompt = lazyScreen(
-  () => import('./RatingPrompts').then((m) => m.AppRatingPrompt),
+  () => import('@/screens/loyalty/RatingPrompts').then((m) => m.AppRatingPrompt),
   'AppRatingPrompt',
   { fallback: null },
 );
 export const ShopRatingPrompt: typeof phone.ShopRatingPrompt = lazyScreen(
-  () => import('./RatingPrompts').then((m) => m.ShopRatingPrompt),
+  () => import('@/screens/loyalty/RatingPrompts').then((m) => m.ShopRatingPrompt),
   'ShopRatingPrompt',
   { fallback: null },
 );

@@ -5,11 +5,11 @@ import { fakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { FirstScreen, isSignInAddress, loadShell } from './firstScreen.web';
-import { Shell } from './Shell';
-import { quietSameNameWarning } from './testWarnings';
+import { Shell } from '@/navigation/Shell';
+import { quietSameNameWarning } from '@/test/testWarnings';
 
-jest.mock('./screens', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInScreens());
-jest.mock('./homeScreen', () => jest.requireActual<typeof import('./testScreens')>('./testScreens').standInHome());
+jest.mock('@/navigation/screens', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInScreens());
+jest.mock('@/navigation/homeScreen', () => jest.requireActual<typeof import('@/test/testScreens')>('@/test/testScreens').standInHome());
 
 quietSameNameWarning();
 

@@ -1,12 +1,12 @@
 // The signed-in part of the shell (see signedIn.ts). Phones have the whole app in one bundle; the web
 // build loads it as a chunk of its own (signedInParts.web.tsx).
 export { Navigation } from './signedIn';
-export { MapNavigation } from './MapNavigation';
-export { Menu } from './Menu';
-export { OrderingNavigation } from './OrderingNavigation';
-export { RatingMoments } from './RatingMoments';
-export { AppRatingPrompt, ShopRatingPrompt } from './RatingPrompts';
-export { ScanNavigator } from './ScanNavigator';
+export { MapNavigation } from '@/navigation/MapNavigation';
+export { Menu } from '@/navigation/Menu';
+export { OrderingNavigation } from '@/navigation/OrderingNavigation';
+export { RatingMoments } from '@/screens/loyalty/RatingMoments';
+export { AppRatingPrompt, ShopRatingPrompt } from '@/screens/loyalty/RatingPrompts';
+export { ScanNavigator } from '@/navigation/ScanNavigator';
 
 /** The signed-in part as loaded ahead: its modules to run before the home's first render. */
 export interface PreloadedPart {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { preset } from '@/core/preset';
-import { ListPicker, type ListPickerItem } from '@/platform/listPicker';
+import { ListPicker, type ListPickerItem } from '@/widgets/native/listPicker';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ScanIcon } from '@/widgets/icons/AccountIcons';
 

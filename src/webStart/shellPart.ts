@@ -5,9 +5,9 @@ import { Header } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { commonStackOptions } from './headerOptions';
-import { screens } from './screens';
-import { Shell } from './Shell';
+import { commonStackOptions } from '@/navigation/headerOptions';
+import { screens } from '@/navigation/screens';
+import { Shell } from '@/navigation/Shell';
 
 export { Shell };
 

@@ -1,6 +1,6 @@
 import { preset } from '@/core/preset';
 
-import { watchLayerHistory } from './layerHistory';
+import { watchLayerHistory } from '@/platform/layerHistory';
 import { installPageFrame } from './pageFrame';
 
 installPageFrame(preset.main_color);

@@ -8,9 +8,9 @@ import { BannersCarousel } from '@/screens/loyalty/BannersCarousel';
 import { CardBlock } from '@/screens/loyalty/CardBlock';
 import { StatusBlock } from '@/screens/loyalty/StatusBlock';
 
-import { QrScreen } from './homeScreen';
-import { MainNavigation } from './MainNavigation';
-import { Navigation } from './Navigation';
+import { QrScreen } from '@/navigation/homeScreen';
+import { MainNavigation } from '@/navigation/MainNavigation';
+import { Navigation } from '@/navigation/Navigation';
 
 export { Navigation, QrScreen };
 

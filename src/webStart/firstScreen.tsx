@@ -3,7 +3,7 @@
 // (firstScreen.web.tsx).
 import type { PreloadedPart } from './signedInParts';
 
-export { Shell as FirstScreen, type ShellProps as FirstScreenProps } from './Shell';
+export { Shell as FirstScreen, type ShellProps as FirstScreenProps } from '@/navigation/Shell';
 
 /** Starts loading the shell when the start-up will draw it at once (the web build); phones have it. */
 export function preloadShell(): Promise<PreloadedPart | null> {

@@ -1,5 +1,5 @@
 import { STORE_KEYS, storeGet } from '@/core/store';
-import { wasGuest } from '@/platform/pageSession';
+import { wasGuest } from '@/webStart/pageSession';
 
 /** Whether the start-up will show the signed-in part: a sign-in token is stored, or a guest reloads. */
 export async function startsSignedIn(): Promise<boolean> {

@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { afterPaint } from '@/platform/afterPaint';
+import { afterPaint } from '@/webStart/afterPaint';
 import { AuthScreen, type AuthScreenProps } from '@/screens/auth/AuthScreen';
 import { handOverPhone } from '@/screens/auth/phoneDraft';
 import { BrandLogo } from '@/widgets/drawings/BrandLogo';
@@ -18,7 +18,7 @@ import { SHELL_BACKGROUND, shellBorder } from '@/widgets/shellLook';
 import { Loading } from '@/widgets/Loading';
 
 import { lazyScreen } from '@/webStart/lazyScreen';
-import type { FirstNavigation, ShellProps } from './Shell';
+import type { FirstNavigation, ShellProps } from '@/navigation/Shell';
 import { startsSignedIn } from './signedInStart';
 
 export type FirstScreenProps = ShellProps;
