@@ -111,15 +111,6 @@ const crossingForNow = [
   'src/app/AppRoot.tsx', // screens/loyalty/banners (fetchBannerList)
   'src/app/startupLoads.ts', // screens/loyalty/banners (BannerRecord)
   'src/state/session.test.ts', // app/UserContext
-  'src/webStart/warmUp.web.ts', // webStart/firstScreen, webStart/signedInParts, screens/auth/AuthScreen
-  'src/screens/account/ProfileScreen.tsx', // components/form/phone, components/form/registrationRules
-  'src/screens/account/profileRules.ts', // components/form/registrationRules
-  'src/screens/auth/RegistrationScreen.tsx', // components/form/formParts
-  'src/screens/auth/ScanCardScreen.tsx', // components/form/formParts
-  'src/screens/feed/FeedList.tsx', // components/ListParts
-  'src/screens/feed/NewsScreen.tsx', // components/ListParts
-  'src/screens/loyalty/PoiDetailsSheet.tsx', // components/shop/MapSheets, components/shop/ShopDetails
-  'src/screens/loyalty/QrScreen.tsx', // screens/loyalty/ScanEntry
 ];
 
 module.exports = defineConfig([
