@@ -194,14 +194,14 @@ describe('deferring the lazy parts of the exported page', () => {
     {
       name: 'a module drawn first that is gone (renamed)',
       files: {},
-      options: { firstChunks: ['src/navigation/signedInRenamed.ts'] },
-      error: /WebExportError: src\/navigation\/signedInRenamed\.ts: is gone/,
+      options: { firstChunks: ['src/webStart/signedInRenamed.ts'] },
+      error: /WebExportError: src\/webStart\/signedInRenamed\.ts: is gone/,
     },
     {
       name: 'a module drawn first without its chunk (no longer loaded with import())',
       files: {},
       options: { firstChunks: ['src/webStart/shellPart.ts'] },
-      error: /WebExportError: src\/navigation\/shellPart\.ts: the export has 0 chunks named after it \(none\)/,
+      error: /WebExportError: src\/webStart\/shellPart\.ts: the export has 0 chunks named after it \(none\)/,
     },
     {
       name: 'a stylesheet the export did not write',

@@ -172,7 +172,7 @@ describe('a real export the step cannot read as it expects', () => {
         const file = jsFiles(root).find((n) => /^shellPart-/.test(n))!;
         fs.renameSync(path.join(root, WEB, file), path.join(root, WEB, file.replace('shellPart', 'navigationShell')));
       },
-      error: /src\/navigation\/shellPart\.ts: the export has 0 chunks named after it/,
+      error: /src\/webStart\/shellPart\.ts: the export has 0 chunks named after it/,
     },
     {
       name: 'the runtime loading chunks through another global',
