@@ -86,6 +86,7 @@ function openPostgres(url: string, options: OpenOptions): Db {
   });
   // A connection the server drops (a restart) is replaced on the next query; it must not end the process.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => engineSetup.pgClient(client));
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -9,7 +9,24 @@ export type Engine = 'sqlite' | 'pg';
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
 
+/**
+ * PostgreSQL's text holds no NUL character (SQLite's does, and finds no row by it). A NUL in a
+ * value given to a query becomes U+FFFD, so a lookup by such a text finds nothing on both engines
+ * instead of failing; the routes refuse such texts before they would be stored.
+ */
+function withoutNul(v: unknown): unknown {
+  return typeof v === 'string' && v.includes('\u0000') ? v.replace(/\u0000/g, '\uFFFD') : v;
+}
+
 export const engineSetup = {
+  /** Sets up a new connection of the PostgreSQL pool. */
+  pgClient(client: pg.PoolClient): void {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as unknown as { query: (...args: unknown[]) => unknown }).query = (...args: unknown[]) => {
+      if (Array.isArray(args[1])) args[1] = args[1].map(withoutNul);
+      return query(...args);
+    };
+  },
   /**
    * How PostgreSQL values are read: counts and sums (int8) and sums of money (numeric) as numbers,
    * as SQLite gives them. Money is NUMERIC(12,2), exact to the kopeck, so the number read is exact too.

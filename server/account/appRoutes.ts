@@ -40,6 +40,8 @@ function readFeedback(body: Body, defaultType: number, lowestRating: number): { 
   };
 }
 
+const MAX_INT = 2_147_483_647;
+
 /** A till number: a whole number, or a text of digits. */
 function tillNumber(v: unknown, name: string): number {
   if (typeof v === 'number' && Number.isInteger(v) && v >= 0) return v;
@@ -117,6 +119,8 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
       shift_id: tillNumber(ch.shift_id, 'check.shift_id'),
       id: tillNumber(ch.id, 'check.id'),
     };
+    // Till numbers are 32-bit columns: a larger one names no receipt (PostgreSQL would refuse to compare).
+    if (Object.values(receipt).some((n) => n > MAX_INT)) throw badRequest('No such receipt on your card');
     const purchase = await one(
       db,
       sql<{ id: string; shop_ref: string | null }>`SELECT id, shop_ref FROM purchases WHERE customer_id = ${customer.id}

@@ -136,6 +136,8 @@ export function registerLoyaltyRoutes(app: Hono, ctx: Ctx): void {
     const cashId = reqQueryInt(c, 'cash_id');
     const shiftId = reqQueryInt(c, 'shift_id');
     const checkId = reqQueryInt(c, 'check_id');
+    // Till numbers are 32-bit columns: a larger one names no receipt.
+    if ([shopId, cashId, shiftId, checkId].some((n) => Math.abs(n) > 2_147_483_647)) throw notFound('No such receipt on your card');
     const purchase = await one(
       db,
       sql<{ id: string }>`SELECT id FROM purchases WHERE customer_id = ${customer.id} AND shop_number = ${shopId}
