@@ -19,7 +19,9 @@ function testFiles(dirs, deep) {
 }
 
 const SERVER_FILES = testFiles(['server'], true);
-const FILES = [...SERVER_FILES, ...testFiles(['scripts'], false)];
+// `*.pg.test.ts`: several app servers on one PostgreSQL database, run in the PostgreSQL pass.
+const PG_ONLY = (f) => f.endsWith('.pg.test.ts');
+const FILES = [...SERVER_FILES.filter((f) => !PG_ONLY(f)), ...testFiles(['scripts'], false)];
 const PG_FILES = SERVER_FILES;
 
 function runTests(label, files, env) {

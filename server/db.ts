@@ -14,6 +14,7 @@ import type { Schema } from './schemaTypes';
 export type Db = Kysely<Schema>;
 
 const engines = new WeakMap<Db, Engine>();
+const pgAddresses = new WeakMap<Db, string>();
 
 /** Which engine the database (or the transaction) speaks. */
 export function engineOf(db: Db): Engine {
@@ -98,6 +99,7 @@ export async function openDb(target: string, options: OpenOptions = {}): Promise
   const engine: Engine = isPostgresUrl(target) ? 'pg' : 'sqlite';
   const db = engine === 'pg' ? openPostgres(target, options) : openSqlite(target);
   engines.set(db, engine);
+  if (engine === 'pg') pgAddresses.set(db, target);
   try {
     await migrateToLatest(db, engine);
   } catch (e) {
@@ -105,6 +107,11 @@ export async function openDb(target: string, options: OpenOptions = {}): Promise
     throw e;
   }
   return db;
+}
+
+/** The postgres:// address the database was opened on; undefined on SQLite. */
+export function pgAddressOf(db: Db): string | undefined {
+  return pgAddresses.get(db);
 }
 
 /** Closes the database's connections. */

@@ -80,6 +80,21 @@ INSERT INTO counters (name, value) SELECT 'order_number', MAX(number) FROM order
         );
       },
     },
+    '0003_chat_relay': {
+      async up(db: Kysely<unknown>) {
+        // Chat messages relayed between app servers that are too long for one notification.
+        if (engine !== 'pg') return;
+        await execScript(
+          db,
+          engine,
+          `CREATE TABLE socket_io_attachments (
+  id BIGSERIAL UNIQUE,
+  created_at TIMESTAMPTZ DEFAULT NOW(),
+  payload BYTEA
+);`,
+        );
+      },
+    },
   };
 }
 

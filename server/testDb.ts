@@ -74,6 +74,14 @@ export async function freshTestDb(seed: boolean): Promise<Db> {
   return openDb(withDatabase(url, name), { poolSize: 4 });
 }
 
+/** A new PostgreSQL database of the test cluster holding the demo data, for several servers to share. */
+export async function freshSeededPgDatabase(url: string): Promise<string> {
+  await ensureTemplates(url);
+  const name = `t_${randomBytes(8).toString('hex')}`;
+  await admin(url, (client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATES.seeded}`));
+  return withDatabase(url, name);
+}
+
 /** A new, empty PostgreSQL database of the test cluster (for tests of several servers on one database). */
 export async function freshPgDatabase(url: string): Promise<string> {
   const name = `t_${randomBytes(8).toString('hex')}`;

@@ -5,7 +5,7 @@ import type { RawBuilder } from 'kysely';
 import { createApp } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import type { Ctx } from './context';
-import { all, one, run } from './db';
+import { all, one, run, type Db } from './db';
 import { freshTestDb } from './testDb';
 
 export const TEST_APP_TOKEN = 'test-app-token';
@@ -51,9 +51,18 @@ export interface TestServer {
  * A server on a database of its own: SQLite in memory, or a new PostgreSQL database when the test
  * command runs the tests on PostgreSQL (TEST_PG_URL).
  */
-export async function testServer(options: { config?: Partial<ServerConfig>; seed?: boolean } = {}): Promise<TestServer> {
-  const db = await freshTestDb(options.seed !== false);
-  const clock = { now: Date.now() };
+export async function testServer(
+  options: {
+    config?: Partial<ServerConfig>;
+    seed?: boolean;
+    /** A database opened already (several servers on one database); a fresh one otherwise. */
+    db?: Db;
+    /** A clock shared with other servers. */
+    clock?: { now: number };
+  } = {},
+): Promise<TestServer> {
+  const db = options.db ?? (await freshTestDb(options.seed !== false));
+  const clock = options.clock ?? { now: Date.now() };
   const logs: string[] = [];
   // The calls go to http://localhost, and the addresses the server writes start with it; the test
   // phone signs in with its fixed code, as in the demo.

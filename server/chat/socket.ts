@@ -6,10 +6,16 @@
 // newest first); `send` ({ message, room, isPrivate?, key? }) is stored and relayed as `message`:
 // a common one to everyone in the room, a private one only to its customer's sockets and to the
 // shop. A refused `send` is answered with `refused` ({ error, key }) to the sender alone.
+//
+// On PostgreSQL the relaying goes through the database (LISTEN/NOTIFY), so a message sent through
+// one app server reaches the sockets connected to every other one on the same database.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Server as HttpServer } from 'node:http';
+import { createAdapter } from '@socket.io/postgres-adapter';
+import pg from 'pg';
 import { Server, type Socket } from 'socket.io';
 import { nowMs, type Ctx } from '../context';
+import { pgAddressOf } from '../db';
 import { hitWindow } from '../limits';
 import { addMessage, customerExists, customerOfSession, history, roomById } from './messages';
 
@@ -75,14 +81,33 @@ class RateLimiter {
 
 export interface AttachedChat {
   io: Server;
+  /** The app servers relaying to each other, this one included (1 on SQLite). */
+  servers(): Promise<number>;
   close(): Promise<void>;
+}
+
+/** The channel prefix and timing of the relay between app servers. */
+const RELAY = { channelPrefix: 'chat', heartbeatInterval: 2_000, heartbeatTimeout: 6_000 };
+
+/** A relay between the app servers on one PostgreSQL database: its own two connections. */
+function relayOver(address: string): { pool: pg.Pool; adapter: ReturnType<typeof createAdapter> } {
+  const pool = new pg.Pool({ connectionString: address, max: 2, allowExitOnIdle: true });
+  // A dropped connection is taken again by the relay; it must not end the process.
+  pool.on('error', () => undefined);
+  return { pool, adapter: createAdapter(pool, { ...RELAY, errorHandler: () => undefined }) };
 }
 
 /** Attaches the chats' socket to the backend's HTTP server, on the path /socket.io. */
 export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOptions = {}): Promise<AttachedChat> {
   const { db } = ctx;
   const joins = new RateLimiter(JOIN_LIMIT);
-  const io = new Server(httpServer, { maxHttpBufferSize: MAX_FRAME_BYTES, serveClient: false });
+  const address = pgAddressOf(db);
+  const relay = address ? relayOver(address) : null;
+  const io = new Server(httpServer, {
+    maxHttpBufferSize: MAX_FRAME_BYTES,
+    serveClient: false,
+    ...(relay ? { adapter: relay.adapter } : {}),
+  });
 
   io.use(async (socket, next) => {
     const auth: Record<string, unknown> =
@@ -206,6 +231,10 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
 
   return {
     io,
-    close: () => new Promise<void>((resolve) => void io.close(() => resolve())),
+    servers: async () => io.of('/').adapter.serverCount(),
+    close: async () => {
+      await new Promise<void>((resolve) => void io.close(() => resolve()));
+      await relay?.pool.end();
+    },
   };
 }
