@@ -1,5 +1,7 @@
 // Browser journeys: exports the web build of each preset the journeys need, serves it from the demo
-// backend on a free local port, and drives headless Chromium through the journeys.
+// backend on a free local port, and drives headless Chromium through the journeys. The backend runs
+// on its SQLite database, as `npm start` runs it; the sign-in, ordering and chat journeys then run
+// once more with the backend on PostgreSQL (a throw-away cluster started here, stopped after).
 //
 //   npx tsx e2e/run.ts [text]   runs the journeys whose name contains `text` (all without it)
 //   --slow-chunks[=ms]          answers every script chunk but those the page itself names that much
@@ -10,9 +12,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
 import type { Browser } from 'playwright-core';
 
+import { ensurePostgres, startCluster, type Cluster } from '../scripts/pg-cluster.mjs';
 import { journeys } from './journeys/all';
+import { chatsBetweenTwoCustomers } from './journeys/chat';
+import { bonusWriteOffOnOrder, deliveryOutsideAreaRefused, onlinePaymentLandsOnOrder, pickupOrderIsListed, unpaidOrderExpires } from './journeys/ordering';
+import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './journeys/signIn';
 import { launchBrowser } from './lib/browser';
 import { exportWeb } from './lib/build';
 import { stop, type Started } from './lib/processes';
@@ -22,6 +29,52 @@ import type { Journey, JourneyContext } from './lib/types';
 interface Outcome {
   journey: Journey;
   error?: unknown;
+  /** Run with the backend on PostgreSQL. */
+  onPg?: boolean;
+}
+
+/** The journeys run a second time with the backend on PostgreSQL. */
+const PG_JOURNEYS = new Set<Journey>([
+  knownCustomerSignsIn,
+  wrongCodeKeepsDigits,
+  unknownNumberOffersRegistration,
+  pickupOrderIsListed,
+  onlinePaymentLandsOnOrder,
+  bonusWriteOffOnOrder,
+  deliveryOutsideAreaRefused,
+  unpaidOrderExpires,
+  chatsBetweenTwoCustomers,
+]);
+
+/** The PostgreSQL cluster of the journeys, started on first use. */
+function pgClusters(): { database(name: string): Promise<string>; stop(): void } {
+  let cluster: Promise<Cluster> | null = null;
+  let started: Cluster | null = null;
+  return {
+    async database(name) {
+      cluster ??= (async () => {
+        const check = ensurePostgres();
+        if (!check.ok) throw new Error(check.message);
+        started = await startCluster(check.bin);
+        return started;
+      })();
+      const { url } = await cluster;
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      try {
+        await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
+      } finally {
+        await admin.end();
+      }
+      const u = new URL(url);
+      u.pathname = `/${name}`;
+      return u.toString();
+    },
+    stop() {
+      started?.stop();
+      started = null;
+    },
+  };
 }
 
 function apiCaller(baseUrl: string): JourneyContext['api'] {
@@ -110,12 +163,16 @@ async function main(): Promise<number> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-'));
   let browser: Browser | null = null;
   let server: Started | null = null;
+  const clusters = pgClusters();
+  const label = (o: Outcome) => (o.onPg ? `[PostgreSQL] ${o.journey.name}` : o.journey.name);
+  const report = (o: Outcome) => console.log(o.error ? `FAIL ${label(o)}\n    ${describe(o.error)}` : `ok   ${label(o)}`);
 
   const cleanUp = async () => {
     if (server) await stop(server.child).catch(() => undefined);
     server = null;
     if (browser) await browser.close().catch(() => undefined);
     browser = null;
+    clusters.stop();
   };
   const onSignal = () => {
     void cleanUp().finally(() => process.exit(130));
@@ -136,12 +193,34 @@ async function main(): Promise<number> {
         for (const journey of group) {
           const outcome = await runJourney(journey, browser, started.baseUrl, slow);
           outcomes.push(outcome);
-          console.log(outcome.error ? `FAIL ${journey.name}\n    ${describe(outcome.error)}` : `ok   ${journey.name}`);
+          report(outcome);
+        }
+        await stop(server.child);
+        server = null;
+
+        const onPg = group.filter((j) => PG_JOURNEYS.has(j));
+        if (onPg.length > 0) {
+          try {
+            const onPgServer = await startServer(webRoot, await clusters.database(`e2e_${preset}`));
+            server = onPgServer.server;
+            for (const journey of onPg) {
+              const outcome: Outcome = { ...(await runJourney(journey, browser, onPgServer.baseUrl, slow)), onPg: true };
+              outcomes.push(outcome);
+              report(outcome);
+            }
+          } catch (error) {
+            for (const journey of onPg.filter((j) => !outcomes.some((o) => o.journey === j && o.onPg))) {
+              const outcome = { journey, error, onPg: true };
+              outcomes.push(outcome);
+              report(outcome);
+            }
+          }
         }
       } catch (error) {
         for (const journey of group.filter((j) => !outcomes.some((o) => o.journey === j))) {
-          outcomes.push({ journey, error });
-          console.log(`FAIL ${journey.name}\n    ${describe(error)}`);
+          const outcome = { journey, error };
+          outcomes.push(outcome);
+          report(outcome);
         }
       } finally {
         if (server) await stop(server.child).catch(() => undefined);
@@ -150,8 +229,9 @@ async function main(): Promise<number> {
     }
   } catch (error) {
     for (const journey of selected.filter((j) => !outcomes.some((o) => o.journey === j))) {
-      outcomes.push({ journey, error });
-      console.log(`FAIL ${journey.name}\n    ${describe(error)}`);
+      const outcome = { journey, error };
+      outcomes.push(outcome);
+      report(outcome);
     }
   } finally {
     await cleanUp();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,8 +8,9 @@ import { loadConfig } from './config';
 import { appPagePolicy, DATA_POLICY, WORKER_POLICY } from './security';
 import { DEMO_CARD } from './account/seed';
 import { SEED_SHOP_IDS } from './shop/seed';
-import { openDb } from './db';
-import { isSeeded, seedAll } from './seed/index';
+import { closeDb, one, openDb, run } from './db';
+import { tableNames } from './dialect';
+import { isSeeded, seedIfEmpty } from './seed/index';
 import { TEST_APP_TOKEN, testServer } from './testkit';
 
 describe('app token', () => {
@@ -21,7 +23,7 @@ describe('app token', () => {
   ];
   for (const [method, p] of paths) {
     it(`${method} ${p} is refused without the app token (401) and with a wrong one (403)`, async () => {
-      const s = testServer();
+      const s = await testServer();
       const missing = await s.call(method, p, { appToken: null, body: method === 'POST' ? {} : undefined });
       assert.equal(missing.status, 401);
       assert.deepEqual(Object.keys(missing.body).sort(), ['error', 'status']);
@@ -34,7 +36,7 @@ describe('app token', () => {
   }
 
   it('takes the token from either header, in any letter case', async () => {
-    const s = testServer();
+    const s = await testServer();
     for (const header of ['app_token', 'AppToken', 'APPTOKEN']) {
       const res = await s.call('GET', '/v2/app/config', { appToken: null, headers: { [header]: TEST_APP_TOKEN } });
       assert.equal(res.status, 200, header);
@@ -54,7 +56,7 @@ describe('app token', () => {
 
 describe('error answers', () => {
   it('answers an unknown API path with a JSON 404', async () => {
-    const s = testServer();
+    const s = await testServer();
     const res = await s.call('GET', '/v2/nothing/here');
     assert.equal(res.status, 404);
     assert.deepEqual(res.body, { error: 'Not found', status: 404 });
@@ -67,7 +69,7 @@ describe('error answers', () => {
   ];
   for (const [name, raw] of malformed) {
     it(`refuses ${name} as a body with 400 and starts no sign-in`, async () => {
-      const s = testServer();
+      const s = await testServer();
       const res = await s.call('POST', '/v2/auth/checkPhone', { raw });
       assert.equal(res.status, 400);
       assert.equal(res.body.status, 400);
@@ -77,18 +79,19 @@ describe('error answers', () => {
   }
 
   it('refuses broken JSON on every POST and PUT of the API with 400, changing no row', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     // a cart line, so that an order from the cart would otherwise be possible
-    const product = s.ctx.db.prepare('SELECT articul FROM products WHERE mes = 2 ORDER BY articul LIMIT 1').get() as { articul: string };
+    const product = (await s.one(sql`SELECT articul FROM products WHERE mes = 2 ORDER BY articul LIMIT 1`)) as { articul: string };
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: product.articul, cart_amount: 1 } })).status, 200);
     const shop = SEED_SHOP_IDS[1];
-    const feed = (s.ctx.db.prepare('SELECT id FROM feed_items ORDER BY number LIMIT 1').get() as { id: string }).id;
-    const snapshot = () =>
-      (s.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map(
-        ({ name }) => [name, s.ctx.db.prepare(`SELECT * FROM "${name}"`).all()],
-      );
-    const before = JSON.stringify(snapshot());
+    const feed = ((await s.one(sql`SELECT id FROM feed_items ORDER BY number LIMIT 1`)) as { id: string }).id;
+    const snapshot = async () => {
+      const out: [string, unknown[]][] = [];
+      for (const name of await tableNames(s.ctx.db)) out.push([name, await s.all(sql`SELECT * FROM ${sql.id(name)} ORDER BY 1, 2`)]);
+      return out;
+    };
+    const before = JSON.stringify(await snapshot());
     const paths: [string, string][] = [
       ['POST', '/v2/auth/checkPhone'],
       ['POST', '/v2/auth/sendSms'],
@@ -113,20 +116,20 @@ describe('error answers', () => {
       assert.equal(res.status, 400, `${method} ${p}`);
       assert.equal(typeof res.body.error, 'string', `${method} ${p}`);
     }
-    assert.equal(JSON.stringify(snapshot()), before);
+    assert.equal(JSON.stringify(await snapshot()), before);
   });
 
   it('refuses an oversized body with 413', async () => {
-    const s = testServer();
+    const s = await testServer();
     const res = await s.call('POST', '/v2/feedback', { raw: JSON.stringify({ message: 'x'.repeat(2_000_000) }) });
     assert.equal(res.status, 413);
     assert.equal(res.body.status, 413);
   });
 
   it('answers an unexpected failure with a 500 that tells nothing of the inside', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
-    s.ctx.db.exec('DROP TABLE purchase_lines');
+    await s.run(sql`DROP TABLE purchase_lines`);
     const res = await s.call('GET', `/v2/card/purchases?card=${DEMO_CARD}`, { token });
     assert.equal(res.status, 500);
     assert.deepEqual(res.body, { error: 'Internal server error', status: 500 });
@@ -136,24 +139,24 @@ describe('error answers', () => {
 
 describe('test reset hook', () => {
   it('restores the demo data in test mode', async () => {
-    const s = testServer({ config: { testMode: true } });
+    const s = await testServer({ config: { testMode: true } });
     const token = await s.signIn();
     await s.call('PUT', '/v2/rules/code/WELCOME100', { token, body: {} });
-    s.ctx.db.prepare("DELETE FROM customers WHERE phone = '79990000001'").run();
+    (await s.run(sql`DELETE FROM customers WHERE phone = '79990000001'`));
     // without the app token, or with a wrong one, nothing is reset
     assert.equal((await s.call('POST', '/__test__/reset', { appToken: null })).status, 401);
     assert.equal((await s.call('POST', '/__test__/reset', { appToken: 'wrong' })).status, 403);
-    assert.equal(s.ctx.db.prepare("SELECT 1 FROM customers WHERE phone = '79990000001'").get(), undefined);
+    assert.equal((await s.one(sql`SELECT 1 FROM customers WHERE phone = '79990000001'`)), undefined);
     const res = await s.call('POST', '/__test__/reset');
     assert.equal(res.status, 200);
-    assert.equal(s.ctx.db.prepare("SELECT 1 FROM customers WHERE phone = '79990000001'").get() !== undefined, true);
-    assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM promo_redemptions').get() as { n: number }).n, 0);
+    assert.equal((await s.one(sql`SELECT 1 FROM customers WHERE phone = '79990000001'`)) !== undefined, true);
+    assert.equal(((await s.one(sql`SELECT COUNT(*) AS n FROM promo_redemptions`)) as { n: number }).n, 0);
     // sign-ins are gone with the old data
     assert.equal((await s.call('GET', '/v2/users/shop', { token })).status, 401);
   });
 
   it('does not exist outside test mode', async () => {
-    const s = testServer();
+    const s = await testServer();
     const res = await s.call('POST', '/__test__/reset', { appToken: null });
     assert.equal(res.status, 404);
   });
@@ -180,7 +183,7 @@ describe('web build', () => {
   ];
   for (const [p, type, content] of files) {
     it(`serves ${p}`, async () => {
-      const s = testServer({ config: { webRoot: root } });
+      const s = await testServer({ config: { webRoot: root } });
       const res = await s.app.request(`http://localhost${p}`);
       assert.equal(res.status, 200);
       assert.match(res.headers.get('content-type') ?? '', type);
@@ -191,7 +194,7 @@ describe('web build', () => {
   }
 
   it('serves the service worker for a fresh check at every start, under a policy that lets it fetch this origin only', async () => {
-    const s = testServer({ config: { webRoot: root } });
+    const s = await testServer({ config: { webRoot: root } });
     const res = await s.app.request('http://localhost/sw.js');
     assert.equal(res.status, 200);
     assert.match(res.headers.get('content-type') ?? '', /^text\/javascript/);
@@ -204,13 +207,13 @@ describe('web build', () => {
     // A missing worker is a 404 (the browser then drops the old one), not the page.
     const bare = fs.mkdtempSync(path.join(os.tmpdir(), 'webroot-'));
     fs.writeFileSync(path.join(bare, 'index.html'), '<!DOCTYPE html><title>app</title>');
-    const none = testServer({ config: { webRoot: bare } });
+    const none = await testServer({ config: { webRoot: bare } });
     assert.equal((await none.app.request('http://localhost/sw.js')).status, 404);
     fs.rmSync(bare, { recursive: true, force: true });
   });
 
   it('serves the manifest as a web app manifest, and lets the page run its worker', async () => {
-    const s = testServer({ config: { webRoot: root } });
+    const s = await testServer({ config: { webRoot: root } });
     const res = await s.app.request('http://localhost/manifest.webmanifest');
     assert.equal(res.status, 200);
     assert.match(res.headers.get('content-type') ?? '', /^application\/manifest\+json/);
@@ -220,7 +223,7 @@ describe('web build', () => {
   });
 
   it('serves the page and its deep links under the app page policy, framed by nobody', async () => {
-    const s = testServer({ config: { webRoot: root } });
+    const s = await testServer({ config: { webRoot: root } });
     for (const p of ['/', '/shop/101/cash/1/shift/2/check/3/discount/10/iscash/1/sum/123.50']) {
       const res = await s.app.request(`http://localhost${p}`);
       assert.equal(res.headers.get('content-security-policy'), appPagePolicy(s.ctx.config), p);
@@ -231,14 +234,14 @@ describe('web build', () => {
 
   for (const p of ['/../outside-secret.txt', '/%2e%2e/outside-secret.txt', '/%2e%2e/outside-secret', '/..%2foutside-secret.txt']) {
     it(`serves nothing outside the build for ${p}`, async () => {
-      const s = testServer({ config: { webRoot: root } });
+      const s = await testServer({ config: { webRoot: root } });
       const res = await s.app.request(`http://localhost${p}`);
       assert.doesNotMatch(await res.text(), /secret/);
     });
   }
 
   it('answers a missing asset and API paths with 404, not with the page', async () => {
-    const s = testServer({ config: { webRoot: root } });
+    const s = await testServer({ config: { webRoot: root } });
     assert.equal((await s.app.request('http://localhost/_expo/static/js/missing.js')).status, 404);
     const api = await s.call('GET', '/v2/unknown');
     assert.equal(api.status, 404);
@@ -246,7 +249,7 @@ describe('web build', () => {
   });
 
   it('serves no page without a web build', async () => {
-    const s = testServer();
+    const s = await testServer();
     assert.equal((await s.app.request('http://localhost/')).status, 404);
   });
 });
@@ -274,37 +277,21 @@ describe('settings and the database file', () => {
     });
   }
 
-  it('keeps the data when the database is opened again, and is seeded once', () => {
+  it('keeps the data when the database is opened again, and is seeded once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demodb-'));
     try {
       const file = path.join(dir, 'data', 'demo.sqlite');
-      const db = openDb(file);
-      assert.equal(isSeeded(db), false);
-      seedAll(db);
-      db.prepare("UPDATE customers SET first_name = 'Изменено' WHERE phone = '79990000000'").run();
-      db.close();
-      const again = openDb(file);
-      assert.equal(isSeeded(again), true);
-      const row = again.prepare("SELECT first_name FROM customers WHERE phone = '79990000000'").get();
+      const db = await openDb(file);
+      assert.equal(await isSeeded(db), false);
+      assert.equal(await seedIfEmpty(db), true);
+      await run(db, sql`UPDATE customers SET first_name = 'Изменено' WHERE phone = '79990000000'`);
+      await closeDb(db);
+      const again = await openDb(file);
+      assert.equal(await isSeeded(again), true);
+      assert.equal(await seedIfEmpty(again), false);
+      const row = await one(again, sql`SELECT first_name FROM customers WHERE phone = '79990000000'`);
       assert.deepEqual(row, { first_name: 'Изменено' });
-      again.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('adds columns that an older database lacks, keeping its rows', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demodb-'));
-    try {
-      const file = path.join(dir, 'old.sqlite');
-      const db = openDb(file);
-      seedAll(db);
-      db.exec('ALTER TABLE customers DROP COLUMN notify_cart');
-      db.close();
-      const again = openDb(file);
-      const row = again.prepare("SELECT notify_cart FROM customers WHERE phone = '79990000000'").get();
-      assert.deepEqual(row, { notify_cart: 1 });
-      again.close();
+      await closeDb(again);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -313,7 +300,7 @@ describe('settings and the database file', () => {
 
 describe('public origin', () => {
   it('writes every absolute address on PUBLIC_URL, never on the Host the request names', async () => {
-    const s = testServer({ config: { publicUrl: 'https://shop.example.org' } });
+    const s = await testServer({ config: { publicUrl: 'https://shop.example.org' } });
     const token = await s.signIn();
     const forged = { headers: { Host: 'evil.example', 'X-Forwarded-Host': 'evil.example' }, token };
     const popular = await s.call('GET', '/v2/unauthorized/shop/products/popular', forged);

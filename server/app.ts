@@ -3,10 +3,8 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccountRoutes } from './account/routes';
-import { ensureChatTables } from './chat/messages';
 import { nowMs, type Ctx } from './context';
 import { HttpError, readJson } from './http';
-import { limitWindows } from './limits';
 import { loopbackTwinRedirect } from './loopback';
 import { securityHeaders } from './security';
 import { advanceOrders } from './shop/orderClock';
@@ -52,8 +50,6 @@ function appTokenCheck(expected: string): MiddlewareHandler {
 
 export function createApp(ctx: Ctx): Hono {
   const app = new Hono();
-  // The chats' socket attaches to the HTTP server (main.ts); their tables live with the rest.
-  ensureChatTables(ctx.db);
 
   app.onError((err, c) => {
     if (err instanceof HttpError) return errorBody(c, err.status, err.message, err.headers);
@@ -88,9 +84,9 @@ export function createApp(ctx: Ctx): Hono {
   if (ctx.config.testMode) {
     // Browser tests start each journey from the demo data; like the API, only with the app token.
     app.use('/__test__/*', tokenCheck);
-    app.post('/__test__/reset', (c) => {
-      reseed(ctx.db);
-      limitWindows(ctx).clear();
+    app.post('/__test__/reset', async (c) => {
+      // The limits' counters go with the rest of the rows.
+      await reseed(ctx.db);
       ctx.clockOffsetMs = 0;
       return c.json({ ok: true });
     });
@@ -102,7 +98,7 @@ export function createApp(ctx: Ctx): Hono {
         return errorBody(c, 400, '"minutes" must be a number of minutes from 0 to a week');
       }
       ctx.clockOffsetMs = (ctx.clockOffsetMs ?? 0) + minutes * 60_000;
-      advanceOrders(ctx);
+      await advanceOrders(ctx);
       return c.json({ ok: true, now: new Date(nowMs(ctx)).toISOString() });
     });
   }

@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { CustomerRow } from './account/customers';
 import { nowMs, type Ctx } from './context';
-import { statement } from './db';
+import { sql } from 'kysely';
+import { one, run } from './db';
 import { unauthorized } from './http';
 
 
@@ -19,11 +20,12 @@ export function randomToken(): string {
 }
 
 /** Opens a sign-in for the customer and returns its token (shown once, stored hashed). */
-export function createSession(ctx: Ctx, customerId: string, token: string = randomToken()): string {
+export async function createSession(ctx: Ctx, customerId: string, token: string = randomToken()): Promise<string> {
   const now = nowMs(ctx);
-  ctx.db
-    .prepare('INSERT INTO sessions (token, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), customerId, now, now + SESSION_TTL_MS);
+  await run(
+    ctx.db,
+    sql`INSERT INTO sessions (token, customer_id, created_at, expires_at) VALUES (${hashToken(token)}, ${customerId}, ${now}, ${now + SESSION_TTL_MS})`,
+  );
   return token;
 }
 
@@ -35,24 +37,24 @@ export function bearerToken(c: Context): string | null {
 }
 
 /** The signed-in customer of the request, or null without a valid sign-in token. */
-export function currentCustomer(c: Context, ctx: Ctx): CustomerRow | null {
+export async function currentCustomer(c: Context, ctx: Ctx): Promise<CustomerRow | null> {
   const token = bearerToken(c);
   if (!token || token.length > 200) return null;
   return sessionCustomer(ctx, token);
 }
 
 /** The customer a sign-in token belongs to while it is valid. */
-export function sessionCustomer(ctx: Ctx, token: string): CustomerRow | null {
-  const row = statement<[string, number], CustomerRow>(
+export async function sessionCustomer(ctx: Ctx, token: string): Promise<CustomerRow | null> {
+  const row = await one(
     ctx.db,
-    `SELECT customers.* FROM sessions JOIN customers ON customers.id = sessions.customer_id
-     WHERE sessions.token = ? AND sessions.expires_at > ?`,
-  ).get(hashToken(token), nowMs(ctx));
+    sql<CustomerRow>`SELECT customers.* FROM sessions JOIN customers ON customers.id = sessions.customer_id
+     WHERE sessions.token = ${hashToken(token)} AND sessions.expires_at > ${nowMs(ctx)}`,
+  );
   return row ?? null;
 }
 
-export function requireCustomer(c: Context, ctx: Ctx): CustomerRow {
-  const customer = currentCustomer(c, ctx);
+export async function requireCustomer(c: Context, ctx: Ctx): Promise<CustomerRow> {
+  const customer = await currentCustomer(c, ctx);
   if (!customer) throw unauthorized();
   return customer;
 }

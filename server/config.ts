@@ -2,7 +2,12 @@ import path from 'node:path';
 
 export interface ServerConfig {
   port: number;
+  /** The SQLite file (DB_PATH), used when no DATABASE_URL is set. */
   dbPath: string;
+  /** A postgres:// address (DATABASE_URL): the data lives there, shared by every app server given it. */
+  databaseUrl?: string;
+  /** Connections of this server's PostgreSQL pool (DATABASE_POOL_SIZE). */
+  poolSize: number;
   appToken: string;
   /** When set, every phone's code is this value. */
   smsFixedCode?: string;
@@ -101,6 +106,15 @@ function origin(name: string, value: string | undefined): string | undefined {
   return url.origin;
 }
 
+/** Connections per app server when DATABASE_POOL_SIZE gives no other figure. */
+export const DEFAULT_POOL_SIZE = 10;
+
+function databaseUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(value.trim())) throw new Error('DATABASE_URL must be a postgres:// address');
+  return value.trim();
+}
+
 /** The web map's default tiles, as the web build has them when its tile setting is unset. */
 export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
@@ -117,6 +131,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: listenPort,
     dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(env.DB_PATH || 'server/data/demo.sqlite'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    poolSize: wholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE),
     appToken: env.APP_TOKEN || DEFAULT_APP_TOKEN,
     smsFixedCode: fixedCode('SMS_FIXED_CODE', env.SMS_FIXED_CODE),
     testPhone: testPhone(env.TEST_PHONE),

@@ -1,8 +1,8 @@
-import type Database from 'better-sqlite3';
 import type { ServerConfig } from './config';
+import type { Db } from './db';
 
 export interface Ctx {
-  db: Database.Database;
+  db: Db;
   config: ServerConfig;
   log(msg: string): void;
   /** Current time in milliseconds; tests pass their own clock. */

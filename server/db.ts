@@ -1,25 +1,26 @@
+// The data layer: one asynchronous query builder over either engine, the embedded SQLite file
+// (the default) or a PostgreSQL database shared by several app servers (DATABASE_URL).
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { accountSchema } from './account/schema';
-import { shopSchema } from './shop/schema';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Insertable, type RawBuilder } from 'kysely';
+import pg from 'pg';
+import { engineSetup, type Engine } from './dialect';
+import { migrateToLatest } from './migrations';
+import type { Schema } from './schemaTypes';
 
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+/** A connection to the database, or a transaction on it: every data function takes either. */
+export type Db = Kysely<Schema>;
 
-/** The prepared statement of an SQL text, prepared once per database (the hot reads use it). */
-export function statement<P extends unknown[] | object = unknown[], R = unknown>(db: Database.Database, sql: string): Database.Statement<P, R> {
-  let map = statements.get(db);
-  if (!map) {
-    map = new Map();
-    statements.set(db, map);
-  }
-  let stmt = map.get(sql);
-  if (!stmt) {
-    stmt = db.prepare(sql);
-    map.set(sql, stmt);
-  }
-  return stmt as unknown as Database.Statement<P, R>;
+const engines = new WeakMap<Db, Engine>();
+const pgAddresses = new WeakMap<Db, string>();
+
+/** Which engine the database (or the transaction) speaks. */
+export function engineOf(db: Db): Engine {
+  const e = engines.get(db);
+  if (!e) throw new Error('A database handle that was not opened by openDb');
+  return e;
 }
 
 /** A new record id: 24 hex digits. */
@@ -27,94 +28,111 @@ export function newId(): string {
   return randomBytes(12).toString('hex');
 }
 
-interface ColumnInfo {
-  name: string;
-  type: string;
-  notnull: number;
-  dflt_value: string | null;
-  pk: number;
+/** The rows of a query. */
+export async function all<R>(db: Db, q: RawBuilder<R>): Promise<R[]> {
+  return (await q.execute(db)).rows;
 }
 
-function tableNames(db: Database.Database): string[] {
-  return db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-    )
-    .all()
-    .map((r) => r.name);
+/** The first row of a query, or undefined. */
+export async function one<R>(db: Db, q: RawBuilder<R>): Promise<R | undefined> {
+  return (await q.execute(db)).rows[0];
 }
 
-function quoteName(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
-
-function columns(db: Database.Database, table: string): ColumnInfo[] {
-  return db.prepare<[], ColumnInfo>(`PRAGMA table_info(${quoteName(table)})`).all();
+/** Runs a statement; the number of rows it changed. */
+export async function run(db: Db, q: RawBuilder<unknown>): Promise<number> {
+  const r = await q.execute(db);
+  return Number(r.numAffectedRows ?? 0n);
 }
 
 /**
- * Brings the database up to a schema of CREATE TABLE / CREATE INDEX IF NOT EXISTS statements:
- * missing tables and indexes are created, and columns that an existing table lacks are added,
- * so a database written by an older version keeps its rows.
+ * Runs `fn` in a transaction; inside one already, in that one. On SQLite every query waits for the
+ * one connection, so a transaction is alone; on PostgreSQL rows are read committed, and what must
+ * not interleave takes a row lock or a key lock (dialect.ts).
  */
-export function migrate(db: Database.Database, schema: string): void {
-  if (schema.trim() === '') return;
-  const wanted = new Database(':memory:');
-  try {
-    wanted.exec(schema);
-    const existing = new Set(tableNames(db));
-    for (const table of tableNames(wanted)) {
-      if (!existing.has(table)) continue;
-      const have = new Set(columns(db, table).map((c) => c.name));
-      for (const col of columns(wanted, table)) {
-        if (have.has(col.name)) continue;
-        if (col.pk) throw new Error(`Cannot add the key column ${table}.${col.name} to existing rows`);
-        if (col.notnull && col.dflt_value === null) {
-          throw new Error(`Cannot add ${table}.${col.name}: NOT NULL without a default`);
-        }
-        const parts = [quoteName(col.name), col.type];
-        if (col.notnull) parts.push('NOT NULL');
-        if (col.dflt_value !== null) parts.push(`DEFAULT ${col.dflt_value}`);
-        db.exec(`ALTER TABLE ${quoteName(table)} ADD COLUMN ${parts.join(' ')}`);
-      }
-    }
-  } finally {
-    wanted.close();
-  }
-  db.exec(schema);
+export async function inTx<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return fn(db);
+  const engine = engineOf(db);
+  return db.transaction().execute(async (tx) => {
+    engines.set(tx, engine);
+    return fn(tx);
+  });
 }
 
-/** Opens (creating when needed) and migrates the database. */
-export function openDb(file: string | ':memory:'): Database.Database {
+export interface OpenOptions {
+  /** The PostgreSQL pool's size (DATABASE_POOL_SIZE). */
+  poolSize?: number;
+}
+
+function isPostgresUrl(target: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(target);
+}
+
+function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  db.transaction(() => {
-    migrate(db, accountSchema);
-    migrate(db, shopSchema);
-  })();
+  const conn = new Database(file);
+  if (file !== ':memory:') conn.pragma('journal_mode = WAL');
+  conn.pragma('busy_timeout = 5000');
+  conn.pragma('foreign_keys = ON');
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: conn }) });
+}
+
+function openPostgres(url: string, options: OpenOptions): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    idleTimeoutMillis: 10_000,
+    // A process whose work is done ends even with idle connections left in the pool.
+    allowExitOnIdle: true,
+    types: engineSetup.pgTypes(),
+  });
+  // A connection the server drops (a restart) is replaced on the next query; it must not end the process.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => engineSetup.pgClient(client));
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * Opens the database (a SQLite file, ':memory:', or a postgres:// address) and brings its schema
+ * up to the latest version.
+ */
+export async function openDb(target: string, options: OpenOptions = {}): Promise<Db> {
+  const engine: Engine = isPostgresUrl(target) ? 'pg' : 'sqlite';
+  const db = engine === 'pg' ? openPostgres(target, options) : openSqlite(target);
+  engines.set(db, engine);
+  if (engine === 'pg') pgAddresses.set(db, target);
+  try {
+    await migrateToLatest(db, engine);
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
   return db;
 }
 
-/** Removes every row of every table, keeping the schema; `refill` runs in the same transaction. */
-export function clearAll(db: Database.Database, refill?: () => void): void {
-  const fk = db.pragma('foreign_keys', { simple: true });
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      for (const table of tableNames(db)) db.prepare(`DELETE FROM ${quoteName(table)}`).run();
-      refill?.();
-    })();
-  } finally {
-    db.pragma(`foreign_keys = ${fk ? 'ON' : 'OFF'}`);
+/** The postgres:// address the database was opened on; undefined on SQLite. */
+export function pgAddressOf(db: Db): string | undefined {
+  return pgAddresses.get(db);
+}
+
+/** Closes the database's connections. */
+export async function closeDb(db: Db): Promise<void> {
+  await db.destroy();
+}
+
+/** Inserts rows in a few statements of many rows each (the seed's catalogue). */
+export async function insertRows<T extends keyof Schema & string>(db: Db, table: T, rows: Insertable<Schema[T]>[]): Promise<void> {
+  const columns = rows.length > 0 ? Object.keys(rows[0]).length : 1;
+  // Within both engines' limit on the parameters of one statement.
+  const per = Math.max(1, Math.floor(30_000 / columns));
+  for (let i = 0; i < rows.length; i += per) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + per) as never)
+      .execute();
   }
 }
 
-/** Tables that hold a `customer_id` column, the rows of one customer live there. */
-export function tablesWithColumn(db: Database.Database, column: string): string[] {
-  return tableNames(db).filter((t) => columns(db, t).some((c) => c.name === column));
+/** A parenthesised list of values for `IN`, or `(NULL)` (which nothing is in) when empty. */
+export function inList(values: readonly unknown[]): RawBuilder<unknown> {
+  return values.length > 0 ? sql`(${sql.join(values)})` : sql`(NULL)`;
 }
-
-export { quoteName };

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { MAX_CODES_PER_WINDOW } from './account/sms';
-import { CODE_REQUESTS_PER_CLIENT, CONFIRMATIONS_PER_CLIENT, FixedWindows, MAX_KEYS } from './limits';
+import { CODE_REQUESTS_PER_CLIENT, CONFIRMATIONS_PER_CLIENT, hitWindow } from './limits';
 import { testServer, type CallResult, type TestServer } from './testkit';
 
 /** A fresh phone number for each n: none of them has an account. */
@@ -20,7 +21,7 @@ function assertLimited(res: CallResult, windowMs: number): void {
 
 describe('limits per client', () => {
   it('refuses one client code requests over all phones past its limit, and no other client', async () => {
-    const s = testServer();
+    const s = await testServer();
     const { limit, windowMs } = CODE_REQUESTS_PER_CLIENT;
     for (let i = 0; i < limit; i++) assert.equal((await checkPhone(s, i, '10.0.0.1')).status, 200);
     assertLimited(await checkPhone(s, limit, '10.0.0.1'), windowMs);
@@ -37,14 +38,14 @@ describe('limits per client', () => {
   });
 
   it('refuses one phone its codes from however many clients', async () => {
-    const s = testServer();
+    const s = await testServer();
     const send = (i: number) => s.call('POST', '/v2/auth/checkPhone', { body: { phone: '79990000001' }, client: `10.0.1.${i}` });
     for (let i = 0; i < MAX_CODES_PER_WINDOW; i++) assert.equal((await send(i)).status, 200);
     assertLimited(await send(MAX_CODES_PER_WINDOW), 10 * 60 * 1000);
   });
 
   it('refuses one client code confirmations past its limit', async () => {
-    const s = testServer();
+    const s = await testServer();
     const confirm = (client: string) => s.call('POST', '/v2/auth/login', { body: { token: 'unknown', code: '1234' }, client });
     for (let i = 0; i < CONFIRMATIONS_PER_CLIENT.limit; i++) assert.equal((await confirm('10.0.2.1')).status, 404);
     assertLimited(await confirm('10.0.2.1'), CONFIRMATIONS_PER_CLIENT.windowMs);
@@ -53,11 +54,11 @@ describe('limits per client', () => {
 
   it('takes the client from X-Forwarded-For only behind a trusted proxy, and then its last entry', async () => {
     const { limit } = CODE_REQUESTS_PER_CLIENT;
-    const direct = testServer();
+    const direct = await testServer();
     for (let i = 0; i < limit; i++) await checkPhone(direct, i, '10.0.3.1', { 'X-Forwarded-For': `192.0.2.${i}` });
     assert.equal((await checkPhone(direct, limit, '10.0.3.1', { 'X-Forwarded-For': '192.0.2.200' })).status, 429);
 
-    const proxied = testServer({ config: { trustProxy: true } });
+    const proxied = await testServer({ config: { trustProxy: true } });
     // the proxy's address is the same for all; the entry it appends names the client
     for (let i = 0; i < limit; i++) {
       assert.equal((await checkPhone(proxied, i, '10.0.3.9', { 'X-Forwarded-For': `198.51.100.${i}, 192.0.2.7` })).status, 200);
@@ -67,7 +68,7 @@ describe('limits per client', () => {
   });
 
   it('stops sending codes over all phones at the hourly ceiling', async () => {
-    const s = testServer({ config: { smsHourlyLimit: 3 } });
+    const s = await testServer({ config: { smsHourlyLimit: 3 } });
     const known = ['79990000000', '79990000001'];
     const send = (p: string, i: number) => s.call('POST', '/v2/auth/checkPhone', { body: { phone: p }, client: `10.0.4.${i}` });
     for (let i = 0; i < 3; i++) assert.equal((await send(known[i % 2], i)).status, 200);
@@ -79,13 +80,23 @@ describe('limits per client', () => {
 });
 
 describe('fixed windows', () => {
-  it('keeps a bounded number of keys however many clients call', () => {
-    const w = new FixedWindows();
-    for (let i = 0; i < MAX_KEYS + 5000; i++) w.hit(`k${i}`, 5, 60_000, 1000);
-    assert.ok(w.size <= MAX_KEYS + 1, `${w.size} keys`);
-    // a key still counted keeps its count
-    const last = `k${MAX_KEYS + 4999}`;
-    for (let i = 1; i < 5; i++) assert.equal(w.hit(last, 5, 60_000, 1000), 0);
-    assert.ok(w.hit(last, 5, 60_000, 1000) > 0);
+  it('keeps only the windows still counting however many clients call', async () => {
+    const s = await testServer({ seed: false });
+    const { db } = s.ctx;
+    for (let i = 0; i < 300; i++) assert.equal(await hitWindow(db, `k${i}`, 5, 60_000, 1000), 0);
+    // a key still counted keeps its count, and the sixth call is refused with the rest of its window
+    for (let i = 1; i < 5; i++) assert.equal(await hitWindow(db, 'k299', 5, 60_000, 1000 + i), 0);
+    assert.equal(await hitWindow(db, 'k299', 5, 60_000, 31_000), 30_000);
+    // once the windows have ended, the next call sweeps them away and starts its key afresh
+    assert.equal(await hitWindow(db, 'k299', 5, 60_000, 200_000), 0);
+    const left = await s.all(sql<{ key: string; count: number }>`SELECT key, count FROM limit_windows`);
+    assert.deepEqual(left, [{ key: 'k299', count: 1 }]);
+  });
+
+  it('counts calls made at once exactly once each', async () => {
+    const s = await testServer({ seed: false });
+    const answers = await Promise.all(Array.from({ length: 12 }, () => hitWindow(s.ctx.db, 'same', 5, 60_000, 1000)));
+    assert.equal(answers.filter((w) => w === 0).length, 5);
+    assert.equal(answers.filter((w) => w === 60_000).length, 7);
   });
 });

@@ -1,41 +1,37 @@
 // Limits on how often one client (its address) or one key (a phone, a customer) may call the
-// routes that send codes, confirm them or link cards: fixed windows counted in memory.
+// routes that send codes, confirm them or link cards: fixed windows counted in the database, so
+// that every app server counts against the same figures.
 import type { Context } from 'hono';
+import { sql } from 'kysely';
 import { nowMs, type Ctx } from './context';
+import { one, run, type Db } from './db';
 import { tooManyRequests, waitText } from './http';
-import { BoundedMap, onePer } from './memo';
 
-interface Window {
-  start: number;
-  count: number;
+/**
+ * Counts one call for the key in one statement that also answers whether the limit is passed:
+ * the milliseconds until the key's window ends when it is, else 0. Windows that have ended are
+ * dropped now and then, so the table holds only the keys counting now.
+ */
+export async function hitWindow(db: Db, key: string, limit: number, windowMs: number, now: number): Promise<number> {
+  const row = await one(
+    db,
+    sql<{ ends_at: number; count: number }>`INSERT INTO limit_windows (key, ends_at, count) VALUES (${key}, ${now + windowMs}, 1)
+      ON CONFLICT (key) DO UPDATE SET
+        count = CASE WHEN limit_windows.ends_at <= ${now} THEN 1 ELSE limit_windows.count + 1 END,
+        ends_at = CASE WHEN limit_windows.ends_at <= ${now} THEN ${now + windowMs} ELSE limit_windows.ends_at END
+      RETURNING ends_at, count`,
+  );
+  if (!row) throw new Error('The limit counter gave no row');
+  if (now >= (lastSweep.get(db) ?? -Infinity) + SWEEP_EVERY_MS || now < (lastSweep.get(db) ?? 0)) {
+    lastSweep.set(db, now);
+    await run(db, sql`DELETE FROM limit_windows WHERE ends_at <= ${now}`);
+  }
+  return row.count > limit ? Number(row.ends_at) - now : 0;
 }
 
-/** Counted keys at most; past it the key counted longest ago goes (its window has mostly ended). */
-export const MAX_KEYS = 50_000;
-
-export class FixedWindows {
-  private windows = new BoundedMap<string, Window>(MAX_KEYS);
-
-  /** Counts one call for the key; the milliseconds until its window ends when the limit is passed, else 0. */
-  hit(key: string, limit: number, windowMs: number, now: number): number {
-    let w = this.windows.get(key);
-    if (!w || now >= w.start + windowMs) {
-      w = { start: now, count: 0 };
-      this.windows.set(key, w);
-    }
-    if (w.count >= limit) return w.start + windowMs - now;
-    w.count += 1;
-    return 0;
-  }
-
-  clear(): void {
-    this.windows.clear();
-  }
-
-  get size(): number {
-    return this.windows.size;
-  }
-}
+/** How often ended windows are swept away (per database handle). */
+const SWEEP_EVERY_MS = 60 * 1000;
+const lastSweep = new WeakMap<Db, number>();
 
 export interface Limit {
   /** Names the counter; each limit counts apart from the others. */
@@ -61,16 +57,13 @@ export const CARD_LINKS_PER_CUSTOMER = defineLimit('cards', 5, HOUR, TOO_MANY_CA
 /** Card numbers tried from one client address, over all customers. */
 export const CARD_LINKS_PER_CLIENT = defineLimit('cards-client', 10, HOUR, TOO_MANY_CARDS);
 
-/** The counters of a server. */
-export const limitWindows = onePer((_ctx: Ctx) => new FixedWindows());
-
 /**
  * Counts a call against the limit for the key; past the limit, refuses it with 429 and `Retry-After`.
  * Test mode (the browser journeys, which sign in over and over from one address) counts nothing.
  */
-export function enforce(ctx: Ctx, limit: Limit, key: string): void {
+export async function enforce(ctx: Ctx, limit: Limit, key: string): Promise<void> {
   if (ctx.config.testMode) return;
-  const wait = limitWindows(ctx).hit(`${limit.name}:${key}`, limit.limit, limit.windowMs, nowMs(ctx));
+  const wait = await hitWindow(ctx.db, `${limit.name}:${key}`, limit.limit, limit.windowMs, nowMs(ctx));
   if (wait > 0) throw tooManyRequests(`${limit.refusal} ${waitText(wait)}`, wait);
 }
 

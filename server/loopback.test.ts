@@ -5,7 +5,7 @@ import { testServer } from './testkit';
 const page = { accept: 'text/html,application/xhtml+xml', 'sec-fetch-mode': 'navigate' };
 
 describe('a page opened on the other loopback name', () => {
-  const s = testServer({ config: { publicUrl: 'http://127.0.0.1:8080' } });
+  const server = testServer({ config: { publicUrl: 'http://127.0.0.1:8080' } });
 
   const cases: [string, Record<string, string>, string | null][] = [
     ['localhost:8080', page, 'http://127.0.0.1:8080/ShopMainScreen/Categories/7?name=x'],
@@ -18,7 +18,7 @@ describe('a page opened on the other loopback name', () => {
   ];
   for (const [host, headers, location] of cases) {
     it(`from ${host} with ${headers.accept.split(',')[0]} ${location ? 'goes to the own origin' : 'stays'}`, async () => {
-      const res = await s.call('GET', '/ShopMainScreen/Categories/7?name=x', { appToken: null, headers: { ...headers, host } });
+      const res = await (await server).call('GET', '/ShopMainScreen/Categories/7?name=x', { appToken: null, headers: { ...headers, host } });
       if (location) {
         assert.equal(res.status, 302);
         assert.equal(res.headers.get('location'), location);
@@ -29,7 +29,7 @@ describe('a page opened on the other loopback name', () => {
   }
 
   it('a backend on a public origin redirects nothing', async () => {
-    const pub = testServer({ config: { publicUrl: 'https://shop.example.org' } });
+    const pub = await testServer({ config: { publicUrl: 'https://shop.example.org' } });
     const res = await pub.call('GET', '/', { appToken: null, headers: { ...page, host: 'localhost:8080' } });
     assert.notEqual(res.status, 302);
   });

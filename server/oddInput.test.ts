@@ -3,6 +3,9 @@
 // whole body, a query parameter, a path segment) to an odd value. No case may answer 5xx, a
 // refusal is the usual `{ error, status }` record, and a refused call changes no row.
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
+import { all, one } from './db';
+import { tableNames } from './dialect';
 import { describe, it } from 'node:test';
 import { DEMO_CARD, DEMO_PHONE, PLASTIC_CARDS } from './account/seed';
 import { SEED_SHOP_IDS } from './shop/seed';
@@ -408,12 +411,12 @@ function casesOf(route: Route, e: Env): Case[] {
 const server = () => testServer({ config: { testMode: true } });
 
 async function setup(): Promise<Env> {
-  const s = server();
+  const s = await server();
   const token = await s.signIn(DEMO_PHONE);
   const { db } = s.ctx;
-  const customerId = (db.prepare('SELECT id FROM customers WHERE phone = ?').get(DEMO_PHONE) as { id: string }).id;
+  const customerId = ((await one(db, sql`SELECT id FROM customers WHERE phone = ${DEMO_PHONE}`)) as { id: string }).id;
   const shopId = SEED_SHOP_IDS[0];
-  const product = pickProduct(s, shopId, { mes: 2, minStock: 20, marking: false });
+  const product = await pickProduct(s, shopId, { mes: 2, minStock: 20, marking: false });
   const ok = async (method: string, path: string, body?: unknown) => {
     const res = await s.call(method, path, { token, body });
     assert.equal(res.status, 200, `${method} ${path}: ${res.text}`);
@@ -434,9 +437,7 @@ async function setup(): Promise<Env> {
     products: [{ articul: product.articul, cart_amount: 1 }],
   });
   const check = await ok('POST', '/v2/auth/checkPhone', { token: '', phone: DEMO_PHONE });
-  const receipt = db
-    .prepare('SELECT shop_number AS shop_id, cash_id, shift_id, check_id AS id FROM purchases WHERE customer_id = ? LIMIT 1')
-    .get(customerId) as Env['receipt'];
+  const receipt = (await one(db, sql`SELECT shop_number AS shop_id, cash_id, shift_id, check_id AS id FROM purchases WHERE customer_id = ${customerId} LIMIT 1`)) as Env['receipt'];
   return {
     s,
     token,
@@ -445,8 +446,8 @@ async function setup(): Promise<Env> {
     articul: product.articul,
     barcode: product.barcode,
     price: product.price,
-    categoryId: (db.prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY position LIMIT 1').get() as { id: string }).id,
-    feedId: (db.prepare('SELECT id FROM feed_items ORDER BY number LIMIT 1').get() as { id: string }).id,
+    categoryId: ((await one(db, sql`SELECT id FROM categories WHERE parent_id IS NULL ORDER BY position LIMIT 1`)) as { id: string }).id,
+    feedId: ((await one(db, sql`SELECT id FROM feed_items ORDER BY number LIMIT 1`)) as { id: string }).id,
     orderNumber: placed.order.id,
     purchaseId: made.purchase._id,
     paymentToken: /\/bank\/pay\/([0-9a-f]+)$/.exec(made.formUrl)![1],
@@ -458,32 +459,33 @@ async function setup(): Promise<Env> {
 }
 
 /**
- * Watches the whole database file, byte for byte. SQLite counts the rows each statement changes
- * (also in a transaction rolled back); only when that count has moved is the file written out again
- * and compared.
+ * Watches every row of every table: the rows are read out in a fixed order and compared with
+ * those of the last call, on either engine.
  */
-function watch(s: TestServer): { unchanged(): boolean } {
+function watch(s: TestServer): { unchanged(): Promise<boolean> } {
   const { db } = s.ctx;
-  const counter = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
-  let count = counter.get()!.n;
-  let image = db.serialize();
+  const image = async () => {
+    const out: Record<string, unknown[]> = {};
+    for (const table of await tableNames(db)) {
+      out[table] = await all(db, sql`SELECT * FROM ${sql.id(table)} ORDER BY 1, 2`);
+    }
+    return JSON.stringify(out);
+  };
+  let last: string | undefined;
   return {
     /** Whether the rows are as at the last call. */
-    unchanged() {
-      const n = counter.get()!.n;
-      if (n === count) return true;
-      count = n;
-      const now = db.serialize();
-      const same = now.equals(image);
-      image = now;
+    async unchanged() {
+      const now = await image();
+      const same = now === last;
+      last = now;
       return same;
     },
   };
 }
 
 describe('input of the wrong shape', () => {
-  it('the table holds every route the server registers', () => {
-    const s = server();
+  it('the table holds every route the server registers', async () => {
+    const s = await server();
     const registered = s.app.routes.filter((r) => r.method !== 'ALL').map((r) => `${r.method} ${r.path}`);
     const listed = ROUTES.map((r) => `${r.method} ${r.path}`);
     assert.deepEqual(registered.filter((r) => !listed.includes(r)), []);
@@ -498,11 +500,11 @@ describe('input of the wrong shape', () => {
         const where = `${route.method} ${c.path.length > 120 ? `${c.path.slice(0, 120)}…` : c.path} with ${c.label}`;
         if (route.fillCart) {
           // every order placed by a case takes stock and empties the cart: put both back
-          e.s.ctx.db.prepare('UPDATE stock SET quantity = 100 WHERE shop_id = ? AND product_id = (SELECT id FROM products WHERE articul = ?)').run(e.shopId, e.articul);
+          (await e.s.run(sql`UPDATE stock SET quantity = 100 WHERE shop_id = ${e.shopId} AND product_id = (SELECT id FROM products WHERE articul = ${e.articul})`));
           const filled = await e.s.call('POST', '/v2/shop/cart', { token: e.token, body: { articul: e.articul, cart_amount: 1 } });
           assert.equal(filled.status, 200, filled.text);
         }
-        rows.unchanged(); // from here on
+        await rows.unchanged(); // from here on
         const res = await e.s.call(route.method, `${c.path}${c.query}`, { token: e.token, raw: c.raw });
         assert.ok(res.status < 500, `${where}: ${res.status} ${res.text.slice(0, 200)}`);
         if (c.badShape) assert.equal(res.status, 400, `${where}: ${res.text.slice(0, 200)}`);
@@ -512,7 +514,7 @@ describe('input of the wrong shape', () => {
           assert.equal(typeof res.body?.error, 'string', `${where}: ${res.text.slice(0, 200)}`);
           assert.equal(res.body.status, res.status, where);
         }
-        assert.ok(rows.unchanged(), `${where}: the refusal (${res.status}) changed rows`);
+        assert.ok(await rows.unchanged(), `${where}: the refusal (${res.status}) changed rows`);
       }
     });
   }

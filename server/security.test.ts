@@ -6,7 +6,7 @@ import { appPagePolicy, DATA_POLICY, FRAMED_PAGE_POLICY, sourceOf } from './secu
 import { TEST_APP_TOKEN, testServer } from './testkit';
 
 /** Starts the app on a free local port and gives its port and a stop function. */
-async function listening(s: ReturnType<typeof testServer>): Promise<{ port: number; stop: () => Promise<void> }> {
+async function listening(s: Awaited<ReturnType<typeof testServer>>): Promise<{ port: number; stop: () => Promise<void> }> {
   return new Promise((resolve) => {
     const server = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => {
       resolve({ port: info.port, stop: () => new Promise((done) => server.close(() => done())) });
@@ -16,7 +16,7 @@ async function listening(s: ReturnType<typeof testServer>): Promise<{ port: numb
 
 describe('too large a body', () => {
   it('is answered 413 and the connection is closed, not left open in the middle of the body', { timeout: 30_000 }, async () => {
-    const s = testServer();
+    const s = await testServer();
     const { port, stop } = await listening(s);
     try {
       const socket = net.connect(port, '127.0.0.1');
@@ -45,7 +45,7 @@ describe('too large a body', () => {
 
 describe('security headers', () => {
   it('sends nosniff, frame protection and a data policy with every JSON answer, refusals included', async () => {
-    const s = testServer();
+    const s = await testServer();
     for (const [method, path, appToken] of [
       ['GET', '/v2/unauthorized/shop/shops', undefined],
       ['GET', '/v2/nothing-here', undefined],
@@ -61,7 +61,7 @@ describe('security headers', () => {
   });
 
   it('lets the app frame the bank, web-shop and document pages, and nothing else frame them', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const product = (await s.call('GET', '/v2/unauthorized/shop/products/popular')).body[0];
     await s.call('POST', '/v2/shop/cart', { token, body: { articul: product.articul, cart_amount: 1 } });
@@ -82,8 +82,8 @@ describe('security headers', () => {
     assert.doesNotMatch(FRAMED_PAGE_POLICY, /script-src/);
   });
 
-  it("builds the app page's policy from the settings: its backend, the map tiles and the web shop", () => {
-    const base = testServer().ctx.config;
+  it("builds the app page's policy from the settings: its backend, the map tiles and the web shop", async () => {
+    const base = (await testServer()).ctx.config;
     const csp = appPagePolicy({
       ...base,
       publicUrl: 'https://demo.example.org',

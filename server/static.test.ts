@@ -30,7 +30,7 @@ function decode(body: Buffer, encoding: string | null): string {
 }
 
 async function get(p: string, headers: Record<string, string> = {}) {
-  const s = testServer({ config: { webRoot: root } });
+  const s = await testServer({ config: { webRoot: root } });
   const res = await s.app.request(`http://localhost${p}`, { headers });
   return { res, body: Buffer.from(await res.arrayBuffer()) };
 }
@@ -103,7 +103,7 @@ describe('compressed web build', () => {
   });
 
   it('answers HEAD with the headers of the chosen encoding and no body', async () => {
-    const s = testServer({ config: { webRoot: root } });
+    const s = await testServer({ config: { webRoot: root } });
     const res = await s.app.request(`http://localhost${ENTRY}`, { method: 'HEAD', headers: { 'Accept-Encoding': 'gzip' } });
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-encoding'), 'gzip');

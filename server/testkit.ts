@@ -1,11 +1,12 @@
 // Helpers for the server's contract tests: an app on an in-memory database with the demo data,
 // a settable clock, the server log, and calls over the app's HTTP interface.
 import type { Hono } from 'hono';
+import type { RawBuilder } from 'kysely';
 import { createApp } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import type { Ctx } from './context';
-import { openDb } from './db';
-import { seedAll } from './seed/index';
+import { all, one, run, type Db } from './db';
+import { freshTestDb } from './testDb';
 
 export const TEST_APP_TOKEN = 'test-app-token';
 
@@ -40,12 +41,28 @@ export interface TestServer {
   lastCode(phone: string): string | undefined;
   /** Signs in through checkPhone and login and returns the sign-in token. */
   signIn(phone?: string): Promise<string>;
+  /** Queries of the server's database, for looking into what it stored. */
+  one<R>(q: RawBuilder<R>): Promise<R | undefined>;
+  all<R>(q: RawBuilder<R>): Promise<R[]>;
+  run(q: RawBuilder<unknown>): Promise<number>;
 }
 
-export function testServer(options: { config?: Partial<ServerConfig>; seed?: boolean } = {}): TestServer {
-  const db = openDb(':memory:');
-  const clock = { now: Date.now() };
-  if (options.seed !== false) seedAll(db);
+/**
+ * A server on a database of its own: SQLite in memory, or a new PostgreSQL database when the test
+ * command runs the tests on PostgreSQL (TEST_PG_URL).
+ */
+export async function testServer(
+  options: {
+    config?: Partial<ServerConfig>;
+    seed?: boolean;
+    /** A database opened already (several servers on one database); a fresh one otherwise. */
+    db?: Db;
+    /** A clock shared with other servers. */
+    clock?: { now: number };
+  } = {},
+): Promise<TestServer> {
+  const db = options.db ?? (await freshTestDb(options.seed !== false));
+  const clock = options.clock ?? { now: Date.now() };
   const logs: string[] = [];
   // The calls go to http://localhost, and the addresses the server writes start with it; the test
   // phone signs in with its fixed code, as in the demo.
@@ -95,5 +112,16 @@ export function testServer(options: { config?: Partial<ServerConfig>; seed?: boo
     return login.body.token as string;
   };
 
-  return { app, ctx, logs, clock, call, lastCode, signIn };
+  return {
+    app,
+    ctx,
+    logs,
+    clock,
+    call,
+    lastCode,
+    signIn,
+    one: (q) => one(db, q),
+    all: (q) => all(db, q),
+    run: (q) => run(db, q),
+  };
 }

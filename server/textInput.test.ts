@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { SEED_SHOP_IDS } from './shop/seed';
 import { pickProduct, shipDateIn } from './shop/testHelpers';
@@ -32,20 +33,20 @@ describe('names', () => {
   for (const [field, send] of fields) {
     for (const [what, value, message] of refused) {
       it(`refuses ${field} with ${what} with a clear 400`, async () => {
-        const s = testServer();
+        const s = await testServer();
         const token = await s.signIn();
-        const before = s.ctx.db.prepare('SELECT first_name, last_name FROM customers WHERE phone = ?').get('79990000000');
+        const before = (await s.one(sql`SELECT first_name, last_name FROM customers WHERE phone = ${'79990000000'}`));
         const res = await send(s, token, value);
         assert.equal(res.status, 400);
         assert.match(res.body.error ?? '', message);
-        assert.deepEqual(s.ctx.db.prepare('SELECT first_name, last_name FROM customers WHERE phone = ?').get('79990000000'), before);
+        assert.deepEqual((await s.one(sql`SELECT first_name, last_name FROM customers WHERE phone = ${'79990000000'}`)), before);
         assert.equal(s.lastCode('79131234567'), undefined, 'no code was sent');
       });
     }
   }
 
   it('keeps names of letters with hyphens, apostrophes and accents', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     for (const name of ['Анна-Мария', "O'Neil", 'Zoë', 'Лёша']) {
       const res = await s.call('POST', '/v2/users/profile', { token, body: { first_name: name } });
@@ -57,7 +58,7 @@ describe('names', () => {
 
 describe('messages, comments and addresses', () => {
   it('refuse control characters and keep line breaks', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const feedback = (message: string) => s.call('POST', '/v2/feedback', { token, body: { type: 0, message, rating: 5 } });
     for (const message of ['Всё хорошо\u0000', '\u001b[2JВсё хорошо', 'Всё\u0007хорошо', ZERO_WIDTH]) {
@@ -65,10 +66,10 @@ describe('messages, comments and addresses', () => {
       assert.equal(res.status, 400, JSON.stringify(message));
       assert.equal(typeof res.body.error, 'string');
     }
-    assert.deepEqual(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get(), { n: 0 });
+    assert.deepEqual((await s.one(sql`SELECT COUNT(*) AS n FROM feedback`)), { n: 0 });
     assert.equal((await feedback('Спасибо!\nВсё хорошо')).status, 200);
 
-    const product = pickProduct(s, SEED_SHOP_IDS[0], { mes: 2, minStock: 2, marking: false });
+    const product = await pickProduct(s, SEED_SHOP_IDS[0], { mes: 2, minStock: 2, marking: false });
     await s.call('POST', '/v2/shop/cart', { token, body: { articul: product.articul, cart_amount: 1 } });
     const order = (extra: Record<string, unknown>) =>
       s.call('POST', '/v2/shop/orders/fromCart', {

@@ -8,14 +8,19 @@ export const APP_TOKEN = process.env.APP_TOKEN || 'demo-app-token';
 /** The code every phone signs in with on the test server. */
 export const SMS_CODE = '1234';
 
-/** The demo backend in test mode on a free local port, serving `webRoot`. */
-export async function startServer(webRoot: string, dbPath = ':memory:'): Promise<{ server: Started; baseUrl: string }> {
+/**
+ * The demo backend in test mode on a free local port, serving `webRoot`, on a SQLite file (or
+ * ':memory:') or on a PostgreSQL database given by its postgres:// address.
+ */
+export async function startServer(webRoot: string, database = ':memory:'): Promise<{ server: Started; baseUrl: string }> {
   const port = await freePort();
+  const onPg = /^postgres(ql)?:\/\//.test(database);
   const env = {
     ...process.env,
     PORT: String(port),
     HOST: '127.0.0.1',
-    DB_PATH: dbPath,
+    DB_PATH: onPg ? ':memory:' : database,
+    DATABASE_URL: onPg ? database : '',
     SMS_FIXED_CODE: SMS_CODE,
     TEST_MODE: '1',
     WEB_ROOT: webRoot,

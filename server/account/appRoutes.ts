@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
 import { requireCustomer } from '../auth';
 import { nowMs, publicOrigin, type Ctx } from '../context';
-import { newId } from '../db';
+import { sql } from 'kysely';
+import { newId, one, run } from '../db';
 import { badRequest, isId, notFound, readJson, visibleText, type Body } from '../http';
 import { APP_CONFIG, policyHtml } from './content';
 
@@ -39,6 +40,8 @@ function readFeedback(body: Body, defaultType: number, lowestRating: number): { 
   };
 }
 
+const MAX_INT = 2_147_483_647;
+
 /** A till number: a whole number, or a text of digits. */
 function tillNumber(v: unknown, name: string): number {
   if (typeof v === 'number' && Number.isInteger(v) && v >= 0) return v;
@@ -56,30 +59,30 @@ interface FeedbackRow {
   receipt: string | null;
 }
 
-function storeFeedback(ctx: Ctx, f: FeedbackRow): string {
+async function storeFeedback(ctx: Ctx, f: FeedbackRow): Promise<string> {
   const id = newId();
-  ctx.db
-    .prepare(
-      'INSERT INTO feedback (id, customer_id, type, message, rating, shop_id, receipt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(id, f.customerId, f.type, f.message, f.rating, f.shopId, f.receipt, new Date(nowMs(ctx)).toISOString());
+  await run(
+    ctx.db,
+    sql`INSERT INTO feedback (id, customer_id, type, message, rating, shop_id, receipt, created_at)
+      VALUES (${id}, ${f.customerId}, ${f.type}, ${f.message}, ${f.rating}, ${f.shopId}, ${f.receipt}, ${new Date(nowMs(ctx)).toISOString()})`,
+  );
   return id;
 }
 
 export function registerAppRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/v2/app/config', (c) => c.json(APP_CONFIG));
+  app.get('/v2/app/config', async (c) => c.json(APP_CONFIG));
 
-  app.get('/v2/app/preset/web_url', (c) => {
-    requireCustomer(c, ctx);
+  app.get('/v2/app/preset/web_url', async (c) => {
+    await requireCustomer(c, ctx);
     return c.json(webShopUrl(ctx));
   });
 
-  app.get('/v2/app/unauth/preset/web_url', (c) => c.json(webShopUrl(ctx)));
+  app.get('/v2/app/unauth/preset/web_url', async (c) => c.json(webShopUrl(ctx)));
 
   // Documents open in a web view, which cannot send the app token; they are public pages.
-  app.get('/v2/policy/:name', (c) => {
+  app.get('/v2/policy/:name', async (c) => {
     const name = c.req.param('name');
     if (!/^[a-z0-9-]{1,40}$/.test(name)) throw badRequest('Bad document name');
     const html = policyHtml(name);
@@ -88,21 +91,21 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
   });
 
   app.post('/v2/feedback', async (c) => {
-    const customer = requireCustomer(c, ctx);
+    const customer = await requireCustomer(c, ctx);
     const body = await readJson(c);
     const { type, rating, text } = readFeedback(body, 0, 1);
     const shop = body.shop_id;
     if (shop !== undefined && shop !== null) {
       if (!isId(shop)) throw badRequest('"shop_id" must be a shop id or null');
-      if (db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shop) === undefined) throw badRequest('Unknown shop "shop_id"');
+      if ((await one(db, sql`SELECT 1 AS one FROM shops WHERE id = ${shop}`)) === undefined) throw badRequest('Unknown shop "shop_id"');
     }
-    const id = storeFeedback(ctx, { customerId: customer.id, type, message: text, rating, shopId: shop ?? null, receipt: null });
+    const id = await storeFeedback(ctx, { customerId: customer.id, type, message: text, rating, shopId: shop ?? null, receipt: null });
     return c.json({ _id: id });
   });
 
   // A rating of one of the customer's receipts.
   app.post('/sendFeedback', async (c) => {
-    const customer = requireCustomer(c, ctx);
+    const customer = await requireCustomer(c, ctx);
     const body = await readJson(c);
     const { type, rating, text } = readFeedback(body, 3, 0);
     const check = body.check;
@@ -116,14 +119,16 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
       shift_id: tillNumber(ch.shift_id, 'check.shift_id'),
       id: tillNumber(ch.id, 'check.id'),
     };
-    const purchase = db
-      .prepare<[string, number, number, number, number], { id: string; shop_ref: string | null }>(
-        `SELECT id, shop_ref FROM purchases WHERE customer_id = ? AND shop_number = ? AND cash_id = ? AND shift_id = ?
-           AND check_id = ?`,
-      )
-      .get(customer.id, receipt.shop_id, receipt.cash_id, receipt.shift_id, receipt.id);
+    // Till numbers are 32-bit columns: a larger one names no receipt (PostgreSQL would refuse to compare).
+    if (Object.values(receipt).some((n) => n > MAX_INT)) throw badRequest('No such receipt on your card');
+    const purchase = await one(
+      db,
+      sql<{ id: string; shop_ref: string | null }>`SELECT id, shop_ref FROM purchases WHERE customer_id = ${customer.id}
+        AND shop_number = ${receipt.shop_id} AND cash_id = ${receipt.cash_id} AND shift_id = ${receipt.shift_id}
+        AND check_id = ${receipt.id}`,
+    );
     if (!purchase) throw badRequest('No such receipt on your card');
-    const id = storeFeedback(ctx, {
+    const id = await storeFeedback(ctx, {
       customerId: customer.id,
       type,
       message: text,

@@ -1,21 +1,22 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { testServer } from '../testkit';
 import { DEMO_CARD, SECOND_CARD, SECOND_PHONE } from './seed';
 
-type Server = ReturnType<typeof testServer>;
+type Server = Awaited<ReturnType<typeof testServer>>;
 
-function firstShop(s: Server): string {
-  return (s.ctx.db.prepare('SELECT id FROM shops ORDER BY rowid').get() as { id: string }).id;
+async function firstShop(s: Server): Promise<string> {
+  return ((await s.one(sql`SELECT id FROM shops ORDER BY position, id`)) as { id: string }).id;
 }
 
-function feedbackCount(s: Server): number {
-  return (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+async function feedbackCount(s: Server): Promise<number> {
+  return ((await s.one(sql`SELECT COUNT(*) AS n FROM feedback`)) as { n: number }).n;
 }
 
 describe('app configuration and documents', () => {
   it('answers the configuration with the documents as texts, signed in or not', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     for (const t of [undefined, token]) {
       const res = await s.call('GET', '/v2/app/config', { token: t });
@@ -29,7 +30,7 @@ describe('app configuration and documents', () => {
   });
 
   it('serves the policy page named by the configuration as HTML, without the app token', async () => {
-    const s = testServer();
+    const s = await testServer();
     const name = (await s.call('GET', '/v2/app/config')).body.app;
     const res = await s.call('GET', `/v2/policy/${name}`, { appToken: null });
     assert.equal(res.status, 200);
@@ -45,7 +46,7 @@ describe('app configuration and documents', () => {
   ];
   for (const [name, status] of badNames) {
     it(`answers ${status} for the document name ${name}`, async () => {
-      const s = testServer();
+      const s = await testServer();
       const res = await s.call('GET', `/v2/policy/${name}`);
       assert.equal(res.status, status);
       assert.equal(res.body.status, status);
@@ -53,7 +54,7 @@ describe('app configuration and documents', () => {
   }
 
   it("gives the web shop's address on the public origin, whatever host the request names", async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const guest = await s.call('GET', '/v2/app/unauth/preset/web_url');
     assert.equal(guest.status, 200);
@@ -70,16 +71,16 @@ describe('app configuration and documents', () => {
 
 describe('feedback', () => {
   it('keeps a rated message and answers its id', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
-    const shop = firstShop(s);
+    const shop = await firstShop(s);
     const res = await s.call('POST', '/v2/feedback', {
       token,
       body: { token, type: 0, message: '  Всё   отлично ', rating: 5, shop_id: shop },
     });
     assert.equal(res.status, 200);
     assert.match(res.body._id, /^[0-9a-f]{24}$/);
-    const row = s.ctx.db.prepare('SELECT * FROM feedback WHERE id = ?').get(res.body._id) as Record<string, unknown>;
+    const row = (await s.one(sql`SELECT * FROM feedback WHERE id = ${res.body._id}`)) as Record<string, unknown>;
     assert.equal(row.message, 'Всё отлично');
     assert.equal(row.shop_id, shop);
     assert.equal(row.rating, 5);
@@ -97,7 +98,7 @@ describe('feedback', () => {
   ];
   for (const [name, change, status] of bad) {
     it(`refuses feedback with ${name}`, async () => {
-      const s = testServer();
+      const s = await testServer();
       const token = await s.signIn();
       const res = await s.call('POST', '/v2/feedback', {
         token,
@@ -105,12 +106,12 @@ describe('feedback', () => {
       });
       assert.equal(res.status, status);
       assert.equal(typeof res.body.error, 'string');
-      assert.equal(feedbackCount(s), 0);
+      assert.equal(await feedbackCount(s), 0);
     });
   }
 
   it('needs a sign-in', async () => {
-    const s = testServer();
+    const s = await testServer();
     const res = await s.call('POST', '/v2/feedback', { body: { type: 0, message: 'Текст', rating: 3 } });
     assert.equal(res.status, 401);
   });
@@ -122,7 +123,7 @@ describe('receipt rating', () => {
   }
 
   it("rates one of the customer's own receipts", async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const p = await receiptOf(s, token, DEMO_CARD);
     const res = await s.call('POST', '/sendFeedback', {
@@ -138,11 +139,11 @@ describe('receipt rating', () => {
     });
     assert.equal(res.status, 200);
     assert.equal(res.body.status, true);
-    assert.equal(feedbackCount(s), 1);
+    assert.equal(await feedbackCount(s), 1);
   });
 
   it("refuses a receipt of another customer and a check without numbers", async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const other = await s.signIn(SECOND_PHONE);
     const p = await receiptOf(s, other, SECOND_CARD);
@@ -152,6 +153,6 @@ describe('receipt rating', () => {
     const empty = await s.call('POST', '/sendFeedback', { token, body: { ...body, check: {} } });
     assert.equal(empty.status, 400);
     assert.equal((await s.call('POST', '/sendFeedback', { body })).status, 401);
-    assert.equal(feedbackCount(s), 0);
+    assert.equal(await feedbackCount(s), 0);
   });
 });

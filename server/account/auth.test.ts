@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { testServer, type TestServer } from '../testkit';
 import { CODE_TTL_MS, CODE_WINDOW_MS, MAX_WRONG_CODES, MAX_WRONG_CODES_PER_PHONE, WRONG_CODE_WINDOW_MS } from './sms';
@@ -32,7 +33,7 @@ async function codesSent(s: TestServer, phone: string, times: number): Promise<S
 
 describe('phone check', () => {
   it('starts an attempt for a known phone without the code in the answer', async () => {
-    const s = testServer();
+    const s = await testServer();
     const res = await s.call('POST', '/v2/auth/checkPhone', { body: { token: '', phone: SECOND } });
     assert.equal(res.status, 200);
     assert.equal(res.body.msgStatus, true);
@@ -45,13 +46,13 @@ describe('phone check', () => {
     assert.equal(res.text.includes(code!), false);
     // the log holds the code once, and the attempt table keeps neither code nor token in clear
     assert.equal(s.logs.filter((l) => l.includes(code!)).length, 1);
-    const row = s.ctx.db.prepare('SELECT * FROM sign_in_attempts').get() as Record<string, unknown>;
+    const row = (await s.one(sql`SELECT * FROM sign_in_attempts`)) as Record<string, unknown>;
     assert.notEqual(row.token, res.body.token);
     assert.equal(JSON.stringify(row).includes(`"${code}"`), false);
   });
 
   it('answers msgStatus false for an unknown phone and sends nothing', async () => {
-    const s = testServer();
+    const s = await testServer();
     const res = await s.call('POST', '/v2/auth/checkPhone', { body: { token: '', phone: NEW_PHONE } });
     assert.equal(res.status, 200);
     assert.equal(res.body.msgStatus, false);
@@ -60,7 +61,7 @@ describe('phone check', () => {
 
   for (const phone of ['8999000000', '89990000000', '7999000000a', 79990000000, null]) {
     it(`refuses the phone ${JSON.stringify(phone)} with 400`, async () => {
-      const s = testServer();
+      const s = await testServer();
       const res = await s.call('POST', '/v2/auth/checkPhone', { body: { phone } });
       assert.equal(res.status, 400);
       assert.equal(res.body.status, 400);
@@ -69,11 +70,11 @@ describe('phone check', () => {
   }
 
   it('without a fixed code gives the test phone its code setting (1234 by default) and other phones random codes', async () => {
-    const plain = testServer();
+    const plain = await testServer();
     await plain.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     assert.equal(plain.lastCode(DEMO), '1234');
 
-    const own = testServer({ config: { testPhoneCode: '5678' } });
+    const own = await testServer({ config: { testPhoneCode: '5678' } });
     await own.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     assert.equal(own.lastCode(DEMO), '5678');
     const others = await codesSent(own, SECOND, 6);
@@ -81,7 +82,7 @@ describe('phone check', () => {
   });
 
   it('gives the test phone random codes like any phone unless the demo setting asks for its fixed one', async () => {
-    const s = testServer({ config: { demoTestPhone: false } });
+    const s = await testServer({ config: { demoTestPhone: false } });
     const codes = await codesSent(s, DEMO, 6);
     assert.ok(codes.size > 1, 'the test phone gets codes of its own');
     const login = await s.call('POST', '/v2/auth/login', {
@@ -91,7 +92,7 @@ describe('phone check', () => {
   });
 
   it('with a fixed code gives every phone that code', async () => {
-    const s = testServer({ config: { smsFixedCode: '4321' } });
+    const s = await testServer({ config: { smsFixedCode: '4321' } });
     for (const phone of [DEMO, SECOND]) {
       await s.call('POST', '/v2/auth/checkPhone', { body: { phone } });
       assert.equal(s.lastCode(phone), '4321');
@@ -101,7 +102,7 @@ describe('phone check', () => {
 
 describe('login', () => {
   it('signs in with the code: the token works and the user record comes back', async () => {
-    const s = testServer();
+    const s = await testServer();
     const check = await s.call('POST', '/v2/auth/checkPhone', { body: { token: '', phone: SECOND } });
     const login = await s.call('POST', '/v2/auth/login', {
       body: { token: check.body.token, code: s.lastCode(SECOND) },
@@ -119,13 +120,13 @@ describe('login', () => {
     const enter = await s.call('POST', '/v2/users/enter', { token: login.body.token, body: {} });
     assert.equal(enter.status, 200);
     assert.equal(enter.body.card, user.card);
-    const stored = s.ctx.db.prepare('SELECT token FROM sessions').all() as { token: string }[];
+    const stored = (await s.all(sql`SELECT token FROM sessions`)) as { token: string }[];
     assert.equal(stored.length, 1);
     assert.notEqual(stored[0].token, login.body.token);
   });
 
   it('answers a wrong code with 422 and an error text', async () => {
-    const s = testServer();
+    const s = await testServer();
     const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     const res = await s.call('POST', '/v2/auth/login', { body: { token: check.body.token, code: '0000' } });
     assert.equal(res.status, 422);
@@ -135,7 +136,7 @@ describe('login', () => {
   });
 
   it(`locks the attempt after ${MAX_WRONG_CODES} wrong codes, even for the right one`, async () => {
-    const s = testServer();
+    const s = await testServer();
     const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     for (let i = 0; i < MAX_WRONG_CODES; i++) {
       const wrong = await s.call('POST', '/v2/auth/login', { body: { token: check.body.token, code: '9999' } });
@@ -151,7 +152,7 @@ describe('login', () => {
   });
 
   it(`sends no new code once ${MAX_WRONG_CODES_PER_PHONE} wrong codes were typed for the phone within the hour`, async () => {
-    const s = testServer();
+    const s = await testServer();
     const wrongCodes = async (n: number) => {
       const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
       assert.equal(check.status, 200);
@@ -168,7 +169,7 @@ describe('login', () => {
   });
 
   it('refuses a code after five minutes', async () => {
-    const s = testServer();
+    const s = await testServer();
     const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     s.clock.now += CODE_TTL_MS;
     const late = await s.call('POST', '/v2/auth/login', { body: { token: check.body.token, code: '1234' } });
@@ -177,7 +178,7 @@ describe('login', () => {
   });
 
   it('accepts the code just before it expires', async () => {
-    const s = testServer();
+    const s = await testServer();
     const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     s.clock.now += CODE_TTL_MS - 1000;
     const res = await s.call('POST', '/v2/auth/login', { body: { token: check.body.token, code: '1234' } });
@@ -185,7 +186,7 @@ describe('login', () => {
   });
 
   it('retires an earlier attempt when a new code is sent', async () => {
-    const s = testServer();
+    const s = await testServer();
     const first = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     const res = await s.call('POST', '/v2/auth/login', { body: { token: first.body.token, code: '1234' } });
@@ -193,7 +194,7 @@ describe('login', () => {
   });
 
   it('answers an unknown attempt token with 404 and malformed fields with 400', async () => {
-    const s = testServer();
+    const s = await testServer();
     const unknown = await s.call('POST', '/v2/auth/login', { body: { token: 'nope', code: '1234' } });
     assert.equal(unknown.status, 404);
     const numeric = await s.call('POST', '/v2/auth/login', { body: { token: 'nope', code: 1234 } });
@@ -204,7 +205,7 @@ describe('login', () => {
   });
 
   it('lets the app repeat a confirmation that succeeded, a limited number of times', async () => {
-    const s = testServer();
+    const s = await testServer();
     const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     const body = { token: check.body.token, code: '1234' };
     const statuses = [];
@@ -213,7 +214,7 @@ describe('login', () => {
   });
 
   it('gives a repeated confirmation of one attempt the sign-in it already opened', async () => {
-    const s = testServer();
+    const s = await testServer();
     const check = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
     const body = { token: check.body.token, code: '1234' };
     const first = await s.call('POST', '/v2/auth/login', { body });
@@ -221,7 +222,7 @@ describe('login', () => {
     assert.equal(again.status, 200);
     assert.equal(again.body.token, first.body.token);
     assert.equal(again.body.user._id, first.body.user._id);
-    assert.deepEqual(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get(), { n: 1 });
+    assert.deepEqual((await s.one(sql`SELECT COUNT(*) AS n FROM sessions`)), { n: 1 });
     assert.equal((await s.call('POST', '/v2/users/enter', { token: again.body.token, body: {} })).status, 200);
     // another attempt of the same phone is another sign-in
     const other = await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } });
@@ -230,7 +231,7 @@ describe('login', () => {
   });
 
   it('refuses a flood of code requests for one phone', async () => {
-    const s = testServer();
+    const s = await testServer();
     const statuses = new Set<number>();
     for (let i = 0; i < 25; i++) {
       statuses.add((await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } })).status);
@@ -241,7 +242,7 @@ describe('login', () => {
   });
 
   it('does not limit code requests in test mode', async () => {
-    const s = testServer({ config: { testMode: true } });
+    const s = await testServer({ config: { testMode: true } });
     for (let i = 0; i < 25; i++) {
       assert.equal((await s.call('POST', '/v2/auth/checkPhone', { body: { phone: DEMO } })).status, 200);
     }
@@ -250,7 +251,7 @@ describe('login', () => {
 
 describe('registration', () => {
   it('registers a new customer after the code, refusing a wrong code with 422', async () => {
-    const s = testServer();
+    const s = await testServer();
     const sms = await s.call('POST', '/v2/auth/sendSms', { body: registrationForm });
     assert.equal(sms.status, 200);
     assert.equal(sms.body.msgStatus, true);
@@ -263,7 +264,7 @@ describe('registration', () => {
     assert.equal(wrong.status, 422);
     assert.equal(wrong.body.status, 422);
     assert.equal(typeof wrong.body.error, 'string');
-    assert.equal(s.ctx.db.prepare('SELECT 1 FROM customers WHERE phone = ?').get(NEW_PHONE), undefined);
+    assert.equal((await s.one(sql`SELECT 1 FROM customers WHERE phone = ${NEW_PHONE}`)), undefined);
 
     const res = await s.call('POST', '/v2/auth/registration', { body: { token: sms.body.token, code } });
     assert.equal(res.status, 200);
@@ -284,14 +285,14 @@ describe('registration', () => {
   });
 
   it('repeating the confirmation after a registration signs in the same customer', async () => {
-    const s = testServer();
+    const s = await testServer();
     const sms = await s.call('POST', '/v2/auth/sendSms', { body: registrationForm });
     const body = { token: sms.body.token, code: s.lastCode(NEW_PHONE) };
     const first = await s.call('POST', '/v2/auth/registration', { body });
     const again = await s.call('POST', '/v2/auth/login', { body });
     assert.equal(again.status, 200);
     assert.equal(again.body.user._id, first.body.user._id);
-    const count = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM customers WHERE phone = ?').get(NEW_PHONE) as {
+    const count = (await s.one(sql`SELECT COUNT(*) AS n FROM customers WHERE phone = ${NEW_PHONE}`)) as {
       n: number;
     };
     assert.equal(count.n, 1);
@@ -310,7 +311,7 @@ describe('registration', () => {
   ];
   for (const [name, change] of badForms) {
     it(`refuses a form with ${name} and sends no code`, async () => {
-      const s = testServer();
+      const s = await testServer();
       const res = await s.call('POST', '/v2/auth/sendSms', { body: { ...registrationForm, ...change } });
       assert.equal(res.status, 400);
       assert.equal(typeof res.body.error, 'string');
@@ -319,19 +320,19 @@ describe('registration', () => {
   }
 
   it('answers a form for a phone with an account with a sign-in code, keeping the account as it was', async () => {
-    const s = testServer();
-    const before = s.ctx.db.prepare('SELECT * FROM customers WHERE phone = ?').get(SECOND);
+    const s = await testServer();
+    const before = (await s.one(sql`SELECT * FROM customers WHERE phone = ${SECOND}`));
     const res = await s.call('POST', '/v2/auth/sendSms', { body: { ...registrationForm, phone: SECOND } });
     assert.equal(res.status, 200);
     assert.equal(res.body.msgStatus, true);
     const login = await s.call('POST', '/v2/auth/registration', { body: { token: res.body.token, code: s.lastCode(SECOND) } });
     assert.equal(login.status, 200);
     assert.equal(login.body.user.phone, SECOND);
-    assert.deepEqual(s.ctx.db.prepare('SELECT * FROM customers WHERE phone = ?').get(SECOND), before);
+    assert.deepEqual((await s.one(sql`SELECT * FROM customers WHERE phone = ${SECOND}`)), before);
   });
 
   it('sends a new code after the registration was confirmed, and it signs in the new customer', async () => {
-    const s = testServer();
+    const s = await testServer();
     const sms = await s.call('POST', '/v2/auth/sendSms', { body: registrationForm });
     const first = await s.call('POST', '/v2/auth/registration', { body: { token: sms.body.token, code: s.lastCode(NEW_PHONE) } });
     const again = await s.call('POST', '/v2/auth/sendSms', { body: registrationForm });

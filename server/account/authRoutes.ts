@@ -1,9 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { createSession, sessionCustomer } from '../auth';
 import { nowMs, type Ctx } from '../context';
+import { inTx } from '../db';
 import { badRequest, HttpError, notFound, readJson, reqText, type Body } from '../http';
 import { createCustomer, customerByPhone, readPhone, readProfile, userRecord, type ProfileFields } from './customers';
 import { clientAddress, CODE_REQUESTS_PER_CLIENT, CONFIRMATIONS_PER_CLIENT, enforce } from '../limits';
+import { lockKey } from '../dialect';
 import { confirmAttempt, issueAttempt, markSessionOpened } from './sms';
 
 function attemptToken(body: Body): string {
@@ -19,9 +21,9 @@ export function registerAuthRoutes(app: Hono, ctx: Ctx): void {
   app.post('/v2/auth/checkPhone', async (c) => {
     const phone = readPhone(await readJson(c));
     // Counted for unknown phones too: the answer tells whether a phone has an account.
-    enforce(ctx, CODE_REQUESTS_PER_CLIENT, clientAddress(c, ctx));
-    if (!customerByPhone(db, phone)) return c.json({ msgStatus: false });
-    const token = issueAttempt(ctx, phone, 'login');
+    await enforce(ctx, CODE_REQUESTS_PER_CLIENT, clientAddress(c, ctx));
+    if (!(await customerByPhone(db, phone))) return c.json({ msgStatus: false });
+    const token = await issueAttempt(ctx, phone, 'login');
     return c.json({ msgStatus: true, token, type: 'sms' });
   });
 
@@ -32,10 +34,10 @@ export function registerAuthRoutes(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const phone = readPhone(body);
     const profile = readProfile(body, nowMs(ctx), true);
-    enforce(ctx, CODE_REQUESTS_PER_CLIENT, clientAddress(c, ctx));
-    const token = customerByPhone(db, phone)
-      ? issueAttempt(ctx, phone, 'login')
-      : issueAttempt(ctx, phone, 'registration', profile);
+    await enforce(ctx, CODE_REQUESTS_PER_CLIENT, clientAddress(c, ctx));
+    const token = (await customerByPhone(db, phone))
+      ? await issueAttempt(ctx, phone, 'login')
+      : await issueAttempt(ctx, phone, 'registration', profile);
     return c.json({ msgStatus: true, token, type: 'sms' });
   });
 
@@ -46,22 +48,25 @@ export function registerAuthRoutes(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const token = attemptToken(body);
     const code = reqText(body, 'code');
-    enforce(ctx, CONFIRMATIONS_PER_CLIENT, clientAddress(c, ctx));
-    const attempt = confirmAttempt(ctx, token, code);
+    await enforce(ctx, CONFIRMATIONS_PER_CLIENT, clientAddress(c, ctx));
+    const attempt = await confirmAttempt(ctx, token, code);
     if (attempt.sessionOpened) {
       // The app's retry: the sign-in its first confirmation opened, while it is still open.
-      const customer = sessionCustomer(ctx, attempt.sessionToken);
+      const customer = await sessionCustomer(ctx, attempt.sessionToken);
       if (!customer) throw new HttpError(422, 'This code is no longer valid, ask for a new one');
       return c.json({ token: attempt.sessionToken, user: userRecord(customer) });
     }
-    const customer = db.transaction(() => {
-      const existing = customerByPhone(db, attempt.phone);
-      const row = existing ?? (attempt.profile ? createCustomer(ctx, attempt.phone, attempt.profile as ProfileFields) : null);
+    const customer = await inTx(db, async (tx) => {
+      const txCtx: Ctx = { ...ctx, db: tx };
+      // One registration of the phone at a time over all app servers.
+      await lockKey(tx, `phone:${attempt.phone}`);
+      const existing = await customerByPhone(tx, attempt.phone);
+      const row = existing ?? (attempt.profile ? await createCustomer(txCtx, attempt.phone, attempt.profile as ProfileFields) : null);
       if (!row) throw notFound('No customer with this phone');
-      createSession(ctx, row.id, attempt.sessionToken);
-      markSessionOpened(ctx, token, attempt.sessionToken);
+      await createSession(txCtx, row.id, attempt.sessionToken);
+      await markSessionOpened(txCtx, token, attempt.sessionToken);
       return row;
-    })();
+    });
     return c.json({ token: attempt.sessionToken, user: userRecord(customer) });
   };
   app.post('/v2/auth/login', confirm);

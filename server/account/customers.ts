@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { nowMs, type Ctx } from '../context';
 import { badRequest, forbidden, plainText, visibleName, type Body } from '../http';
-import { newId } from '../db';
+import { inTx, newId, one, run, type Db } from '../db';
+import { forUpdate } from '../dialect';
 import { DISTRICTS } from '../../src/core/districts';
 
 export interface CustomerRow {
@@ -52,12 +53,12 @@ export function userRecord(r: CustomerRow): UserRecord {
   };
 }
 
-export function customerById(db: Database.Database, id: string): CustomerRow | undefined {
-  return db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE id = ?').get(id);
+export async function customerById(db: Db, id: string): Promise<CustomerRow | undefined> {
+  return one(db, sql<CustomerRow>`SELECT * FROM customers WHERE id = ${id}`);
 }
 
-export function customerByPhone(db: Database.Database, phone: string): CustomerRow | undefined {
-  return db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE phone = ?').get(phone);
+export async function customerByPhone(db: Db, phone: string): Promise<CustomerRow | undefined> {
+  return one(db, sql<CustomerRow>`SELECT * FROM customers WHERE phone = ${phone}`);
 }
 
 /** A phone number as the app sends it: 11 digits beginning with 7. */
@@ -153,40 +154,31 @@ export function cardNumber(body8: string): string {
   return twelve + ean13CheckDigit(twelve);
 }
 
-function cardTaken(db: Database.Database, card: string): boolean {
+async function cardTaken(db: Db, card: string): Promise<boolean> {
   return (
-    db.prepare('SELECT 1 FROM customers WHERE card = ?').get(card) !== undefined ||
-    db.prepare('SELECT 1 FROM plastic_cards WHERE card = ?').get(card) !== undefined
+    (await one(db, sql`SELECT 1 AS one FROM customers WHERE card = ${card}`)) !== undefined ||
+    (await one(db, sql`SELECT 1 AS one FROM plastic_cards WHERE card = ${card}`)) !== undefined
   );
 }
 
-export function newCardNumber(db: Database.Database): string {
+export async function newCardNumber(db: Db): Promise<string> {
   for (;;) {
     const card = cardNumber(String(randomInt(0, 100_000_000)).padStart(8, '0'));
-    if (!cardTaken(db, card)) return card;
+    if (!(await cardTaken(db, card))) return card;
   }
 }
 
-export function createCustomer(ctx: Ctx, phone: string, profile: ProfileFields): CustomerRow {
+export async function createCustomer(ctx: Ctx, phone: string, profile: ProfileFields): Promise<CustomerRow> {
   const id = newId();
   const { db } = ctx;
-  db.prepare(
-    `INSERT INTO customers (id, phone, card, first_name, last_name, email, address, district, birthday, sex, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    phone,
-    newCardNumber(db),
-    profile.first_name ?? '',
-    profile.last_name ?? '',
-    profile.email ?? '',
-    profile.address ?? '',
-    profile.district ?? '',
-    profile.birthday ?? null,
-    profile.sex ?? '',
-    new Date(nowMs(ctx)).toISOString(),
+  await run(
+    db,
+    sql`INSERT INTO customers (id, phone, card, first_name, last_name, email, address, district, birthday, sex, created_at)
+     VALUES (${id}, ${phone}, ${await newCardNumber(db)}, ${profile.first_name ?? ''}, ${profile.last_name ?? ''},
+       ${profile.email ?? ''}, ${profile.address ?? ''}, ${profile.district ?? ''}, ${profile.birthday ?? null},
+       ${profile.sex ?? ''}, ${new Date(nowMs(ctx)).toISOString()})`,
   );
-  return customerById(db, id)!;
+  return (await customerById(db, id))!;
 }
 
 /** A card number typed or scanned by the customer: digits only (blanks and dashes dropped). */
@@ -201,27 +193,26 @@ export function readCardCode(v: unknown, name: string): string {
  * Makes an issued plastic card the customer's card: its balance joins the customer's, and the
  * customer's former card number is retired. Another customer's card is refused.
  */
-export function linkCard(db: Database.Database, customerId: string, card: string): void {
-  db.transaction(() => {
-    const owner = db.prepare<[string], { id: string }>('SELECT id FROM customers WHERE card = ?').get(card);
+export async function linkCard(db: Db, customerId: string, card: string): Promise<void> {
+  await inTx(db, async (tx) => {
+    // The plastic card's row is locked first, so two customers linking it at once take turns.
+    const plastic = await one(
+      tx,
+      sql<{ balance: number; customer_id: string | null }>`SELECT balance, customer_id FROM plastic_cards WHERE card = ${card}${forUpdate(tx)}`,
+    );
+    const owner = await one(tx, sql<{ id: string }>`SELECT id FROM customers WHERE card = ${card}`);
     if (owner) {
       if (owner.id === customerId) return;
       throw forbidden('This card belongs to another customer');
     }
-    const plastic = db
-      .prepare<[string], { balance: number; customer_id: string | null }>(
-        'SELECT balance, customer_id FROM plastic_cards WHERE card = ?',
-      )
-      .get(card);
     if (!plastic) throw badRequest('No such card');
     if (plastic.customer_id !== null && plastic.customer_id !== customerId) {
       throw forbidden('This card belongs to another customer');
     }
-    db.prepare('UPDATE customers SET card = ?, balance = balance + ? WHERE id = ?').run(
-      card,
-      plastic.customer_id === null ? plastic.balance : 0,
-      customerId,
+    await run(
+      tx,
+      sql`UPDATE customers SET card = ${card}, balance = balance + ${plastic.customer_id === null ? plastic.balance : 0} WHERE id = ${customerId}`,
     );
-    db.prepare('UPDATE plastic_cards SET customer_id = ?, balance = 0 WHERE card = ?').run(customerId, card);
-  })();
+    await run(tx, sql`UPDATE plastic_cards SET customer_id = ${customerId}, balance = 0 WHERE card = ${card}`);
+  });
 }

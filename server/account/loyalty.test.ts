@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { testServer } from '../testkit';
 import { loyaltyStatus, TIERS } from './loyalty';
 import { DEMO_CARD, DEMO_CUSTOMER_ID, PROMO_CODES, SECOND_CARD, SECOND_PHONE } from './seed';
 
-type Server = ReturnType<typeof testServer>;
+type Server = Awaited<ReturnType<typeof testServer>>;
 
-function balanceOf(s: Server, id = DEMO_CUSTOMER_ID): number {
-  return (s.ctx.db.prepare('SELECT balance FROM customers WHERE id = ?').get(id) as { balance: number }).balance;
+async function balanceOf(s: Server, id = DEMO_CUSTOMER_ID): Promise<number> {
+  return ((await s.one(sql`SELECT balance FROM customers WHERE id = ${id}`)) as { balance: number }).balance;
 }
 
 function assertTier(t: Record<string, unknown>): void {
@@ -19,7 +20,7 @@ function assertTier(t: Record<string, unknown>): void {
 
 describe('loyalty status', () => {
   it('gives the demo customer a tier below the top, with the amounts to the next one', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const res = await s.call('GET', '/v2/users/loyalty/status', { token });
     assert.equal(res.status, 200);
@@ -33,7 +34,7 @@ describe('loyalty status', () => {
     assert.ok(b.statusProgress > 0 && b.statusProgress < 1);
     // the figures follow the card's purchases
     const total = (
-      s.ctx.db.prepare('SELECT SUM(sum) AS s FROM purchases WHERE customer_id = ?').get(DEMO_CUSTOMER_ID) as {
+      (await s.one(sql`SELECT SUM(sum) AS s FROM purchases WHERE customer_id = ${DEMO_CUSTOMER_ID}`)) as {
         s: number;
       }
     ).s;
@@ -67,7 +68,7 @@ describe('card figures', () => {
 
   for (const path of cardPaths) {
     it(`${path} answers only for the own card`, async () => {
-      const s = testServer();
+      const s = await testServer();
       const token = await s.signIn();
       assert.equal((await s.call('GET', `${path}?card=${DEMO_CARD}`, { token })).status, 200);
       const other = await s.call('GET', `${path}?card=${SECOND_CARD}`, { token });
@@ -79,10 +80,10 @@ describe('card figures', () => {
   }
 
   it('answers the balance and the savings as numbers', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const balance = await s.call('GET', `/v2/clm/balance?card=${DEMO_CARD}`, { token });
-    assert.equal(balance.body.balance, balanceOf(s));
+    assert.equal(balance.body.balance, await balanceOf(s));
     assert.ok(balance.body.balance > 0);
     const clm = await s.call('GET', `/v2/clm/economy?card=${DEMO_CARD}`, { token });
     const card = await s.call('GET', `/v2/card/economy?card=${DEMO_CARD}`, { token });
@@ -94,17 +95,16 @@ describe('card figures', () => {
   });
 
   it('counts the savings of this month apart from the older ones', async () => {
-    const s = testServer();
+    const s = await testServer();
     s.clock.now = new Date(2024, 4, 20, 12).getTime();
     const token = await s.signIn(SECOND_PHONE);
-    const id = (s.ctx.db.prepare('SELECT id FROM customers WHERE phone = ?').get(SECOND_PHONE) as { id: string }).id;
-    s.ctx.db.prepare('DELETE FROM purchases WHERE customer_id = ?').run(id);
-    const add = s.ctx.db.prepare(
-      `INSERT INTO purchases (id, customer_id, sold_at, sum, discount, delta, spent, shop_number, cash_id, shift_id, check_id)
-       VALUES (?, ?, ?, ?, ?, 0, ?, 1, 1, 1, ?)`,
-    );
-    add.run('a'.repeat(24), id, new Date(2024, 4, 2, 10).toISOString(), 500, 20, 5, 1);
-    add.run('b'.repeat(24), id, new Date(2024, 3, 30, 10).toISOString(), 800, 40, 0, 2);
+    const id = ((await s.one(sql`SELECT id FROM customers WHERE phone = ${SECOND_PHONE}`)) as { id: string }).id;
+    (await s.run(sql`DELETE FROM purchases WHERE customer_id = ${id}`));
+    const add = (pid: string, soldAt: string, sum: number, discount: number, spent: number, check: number) =>
+      s.run(sql`INSERT INTO purchases (id, customer_id, sold_at, sum, discount, delta, spent, shop_number, cash_id, shift_id, check_id)
+       VALUES (${pid}, ${id}, ${soldAt}, ${sum}, ${discount}, 0, ${spent}, 1, 1, 1, ${check})`);
+    await add('a'.repeat(24), new Date(2024, 4, 2, 10).toISOString(), 500, 20, 5, 1);
+    await add('b'.repeat(24), new Date(2024, 3, 30, 10).toISOString(), 800, 40, 0, 2);
     const res = await s.call('GET', `/v2/card/economy?card=${SECOND_CARD}`, { token });
     assert.deepEqual(res.body, { totalSaving: 65, monthSaving: 25 });
   });
@@ -112,14 +112,14 @@ describe('card figures', () => {
 
 describe('purchases', () => {
   it('lists the purchases newest first with every field the history reads', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const res = await s.call('GET', `/v2/card/purchases?card=${DEMO_CARD}`, { token });
     assert.equal(res.status, 200);
     assert.ok(res.body.length >= 10);
     const dates = res.body.map((p: { sell_date: string }) => Date.parse(p.sell_date));
     assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
-    const shops = new Set((s.ctx.db.prepare('SELECT address FROM shops').all() as { address: string }[]).map((r) => r.address));
+    const shops = new Set(((await s.all(sql`SELECT address FROM shops`)) as { address: string }[]).map((r) => r.address));
     for (const p of res.body) {
       assert.ok(!Number.isNaN(Date.parse(p.sell_date)) && !Number.isNaN(Date.parse(p.sell_time)));
       for (const key of ['sum', 'discount', 'delta', 'spent', 'shop_id', 'cash_id', 'shift_id', 'check_id']) {
@@ -134,7 +134,7 @@ describe('purchases', () => {
   });
 
   it('gives the receipt lines of a purchase, adding up to its totals', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const list = (await s.call('GET', `/v2/card/purchases?card=${DEMO_CARD}`, { token })).body;
     const p = list.find((x: { discount: number }) => x.discount > 0);
@@ -160,7 +160,7 @@ describe('purchases', () => {
   });
 
   it("does not show another customer's receipt, and wants all four numbers", async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const other = await s.signIn(SECOND_PHONE);
     const theirs = (await s.call('GET', `/v2/card/purchases?card=${SECOND_CARD}`, { token: other })).body[0];
@@ -177,18 +177,18 @@ describe('purchases', () => {
 
 describe('promo codes', () => {
   it('activates a code once per customer and adds its bonus', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const other = await s.signIn(SECOND_PHONE);
     const code = PROMO_CODES[0];
-    const before = balanceOf(s);
+    const before = await balanceOf(s);
     const first = await s.call('PUT', `/v2/rules/code/${code.code.toLowerCase()}`, { token, body: {} });
     assert.equal(first.status, 200);
     assert.equal(first.body, 1);
-    assert.equal(balanceOf(s), before + code.bonus);
+    assert.equal(await balanceOf(s), before + code.bonus);
     const second = await s.call('PUT', `/v2/rules/code/${code.code}`, { token, body: {} });
     assert.equal(second.body, 0);
-    assert.equal(balanceOf(s), before + code.bonus);
+    assert.equal(await balanceOf(s), before + code.bonus);
     // another customer still may use it
     assert.equal((await s.call('PUT', `/v2/rules/code/${code.code}`, { token: other, body: {} })).body, 1);
   });
@@ -202,18 +202,18 @@ describe('promo codes', () => {
   ];
   for (const [name, code] of wrong) {
     it(`answers 0 to ${name}`, async () => {
-      const s = testServer();
+      const s = await testServer();
       const token = await s.signIn();
-      const before = balanceOf(s);
+      const before = await balanceOf(s);
       const res = await s.call('PUT', `/v2/rules/code/${code}`, { token, body: {} });
       assert.equal(res.status, 200);
       assert.equal(res.body, 0);
-      assert.equal(balanceOf(s), before);
+      assert.equal(await balanceOf(s), before);
     });
   }
 
   it('needs a sign-in', async () => {
-    const s = testServer();
+    const s = await testServer();
     assert.equal((await s.call('PUT', `/v2/rules/code/${PROMO_CODES[0].code}`, { body: {} })).status, 401);
   });
 });

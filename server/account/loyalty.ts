@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import { one, type Db } from '../db';
 import { round2 } from '../money';
 
 export interface Tier {
@@ -61,23 +62,20 @@ export function loyaltyStatus(purchaseSum: number): LoyaltyStatus {
   };
 }
 
-export function purchaseSum(db: Database.Database, customerId: string): number {
-  const row = db
-    .prepare<[string], { s: number | null }>('SELECT SUM(sum) AS s FROM purchases WHERE customer_id = ?')
-    .get(customerId);
+export async function purchaseSum(db: Db, customerId: string): Promise<number> {
+  const row = await one(db, sql<{ s: number | null }>`SELECT SUM(sum) AS s FROM purchases WHERE customer_id = ${customerId}`);
   return row?.s ?? 0;
 }
 
 /** Roubles saved: the discounts given plus the bonus points written off. */
-export function savings(db: Database.Database, customerId: string, now: number): { month: number; all: number } {
+export async function savings(db: Db, customerId: string, now: number): Promise<{ month: number; all: number }> {
   const d = new Date(now);
   const monthStart = new Date(d.getFullYear(), d.getMonth(), 1).toISOString();
-  const row = db
-    .prepare<[string, string], { all_sum: number | null; month_sum: number | null }>(
-      `SELECT SUM(discount + spent) AS all_sum,
-              SUM(CASE WHEN sold_at >= ? THEN discount + spent ELSE 0 END) AS month_sum
-       FROM purchases WHERE customer_id = ?`,
-    )
-    .get(monthStart, customerId);
+  const row = await one(
+    db,
+    sql<{ all_sum: number | null; month_sum: number | null }>`SELECT SUM(discount + spent) AS all_sum,
+        SUM(CASE WHEN sold_at >= ${monthStart} THEN discount + spent ELSE 0 END) AS month_sum
+      FROM purchases WHERE customer_id = ${customerId}`,
+  );
   return { month: round2(row?.month_sum ?? 0), all: round2(row?.all_sum ?? 0) };
 }

@@ -2,6 +2,8 @@ import type { Context, Hono } from 'hono';
 import type { CustomerRow } from '../account/customers';
 import { requireCustomer } from '../auth';
 import { nowMs, publicOrigin, type Ctx } from '../context';
+import { sql } from 'kysely';
+import { all, inTx, one, run } from '../db';
 import { forbidden, notFound, readJson, reqQuery, reqQueryInt } from '../http';
 import { round2 } from '../money';
 import { defaultPictureUrl, pictureUrl } from '../shop/images';
@@ -62,44 +64,44 @@ function receiptLine(row: LineRow, base: string) {
 export function registerLoyaltyRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/v2/users/loyalty/status', (c) => {
-    const customer = requireCustomer(c, ctx);
-    return c.json(loyaltyStatus(purchaseSum(db, customer.id)));
+  app.get('/v2/users/loyalty/status', async (c) => {
+    const customer = await requireCustomer(c, ctx);
+    return c.json(loyaltyStatus(await purchaseSum(db, customer.id)));
   });
 
-  app.get('/v2/clm/balance', (c) => {
-    const customer = requireCustomer(c, ctx);
+  app.get('/v2/clm/balance', async (c) => {
+    const customer = await requireCustomer(c, ctx);
     ownCard(c, customer);
-    return c.json({ balance: round2(customerById(db, customer.id)!.balance) });
+    return c.json({ balance: round2((await customerById(db, customer.id))!.balance) });
   });
 
-  app.get('/v2/clm/economy', (c) => {
-    const customer = requireCustomer(c, ctx);
+  app.get('/v2/clm/economy', async (c) => {
+    const customer = await requireCustomer(c, ctx);
     ownCard(c, customer);
-    return c.json(savings(db, customer.id, nowMs(ctx)));
+    return c.json(await savings(db, customer.id, nowMs(ctx)));
   });
 
-  app.get('/v2/card/economy', (c) => {
-    const customer = requireCustomer(c, ctx);
+  app.get('/v2/card/economy', async (c) => {
+    const customer = await requireCustomer(c, ctx);
     ownCard(c, customer);
-    const s = savings(db, customer.id, nowMs(ctx));
+    const s = await savings(db, customer.id, nowMs(ctx));
     return c.json({ totalSaving: s.all, monthSaving: s.month });
   });
 
   // The card's purchases, newest first.
-  app.get('/v2/card/purchases', (c) => {
-    const customer = requireCustomer(c, ctx);
+  app.get('/v2/card/purchases', async (c) => {
+    const customer = await requireCustomer(c, ctx);
     ownCard(c, customer);
     const base = publicOrigin(ctx);
-    const purchases = db
-      .prepare<[string], PurchaseRow>('SELECT * FROM purchases WHERE customer_id = ? ORDER BY sold_at DESC, check_id DESC')
-      .all(customer.id);
-    const lines = db
-      .prepare<[string], LineRow>(
-        `SELECT purchase_lines.* FROM purchase_lines JOIN purchases ON purchases.id = purchase_lines.purchase_id
-         WHERE purchases.customer_id = ? ORDER BY purchase_lines.line_no`,
-      )
-      .all(customer.id);
+    const purchases = await all(
+      db,
+      sql<PurchaseRow>`SELECT * FROM purchases WHERE customer_id = ${customer.id} ORDER BY sold_at DESC, check_id DESC`,
+    );
+    const lines = await all(
+      db,
+      sql<LineRow>`SELECT purchase_lines.* FROM purchase_lines JOIN purchases ON purchases.id = purchase_lines.purchase_id
+         WHERE purchases.customer_id = ${customer.id} ORDER BY purchase_lines.line_no`,
+    );
     const byPurchase = new Map<string, ReturnType<typeof receiptLine>[]>();
     for (const l of lines) {
       const list = byPurchase.get(l.purchase_id) ?? [];
@@ -128,48 +130,48 @@ export function registerLoyaltyRoutes(app: Hono, ctx: Ctx): void {
   });
 
   // The lines of one of the customer's receipts, found by its till numbers.
-  app.get('/v2/card/purchases/product', (c) => {
-    const customer = requireCustomer(c, ctx);
+  app.get('/v2/card/purchases/product', async (c) => {
+    const customer = await requireCustomer(c, ctx);
     const shopId = reqQueryInt(c, 'shop_id');
     const cashId = reqQueryInt(c, 'cash_id');
     const shiftId = reqQueryInt(c, 'shift_id');
     const checkId = reqQueryInt(c, 'check_id');
-    const purchase = db
-      .prepare<[string, number, number, number, number], { id: string }>(
-        `SELECT id FROM purchases WHERE customer_id = ? AND shop_number = ? AND cash_id = ? AND shift_id = ?
-           AND check_id = ?`,
-      )
-      .get(customer.id, shopId, cashId, shiftId, checkId);
+    // Till numbers are 32-bit columns: a larger one names no receipt.
+    if ([shopId, cashId, shiftId, checkId].some((n) => Math.abs(n) > 2_147_483_647)) throw notFound('No such receipt on your card');
+    const purchase = await one(
+      db,
+      sql<{ id: string }>`SELECT id FROM purchases WHERE customer_id = ${customer.id} AND shop_number = ${shopId}
+        AND cash_id = ${cashId} AND shift_id = ${shiftId} AND check_id = ${checkId}`,
+    );
     if (!purchase) throw notFound('No such receipt on your card');
     const base = publicOrigin(ctx);
-    const lines = db
-      .prepare<[string], LineRow>('SELECT * FROM purchase_lines WHERE purchase_id = ? ORDER BY line_no')
-      .all(purchase.id);
+    const lines = await all(db, sql<LineRow>`SELECT * FROM purchase_lines WHERE purchase_id = ${purchase.id} ORDER BY line_no`);
     return c.json(lines.map((l) => receiptLine(l, base)));
   });
 
   // Answers 1 when the code was activated (its bonus joins the balance), 0 for a wrong, expired
   // or already used code. A code works once per customer.
   app.put('/v2/rules/code/:code', async (c) => {
-    const customer = requireCustomer(c, ctx);
+    const customer = await requireCustomer(c, ctx);
     await readJson(c);
     const code = c.req.param('code').trim().toUpperCase();
     if (code === '' || code.length > 64) return c.json(0);
     const now = new Date(nowMs(ctx)).toISOString();
-    const activated = db.transaction(() => {
-      const promo = db
-        .prepare<[string], { code: string; bonus: number; expires_at: string | null }>(
-          'SELECT code, bonus, expires_at FROM promo_codes WHERE code = ?',
-        )
-        .get(code);
+    const activated = await inTx(db, async (tx) => {
+      const promo = await one(
+        tx,
+        sql<{ code: string; bonus: number; expires_at: string | null }>`SELECT code, bonus, expires_at FROM promo_codes WHERE code = ${code}`,
+      );
       if (!promo || (promo.expires_at !== null && promo.expires_at <= now)) return false;
-      const inserted = db
-        .prepare('INSERT OR IGNORE INTO promo_redemptions (code, customer_id, redeemed_at) VALUES (?, ?, ?)')
-        .run(promo.code, customer.id, now);
-      if (inserted.changes === 0) return false;
-      db.prepare('UPDATE customers SET balance = balance + ? WHERE id = ?').run(promo.bonus, customer.id);
+      const inserted = await run(
+        tx,
+        sql`INSERT INTO promo_redemptions (code, customer_id, redeemed_at) VALUES (${promo.code}, ${customer.id}, ${now})
+          ON CONFLICT DO NOTHING`,
+      );
+      if (inserted === 0) return false;
+      await run(tx, sql`UPDATE customers SET balance = balance + ${promo.bonus} WHERE id = ${customer.id}`);
       return true;
-    })();
+    });
     return c.json(activated ? 1 : 0);
   });
 }

@@ -2,7 +2,10 @@
 // history with receipt lines, a second customer, unissued plastic cards and promo codes.
 // The data comes from a seeded random sequence, so every run yields the same history
 // (dated back from the moment of seeding).
-import type Database from 'better-sqlite3';
+import type { Insertable } from 'kysely';
+import { sql } from 'kysely';
+import { all, inTx, insertRows, type Db } from '../db';
+import type { Schema } from '../schemaTypes';
 import { round2 } from '../money';
 import { seededRandom } from '../seed/random';
 import { cardNumber } from './customers';
@@ -52,17 +55,9 @@ const FALLBACK_SHOPS = [
   { id: null, number: 2, address: 'Красный проспект, 101' },
 ];
 
-function catalogueItems(db: Database.Database): Item[] {
-  try {
-    const rows = db
-      .prepare<[], Item>(
-        'SELECT articul, name, price, mes, glyph FROM products WHERE price > 0 ORDER BY articul LIMIT 300',
-      )
-      .all();
-    return rows.length >= 10 ? rows : FALLBACK_ITEMS;
-  } catch {
-    return FALLBACK_ITEMS;
-  }
+async function catalogueItems(db: Db): Promise<Item[]> {
+  const rows = await all(db, sql<Item>`SELECT articul, name, price, mes, glyph FROM products WHERE price > 0 ORDER BY articul LIMIT 300`);
+  return rows.length >= 10 ? rows : FALLBACK_ITEMS;
 }
 
 interface ShopRef {
@@ -71,22 +66,14 @@ interface ShopRef {
   address: string;
 }
 
-function catalogueShops(db: Database.Database): ShopRef[] {
-  try {
-    const rows = db
-      .prepare<[], { id: string; address: string; place_index: unknown }>(
-        'SELECT id, address, place_index FROM shops ORDER BY rowid',
-      )
-      .all();
-    if (rows.length === 0) return FALLBACK_SHOPS;
-    return rows.map((r, i) => ({
-      id: r.id,
-      number: Number.isInteger(r.place_index) ? (r.place_index as number) : i + 1,
-      address: r.address,
-    }));
-  } catch {
-    return FALLBACK_SHOPS;
-  }
+async function catalogueShops(db: Db): Promise<ShopRef[]> {
+  const rows = await all(db, sql<{ id: string; address: string; place_index: unknown }>`SELECT id, address, place_index FROM shops ORDER BY position, id`);
+  if (rows.length === 0) return FALLBACK_SHOPS;
+  return rows.map((r, i) => ({
+    id: r.id,
+    number: Number.isInteger(r.place_index) ? (r.place_index as number) : i + 1,
+    address: r.address,
+  }));
 }
 
 interface HistoryPlan {
@@ -101,17 +88,10 @@ interface HistoryPlan {
 const DAY = 24 * 60 * 60 * 1000;
 
 /** Writes a purchase history and returns the bonus points earned less those spent. */
-function seedHistory(db: Database.Database, items: Item[], plan: HistoryPlan, now: number): number {
+async function seedHistory(db: Db, items: Item[], plan: HistoryPlan, now: number): Promise<number> {
   const rnd = seededRandom(plan.seed);
-  const insPurchase = db.prepare(
-    `INSERT INTO purchases (id, customer_id, sold_at, sum, discount, delta, spent, address, shop_ref, shop_number,
-       cash_id, shift_id, check_id, is_cash)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insLine = db.prepare(
-    `INSERT INTO purchase_lines (purchase_id, line_no, articul, name, price, disc_price, quant, mes, glyph)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const purchases: Insertable<Schema['purchases']>[] = [];
+  const purchaseLines: Insertable<Schema['purchase_lines']>[] = [];
   // Purchases are laid out from the oldest, so the tier (and the bonus rate) grows along the way.
   const planned: { at: number; lines: { item: Item; quant: number; disc: number }[] }[] = [];
   let total = 0;
@@ -150,68 +130,69 @@ function seedHistory(db: Database.Database, items: Item[], plan: HistoryPlan, no
     const shop = rnd() < 0.7 ? plan.shops[0] : plan.shops[Math.floor(rnd() * plan.shops.length)];
     const soldAt = new Date(p.at);
     const shift = Math.floor(p.at / DAY) - 18000;
-    insPurchase.run(
+    purchases.push({
       id,
-      plan.customerId,
-      soldAt.toISOString(),
+      customer_id: plan.customerId,
+      sold_at: soldAt.toISOString(),
       sum,
       discount,
       delta,
       spent,
-      shop.address,
-      shop.id,
-      shop.number,
-      1 + Math.floor(rnd() * 4),
-      shift,
-      check++,
-      rnd() < 0.3 ? 1 : 0,
-    );
+      address: shop.address,
+      shop_ref: shop.id,
+      shop_number: shop.number,
+      cash_id: 1 + Math.floor(rnd() * 4),
+      shift_id: shift,
+      check_id: check++,
+      is_cash: rnd() < 0.3 ? 1 : 0,
+    });
     p.lines.forEach((l, n) => {
-      insLine.run(id, n + 1, l.item.articul, l.item.name, l.item.price, l.disc, l.quant, l.item.mes, l.item.glyph);
+      purchaseLines.push({
+        purchase_id: id, line_no: n + 1, articul: l.item.articul, name: l.item.name, price: l.item.price,
+        disc_price: l.disc, quant: l.quant, mes: l.item.mes, glyph: l.item.glyph,
+      });
     });
   }
+  await insertRows(db, 'purchases', purchases);
+  await insertRows(db, 'purchase_lines', purchaseLines);
   return points;
 }
 
 /** Adds the demo customers (run after the shops are seeded, so purchases refer to real shops). */
-export function seedAccount(db: Database.Database, now: number = Date.now()): void {
-  const items = catalogueItems(db);
-  const shops = catalogueShops(db);
+export async function seedAccount(db: Db, now: number = Date.now()): Promise<void> {
+  const items = await catalogueItems(db);
+  const shops = await catalogueShops(db);
   const created = new Date(now - 400 * DAY).toISOString();
-  db.transaction(() => {
-    const insCustomer = db.prepare(
-      `INSERT INTO customers (id, phone, card, first_name, last_name, email, address, district, birthday, sex,
-         discount, blocked, current_shop, balance, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?)`,
-    );
-    insCustomer.run(
-      DEMO_CUSTOMER_ID, DEMO_PHONE, DEMO_CARD, 'Мария', 'Соколова', 'maria@example.com', 'ул. Ленина, 12',
-      'Центральный', '1990-05-14T00:00:00.000Z', 'F', 5, shops[0].id, created,
-    );
-    insCustomer.run(
-      SECOND_CUSTOMER_ID, SECOND_PHONE, SECOND_CARD, 'Павел', 'Орлов', '', '', 'Кировский', null, 'M', 3,
-      shops[shops.length - 1].id, created,
-    );
-    const demoPoints = seedHistory(
-      db,
+  await inTx(db, async (tx) => {
+    const customer = (
+      id: string, phone: string, card: string, first_name: string, last_name: string, email: string, address: string,
+      district: string, birthday: string | null, sex: string, discount: number, current_shop: string | null,
+    ): Insertable<Schema['customers']> => ({
+      id, phone, card, first_name, last_name, email, address, district, birthday, sex, discount, blocked: 0, current_shop,
+      balance: 0, created_at: created,
+    });
+    await insertRows(tx, 'customers', [
+      customer(DEMO_CUSTOMER_ID, DEMO_PHONE, DEMO_CARD, 'Мария', 'Соколова', 'maria@example.com', 'ул. Ленина, 12',
+        'Центральный', '1990-05-14T00:00:00.000Z', 'F', 5, shops[0].id),
+      customer(SECOND_CUSTOMER_ID, SECOND_PHONE, SECOND_CARD, 'Павел', 'Орлов', '', '', 'Кировский', null, 'M', 3,
+        shops[shops.length - 1].id),
+    ]);
+    const demoPoints = await seedHistory(
+      tx,
       items,
       { customerId: DEMO_CUSTOMER_ID, seed: 1, targetSum: 42000, shops, startCheck: 5001 },
       now,
     );
     const secondShops = [shops[shops.length - 1], ...shops.slice(0, -1)];
-    const secondPoints = seedHistory(
-      db,
+    const secondPoints = await seedHistory(
+      tx,
       items,
       { customerId: SECOND_CUSTOMER_ID, seed: 2, targetSum: 4000, shops: secondShops, startCheck: 8001 },
       now,
     );
-    const setBalance = db.prepare('UPDATE customers SET balance = ? WHERE id = ?');
-    setBalance.run(round2(200 + demoPoints), DEMO_CUSTOMER_ID);
-    setBalance.run(round2(50 + secondPoints), SECOND_CUSTOMER_ID);
-
-    const insPlastic = db.prepare('INSERT INTO plastic_cards (card, balance, customer_id) VALUES (?, ?, NULL)');
-    for (const p of PLASTIC_CARDS) insPlastic.run(p.card, p.balance);
-    const insCode = db.prepare('INSERT INTO promo_codes (code, bonus, expires_at) VALUES (?, ?, ?)');
-    for (const p of PROMO_CODES) insCode.run(p.code, p.bonus, p.expires_at);
-  })();
+    await tx.updateTable('customers').set({ balance: round2(200 + demoPoints) }).where('id', '=', DEMO_CUSTOMER_ID).execute();
+    await tx.updateTable('customers').set({ balance: round2(50 + secondPoints) }).where('id', '=', SECOND_CUSTOMER_ID).execute();
+    await insertRows(tx, 'plastic_cards', PLASTIC_CARDS.map((p) => ({ card: p.card, balance: p.balance, customer_id: null })));
+    await insertRows(tx, 'promo_codes', PROMO_CODES.map((p) => ({ code: p.code, bonus: p.bonus, expires_at: p.expires_at })));
+  });
 }

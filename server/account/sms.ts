@@ -1,6 +1,9 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { hashToken, randomToken } from '../auth';
+import { sql } from 'kysely';
 import { nowMs, type Ctx } from '../context';
+import { inTx, one, run } from '../db';
+import { lockKey } from '../dialect';
 import { HttpError, notFound, tooManyRequests, waitText } from '../http';
 
 /** A code can be confirmed for five minutes after it was sent. */
@@ -60,61 +63,56 @@ export function codeFor(ctx: Ctx, phone: string): string {
  * the only place it is written. Earlier open attempts of the phone stop working.
  * Returns the attempt token the app sends back with the code.
  */
-export function issueAttempt(ctx: Ctx, phone: string, purpose: AttemptPurpose, profile?: object): string {
+export async function issueAttempt(ctx: Ctx, phone: string, purpose: AttemptPurpose, profile?: object): Promise<string> {
   const now = nowMs(ctx);
-  const { db } = ctx;
+  const token = randomToken();
+  const salt = randomBytes(16).toString('hex');
+  const code = codeFor(ctx, phone);
+  // The counts and the new code's row are one transaction, and codes are recorded one at a time
+  // over all app servers: two requests at once cannot both pass a limit that has one code left.
+  await inTx(ctx.db, async (db) => {
+  await lockKey(db, 'sign-in-codes');
   // Test mode (browser journeys, which reset the data between runs) signs in far more often.
   if (!ctx.config.testMode) {
-    const recent = db
-      .prepare<[string, number], { n: number; first: number | null }>(
-        'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts WHERE phone = ? AND created_at > ?',
-      )
-      .get(phone, now - CODE_WINDOW_MS);
+    const recent = await one(
+      db,
+      sql<{ n: number; first: number | null }>`SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts
+        WHERE phone = ${phone} AND created_at > ${now - CODE_WINDOW_MS}`,
+    );
     if (recent && recent.n >= MAX_CODES_PER_WINDOW) {
       const wait = (recent.first ?? now) + CODE_WINDOW_MS - now;
       throw tooManyRequests(`Слишком много запросов кода для этого номера. Повторите попытку ${waitText(wait)}`, wait);
     }
-    const wrong = db
-      .prepare<[string, number], { n: number | null; first: number | null }>(
-        'SELECT SUM(failures) AS n, MIN(created_at) AS first FROM sign_in_attempts WHERE phone = ? AND created_at > ? AND failures > 0',
-      )
-      .get(phone, now - WRONG_CODE_WINDOW_MS);
+    const wrong = await one(
+      db,
+      sql<{ n: number | null; first: number | null }>`SELECT SUM(failures) AS n, MIN(created_at) AS first FROM sign_in_attempts
+        WHERE phone = ${phone} AND created_at > ${now - WRONG_CODE_WINDOW_MS} AND failures > 0`,
+    );
     if (wrong && (wrong.n ?? 0) >= MAX_WRONG_CODES_PER_PHONE) {
       const wait = (wrong.first ?? now) + WRONG_CODE_WINDOW_MS - now;
       throw tooManyRequests(`Слишком много неверных кодов для этого номера. Повторите попытку ${waitText(wait)}`, wait);
     }
   }
   // The ceiling over all phones holds in every mode: each code is a paid message.
-  const sent = db
-    .prepare<[number], { n: number; first: number | null }>(
-      'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts WHERE created_at > ?',
-    )
-    .get(now - SMS_CEILING_WINDOW_MS);
+  const sent = await one(
+    db,
+    sql<{ n: number; first: number | null }>`SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts
+      WHERE created_at > ${now - SMS_CEILING_WINDOW_MS}`,
+  );
   if (sent && sent.n >= ctx.config.smsHourlyLimit) {
     const wait = (sent.first ?? now) + SMS_CEILING_WINDOW_MS - now;
     ctx.log(`The hourly ceiling of ${ctx.config.smsHourlyLimit} codes is reached; codes are refused for ${Math.ceil(wait / 1000)} s`);
     throw tooManyRequests(`Сервис временно не отправляет коды. Повторите попытку ${waitText(wait)}`, wait);
   }
-  const token = randomToken();
-  const salt = randomBytes(16).toString('hex');
-  const code = codeFor(ctx, phone);
-  db.transaction(() => {
-    db.prepare('DELETE FROM sign_in_attempts WHERE expires_at < ?').run(now - 24 * 60 * 60 * 1000);
-    db.prepare('UPDATE sign_in_attempts SET closed = 1 WHERE phone = ? AND closed = 0').run(phone);
-    db.prepare(
-      `INSERT INTO sign_in_attempts (token, phone, purpose, code_hash, salt, profile, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      hashToken(token),
-      phone,
-      purpose,
-      codeHash(salt, code),
-      salt,
-      profile ? JSON.stringify(profile) : null,
-      now,
-      now + CODE_TTL_MS,
+    await run(db, sql`DELETE FROM sign_in_attempts WHERE expires_at < ${now - 24 * 60 * 60 * 1000}`);
+    await run(db, sql`UPDATE sign_in_attempts SET closed = 1 WHERE phone = ${phone} AND closed = 0`);
+    await run(
+      db,
+      sql`INSERT INTO sign_in_attempts (token, phone, purpose, code_hash, salt, profile, created_at, expires_at)
+       VALUES (${hashToken(token)}, ${phone}, ${purpose}, ${codeHash(salt, code)}, ${salt},
+         ${profile ? JSON.stringify(profile) : null}, ${now}, ${now + CODE_TTL_MS})`,
     );
-  })();
+  });
   ctx.log(`SMS code for +${phone}: ${code}`);
   return token;
 }
@@ -141,23 +139,23 @@ function attemptSessionToken(token: string, salt: string): string {
 }
 
 /** Records that the attempt's first confirmation opened its sign-in. */
-export function markSessionOpened(ctx: Ctx, attemptToken: string, sessionToken: string): void {
-  ctx.db.prepare('UPDATE sign_in_attempts SET session_hash = ? WHERE token = ?').run(hashToken(sessionToken), hashToken(attemptToken));
+export async function markSessionOpened(ctx: Ctx, attemptToken: string, sessionToken: string): Promise<void> {
+  await run(ctx.db, sql`UPDATE sign_in_attempts SET session_hash = ${hashToken(sessionToken)} WHERE token = ${hashToken(attemptToken)}`);
 }
 
 /** Closes every open attempt of the phone (its profile was deleted: no old code may bring it back). */
-export function closeAttempts(ctx: Ctx, phone: string): void {
-  ctx.db.prepare('UPDATE sign_in_attempts SET closed = 1 WHERE phone = ?').run(phone);
+export async function closeAttempts(ctx: Ctx, phone: string): Promise<void> {
+  await run(ctx.db, sql`UPDATE sign_in_attempts SET closed = 1 WHERE phone = ${phone}`);
 }
 
 /**
  * Checks the code of an attempt. A wrong code answers 422 and counts towards the lock-out;
  * an expired attempt answers 422 too; a locked one 429.
  */
-export function confirmAttempt(ctx: Ctx, token: string, code: string): ConfirmedAttempt {
+export async function confirmAttempt(ctx: Ctx, token: string, code: string): Promise<ConfirmedAttempt> {
   const { db } = ctx;
   const key = hashToken(token);
-  const row = db.prepare<[string], AttemptRow>('SELECT * FROM sign_in_attempts WHERE token = ?').get(key);
+  const row = await one(db, sql<AttemptRow>`SELECT * FROM sign_in_attempts WHERE token = ${key}`);
   if (!row) throw notFound('Sign-in attempt not found, ask for a new code');
   if (row.closed) throw new HttpError(422, 'This code is no longer valid, ask for a new one');
   if (row.failures >= MAX_WRONG_CODES) {
@@ -168,15 +166,16 @@ export function confirmAttempt(ctx: Ctx, token: string, code: string): Confirmed
   const ok = given !== null && timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(row.code_hash, 'hex'));
   if (!ok) {
     if (given !== null) {
-      db.prepare('UPDATE sign_in_attempts SET failures = failures + 1 WHERE token = ?').run(key);
+      await run(db, sql`UPDATE sign_in_attempts SET failures = failures + 1 WHERE token = ${key}`);
     }
     throw new HttpError(422, 'Wrong code');
   }
-  db.prepare(
-    `UPDATE sign_in_attempts SET confirmations = confirmations + 1,
-       closed = CASE WHEN confirmations + 1 >= ? THEN 1 ELSE closed END
-     WHERE token = ?`,
-  ).run(MAX_CONFIRMATIONS, key);
+  await run(
+    db,
+    sql`UPDATE sign_in_attempts SET confirmations = confirmations + 1,
+       closed = CASE WHEN confirmations + 1 >= ${MAX_CONFIRMATIONS} THEN 1 ELSE closed END
+     WHERE token = ${key}`,
+  );
   return {
     phone: row.phone,
     purpose: row.purpose,

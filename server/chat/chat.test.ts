@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -13,7 +14,7 @@ import { SEED_SHOP_IDS } from '../shop/seed';
 import { createApp } from '../app';
 import { createSession } from '../auth';
 import type { Ctx } from '../context';
-import { openDb } from '../db';
+import { closeDb, openDb } from '../db';
 import { seedAll } from '../seed/index';
 import { TEST_APP_TOKEN, testServer, type TestServer } from '../testkit';
 import { attachChat, JOIN_LIMIT, MAX_MESSAGE_LENGTH, RATE_LIMIT, type AttachedChat } from './socket';
@@ -38,7 +39,7 @@ async function startChat(s: Pick<TestServer, 'app' | 'ctx'>): Promise<Running> {
   const server = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' }) as HttpServer;
   if (!server.listening) await once(server, 'listening');
   const { port } = server.address() as AddressInfo;
-  const chat = attachChat(server, s.ctx, { shopKey: SHOP_KEY });
+  const chat = await attachChat(server, s.ctx, { shopKey: SHOP_KEY });
   const sockets: Socket[] = [];
   let stopped = false;
   const r: Running = {
@@ -95,7 +96,7 @@ function send(socket: Socket, payload: Record<string, unknown>): Promise<any> {
 
 describe('chat socket sign-in', () => {
   it('refuses a socket without the app token and a valid sign-in token', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const r = await startChat(s);
     const refused: [string, Record<string, unknown>][] = [
@@ -115,7 +116,7 @@ describe('chat socket sign-in', () => {
   });
 
   it('refuses a sign-in that has expired', async () => {
-    const s = testServer();
+    const s = await testServer();
     const token = await s.signIn();
     const r = await startChat(s);
     s.clock.now += 181 * 24 * 60 * 60 * 1000;
@@ -125,7 +126,7 @@ describe('chat socket sign-in', () => {
 
 describe('chat rooms', () => {
   async function twoCustomersAndShop() {
-    const s = testServer();
+    const s = await testServer();
     const first = await s.signIn();
     const second = await s.signIn(SECOND_PHONE);
     const r = await startChat(s);
@@ -202,11 +203,11 @@ describe('chat rooms', () => {
 
 describe('chat limits', () => {
   async function oneCustomer() {
-    const s = testServer();
+    const s = await testServer();
     const r = await startChat(s);
     const a = await signedIn(r, { app_token: TEST_APP_TOKEN, token: await s.signIn() });
     await joined(a);
-    const count = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n;
+    const count = async () => ((await s.one(sql`SELECT COUNT(*) AS n FROM chat_messages`)) as { n: number }).n;
     return { s, a, count };
   }
 
@@ -223,9 +224,9 @@ describe('chat limits', () => {
       assert.equal(answer.ok, false, what);
       assert.equal((await refusal).key, what);
     }
-    assert.equal(count(), 0);
+    assert.equal(await count(), 0);
     assert.equal((await send(a, { message: 'я'.repeat(MAX_MESSAGE_LENGTH), room: ROOM })).ok, true);
-    assert.equal(count(), 1);
+    assert.equal(await count(), 1);
   });
 
   it('refuses messages over the rate limit until the window has passed', async () => {
@@ -236,7 +237,7 @@ describe('chat limits', () => {
     const over = await send(a, { message: 'лишнее', room: ROOM });
     assert.equal(over.ok, false);
     assert.match(over.error, /Too many/);
-    assert.equal(count(), RATE_LIMIT.messages);
+    assert.equal(await count(), RATE_LIMIT.messages);
     s.clock.now += RATE_LIMIT.windowMs + 1;
     assert.equal((await send(a, { message: 'снова можно', room: ROOM })).ok, true);
   });
@@ -257,17 +258,17 @@ describe('chat limits', () => {
     const again = await send(a, { message: 'Один раз', room: ROOM, key: 'k-1' });
     assert.equal(again.id, first.id);
     assert.equal((await echo).id, first.id);
-    assert.equal(count(), 1);
+    assert.equal(await count(), 1);
   });
 
   it('stops relaying for a sign-in that has ended since the socket connected', async () => {
     const { s, a, count } = await oneCustomer();
-    s.ctx.db.prepare('DELETE FROM sessions').run();
+    (await s.run(sql`DELETE FROM sessions`));
     const closed = next(a, 'disconnect');
     const answer = await send(a, { message: 'После выхода', room: ROOM });
     assert.equal(answer.ok, false);
     await closed;
-    assert.equal(count(), 0);
+    assert.equal(await count(), 0);
   });
 });
 
@@ -276,25 +277,25 @@ describe('chat history', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-'));
     after(() => fs.rmSync(dir, { recursive: true, force: true }));
     const file = path.join(dir, 'chat.sqlite');
-    const config = testServer({ seed: false }).ctx.config;
-    const boot = (seed: boolean) => {
-      const db = openDb(file);
-      if (seed) seedAll(db);
+    const config = (await testServer({ seed: false })).ctx.config;
+    const boot = async (seed: boolean) => {
+      const db = await openDb(file);
+      if (seed) await seedAll(db);
       const ctx: Ctx = { db, config, log: () => undefined };
       return { db, ctx, app: createApp(ctx) };
     };
 
-    const first = boot(true);
-    const token = createSession(first.ctx, DEMO_CUSTOMER_ID);
+    const first = await boot(true);
+    const token = await createSession(first.ctx, DEMO_CUSTOMER_ID);
     const r1 = await startChat(first);
     const a = await signedIn(r1, { app_token: TEST_APP_TOKEN, token });
     await joined(a);
     await send(a, { message: 'Первое', room: ROOM });
     await send(a, { message: 'Личное', room: ROOM, isPrivate: true });
     await r1.stop();
-    first.db.close();
+    await closeDb(first.db);
 
-    const second = boot(false);
+    const second = await boot(false);
     const r2 = await startChat(second);
     const b = await signedIn(r2, { app_token: TEST_APP_TOKEN, token });
     const history = await joined(b);
@@ -306,6 +307,6 @@ describe('chat history', () => {
       ],
     );
     await r2.stop();
-    second.db.close();
+    await closeDb(second.db);
   });
 });

@@ -1,9 +1,6 @@
 // Data access of the chats: the rooms (the chain's shops), the history and new messages.
-import type Database from 'better-sqlite3';
-import { migrate } from '../db';
-import { chatSchema } from './schema';
-
-type Db = Database.Database;
+import { sql } from 'kysely';
+import { all, inTx, one, type Db } from '../db';
 
 /** How many of a room's latest messages the history holds. */
 export const HISTORY_LENGTH = 100;
@@ -30,21 +27,17 @@ interface MessageRow {
   shop_name: string | null;
 }
 
-export function ensureChatTables(db: Db): void {
-  migrate(db, chatSchema);
-}
-
 export interface Room {
   id: string;
   name: string;
 }
 
 /** A room is one of the chain's shops. */
-export function roomById(db: Db, id: string): Room | undefined {
-  return db.prepare<[string], Room>('SELECT id, name FROM shops WHERE id = ?').get(id);
+export async function roomById(db: Db, id: string): Promise<Room | undefined> {
+  return one(db, sql<Room>`SELECT id, name FROM shops WHERE id = ${id}`);
 }
 
-const SELECT_MESSAGES = `SELECT m.id, m.room, m.customer_id, m.sender, m.is_private, m.message, m.created_at,
+const SELECT_MESSAGES = sql`SELECT m.id, m.room, m.customer_id, m.sender, m.is_private, m.message, m.created_at,
     c.first_name, c.last_name, s.name AS shop_name
   FROM chat_messages m
   LEFT JOIN customers c ON c.id = m.sender
@@ -67,15 +60,15 @@ function toMessage(row: MessageRow): ChatMessage {
  * The room's latest messages, newest first, as one reader may see them: the common ones and the
  * private thread of `customerId`; the shop (customerId null) sees every thread.
  */
-export function history(db: Db, room: string, customerId: string | null): ChatMessage[] {
+export async function history(db: Db, room: string, customerId: string | null): Promise<ChatMessage[]> {
   const rows =
     customerId === null
-      ? db.prepare<[string, number], MessageRow>(`${SELECT_MESSAGES} WHERE m.room = ? ORDER BY m.id DESC LIMIT ?`).all(room, HISTORY_LENGTH)
-      : db
-          .prepare<[string, string, number], MessageRow>(
-            `${SELECT_MESSAGES} WHERE m.room = ? AND (m.is_private = 0 OR m.customer_id = ?) ORDER BY m.id DESC LIMIT ?`,
-          )
-          .all(room, customerId, HISTORY_LENGTH);
+      ? await all(db, sql<MessageRow>`${SELECT_MESSAGES} WHERE m.room = ${room} ORDER BY m.id DESC LIMIT ${HISTORY_LENGTH}`)
+      : await all(
+          db,
+          sql<MessageRow>`${SELECT_MESSAGES} WHERE m.room = ${room} AND (m.is_private = 0 OR m.customer_id = ${customerId})
+            ORDER BY m.id DESC LIMIT ${HISTORY_LENGTH}`,
+        );
   return rows.map(toMessage);
 }
 
@@ -94,34 +87,37 @@ export interface NewMessage {
  * Stores a message and returns it as sent, with `repeated` set when the sender had already sent it
  * under the same key (it is then not stored again).
  */
-export function addMessage(db: Db, m: NewMessage): { message: ChatMessage; repeated: boolean } {
+export async function addMessage(db: Db, m: NewMessage): Promise<{ message: ChatMessage; repeated: boolean }> {
   const sender = m.sender ?? '';
-  return db.transaction(() => {
-    if (m.senderKey !== null) {
-      const earlier = db
-        .prepare<[string, string, string], MessageRow>(`${SELECT_MESSAGES} WHERE m.room = ? AND m.sender = ? AND m.sender_key = ?`)
-        .get(m.room, sender, m.senderKey);
-      if (earlier) return { message: toMessage(earlier), repeated: true };
-    }
+  return inTx(db, async (tx) => {
     const owner = m.privateTo ?? m.sender;
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO chat_messages (room, customer_id, sender, is_private, message, sender_key, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(m.room, owner, sender, m.privateTo !== null ? 1 : 0, m.message, m.senderKey, m.time);
-    const row = db.prepare<[number], MessageRow>(`${SELECT_MESSAGES} WHERE m.id = ?`).get(Number(lastInsertRowid))!;
+    // A message sent again under the same key (on this server or another) meets the unique index
+    // and is not stored twice; the one stored first is given back.
+    const inserted = await one(
+      tx,
+      sql<{ id: number }>`INSERT INTO chat_messages (room, customer_id, sender, is_private, message, sender_key, created_at)
+        VALUES (${m.room}, ${owner}, ${sender}, ${m.privateTo !== null ? 1 : 0}, ${m.message}, ${m.senderKey}, ${m.time})
+        ON CONFLICT (room, sender, sender_key) WHERE sender_key IS NOT NULL DO NOTHING
+        RETURNING id`,
+    );
+    if (!inserted) {
+      const earlier = await one(
+        tx,
+        sql<MessageRow>`${SELECT_MESSAGES} WHERE m.room = ${m.room} AND m.sender = ${sender} AND m.sender_key = ${m.senderKey}`,
+      );
+      if (!earlier) throw new Error('A repeated chat message without the one first stored');
+      return { message: toMessage(earlier), repeated: true };
+    }
+    const row = (await one(tx, sql<MessageRow>`${SELECT_MESSAGES} WHERE m.id = ${inserted.id}`))!;
     return { message: toMessage(row), repeated: false };
-  })();
+  });
 }
 
-export function customerExists(db: Db, id: string): boolean {
-  return db.prepare<[string], { id: string }>('SELECT id FROM customers WHERE id = ?').get(id) !== undefined;
+export async function customerExists(db: Db, id: string): Promise<boolean> {
+  return (await one(db, sql<{ id: string }>`SELECT id FROM customers WHERE id = ${id}`)) !== undefined;
 }
 
 /** The customer of a live sign-in token (stored as its SHA-256), or undefined. */
-export function customerOfSession(db: Db, tokenHash: string, now: number): { id: string } | undefined {
-  return db
-    .prepare<[string, number], { id: string }>('SELECT customer_id AS id FROM sessions WHERE token = ? AND expires_at > ?')
-    .get(tokenHash, now);
+export async function customerOfSession(db: Db, tokenHash: string, now: number): Promise<{ id: string } | undefined> {
+  return one(db, sql<{ id: string }>`SELECT customer_id AS id FROM sessions WHERE token = ${tokenHash} AND expires_at > ${now}`);
 }

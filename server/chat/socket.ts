@@ -6,11 +6,18 @@
 // newest first); `send` ({ message, room, isPrivate?, key? }) is stored and relayed as `message`:
 // a common one to everyone in the room, a private one only to its customer's sockets and to the
 // shop. A refused `send` is answered with `refused` ({ error, key }) to the sender alone.
+//
+// On PostgreSQL the relaying goes through the database (LISTEN/NOTIFY), so a message sent through
+// one app server reaches the sockets connected to every other one on the same database.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Server as HttpServer } from 'node:http';
+import { createAdapter } from '@socket.io/postgres-adapter';
+import pg from 'pg';
 import { Server, type Socket } from 'socket.io';
 import { nowMs, type Ctx } from '../context';
-import { addMessage, customerExists, customerOfSession, ensureChatTables, history, roomById } from './messages';
+import { pgAddressOf } from '../db';
+import { hitWindow } from '../limits';
+import { addMessage, customerExists, customerOfSession, history, roomById } from './messages';
 
 /** Longest message text, in characters. */
 export const MAX_MESSAGE_LENGTH = 1000;
@@ -54,7 +61,7 @@ const roomChannel = (room: string) => `room:${room}`;
 const customerChannel = (room: string, customerId: string) => `customer:${room}:${customerId}`;
 const shopChannel = (room: string) => `shop:${room}`;
 
-/** Sliding-window count of each sender's messages. */
+/** Sliding-window count of each socket's joins (a socket lives on one server). */
 class RateLimiter {
   private sent = new Map<string, number[]>();
   constructor(private readonly limit: { messages: number; windowMs: number }) {}
@@ -74,18 +81,35 @@ class RateLimiter {
 
 export interface AttachedChat {
   io: Server;
+  /** The app servers relaying to each other, this one included (1 on SQLite). */
+  servers(): Promise<number>;
   close(): Promise<void>;
 }
 
-/** Attaches the chats' socket to the backend's HTTP server, on the path /socket.io. */
-export function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOptions = {}): AttachedChat {
-  const { db } = ctx;
-  ensureChatTables(db);
-  const limiter = new RateLimiter(RATE_LIMIT);
-  const joins = new RateLimiter(JOIN_LIMIT);
-  const io = new Server(httpServer, { maxHttpBufferSize: MAX_FRAME_BYTES, serveClient: false });
+/** The channel prefix and timing of the relay between app servers. */
+const RELAY = { channelPrefix: 'chat', heartbeatInterval: 2_000, heartbeatTimeout: 6_000 };
 
-  io.use((socket, next) => {
+/** A relay between the app servers on one PostgreSQL database: its own two connections. */
+function relayOver(address: string): { pool: pg.Pool; adapter: ReturnType<typeof createAdapter> } {
+  const pool = new pg.Pool({ connectionString: address, max: 2, allowExitOnIdle: true });
+  // A dropped connection is taken again by the relay; it must not end the process.
+  pool.on('error', () => undefined);
+  return { pool, adapter: createAdapter(pool, { ...RELAY, errorHandler: () => undefined }) };
+}
+
+/** Attaches the chats' socket to the backend's HTTP server, on the path /socket.io. */
+export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOptions = {}): Promise<AttachedChat> {
+  const { db } = ctx;
+  const joins = new RateLimiter(JOIN_LIMIT);
+  const address = pgAddressOf(db);
+  const relay = address ? relayOver(address) : null;
+  const io = new Server(httpServer, {
+    maxHttpBufferSize: MAX_FRAME_BYTES,
+    serveClient: false,
+    ...(relay ? { adapter: relay.adapter } : {}),
+  });
+
+  io.use(async (socket, next) => {
     const auth: Record<string, unknown> =
       socket.handshake.auth && typeof socket.handshake.auth === 'object' ? socket.handshake.auth : {};
     if (!sameSecret(auth.app_token, ctx.config.appToken)) return next(new Error('App token required'));
@@ -97,7 +121,7 @@ export function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOption
     const token = text(auth.token);
     if (!token || token.length > 200) return next(new Error('Sign-in required'));
     const tokenHash = digest(token).toString('hex');
-    const customer = customerOfSession(db, tokenHash, nowMs(ctx));
+    const customer = await customerOfSession(db, tokenHash, nowMs(ctx)).catch(() => undefined);
     if (!customer) return next(new Error('Sign-in required'));
     Object.assign(data, { customerId: customer.id, tokenHash, room: null });
     return next();
@@ -107,18 +131,28 @@ export function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOption
     const socket = raw as unknown as ChatSocket;
     const data = socket.data;
 
-    const stillSignedIn = (): boolean =>
-      data.customerId === null || customerOfSession(db, data.tokenHash, nowMs(ctx))?.id === data.customerId;
+    const stillSignedIn = async (): Promise<boolean> =>
+      data.customerId === null || (await customerOfSession(db, data.tokenHash, nowMs(ctx)))?.id === data.customerId;
 
     const refuse = (error: string, key: string | null) => socket.emit('refused', { error, key });
 
-    socket.on('join', (payload: unknown) => {
+    // A socket's events are handled one after another, in the order they came, as they were read.
+    let queue = Promise.resolve();
+    const inTurn =
+      <A extends unknown[]>(handler: (...args: A) => Promise<void>) =>
+      (...args: A) => {
+        queue = queue
+          .then(() => handler(...args))
+          .catch((e: unknown) => ctx.log(`Chat error: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`));
+      };
+
+    socket.on('join', inTurn(async (payload: unknown) => {
       const room = text(payload) ?? text((payload as { room?: unknown } | null)?.room);
-      if (!room || !roomById(db, room)) {
+      if (!room || !(await roomById(db, room))) {
         refuse('No such chat', null);
         return;
       }
-      if (!stillSignedIn()) {
+      if (!(await stillSignedIn())) {
         socket.disconnect(true);
         return;
       }
@@ -132,13 +166,13 @@ export function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOption
       data.room = room;
       void socket.join(roomChannel(room));
       void socket.join(data.customerId === null ? shopChannel(room) : customerChannel(room, data.customerId));
-      socket.emit('get', history(db, room, data.customerId));
-    });
+      socket.emit('get', await history(db, room, data.customerId));
+    }));
 
     // The common chat announces itself when it opens; the room is chosen by `join`.
     socket.on('sendRoom', () => undefined);
 
-    socket.on('send', (payload: unknown, ack?: unknown) => {
+    socket.on('send', inTurn(async (payload: unknown, ack?: unknown) => {
       const body = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
       const keyText = text(body.key);
       const key = keyText && keyText.length <= MAX_KEY_LENGTH ? keyText : null;
@@ -162,18 +196,20 @@ export function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOption
         else {
           // The shop answers one customer's private thread.
           privateTo = text(body.customer);
-          if (!privateTo || !customerExists(db, privateTo)) return fail('A private answer names its customer');
+          if (!privateTo || !(await customerExists(db, privateTo))) return fail('A private answer names its customer');
         }
       }
-      if (!stillSignedIn()) {
+      if (!(await stillSignedIn())) {
         fail('Sign-in required');
         socket.disconnect(true);
         return;
       }
       const senderName = data.customerId ?? `shop:${room}`;
-      if (!limiter.take(senderName, nowMs(ctx))) return fail('Too many messages, try again in a few seconds');
+      // Counted in the database: a customer connected to several app servers has one allowance.
+      const overBy = await hitWindow(db, `chat:${senderName}`, RATE_LIMIT.messages, RATE_LIMIT.windowMs, nowMs(ctx));
+      if (overBy > 0) return fail('Too many messages, try again in a few seconds');
 
-      const { message: stored, repeated } = addMessage(db, {
+      const { message: stored, repeated } = await addMessage(db, {
         room,
         sender: data.customerId,
         privateTo,
@@ -190,11 +226,15 @@ export function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOption
         io.to([customerChannel(room, privateTo), shopChannel(room)]).emit('message', stored);
       }
       answer({ ok: true, id: stored.id });
-    });
+    }));
   });
 
   return {
     io,
-    close: () => new Promise<void>((resolve) => void io.close(() => resolve())),
+    servers: async () => io.of('/').adapter.serverCount(),
+    close: async () => {
+      await new Promise<void>((resolve) => void io.close(() => resolve()));
+      await relay?.pool.end();
+    },
   };
 }

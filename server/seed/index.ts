@@ -1,22 +1,43 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { seedAccount } from '../account/seed';
-import { clearAll } from '../db';
+import { inTx, one, run, type Db } from '../db';
+import { clearTables, lockKey } from '../dialect';
 import { seedShop } from '../shop/seed';
 
 /** The chain (shops, catalogue, feed) first, then the customers, whose purchases refer to the shops. */
-export function seedAll(db: Database.Database): void {
-  db.transaction(() => {
-    seedShop(db);
-    seedAccount(db);
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
-  })();
+export async function seedAll(db: Db): Promise<void> {
+  await inTx(db, async (tx) => {
+    await seedShop(tx);
+    await seedAccount(tx);
+    await run(
+      tx,
+      sql`INSERT INTO meta (key, value) VALUES ('seeded_at', ${new Date().toISOString()})
+        ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    );
+  });
 }
 
-export function isSeeded(db: Database.Database): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await one(db, sql`SELECT 1 AS one FROM meta WHERE key = 'seeded_at'`)) !== undefined;
 }
 
 /** Replaces everything in the database with the demo data. */
-export function reseed(db: Database.Database): void {
-  clearAll(db, () => seedAll(db));
+export async function reseed(db: Db): Promise<void> {
+  await inTx(db, async (tx) => {
+    await clearTables(tx);
+    await seedAll(tx);
+  });
+}
+
+/**
+ * Fills an empty database with the demo data, once: app servers starting together on one
+ * PostgreSQL database wait for each other here, and only the first one seeds.
+ */
+export async function seedIfEmpty(db: Db): Promise<boolean> {
+  return inTx(db, async (tx) => {
+    await lockKey(tx, 'seed');
+    if (await isSeeded(tx)) return false;
+    await seedAll(tx);
+    return true;
+  });
 }

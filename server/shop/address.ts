@@ -1,13 +1,14 @@
 // Delivery address suggestions: the demo city's streets matched by the words typed, each with
 // whether the shop delivers there.
 import type { Hono } from 'hono';
+import { sql } from 'kysely';
 import type { Ctx } from '../context';
+import { all, type Db } from '../db';
 import { badRequest } from '../http';
 import type { Rec } from './catalog';
 import { searchForm } from './seed';
 import { distanceKm, requireShop, type ShopRow } from './shops';
 
-type Db = Ctx['db'];
 
 interface StreetRow {
   id: number;
@@ -22,7 +23,7 @@ interface StreetRow {
 
 const MAX_SUGGESTIONS = 10;
 
-export function addressSuggestions(db: Db, shop: ShopRow, query: string): Rec[] {
+export async function addressSuggestions(db: Db, shop: ShopRow, query: string): Promise<Rec[]> {
   const words = searchForm(query)
     .replace(/[.,;:()"«»]/g, ' ')
     .split(' ')
@@ -31,7 +32,8 @@ export function addressSuggestions(db: Db, shop: ShopRow, query: string): Rec[] 
   const numbers = words.filter((w) => /^\d+[а-я]?$/.test(w));
   const nameWords = words.filter((w) => !/^\d+[а-я]?$/.test(w));
   const house = numbers.length > 0 ? parseInt(numbers[numbers.length - 1], 10) : null;
-  const streets = db.prepare<[], StreetRow>('SELECT * FROM streets ORDER BY name').all();
+  // In the order of their names' characters, whatever the database's collation.
+  const streets = (await all(db, sql<StreetRow>`SELECT * FROM streets`)).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   const matching = streets.filter((s) => nameWords.every((w) => s.name_search.includes(w)));
   const out: Rec[] = [];
   for (const s of matching) {
@@ -52,10 +54,10 @@ export function addressSuggestions(db: Db, shop: ShopRow, query: string): Rec[] 
 
 export function registerAddressRoutes(app: Hono, ctx: Ctx): void {
   // the app calls it without a sign-in
-  app.get('/v2/shop/address/confirmation', (c) => {
-    const shop = requireShop(ctx.db, c.req.query('shop_id'));
+  app.get('/v2/shop/address/confirmation', async (c) => {
+    const shop = await requireShop(ctx.db, c.req.query('shop_id'));
     const query = c.req.query('query') ?? '';
     if (query.length > 200) throw badRequest('The address text is too long');
-    return c.json(addressSuggestions(ctx.db, shop, query));
+    return c.json(await addressSuggestions(ctx.db, shop, query));
   });
 }

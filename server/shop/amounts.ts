@@ -1,6 +1,7 @@
 // Amounts of goods in the cart and in orders: reading them, the weight step, and the stock check.
 import type { Ctx } from '../context';
-import { statement } from '../db';
+import { sql } from 'kysely';
+import { one } from '../db';
 import { badRequest } from '../http';
 import type { ProductRow } from './catalog';
 
@@ -70,16 +71,13 @@ export function requireOnStep(product: Measured & Pick<ProductRow, 'title'>, amo
   throw badRequest(`"cart_amount" must be a whole number of steps of ${weightStep(product)} ${product.title}`);
 }
 
-export function stockOf(db: Db, shopId: string, productId: string): number {
-  const row = statement<[string, string], { quantity: number }>(
-    db,
-    'SELECT quantity FROM stock WHERE shop_id = ? AND product_id = ?',
-  ).get(shopId, productId);
+export async function stockOf(db: Db, shopId: string, productId: string): Promise<number> {
+  const row = await one(db, sql<{ quantity: number }>`SELECT quantity FROM stock WHERE shop_id = ${shopId} AND product_id = ${productId}`);
   return row?.quantity ?? 0;
 }
 
 /** The largest stock of the product in any shop (used when the customer's shop is not known). */
-export function maxStockOf(db: Db, productId: string): number {
-  const row = statement<[string], { q: number | null }>(db, 'SELECT MAX(quantity) AS q FROM stock WHERE product_id = ?').get(productId);
+export async function maxStockOf(db: Db, productId: string): Promise<number> {
+  const row = await one(db, sql<{ q: number | null }>`SELECT MAX(quantity) AS q FROM stock WHERE product_id = ${productId}`);
   return row?.q ?? 0;
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { answerCache } from './answerCache';
 import { SEED_SHOP_IDS } from './seed';
@@ -10,8 +11,8 @@ describe('cached catalogue answers', () => {
   it('are built once per shop, and a write to the catalogue or to a shop\'s stock renews only what it touches', async () => {
     const { s, token } = await shopTest();
     const [shopA, shopB] = SEED_SHOP_IDS;
-    const p = pickProduct(s, shopA, { mes: 2, minStock: 3, marking: false });
-    const category = (s.ctx.db.prepare('SELECT category_id FROM products WHERE id = ?').get(p.id) as { category_id: string }).category_id;
+    const p = await pickProduct(s, shopA, { mes: 2, minStock: 3, marking: false });
+    const category = ((await s.one(sql`SELECT category_id FROM products WHERE id = ${p.id}`)) as { category_id: string }).category_id;
     const read = async (shop: string) => {
       const res = await s.call('GET', `/v2/unauthorized/shop/products/id/${category}?shop_id=${shop}`);
       assert.equal(res.status, 200);
@@ -38,7 +39,7 @@ describe('cached catalogue answers', () => {
     assert.equal(cache.built, afterOrder, "shop B's answer was not renewed");
 
     // any write to the products, however made, renews the answers
-    s.ctx.db.prepare('UPDATE products SET price = 12.34 WHERE id = ?').run(p.id);
+    (await s.run(sql`UPDATE products SET price = 12.34 WHERE id = ${p.id}`));
     assert.equal((await read(shopA)).price, 12.34);
     assert.equal((await read(shopB)).price, 12.34);
   });
@@ -69,15 +70,15 @@ describe('cached catalogue answers', () => {
     assert.ok(first.length > 0);
     assert.deepEqual(await search('молоко'), first);
     const id = first[0].products[0]._id;
-    s.ctx.db.prepare("UPDATE products SET name = 'Кефир особый', name_search = 'кефир особый' WHERE id = ?").run(id);
+    (await s.run(sql`UPDATE products SET name = 'Кефир особый', name_search = 'кефир особый' WHERE id = ${id}`));
     assert.equal((await search('молоко')).flatMap((g) => g.products).some((p) => p._id === id), false);
     assert.equal((await search('особый')).flatMap((g) => g.products)[0]?._id, id);
   });
 
   it('give the cart its lines with their amounts as sent, stock and likes', async () => {
     const { s, token, shopId } = await shopTest();
-    const piece = pickProduct(s, shopId, { mes: 2, minStock: 3 });
-    const weighed = pickProduct(s, shopId, { mes: 1, minStock: 1, where: 'COALESCE(p.weight_step, 0.1) = 0.1' });
+    const piece = await pickProduct(s, shopId, { mes: 2, minStock: 3 });
+    const weighed = await pickProduct(s, shopId, { mes: 1, minStock: 1, where: 'COALESCE(p.weight_step, 0.1) = 0.1' });
     await s.call('POST', '/v2/shop/cart', { token, body: { articul: weighed.articul, cart_amount: '0.50' } });
     await s.call('POST', '/v2/shop/cart', { token, body: { articul: piece.articul, cart_amount: 2 } });
     await s.call('POST', '/v2/shop/products/favourite', { token, body: { articul: piece.articul } });
@@ -90,7 +91,7 @@ describe('cached catalogue answers', () => {
         [piece.articul, 2, true, piece.quantity],
       ],
     );
-    s.ctx.db.prepare('UPDATE stock SET quantity = 1 WHERE product_id = ? AND shop_id = ?').run(piece.id, shopId);
+    (await s.run(sql`UPDATE stock SET quantity = 1 WHERE product_id = ${piece.id} AND shop_id = ${shopId}`));
     assert.equal((await cart())[1].quantity, 1);
   });
 });

@@ -2,12 +2,10 @@
 // (liked and not), and an answer is put together from those pieces and the customer's favourites.
 // Every entry is stamped with the data versions it was read at (renewed by triggers on any write to
 // the catalogue or to a shop's stock), so a write of any kind makes the entries it touches stale.
-import type { Statement } from 'better-sqlite3';
-import type { Ctx } from '../context';
+import { sql } from 'kysely';
+import { all, type Db } from '../db';
 import { BoundedMap, onePer } from '../memo';
 import type { Rec } from './catalog';
-
-type Db = Ctx['db'];
 
 const utf8 = new TextEncoder();
 
@@ -73,30 +71,33 @@ export const ANSWER_CACHE_LIMIT = 1000;
 
 export class AnswerCache {
   private entries = new BoundedMap<string, Entry>(ANSWER_CACHE_LIMIT);
-  private stampQuery: Statement<[string], { stamp: string | null }>;
-  private favouritesQuery: Statement<[string], { product_id: string }>;
   /** Answers read from the database (for the checks that a write makes an entry stale). */
   built = 0;
 
-  constructor(private db: Db) {
-    this.stampQuery = db.prepare(
-      "SELECT group_concat(scope || '=' || stamp, ';') AS stamp FROM (SELECT scope, stamp FROM data_versions WHERE scope IN ('catalogue', ?) ORDER BY scope)",
-    );
-    this.favouritesQuery = db.prepare('SELECT product_id FROM favourites WHERE customer_id = ?');
-  }
+  constructor(private db: Db) {}
 
-  /** The versions of the catalogue and of the shop's stock the answer depends on, as one text. */
-  private stampFor(shopId: string | null): string {
-    return this.stampQuery.get(`stock:${shopId ?? ''}`)?.stamp ?? '';
+  /**
+   * The versions of the catalogue and of the shop's stock the answer depends on, as one text. The
+   * stamps live in the database, so a write through any app server makes every server's entries stale.
+   */
+  private async stampFor(shopId: string | null): Promise<string> {
+    const rows = await all(
+      this.db,
+      sql<{ scope: string; stamp: number }>`SELECT scope, stamp FROM data_versions WHERE scope IN ('catalogue', ${`stock:${shopId ?? ''}`})`,
+    );
+    return rows
+      .map((r) => `${r.scope}=${r.stamp}`)
+      .sort()
+      .join(';');
   }
 
   /** The answer's entry for the key in the shop, built by `build` when missing or stale. */
-  private entry(key: string, shopId: string | null, build: () => Answer): Entry {
+  private async entry(key: string, shopId: string | null, build: () => Promise<Answer>): Promise<Entry> {
     const full = `${shopId ?? ''}|${key}`;
-    const stamp = this.stampFor(shopId);
+    const stamp = await this.stampFor(shopId);
     const hit = this.entries.get(full);
     if (hit && hit.stamp === stamp) return hit;
-    const made: Entry = { stamp, answer: build() };
+    const made: Entry = { stamp, answer: await build() };
     this.built += 1;
     this.entries.set(full, made);
     return made;
@@ -106,9 +107,9 @@ export class AnswerCache {
    * The JSON bytes of the answer for the key in the shop as the customer sees it (null: a guest).
    * Most customers like none of a list's products: they share one copy of its bytes.
    */
-  body(key: string, shopId: string | null, customerId: string | null, build: () => Answer): Uint8Array<ArrayBuffer> {
-    const entry = this.entry(key, shopId, build);
-    const liked = this.favourites(customerId);
+  async body(key: string, shopId: string | null, customerId: string | null, build: () => Promise<Answer>): Promise<Uint8Array<ArrayBuffer>> {
+    const entry = await this.entry(key, shopId, build);
+    const liked = await this.favourites(customerId);
     const likedHere = liked.size === 0 ? [] : entry.answer.filter((part) => typeof part !== 'string' && liked.has(part.id));
     if (likedHere.length === 0) {
       entry.plainBytes ??= utf8.encode(render(entry.answer, liked));
@@ -126,16 +127,17 @@ export class AnswerCache {
   }
 
   /** The products of a cached answer by id (for answers made of some of them, such as a cart). */
-  pieces(key: string, shopId: string | null, build: () => Answer): Map<string, ProductPiece> {
-    const entry = this.entry(key, shopId, build);
+  async pieces(key: string, shopId: string | null, build: () => Promise<Answer>): Promise<Map<string, ProductPiece>> {
+    const entry = await this.entry(key, shopId, build);
     entry.byId ??= new Map(entry.answer.filter((part): part is ProductPiece => typeof part !== 'string').map((p) => [p.id, p]));
     return entry.byId;
   }
 
   /** The products a customer likes; none for a guest. */
-  favourites(customerId: string | null): Set<string> {
+  async favourites(customerId: string | null): Promise<Set<string>> {
     if (!customerId) return new Set();
-    return new Set(this.favouritesQuery.all(customerId).map((r) => r.product_id));
+    const rows = await all(this.db, sql<{ product_id: string }>`SELECT product_id FROM favourites WHERE customer_id = ${customerId}`);
+    return new Set(rows.map((r) => r.product_id));
   }
 
   get size(): number {

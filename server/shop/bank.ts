@@ -2,7 +2,10 @@
 // card-check finish page and the shop's success address) and the chain's web shop.
 // They are plain HTML pages without the app token, reached by the addresses the API hands out.
 import type { Context, Hono } from 'hono';
+import { sql } from 'kysely';
 import { nowMs, publicOrigin, type Ctx } from '../context';
+import { inList, inTx, one, run, type Db } from '../db';
+import { forUpdate } from '../dialect';
 import { allCategories, categoryById, leafCategories, queryProducts, type Rec } from './catalog';
 import { advanceOrders, cancelUnpaid, paymentExpired } from './orderClock';
 import { ORDER_STATUS } from './orders';
@@ -11,7 +14,6 @@ import { writeReceipt } from './purchases';
 /** The bank page's refusal of an order whose time to pay has run out. */
 export const EXPIRED_REASON = 'Время на оплату заказа истекло, заказ отменён. Оформите заказ заново.';
 
-type Db = Ctx['db'];
 
 interface PaymentRow {
   token: string;
@@ -48,9 +50,9 @@ function page(c: Context, title: string, body: string, status: 200 | 404 | 409 =
 
 const money = (n: number) => `${n.toFixed(2)} ₽`;
 
-function paymentByToken(db: Db, token: string): PaymentRow | undefined {
+async function paymentByToken(db: Db, token: string, lock = false): Promise<PaymentRow | undefined> {
   if (!/^[0-9a-f]{32}$/.test(token)) return undefined;
-  return db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE token = ?').get(token);
+  return one(db, sql<PaymentRow>`SELECT * FROM payments WHERE token = ${token}${lock ? forUpdate(db) : sql``}`);
 }
 
 /** Where the bank sends the customer once a payment has gone through. */
@@ -62,70 +64,72 @@ export function afterPaymentUrl(origin: string, p: PaymentRow, orderNumber?: num
 type PayOutcome = { ok: true; orderNumber?: number } | { ok: false; reason: string };
 
 /** Marks the payment and what it pays for as paid, once. */
-export function settlePayment(ctx: Ctx, token: string): PayOutcome | null {
-  const { db } = ctx;
-  const run = db.transaction((): PayOutcome | null => {
-    const p = paymentByToken(db, token);
+export async function settlePayment(ctx: Ctx, token: string): Promise<PayOutcome | null> {
+  return inTx(ctx.db, async (db): Promise<PayOutcome | null> => {
+    // The payment's row stays locked to the end: two payments of it on two servers take turns.
+    const p = await paymentByToken(db, token, true);
     if (!p) return null;
     const when = new Date(nowMs(ctx)).toISOString();
     if (p.kind === 'order') {
-      const order = db
-        .prepare<[string], { number: number; status: number; created_at: string }>('SELECT number, status, created_at FROM orders WHERE id = ?')
-        .get(p.ref_id);
+      const order = await one(
+        db,
+        sql<{ number: number; status: number; created_at: string }>`SELECT number, status, created_at FROM orders WHERE id = ${p.ref_id}`,
+      );
       if (!order) return { ok: false, reason: 'Заказ не найден' };
       if (p.paid_at) return { ok: true, orderNumber: order.number };
       // Past its time to pay, the order is cancelled here and now (giving back stock and bonuses) and the payment refused.
       if (order.status === ORDER_STATUS.awaitingPayment && paymentExpired(ctx, order.created_at, nowMs(ctx))) {
-        cancelUnpaid(db, p.ref_id, nowMs(ctx));
+        await cancelUnpaid(db, p.ref_id, nowMs(ctx));
         return { ok: false, reason: EXPIRED_REASON };
       }
       if (order.status === ORDER_STATUS.cancelled) return { ok: false, reason: EXPIRED_REASON };
       if (order.status !== ORDER_STATUS.awaitingPayment) return { ok: false, reason: 'Заказ не ожидает оплаты' };
-      const paid = db
-        .prepare('UPDATE orders SET status = ?, status_at = ? WHERE id = ? AND status = ?')
-        .run(ORDER_STATUS.awaitingConfirmation, when, p.ref_id, ORDER_STATUS.awaitingPayment);
-      if (paid.changes !== 1) return { ok: false, reason: 'Заказ не ожидает оплаты' };
-      db.prepare('UPDATE payments SET paid_at = ? WHERE token = ?').run(when, token);
+      const paid = await run(
+        db,
+        sql`UPDATE orders SET status = ${ORDER_STATUS.awaitingConfirmation}, status_at = ${when}
+          WHERE id = ${p.ref_id} AND status = ${ORDER_STATUS.awaitingPayment}`,
+      );
+      if (paid !== 1) return { ok: false, reason: 'Заказ не ожидает оплаты' };
+      await run(db, sql`UPDATE payments SET paid_at = ${when} WHERE token = ${token}`);
       return { ok: true, orderNumber: order.number };
     }
-    const purchase = db.prepare<[string], { id: string }>('SELECT id FROM scan_purchases WHERE id = ?').get(p.ref_id);
+    const purchase = await one(db, sql<{ id: string }>`SELECT id FROM scan_purchases WHERE id = ${p.ref_id}`);
     if (!purchase) return { ok: false, reason: 'Покупка не найдена' };
     if (!p.paid_at) {
-      db.prepare('UPDATE scan_purchases SET pay_status = 1, paid_at = ? WHERE id = ?').run(when, p.ref_id);
-      db.prepare('UPDATE payments SET paid_at = ? WHERE token = ?').run(when, token);
-      writeReceipt(db, p.ref_id, when);
+      await run(db, sql`UPDATE scan_purchases SET pay_status = 1, paid_at = ${when} WHERE id = ${p.ref_id}`);
+      await run(db, sql`UPDATE payments SET paid_at = ${when} WHERE token = ${token}`);
+      await writeReceipt(db, p.ref_id, when);
     }
     return { ok: true };
   });
-  return run.immediate();
 }
 
-function orderNumberOf(db: Db, p: PaymentRow): number | undefined {
+async function orderNumberOf(db: Db, p: PaymentRow): Promise<number | undefined> {
   if (p.kind !== 'order') return undefined;
-  return db.prepare<[string], { number: number }>('SELECT number FROM orders WHERE id = ?').get(p.ref_id)?.number;
+  return (await one(db, sql<{ number: number }>`SELECT number FROM orders WHERE id = ${p.ref_id}`))?.number;
 }
 
-function webShopPage(c: Context, ctx: Ctx): Response {
+async function webShopPage(c: Context, ctx: Ctx): Promise<Response> {
   const { db } = ctx;
   const consentParam = c.req.query('isCookieAccept');
   const consent = consentParam === 'true';
   const origin = publicOrigin(ctx);
   const view = { origin, shopId: null, customerId: null };
   const categoryId = c.req.query('category') ?? '';
-  const category = categoryId ? categoryById(db, categoryId) : undefined;
+  const category = categoryId ? await categoryById(db, categoryId) : undefined;
   const link = (extra: string) =>
     `/webshop/?isCookieAccept=${consent ? 'true' : 'false'}${extra ? `&${extra}` : ''}`;
   let products: Rec[];
   let heading: string;
   if (category) {
-    const leaves = leafCategories(db, category.id).map((l) => l.id);
-    products = queryProducts(db, view, 'p.category_id IN (SELECT value FROM json_each(@ids))', { ids: JSON.stringify(leaves) }, 'ORDER BY p.position LIMIT 40');
+    const leaves = (await leafCategories(db, category.id)).map((l) => l.id);
+    products = await queryProducts(db, view, sql`p.category_id IN ${inList(leaves)}`, sql`ORDER BY p.position LIMIT 40`);
     heading = category.name;
   } else {
-    products = queryProducts(db, view, 'p.glyph IS NOT NULL', {}, 'ORDER BY p.popularity DESC, p.articul LIMIT 12');
+    products = await queryProducts(db, view, sql`p.glyph IS NOT NULL`, sql`ORDER BY p.popularity DESC, p.articul LIMIT 12`);
     heading = 'Популярные товары';
   }
-  const top = allCategories(db).filter((x) => x.parent_id === null);
+  const top = (await allCategories(db)).filter((x) => x.parent_id === null);
   const nav = top.map((x) => `<a href="${escapeHtml(link(`category=${encodeURIComponent(x.id)}`))}">${escapeHtml(x.name)}</a>`).join(' ');
   const items = products
     .map((p) => {
@@ -147,20 +151,20 @@ function webShopPage(c: Context, ctx: Ctx): Response {
 export function registerBankRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/bank/pay/:token', (c) => {
-    const p = paymentByToken(db, c.req.param('token') ?? '');
+  app.get('/bank/pay/:token', async (c) => {
+    const p = await paymentByToken(db, c.req.param('token') ?? '');
     if (!p) return page(c, 'Оплата', '<div class="card"><h1>Платёж не найден</h1></div>', 404);
     const origin = publicOrigin(ctx);
-    const what = p.kind === 'order' ? `Заказ № ${orderNumberOf(db, p) ?? ''}` : 'Покупка в магазине';
+    const what = p.kind === 'order' ? `Заказ № ${(await orderNumberOf(db, p)) ?? ''}` : 'Покупка в магазине';
     if (p.kind === 'order' && !p.paid_at) {
-      advanceOrders(ctx);
-      const status = db.prepare<[string], { status: number }>('SELECT status FROM orders WHERE id = ?').get(p.ref_id)?.status;
+      await advanceOrders(ctx);
+      const status = (await one(db, sql<{ status: number }>`SELECT status FROM orders WHERE id = ${p.ref_id}`))?.status;
       if (status === ORDER_STATUS.cancelled) {
         return page(c, 'Оплата', `<div class="card"><h1>${escapeHtml(what)}</h1><p>${escapeHtml(EXPIRED_REASON)}</p></div>`, 409);
       }
     }
     if (p.paid_at) {
-      const next = afterPaymentUrl(origin, p, orderNumberOf(db, p));
+      const next = afterPaymentUrl(origin, p, await orderNumberOf(db, p));
       return page(c, 'Оплата', `<div class="card"><h1>${escapeHtml(what)}</h1><p>Оплачено.</p>
 <a class="btn" href="${escapeHtml(next)}">Продолжить</a></div>`);
     }
@@ -173,17 +177,17 @@ export function registerBankRoutes(app: Hono, ctx: Ctx): void {
     );
   });
 
-  app.post('/bank/pay/:token', (c) => {
-    const outcome = settlePayment(ctx, c.req.param('token') ?? '');
+  app.post('/bank/pay/:token', async (c) => {
+    const outcome = await settlePayment(ctx, c.req.param('token') ?? '');
     if (!outcome) return page(c, 'Оплата', '<div class="card"><h1>Платёж не найден</h1></div>', 404);
     if (!outcome.ok) return page(c, 'Оплата', `<div class="card"><h1>${escapeHtml(outcome.reason)}</h1></div>`, 409);
-    const p = paymentByToken(db, c.req.param('token') ?? '');
+    const p = await paymentByToken(db, c.req.param('token') ?? '');
     if (!p) return page(c, 'Оплата', '<div class="card"><h1>Платёж не найден</h1></div>', 404);
     return c.redirect(afterPaymentUrl(publicOrigin(ctx), p, outcome.orderNumber), 303);
   });
 
   // the card check's finish page: the scan payment screen watches for it
-  app.get('/acs/auth/finish.do', (c) => {
+  app.get('/acs/auth/finish.do', async (c) => {
     const id = c.req.query('purchaseId') ?? '';
     const next = `${publicOrigin(ctx)}/shop/successOrder${id ? `?purchaseId=${encodeURIComponent(id)}` : ''}`;
     return page(
@@ -196,10 +200,10 @@ export function registerBankRoutes(app: Hono, ctx: Ctx): void {
   });
 
   // the success address the online payment screen waits for
-  app.get('/shop/successOrder', (c) =>
+  app.get('/shop/successOrder', async (c) =>
     page(c, 'Оплата прошла успешно', '<div class="card"><h1>Оплата прошла успешно</h1><p>Можно вернуться в приложение.</p></div>'),
   );
 
-  app.get('/webshop', (c) => c.redirect(`/webshop/${new URL(c.req.url).search}`, 301));
-  app.get('/webshop/', (c) => webShopPage(c, ctx));
+  app.get('/webshop', async (c) => c.redirect(`/webshop/${new URL(c.req.url).search}`, 301));
+  app.get('/webshop/', async (c) => webShopPage(c, ctx));
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { SEED_SHOP_IDS } from './seed';
 import { assertProduct, pickProduct, shopTest } from './testHelpers';
@@ -6,9 +7,9 @@ import { assertProduct, pickProduct, shopTest } from './testHelpers';
 describe('cart', () => {
   it('keeps amounts as sent: a number for piece goods, a text for weighed ones', async () => {
     const { s, token, shopId } = await shopTest();
-    const piece = pickProduct(s, shopId, { mes: 2, minStock: 5 });
+    const piece = await pickProduct(s, shopId, { mes: 2, minStock: 5 });
     // 1.30 is a whole number of steps of 0.1
-    const weighed = pickProduct(s, shopId, { mes: 1, minStock: 2, where: 'COALESCE(p.weight_step, 0.1) = 0.1' });
+    const weighed = await pickProduct(s, shopId, { mes: 1, minStock: 2, where: 'COALESCE(p.weight_step, 0.1) = 0.1' });
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { token, articul: piece.articul, cart_amount: 1 } })).status, 200);
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: weighed.articul, cart_amount: '1.30' } })).status, 200);
     // a new amount replaces the old one on the same line
@@ -31,8 +32,8 @@ describe('cart', () => {
 
   it('removes one line, then clears the cart', async () => {
     const { s, token, shopId } = await shopTest();
-    const a = pickProduct(s, shopId, { mes: 2, minStock: 2 });
-    const b = pickProduct(s, shopId, { mes: 2, minStock: 2, skip: 1 });
+    const a = await pickProduct(s, shopId, { mes: 2, minStock: 2 });
+    const b = await pickProduct(s, shopId, { mes: 2, minStock: 2, skip: 1 });
     for (const p of [a, b]) await s.call('POST', '/v2/shop/cart', { token, body: { articul: p.articul, cart_amount: 1 } });
     assert.equal((await s.call('DELETE', `/v2/shop/cart?articul=${a.articul}`, { token })).status, 200);
     const left = await s.call('GET', `/v2/shop/cart?shop_id=${shopId}`, { token });
@@ -43,7 +44,7 @@ describe('cart', () => {
 
   it('is the customer\'s own: another customer neither sees nor clears it', async () => {
     const { s, token, other, shopId } = await shopTest();
-    const p = pickProduct(s, shopId, { mes: 2, minStock: 2 });
+    const p = await pickProduct(s, shopId, { mes: 2, minStock: 2 });
     await s.call('POST', '/v2/shop/cart', { token, body: { articul: p.articul, cart_amount: 2 } });
     assert.deepEqual((await s.call('GET', `/v2/shop/cart?shop_id=${shopId}`, { token: other })).body, []);
     await s.call('DELETE', '/v2/shop/cart/clear', { token: other });
@@ -62,13 +63,9 @@ describe('cart', () => {
   it('checks the stock of the shop named in the call, else of the customer\'s shop', async () => {
     const { s, token } = await shopTest();
     // a piece product with more stock in the second shop than in the first (the demo customer's shop)
-    const row = s.ctx.db
-      .prepare(
-        `SELECT p.articul, a.quantity AS qa, b.quantity AS qb FROM products p
-         JOIN stock a ON a.product_id = p.id AND a.shop_id = ? JOIN stock b ON b.product_id = p.id AND b.shop_id = ?
-         WHERE p.mes = 2 AND b.quantity >= a.quantity + 2 ORDER BY p.articul LIMIT 1`,
-      )
-      .get(SEED_SHOP_IDS[0], SEED_SHOP_IDS[1]) as { articul: string; qa: number; qb: number };
+    const row = (await s.one(sql`SELECT p.articul, a.quantity AS qa, b.quantity AS qb FROM products p
+         JOIN stock a ON a.product_id = p.id AND a.shop_id = ${SEED_SHOP_IDS[0]} JOIN stock b ON b.product_id = p.id AND b.shop_id = ${SEED_SHOP_IDS[1]}
+         WHERE p.mes = 2 AND b.quantity >= a.quantity + 2 ORDER BY p.articul LIMIT 1`)) as { articul: string; qa: number; qb: number };
     const amount = row.qa + 1;
     const own = await s.call('POST', '/v2/shop/cart', { token, body: { articul: row.articul, cart_amount: amount } });
     assert.equal(own.status, 400);
@@ -92,7 +89,7 @@ describe('cart', () => {
   for (const [label, change] of cases) {
     it(`refuses ${label} with 400 and leaves the cart as it was`, async () => {
       const { s, token, shopId } = await shopTest();
-      const p = pickProduct(s, shopId, { mes: 2, minStock: 3, maxStock: 50 });
+      const p = await pickProduct(s, shopId, { mes: 2, minStock: 3, maxStock: 50 });
       await s.call('POST', '/v2/shop/cart', { token, body: { articul: p.articul, cart_amount: 2 } });
       const options = typeof change === 'string' ? { token, raw: change } : { token, body: { articul: p.articul, ...change } };
       const res = await s.call('POST', '/v2/shop/cart', options);
@@ -106,7 +103,7 @@ describe('cart', () => {
   it('takes weighed goods up to the stock and piece goods up to the rounded stock', async () => {
     const { s, token, shopId } = await shopTest();
     // a stock of whole tenths at the step 0.1, so the whole stock is a whole number of steps
-    const weighed = pickProduct(s, shopId, {
+    const weighed = await pickProduct(s, shopId, {
       mes: 1,
       minStock: 1,
       where: 's.quantity * 10 = CAST(s.quantity * 10 AS INTEGER) AND COALESCE(p.weight_step, 0.1) = 0.1',
@@ -115,14 +112,14 @@ describe('cart', () => {
     const over = (weighed.quantity + 0.1).toFixed(2);
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: weighed.articul, cart_amount: over } })).status, 400);
     // the demo data holds one piece product with the stock 2.6, which allows 3
-    const fractional = pickProduct(s, shopId, { mes: 2, where: 's.quantity = 2.6' });
+    const fractional = await pickProduct(s, shopId, { mes: 2, where: 's.quantity = 2.6' });
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: fractional.articul, cart_amount: 3 } })).status, 200);
     assert.equal((await s.call('POST', '/v2/shop/cart', { token, body: { articul: fractional.articul, cart_amount: 4 } })).status, 400);
   });
 
   it('takes the last step of the stock and refuses amounts off the step', async () => {
     const { s, token, shopId } = await shopTest();
-    const p = pickProduct(s, shopId, { mes: 1 });
+    const p = await pickProduct(s, shopId, { mes: 1 });
     const post = (cart_amount: unknown) => s.call('POST', '/v2/shop/cart', { token, body: { articul: p.articul, cart_amount, shop_id: shopId } });
     for (const [step, stock, off] of [
       [0.1, 0.3, 0.001],
@@ -130,8 +127,8 @@ describe('cart', () => {
       [0.5, 1.2, 0.25],
       [1, 2, 0.5],
     ]) {
-      s.ctx.db.prepare('UPDATE products SET weight_step = ? WHERE id = ?').run(step, p.id);
-      s.ctx.db.prepare('UPDATE stock SET quantity = ? WHERE product_id = ? AND shop_id = ?').run(stock, p.id, shopId);
+      (await s.run(sql`UPDATE products SET weight_step = ${step} WHERE id = ${p.id}`));
+      (await s.run(sql`UPDATE stock SET quantity = ${stock} WHERE product_id = ${p.id} AND shop_id = ${shopId}`));
       let amount = 0;
       while (amount + step <= stock + step / 2) {
         amount += step;

@@ -1,13 +1,13 @@
 // The customer's server cart: one line per product, amounts kept as the app sent them.
 import type { CustomerRow } from '../account/customers';
-import type { Ctx } from '../context';
-import { statement } from '../db';
+import { sql } from 'kysely';
+import { all, inTx, run, type Db } from '../db';
+import { lockKey } from '../dialect';
 import { badRequest } from '../http';
 import { maxStockOf, readAmount, requireOnStep, stockOf, withinStock } from './amounts';
 import { queryProducts, type ProductRow, type Rec, type View } from './catalog';
 import type { ShopRow } from './shops';
 
-type Db = Ctx['db'];
 
 export interface CartRow {
   product_id: string;
@@ -16,18 +16,15 @@ export interface CartRow {
 }
 
 /** The customer's cart lines in the order they were added. */
-export function cartRows(db: Db, customerId: string): CartRow[] {
-  return statement<[string], CartRow>(
-    db,
-    'SELECT product_id, amount, amount_json FROM cart_lines WHERE customer_id = ? ORDER BY position',
-  ).all(customerId);
+export async function cartRows(db: Db, customerId: string): Promise<CartRow[]> {
+  return all(db, sql<CartRow>`SELECT product_id, amount, amount_json FROM cart_lines WHERE customer_id = ${customerId} ORDER BY position`);
 }
 
-export function cartLines(db: Db, view: View & { customerId: string }): Rec[] {
-  const rows = cartRows(db, view.customerId);
+export async function cartLines(db: Db, view: View & { customerId: string }): Promise<Rec[]> {
+  const rows = await cartRows(db, view.customerId);
   if (rows.length === 0) return [];
   const products = new Map(
-    queryProducts(db, view, 'p.id IN (SELECT product_id FROM cart_lines WHERE customer_id = @customer)').map((p) => [
+    (await queryProducts(db, view, sql`p.id IN (SELECT product_id FROM cart_lines WHERE customer_id = ${view.customerId})`)).map((p) => [
       p._id as string,
       p,
     ]),
@@ -44,25 +41,30 @@ export function cartLines(db: Db, view: View & { customerId: string }): Rec[] {
  * Sets the customer's amount of a product, checked against its step and the stock of the shop
  * (without a shop, the largest stock of any). Returns the amount as sent.
  */
-export function putCartLine(db: Db, customer: CustomerRow, product: ProductRow, sent: unknown, shop: ShopRow | null): unknown {
+export async function putCartLine(db: Db, customer: CustomerRow, product: ProductRow, sent: unknown, shop: ShopRow | null): Promise<unknown> {
   const raw = typeof sent === 'string' ? sent.trim() : sent;
   const amount = readAmount(raw);
   requireOnStep(product, amount);
-  const stock = shop ? stockOf(db, shop.id, product.id) : maxStockOf(db, product.id);
+  const stock = shop ? await stockOf(db, shop.id, product.id) : await maxStockOf(db, product.id);
   if (!withinStock(product, amount, stock)) throw badRequest(`Only ${stock} ${product.title} of "${product.name}" in stock`);
-  db.prepare(
-    `INSERT INTO cart_lines (customer_id, product_id, amount, amount_json, position)
-     VALUES (@customer, @product, @amount, @json,
-       (SELECT COALESCE(MAX(position), 0) + 1 FROM cart_lines WHERE customer_id = @customer))
-     ON CONFLICT (customer_id, product_id) DO UPDATE SET amount = excluded.amount, amount_json = excluded.amount_json`,
-  ).run({ customer: customer.id, product: product.id, amount, json: JSON.stringify(raw) });
+  await inTx(db, async (tx) => {
+    // The cart's lock (which an order from it also takes) keeps the positions apart over all servers.
+    await lockKey(tx, `cart:${customer.id}`);
+    await run(
+      tx,
+      sql`INSERT INTO cart_lines (customer_id, product_id, amount, amount_json, position)
+       VALUES (${customer.id}, ${product.id}, ${amount}, ${JSON.stringify(raw)},
+         (SELECT COALESCE(MAX(position), 0) + 1 FROM cart_lines WHERE customer_id = ${customer.id}))
+       ON CONFLICT (customer_id, product_id) DO UPDATE SET amount = excluded.amount, amount_json = excluded.amount_json`,
+    );
+  });
   return raw;
 }
 
-export function removeCartLine(db: Db, customerId: string, productId: string): void {
-  db.prepare('DELETE FROM cart_lines WHERE customer_id = ? AND product_id = ?').run(customerId, productId);
+export async function removeCartLine(db: Db, customerId: string, productId: string): Promise<void> {
+  await run(db, sql`DELETE FROM cart_lines WHERE customer_id = ${customerId} AND product_id = ${productId}`);
 }
 
-export function clearCart(db: Db, customerId: string): void {
-  db.prepare('DELETE FROM cart_lines WHERE customer_id = ?').run(customerId);
+export async function clearCart(db: Db, customerId: string): Promise<void> {
+  await run(db, sql`DELETE FROM cart_lines WHERE customer_id = ${customerId}`);
 }

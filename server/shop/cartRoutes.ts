@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { CustomerRow } from '../account/customers';
 import { requireCustomer } from '../auth';
 import { publicOrigin, type Ctx } from '../context';
+import { sql } from 'kysely';
 import { readJson } from '../http';
 import { answerCache, productList } from './answerCache';
 import { cartLines, cartRows, clearCart, putCartLine, removeCartLine } from './cart';
@@ -17,15 +18,15 @@ export function registerCartRoutes(app: Hono, ctx: Ctx): void {
   // Read often (every screen with product cards follows the cart): put together from the shop's
   // cached product records and the amounts as sent.
   const cache = answerCache(db);
-  app.get('/v2/shop/cart', (c) => {
-    const customer = requireCustomer(c, ctx);
-    const shop = optionalShop(c, db) ?? customerShop(db, customer);
-    const products = cache.pieces('all-products', shop?.id ?? null, () =>
-      productList(queryProducts(db, { origin: publicOrigin(ctx), shopId: shop?.id ?? null, customerId: null }, '1 = 1')),
+  app.get('/v2/shop/cart', async (c) => {
+    const customer = await requireCustomer(c, ctx);
+    const shop = (await optionalShop(c, db)) ?? (await customerShop(db, customer));
+    const products = await cache.pieces('all-products', shop?.id ?? null, async () =>
+      productList(await queryProducts(db, { origin: publicOrigin(ctx), shopId: shop?.id ?? null, customerId: null }, sql`1 = 1`)),
     );
-    const liked = cache.favourites(customer.id);
+    const liked = await cache.favourites(customer.id);
     const parts: string[] = [];
-    for (const row of cartRows(db, customer.id)) {
+    for (const row of await cartRows(db, customer.id)) {
       const p = products.get(row.product_id);
       if (p) parts.push(`${(liked.has(p.id) ? p.liked : p.plain).slice(0, -1)},"cart_amount":${row.amount_json}}`);
     }
@@ -33,25 +34,28 @@ export function registerCartRoutes(app: Hono, ctx: Ctx): void {
   });
 
   app.post('/v2/shop/cart', async (c) => {
-    const customer = requireCustomer(c, ctx);
+    const customer = await requireCustomer(c, ctx);
     const body = await readJson(c);
-    const product = requireProduct(db, body.articul);
-    const shop = body.shop_id !== undefined && body.shop_id !== null && body.shop_id !== '' ? requireShop(db, body.shop_id) : customerShop(db, customer);
-    const sent = putCartLine(db, customer, product, body.cart_amount, shop);
-    const line = lines(c, customer, shop).find((l) => l._id === product.id);
+    const product = await requireProduct(db, body.articul);
+    const shop =
+      body.shop_id !== undefined && body.shop_id !== null && body.shop_id !== ''
+        ? await requireShop(db, body.shop_id)
+        : await customerShop(db, customer);
+    const sent = await putCartLine(db, customer, product, body.cart_amount, shop);
+    const line = (await lines(c, customer, shop)).find((l) => l._id === product.id);
     return c.json(line ?? { articul: product.articul, cart_amount: sent });
   });
 
-  app.delete('/v2/shop/cart/clear', (c) => {
-    const customer = requireCustomer(c, ctx);
-    clearCart(db, customer.id);
+  app.delete('/v2/shop/cart/clear', async (c) => {
+    const customer = await requireCustomer(c, ctx);
+    await clearCart(db, customer.id);
     return c.json({ ok: true });
   });
 
-  app.delete('/v2/shop/cart', (c) => {
-    const customer = requireCustomer(c, ctx);
-    const product = requireProduct(db, c.req.query('articul'));
-    removeCartLine(db, customer.id, product.id);
+  app.delete('/v2/shop/cart', async (c) => {
+    const customer = await requireCustomer(c, ctx);
+    const product = await requireProduct(db, c.req.query('articul'));
+    await removeCartLine(db, customer.id, product.id);
     return c.json({ ok: true, articul: product.articul });
   });
 }

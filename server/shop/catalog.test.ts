@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { SEED_SHOP_IDS } from './seed';
 import { assertFields, assertProduct, pickProduct, shopTest } from './testHelpers';
@@ -76,13 +77,9 @@ describe('categories and product groups', () => {
 
   it('shows the stock of the shop asked for', async () => {
     const { s } = await shopTest();
-    const row = s.ctx.db
-      .prepare(
-        `SELECT p.category_id, p.id, a.quantity AS qa, b.quantity AS qb FROM products p
-         JOIN stock a ON a.product_id = p.id AND a.shop_id = ? JOIN stock b ON b.product_id = p.id AND b.shop_id = ?
-         WHERE a.quantity <> b.quantity LIMIT 1`,
-      )
-      .get(SEED_SHOP_IDS[0], SEED_SHOP_IDS[1]) as { category_id: string; id: string; qa: number; qb: number };
+    const row = (await s.one(sql`SELECT p.category_id, p.id, a.quantity AS qa, b.quantity AS qb FROM products p
+         JOIN stock a ON a.product_id = p.id AND a.shop_id = ${SEED_SHOP_IDS[0]} JOIN stock b ON b.product_id = p.id AND b.shop_id = ${SEED_SHOP_IDS[1]}
+         WHERE a.quantity <> b.quantity LIMIT 1`)) as { category_id: string; id: string; qa: number; qb: number };
     const quantityIn = async (shop: string) => {
       const res = await s.call('GET', `/v2/unauthorized/shop/products/id/${row.category_id}?shop_id=${shop}`);
       return res.body[0].products.find((p: { _id: string }) => p._id === row.id).quantity;
@@ -139,7 +136,7 @@ describe('popular, search and discounts', () => {
 
   it('finds a product by its exact barcode; takes LIKE wildcards literally', async () => {
     const { s, shopId } = await shopTest();
-    const p = pickProduct(s, shopId, {});
+    const p = await pickProduct(s, shopId, {});
     const byCode = await s.call('GET', `/v2/unauthorized/shop/products/search?q=${p.barcode}&shop_id=${shopId}`);
     assert.deepEqual(byCode.body.flatMap((g: { products: { _id: string }[] }) => g.products.map((x) => x._id)), [p.id]);
     for (const q of ['', '   ', '_']) {
@@ -159,7 +156,7 @@ describe('popular, search and discounts', () => {
     assert.equal(res.status, 200);
     assert.ok(res.body.length > 5);
     assert.ok(res.body.every((p: { old_price: number; price: number }) => p.old_price > p.price));
-    const count = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM products WHERE old_price > price').get() as { n: number };
+    const count = (await s.one(sql`SELECT COUNT(*) AS n FROM products WHERE old_price > price`)) as { n: number };
     assert.equal(res.body.length, count.n);
     assert.equal((await s.call('GET', `/v2/shop/products/discount?shop_id=${shopId}`)).status, 401);
   });
@@ -168,7 +165,7 @@ describe('popular, search and discounts', () => {
 describe('favourites', () => {
   it('adds and removes a favourite of the signed-in customer only', async () => {
     const { s, token, other, shopId } = await shopTest();
-    const p = pickProduct(s, shopId, { mes: 2 });
+    const p = await pickProduct(s, shopId, { mes: 2 });
     const add = await s.call('POST', '/v2/shop/products/favourite', { token, body: { token, articul: p.articul } });
     assert.equal(add.status, 200);
     // adding twice keeps one entry
@@ -182,7 +179,7 @@ describe('favourites', () => {
     // `like` follows the customer in the catalogue, and is never set in the public form
     const group = async (path: string, t?: string) =>
       (await s.call('GET', path, { token: t })).body.flatMap((g: { products: { _id: string; like: boolean }[] }) => g.products).find((x: { _id: string }) => x._id === p.id);
-    const category = (s.ctx.db.prepare('SELECT category_id FROM products WHERE id = ?').get(p.id) as { category_id: string }).category_id;
+    const category = ((await s.one(sql`SELECT category_id FROM products WHERE id = ${p.id}`)) as { category_id: string }).category_id;
     assert.equal((await group(`/v2/shop/products/id/${category}?shop_id=${shopId}`, token)).like, true);
     assert.equal((await group(`/v2/shop/products/id/${category}?shop_id=${shopId}`, other)).like, false);
     assert.equal((await group(`/v2/unauthorized/shop/products/id/${category}?shop_id=${shopId}`, token)).like, false);
@@ -209,7 +206,7 @@ describe('favourites', () => {
 
   it('needs a sign-in to change favourites', async () => {
     const { s, shopId } = await shopTest();
-    const p = pickProduct(s, shopId, {});
+    const p = await pickProduct(s, shopId, {});
     assert.equal((await s.call('POST', '/v2/shop/products/favourite', { body: { articul: p.articul } })).status, 401);
     assert.equal((await s.call('DELETE', `/v2/shop/products/favourite?articul=${p.articul}`)).status, 401);
   });
@@ -218,7 +215,7 @@ describe('favourites', () => {
 describe('barcode lookup', () => {
   it('answers a list of the one product with the stock of the shop', async () => {
     const { s, token, shopId } = await shopTest();
-    const p = pickProduct(s, shopId, { minStock: 1 });
+    const p = await pickProduct(s, shopId, { minStock: 1 });
     const res = await s.call('GET', `/v2/shop/products/byBarcode?place_index=101&shop_id=${shopId}&barcode=${p.barcode}`, { token });
     assert.equal(res.status, 200);
     assert.equal(res.body.length, 1);

@@ -1,10 +1,9 @@
 // Reading the catalogue: categories and products as the app receives them.
-import type { Ctx } from '../context';
-import { statement } from '../db';
+import { sql, type RawBuilder } from 'kysely';
+import { all, one, type Db } from '../db';
 import { badRequest } from '../http';
 import { defaultPictureUrl, pictureUrl } from './images';
 
-type Db = Ctx['db'];
 export type Rec = Record<string, unknown>;
 
 // ---------------------------------------------------------------------------------------------
@@ -18,21 +17,21 @@ export interface CategoryRow {
   position: number;
 }
 
-export function allCategories(db: Db): CategoryRow[] {
-  return statement<[], CategoryRow>(db, 'SELECT * FROM categories ORDER BY position, name').all();
+export async function allCategories(db: Db): Promise<CategoryRow[]> {
+  return all(db, sql<CategoryRow>`SELECT * FROM categories ORDER BY position, name`);
 }
 
-export function categoryById(db: Db, id: string): CategoryRow | undefined {
+export async function categoryById(db: Db, id: string): Promise<CategoryRow | undefined> {
   if (id.length > 64) return undefined;
-  return statement<[string], CategoryRow>(db, 'SELECT * FROM categories WHERE id = ?').get(id);
+  return one(db, sql<CategoryRow>`SELECT * FROM categories WHERE id = ${id}`);
 }
 
-export function childCategories(db: Db, parentId: string | null): (CategoryRow & { last: number })[] {
-  return statement<[string | null], CategoryRow & { last: number }>(
+export async function childCategories(db: Db, parentId: string | null): Promise<(CategoryRow & { last: number })[]> {
+  return all(
     db,
-    `SELECT c.*, NOT EXISTS (SELECT 1 FROM categories k WHERE k.parent_id = c.id) AS last
-     FROM categories c WHERE c.parent_id IS ? ORDER BY c.position, c.name`,
-  ).all(parentId);
+    sql<CategoryRow & { last: number }>`SELECT c.*, CASE WHEN EXISTS (SELECT 1 FROM categories k WHERE k.parent_id = c.id) THEN 0 ELSE 1 END AS last
+     FROM categories c WHERE ${parentId === null ? sql`c.parent_id IS NULL` : sql`c.parent_id = ${parentId}`} ORDER BY c.position, c.name`,
+  );
 }
 
 export function categoryRecord(origin: string, row: CategoryRow & { last: number }): Rec {
@@ -56,10 +55,10 @@ function childrenByParent(all: CategoryRow[]): Map<string | null, CategoryRow[]>
 }
 
 /** The categories without children under (and including) the given one, in tree order. */
-export function leafCategories(db: Db, rootId: string): CategoryRow[] {
-  const all = allCategories(db);
-  const children = childrenByParent(all);
-  const root = all.find((c) => c.id === rootId);
+export async function leafCategories(db: Db, rootId: string): Promise<CategoryRow[]> {
+  const every = await allCategories(db);
+  const children = childrenByParent(every);
+  const root = every.find((c) => c.id === rootId);
   if (!root) return [];
   const out: CategoryRow[] = [];
   const walk = (c: CategoryRow, depth: number) => {
@@ -72,8 +71,8 @@ export function leafCategories(db: Db, rootId: string): CategoryRow[] {
 }
 
 /** Position of every category in a walk of the whole tree (for ordering search results). */
-export function treeOrder(db: Db): Map<string, number> {
-  const children = childrenByParent(allCategories(db));
+export async function treeOrder(db: Db): Promise<Map<string, number>> {
+  const children = childrenByParent(await allCategories(db));
   const order = new Map<string, number>();
   const walk = (parent: string | null, depth: number) => {
     for (const c of children.get(parent) ?? []) {
@@ -121,12 +120,11 @@ export interface View {
   customerId: string | null;
 }
 
-export const PRODUCT_COLUMNS = `p.*, COALESCE(s.quantity, 0) AS quantity,
-  EXISTS (SELECT 1 FROM favourites f WHERE f.customer_id = @customer AND f.product_id = p.id) AS liked`;
-export const PRODUCT_FROM = 'products p LEFT JOIN stock s ON s.product_id = p.id AND s.shop_id = @shop';
-
-export function viewParams(view: View): { customer: string; shop: string } {
-  return { customer: view.customerId ?? '', shop: view.shopId ?? '' };
+/** The products `p` with the view's stock (`quantity`) and like (`liked`, 1 or 0). */
+function productsOf(view: View): RawBuilder<unknown> {
+  return sql`SELECT p.*, COALESCE(s.quantity, 0) AS quantity,
+    CASE WHEN EXISTS (SELECT 1 FROM favourites f WHERE f.customer_id = ${view.customerId ?? ''} AND f.product_id = p.id) THEN 1 ELSE 0 END AS liked
+    FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.shop_id = ${view.shopId ?? ''}`;
 }
 
 export function productUrl(origin: string, row: Pick<ProductRow, 'glyph' | 'articul'>): string {
@@ -166,27 +164,25 @@ export function productRecord(origin: string, row: ShopProductRow): Rec {
   };
 }
 
-/** Products matching an SQL condition over `p`, as records for the view. */
-export function queryProducts(
+/** Products matching a condition over `p`, as records for the view. */
+export async function queryProducts(
   db: Db,
   view: View,
-  where: string,
-  params: Record<string, unknown> = {},
-  tail = 'ORDER BY p.position',
-): Rec[] {
-  return statement<[Record<string, unknown>], ShopProductRow>(db, `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${where} ${tail}`)
-    .all({ ...params, ...viewParams(view) })
-    .map((row) => productRecord(view.origin, row));
+  where: RawBuilder<unknown>,
+  tail: RawBuilder<unknown> = sql`ORDER BY p.position`,
+): Promise<Rec[]> {
+  const rows = await all(db, sql<ShopProductRow>`${productsOf(view)} WHERE ${where} ${tail}`);
+  return rows.map((row) => productRecord(view.origin, row));
 }
 
-export function productByArticul(db: Db, articul: string): ProductRow | undefined {
+export async function productByArticul(db: Db, articul: string): Promise<ProductRow | undefined> {
   if (articul.length > 64) return undefined;
-  return statement<[string], ProductRow>(db, 'SELECT * FROM products WHERE articul = ?').get(articul);
+  return one(db, sql<ProductRow>`SELECT * FROM products WHERE articul = ${articul}`);
 }
 
-export function productByBarcode(db: Db, barcode: string): ProductRow | undefined {
+export async function productByBarcode(db: Db, barcode: string): Promise<ProductRow | undefined> {
   if (barcode.length > 64) return undefined;
-  return statement<[string], ProductRow>(db, 'SELECT * FROM products WHERE barcode = ?').get(barcode);
+  return one(db, sql<ProductRow>`SELECT * FROM products WHERE barcode = ${barcode}`);
 }
 
 /** An `articul` as the app sends it: a text or a whole number. */
@@ -196,9 +192,9 @@ export function readArticul(v: unknown): string {
   throw badRequest('"articul" must be a product articul');
 }
 
-export function requireProduct(db: Db, articulValue: unknown): ProductRow {
+export async function requireProduct(db: Db, articulValue: unknown): Promise<ProductRow> {
   const articul = readArticul(articulValue);
-  const product = productByArticul(db, articul);
+  const product = await productByArticul(db, articul);
   if (!product) throw badRequest(`Unknown product "${articul}"`);
   return product;
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { SEED_SHOP_IDS } from './seed';
 import { assertFields, assertProduct, shopTest } from './testHelpers';
@@ -92,10 +93,11 @@ describe('feed item', () => {
     const inB = await s.call('GET', `/v2/feed/id/${promo._id}?shop_id=${b}`, { token });
     assert.equal(inA.status, 200);
     assertFields(inA.body, FEED_FIELDS, 'item');
-    const stock = s.ctx.db.prepare('SELECT quantity FROM stock WHERE shop_id = ? AND product_id = ?');
+    const stock = async (shop: string, id: string) =>
+      (await s.one(sql<{ quantity: number }>`SELECT quantity FROM stock WHERE shop_id = ${shop} AND product_id = ${id}`))!;
     for (const [res, shop] of [[inA, a], [inB, b]] as const) {
       for (const p of res.body.selected_elements as { _id: string; quantity: number }[]) {
-        assert.equal(p.quantity, (stock.get(shop, p._id) as { quantity: number }).quantity);
+        assert.equal(p.quantity, (await stock(shop, p._id)).quantity);
       }
     }
     assert.equal((await s.call('GET', '/v2/unauthorized/feed/id/000000000000000000000000')).status, 404);
@@ -134,6 +136,6 @@ describe('likes', () => {
     assert.equal((await s.call('DELETE', '/v2/feed/like?feed=nope', { token })).status, 400);
     const item = ((await s.call('GET', '/v2/unauthorized/feed?type=feed')).body as Item[])[0];
     assert.equal((await s.call('POST', `/v2/feed/like?feed=${item._id}`)).status, 401);
-    assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM feed_likes').get() as { n: number }).n, 0);
+    assert.equal(((await s.one(sql`SELECT COUNT(*) AS n FROM feed_likes`)) as { n: number }).n, 0);
   });
 });

@@ -3,12 +3,12 @@ import type { Context, Hono } from 'hono';
 import type { CustomerRow } from '../account/customers';
 import { requireCustomer } from '../auth';
 import { publicOrigin, type Ctx } from '../context';
+import { sql } from 'kysely';
+import { all, inList, one, run, type Db } from '../db';
 import { badRequest, notFound, readJson } from '../http';
 import { categoryById, leafCategories, queryProducts, type Rec, type View } from './catalog';
 import { optionalShop, shopById } from './shops';
 import { pictureUrl } from './images';
-
-type Db = Ctx['db'];
 
 interface FeedRow {
   id: string;
@@ -36,10 +36,13 @@ interface BannerRow {
   shops: string;
 }
 
-const FEED_SELECT = `SELECT f.*,
+/** The feed items `f` with their likes, and whether `customerId` likes each (1 or 0). */
+function feedSelect(customerId: string | null) {
+  return sql`SELECT f.*,
   (SELECT COUNT(*) FROM feed_likes l WHERE l.feed_id = f.id) AS like_count,
-  EXISTS (SELECT 1 FROM feed_likes l WHERE l.feed_id = f.id AND l.customer_id = @customer) AS liked
+  CASE WHEN EXISTS (SELECT 1 FROM feed_likes l WHERE l.feed_id = f.id AND l.customer_id = ${customerId ?? ''}) THEN 1 ELSE 0 END AS liked
   FROM feed_items f`;
+}
 
 function parseList(json: string): string[] {
   try {
@@ -50,36 +53,28 @@ function parseList(json: string): string[] {
   }
 }
 
-function selectedElements(db: Db, view: View, row: FeedRow): Rec[] {
+async function selectedElements(db: Db, view: View, row: FeedRow): Promise<Rec[]> {
   const selected = parseList(row.selected);
   if (row.type_selected === 'category') {
     const groups: Rec[] = [];
     for (const id of selected) {
-      const category = categoryById(db, id);
+      const category = await categoryById(db, id);
       if (!category) continue;
-      const leaves = leafCategories(db, id).map((l) => l.id);
-      const products = queryProducts(
-        db,
-        view,
-        'p.category_id IN (SELECT value FROM json_each(@leaves))',
-        { leaves: JSON.stringify(leaves) },
-        'ORDER BY p.position',
-      );
+      const leaves = (await leafCategories(db, id)).map((l) => l.id);
+      const products = await queryProducts(db, view, sql`p.category_id IN ${inList(leaves)}`, sql`ORDER BY p.position`);
       groups.push({ _id: category.id, name: category.name, products });
     }
     return groups;
   }
   if (row.type_selected === 'products') {
-    const products = queryProducts(db, view, 'p.articul IN (SELECT value FROM json_each(@list))', {
-      list: JSON.stringify(selected),
-    });
+    const products = await queryProducts(db, view, sql`p.articul IN ${inList(selected)}`);
     const at = new Map(selected.map((a, i) => [a, i]));
     return products.sort((a, b) => (at.get(a.articul as string) ?? 0) - (at.get(b.articul as string) ?? 0));
   }
   return [];
 }
 
-function feedRecord(db: Db, view: View, row: FeedRow): Rec {
+async function feedRecord(db: Db, view: View, row: FeedRow): Promise<Rec> {
   return {
     _id: row.id,
     id: row.number,
@@ -91,7 +86,7 @@ function feedRecord(db: Db, view: View, row: FeedRow): Rec {
     like: row.liked === 1,
     shops: parseList(row.shops),
     typeSelected: row.type_selected,
-    selected_elements: selectedElements(db, view, row),
+    selected_elements: await selectedElements(db, view, row),
     date: row.published_at,
   };
 }
@@ -101,52 +96,48 @@ function forShop(shops: string[], shopId: string | null): boolean {
   return shopId === null || shops.length === 0 || shops.includes(shopId);
 }
 
-export function findFeedItem(db: Db, key: string, customerId: string | null): FeedRow | undefined {
-  const params = { customer: customerId ?? '', key };
-  if (/^\d{1,9}$/.test(key)) return db.prepare<[Rec], FeedRow>(`${FEED_SELECT} WHERE f.number = CAST(@key AS INTEGER)`).get(params);
+export async function findFeedItem(db: Db, key: string, customerId: string | null): Promise<FeedRow | undefined> {
+  if (/^\d{1,9}$/.test(key)) return one(db, sql<FeedRow>`${feedSelect(customerId)} WHERE f.number = ${Number(key)}`);
   if (key.length > 64) return undefined;
-  return db.prepare<[Rec], FeedRow>(`${FEED_SELECT} WHERE f.id = @key`).get(params);
+  return one(db, sql<FeedRow>`${feedSelect(customerId)} WHERE f.id = ${key}`);
 }
 
 export function registerFeedRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
-  type Handler = (c: Context, customer: CustomerRow | null) => Response;
+  type Handler = (c: Context, customer: CustomerRow | null) => Promise<Response>;
   const both = (path: string, handler: Handler) => {
-    app.get(`/v2/feed${path}`, (c) => handler(c, requireCustomer(c, ctx)));
-    app.get(`/v2/unauthorized/feed${path}`, (c) => handler(c, null));
+    app.get(`/v2/feed${path}`, async (c) => handler(c, await requireCustomer(c, ctx)));
+    app.get(`/v2/unauthorized/feed${path}`, async (c) => handler(c, null));
   };
   /** Product stock follows ?shop_id=, else the signed-in customer's chosen shop. */
-  const view = (c: Context, customer: CustomerRow | null): View => {
-    const shop = optionalShop(c, db);
-    const own = customer && typeof customer.current_shop === 'string' ? shopById(db, customer.current_shop) : undefined;
+  const view = async (c: Context, customer: CustomerRow | null): Promise<View> => {
+    const shop = await optionalShop(c, db);
+    const own = customer && typeof customer.current_shop === 'string' ? await shopById(db, customer.current_shop) : undefined;
     return { origin: publicOrigin(ctx), shopId: shop?.id ?? own?.id ?? null, customerId: customer?.id ?? null };
   };
 
-  both('', (c, customer) => {
+  both('', async (c, customer) => {
     const type = c.req.query('type');
     if (type !== undefined && type !== 'feed' && type !== 'promo') throw badRequest('"type" must be "feed" or "promo"');
-    const filterShop = optionalShop(c, db)?.id ?? null;
-    const v = view(c, customer);
-    const rows = db
-      .prepare<[Rec], FeedRow>(
-        `${FEED_SELECT} WHERE (@type IS NULL OR (@type = 'promo' AND f.type = 'promo') OR (@type = 'feed' AND f.type <> 'promo'))
-         ORDER BY f.published_at DESC, f.position`,
-      )
-      .all({ customer: customer?.id ?? '', type: type ?? null });
-    return c.json(rows.filter((r) => forShop(parseList(r.shops), filterShop)).map((r) => feedRecord(db, v, r)));
+    const filterShop = (await optionalShop(c, db))?.id ?? null;
+    const v = await view(c, customer);
+    const which = type === 'promo' ? sql`f.type = 'promo'` : type === 'feed' ? sql`f.type <> 'promo'` : sql`1 = 1`;
+    const rows = await all(db, sql<FeedRow>`${feedSelect(customer?.id ?? null)} WHERE ${which} ORDER BY f.published_at DESC, f.position`);
+    const records: Rec[] = [];
+    for (const r of rows) if (forShop(parseList(r.shops), filterShop)) records.push(await feedRecord(db, v, r));
+    return c.json(records);
   });
 
-  both('/carousel', (c) => {
-    const filterShop = optionalShop(c, db)?.id ?? null;
+  both('/carousel', async (c) => {
+    const filterShop = (await optionalShop(c, db))?.id ?? null;
     const origin = publicOrigin(ctx);
-    const rows = db
-      .prepare<[], BannerRow>(
-        `SELECT b.id, b.glyph, b.type, b.feed_id, b.shops, f.number AS feed_number, f.header
+    const rows = await all(
+      db,
+      sql<BannerRow>`SELECT b.id, b.glyph, b.type, b.feed_id, b.shops, f.number AS feed_number, f.header
          FROM banners b LEFT JOIN feed_items f ON f.id = b.feed_id
          WHERE b.feed_id IS NULL OR f.id IS NOT NULL
          ORDER BY b.position`,
-      )
-      .all();
+    );
     return c.json(
       rows
         .filter((r) => forShop(parseList(r.shops), filterShop))
@@ -159,34 +150,34 @@ export function registerFeedRoutes(app: Hono, ctx: Ctx): void {
     );
   });
 
-  both('/id/:id', (c, customer) => {
-    const row = findFeedItem(db, c.req.param('id') ?? '', customer?.id ?? null);
+  both('/id/:id', async (c, customer) => {
+    const row = await findFeedItem(db, c.req.param('id') ?? '', customer?.id ?? null);
     if (!row) throw notFound('Feed item not found');
-    return c.json(feedRecord(db, view(c, customer), row));
+    return c.json(await feedRecord(db, await view(c, customer), row));
   });
 
-  const likeTarget = (c: Context): FeedRow => {
+  const likeTarget = async (c: Context): Promise<FeedRow> => {
     const key = c.req.query('feed');
     if (key === undefined || key === '') throw badRequest('"feed" is required');
-    const row = findFeedItem(db, key, null);
+    const row = await findFeedItem(db, key, null);
     if (!row) throw badRequest('Unknown feed item');
     return row;
   };
-  const likeAnswer = (customerId: string, id: string) => {
-    const row = findFeedItem(db, id, customerId);
+  const likeAnswer = async (customerId: string, id: string) => {
+    const row = await findFeedItem(db, id, customerId);
     return { _id: id, like: row?.liked === 1, likes: row ? row.base_likes + row.like_count : 0 };
   };
   app.post('/v2/feed/like', async (c) => {
-    const customer = requireCustomer(c, ctx);
+    const customer = await requireCustomer(c, ctx);
     await readJson(c);
-    const item = likeTarget(c);
-    db.prepare('INSERT OR IGNORE INTO feed_likes (customer_id, feed_id) VALUES (?, ?)').run(customer.id, item.id);
-    return c.json(likeAnswer(customer.id, item.id));
+    const item = await likeTarget(c);
+    await run(db, sql`INSERT INTO feed_likes (customer_id, feed_id) VALUES (${customer.id}, ${item.id}) ON CONFLICT DO NOTHING`);
+    return c.json(await likeAnswer(customer.id, item.id));
   });
-  app.delete('/v2/feed/like', (c) => {
-    const customer = requireCustomer(c, ctx);
-    const item = likeTarget(c);
-    db.prepare('DELETE FROM feed_likes WHERE customer_id = ? AND feed_id = ?').run(customer.id, item.id);
-    return c.json(likeAnswer(customer.id, item.id));
+  app.delete('/v2/feed/like', async (c) => {
+    const customer = await requireCustomer(c, ctx);
+    const item = await likeTarget(c);
+    await run(db, sql`DELETE FROM feed_likes WHERE customer_id = ${customer.id} AND feed_id = ${item.id}`);
+    return c.json(await likeAnswer(customer.id, item.id));
   });
 }

@@ -3,6 +3,8 @@
 // A picture is fully described by its address (kind, glyph and key), so the same address always
 // yields the same bytes. Only addresses of things in the database are drawn (each once, then kept);
 // any other address is a 404 at once.
+import { sql, type RawBuilder } from 'kysely';
+import { one, type Db } from '../db';
 import { createHash } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
 import type { Context, Hono } from 'hono';
@@ -181,18 +183,16 @@ export function renderDefaultPicture(): Buffer {
 // ---------------------------------------------------------------------------------------------
 // Serving
 
-type Db = Ctx['db'];
-
 /** Whether a picture address names something the data holds with that glyph. */
-export function pictureExists(db: Db, kind: PictureKind, g: Glyph, key: string): boolean {
-  const query: Record<PictureKind, string> = {
-    product: `SELECT 1 FROM products WHERE articul = @key AND glyph = @glyph
-              UNION ALL SELECT 1 FROM purchase_lines WHERE articul = @key AND glyph = @glyph LIMIT 1`,
-    category: 'SELECT 1 FROM categories WHERE id = @key AND glyph = @glyph',
-    feed: 'SELECT 1 FROM feed_items WHERE id = @key AND glyph = @glyph',
-    banner: 'SELECT 1 FROM banners WHERE id = @key AND glyph = @glyph',
+export async function pictureExists(db: Db, kind: PictureKind, g: Glyph, key: string): Promise<boolean> {
+  const query: Record<PictureKind, RawBuilder<unknown>> = {
+    product: sql`SELECT 1 AS one FROM products WHERE articul = ${key} AND glyph = ${g}
+              UNION ALL SELECT 1 AS one FROM purchase_lines WHERE articul = ${key} AND glyph = ${g} LIMIT 1`,
+    category: sql`SELECT 1 AS one FROM categories WHERE id = ${key} AND glyph = ${g}`,
+    feed: sql`SELECT 1 AS one FROM feed_items WHERE id = ${key} AND glyph = ${g}`,
+    banner: sql`SELECT 1 AS one FROM banners WHERE id = ${key} AND glyph = ${g}`,
   };
-  return db.prepare(query[kind]).get({ key, glyph: g }) !== undefined;
+  return (await one(db, query[kind])) !== undefined;
 }
 
 interface Picture {
@@ -246,15 +246,15 @@ function pngResponse(c: Context, picture: Picture): Response {
 export function registerImageRoutes(app: Hono, ctx: Ctx): void {
   const cache = pictureCache(ctx);
   const missing = (c: Context) => c.json({ error: 'Picture not found', status: 404 }, 404);
-  app.get(`/media/${DEFAULT_PICTURE}`, (c) => pngResponse(c, cache.get('default', renderDefaultPicture)));
-  app.get('/media/:kind/:glyph/:file', (c) => {
+  app.get(`/media/${DEFAULT_PICTURE}`, async (c) => pngResponse(c, cache.get('default', renderDefaultPicture)));
+  app.get('/media/:kind/:glyph/:file', async (c) => {
     const kind = c.req.param('kind');
     const g = c.req.param('glyph');
     const m = /^([0-9A-Za-z]{1,32})\.png$/.exec(c.req.param('file'));
     if (!isPictureKind(kind) || !isGlyph(g) || !m) return missing(c);
     const key = m[1];
     const name = `${kind}/${g}/${key}`;
-    if (!cache.has(name) && !pictureExists(ctx.db, kind, g, key)) return missing(c);
+    if (!cache.has(name) && !(await pictureExists(ctx.db, kind, g, key))) return missing(c);
     return pngResponse(c, cache.get(name, () => renderPicture(kind, g, key)));
   });
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import type { TestServer } from '../testkit';
 import { testServer } from '../testkit';
@@ -10,9 +11,9 @@ import { balanceOf, DEMO_PHONE, orderBody, pickProduct, type PickedProduct } fro
 const MIN = 60_000;
 
 async function setUp(config: { orderStepMinutes?: number; paymentExpiryMinutes?: number; testMode?: boolean } = {}) {
-  const s = testServer({ config: { orderStepMinutes: 3, paymentExpiryMinutes: 30, ...config } });
+  const s = await testServer({ config: { orderStepMinutes: 3, paymentExpiryMinutes: 30, ...config } });
   const token = await s.signIn(DEMO_PHONE);
-  const customerId = (s.ctx.db.prepare('SELECT id FROM customers WHERE phone = ?').get(DEMO_PHONE) as { id: string }).id;
+  const customerId = ((await s.one(sql`SELECT id FROM customers WHERE phone = ${DEMO_PHONE}`)) as { id: string }).id;
   return { s, token, customerId, shopId: SEED_SHOP_IDS[0] };
 }
 
@@ -29,8 +30,8 @@ async function order(s: TestServer, token: string, shopId: string, lines: [Picke
   return res.body as { order: { id: number; _id: string; status: number }; formUrl?: string };
 }
 
-const stockOf = (s: TestServer, shopId: string, productId: string) =>
-  (s.ctx.db.prepare('SELECT quantity FROM stock WHERE shop_id = ? AND product_id = ?').get(shopId, productId) as { quantity: number }).quantity;
+const stockOf = async (s: TestServer, shopId: string, productId: string) =>
+  ((await s.one(sql`SELECT quantity FROM stock WHERE shop_id = ${shopId} AND product_id = ${productId}`)) as { quantity: number }).quantity;
 
 const statusOf = async (s: TestServer, token: string, id: number) =>
   ((await s.call('GET', `/v2/shop/orders/${id}`, { token })).body as { status: number }).status;
@@ -46,7 +47,7 @@ describe('the demo clock of orders', () => {
 
   it('moves a pickup order one status per step of the pace, however often it is looked at', async () => {
     const { s, token, shopId } = await setUp();
-    const p = pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
+    const p = await pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
     const { order: made } = await order(s, token, shopId, [[p, 1]]);
     assert.equal(await statusOf(s, token, made.id), 0);
     s.clock.now += 2.9 * MIN;
@@ -63,7 +64,7 @@ describe('the demo clock of orders', () => {
 
   it('catches up several steps in one look, each a step after the one before', async () => {
     const { s, token, shopId } = await setUp();
-    const p = pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
+    const p = await pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
     const { order: made } = await order(s, token, shopId, [[p, 1]]);
     s.clock.now += 7 * MIN;
     assert.equal(await statusOf(s, token, made.id), 4);
@@ -74,7 +75,7 @@ describe('the demo clock of orders', () => {
 
   it('the test mode moves the clock on by a call; without the test mode there is no such call', async () => {
     const { s, token, shopId } = await setUp({ testMode: true });
-    const p = pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
+    const p = await pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
     const { order: made } = await order(s, token, shopId, [[p, 1]]);
     const moved = await s.call('POST', '/__test__/clock', { body: { minutes: 4 } });
     assert.equal(moved.status, 200, moved.text);
@@ -90,14 +91,14 @@ describe('expiry of unpaid online orders', () => {
   async function onlineOrder() {
     const t = await setUp();
     const { s, token, shopId, customerId } = t;
-    s.ctx.db.prepare('UPDATE customers SET balance = 500 WHERE id = ?').run(customerId);
-    const p = pickProduct(s, shopId, { mes: 2, minStock: 3, marking: false, where: 'p.price > 150' });
-    const before = stockOf(s, shopId, p.id);
+    (await s.run(sql`UPDATE customers SET balance = 500 WHERE id = ${customerId}`));
+    const p = await pickProduct(s, shopId, { mes: 2, minStock: 3, marking: false, where: 'p.price > 150' });
+    const before = (await stockOf(s, shopId, p.id));
     const placed = await order(s, token, shopId, [[p, 2]], { paymentType: 'card', debit: 100, debitType: 'value' });
     assert.equal(placed.order.status, 2);
     assert.ok(placed.formUrl);
-    assert.equal(stockOf(s, shopId, p.id), before - 2);
-    assert.equal(balanceOf(s, customerId), 400);
+    assert.equal((await stockOf(s, shopId, p.id)), before - 2);
+    assert.equal(await balanceOf(s, customerId), 400);
     return { ...t, p, before, placed, pay: payToken(placed.formUrl) };
   }
 
@@ -107,15 +108,15 @@ describe('expiry of unpaid online orders', () => {
     assert.equal(await statusOf(s, token, placed.order.id), 2);
     s.clock.now += 1 * MIN;
     assert.equal(await statusOf(s, token, placed.order.id), 7);
-    assert.equal(stockOf(s, shopId, p.id), before);
-    assert.equal(balanceOf(s, customerId), 500);
+    assert.equal((await stockOf(s, shopId, p.id)), before);
+    assert.equal(await balanceOf(s, customerId), 500);
     // Looking again, or a second cancellation, gives back nothing more.
-    advanceOrders(s.ctx);
-    assert.equal(cancelUnpaid(s.ctx.db, placed.order._id, s.clock.now), false);
+    await advanceOrders(s.ctx);
+    assert.equal(await cancelUnpaid(s.ctx.db, placed.order._id, s.clock.now), false);
     s.clock.now += 60 * MIN;
     assert.equal(await statusOf(s, token, placed.order.id), 7, 'a cancelled order takes no further steps');
-    assert.equal(stockOf(s, shopId, p.id), before);
-    assert.equal(balanceOf(s, customerId), 500);
+    assert.equal((await stockOf(s, shopId, p.id)), before);
+    assert.equal(await balanceOf(s, customerId), 500);
   });
 
   it('refuses payment on the bank page after the time, even when nothing looked at the order before', async () => {
@@ -125,8 +126,8 @@ describe('expiry of unpaid online orders', () => {
     assert.equal(page.status, 409);
     assert.ok(page.text.includes(EXPIRED_REASON), page.text);
     assert.equal(await statusOf(s, token, placed.order.id), 7);
-    assert.equal(stockOf(s, shopId, p.id), before);
-    assert.equal(balanceOf(s, customerId), 500);
+    assert.equal((await stockOf(s, shopId, p.id)), before);
+    assert.equal(await balanceOf(s, customerId), 500);
     // The page itself no longer offers "Оплатить".
     const shown = await s.call('GET', `/bank/pay/${pay}`);
     assert.equal(shown.status, 409);
@@ -142,10 +143,10 @@ describe('expiry of unpaid online orders', () => {
       const [paid] = await Promise.all([s.call('POST', `/bank/pay/${pay}`), Promise.resolve().then(() => advanceOrders(s.ctx))]);
       assert.equal(paid.status, 303, paid.text);
       s.clock.now += 1 * MIN;
-      advanceOrders(s.ctx);
+      await advanceOrders(s.ctx);
       assert.notEqual(await statusOf(s, token, placed.order.id), 7);
-      assert.equal(stockOf(s, shopId, p.id), before - 2);
-      assert.equal(balanceOf(s, customerId), 400);
+      assert.equal((await stockOf(s, shopId, p.id)), before - 2);
+      assert.equal(await balanceOf(s, customerId), 400);
     }
     // Expired first: the payment is refused and the giving back happens once.
     {
@@ -159,8 +160,8 @@ describe('expiry of unpaid online orders', () => {
       ]);
       assert.deepEqual([results[1].status, results[2].status], [409, 409]);
       assert.equal(await statusOf(s, token, placed.order.id), 7);
-      assert.equal(stockOf(s, shopId, p.id), before);
-      assert.equal(balanceOf(s, customerId), 500);
+      assert.equal((await stockOf(s, shopId, p.id)), before);
+      assert.equal(await balanceOf(s, customerId), 500);
     }
   });
 

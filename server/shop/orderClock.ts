@@ -2,7 +2,10 @@
 // per set pace, and an order awaiting online payment that is not paid in time is cancelled, giving back
 // its stock and its written-off bonuses. Everything is computed from the stored moments, so a step is
 // the same whether the clock is looked at every second or once an hour.
+import { sql } from 'kysely';
 import { nowMs, type Ctx } from '../context';
+import { all, inTx, one, run } from '../db';
+import { roundTo } from '../dialect';
 import { readLines } from './lines';
 import { ORDER_STATUS } from './orders';
 
@@ -36,20 +39,30 @@ export function nextStatus(status: number, receiving: string): number | null {
  * The status change is made only from "awaiting payment", so the giving back happens at most once, also
  * when a payment and the expiry meet. Returns whether this call cancelled the order.
  */
-export function cancelUnpaid(db: Db, orderId: string, now: number): boolean {
-  const run = db.transaction((): boolean => {
-    const row = db.prepare<[string], ClockRow>('SELECT * FROM orders WHERE id = ?').get(orderId);
+export async function cancelUnpaid(db: Db, orderId: string, now: number): Promise<boolean> {
+  return inTx(db, async (tx) => {
+    // Compare and set: of all the app servers (and a payment) meeting here, one changes the status,
+    // and only that one gives back.
+    const changed = await run(
+      tx,
+      sql`UPDATE orders SET status = ${ORDER_STATUS.cancelled}, status_at = ${new Date(now).toISOString()}
+        WHERE id = ${orderId} AND status = ${ORDER_STATUS.awaitingPayment}`,
+    );
+    if (changed !== 1) return false;
+    const row = await one(tx, sql<ClockRow>`SELECT * FROM orders WHERE id = ${orderId}`);
     if (!row) return false;
-    const changed = db
-      .prepare('UPDATE orders SET status = ?, status_at = ? WHERE id = ? AND status = ?')
-      .run(ORDER_STATUS.cancelled, new Date(now).toISOString(), orderId, ORDER_STATUS.awaitingPayment);
-    if (changed.changes !== 1) return false;
-    const giveBack = db.prepare('UPDATE stock SET quantity = ROUND(quantity + ?, 3) WHERE shop_id = ? AND product_id = ?');
-    for (const line of readLines(row.products)) giveBack.run(line.amount, row.shop_id, line.product_id);
-    if (row.debit > 0) db.prepare('UPDATE customers SET balance = ROUND(balance + ?, 2) WHERE id = ?').run(row.debit, row.customer_id);
+    for (const line of readLines(row.products)) {
+      await run(
+        tx,
+        sql`UPDATE stock SET quantity = ${roundTo(tx, sql`quantity + ${line.amount}`, 3)}
+          WHERE shop_id = ${row.shop_id} AND product_id = ${line.product_id}`,
+      );
+    }
+    if (row.debit > 0) {
+      await run(tx, sql`UPDATE customers SET balance = ${roundTo(tx, sql`balance + ${row.debit}`, 2)} WHERE id = ${row.customer_id}`);
+    }
     return true;
   });
-  return run.immediate();
 }
 
 /** Whether an order made at `createdAt` and still unpaid at `now` is past its time to pay. */
@@ -62,22 +75,27 @@ export function paymentExpired(ctx: Ctx, createdAt: string, now: number): boolea
  * Brings every order up to the clock: unpaid online orders past their time are cancelled, and confirmed
  * orders take the steps that are due (each step `orderStepMinutes` after the one before).
  */
-export function advanceOrders(ctx: Ctx): void {
+export async function advanceOrders(ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const now = nowMs(ctx);
   const expiryMs = ctx.config.paymentExpiryMinutes * 60_000;
-  const unpaid = db
-    .prepare<[number, string], { id: string }>('SELECT id FROM orders WHERE status = ? AND created_at <= ?')
-    .all(ORDER_STATUS.awaitingPayment, new Date(now - expiryMs).toISOString());
-  for (const { id } of unpaid) cancelUnpaid(db, id, now);
+  const unpaid = await all(
+    db,
+    sql<{ id: string }>`SELECT id FROM orders WHERE status = ${ORDER_STATUS.awaitingPayment}
+      AND created_at <= ${new Date(now - expiryMs).toISOString()}`,
+  );
+  for (const { id } of unpaid) await cancelUnpaid(db, id, now);
 
   const stepMs = ctx.config.orderStepMinutes * 60_000;
   if (!(stepMs > 0)) return;
-  const moving = db
-    .prepare<[number, number, number, number], ClockRow>('SELECT * FROM orders WHERE status IN (?, ?, ?, ?)')
-    .all(ORDER_STATUS.awaitingConfirmation, ORDER_STATUS.picking, ORDER_STATUS.awaitingPickup, ORDER_STATUS.onTheWay);
-  const update = db.prepare('UPDATE orders SET status = ?, status_at = ? WHERE id = ? AND status = ?');
-  const move = db.transaction(() => {
+  const moving = await all(
+    db,
+    sql<ClockRow>`SELECT * FROM orders WHERE status IN (${ORDER_STATUS.awaitingConfirmation}, ${ORDER_STATUS.picking},
+      ${ORDER_STATUS.awaitingPickup}, ${ORDER_STATUS.onTheWay})`,
+  );
+  // Each step is a compare and set on the status read: when several app servers run the clock,
+  // the first one's update moves the order and the others' find its status changed and do nothing.
+  await inTx(db, async (tx) => {
     for (const row of moving) {
       let status = row.status;
       let since = Date.parse(row.status_at ?? row.created_at);
@@ -86,20 +104,29 @@ export function advanceOrders(ctx: Ctx): void {
         status = next;
         since += stepMs;
       }
-      if (status !== row.status) update.run(status, new Date(since).toISOString(), row.id, row.status);
+      if (status !== row.status) {
+        await run(
+          tx,
+          sql`UPDATE orders SET status = ${status}, status_at = ${new Date(since).toISOString()} WHERE id = ${row.id} AND status = ${row.status}`,
+        );
+      }
     }
   });
-  move.immediate();
 }
 
 /** Keeps the demo clock going while the server runs; returns the stop function. */
 export function startOrderClock(ctx: Ctx, everyMs = 15_000): () => void {
+  let running = false;
   const timer = setInterval(() => {
-    try {
-      advanceOrders(ctx);
-    } catch (error) {
-      ctx.log(`Order clock: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    // One round at a time on this server; other servers run their own, and the compare and set keeps
+    // each step single.
+    if (running) return;
+    running = true;
+    advanceOrders(ctx)
+      .catch((error: unknown) => ctx.log(`Order clock: ${error instanceof Error ? error.message : String(error)}`))
+      .finally(() => {
+        running = false;
+      });
   }, everyMs);
   timer.unref();
   return () => clearInterval(timer);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import type { TestServer } from '../testkit';
 import { SEED_SHOP_IDS } from './seed';
@@ -31,8 +32,8 @@ const cartOf = async (s: TestServer, token: string, shopId: string) =>
 describe('orders from the cart', () => {
   it('makes a pickup order: sum of the lines, stock taken, cart emptied, listed and readable by number and _id', async () => {
     const { s, token, shopId } = await shopTest();
-    const piece = pickProduct(s, shopId, { mes: 2, minStock: 5, marking: false });
-    const weighed = pickProduct(s, shopId, { mes: 1, minStock: 2, marking: false });
+    const piece = await pickProduct(s, shopId, { mes: 2, minStock: 5, marking: false });
+    const weighed = await pickProduct(s, shopId, { mes: 1, minStock: 2, marking: false });
     await fill(s, token, [
       [piece, 2],
       [weighed, '0.50'],
@@ -63,8 +64,9 @@ describe('orders from the cart', () => {
     for (const l of order.products) assertFields(l, { name: 'string', path: 'string', price: 'number', mes: 'number' }, 'order line');
 
     assert.deepEqual(await cartOf(s, token, shopId), []);
-    const stock = s.ctx.db.prepare('SELECT quantity FROM stock WHERE shop_id = ? AND product_id = ?');
-    assert.equal((stock.get(shopId, piece.id) as { quantity: number }).quantity, piece.quantity - 2);
+    const stock = async (shop: string, id: string) =>
+      (await s.one(sql<{ quantity: number }>`SELECT quantity FROM stock WHERE shop_id = ${shop} AND product_id = ${id}`))!;
+    assert.equal((await stock(shopId, piece.id)).quantity, piece.quantity - 2);
 
     const list = await s.call('GET', '/v2/shop/orders', { token });
     assert.deepEqual(list.body.map((o: { _id: string }) => o._id), [order._id]);
@@ -77,7 +79,7 @@ describe('orders from the cart', () => {
 
   it('keeps orders to their customer: another customer gets 404 and an empty list', async () => {
     const { s, token, other, shopId } = await shopTest();
-    await fill(s, token, [[pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false }), 1]]);
+    await fill(s, token, [[await pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false }), 1]]);
     const order = (await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId) })).body.order;
     assert.equal((await s.call('GET', `/v2/shop/orders/${order.id}`, { token: other })).status, 404);
     assert.equal((await s.call('GET', `/v2/shop/orders/${order._id}`, { token: other })).status, 404);
@@ -88,10 +90,10 @@ describe('orders from the cart', () => {
 
   it('adds the lines up before rounding the sum, as the app does', async () => {
     const { s, token, shopId } = await shopTest();
-    const a = pickProduct(s, shopId, { mes: 1, minStock: 1, marking: false });
-    const b = pickProduct(s, shopId, { mes: 1, minStock: 1, marking: false, skip: 1 });
+    const a = await pickProduct(s, shopId, { mes: 1, minStock: 1, marking: false });
+    const b = await pickProduct(s, shopId, { mes: 1, minStock: 1, marking: false, skip: 1 });
     // 99.99 × 0.5 is 49.995 twice: rounded line by line that would be 99.98 or 100.00
-    s.ctx.db.prepare('UPDATE products SET price = 99.99 WHERE id IN (?, ?)').run(a.id, b.id);
+    (await s.run(sql`UPDATE products SET price = 99.99 WHERE id IN (${a.id}, ${b.id})`));
     await fill(s, token, [
       [a, '0.50'],
       [b, '0.50'],
@@ -105,8 +107,8 @@ describe('orders from the cart', () => {
 
   it('writes bonus points off the balance in the same step', async () => {
     const { s, token, shopId, customerId } = await shopTest();
-    s.ctx.db.prepare('UPDATE customers SET balance = 500 WHERE id = ?').run(customerId);
-    const p = pickProduct(s, shopId, { mes: 2, minStock: 3, marking: false, where: 'p.price > 150' });
+    (await s.run(sql`UPDATE customers SET balance = 500 WHERE id = ${customerId}`));
+    const p = await pickProduct(s, shopId, { mes: 2, minStock: 3, marking: false, where: 'p.price > 150' });
     await fill(s, token, [[p, 3]]);
     const total = Math.round(p.price * 3 * 100) / 100;
     const res = await s.call('POST', '/v2/shop/orders/fromCart', {
@@ -116,7 +118,7 @@ describe('orders from the cart', () => {
     assert.equal(res.status, 200, res.text);
     assert.equal(res.body.order.debit, 120);
     assert.equal(res.body.order.sum, Math.round((total - 120) * 100) / 100);
-    assert.equal(balanceOf(s, customerId), 380);
+    assert.equal(await balanceOf(s, customerId), 380);
   });
 
   // Lines of the order: piece goods of this price range, and how many of them.
@@ -143,14 +145,14 @@ describe('orders from the cart', () => {
   for (const [label, change, lines = anyLine] of refusals) {
     it(`refuses ${label} with 400 and changes nothing`, async () => {
       const { s, token, shopId, customerId } = await shopTest();
-      s.ctx.db.prepare('UPDATE customers SET balance = 500 WHERE id = ?').run(customerId);
-      const p = pickProduct(s, shopId, { mes: 2, minStock: lines.amount, marking: false, where: lines.where });
+      (await s.run(sql`UPDATE customers SET balance = 500 WHERE id = ${customerId}`));
+      const p = await pickProduct(s, shopId, { mes: 2, minStock: lines.amount, marking: false, where: lines.where });
       await fill(s, token, [[p, lines.amount]]);
       const body = orderBody(s, shopId, change);
       const res = await s.call('POST', '/v2/shop/orders/fromCart', { token, body });
       assert.equal(res.status, 400, res.text);
       assert.equal(typeof res.body.error, 'string');
-      assert.equal(balanceOf(s, customerId), 500);
+      assert.equal(await balanceOf(s, customerId), 500);
       assert.deepEqual((await cartOf(s, token, shopId)).map((l) => l.articul), [p.articul]);
       assert.deepEqual((await s.call('GET', '/v2/shop/orders', { token })).body, []);
     });
@@ -159,7 +161,7 @@ describe('orders from the cart', () => {
   it('refuses an empty cart, malformed JSON and another customer\'s card', async () => {
     const { s, token, shopId } = await shopTest();
     assert.equal((await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId) })).status, 400);
-    await fill(s, token, [[pickProduct(s, shopId, { mes: 2, minStock: 1, marking: false }), 1]]);
+    await fill(s, token, [[await pickProduct(s, shopId, { mes: 2, minStock: 1, marking: false }), 1]]);
     assert.equal((await s.call('POST', '/v2/shop/orders/fromCart', { token, raw: '{"shop_id":' })).status, 400);
     const foreign = await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId, { card: '2776000000026' }) });
     assert.equal(foreign.status, 403);
@@ -168,13 +170,9 @@ describe('orders from the cart', () => {
 
   it('refuses an order whose amount the chosen shop does not have', async () => {
     const { s, token } = await shopTest();
-    const row = s.ctx.db
-      .prepare(
-        `SELECT p.articul FROM products p
-         JOIN stock a ON a.product_id = p.id AND a.shop_id = ? JOIN stock b ON b.product_id = p.id AND b.shop_id = ?
-         WHERE p.mes = 2 AND p.marking_type = 0 AND a.quantity >= 3 AND b.quantity < 3 ORDER BY p.articul LIMIT 1`,
-      )
-      .get(SEED_SHOP_IDS[0], SEED_SHOP_IDS[1]) as { articul: string };
+    const row = (await s.one(sql`SELECT p.articul FROM products p
+         JOIN stock a ON a.product_id = p.id AND a.shop_id = ${SEED_SHOP_IDS[0]} JOIN stock b ON b.product_id = p.id AND b.shop_id = ${SEED_SHOP_IDS[1]}
+         WHERE p.mes = 2 AND p.marking_type = 0 AND a.quantity >= 3 AND b.quantity < 3 ORDER BY p.articul LIMIT 1`)) as { articul: string };
     await s.call('POST', '/v2/shop/cart', { token, body: { articul: row.articul, cart_amount: 3 } });
     const res = await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, SEED_SHOP_IDS[1]) });
     assert.equal(res.status, 400);
@@ -183,7 +181,7 @@ describe('orders from the cart', () => {
 
   it('does not deliver or take online payment for goods under marking', async () => {
     const { s, token, shopId } = await shopTest();
-    const marked = pickProduct(s, shopId, { mes: 2, minStock: 1, marking: true });
+    const marked = await pickProduct(s, shopId, { mes: 2, minStock: 1, marking: true });
     await fill(s, token, [[marked, 1]]);
     const address = { street: 'ул. Садовая, 14', lat_lng: [54.992343, 82.895938], shop_id: shopId };
     for (const change of [
@@ -199,7 +197,7 @@ describe('orders from the cart', () => {
 
   it('delivers only inside the shop\'s area', async () => {
     const { s, token, shopId } = await shopTest();
-    const p = pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
+    const p = await pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
     await fill(s, token, [[p, 1]]);
     const search = async (q: string) =>
       (await s.call('GET', `/v2/shop/address/confirmation?shop_id=${shopId}&query=${encodeURIComponent(q)}`)).body[0];
@@ -224,8 +222,8 @@ describe('orders from the cart', () => {
 describe('online payment of an order', () => {
   it('cart, order with a write-off, bank page, "Оплатить", status 0 and the success address', async () => {
     const { s, token, shopId, customerId } = await shopTest();
-    s.ctx.db.prepare('UPDATE customers SET balance = 300 WHERE id = ?').run(customerId);
-    const p = pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false, where: 'p.price > 200' });
+    (await s.run(sql`UPDATE customers SET balance = 300 WHERE id = ${customerId}`));
+    const p = await pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false, where: 'p.price > 200' });
     await fill(s, token, [[p, 2]]);
     const res = await s.call('POST', '/v2/shop/orders/fromCart', {
       token,
@@ -234,7 +232,7 @@ describe('online payment of an order', () => {
     assert.equal(res.status, 200, res.text);
     const { order, formUrl } = res.body;
     assert.equal(order.status, 2);
-    assert.equal(balanceOf(s, customerId), 200);
+    assert.equal(await balanceOf(s, customerId), 200);
     assert.match(formUrl, /^http:\/\/localhost\/bank\/pay\/[0-9a-f]{32}$/);
     assert.equal(order.PaymentUrl, formUrl);
 
@@ -264,9 +262,9 @@ describe('online payment of an order', () => {
     const { s, token, shopId } = await shopTest();
     assert.equal((await s.call('GET', `/bank/pay/${'0'.repeat(32)}`)).status, 404);
     assert.equal((await s.call('POST', `/bank/pay/${'0'.repeat(32)}`)).status, 404);
-    await fill(s, token, [[pickProduct(s, shopId, { mes: 2, minStock: 1, marking: false }), 1]]);
+    await fill(s, token, [[await pickProduct(s, shopId, { mes: 2, minStock: 1, marking: false }), 1]]);
     const { order, formUrl } = (await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId, { paymentType: 'card' }) })).body;
-    s.ctx.db.prepare('UPDATE orders SET status = 7 WHERE id = ?').run(order._id);
+    (await s.run(sql`UPDATE orders SET status = 7 WHERE id = ${order._id}`));
     assert.equal((await s.call('POST', new URL(formUrl).pathname)).status, 409);
     assert.equal((await s.call('GET', `/v2/shop/orders/${order.id}`, { token })).body.status, 7);
   });

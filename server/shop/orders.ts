@@ -2,7 +2,9 @@
 // bonus write-off, payment), and the order record as the app reads it.
 import type { CustomerRow } from '../account/customers';
 import { nowMs, type Ctx } from '../context';
-import { newId } from '../db';
+import { sql } from 'kysely';
+import { inTx, newId, one, run } from '../db';
+import { lockKey, roundTo } from '../dialect';
 import { badRequest, forbidden, HttpError, plainText, type Body } from '../http';
 import { linesSum, readMoney, round2 } from '../money';
 import { withinStock } from './amounts';
@@ -140,10 +142,10 @@ function readDebit(v: unknown): number {
 
 const isMarked = (p: { marking_type: number }) => p.marking_type === 1 || p.marking_type === 2;
 
-export function placeOrder(ctx: Ctx, customer: CustomerRow, body: Body, origin: string): { order: Rec; formUrl?: string } {
+export async function placeOrder(ctx: Ctx, customer: CustomerRow, body: Body, origin: string): Promise<{ order: Rec; formUrl?: string }> {
   const { db } = ctx;
   const now = nowMs(ctx);
-  const shop = requireShop(db, body.shop_id);
+  const shop = await requireShop(db, body.shop_id);
   const receiving = oneOf(body.receiving, RECEIVING, 'receiving');
   const paymentType = oneOf(body.paymentType, PAYMENT_TYPES, 'paymentType');
   const isEmpty = oneOf(body.isEmpty, IS_EMPTY, 'isEmpty', 'call');
@@ -168,15 +170,17 @@ export function placeOrder(ctx: Ctx, customer: CustomerRow, body: Body, origin: 
     }
   }
 
-  const create = db.transaction((): { order: Rec; formUrl?: string } => {
-    const lines = db
-      .prepare<[string, string], CartJoinRow>(
-        `SELECT p.*, l.amount, l.amount_json, COALESCE(s.quantity, 0) AS quantity
+  return inTx(db, async (tx): Promise<{ order: Rec; formUrl?: string }> => {
+    // Over all app servers, one order at a time from a customer's cart (a second one finds it
+    // emptied) and one at a time from a shop's stock (each sees what the one before took).
+    await lockKey(tx, `cart:${customer.id}`);
+    await lockKey(tx, `stock:${shop.id}`);
+    const lines = (
+      await sql<CartJoinRow>`SELECT p.*, l.amount, l.amount_json, COALESCE(s.quantity, 0) AS quantity
          FROM cart_lines l JOIN products p ON p.id = l.product_id
-         LEFT JOIN stock s ON s.product_id = p.id AND s.shop_id = ?
-         WHERE l.customer_id = ? ORDER BY l.position`,
-      )
-      .all(shop.id, customer.id);
+         LEFT JOIN stock s ON s.product_id = p.id AND s.shop_id = ${shop.id}
+         WHERE l.customer_id = ${customer.id} ORDER BY l.position`.execute(tx)
+    ).rows;
     if (lines.length === 0) throw badRequest('The cart is empty');
     for (const l of lines) {
       if (!withinStock(l, l.amount, l.quantity)) throw badRequest(`Only ${l.quantity} ${l.title} of "${l.name}" in stock`);
@@ -188,61 +192,83 @@ export function placeOrder(ctx: Ctx, customer: CustomerRow, body: Body, origin: 
     const total = linesSum(lines.map((l) => [l.price, l.amount]));
     if (debit > total) throw badRequest('The write-off exceeds the order sum');
     if (debit > 0) {
-      const taken = db
-        .prepare('UPDATE customers SET balance = ROUND(balance - @debit, 2) WHERE id = @id AND balance >= @debit')
-        .run({ id: customer.id, debit });
-      if (taken.changes !== 1) throw badRequest('The write-off exceeds the bonus balance');
+      const taken = await run(
+        tx,
+        sql`UPDATE customers SET balance = ${roundTo(tx, sql`balance - ${debit}`, 2)} WHERE id = ${customer.id} AND balance >= ${debit}`,
+      );
+      if (taken !== 1) throw badRequest('The write-off exceeds the bonus balance');
     }
     const sum = round2(total - debit);
     const online = paymentType === 'card' && sum > 0;
     const id = newId();
-    const next = db.prepare<[], { n: number | null }>('SELECT MAX(number) AS n FROM orders').get();
-    const number = (next?.n ?? 1000) + 1;
-    const token = online ? createPayment(db, 'order', id, sum, now) : null;
+    const number = await nextNumber(tx, 'order_number', ORDER_NUMBERS_FROM);
+    const token = online ? await createPayment(tx, 'order', id, sum, now) : null;
     const snapshot = lines.map((l) => snapshotLine(l, JSON.parse(l.amount_json) as unknown, l.amount));
-    db.prepare(
-      `INSERT INTO orders (id, number, customer_id, shop_id, place_index, created_at, ship_date, total, debit, sum, debit_type,
-         status, receiving, delivery_address, payment_type, is_empty, comment, card, products, payment_token)
-       VALUES (@id, @number, @customer, @shop, @place, @created, @ship, @total, @debit, @sum, @debitType,
-         @status, @receiving, @address, @paymentType, @isEmpty, @comment, @card, @products, @token)`,
-    ).run({
-      id,
-      number,
-      customer: customer.id,
-      shop: shop.id,
-      place: shop.place_index,
-      created: new Date(now).toISOString(),
-      ship: shipDate,
-      total,
-      debit,
-      sum,
-      debitType,
-      status: online ? ORDER_STATUS.awaitingPayment : ORDER_STATUS.awaitingConfirmation,
-      receiving,
-      address: JSON.stringify(address),
-      paymentType,
-      isEmpty,
-      comment,
-      card: customer.card,
-      products: JSON.stringify(snapshot),
-      token,
-    });
-    const take = db.prepare('UPDATE stock SET quantity = MAX(0, ROUND(quantity - ?, 3)) WHERE shop_id = ? AND product_id = ?');
-    for (const l of lines) take.run(l.amount, shop.id, l.id);
-    db.prepare('DELETE FROM cart_lines WHERE customer_id = ?').run(customer.id);
-    const row = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id);
+    await tx
+      .insertInto('orders')
+      .values({
+        id,
+        number,
+        customer_id: customer.id,
+        shop_id: shop.id,
+        place_index: shop.place_index,
+        created_at: new Date(now).toISOString(),
+        ship_date: shipDate,
+        total,
+        debit,
+        sum,
+        debit_type: debitType,
+        status: online ? ORDER_STATUS.awaitingPayment : ORDER_STATUS.awaitingConfirmation,
+        receiving,
+        delivery_address: JSON.stringify(address),
+        payment_type: paymentType,
+        is_empty: isEmpty,
+        comment,
+        card: customer.card,
+        products: JSON.stringify(snapshot),
+        payment_token: token,
+      })
+      .execute();
+    for (const l of lines) {
+      const left = roundTo(tx, sql`quantity - ${l.amount}`, 3);
+      await run(
+        tx,
+        sql`UPDATE stock SET quantity = CASE WHEN ${left} > 0 THEN ${left} ELSE 0 END WHERE shop_id = ${shop.id} AND product_id = ${l.id}`,
+      );
+    }
+    await run(tx, sql`DELETE FROM cart_lines WHERE customer_id = ${customer.id}`);
+    const row = await one(tx, sql<OrderRow>`SELECT * FROM orders WHERE id = ${id}`);
     if (!row) throw new HttpError(500, 'The order was not stored');
     const order = orderRecord(origin, row);
     return token ? { order, formUrl: bankPageUrl(origin, token) } : { order };
   });
-  return create.immediate();
+}
+
+/** The first order's number; each next one is one more. */
+const ORDER_NUMBERS_FROM = 1001;
+
+/**
+ * The next number of a counter, taken in one statement that every app server's transactions
+ * take in turn: no two orders get the same number, whichever server makes them.
+ */
+export async function nextNumber(tx: Db, name: string, first: number): Promise<number> {
+  const row = await one(
+    tx,
+    sql<{ value: number }>`INSERT INTO counters (name, value) VALUES (${name}, ${first})
+      ON CONFLICT (name) DO UPDATE SET value = counters.value + 1
+      RETURNING value`,
+  );
+  if (!row) throw new Error(`The counter ${name} gave no number`);
+  return Number(row.value);
 }
 
 /** One of the customer's orders by its number (`id`) or its `_id`; another customer's is not found. */
-export function findOrder(db: Db, customerId: string, key: string): OrderRow | undefined {
+export async function findOrder(db: Db, customerId: string, key: string): Promise<OrderRow | undefined> {
   if (/^\d{1,12}$/.test(key)) {
-    return db.prepare<[number, string], OrderRow>('SELECT * FROM orders WHERE number = ? AND customer_id = ?').get(Number(key), customerId);
+    // Past the column's range no order has the number (PostgreSQL would refuse the comparison).
+    if (Number(key) > 2_147_483_647) return undefined;
+    return one(db, sql<OrderRow>`SELECT * FROM orders WHERE number = ${Number(key)} AND customer_id = ${customerId}`);
   }
   if (key.length > 64) return undefined;
-  return db.prepare<[string, string], OrderRow>('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(key, customerId);
+  return one(db, sql<OrderRow>`SELECT * FROM orders WHERE id = ${key} AND customer_id = ${customerId}`);
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { inflateSync } from 'node:zlib';
 import { describe, it } from 'node:test';
 import { testServer } from '../testkit';
@@ -37,8 +38,8 @@ function readPng(bytes: Buffer): { width: number; height: number } {
 
 describe('pictures', () => {
   it('answers an address of nothing in the data with 404 at once, drawing nothing', async () => {
-    const s = testServer();
-    const product = s.ctx.db.prepare('SELECT articul, glyph FROM products WHERE glyph IS NOT NULL LIMIT 1').get() as { articul: string; glyph: string };
+    const s = await testServer();
+    const product = (await s.one(sql`SELECT articul, glyph FROM products WHERE glyph IS NOT NULL LIMIT 1`)) as { articul: string; glyph: string };
     const other = product.glyph === 'star' ? 'fish' : 'star';
     for (const path of [
       '/media/product/bottle/zz9999.png',
@@ -54,7 +55,7 @@ describe('pictures', () => {
   });
 
   it('draws a picture once, and lets caches keep it with its ETag', async () => {
-    const s = testServer();
+    const s = await testServer();
     const popular = (await s.call('GET', '/v2/unauthorized/shop/products/popular')).body as { path: string }[];
     const path = new URL(popular[0].path).pathname;
     const first = await s.call('GET', path, { appToken: null });
@@ -79,12 +80,12 @@ describe('pictures', () => {
   });
 
   it('serves the addresses the API hands out, without the app token', async () => {
-    const s = testServer();
+    const s = await testServer();
     const popular = (await s.call('GET', '/v2/unauthorized/shop/products/popular')).body as { path: string }[];
     const categories = (await s.call('GET', '/v2/unauthorized/shop/categories/')).body as { image: string }[];
     const feed = (await s.call('GET', '/v2/unauthorized/feed?type=feed')).body as { image: string }[];
     const banners = (await s.call('GET', '/v2/unauthorized/feed/carousel')).body as { image: string }[];
-    const noPicture = s.ctx.db.prepare('SELECT category_id FROM products WHERE glyph IS NULL LIMIT 1').get() as { category_id: string };
+    const noPicture = (await s.one(sql`SELECT category_id FROM products WHERE glyph IS NULL LIMIT 1`)) as { category_id: string };
     const group = (await s.call('GET', `/v2/unauthorized/shop/products/id/${noPicture.category_id}`)).body as { products: { path: string }[] }[];
     const defaultPath = group[0].products.map((p) => p.path).find((p) => p.includes('default.png'));
     assert.ok(defaultPath);
@@ -101,7 +102,7 @@ describe('pictures', () => {
 
   for (const path of ['/media/product/nope/1.png', '/media/secret/bottle/1.png', '/media/product/bottle/..%2F..%2Fetc.png', '/media/product/bottle/1.svg']) {
     it(`answers 404 for ${path}`, async () => {
-      const s = testServer({ seed: false });
+      const s = await testServer({ seed: false });
       assert.equal((await s.call('GET', path)).status, 404);
     });
   }
@@ -109,7 +110,7 @@ describe('pictures', () => {
 
 describe('web shop page', () => {
   it('lists products and keeps the cookie choice in its links', async () => {
-    const s = testServer();
+    const s = await testServer();
     const refused = await s.call('GET', '/webshop/?isCookieAccept=false', { appToken: null });
     assert.equal(refused.status, 200);
     assert.match(refused.headers.get('content-type') ?? '', /text\/html/);
@@ -127,7 +128,7 @@ describe('web shop page', () => {
   });
 
   it('leads /webshop to /webshop/ with its query', async () => {
-    const s = testServer({ seed: false });
+    const s = await testServer({ seed: false });
     const res = await s.call('GET', '/webshop?isCookieAccept=true');
     assert.equal(res.status, 301);
     assert.equal(res.headers.get('location'), '/webshop/?isCookieAccept=true');

@@ -9,15 +9,15 @@ export function registerPurchaseRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
 
   app.post('/v2/shop/purchase/create', async (c) => {
-    const customer = requireCustomer(c, ctx);
+    const customer = await requireCustomer(c, ctx);
     const body = await readJson(c);
-    return c.json(createPurchase(ctx, customer, body, publicOrigin(ctx)));
+    return c.json(await createPurchase(ctx, customer, body, publicOrigin(ctx)));
   });
 
-  app.get('/v2/shop/purchase/id/:id', (c) => {
-    const customer = requireCustomer(c, ctx);
-    const row = findPurchase(db, customer.id, c.req.param('id') ?? '');
+  app.get('/v2/shop/purchase/id/:id', async (c) => {
+    const customer = await requireCustomer(c, ctx);
+    const row = await findPurchase(db, customer.id, c.req.param('id') ?? '');
     if (!row) throw notFound('Purchase not found');
-    return c.json(purchaseRecord(db, publicOrigin(ctx), row));
+    return c.json(await purchaseRecord(db, publicOrigin(ctx), row));
   });
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { DEMO_CARD } from '../account/seed';
 import type { TestServer } from '../testkit';
@@ -6,8 +7,8 @@ import { assertFields, pickProduct, shopTest, type PickedProduct } from './testH
 
 describe('scan purchases', () => {
   async function scanned(s: TestServer, token: string, shopId: string) {
-    const a = pickProduct(s, shopId, { mes: 2 });
-    const b = pickProduct(s, shopId, { mes: 1, skip: 2 });
+    const a = await pickProduct(s, shopId, { mes: 2 });
+    const b = await pickProduct(s, shopId, { mes: 1, skip: 2 });
     const lookup = async (p: PickedProduct) =>
       (await s.call('GET', `/v2/shop/products/byBarcode?place_index=101&shop_id=${shopId}&barcode=${p.barcode}`, { token })).body[0];
     const lines = [
@@ -117,7 +118,7 @@ describe('scan purchases', () => {
       const res = await s.call('POST', '/v2/shop/purchase/create', { token, body: make(lines, sum, shopId) });
       assert.equal(res.status, 400, res.text);
       assert.equal(typeof res.body.error, 'string');
-      assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM scan_purchases').get() as { n: number }).n, 0);
+      assert.equal(((await s.one(sql`SELECT COUNT(*) AS n FROM scan_purchases`)) as { n: number }).n, 0);
     });
   }
 });

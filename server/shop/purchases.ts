@@ -3,16 +3,18 @@
 import type { CustomerRow } from '../account/customers';
 import { purchaseSum, tierFor } from '../account/loyalty';
 import { nowMs, type Ctx } from '../context';
-import { newId } from '../db';
+import { sql } from 'kysely';
+import { inList, inTx, newId, one, run, type Db } from '../db';
+import { roundTo } from '../dialect';
+import { nextNumber } from './orders';
 import { badRequest, HttpError, type Body } from '../http';
-import { linesSum, readMoney, round2 } from '../money';
+import { linesSum, readMoney } from '../money';
 import { readAmount } from './amounts';
 import { productByArticul, productByBarcode, queryProducts, readArticul, type ProductRow, type Rec } from './catalog';
 import { lineRecord, readLines, snapshotLine } from './lines';
 import { bankPageUrl, createPayment } from './payments';
 import { shopById, shopByPlaceIndex, type ShopRow } from './shops';
 
-type Db = Ctx['db'];
 
 export interface PurchaseRow {
   id: string;
@@ -27,25 +29,25 @@ export interface PurchaseRow {
 }
 
 /** The shop of a scan purchase: its `_id` (which is also its `shopId`) or its place number. */
-function purchaseShop(db: Db, v: unknown): ShopRow {
+async function purchaseShop(db: Db, v: unknown): Promise<ShopRow> {
   if (typeof v === 'string' && v !== '') {
-    const byId = v.length <= 64 ? shopById(db, v) : undefined;
+    const byId = v.length <= 64 ? await shopById(db, v) : undefined;
     if (byId) return byId;
   }
   if ((typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^\d{1,9}$/.test(v))) {
-    const byIndex = shopByPlaceIndex(db, Number(v));
+    const byIndex = await shopByPlaceIndex(db, Number(v));
     if (byIndex) return byIndex;
   }
   if (v === undefined || v === null || v === '') throw badRequest('"shop_id" is required');
   throw badRequest('Unknown shop "shop_id"');
 }
 
-export function purchaseRecord(db: Db, origin: string, row: PurchaseRow): Rec {
+export async function purchaseRecord(db: Db, origin: string, row: PurchaseRow): Promise<Rec> {
   const snapshot = readLines(row.products);
   const byId = new Map(
-    queryProducts(db, { origin, shopId: row.shop_id, customerId: row.customer_id }, 'p.id IN (SELECT value FROM json_each(@ids))', {
-      ids: JSON.stringify(snapshot.map((l) => l.product_id)),
-    }).map((p) => [p._id as string, p]),
+    (
+      await queryProducts(db, { origin, shopId: row.shop_id, customerId: row.customer_id }, sql`p.id IN ${inList(snapshot.map((l) => l.product_id))}`)
+    ).map((p) => [p._id as string, p]),
   );
   const rec: Rec = {
     _id: row.id,
@@ -59,10 +61,10 @@ export function purchaseRecord(db: Db, origin: string, row: PurchaseRow): Rec {
   return rec;
 }
 
-export function createPurchase(ctx: Ctx, customer: CustomerRow, body: Body, origin: string): { formUrl: string; purchase: Rec } {
+export async function createPurchase(ctx: Ctx, customer: CustomerRow, body: Body, origin: string): Promise<{ formUrl: string; purchase: Rec }> {
   const { db } = ctx;
   const now = nowMs(ctx);
-  const shop = purchaseShop(db, body.shop_id);
+  const shop = await purchaseShop(db, body.shop_id);
   const list = body.products;
   if (!Array.isArray(list) || list.length === 0) throw badRequest('"products" must be a non-empty list');
   if (list.length > 200) throw badRequest('Too many products');
@@ -71,8 +73,8 @@ export function createPurchase(ctx: Ctx, customer: CustomerRow, body: Body, orig
     if (!item || typeof item !== 'object' || Array.isArray(item)) throw badRequest('Each product must be a record');
     const rec = item as Body;
     let product: ProductRow | undefined;
-    if (rec.articul !== undefined && rec.articul !== null && rec.articul !== '') product = productByArticul(db, readArticul(rec.articul));
-    else if (typeof rec.barcode === 'string' && rec.barcode !== '') product = productByBarcode(db, rec.barcode);
+    if (rec.articul !== undefined && rec.articul !== null && rec.articul !== '') product = await productByArticul(db, readArticul(rec.articul));
+    else if (typeof rec.barcode === 'string' && rec.barcode !== '') product = await productByBarcode(db, rec.barcode);
     else throw badRequest('Each product needs its "articul" or "barcode"');
     if (!product) throw badRequest('Unknown product in the purchase');
     const amount = readAmount(rec.cart_amount);
@@ -84,25 +86,25 @@ export function createPurchase(ctx: Ctx, customer: CustomerRow, body: Body, orig
   const sum = linesSum(lines.map((l) => [l.product.price, l.amount]));
   if (Math.abs(readMoney(body.sum, '"sum" must be the sum as a number or a decimal text') - sum) > 0.005) throw badRequest(`The sum does not match the prices: ${sum.toFixed(2)}`);
 
-  const create = db.transaction(() => {
+  return inTx(db, async (tx) => {
     const id = newId();
-    const token = createPayment(db, 'purchase', id, sum, now);
+    const token = await createPayment(tx, 'purchase', id, sum, now);
     const snapshot = lines.map(({ product, amount }) => snapshotLine(product, amount, amount));
-    db.prepare(
-      `INSERT INTO scan_purchases (id, customer_id, shop_id, created_at, sum, products, pay_status, payment_token)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-    ).run(id, customer.id, shop.id, new Date(now).toISOString(), sum, JSON.stringify(snapshot), token);
-    const row = db.prepare<[string], PurchaseRow>('SELECT * FROM scan_purchases WHERE id = ?').get(id);
+    await run(
+      tx,
+      sql`INSERT INTO scan_purchases (id, customer_id, shop_id, created_at, sum, products, pay_status, payment_token)
+       VALUES (${id}, ${customer.id}, ${shop.id}, ${new Date(now).toISOString()}, ${sum}, ${JSON.stringify(snapshot)}, 0, ${token})`,
+    );
+    const row = await one(tx, sql<PurchaseRow>`SELECT * FROM scan_purchases WHERE id = ${id}`);
     if (!row) throw new HttpError(500, 'The purchase was not stored');
-    return { formUrl: bankPageUrl(origin, token), purchase: purchaseRecord(db, origin, row) };
+    return { formUrl: bankPageUrl(origin, token), purchase: await purchaseRecord(tx, origin, row) };
   });
-  return create.immediate();
 }
 
 /** One of the customer's purchases; another customer's is not found. */
-export function findPurchase(db: Db, customerId: string, id: string): PurchaseRow | undefined {
+export async function findPurchase(db: Db, customerId: string, id: string): Promise<PurchaseRow | undefined> {
   if (id.length > 64) return undefined;
-  return db.prepare<[string, string], PurchaseRow>('SELECT * FROM scan_purchases WHERE id = ? AND customer_id = ?').get(id, customerId);
+  return one(db, sql<PurchaseRow>`SELECT * FROM scan_purchases WHERE id = ${id} AND customer_id = ${customerId}`);
 }
 
 /** Scan-and-go receipts come from a till of their own in each shop. */
@@ -113,31 +115,35 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * Puts a paid scan purchase on the customer's card, as the shop's till would: a receipt in the purchase history
  * with its lines, numbered within the scan till's shift, and the bonus points of the card's tier. Once per purchase.
  */
-export function writeReceipt(db: Db, purchaseId: string, paidAt: string): void {
-  const row = db.prepare<[string], PurchaseRow>('SELECT * FROM scan_purchases WHERE id = ?').get(purchaseId);
+export async function writeReceipt(db: Db, purchaseId: string, paidAt: string): Promise<void> {
+  const row = await one(db, sql<PurchaseRow>`SELECT * FROM scan_purchases WHERE id = ${purchaseId}`);
   if (!row) return;
-  if (db.prepare<[string], { id: string }>('SELECT id FROM purchases WHERE id = ?').get(row.id)) return;
-  const shop = shopById(db, row.shop_id);
+  if (await one(db, sql<{ id: string }>`SELECT id FROM purchases WHERE id = ${row.id}`)) return;
+  const shop = await shopById(db, row.shop_id);
   const shopNumber = shop?.place_index ?? 0;
   const shift = Math.floor(Date.parse(paidAt) / DAY_MS) - 18000;
-  const last = db
-    .prepare<[number, number, number], { n: number | null }>(
-      'SELECT MAX(check_id) AS n FROM purchases WHERE shop_number = ? AND cash_id = ? AND shift_id = ?',
-    )
-    .get(shopNumber, SCAN_TILL, shift);
-  const delta = Math.floor(row.sum * tierFor(purchaseSum(db, row.customer_id)).percent);
-  db.prepare(
-    `INSERT INTO purchases (id, customer_id, sold_at, sum, discount, delta, spent, address, shop_ref, shop_number,
-       cash_id, shift_id, check_id, is_cash)
-     VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?, ?, ?, 0)`,
-  ).run(row.id, row.customer_id, paidAt, row.sum, delta, shop?.address ?? '', row.shop_id, shopNumber, SCAN_TILL, shift, (last?.n ?? 0) + 1);
-  const insLine = db.prepare(
-    `INSERT INTO purchase_lines (purchase_id, line_no, articul, name, price, disc_price, quant, mes, glyph)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  // The receipt's number within the till's shift comes from a counter, so that receipts written on
+  // two app servers at once never share one; a shift's first number follows the receipts it has.
+  const last = await one(
+    db,
+    sql<{ n: number | null }>`SELECT MAX(check_id) AS n FROM purchases WHERE shop_number = ${shopNumber} AND cash_id = ${SCAN_TILL} AND shift_id = ${shift}`,
   );
-  readLines(row.products).forEach((l, i) => {
-    insLine.run(row.id, i + 1, l.articul, l.name, l.price, l.price, l.amount, l.mes, l.glyph);
-  });
-  const customer = db.prepare<[string], { balance: number }>('SELECT balance FROM customers WHERE id = ?').get(row.customer_id);
-  if (customer) db.prepare('UPDATE customers SET balance = ? WHERE id = ?').run(round2(customer.balance + delta), row.customer_id);
+  const check = await nextNumber(db, `receipt:${shopNumber}:${SCAN_TILL}:${shift}`, (last?.n ?? 0) + 1);
+  const delta = Math.floor(row.sum * tierFor(await purchaseSum(db, row.customer_id)).percent);
+  await run(
+    db,
+    sql`INSERT INTO purchases (id, customer_id, sold_at, sum, discount, delta, spent, address, shop_ref, shop_number,
+       cash_id, shift_id, check_id, is_cash)
+     VALUES (${row.id}, ${row.customer_id}, ${paidAt}, ${row.sum}, 0, ${delta}, 0, ${shop?.address ?? ''}, ${row.shop_id},
+       ${shopNumber}, ${SCAN_TILL}, ${shift}, ${check}, 0)`,
+  );
+  const lines = readLines(row.products);
+  for (const [i, l] of lines.entries()) {
+    await run(
+      db,
+      sql`INSERT INTO purchase_lines (purchase_id, line_no, articul, name, price, disc_price, quant, mes, glyph)
+       VALUES (${row.id}, ${i + 1}, ${l.articul}, ${l.name}, ${l.price}, ${l.price}, ${l.amount}, ${l.mes}, ${l.glyph})`,
+    );
+  }
+  await run(db, sql`UPDATE customers SET balance = ${roundTo(db, sql`balance + ${delta}`, 2)} WHERE id = ${row.customer_id}`);
 }

@@ -2,31 +2,6 @@
 // Customers and sessions live in the account schema; rows here refer to them by `customer_id`.
 // The catalogue tables are re-filled by the seed, so carts, favourites and likes keep their
 // references by id without foreign keys, and readers join them (a vanished product drops out).
-/** Triggers renewing the stamps on every insert, update and delete of the tables they watch. */
-function stampTriggers(): string {
-  const watched: [table: string, scope: (row: 'NEW' | 'OLD') => string][] = [
-    ['shops', () => "'catalogue'"],
-    ['categories', () => "'catalogue'"],
-    ['products', () => "'catalogue'"],
-    ['stock', (row) => `'stock:' || ${row}.shop_id`],
-  ];
-  const events = [
-    ['INSERT', 'NEW'],
-    ['UPDATE', 'NEW'],
-    ['DELETE', 'OLD'],
-  ] as const;
-  return watched
-    .flatMap(([table, scope]) =>
-      events.map(
-        ([event, row]) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_stamp AFTER ${event} ON ${table} BEGIN
-  INSERT INTO data_versions (scope, stamp) VALUES (${scope(row)}, random() % 1000000000000)
-    ON CONFLICT (scope) DO UPDATE SET stamp = excluded.stamp;
-END;`,
-      ),
-    )
-    .join('\n');
-}
-
 export const shopSchema = `
 CREATE TABLE IF NOT EXISTS shops (
   id TEXT PRIMARY KEY,
@@ -185,11 +160,11 @@ CREATE TABLE IF NOT EXISTS streets (
   houses INTEGER NOT NULL
 );
 
--- A stamp per part of the catalogue, renewed by every write to it (whoever writes), so that cached
+-- A stamp per part of the catalogue, renewed by triggers on every write to it (whoever writes), so that cached
 -- catalogue answers can tell whether they still hold: 'catalogue' for shops, categories and products,
 -- 'stock:<shop id>' for one shop's stock.
 CREATE TABLE IF NOT EXISTS data_versions (
   scope TEXT PRIMARY KEY,
   stamp INTEGER NOT NULL
 );
-${stampTriggers()}`;
+`;

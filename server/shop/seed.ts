@@ -2,13 +2,14 @@
 // promotions, banners and the streets the delivery address search knows. Everything comes from a
 // seeded random sequence, so every run (and every test database) holds exactly the same data.
 import { createHash } from 'node:crypto';
-import type { Ctx } from '../context';
+import type { Insertable } from 'kysely';
+import { inTx, insertRows, type Db } from '../db';
 import { round2 } from '../money';
 import { seededRandom } from '../seed/random';
 import type { ProductRow as CatalogueProductRow } from './catalog';
+import type { Schema } from '../schemaTypes';
 import type { Glyph } from './images';
 
-type Db = Ctx['db'];
 
 /**
  * The chain's map centre. The shops stand in the city's districts and in two towns beside it, far
@@ -289,33 +290,28 @@ const FEED: FeedSeed[] = [
 type ProductRow = Omit<CatalogueProductRow, 'glyph'> & { glyph: Glyph | null };
 
 /** Fills the shop tables with the demo chain. Runs again safely: the catalogue is replaced by the same data. */
-export function seedShop(db: Db): void {
+export async function seedShop(db: Db): Promise<void> {
   const rnd = seededRandom(20240501);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
 
-  const run = db.transaction(() => {
-    for (const t of ['shops', 'categories', 'products', 'stock', 'feed_items', 'banners', 'streets']) {
-      db.prepare(`DELETE FROM ${t}`).run();
+  await inTx(db, async (tx) => {
+    for (const t of ['shops', 'categories', 'products', 'stock', 'feed_items', 'banners', 'streets'] as const) {
+      await tx.deleteFrom(t).execute();
     }
 
-    const insShop = db.prepare(
-      `INSERT INTO shops (id, name, address, latitude, longitude, work_time, phone_number, place_index, delivery_radius_km, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    await insertRows(
+      tx,
+      'shops',
+      SHOPS.map((s, i) => ({
+        id: SEED_SHOP_IDS[i], name: s.name, address: s.address, latitude: s.latitude, longitude: s.longitude,
+        work_time: s.work_time ? JSON.stringify(s.work_time) : null, phone_number: s.phone_number, place_index: 101 + i,
+        delivery_radius_km: s.radius, position: i,
+      })),
     );
-    SHOPS.forEach((s, i) => {
-      insShop.run(SEED_SHOP_IDS[i], s.name, s.address, s.latitude, s.longitude,
-        s.work_time ? JSON.stringify(s.work_time) : null, s.phone_number, 101 + i, s.radius, i);
-    });
 
     // categories and products
-    const insCat = db.prepare('INSERT INTO categories (id, parent_id, name, glyph, position) VALUES (?, ?, ?, ?, ?)');
-    const insProduct = db.prepare(
-      `INSERT INTO products (id, articul, barcode, name, name_search, category_id, position, glyph, price, old_price, mes,
-         weight_step, title, info, country, manufacturer, marking_type, popularity)
-       VALUES (@id, @articul, @barcode, @name, @name_search, @category_id, @position, @glyph, @price, @old_price, @mes,
-         @weight_step, @title, @info, @country, @manufacturer, @marking_type, @popularity)`,
-    );
-    const insStock = db.prepare('INSERT INTO stock (shop_id, product_id, quantity) VALUES (?, ?, ?)');
+    const categories: Insertable<Schema['categories']>[] = [];
+    const stock: Insertable<Schema['stock']>[] = [];
     let catN = 0;
     let productN = 0;
     const leafByName = new Map<string, string>();
@@ -369,7 +365,7 @@ export function seedShop(db: Db): void {
       nodes.forEach((node, position) => {
         catN++;
         const id = seedId('category', catN);
-        insCat.run(id, parentId, node.name, node.glyph, position);
+        categories.push({ id, parent_id: parentId, name: node.name, glyph: node.glyph, position });
         if (isLeaf(node)) {
           leafByName.set(node.name, id);
           addProducts(node, id);
@@ -384,8 +380,9 @@ export function seedShop(db: Db): void {
     const soldOut = new Set<number>();
     while (soldOut.size < 6) soldOut.add(Math.floor(rnd() * products.length));
 
+    await insertRows(tx, 'categories', categories);
+    await insertRows(tx, 'products', products.map((p) => ({ ...p, name_search: searchForm(p.name) })));
     products.forEach((p, i) => {
-      insProduct.run({ ...p, name_search: searchForm(p.name) });
       SEED_SHOP_IDS.forEach((shopId, s) => {
         let q: number;
         if (soldOut.has(i)) q = 0;
@@ -394,15 +391,14 @@ export function seedShop(db: Db): void {
         else q = Math.round((0.5 + rnd() * 30) * 10) / 10;
         // one piece item with a fractional stock, as the accounting system sometimes reports
         if (i === 1 && s === 0) q = 2.6;
-        insStock.run(shopId, p.id, q);
+        stock.push({ shop_id: shopId, product_id: p.id, quantity: q });
       });
     });
 
+    await insertRows(tx, 'stock', stock);
+
     // news and promotions
-    const insFeed = db.prepare(
-      `INSERT INTO feed_items (id, number, type, glyph, header, body, shops, type_selected, selected, base_likes, published_at, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const feedRows: Insertable<Schema['feed_items']>[] = [];
     const base = Date.UTC(2026, 0, 15, 9, 0, 0);
     const feedIds: string[] = [];
     FEED.forEach((f, i) => {
@@ -422,13 +418,17 @@ export function seedShop(db: Db): void {
         while (set.size < Math.min(8, pool.length)) set.add(pool[Math.floor(rnd() * pool.length)].articul);
         selected = [...set];
       }
-      insFeed.run(id, 501 + i, f.type, f.glyph, f.header, f.body,
-        JSON.stringify(f.shops.map((n) => SEED_SHOP_IDS[n - 1])), f.typeSelected, JSON.stringify(selected), f.likes,
-        new Date(base - i * 36 * 3600 * 1000).toISOString(), i);
+      feedRows.push({
+        id, number: 501 + i, type: f.type, glyph: f.glyph, header: f.header, body: f.body,
+        shops: JSON.stringify(f.shops.map((n) => SEED_SHOP_IDS[n - 1])), type_selected: f.typeSelected,
+        selected: JSON.stringify(selected), base_likes: f.likes, published_at: new Date(base - i * 36 * 3600 * 1000).toISOString(),
+        position: i,
+      });
     });
+    await insertRows(tx, 'feed_items', feedRows);
 
     // banners: two plain pictures, the rest open feed items (one only in the shop on Садовая)
-    const insBanner = db.prepare('INSERT INTO banners (id, position, glyph, type, feed_id, shops) VALUES (?, ?, ?, ?, ?, ?)');
+    const bannerRows: Insertable<Schema['banners']>[] = [];
     const banners: [Glyph, number | null, number[]][] = [
       ['star', null, []],
       ['bottle', 7, []],
@@ -439,14 +439,15 @@ export function seedShop(db: Db): void {
     ];
     banners.forEach(([glyph, feedNo, shops], i) => {
       const feedId = feedNo ? feedIds[feedNo - 1] : null;
-      insBanner.run(seedId('banner', i + 1), i, glyph, feedNo ? FEED[feedNo - 1].type : 'banner', feedId,
-        JSON.stringify(shops.map((n) => SEED_SHOP_IDS[n - 1])));
+      bannerRows.push({
+        id: seedId('banner', i + 1), position: i, glyph, type: feedNo ? FEED[feedNo - 1].type : 'banner', feed_id: feedId,
+        shops: JSON.stringify(shops.map((n) => SEED_SHOP_IDS[n - 1])),
+      });
     });
+    await insertRows(tx, 'banners', bannerRows);
 
     // streets
-    const insStreet = db.prepare(
-      'INSERT INTO streets (id, name, name_search, latitude, longitude, step_lat, step_lon, houses) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
+    const streetRows: Insertable<Schema['streets']>[] = [];
     STREETS.forEach((s, i) => {
       const lat = CITY_CENTRE.latitude + s.north / KM_PER_DEG_LAT;
       const lon = CITY_CENTRE.longitude + s.east / kmPerDegLon(CITY_CENTRE.latitude);
@@ -454,8 +455,8 @@ export function seedShop(db: Db): void {
       const rad = (s.bearing * Math.PI) / 180;
       const stepLat = (0.025 * Math.cos(rad)) / KM_PER_DEG_LAT;
       const stepLon = (0.025 * Math.sin(rad)) / kmPerDegLon(lat);
-      insStreet.run(i + 1, s.name, searchForm(s.name), lat, lon, stepLat, stepLon, s.houses);
+      streetRows.push({ id: i + 1, name: s.name, name_search: searchForm(s.name), latitude: lat, longitude: lon, step_lat: stepLat, step_lon: stepLon, houses: s.houses });
     });
+    await insertRows(tx, 'streets', streetRows);
   });
-  run();
 }

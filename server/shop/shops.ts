@@ -1,12 +1,11 @@
 // Shops of the chain: their records, lookups by id and place number, and distances.
 import type { Context } from 'hono';
 import type { CustomerRow } from '../account/customers';
-import type { Ctx } from '../context';
-import { statement } from '../db';
+import { sql } from 'kysely';
+import { all, one, type Db } from '../db';
 import { badRequest } from '../http';
 import type { Rec } from './catalog';
 
-type Db = Ctx['db'];
 
 export interface ShopRow {
   id: string;
@@ -34,37 +33,38 @@ export function shopRecord(row: ShopRow): Rec {
   return rec;
 }
 
-export function allShops(db: Db): ShopRow[] {
-  return statement<[], ShopRow>(db, 'SELECT * FROM shops ORDER BY position, name').all();
+export async function allShops(db: Db): Promise<ShopRow[]> {
+  return all(db, sql<ShopRow>`SELECT * FROM shops ORDER BY position, name`);
 }
 
-export function shopById(db: Db, id: string): ShopRow | undefined {
-  return statement<[string], ShopRow>(db, 'SELECT * FROM shops WHERE id = ?').get(id);
+export async function shopById(db: Db, id: string): Promise<ShopRow | undefined> {
+  return one(db, sql<ShopRow>`SELECT * FROM shops WHERE id = ${id}`);
 }
 
-export function shopByPlaceIndex(db: Db, placeIndex: number): ShopRow | undefined {
-  return statement<[number], ShopRow>(db, 'SELECT * FROM shops WHERE place_index = ?').get(placeIndex);
+export async function shopByPlaceIndex(db: Db, placeIndex: number): Promise<ShopRow | undefined> {
+  if (!Number.isSafeInteger(placeIndex) || Math.abs(placeIndex) > 2_147_483_647) return undefined;
+  return one(db, sql<ShopRow>`SELECT * FROM shops WHERE place_index = ${placeIndex}`);
 }
 
 /** An id that must name a shop; anything else is a bad request. */
-export function requireShop(db: Db, id: unknown, name = 'shop_id'): ShopRow {
+export async function requireShop(db: Db, id: unknown, name = 'shop_id'): Promise<ShopRow> {
   if (typeof id !== 'string' || id === '') throw badRequest(`"${name}" is required`);
-  const shop = id.length <= 64 ? shopById(db, id) : undefined;
+  const shop = id.length <= 64 ? await shopById(db, id) : undefined;
   if (!shop) throw badRequest(`Unknown shop "${name}"`);
   return shop;
 }
 
 /** The `shop_id` query parameter: absent or empty gives null (stock then reads 0), unknown is refused. */
-export function optionalShop(c: Context, db: Db): ShopRow | null {
+export async function optionalShop(c: Context, db: Db): Promise<ShopRow | null> {
   const id = c.req.query('shop_id');
   if (id === undefined || id === '') return null;
   return requireShop(db, id);
 }
 
 /** The shop a signed-in customer last chose, when it still exists. */
-export function customerShop(db: Db, customer: CustomerRow | null): ShopRow | null {
+export async function customerShop(db: Db, customer: CustomerRow | null): Promise<ShopRow | null> {
   const id = customer?.current_shop;
-  return typeof id === 'string' && id !== '' ? (shopById(db, id) ?? null) : null;
+  return typeof id === 'string' && id !== '' ? ((await shopById(db, id)) ?? null) : null;
 }
 
 /** Distance in kilometres on a sphere of radius 6378.137 km. */

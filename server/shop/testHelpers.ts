@@ -1,6 +1,7 @@
 // Shared pieces of the shop contract tests: a seeded server with two signed-in customers,
 // products picked from the demo data by their properties, and a field-type check.
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { testServer, type TestServer } from '../testkit';
 import { SEED_SHOP_IDS } from './seed';
 
@@ -18,10 +19,10 @@ export interface ShopTest {
 }
 
 export async function shopTest(): Promise<ShopTest> {
-  const s = testServer();
+  const s = await testServer();
   const token = await s.signIn(DEMO_PHONE);
   const other = await s.signIn(OTHER_PHONE);
-  const me = s.ctx.db.prepare('SELECT id FROM customers WHERE phone = ?').get(DEMO_PHONE) as { id: string };
+  const me = (await s.one(sql<{ id: string }>`SELECT id FROM customers WHERE phone = ${DEMO_PHONE}`))!;
   return { s, token, other, shopId: SEED_SHOP_IDS[0], customerId: me.id };
 }
 
@@ -38,32 +39,30 @@ export interface PickedProduct {
 }
 
 /** A product of the demo data with the given properties and its stock in the shop. */
-export function pickProduct(
+export async function pickProduct(
   s: TestServer,
   shopId: string,
   want: { mes?: 1 | 2; minStock?: number; maxStock?: number; marking?: boolean; skip?: number; where?: string },
-): PickedProduct {
-  const conds = ['1 = 1'];
-  if (want.mes === 2) conds.push('p.mes = 2');
-  if (want.mes === 1) conds.push('p.mes <> 2');
-  if (want.marking === true) conds.push('p.marking_type IN (1, 2)');
-  if (want.marking === false) conds.push('p.marking_type NOT IN (1, 2)');
-  if (want.minStock !== undefined) conds.push('s.quantity >= @min');
-  if (want.maxStock !== undefined) conds.push('s.quantity <= @max');
-  if (want.where) conds.push(want.where);
-  const row = s.ctx.db
-    .prepare(
-      `SELECT p.id, p.articul, p.barcode, p.name, p.price, p.mes, p.weight_step, p.marking_type, s.quantity
-       FROM products p JOIN stock s ON s.product_id = p.id AND s.shop_id = @shop
-       WHERE ${conds.join(' AND ')} ORDER BY p.articul LIMIT 1 OFFSET @skip`,
-    )
-    .get({ shop: shopId, min: want.minStock ?? 0, max: want.maxStock ?? 0, skip: want.skip ?? 0 }) as PickedProduct | undefined;
+): Promise<PickedProduct> {
+  const conds = [sql`1 = 1`];
+  if (want.mes === 2) conds.push(sql`p.mes = 2`);
+  if (want.mes === 1) conds.push(sql`p.mes <> 2`);
+  if (want.marking === true) conds.push(sql`p.marking_type IN (1, 2)`);
+  if (want.marking === false) conds.push(sql`p.marking_type NOT IN (1, 2)`);
+  if (want.minStock !== undefined) conds.push(sql`s.quantity >= ${want.minStock}`);
+  if (want.maxStock !== undefined) conds.push(sql`s.quantity <= ${want.maxStock}`);
+  if (want.where) conds.push(sql.raw(want.where));
+  const row = await s.one(
+    sql<PickedProduct>`SELECT p.id, p.articul, p.barcode, p.name, p.price, p.mes, p.weight_step, p.marking_type, s.quantity
+       FROM products p JOIN stock s ON s.product_id = p.id AND s.shop_id = ${shopId}
+       WHERE ${sql.join(conds, sql` AND `)} ORDER BY p.articul LIMIT 1 OFFSET ${want.skip ?? 0}`,
+  );
   assert.ok(row, `the demo data has a product with ${JSON.stringify(want)}`);
   return row;
 }
 
-export function balanceOf(s: TestServer, customerId: string): number {
-  return (s.ctx.db.prepare('SELECT balance FROM customers WHERE id = ?').get(customerId) as { balance: number }).balance;
+export async function balanceOf(s: TestServer, customerId: string): Promise<number> {
+  return (await s.one(sql<{ balance: number }>`SELECT balance FROM customers WHERE id = ${customerId}`))!.balance;
 }
 
 type Kind = 'string' | 'number' | 'boolean' | 'array' | 'object' | 'id' | 'number|string';

@@ -47,7 +47,7 @@ export function readAuthorizeQuery(c: Context): AuthorizeQuery | { error: string
 }
 
 export function registerVkRoutes(app: Hono): void {
-  app.get('/vk/authorize', (c) => {
+  app.get('/vk/authorize', async (c) => {
     const query = readAuthorizeQuery(c);
     if ('error' in query) return page(c, 'Ошибка', `<h1>Ошибка</h1><p>${query.error}</p>`, 400);
     const allow = `/vk/authorize/allow?client_id=${query.clientId}`;
@@ -59,7 +59,7 @@ export function registerVkRoutes(app: Hono): void {
     );
   });
 
-  app.get('/vk/authorize/allow', (c) => {
+  app.get('/vk/authorize/allow', async (c) => {
     const clientId = c.req.query('client_id') ?? '';
     if (!/^\d{1,12}$/.test(clientId)) return page(c, 'Ошибка', '<h1>Ошибка</h1>', 400);
     const token = randomBytes(32).toString('hex');
@@ -68,5 +68,5 @@ export function registerVkRoutes(app: Hono): void {
     return c.redirect(`${VK_BLANK_PATH}#access_token=${token}&expires_in=${VK_TOKEN_LIFETIME_S}&user_id=${userId}`, 302);
   });
 
-  app.get(VK_BLANK_PATH, (c) => page(c, 'VK', '<p class="muted">Вход выполнен.</p>'));
+  app.get(VK_BLANK_PATH, async (c) => page(c, 'VK', '<p class="muted">Вход выполнен.</p>'));
 }

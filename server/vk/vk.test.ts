@@ -10,7 +10,7 @@ function authorize(query: Record<string, string>): string {
 
 describe('VK authorisation stand-in', () => {
   it('shows the consent page and redirects to its own blank page with a token in the fragment', async () => {
-    const s = testServer();
+    const s = await testServer();
     const pageRes = await s.call('GET', authorize({ client_id: '51234567', display: 'mobile', redirect_uri: BLANK, response_type: 'token' }), {
       appToken: null,
     });
@@ -38,7 +38,7 @@ describe('VK authorisation stand-in', () => {
   ];
   for (const [what, query] of refused) {
     it(`refuses ${what}`, async () => {
-      const s = testServer();
+      const s = await testServer();
       const res = await s.call('GET', authorize(query), { appToken: null });
       assert.equal(res.status, 400);
       assert.doesNotMatch(res.text, /<script>/);

@@ -1,0 +1,113 @@
+// Versioned migrations, run at start on either engine: each runs once, in order, in a transaction,
+// and the `schema_versions` table records which have run. A file written before versions existed
+// holds the base schema already; the base migration's statements leave it as it is.
+import type { Kysely } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
+import { accountSchema } from './account/schema';
+import { chatSchema } from './chat/schema';
+import type { Db } from './db';
+import { execScript, stampTriggers, type Engine } from './dialect';
+import { shopSchema } from './shop/schema';
+
+/** Columns holding sums of money (NUMERIC(12,2) on PostgreSQL). */
+const MONEY: Record<string, string[]> = {
+  customers: ['balance'],
+  plastic_cards: ['balance'],
+  purchases: ['sum', 'discount', 'delta', 'spent'],
+  purchase_lines: ['price', 'disc_price'],
+  promo_codes: ['bonus'],
+  products: ['price', 'old_price'],
+  orders: ['total', 'debit', 'sum'],
+  scan_purchases: ['sum'],
+  payments: ['amount'],
+};
+
+/** Columns of milliseconds and other figures past 32 bits (BIGINT on PostgreSQL). */
+const BIG: Record<string, string[]> = {
+  sessions: ['created_at', 'expires_at'],
+  sign_in_attempts: ['created_at', 'expires_at'],
+  data_versions: ['stamp'],
+};
+
+/** The base schema in PostgreSQL's types: the same tables, columns and keys. */
+export function pgSchema(sqlite: string): string {
+  let table = '';
+  return sqlite
+    .split('\n')
+    .map((line) => {
+      const t = /CREATE TABLE IF NOT EXISTS (\w+)/.exec(line);
+      if (t) table = t[1];
+      const col = /^\s+(\w+) (REAL|INTEGER)\b/.exec(line);
+      if (!col) return line;
+      const [, name, type] = col;
+      if (/INTEGER PRIMARY KEY AUTOINCREMENT/.test(line)) return line.replace('INTEGER PRIMARY KEY AUTOINCREMENT', 'SERIAL PRIMARY KEY');
+      if (type === 'REAL') return line.replace(' REAL', MONEY[table]?.includes(name) ? ' NUMERIC(12,2)' : ' DOUBLE PRECISION');
+      return BIG[table]?.includes(name) ? line.replace(' INTEGER', ' BIGINT') : line;
+    })
+    .join('\n');
+}
+
+function migrations(engine: Engine): Record<string, Migration> {
+  const base = [accountSchema, shopSchema, chatSchema].join('\n');
+  return {
+    '0001_base': {
+      async up(db: Kysely<unknown>) {
+        await execScript(db, engine, engine === 'pg' ? pgSchema(base) : base);
+        await execScript(db, engine, stampTriggers(engine));
+      },
+    },
+    '0002_shared_counters': {
+      async up(db: Kysely<unknown>) {
+        const big = engine === 'pg' ? 'BIGINT' : 'INTEGER';
+        await execScript(
+          db,
+          engine,
+          `-- Fixed windows of the call limits, one row per counted key (a client, a phone, a customer).
+CREATE TABLE limit_windows (
+  key TEXT PRIMARY KEY,
+  ends_at ${big} NOT NULL,
+  count INTEGER NOT NULL
+);
+CREATE INDEX limit_windows_ends ON limit_windows (ends_at);
+
+-- Numbers handed out one by one over all app servers: order numbers, receipt numbers per till shift.
+CREATE TABLE counters (
+  name TEXT PRIMARY KEY,
+  value ${big} NOT NULL
+);
+-- Order numbers go on from the last one a single-process backend gave.
+INSERT INTO counters (name, value) SELECT 'order_number', MAX(number) FROM orders HAVING MAX(number) IS NOT NULL;`,
+        );
+      },
+    },
+    '0003_chat_relay': {
+      async up(db: Kysely<unknown>) {
+        // Chat messages relayed between app servers that are too long for one notification.
+        if (engine !== 'pg') return;
+        await execScript(
+          db,
+          engine,
+          `CREATE TABLE socket_io_attachments (
+  id BIGSERIAL UNIQUE,
+  created_at TIMESTAMPTZ DEFAULT NOW(),
+  payload BYTEA
+);`,
+        );
+      },
+    },
+  };
+}
+
+export async function migrateToLatest(db: Db, engine: Engine): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(engine) },
+    migrationTableName: 'schema_versions',
+    migrationLockTableName: 'schema_versions_lock',
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`The database's schema could not be brought up to date${failed ? ` (${failed.migrationName})` : ''}: ${String(error)}`);
+  }
+}
