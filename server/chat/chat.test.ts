@@ -261,6 +261,20 @@ describe('chat limits', () => {
     assert.equal(await count(), 1);
   });
 
+  it('does not count a message sent again under its key against the rate limit', async () => {
+    const { a, count } = await oneCustomer();
+    // A dropped connection makes the app send what was not acknowledged again, more than once at worst.
+    assert.equal((await send(a, { message: 'Без связи', room: ROOM, key: 'k-offline' })).ok, true);
+    for (let i = 0; i < RATE_LIMIT.messages; i++) {
+      assert.equal((await send(a, { message: 'Без связи', room: ROOM, key: 'k-offline' })).ok, true);
+    }
+    for (let i = 1; i < RATE_LIMIT.messages; i++) {
+      assert.equal((await send(a, { message: `№${i}`, room: ROOM, key: `k-${i}` })).ok, true, `message ${i}`);
+    }
+    assert.equal(await count(), RATE_LIMIT.messages);
+    assert.equal((await send(a, { message: 'лишнее', room: ROOM, key: 'k-over' })).ok, false);
+  });
+
   it('stops relaying for a sign-in that has ended since the socket connected', async () => {
     const { s, a, count } = await oneCustomer();
     (await s.run(sql`DELETE FROM sessions`));

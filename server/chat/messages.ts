@@ -113,6 +113,12 @@ export async function addMessage(db: Db, m: NewMessage): Promise<{ message: Chat
   });
 }
 
+/** The message `sender` already stored in `room` under `key`, if any (a message sent again after a dropped connection). */
+export async function storedUnderKey(db: Db, room: string, sender: string | null, key: string): Promise<ChatMessage | undefined> {
+  const row = await one(db, sql<MessageRow>`${SELECT_MESSAGES} WHERE m.room = ${room} AND m.sender = ${sender ?? ''} AND m.sender_key = ${key}`);
+  return row ? toMessage(row) : undefined;
+}
+
 export async function customerExists(db: Db, id: string): Promise<boolean> {
   return (await one(db, sql<{ id: string }>`SELECT id FROM customers WHERE id = ${id}`)) !== undefined;
 }

@@ -17,7 +17,7 @@ import { Server, type Socket } from 'socket.io';
 import { nowMs, type Ctx } from '../context';
 import { pgAddressOf } from '../db';
 import { hitWindow } from '../limits';
-import { addMessage, customerExists, customerOfSession, history, roomById } from './messages';
+import { addMessage, customerExists, customerOfSession, history, roomById, storedUnderKey } from './messages';
 
 /** Longest message text, in characters. */
 export const MAX_MESSAGE_LENGTH = 1000;
@@ -203,6 +203,15 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
         fail('Sign-in required');
         socket.disconnect(true);
         return;
+      }
+      if (key !== null) {
+        // Sent again after a dropped connection: only the sender hears it again, and it is not counted again.
+        const earlier = await storedUnderKey(db, room, data.customerId, key);
+        if (earlier) {
+          socket.emit('message', earlier);
+          answer({ ok: true, id: earlier.id });
+          return;
+        }
       }
       const senderName = data.customerId ?? `shop:${room}`;
       // Counted in the database: a customer connected to several app servers has one allowance.
