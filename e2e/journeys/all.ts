@@ -15,7 +15,14 @@ import {
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { chatsBetweenTwoCustomers } from './chat';
 import { newsLinkOpensItem } from './deepLink';
-import { shopPromptOpensFeedback } from './ratings';
+import { shopPromptHoldsFocus, shopPromptOpensFeedback } from './ratings';
+import {
+  narrowHeaderShowcase,
+  narrowHeaderSolvanik,
+  productSheetTopInside,
+  unknownCardAtRegistration,
+  unknownCardSkipped,
+} from './edges';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import {
   bannerOpensNews,
@@ -135,4 +142,10 @@ export const journeys: Journey[] = [
   backClosesMoreSheet,
   sideMenuCloses,
   tabFollowsReadingOrder,
+  productSheetTopInside,
+  narrowHeaderSolvanik,
+  narrowHeaderShowcase,
+  unknownCardAtRegistration,
+  unknownCardSkipped,
+  shopPromptHoldsFocus,
 ];

@@ -1,4 +1,4 @@
-import { apiSignIn, asItems, check, expectHidden, expectVisible, inFront, signInOnPage, text } from '../lib/app';
+import { apiSignIn, asItems, check, expectHidden, expectVisible, inFront, requestCode, text, typeCode, DEMO_CODE, DEMO_PHONE } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
 /** Places a pickup order of one piece of a popular product; the first pickup time the shop takes. */
@@ -23,21 +23,31 @@ async function placePickupOrder(api: JourneyContext['api'], token: string, shopI
   throw new Error(`no pickup time was taken: ${String(lastError)}`);
 }
 
+/**
+ * A customer whose pickup order has been handed over, signed in on the page: the shop prompt comes up
+ * over the home (which is then out of reach, so the tab bar is not waited for).
+ */
+async function signInAfterHandOver({ page, baseUrl, api }: JourneyContext): Promise<void> {
+  const token = await apiSignIn(api);
+  const shops = asItems(await api('/v2/shop/shops', { token }));
+  const shopId = String(shops[0]?._id ?? '');
+  check(shopId !== '', 'the demo backend has no shops');
+  await placePickupOrder(api, token, shopId);
+  // The demo clock moves the order on until it is handed over.
+  await api('/__test__/clock', { body: { minutes: 24 * 60 } });
+  const orders = asItems(await api('/v2/shop/orders', { token }));
+  check(orders.some((o) => Number(o.status) === 1), `no order was handed over: ${JSON.stringify(orders.map((o) => o.status))}`);
+  await page.goto(baseUrl);
+  await requestCode(page, DEMO_PHONE);
+  await typeCode(page, DEMO_CODE);
+}
+
 export const shopPromptOpensFeedback: Journey = {
   name: 'ratings: an order handed over brings the shop prompt, whose button opens feedback with the rating',
   preset: 'showcase',
-  async run({ page, baseUrl, api }) {
-    const token = await apiSignIn(api);
-    const shops = asItems(await api('/v2/shop/shops', { token }));
-    const shopId = String(shops[0]?._id ?? '');
-    check(shopId !== '', 'the demo backend has no shops');
-    await placePickupOrder(api, token, shopId);
-    // The demo clock moves the order on until it is handed over.
-    await api('/__test__/clock', { body: { minutes: 24 * 60 } });
-    const orders = asItems(await api('/v2/shop/orders', { token }));
-    check(orders.some((o) => Number(o.status) === 1), `no order was handed over: ${JSON.stringify(orders.map((o) => o.status))}`);
-
-    await signInOnPage(page, baseUrl);
+  async run(ctx) {
+    const { page } = ctx;
+    await signInAfterHandOver(ctx);
     const prompt = page.locator('[data-testid="shop-rating"]');
     await expectVisible(prompt, 'the shop rating prompt');
     await expectVisible(text(page, 'Пожалуйста, оцените работу нашего магазина!'), 'the prompt\'s question');
@@ -59,5 +69,55 @@ export const shopPromptOpensFeedback: Journey = {
       `the feedback stars are drawn ${fills.join(', ')}`,
     );
 
+  },
+};
+
+export const shopPromptHoldsFocus: Journey = {
+  name: 'ratings: at 1280×800 the shop prompt takes the focus, Tab stays in it and what is behind it is out of reach',
+  preset: 'showcase',
+  async run(ctx) {
+    const { page } = ctx;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInAfterHandOver(ctx);
+    const prompt = page.locator('[data-testid="shop-rating"]');
+    await expectVisible(prompt, 'the shop rating prompt');
+    await expectVisible(text(page, 'Пожалуйста, оцените работу нашего магазина!'), 'the prompt\'s question');
+    const inPrompt = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="shop-rating"]'));
+    const focused = () => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 100) ?? 'nothing');
+    await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid="shop-rating"]'), null, { timeout: 5_000 }).catch(async () => {
+      throw new Error(`the focus did not move into the prompt: it is on ${await focused()}`);
+    });
+    // The home behind the prompt: its tab bar and its header are inert.
+    const behind = await page.evaluate(() =>
+      ['[role="tab"]', '[data-testid="home-shop-button"]', '[data-testid="header-more"]'].map((selector) => {
+        const all = [...document.querySelectorAll(selector)];
+        return { selector, count: all.length, reachable: all.filter((el) => !el.closest('[inert]')).length };
+      }),
+    );
+    for (const { selector, count, reachable } of behind) {
+      check(count > 0, `nothing matches ${selector} behind the prompt`);
+      check(reachable === 0, `${reachable} of ${count} ${selector} behind the prompt are not inert`);
+    }
+    // Tab walks round the prompt's stars and never leaves it.
+    const stars = new Set<string>();
+    for (let step = 1; step <= 12; step += 1) {
+      await page.keyboard.press('Tab');
+      if (!(await inPrompt())) throw new Error(`Tab ${step} left the prompt for ${await focused()}`);
+      const star = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      if (star.startsWith('rating-star-')) stars.add(star);
+    }
+    check(stars.size === 5, `Tab met ${stars.size} of the five stars: ${[...stars].join(', ')}`);
+    // A click behind the prompt does not reach the home.
+    await page.mouse.click(640, 780);
+    await expectVisible(prompt, 'the prompt after a click beside it');
+    // The keyboard rates: Enter on the focused fourth star.
+    await prompt.locator('[data-testid="rating-star-4"]').focus();
+    await page.keyboard.press('Enter');
+    await expectVisible(text(page, 'Спасибо!'), 'the thanks for four stars');
+    await text(page, 'Рассказать').click();
+    await expectHidden(prompt, 'the shop rating prompt');
+    await page.waitForURL((u) => u.pathname.endsWith('/Feedback'), { timeout: 10_000 });
+    const reachable = await page.evaluate(() => [...document.querySelectorAll('[role="tab"]')].filter((el) => !el.closest('[inert]')).length);
+    check(reachable > 0, 'the tab bar stays inert after the prompt has gone');
   },
 };

@@ -42,7 +42,9 @@ export function HeaderShop({ onPress }: HeaderShopProps) {
   const shopName = useUser((s) => asText(s.shop?.name));
   return (
     <Pressable testID="header-shop" accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <BrandLogo width={90} height={20} color={preset.main_color} />
+      <View style={styles.logo}>
+        <BrandLogo width={90} height={20} color={preset.main_color} />
+      </View>
       {manyShops && (
         <View style={styles.shop}>
           <TextWithFonts testID="header-shop-name" style={styles.shopName} numberOfLines={1}>
@@ -60,11 +62,22 @@ interface NavigatorLike {
 }
 
 /**
+ * The header's sides on the web, where the header is laid out as a row of boxes: the left side (logo and
+ * shop name) gives way, the right side keeps its buttons whole, so on a narrow window the shop name
+ * shortens instead of running under the buttons. The phones' native headers lay their sides out themselves.
+ */
+const headerSides = {
+  headerLeftContainerStyle: { flexShrink: 1, minWidth: 0 },
+  headerRightContainerStyle: { flexShrink: 0, flexBasis: 'auto' },
+} as Partial<NativeStackNavigationOptions>;
+
+/**
  * Options of the first screens of the tab stacks. The header stays hidden unless a screen turns it on;
  * the logo and shop name open the shops map; screens change without animation.
  */
 export function sharedHeaderOptions(navigation: NavigatorLike): NativeStackNavigationOptions {
   return {
+    ...headerSides,
     title: '',
     headerShown: false,
     headerLeft: () => <HeaderShop onPress={() => navigation.navigate('Map')} />,
@@ -124,11 +137,12 @@ export function tabHomeWithMenusOptions(props: { navigation: NavigatorLike }): N
 }
 
 const styles = StyleSheet.create({
-  left: { flexDirection: 'row', alignItems: 'center' },
+  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   more: { padding: 8, marginHorizontal: 4 },
   menuDisc: { marginLeft: 8, width: 38, height: 38, borderRadius: 19, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   menuIcon: { transform: [{ scale: 0.62 }] },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, paddingRight: 8 },
-  shop: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, maxWidth: 180 },
-  shopName: { color: '#0D334A', fontSize: 12, marginRight: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, paddingRight: 8, flexShrink: 1, minWidth: 0 },
+  logo: { flexShrink: 0 },
+  shop: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, maxWidth: 180, flexShrink: 1, minWidth: 0 },
+  shopName: { color: '#0D334A', fontSize: 12, marginRight: 4, flexShrink: 1 },
 });

@@ -40,3 +40,26 @@ test('an enabled button passes its press and other props to the touchable', () =
   const style = StyleSheet.flatten(screen.getByTestId('login').props.style);
   expect(style).toMatchObject({ marginTop: 40, borderRadius: 15, padding: 12 });
 });
+
+/** The WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test.each([
+  ['disabled', true],
+  ['enabled', false],
+])('the %s label can be read on its background (contrast of at least 4.5)', (_state, disabled) => {
+  render(<Button text="Войти" color="#0B5CAD" disabled={disabled} />);
+  const label = StyleSheet.flatten(screen.getByText('Войти').props.style).color as string;
+  const ratio = contrast(label.toLowerCase() === '#fff' ? '#FFFFFF' : label, background() as string);
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+});

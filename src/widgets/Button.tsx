@@ -3,6 +3,8 @@ import { StyleSheet, Text, TouchableOpacity, type TouchableOpacityProps } from '
 import { preset } from '@/core/preset';
 
 export const DISABLED_BUTTON_COLOR = '#E8E6EA';
+/** The label of a disabled button: dark enough to be read on its light grey. */
+export const DISABLED_LABEL_COLOR = '#5A5A62';
 
 export interface ButtonProps extends Omit<TouchableOpacityProps, 'children'> {
   text: string;
@@ -25,7 +27,7 @@ export function Button({ text, color, disabled, style, accessibilityState, ...re
       accessibilityState={{ ...accessibilityState, disabled: !!disabled }}
       style={[styles.button, style, { backgroundColor: buttonColor(disabled, color) }]}
     >
-      <Text allowFontScaling={false} style={styles.label}>
+      <Text allowFontScaling={false} style={[styles.label, disabled ? styles.disabledLabel : null]}>
         {text}
       </Text>
     </TouchableOpacity>
@@ -41,4 +43,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
+  disabledLabel: { color: DISABLED_LABEL_COLOR },
 });

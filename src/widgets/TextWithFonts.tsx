@@ -1,6 +1,16 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 export const TEXT_COLOR = '#0D334A';
+
+/**
+ * The app's font family for what is drawn outside a text element (SVG text, HTML inputs): on the web
+ * the system family that the text elements draw in, which the page would otherwise leave to the
+ * browser's serif default; on phones the system's own font, which needs no name.
+ */
+export const APP_FONT_FAMILY: string | undefined = Platform.select({
+  web: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  default: undefined,
+});
 
 export type TextWithFontsProps = TextProps;
 

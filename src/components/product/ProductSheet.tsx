@@ -66,10 +66,12 @@ function withPicture(path: unknown): boolean {
  */
 export function ProductSheet(props: ProductSheetProps) {
   const { data, isCart, cartCount, addLike, updateProduct, cartPlus, cartMinus, onDismiss, sheetRef, alerts } = props;
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const statusBar = Platform.OS === 'android' ? (StatusBar.currentHeight ?? insets.top) : insets.top;
-  const snapPoints = useMemo(() => [Math.max(height - statusBar, 1)], [height, statusBar]);
+  // The one open position covers the window below the status bar: the library leaves `topInset` free
+  // above the whole sheet, its handle included.
+  const snapPoints = useMemo(() => ['100%'], []);
   const sheet = useRef<BottomSheet>(null);
   const [index, setIndex] = useState(0);
   const [modalShower, setModalShower] = useState(false);
@@ -129,8 +131,13 @@ export function ProductSheet(props: ProductSheetProps) {
           ref={sheet}
           index={0}
           snapPoints={snapPoints}
+          topInset={statusBar}
           enableDynamicSizing={false}
           enablePanDownToClose
+          // No give beyond the open position: the sheet already fills the window, and the padding the
+          // library adds below it for an over-drag makes its frame scrollable on the web, where moving
+          // the focus into the sheet scrolls its top out of the window.
+          overDragResistanceFactor={0}
           onChange={onChange}
           onClose={onDismiss}
           backdropComponent={renderBackdrop}

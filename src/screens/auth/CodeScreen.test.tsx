@@ -344,3 +344,86 @@ test('an SMS delivery names the number', () => {
   renderCode();
   expect(screen.getByText('Введите код из SMS, который мы отправили на номер +79161234567')).toBeTruthy();
 });
+
+describe('a card number the backend refuses at registration', () => {
+  const refused = (status: number, error: string) => failWith(status, { error, status });
+
+  test.each([
+    ['not known', refused(400, 'No such card'), 'Карта не найдена'],
+    ['another customer\'s', refused(403, 'This card belongs to another customer'), 'Эта карта уже принадлежит другому покупателю'],
+  ])('a card %s is said so, with the number in a field to correct, and no server alert', async (_case, answer, title) => {
+    backend.on('POST v2/users/enter', answer);
+    const { navigation } = renderCode({ requestType: 'registration', cardCode: '2776100009999' });
+    await type('1234');
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Сервер недоступен попробуйте чуть позже.')).toBeNull();
+    expect(screen.getByTestId('code-card').props.value).toBe('2776100009999');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  test('the corrected number signs in with the same sign-in, without a second code', async () => {
+    backend.on('POST v2/users/enter', refused(400, 'No such card'));
+    const { navigation, order } = renderCode({ requestType: 'registration', cardCode: '2776100009999' });
+    await type('1234');
+    backend.on('POST v2/users/enter', { card: '2776100000018', current_shop: 'shop-7' });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('code-card'), '2776100000018');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Продолжить'));
+    });
+    const enters = backend.callsTo('POST v2/users/enter');
+    expect(enters.map((c) => c.data)).toEqual([{ cardCode: '2776100009999' }, { cardCode: '2776100000018' }]);
+    expect(backend.callsTo('POST v2/auth/registration')).toHaveLength(1);
+    expect(backend.callsTo('POST v2/auth/login')).toHaveLength(0);
+    expect(order).toEqual(['updateUserInfo', 'updateDiscountInfo', 'updateStatus']);
+    expect(navigation.navigate).toHaveBeenCalledWith('Root', expect.objectContaining({ screen: 'QR' }));
+    expect(JSON.parse((await storeGet('user')) ?? '{}')).toMatchObject({ card: '2776100000018' });
+  });
+
+  test('going on without a card asks for none and signs in', async () => {
+    backend.on('POST v2/users/enter', refused(400, 'No such card'));
+    const { navigation } = renderCode({ requestType: 'registration', cardCode: '2776100009999' });
+    await type('1234');
+    backend.on('POST v2/users/enter', { card: '2000001', current_shop: 'shop-7' });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Продолжить без карты'));
+    });
+    expect(backend.callsTo('POST v2/users/enter')[1].data).toEqual({});
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second refused number keeps the notice; a server failure meanwhile says the server is down', async () => {
+    backend.on('POST v2/users/enter', refused(400, 'No such card'));
+    const { navigation } = renderCode({ requestType: 'registration', cardCode: '2776100009999' });
+    await type('1234');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('code-card'), '2776100008888');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Продолжить'));
+    });
+    expect(screen.getByText('Карта не найдена')).toBeTruthy();
+    expect(screen.queryByText('Ошибка!')).toBeNull();
+
+    backend.on('POST v2/users/enter', failWith(500, { error: 'down' }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Продолжить'));
+    });
+    expect(screen.getByText('Сервер недоступен попробуйте чуть позже.')).toBeTruthy();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    // The code is spent: typing does not confirm it again.
+    await type('5678');
+    expect(backend.callsTo('POST v2/auth/login')).toHaveLength(0);
+    expect(backend.callsTo('POST v2/auth/registration')).toHaveLength(1);
+  });
+
+  test('without a card number a refusal of the enter call is a server failure as before', async () => {
+    backend.on('POST v2/users/enter', refused(400, 'Bad request'));
+    renderCode({ requestType: 'registration' });
+    await type('1234');
+    expect(screen.getByText('Сервер недоступен попробуйте чуть позже.')).toBeTruthy();
+    expect(screen.queryByTestId('code-card')).toBeNull();
+  });
+});

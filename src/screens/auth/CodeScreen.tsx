@@ -11,6 +11,7 @@ import { asNumber, asRecord, asText } from '@/core/records';
 import { STORE_KEYS, storeGet, storeSet } from '@/core/store';
 import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/routes';
 import { enterWithToken } from '@/state/session';
+import { Button } from '@/widgets/Button';
 import { Countdown, type CountdownHandle } from '@/widgets/Countdown';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -25,6 +26,40 @@ const RESEND_SECONDS = 60;
 
 const WRONG_CODE = 'Неправильный код.';
 const SERVER_DOWN = 'Сервер недоступен попробуйте чуть позже.';
+
+const CARD_NOT_FOUND = 'Карта не найдена';
+const CARD_NOT_FOUND_HINT = 'Проверьте номер карты или продолжите без карты.';
+const CARD_TAKEN = 'Эта карта уже принадлежит другому покупателю';
+
+/**
+ * Why the backend refused the card number given at registration, once the account exists: "not found"
+ * (400, 404) or "another customer's" (403); null for every other failure, which is not the card's.
+ */
+export function cardRefusal(error: unknown): 'notFound' | 'taken' | null {
+  const e = asRecord(error);
+  if (e.kind !== 'http') return null;
+  const status = asNumber(e.status);
+  if (status === 403) return 'taken';
+  return status === 400 || status === 404 ? 'notFound' : null;
+}
+
+/** The card number was refused by the enter call; the sign-in itself went through. */
+class CardRefused extends Error {
+  constructor(
+    readonly refusal: 'notFound' | 'taken',
+    readonly cause: unknown,
+  ) {
+    super(`The card number was refused (${refusal})`);
+    this.name = 'CardRefused';
+  }
+}
+
+/** The sign-in that waits for a card number the customer corrects or leaves out. */
+interface CardPending {
+  token: string;
+  user: unknown;
+  refusal: 'notFound' | 'taken';
+}
 
 /** True when a failed sign-in call was answered with the wrong-code status in its body. */
 export function isWrongCode(error: unknown): boolean {
@@ -64,6 +99,9 @@ export function CodeScreen({ navigation, route }: Props) {
   const signedIn = useRef(false);
   const codeRef = useRef('');
   const countdown = useRef<CountdownHandle>(null);
+  const [cardPending, setCardPending] = useState<CardPending | null>(null);
+  const [cardCode, setCardCode] = useState(params.cardCode ?? '');
+  const cardField = useRef<TextInput>(null);
 
   // The attempt token is read once, when the screen is created; confirmation waits for that read.
   const tokenRead = useRef<Promise<void> | null>(null);
@@ -83,6 +121,73 @@ export function CodeScreen({ navigation, route }: Props) {
     [params.requestType],
   );
 
+  /** Loads the card for the new sign-in (linking `card` when given), signs in and opens the home. */
+  const enter = useCallback(
+    async (token: string, answerUser: unknown, card: string) => {
+      let user;
+      try {
+        // An answer that is not a record (a proxy's error page) carries no card: the sign-in is not finished.
+        user = await enterWithToken(token, answerUser, card);
+      } catch (e) {
+        const refusal = card ? cardRefusal(e) : null;
+        throw refusal ? new CardRefused(refusal, e) : e;
+      }
+      await signIn(token, user);
+      signedIn.current = true;
+      navigation.navigate('Root', {
+        screen: 'QR',
+        params: { screen: 'QR', params: { currentShop: user.current_shop } },
+      });
+    },
+    [navigation, signIn],
+  );
+
+  const failed = useCallback(
+    (e: unknown) => {
+      const tooOften = tooOftenText(e);
+      if (isWrongCode(e)) {
+        showAlert('Ошибка!', WRONG_CODE);
+      } else if (tooOften) {
+        log.warn('CodeScreen.confirm', e);
+        showAlert('Ошибка!', tooOften);
+      } else {
+        log.warn('CodeScreen.confirm', e);
+        showAlert('Ошибка!', SERVER_DOWN);
+      }
+    },
+    [showAlert],
+  );
+
+  /** After a refused card: signs in with the corrected number, or without a card when `card` is empty. */
+  const enterWithCard = useCallback(
+    async (card: string) => {
+      if (!cardPending || confirming.current || signedIn.current) return;
+      confirming.current = true;
+      setSigningIn(true);
+      try {
+        await enter(cardPending.token, cardPending.user, card);
+        setCardPending(null);
+      } catch (e) {
+        if (e instanceof CardRefused) {
+          log.warn('CodeScreen.card', e.cause);
+          setCardPending({ ...cardPending, refusal: e.refusal });
+          cardField.current?.focus();
+        } else {
+          failed(e);
+        }
+      } finally {
+        confirming.current = false;
+        setSigningIn(false);
+      }
+    },
+    [cardPending, enter, failed],
+  );
+
+  // The refused number stands in a field with the focus, ready to be corrected.
+  useEffect(() => {
+    if (cardPending) cardField.current?.focus();
+  }, [cardPending]);
+
   const confirm = useCallback(
     async (typed: string) => {
       // One confirmation at a time, and none once the customer is signed in (the header arrow stays
@@ -90,33 +195,25 @@ export function CodeScreen({ navigation, route }: Props) {
       if (confirming.current || signedIn.current) return;
       confirming.current = true;
       setBusy(true);
+      let token = '';
+      let answerUser: unknown = null;
       try {
         await tokenRead.current;
         const data = await authApi.confirmCode(currentRequestType(), attemptToken.current, typed);
         confirmedOnce.current = true;
-        const token = asText(data.token);
+        token = asText(data.token);
+        answerUser = data.user;
         // An answer without a sign-in token cannot sign anybody in; nothing empty is stored.
         if (!token) throw new Error('The sign-in answer carries no token');
         setSigningIn(true);
-        // An answer that is not a record (a proxy's error page) carries no card: the sign-in is not finished.
-        const user = await enterWithToken(token, data.user, params.cardCode ?? '');
-        await signIn(token, user);
-        signedIn.current = true;
-
-        navigation.navigate('Root', {
-          screen: 'QR',
-          params: { screen: 'QR', params: { currentShop: user.current_shop } },
-        });
+        await enter(token, answerUser, params.cardCode ?? '');
       } catch (e) {
-        const tooOften = tooOftenText(e);
-        if (isWrongCode(e)) {
-          showAlert('Ошибка!', WRONG_CODE);
-        } else if (tooOften) {
-          log.warn('CodeScreen.confirm', e);
-          showAlert('Ошибка!', tooOften);
+        if (e instanceof CardRefused) {
+          // The account exists and the code is spent: the customer corrects the number or goes on without it.
+          log.warn('CodeScreen.card', e.cause);
+          setCardPending({ token, user: answerUser, refusal: e.refusal });
         } else {
-          log.warn('CodeScreen.confirm', e);
-          showAlert('Ошибка!', SERVER_DOWN);
+          failed(e);
         }
       } finally {
         confirming.current = false;
@@ -124,10 +221,22 @@ export function CodeScreen({ navigation, route }: Props) {
         setSigningIn(false);
       }
     },
-    [navigation, params.cardCode, currentRequestType, showAlert, signIn],
+    [params.cardCode, currentRequestType, enter, failed],
   );
 
+  // The header arrow, drawn once, sends the corrected card number while one is asked for.
+  const cardPendingRef = useRef(false);
+  const cardCodeRef = useRef(cardCode);
+  const enterWithCardRef = useRef(enterWithCard);
+  useEffect(() => {
+    cardPendingRef.current = cardPending !== null;
+    cardCodeRef.current = cardCode;
+    enterWithCardRef.current = enterWithCard;
+  }, [cardPending, cardCode, enterWithCard]);
+
   const onChangeCode = (text: string) => {
+    // The code is spent once the account exists and only the card is left to settle.
+    if (cardPending) return;
     const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
     codeRef.current = digits;
     setCode(digits);
@@ -142,7 +251,7 @@ export function CodeScreen({ navigation, route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Подтвердить"
           hitSlop={10}
-          onPress={() => void confirm(codeRef.current)}
+          onPress={() => void (cardPendingRef.current ? enterWithCardRef.current(cardCodeRef.current) : confirm(codeRef.current))}
         >
           <Svg width={28} height={28} viewBox="0 0 24 24">
             <Path
@@ -222,6 +331,7 @@ export function CodeScreen({ navigation, route }: Props) {
           autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
           autoFocus
           allowFontScaling={false}
+          editable={!cardPending}
           // A keyboard's Enter confirms a whole code again, after a wrong one was closed (the web build).
           onSubmitEditing={
             Platform.OS === 'web'
@@ -231,22 +341,59 @@ export function CodeScreen({ navigation, route }: Props) {
               : undefined
           }
         />
-        <Pressable
-          testID="code-resend"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !resendEnabled }}
-          disabled={!resendEnabled}
-          onPress={() => void resend()}
-          style={[styles.resend, { backgroundColor: resendEnabled ? preset.main_color : '#E8E6EA' }]}
-        >
-          <TextWithFonts style={resendText}>Запросить код заново</TextWithFonts>
-          <Countdown
-            ref={countdown}
-            seconds={RESEND_SECONDS}
-            onEnd={() => setCountdownOver(true)}
-            style={[resendText, styles.countdown]}
-          />
-        </Pressable>
+        {cardPending ? (
+          <View style={styles.card} testID="code-card-block">
+            <TextWithFonts style={styles.cardTitle} accessibilityRole="alert">
+              {cardPending.refusal === 'taken' ? CARD_TAKEN : CARD_NOT_FOUND}
+            </TextWithFonts>
+            <TextWithFonts style={styles.cardHint}>{CARD_NOT_FOUND_HINT}</TextWithFonts>
+            <TextInput
+              ref={cardField}
+              testID="code-card"
+              accessibilityLabel="Номер карты"
+              placeholder="Введите номер карты"
+              style={[styles.cardInput, { borderColor: preset.main_color }]}
+              value={cardCode}
+              onChangeText={setCardCode}
+              keyboardType="number-pad"
+              allowFontScaling={false}
+              onSubmitEditing={() => void enterWithCard(cardCode.trim())}
+            />
+            <Button
+              testID="code-card-retry"
+              text="Продолжить"
+              color={preset.main_color}
+              disabled={cardCode.trim() === ''}
+              onPress={() => void enterWithCard(cardCode.trim())}
+            />
+            <Pressable
+              testID="code-card-skip"
+              accessibilityRole="button"
+              onPress={() => void enterWithCard('')}
+              style={styles.skip}
+            >
+              <TextWithFonts style={[styles.skipText, { color: preset.main_color }]}>Продолжить без карты</TextWithFonts>
+            </Pressable>
+          </View>
+        ) : null}
+        {cardPending ? null : (
+          <Pressable
+            testID="code-resend"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !resendEnabled }}
+            disabled={!resendEnabled}
+            onPress={() => void resend()}
+            style={[styles.resend, { backgroundColor: resendEnabled ? preset.main_color : '#E8E6EA' }]}
+          >
+            <TextWithFonts style={resendText}>Запросить код заново</TextWithFonts>
+            <Countdown
+              ref={countdown}
+              seconds={RESEND_SECONDS}
+              onEnd={() => setCountdownOver(true)}
+              style={[resendText, styles.countdown]}
+            />
+          </Pressable>
+        )}
       </ScrollView>
       {(busy || signingIn) && <Loading />}
       {errorAlert.element}
@@ -282,4 +429,10 @@ const styles = StyleSheet.create({
   resendTextOn: { color: '#fff', fontSize: 15 },
   resendTextOff: { color: '#818181', fontSize: 15 },
   countdown: { marginLeft: 6 },
+  card: { marginTop: 24 },
+  cardTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: '#EA2727' },
+  cardHint: { fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 12 },
+  cardInput: { borderWidth: 1, borderRadius: 15, paddingHorizontal: 16, paddingVertical: 12, fontSize: 18, backgroundColor: '#fff' },
+  skip: { alignItems: 'center', paddingVertical: 14, marginTop: 4 },
+  skipText: { fontSize: 15 },
 });

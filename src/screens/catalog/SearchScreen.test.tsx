@@ -5,7 +5,7 @@ import { fakeBackend, failWith, type FakeBackend, type FakeCall } from '@/test/f
 import { quietLog, withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { SEARCH_DELAY_MS, SearchScreen } from './SearchScreen';
+import { NOTHING_FOUND, NOTHING_FOUND_HINT, SEARCH_DELAY_MS, SEARCH_HINT, SearchScreen } from './SearchScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 
@@ -144,4 +144,35 @@ test.each([
   await flush();
   fireEvent.press(screen.getByTestId('search-group-1'));
   expect(nav.navigate).toHaveBeenCalledWith('Products', { name: 'Найдено: сок', response });
+});
+
+test('a hint stands before typing; "nothing found" only once the answer for the whole text is empty', async () => {
+  renderWithProviders(<SearchScreen navigation={navigation} />, { state: { token: 'T', shop } });
+  expect(screen.getByText(SEARCH_HINT)).toBeTruthy();
+  backend.on('GET v2/shop/products/search', (call: FakeCall) => new Promise((resolve) => release.set(call.query.q, () => resolve([]))));
+  type('ананас');
+  expect(screen.queryByText(SEARCH_HINT)).toBeNull();
+  wait(SEARCH_DELAY_MS);
+  await flush();
+  // Still searching: nothing is said yet.
+  expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+  release.get('ананас')?.();
+  await flush();
+  expect(screen.getByText(NOTHING_FOUND)).toBeTruthy();
+  expect(screen.getByText(NOTHING_FOUND_HINT)).toBeTruthy();
+  // A new text takes the line away until its own answer has come.
+  type('ананасы');
+  expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+  type('');
+  expect(screen.getByText(SEARCH_HINT)).toBeTruthy();
+});
+
+test('a failed search does not say that nothing was found', async () => {
+  backend.on('GET v2/shop/products/search', failWith(500, { error: 'down' }));
+  renderWithProviders(<SearchScreen navigation={navigation} />, { state: { token: 'T', shop } });
+  type('молоко');
+  wait(SEARCH_DELAY_MS);
+  await flush();
+  expect(screen.queryByTestId('search-spinner')).toBeNull();
+  expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
 });

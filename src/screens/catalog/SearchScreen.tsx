@@ -52,6 +52,8 @@ export function SearchScreen({ navigation }: CatalogScreenProps) {
   const [value, setValue] = useState('');
   const [foundData, setFoundData] = useState<SearchGroup[]>([]);
   const [isSearching, setSearching] = useState(false);
+  // The text whose answer the list shows, so that "nothing found" is said only once it is known.
+  const [answeredFor, setAnsweredFor] = useState('');
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const typed = useRef('');
@@ -83,6 +85,7 @@ export function SearchScreen({ navigation }: CatalogScreenProps) {
       // An answer for a text that has since changed is left for the newer search.
       if (typed.current !== text) return;
       setFoundData(groups);
+      setAnsweredFor(text);
       setSearching(false);
     } catch (error) {
       log.warn('SearchScreen', error);
@@ -100,6 +103,7 @@ export function SearchScreen({ navigation }: CatalogScreenProps) {
     if (!text) {
       setSearching(false);
       setFoundData([]);
+      setAnsweredFor('');
       return;
     }
     setSearching(true);
@@ -158,6 +162,13 @@ export function SearchScreen({ navigation }: CatalogScreenProps) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="none"
         contentContainerStyle={{ paddingBottom: isKeyboardVisible ? 0 : 70 }}
+        ListEmptyComponent={
+          !value ? (
+            <SearchNote testID="search-hint" hint={SEARCH_HINT} />
+          ) : !isSearching && answeredFor === value ? (
+            <SearchNote testID="search-nothing" title={NOTHING_FOUND} hint={NOTHING_FOUND_HINT} />
+          ) : null
+        }
         renderItem={({ item }) =>
           item.kind === 'group' ? (
             <Pressable
@@ -181,7 +192,24 @@ export function SearchScreen({ navigation }: CatalogScreenProps) {
   );
 }
 
+export const SEARCH_HINT = 'Введите название товара, например «молоко»';
+export const NOTHING_FOUND = 'Ничего не найдено';
+export const NOTHING_FOUND_HINT = 'Проверьте написание или попробуйте другое название';
+
+/** A line in place of the results: a hint before typing, or that nothing was found. */
+export function SearchNote({ title, hint, testID }: { title?: string; hint: string; testID?: string }) {
+  return (
+    <View style={styles.note} testID={testID}>
+      {title ? <TextWithFonts style={styles.noteTitle}>{title}</TextWithFonts> : null}
+      <TextWithFonts style={styles.noteHint}>{hint}</TextWithFonts>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  note: { paddingHorizontal: 30, paddingTop: 40, alignItems: 'center' },
+  noteTitle: { fontSize: 17, fontWeight: 'bold', color: '#0D334A', marginBottom: 6, textAlign: 'center' },
+  noteHint: { fontSize: 14, color: '#6B6B73', textAlign: 'center' },
   screen: { flex: 1, backgroundColor: '#fff' },
   top: { flexDirection: 'row', alignItems: 'center', paddingRight: 15, paddingVertical: 8 },
   box: {

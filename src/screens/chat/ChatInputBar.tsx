@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { preset } from '@/core/preset';
 
@@ -14,6 +14,16 @@ export interface ChatInputBarProps {
   onSend(): void;
   /** A sent message has not come back yet: a spinner stands in the send button's place. */
   isSent: boolean;
+  /** Enter sends and Shift+Enter adds a line, as in the browser's chats; the phones' return key adds a line. */
+  sendOnEnter?: boolean;
+}
+
+type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }>;
+
+/** Whether a key press in the field is the one that sends: Enter alone, outside a composition. */
+export function isSendKey(event: KeyPress): boolean {
+  const key = event.nativeEvent;
+  return key.key === 'Enter' && !key.shiftKey && !key.isComposing;
 }
 
 /** A text of blanks only would be refused: it counts as empty. */
@@ -22,8 +32,14 @@ export function hasText(value: string): boolean {
 }
 
 /** The input bar: a round "+" button, the message field and the send button. */
-export function ChatInputBar({ value, onChange, onSend, isSent }: ChatInputBarProps) {
+export function ChatInputBar({ value, onChange, onSend, isSent, sendOnEnter = Platform.OS === 'web' }: ChatInputBarProps) {
   const filled = hasText(value);
+  const onKeyPress = (event: KeyPress) => {
+    if (!sendOnEnter || !isSendKey(event)) return;
+    // No line is added; an empty message or one on its way is not sent again.
+    event.preventDefault();
+    if (filled && !isSent) onSend();
+  };
   return (
     <View style={styles.bar}>
       <Pressable accessibilityRole="button" accessibilityLabel="+" testID="chat-plus" style={styles.plus}>
@@ -39,6 +55,7 @@ export function ChatInputBar({ value, onChange, onSend, isSent }: ChatInputBarPr
         multiline
         maxLength={MAX_MESSAGE_LENGTH}
         allowFontScaling={false}
+        onKeyPress={onKeyPress}
       />
       {isSent ? (
         <Spinner testID="chat-sending" size="large" color={preset.main_color} style={styles.send} />

@@ -1,10 +1,12 @@
 import type React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ChatEventName, ChatEvents, ChatHandler, ChatMessage, ChatSocket } from '@/api/chat';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { ChatGlobalScreen } from './ChatGlobalScreen';
+import { ChatInputBar } from './ChatInputBar';
+import { COMMON_CHAT_EMPTY, PRIVATE_CHAT_EMPTY } from './ChatRoom';
 import { ChatScreen } from './ChatScreen';
 
 const ME = { _id: 'me', first_name: 'Анна', last_name: 'Петрова' };
@@ -156,5 +158,53 @@ describe('chat screens', () => {
   test('a screen opened without a socket shows an empty chat instead of failing', () => {
     renderWithProviders(<ChatScreen route={{}} />, { state: { user: ME } });
     expect(screen.queryByTestId('chat-loading')).toBeNull();
+  });
+});
+
+describe('an empty chat and the keyboard', () => {
+  test.each([
+    ['common', COMMON_CHAT_EMPTY],
+    ['private', PRIVATE_CHAT_EMPTY],
+  ] as const)('the empty %s chat says what it is for once its history has come, until the first message', (kind, line) => {
+    const { fake } = renderChat(kind);
+    // While the history loads nothing says the chat is empty.
+    expect(screen.queryByText(line)).toBeNull();
+    fake.deliver('get', []);
+    expect(screen.getByText(line)).toBeTruthy();
+    fake.deliver('message', msg('первое', { isPrivate: kind === 'private' }));
+    expect(screen.queryByText(line)).toBeNull();
+  });
+
+  function bar(value: string, isSent = false) {
+    const onSend = jest.fn();
+    const onChange = jest.fn();
+    render(<ChatInputBar value={value} onChange={onChange} onSend={onSend} isSent={isSent} sendOnEnter />);
+    const press = (key: string, extra: Record<string, unknown> = {}) => {
+      const preventDefault = jest.fn();
+      fireEvent(screen.getByTestId('chat-input'), 'keyPress', { nativeEvent: { key, ...extra }, preventDefault });
+      return preventDefault;
+    };
+    return { onSend, press };
+  }
+
+  test.each([
+    ['Enter sends and adds no line', 'Где мой заказ?', false, 'Enter', {}, 1, true],
+    ['Shift+Enter adds a line', 'Где мой заказ?', false, 'Enter', { shiftKey: true }, 0, false],
+    ['Enter inside a composition is the composition\'s', 'Где', false, 'Enter', { isComposing: true }, 0, false],
+    ['Enter in an empty field sends nothing and adds no line', '  ', false, 'Enter', {}, 0, true],
+    ['Enter while a message is on its way sends nothing', 'ещё', true, 'Enter', {}, 0, true],
+    ['another key is typed', 'Где', false, 'a', {}, 0, false],
+  ] as const)('%s', (_case, value, isSent, key, extra, sends, prevented) => {
+    const { onSend, press } = bar(value, isSent);
+    const preventDefault = press(key, extra);
+    expect(onSend).toHaveBeenCalledTimes(sends);
+    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
+  });
+
+  test('without Enter to send (the phones), Enter is left to the field', () => {
+    const onSend = jest.fn();
+    render(<ChatInputBar value="Где" onChange={jest.fn()} onSend={onSend} isSent={false} sendOnEnter={false} />);
+    fireEvent(screen.getByTestId('chat-input'), 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault: jest.fn() });
+    expect(onSend).not.toHaveBeenCalled();
   });
 });

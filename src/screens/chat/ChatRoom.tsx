@@ -6,6 +6,7 @@ import { useUser } from '@/app/UserContext';
 import { asText } from '@/core/records';
 import type { ChatRouteParams } from '@/navigation/routes';
 import { Loading } from '@/widgets/Loading';
+import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useErrorAlert } from '@/widgets/useAlert';
 
 import { ChatBubble } from './ChatBubble';
@@ -100,6 +101,11 @@ export function ChatRoom({ params, isPrivate }: ChatRoomProps) {
           renderItem={({ item }) => <ChatBubble item={item} own={!!userId && item.user_id._id === userId} />}
           contentContainerStyle={styles.list}
         />
+        {!loading && shown.length === 0 ? (
+          <View style={styles.empty} pointerEvents="none" testID="chat-empty">
+            <TextWithFonts style={styles.emptyText}>{isPrivate ? PRIVATE_CHAT_EMPTY : COMMON_CHAT_EMPTY}</TextWithFonts>
+          </View>
+        ) : null}
         {loading && <Loading testID="chat-loading" />}
       </View>
       <ChatInputBar value={message} onChange={setMessage} onSend={send} isSent={isSent} />
@@ -108,7 +114,13 @@ export function ChatRoom({ params, isPrivate }: ChatRoomProps) {
   );
 }
 
+/** What an empty conversation is for, in its place until the first message. */
+export const PRIVATE_CHAT_EMPTY = 'Здесь можно написать магазину: задать вопрос, попросить о чём-то или оставить отзыв. Ответ придёт в этот чат.';
+export const COMMON_CHAT_EMPTY = 'Общий чат покупателей магазина: здесь можно спросить совета или поделиться мнением. Напишите первое сообщение.';
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  empty: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyText: { fontSize: 14, color: '#6B6B73', textAlign: 'center' },
   list: { paddingVertical: 8 },
 });

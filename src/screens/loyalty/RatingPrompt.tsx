@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
+import { useInertBehind } from '@/platform/inertBehind';
 import { preset, settings } from '@/core/preset';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -63,47 +64,55 @@ export interface RatingPromptProps {
   onConfirm(rating: number): void;
 }
 
-/** A rating prompt over everything: a face (a "?" at first), five stars, two texts and, once rated, its button. */
+/**
+ * A rating prompt over everything: a face (a "?" at first), five stars, two texts and, once rated, its
+ * button. It stands in a modal window of its own, so what is behind it cannot be reached, and the focus
+ * starts on its first star. It has no close control: it ends through its button, so the system back
+ * button and Esc leave it where it is.
+ */
 export function RatingPrompt({ kind, onConfirm }: RatingPromptProps) {
   const [rating, setRating] = useState(0);
   const texts = promptTexts(kind, rating);
+  const inertBehind = useInertBehind(true);
   return (
-    <View style={styles.backdrop} testID={kind === 'app' ? 'app-rating' : 'shop-rating'}>
-      <View style={styles.card}>
-        <View style={styles.circle}>
-          {rating === 0 ? (
-            <TextWithFonts style={styles.question}>?</TextWithFonts>
-          ) : (
-            <RatingFace rating={rating} />
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+      <View ref={inertBehind} style={styles.backdrop} testID={kind === 'app' ? 'app-rating' : 'shop-rating'} aria-modal>
+        <View style={styles.card}>
+          <View style={styles.circle}>
+            {rating === 0 ? (
+              <TextWithFonts style={styles.question}>?</TextWithFonts>
+            ) : (
+              <RatingFace rating={rating} />
+            )}
+          </View>
+          <View style={styles.stars}>
+            {[1, 2, 3, 4, 5].map((i) => (
+              <Pressable
+                key={i}
+                testID={`rating-star-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${i}`}
+                accessibilityState={{ selected: i <= rating }}
+                onPress={() => setRating(i)}
+                style={styles.star}
+              >
+                <RatingMark filled={i <= rating} />
+              </Pressable>
+            ))}
+          </View>
+          <TextWithFonts style={styles.main}>{texts.main}</TextWithFonts>
+          <TextWithFonts style={styles.sub}>{texts.sub}</TextWithFonts>
+          {rating > 0 && (
+            <Button
+              text={kind === 'app' ? 'Подтвердить' : 'Рассказать'}
+              color={preset.main_color}
+              style={styles.button}
+              onPress={() => onConfirm(rating)}
+            />
           )}
         </View>
-        <View style={styles.stars}>
-          {[1, 2, 3, 4, 5].map((i) => (
-            <Pressable
-              key={i}
-              testID={`rating-star-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${i}`}
-              accessibilityState={{ selected: i <= rating }}
-              onPress={() => setRating(i)}
-              style={styles.star}
-            >
-              <RatingMark filled={i <= rating} />
-            </Pressable>
-          ))}
-        </View>
-        <TextWithFonts style={styles.main}>{texts.main}</TextWithFonts>
-        <TextWithFonts style={styles.sub}>{texts.sub}</TextWithFonts>
-        {rating > 0 && (
-          <Button
-            text={kind === 'app' ? 'Подтвердить' : 'Рассказать'}
-            color={preset.main_color}
-            style={styles.button}
-            onPress={() => onConfirm(rating)}
-          />
-        )}
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ShopRecord } from '@/core/records';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { MapSearch } from './MapSearch';
+import { MapSearch, NOTHING_FOUND, SHOP_SEARCH_HINT } from './MapSearch';
 
 const shops: ShopRecord[] = [
   {
@@ -11,7 +11,7 @@ const shops: ShopRecord[] = [
     address: 'ул. Ленина, 10',
     work_time: [{ days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'], begin_time: '08:00', end_time: '22:00' }],
   },
-  { _id: '2', address: 'пр. Мира, 3', work_time: [{ days: ['sat', 'sun'], begin_time: '10:00', end_time: '18:00' }] },
+  { _id: '2', name: 'Магазин на Садовой', address: 'пр. Мира, 3', work_time: [{ days: ['sat', 'sun'], begin_time: '10:00', end_time: '18:00' }] },
   { _id: '3', address: 'Ленинский пр., 7', work_time: [] },
 ];
 
@@ -75,4 +75,28 @@ test('a failed reload, which empties the shops, leaves the list as filtered', ()
     'Адрес: ул. Ленина, 10',
     'Адрес: Ленинский пр., 7',
   ]);
+});
+
+test.each([
+  ['a part of the name', 'садов', ['Адрес: пр. Мира, 3']],
+  ['the name in another case with blanks around', '  МАГАЗИН НА ', ['Адрес: пр. Мира, 3']],
+  ['a part of the address', 'мира', ['Адрес: пр. Мира, 3']],
+])('%s finds the shop', (_case, text, found) => {
+  renderSearch();
+  fireEvent.changeText(screen.getByTestId('map-search-input'), text);
+  expect(screen.getAllByText(/^Адрес: /).map((node) => node.props.children)).toEqual(found);
+  expect(screen.getByText('Магазин на Садовой')).toBeTruthy();
+  expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+});
+
+test('a hint stands before typing; a text that finds nothing says so', () => {
+  renderSearch();
+  expect(screen.getByText(SHOP_SEARCH_HINT)).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('map-search-input'), 'Вокзальная');
+  expect(screen.queryAllByText(/^Адрес: /)).toHaveLength(0);
+  expect(screen.getByText(NOTHING_FOUND)).toBeTruthy();
+  expect(screen.queryByText(SHOP_SEARCH_HINT)).toBeNull();
+  fireEvent.changeText(screen.getByTestId('map-search-input'), '');
+  expect(screen.getByText(SHOP_SEARCH_HINT)).toBeTruthy();
+  expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
 });

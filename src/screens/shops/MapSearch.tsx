@@ -9,7 +9,7 @@ import { asText, type ShopRecord } from '@/core/records';
 import type { MapParamList, ScreenProps } from '@/navigation/routes';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { filterShopsByAddress } from './mapRules';
+import { filterShops } from './mapRules';
 
 export const REFOCUS_MS = 100;
 
@@ -19,7 +19,11 @@ export interface MapSearchProps {
   route?: { params?: { [K in keyof MapParamList['MapSearch']]?: unknown } };
 }
 
-/** The shops filtered by address as the customer types; a row shows the shop on the map. */
+export const SHOP_SEARCH_HINT = 'Введите название или адрес магазина';
+export const NOTHING_FOUND = 'Ничего не найдено';
+export const NOTHING_FOUND_HINT = 'Проверьте написание или введите часть названия или адреса';
+
+/** The shops filtered by address or name as the customer types; a row shows the shop on the map. */
 export function MapSearch({ navigation, route }: MapSearchProps) {
   const { width, height } = useWindowDimensions();
   const shops = useUser((s) => s.shops);
@@ -27,12 +31,12 @@ export function MapSearch({ navigation, route }: MapSearchProps) {
   const [text, setText] = useState('');
   // Every shop at first; filtered again only when the text changes, so a reload (or a failed one,
   // which empties the app's list) leaves the rows on show until the next change of the text.
-  const [list, setList] = useState<ShopRecord[]>(() => filterShopsByAddress(shops, ''));
+  const [list, setList] = useState<ShopRecord[]>(() => filterShops(shops, ''));
   const input = useRef<TextInput>(null);
 
   const onChangeText = (value: string) => {
     setText(value);
-    setList(filterShopsByAddress(shops, value));
+    setList(filterShops(shops, value));
   };
 
   useEffect(() => {
@@ -61,7 +65,7 @@ export function MapSearch({ navigation, route }: MapSearchProps) {
         onChangeText={onChangeText}
         autoFocus
         allowFontScaling={false}
-        placeholder="Поиск по адресу..."
+        placeholder="Поиск по названию или адресу..."
         placeholderTextColor="#9A9A9A"
         style={[styles.input, { borderColor: preset.main_color }]}
       />
@@ -71,10 +75,22 @@ export function MapSearch({ navigation, route }: MapSearchProps) {
         keyExtractor={(shop, i) => `${asText(shop._id)}-${i}`}
         renderItem={({ item }) => (
           <Pressable accessibilityRole="button" onPress={() => goTo(item)} style={styles.row}>
+            {asText(item.name) ? <TextWithFonts style={styles.name}>{asText(item.name)}</TextWithFonts> : null}
             <TextWithFonts>{`Адрес: ${asText(item.address)}`}</TextWithFonts>
             <TextWithFonts style={styles.hours}>{`Время работы: ${workTimeText(item.work_time)}`}</TextWithFonts>
           </Pressable>
         )}
+        ListHeaderComponent={
+          text.trim() === '' ? <TextWithFonts style={styles.hint}>{SHOP_SEARCH_HINT}</TextWithFonts> : null
+        }
+        ListEmptyComponent={
+          text.trim() !== '' ? (
+            <View style={styles.nothing} testID="map-search-nothing">
+              <TextWithFonts style={styles.nothingTitle}>{NOTHING_FOUND}</TextWithFonts>
+              <TextWithFonts style={styles.hintText}>{NOTHING_FOUND_HINT}</TextWithFonts>
+            </View>
+          ) : null
+        }
         ListFooterComponent={<View style={{ height: smallIphone ? 0 : 92 }} />}
       />
     </View>
@@ -99,4 +115,9 @@ const styles = StyleSheet.create({
     borderBottomColor: '#DCDCDC',
   },
   hours: { marginTop: 3, color: '#5d5d5d' },
+  name: { fontWeight: 'bold', marginBottom: 3, color: '#0D334A' },
+  hint: { paddingHorizontal: 20, paddingBottom: 8, fontSize: 14, color: '#6B6B73' },
+  nothing: { paddingHorizontal: 30, paddingTop: 30, alignItems: 'center' },
+  nothingTitle: { fontSize: 17, fontWeight: 'bold', color: '#0D334A', marginBottom: 6, textAlign: 'center' },
+  hintText: { fontSize: 14, color: '#6B6B73', textAlign: 'center' },
 });

@@ -37,9 +37,14 @@ export function withoutSearchMark(shop: ShopRecord): ShopRecord {
   return rest;
 }
 
-/** The address filter of the shop search: lower-case containment, in the list's order. */
-export function filterShopsByAddress(shops: ShopRecord[], text: string): ShopRecord[] {
-  const needle = text.toLowerCase();
+/**
+ * The shop search's filter: the shops whose address or name contains the text, in any case and with
+ * its outer blanks dropped, in the list's order; every shop for an empty text.
+ */
+export function filterShops(shops: ShopRecord[], text: string): ShopRecord[] {
+  const needle = text.trim().toLowerCase();
   if (!needle) return shops;
-  return shops.filter((shop) => asText(shop.address).toLowerCase().includes(needle));
+  return shops.filter(
+    (shop) => asText(shop.address).toLowerCase().includes(needle) || asText(shop.name).toLowerCase().includes(needle),
+  );
 }

@@ -1,6 +1,7 @@
 import Svg, { Circle, Path, Text as SvgText } from '@/widgets/svg';
 
 import { preset } from '@/core/preset';
+import { APP_FONT_FAMILY } from '@/widgets/TextWithFonts';
 
 import { BRAND_MARK } from './brandMark';
 
@@ -28,7 +29,7 @@ export function BrandLogo({ width = 180, height = 40, color }: BrandLogoProps) {
       <Circle cx={BRAND_MARK.circle.cx} cy={BRAND_MARK.circle.cy} r={BRAND_MARK.circle.r} fill={fill} />
       <Path d={BRAND_MARK.leaf} fill="#fff" />
       <Path d={BRAND_MARK.vein} stroke={fill} strokeWidth={1.5} strokeLinecap="round" fill="none" />
-      <SvgText x={46} y={27} fill={fill} fontSize={20} fontWeight="bold">
+      <SvgText x={46} y={27} fill={fill} fontSize={20} fontWeight="bold" fontFamily={APP_FONT_FAMILY}>
         {preset.app_title}
       </SvgText>
     </Svg>

@@ -2,7 +2,7 @@ import { createElement, useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 
 import { pad2 } from '@/core/format';
-import { TextWithFonts } from '@/widgets/TextWithFonts';
+import { APP_FONT_FAMILY, TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { PickerButtons, pickerStyles as styles, TIME_PICKER_TITLE, type TimePickerProps } from './timePickerShared';
 
@@ -55,7 +55,7 @@ function ShownPicker({ value, onConfirm, onCancel, testID = 'time-picker' }: Tim
             'aria-label': TIME_PICKER_TITLE,
             'data-testid': testID,
             onChange: (event: { target: { value: string } }) => setText(event.target.value),
-            style: { fontSize: 28, padding: 8, border: '1px solid #DCDCDC', borderRadius: 10, fontFamily: 'inherit' },
+            style: { fontSize: 28, padding: 8, border: '1px solid #DCDCDC', borderRadius: 10, fontFamily: APP_FONT_FAMILY },
           })}
         </View>
         <PickerButtons onCancel={onCancel} onConfirm={confirm} testID={testID} />
