@@ -4,3 +4,4 @@ export { ProductSheet } from '@/components/product/ProductSheet';
 export { MoreSheetOnDemand } from '@/navigation/MoreSheet';
 export { PoiDetailsSheetOnDemand } from '@/screens/loyalty/PoiDetailsSheet';
 export { RatingSheet } from '@/screens/loyalty/RatingSheet';
+export { CardCodeView } from '@/screens/loyalty/CardCodeView';
