@@ -10,6 +10,7 @@ import type { MapParamList, ScreenProps } from '@/navigation/routes';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { filterShopsByAddress } from './mapRules';
+import { OpenNowLine } from './OpenNowLine';
 
 export const REFOCUS_MS = 100;
 
@@ -73,6 +74,7 @@ export function MapSearch({ navigation, route }: MapSearchProps) {
           <Pressable accessibilityRole="button" onPress={() => goTo(item)} style={styles.row}>
             <TextWithFonts>{`Адрес: ${asText(item.address)}`}</TextWithFonts>
             <TextWithFonts style={styles.hours}>{`Время работы: ${workTimeText(item.work_time)}`}</TextWithFonts>
+            <OpenNowLine workTime={item.work_time} style={styles.hours} />
           </Pressable>
         )}
         ListFooterComponent={<View style={{ height: smallIphone ? 0 : 92 }} />}
