@@ -1,4 +1,6 @@
-import { raw } from 'bwip-js';
+// The library's generic build: no canvas, no DOM and no compression library, the same on phones and the web.
+// Its named exports are the symbologies; the encoder's bar widths come from its default export's `raw`.
+import bwipjs from 'bwip-js/generic';
 
 import { log } from '@/core/log';
 
@@ -22,7 +24,7 @@ const QUIET: Record<BarcodeFormat, { left: number; right: number }> = {
 };
 
 function widthsOf(format: BarcodeFormat, text: string): number[] | null {
-  const [symbol] = raw(format, text, {});
+  const [symbol] = bwipjs.raw(format, text, {});
   return symbol && 'sbs' in symbol && Array.isArray(symbol.sbs) && symbol.sbs.length > 0 ? symbol.sbs : null;
 }
 
