@@ -24,6 +24,8 @@ const QUIET: Record<BarcodeFormat, { left: number; right: number }> = {
 };
 
 function widthsOf(format: BarcodeFormat, text: string): number[] | null {
+  // The default export's `raw` (bar widths) is meant, not the named `raw` symbology.
+  // eslint-disable-next-line import/no-named-as-default-member
   const [symbol] = bwipjs.raw(format, text, {});
   return symbol && 'sbs' in symbol && Array.isArray(symbol.sbs) && symbol.sbs.length > 0 ? symbol.sbs : null;
 }
