@@ -121,6 +121,7 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [fullCode, setFullCode] = useState(false);
+  const closeFullCode = useCallback(() => setFullCode(false), []);
   const [figureWidth, onFigureLayout] = useBoxWidth();
   const [anchor, setAnchor] = useState({ top: 0, right: 0 });
   const [cardSize, setCardSize] = useState({ width: screenWidth * 0.9, height: screenWidth * 0.5 });
@@ -247,7 +248,7 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
           </Pressable>
         )}
       </View>
-      {active && fullCode && <CardCodeView code={cardCode(qr, qrText)} onClose={() => setFullCode(false)} />}
+      {active && fullCode && <CardCodeView code={cardCode(qr, qrText)} onClose={closeFullCode} />}
       {active && (
         <CardMenu
           open={menuOpen && active}

@@ -68,7 +68,7 @@ export function CardCodeView({ code, onClose }: CardCodeViewProps) {
           <View style={styles.barcode}>
             <Barcode testID="card-barcode" value={code} width={barcodeWidth} height={Math.round(barcodeWidth * 0.28)} />
           </View>
-          <TextWithFonts testID="card-digits" style={styles.digits} selectable>
+          <TextWithFonts testID="card-digits" style={styles.digits}>
             {groupedDigits(code)}
           </TextWithFonts>
           <TextWithFonts style={styles.hint}>Нажмите, чтобы закрыть</TextWithFonts>
