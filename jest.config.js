@@ -18,7 +18,9 @@ module.exports = {
   // seconds, so only a test that hangs meets this one. Half the cores keeps the suites from starving each other.
   testTimeout: 60000,
   maxWorkers: '50%',
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The barcode library's generic build is an ES module only; under Jest its CommonJS build (the same encoder)
+  // stands in for it.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^bwip-js/generic$': '<rootDir>/node_modules/bwip-js/dist/bwip-js-node.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-svg|react-native-qrcode-svg|react-native-reanimated|react-native-worklets|react-native-tab-view|react-native-pager-view)',
   ],

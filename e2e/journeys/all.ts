@@ -49,6 +49,7 @@ import {
 } from './ordering';
 import { offlineReloadShowsLastFigures } from './offline';
 import { reloadKeepsTabScreens } from './reload';
+import { fullCardForTill } from './tillCard';
 import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
 import {
   backFromCodeKeepsNumber,
@@ -94,6 +95,7 @@ export const journeys: Journey[] = [
   guestHeartAsksToSignIn,
   webShopTab,
   memberSeesCard,
+  fullCardForTill,
   offlineReloadShowsLastFigures,
   guestChoosesShopFirst,
   mapPinsStandApart,

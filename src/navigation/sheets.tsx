@@ -3,3 +3,4 @@
 export { MoreSheetOnDemand } from '@/navigation/MoreSheet';
 export { PoiDetailsSheetOnDemand } from '@/screens/loyalty/PoiDetailsSheet';
 export { RatingSheet } from '@/screens/loyalty/RatingSheet';
+export { CardCodeView } from '@/screens/loyalty/CardCodeView';

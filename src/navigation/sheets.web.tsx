@@ -18,6 +18,12 @@ export const PoiDetailsSheetOnDemand = drawnWhenOpened(
   'PoiDetailsSheetOnDemand',
 ) as unknown as typeof phone.PoiDetailsSheetOnDemand;
 
+/** The card's code full screen, with the barcode library it draws with. */
+export const CardCodeView: typeof phone.CardCodeView = lazyScreen(
+  () => import('@/screens/loyalty/CardCodeView').then((m) => m.CardCodeView),
+  'CardCodeView',
+);
+
 const LoadedRatingSheet = lazyScreen(() => import('@/screens/loyalty/RatingSheet').then((m) => m.RatingSheet), 'RatingSheet');
 
 /** The receipt sheet: held by its handle from the start, its code loaded when it is first opened. */

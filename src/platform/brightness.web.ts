@@ -2,3 +2,9 @@
 export async function raiseBrightness(): Promise<void> {}
 
 export async function restoreBrightness(): Promise<void> {}
+
+export function holdBrightness(): () => void {
+  return () => {};
+}
+
+export async function brightnessSettled(): Promise<void> {}

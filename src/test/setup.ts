@@ -76,6 +76,15 @@ jest.mock('expo-brightness', () =>
   }),
 );
 
+// expo-keep-awake: turning on and off always succeeds.
+jest.mock('expo-keep-awake', () =>
+  mockWithDefaults({
+    activateKeepAwakeAsync: jest.fn(async () => undefined),
+    deactivateKeepAwake: jest.fn(async () => undefined),
+    isAvailableAsync: jest.fn(async () => true),
+  }),
+);
+
 // expo-secure-store: an in-memory store, empty at the start of each test; `__reset()` empties it.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

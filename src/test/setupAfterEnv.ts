@@ -7,7 +7,7 @@ configure({ asyncUtilTimeout: 15000 });
 
 // The shared mocks of `setup.ts` start each test as that file made them (see `mockWithDefaults` there): a test that
 // makes one reject, answer otherwise or lose its implementation changes no other test, whatever the order.
-const SHARED_MOCKS = ['expo-notifications', 'expo-tracking-transparency', 'expo-brightness', 'expo-secure-store'];
+const SHARED_MOCKS = ['expo-notifications', 'expo-tracking-transparency', 'expo-brightness', 'expo-keep-awake', 'expo-secure-store'];
 
 beforeEach(() => {
   for (const name of SHARED_MOCKS) jest.requireMock<{ __restoreDefaults?: () => void }>(name).__restoreDefaults?.();

@@ -8,6 +8,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { closingBackdrop, sheetAccessibility } from '@/widgets/sheetBackdrop';
 import { useSheetState } from '@/widgets/sheetState';
 
+import { OpenNowLine } from '@/components/shop/OpenNowLine';
 import { ShopDetails } from './ShopDetails';
 import { workTimeLine } from './shopText';
 
@@ -101,6 +102,7 @@ export const ShopListSheet = forwardRef<MapSheetHandle, ShopListSheetProps>(func
             <TextWithFonts style={styles.name}>{asText(shop.name)}</TextWithFonts>
             <TextWithFonts>{`Адрес: ${asText(shop.address)}`}</TextWithFonts>
             {hours !== null && <TextWithFonts>{hours}</TextWithFonts>}
+            <OpenNowLine workTime={shop.work_time} />
           </Pressable>
         );
       })}

@@ -7,6 +7,7 @@ import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { PhoneIcon, RouteIcon } from '@/widgets/icons/MapIcons';
 
+import { OpenNowLine } from '@/components/shop/OpenNowLine';
 import { phoneUrl, routeUrl, workTimeLine } from './shopText';
 
 export function openUrl(url: string): void {
@@ -34,6 +35,7 @@ export function ShopDetails({ shop, distance, showPickup, onChoose }: ShopDetail
       <TextWithFonts style={styles.line}>{`Адрес: ${asText(shop.address)}`}</TextWithFonts>
       {distance ? <TextWithFonts style={[styles.line, styles.grey]}>{distance}</TextWithFonts> : null}
       {hours !== null && <TextWithFonts style={styles.line}>{hours}</TextWithFonts>}
+      <OpenNowLine workTime={shop.work_time} style={styles.line} />
       {showPickup && (
         <TextWithFonts style={styles.line}>
           {'Самовывоз: '}

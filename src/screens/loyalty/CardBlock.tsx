@@ -16,6 +16,7 @@ import { useUser } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { asNumber, asText } from '@/core/records';
 import type { MainParamList, NavigateFrom } from '@/navigation/routes';
+import { CardCodeView } from '@/navigation/sheets';
 import { useStaged } from '@/webStart/staged';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -119,6 +120,8 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
   const focused = useIsFocused();
 
   const [menuOpen, setMenuOpen] = useState(false);
+  const [fullCode, setFullCode] = useState(false);
+  const closeFullCode = useCallback(() => setFullCode(false), []);
   const [figureWidth, onFigureLayout] = useBoxWidth();
   const [anchor, setAnchor] = useState({ top: 0, right: 0 });
   const [cardSize, setCardSize] = useState({ width: screenWidth * 0.9, height: screenWidth * 0.5 });
@@ -219,9 +222,9 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
         <CardBackground width={cardSize.width} height={cardSize.height} accent={preset.main_color} />
         <View style={styles.code}>
           {active && codeStage ? (
-            <View style={styles.qrFrame} testID="card-code">
+            <Pressable style={styles.qrFrame} testID="card-code" accessibilityRole="button" accessibilityLabel="Карта на весь экран" onPress={() => setFullCode(true)}>
               <QRCode testID="card-qr" value={cardCode(qr, qrText)} size={qrSize} color="#000" backgroundColor="#fff" />
-            </View>
+            </Pressable>
           ) : (
             <QrPlaceholder size={qrSize} />
           )}
@@ -245,6 +248,7 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
           </Pressable>
         )}
       </View>
+      {active && fullCode && <CardCodeView code={cardCode(qr, qrText)} onClose={closeFullCode} />}
       {active && (
         <CardMenu
           open={menuOpen && active}

@@ -33,7 +33,21 @@ test('the current shop: name, address and the first entry of its hours', () => {
   expect(screen.getByText('Солваник на Ленина')).toBeTruthy();
   expect(screen.getByText('Адрес: ул. Ленина, 1')).toBeTruthy();
   expect(screen.getByText('Время работы: пн-пт 09:00 - 21:00')).toBeTruthy();
-  expect(screen.queryByText(/10:00/)).toBeNull();
+  expect(screen.queryByText(/^Время работы: .*10:00/)).toBeNull();
+});
+
+test.each([
+  ['Friday evening', new Date(2024, 0, 5, 20, 30), 'Открыто до 21:00'],
+  ['Friday night, opening on Saturday', new Date(2024, 0, 5, 21, 30), 'Закрыто · откроется в 10:00'],
+  ['Sunday afternoon, from the second entry', new Date(2024, 0, 7, 15, 0), 'Открыто до 18:00'],
+])('%s: the sheet tells whether the shop is open now from all its hours', (_when, now, shown) => {
+  jest.useFakeTimers({ now, advanceTimers: true });
+  try {
+    renderSheet(shop);
+    expect(screen.getByTestId('open-now').props.children).toBe(shown);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each([

@@ -100,3 +100,14 @@ test('a hint stands before typing; a text that finds nothing says so', () => {
   expect(screen.getByText(SHOP_SEARCH_HINT)).toBeTruthy();
   expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
 });
+
+test('each row tells whether the shop is open now, and nothing for a shop without hours', () => {
+  // Saturday 6 January 2024, noon.
+  jest.useFakeTimers({ now: new Date(2024, 0, 6, 12, 0), advanceTimers: true });
+  try {
+    renderSearch();
+    expect(screen.getAllByTestId('open-now').map((node) => node.props.children)).toEqual(['Открыто до 22:00', 'Открыто до 18:00']);
+  } finally {
+    jest.useRealTimers();
+  }
+});

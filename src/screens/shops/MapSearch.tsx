@@ -10,6 +10,7 @@ import type { MapParamList, ScreenProps } from '@/navigation/routes';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { filterShops } from './mapRules';
+import { OpenNowLine } from '@/components/shop/OpenNowLine';
 
 export const REFOCUS_MS = 100;
 
@@ -78,6 +79,7 @@ export function MapSearch({ navigation, route }: MapSearchProps) {
             {asText(item.name) ? <TextWithFonts style={styles.name}>{asText(item.name)}</TextWithFonts> : null}
             <TextWithFonts>{`Адрес: ${asText(item.address)}`}</TextWithFonts>
             <TextWithFonts style={styles.hours}>{`Время работы: ${workTimeText(item.work_time)}`}</TextWithFonts>
+            <OpenNowLine workTime={item.work_time} style={styles.hours} />
           </Pressable>
         )}
         ListHeaderComponent={
