@@ -1,6 +1,12 @@
 // Shared setup that needs the test framework in place.
+import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 // findBy/waitFor wait on the screen's state; the bound only ends a wait that will never be met. A loaded machine
 // (CI runs every suite at once) can take seconds to draw a screen, so the bound is far above any healthy wait.
 configure({ asyncUtilTimeout: 15000 });
+
+// The query cache tells its observers of a change on a later turn (a timer) by default. In tests it does so
+// as soon as the running task ends, so a screen has drawn an answer once the answer's promise has settled,
+// also under fake timers.
+notifyManager.setScheduler(queueMicrotask);
