@@ -28,6 +28,8 @@ export interface ScreenQueryOptions<T> {
   where: string;
   /** How long a pull-down spins before the data is asked for again. */
   refreshDelayMs?: number;
+  /** False while the screen lacks what the load needs: nothing is asked and `loaded` stays false. */
+  enabled?: boolean;
 }
 
 /** The query function with its failures written to the diagnostic log (and still failing the query). */
@@ -47,8 +49,9 @@ export function logged<T>(where: string, queryFn: () => Promise<T>): () => Promi
  * and on pull-to-refresh. A failed load is logged and keeps what was shown. When loads overlap, the one
  * started last is the one that counts; a pull-down's wait is dropped with the screen.
  */
-export function useScreenQuery<T>({ queryKey, queryFn, initial, where, refreshDelayMs = 0 }: ScreenQueryOptions<T>): ScreenQuery<T> {
-  const query = useQuery({ queryKey, queryFn: logged(where, queryFn), refetchOnMount: 'always' });
+export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T> {
+  const { queryKey, queryFn, initial, where, refreshDelayMs = 0, enabled = true } = options;
+  const query = useQuery({ queryKey, queryFn: logged(where, queryFn), refetchOnMount: 'always', enabled });
   const { refetch } = query;
   const [refreshing, setRefreshing] = useState(false);
   const pulls = useRef(0);
