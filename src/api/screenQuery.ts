@@ -30,6 +30,11 @@ export interface ScreenQueryOptions<T> {
   refreshDelayMs?: number;
   /** False while the screen lacks what the load needs: nothing is asked and `loaded` stays false. */
   enabled?: boolean;
+  /**
+   * When the key changes (another shop, a sign-in), what was shown stays until the new answer is in, and
+   * also after the new load failed.
+   */
+  keepPrevious?: boolean;
 }
 
 /** The query function with its failures written to the diagnostic log (and still failing the query). */
@@ -50,8 +55,11 @@ export function logged<T>(where: string, queryFn: () => Promise<T>): () => Promi
  * started last is the one that counts; a pull-down's wait is dropped with the screen.
  */
 export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T> {
-  const { queryKey, queryFn, initial, where, refreshDelayMs = 0, enabled = true } = options;
+  const { queryKey, queryFn, initial, where, refreshDelayMs = 0, enabled = true, keepPrevious = false } = options;
   const query = useQuery({ queryKey, queryFn: logged(where, queryFn), refetchOnMount: 'always', enabled });
+  const [kept, setKept] = useState<{ data: T } | null>(null);
+  if (keepPrevious && query.data !== undefined && query.data !== kept?.data) setKept({ data: query.data });
+  const shown = query.data !== undefined ? { data: query.data } : keepPrevious ? kept : null;
   const { refetch } = query;
   const [refreshing, setRefreshing] = useState(false);
   const pulls = useRef(0);
@@ -73,8 +81,8 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
   }, [refetch, refreshDelayMs]);
 
   return {
-    data: query.data === undefined ? initial : query.data,
-    loaded: query.status !== 'pending',
+    data: shown ? shown.data : initial,
+    loaded: query.status !== 'pending' || shown !== null,
     isLoading: query.isFetching,
     refreshing,
     failed: query.isError,
