@@ -3,12 +3,14 @@ import { useCallback } from 'react';
 
 import { asText, type CartLine, type ShopRecord } from '@/core/records';
 
-import { findProductByBarcode, placeIndexOf } from './scan';
+import { fetchScanPurchase, findProductByBarcode, placeIndexOf, type ScanPurchaseState } from './scan';
+import { useScreenQuery, type ScreenQuery } from './screenQuery';
 
 /** Scan and go: the products of barcodes in the chosen shop. */
 export const scanKeys = {
   all: ['scan'] as const,
   barcode: (shopId: string, placeIndex: string, code: string) => ['scan', 'barcode', shopId, placeIndex, code] as const,
+  purchase: (id: string) => ['scan', 'purchase', id] as const,
 };
 
 /**
@@ -27,4 +29,15 @@ export function useFindByBarcode(): (token: string | null, shop: ShopRecord, cod
       }),
     [client],
   );
+}
+
+/** A scan purchase as the backend holds it; nothing is asked without its id. */
+export function useScanPurchase(token: string | null, id: string): ScreenQuery<ScanPurchaseState | null> {
+  return useScreenQuery<ScanPurchaseState | null>({
+    queryKey: scanKeys.purchase(id),
+    queryFn: () => fetchScanPurchase(token, id),
+    initial: null,
+    where: 'ScanDoneScreen purchase not loaded',
+    enabled: id !== '',
+  });
 }
