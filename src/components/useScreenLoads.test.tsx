@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { log } from '@/core/log';
 
-import { GaveUp, useScreenLoads, withGiveUp, type ScreenLoads } from './useScreenLoads';
+import { useScreenLoads, type ScreenLoads } from './useScreenLoads';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -18,21 +18,6 @@ function mountLoads(): { loads: () => ScreenLoads; unmount(): void } {
   const { unmount } = render(<Probe />);
   return { loads: () => current as unknown as ScreenLoads, unmount };
 }
-
-describe('withGiveUp', () => {
-  test('an answer in time passes through and leaves no timer behind', async () => {
-    jest.useFakeTimers();
-    await expect(withGiveUp(Promise.resolve('ok'), 1000)).resolves.toBe('ok');
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  test('no answer by then fails with the reason given', async () => {
-    jest.useFakeTimers();
-    const waiting = withGiveUp(new Promise(() => {}), 1000, 'no position in time');
-    jest.advanceTimersByTime(1000);
-    await expect(waiting).rejects.toEqual(new GaveUp('no position in time'));
-  });
-});
 
 describe('useScreenLoads', () => {
   test('a step due after the screen has gone does not run', () => {

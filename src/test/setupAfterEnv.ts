@@ -1,4 +1,5 @@
 // Shared setup that needs the test framework in place.
+import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 // findBy/waitFor wait on the screen's state; the bound only ends a wait that will never be met. A loaded machine
@@ -12,3 +13,8 @@ const SHARED_MOCKS = ['expo-notifications', 'expo-tracking-transparency', 'expo-
 beforeEach(() => {
   for (const name of SHARED_MOCKS) jest.requireMock<{ __restoreDefaults?: () => void }>(name).__restoreDefaults?.();
 });
+
+// The query cache tells its observers of a change on a later turn (a timer) by default. In tests it does so
+// as soon as the running task ends, so a screen has drawn an answer once the answer's promise has settled,
+// also under fake timers.
+notifyManager.setScheduler(queueMicrotask);

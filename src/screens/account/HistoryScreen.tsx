@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { purchases, type PurchaseRecord } from '@/api/account';
+import type { PurchaseRecord } from '@/api/account';
+import { usePurchaseHistory } from '@/api/purchaseQueries';
 import { useUser } from '@/app/UserContext';
 import { formatMoney } from '@/core/format';
-import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import type { PurchaseParams } from '@/navigation/routes';
@@ -35,53 +34,14 @@ interface Props {
   navigation: { navigate(name: string, params?: object): void };
 }
 
-const REFRESH_DELAY_MS = 1000;
-
 /** The card's purchases, newest as the server orders them; a row opens its receipt. */
 export function HistoryScreen({ navigation }: Props) {
   const token = useUser((s) => s.token);
   const card = useUser((s) => asText(s.user?.card));
-  const [list, setList] = useState<PurchaseRecord[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const history = usePurchaseHistory(token, card);
+  const list = history.data;
 
-  const load = useCallback(
-    () =>
-      purchases(token ?? '', card).then(
-        (answer) => {
-          if (alive.current) setList(answer);
-        },
-        (error: unknown) => log.warn('HistoryScreen', error),
-      ),
-    [token, card],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void load().then(() => {
-      if (alive.current) setFirstLoad(false);
-    });
-    return () => {
-      alive.current = false;
-      clearTimeout(refreshTimer.current);
-    };
-    // The list is asked when the screen is first shown; later loads come from pull-to-refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const refresh = () => {
-    setRefreshing(true);
-    clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => {
-      void load().then(() => {
-        if (alive.current) setRefreshing(false);
-      });
-    }, REFRESH_DELAY_MS);
-  };
-
-  if (firstLoad) {
+  if (!history.loaded) {
     return (
       <View style={styles.spinner} testID="history-loading">
         <Spinner size="large" color={preset.main_color} />
@@ -96,7 +56,7 @@ export function HistoryScreen({ navigation }: Props) {
       contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
       data={list}
       keyExtractor={(item) => item.key}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={preset.main_color} colors={[preset.main_color]} />}
+      refreshControl={<RefreshControl refreshing={history.refreshing} onRefresh={history.refresh} tintColor={preset.main_color} colors={[preset.main_color]} />}
       renderItem={({ item }) => (
         <HistoryRow purchase={item} onPress={() => navigation.navigate('Purchase', purchaseParams(item))} />
       )}

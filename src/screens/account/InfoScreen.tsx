@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { EMPTY_CONFIG, publicConfig, type AppConfig } from '@/api/registration';
-import { log } from '@/core/log';
+import { usePublicConfig } from '@/api/configQueries';
 import { settings } from '@/core/preset';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
@@ -24,19 +22,7 @@ interface Props {
 
 /** The chain's documents that the configuration holds, and the app's version. */
 export function InfoScreen({ navigation }: Props) {
-  const [config, setConfig] = useState<AppConfig>(EMPTY_CONFIG);
-
-  useEffect(() => {
-    let alive = true;
-    publicConfig()
-      .then((answer) => {
-        if (alive) setConfig(answer);
-      })
-      .catch((error: unknown) => log.warn('InfoScreen', error));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const config = usePublicConfig('InfoScreen').data;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

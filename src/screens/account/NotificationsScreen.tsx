@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { notificationSettings, saveNotificationSettings, type NotificationFlags, type NotificationKind } from '@/api/account';
+import type { NotificationFlags, NotificationKind } from '@/api/account';
+import { useNotificationSettings, useSaveNotificationSettings } from '@/api/notificationQueries';
 import { useUser } from '@/app/UserContext';
-import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
@@ -11,68 +11,47 @@ import { ALL_OFF, ALL_ON, KIND_LABELS, anyOn } from './notificationRules';
 
 const GREY_LABEL = '#C7C7CD';
 
+interface Setting {
+  main: boolean;
+  flags: NotificationFlags;
+}
+
 /** Which kinds of push messages the server sends to the customer. */
 export function NotificationsScreen() {
   const token = useUser((s) => s.token);
-  const [main, setMain] = useState(true);
-  const [flags, setFlags] = useState<NotificationFlags>(ALL_ON);
-  // What the customer set last, for the sends that follow each other quickly.
-  const current = useRef({ main: true, flags: ALL_ON });
-  const touched = useRef(false);
-
-  useEffect(() => {
-    let alive = true;
-    notificationSettings(token ?? '')
-      .then((answer) => {
-        // A switch moved before the settings arrived wins over them.
-        if (!alive || touched.current) return;
-        current.current = { main: anyOn(answer), flags: answer };
-        setFlags(answer);
-        setMain(anyOn(answer));
-      })
-      .catch((error: unknown) => log.warn('NotificationsScreen.load', error));
-    return () => {
-      alive = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Sends go one after the other, so that the server ends with the last setting even when an earlier
-  // send is slow: the main switch's "off" sends the old flags and then all four off.
-  // A failed send is said under the switches, which keep what the customer set; the next send that
-  // goes through takes the line away.
-  const queue = useRef<Promise<void>>(Promise.resolve());
-  const [saveFailed, setSaveFailed] = useState(false);
-  const send = (next: NotificationFlags) => {
-    queue.current = queue.current.then(() =>
-      saveNotificationSettings(token ?? '', next).then(
-        () => setSaveFailed(false),
-        (error: unknown) => {
-          log.warn('NotificationsScreen.save', error);
-          setSaveFailed(true);
-        },
-      ),
-    );
+  const stored = useNotificationSettings(token);
+  const fromServer: Setting = stored ? { main: anyOn(stored), flags: stored } : { main: true, flags: ALL_ON };
+  // Once a switch has moved, the screen shows what the customer set: settings that arrive later do not
+  // override it. The ref holds it also for the sends that follow each other quickly.
+  const [edited, setEdited] = useState<Setting | null>(null);
+  const editedNow = useRef<Setting | null>(null);
+  const now = () => editedNow.current ?? fromServer;
+  const edit = (next: Setting) => {
+    editedNow.current = next;
+    setEdited(next);
   };
+  const { main, flags } = edited ?? fromServer;
+
+  // A failed send is said under the switches, which keep what the customer set; the next send that
+  // goes through takes the line away. The main switch's "off" sends the old flags and then all four off.
+  const [saveFailed, setSaveFailed] = useState(false);
+  const send = useSaveNotificationSettings(token, setSaveFailed);
 
   const flipMain = (value: boolean) => {
-    touched.current = true;
-    current.current = { ...current.current, main: value };
-    setMain(value);
-    send(current.current.flags);
+    const before = now();
+    edit({ ...before, main: value });
+    send(before.flags);
     if (!value) {
-      current.current = { main: false, flags: ALL_OFF };
-      setFlags(ALL_OFF);
+      edit({ main: false, flags: ALL_OFF });
       send(ALL_OFF);
     }
   };
 
   const flipKind = (kind: NotificationKind, value: boolean) => {
-    if (!current.current.main) return;
-    touched.current = true;
-    const next = { ...current.current.flags, [kind]: value };
-    current.current = { ...current.current, flags: next };
-    setFlags(next);
+    const before = now();
+    if (!before.main) return;
+    const next = { ...before.flags, [kind]: value };
+    edit({ ...before, flags: next });
     send(next);
   };
 

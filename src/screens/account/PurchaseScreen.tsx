@@ -1,11 +1,10 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { receiptLines, type ReceiptLine } from '@/api/account';
+import { useReceipt } from '@/api/purchaseQueries';
 import { useUser } from '@/app/UserContext';
 import { money2 } from '@/core/format';
-import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, numberOrZero } from '@/core/records';
 import type { MainParamList, RouteOf } from '@/navigation/routes';
@@ -43,8 +42,9 @@ export function PurchaseScreen({ navigation, route }: Props) {
   const selltime = asText(params.selltime);
   const checkId = asText(params.checkId);
 
-  const [lines, setLines] = useState<ReceiptLine[]>([]);
-  const [loading, setLoading] = useState(true);
+  const receipt = useReceipt(token, { shopId: params.shopId, cashId: params.cashId, shiftId: params.shiftId, checkId: params.checkId });
+  const lines = receipt.data;
+  const loading = !receipt.loaded;
   const [sheetIndex, setSheetIndex] = useState(0);
   const sheet = useRef<BottomSheet>(null);
   const snapPoints = useMemo(() => sheetSnapPoints(delta, spent, address), [delta, spent, address]);
@@ -52,28 +52,6 @@ export function PurchaseScreen({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({ title: `Покупка ${fullDate}` });
   }, [navigation, fullDate]);
-
-  useEffect(() => {
-    let alive = true;
-    receiptLines(token ?? '', {
-      shopId: params.shopId,
-      cashId: params.cashId,
-      shiftId: params.shiftId,
-      checkId: params.checkId,
-    })
-      .then((answer) => {
-        if (alive) setLines(answer);
-      })
-      .catch((error: unknown) => log.warn('PurchaseScreen', error))
-      .finally(() => {
-        if (alive) setLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-    // The receipt is not reloaded while the screen is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const total = discountedTotal({ delta, sum, discount }, linesTotal(lines));
   const open = sheetIndex >= 0;

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { EMPTY_CONFIG, publicConfig, sendRegistrationSms, type AppConfig } from '@/api/registration';
+import { usePublicConfig } from '@/api/configQueries';
+import { sendRegistrationSms } from '@/api/registration';
 import { DISTRICTS } from '@/core/districts';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
@@ -47,26 +48,12 @@ export function RegistrationScreen({ navigation, route }: Props) {
   const [showPicker, setShowPicker] = useState(false);
   const [cardCode, setCardCode] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const [loadingConfig, setLoadingConfig] = useState(true);
-  const [config, setConfig] = useState<AppConfig>(EMPTY_CONFIG);
+  const configLoad = usePublicConfig('RegistrationScreen.config');
+  const config = configLoad.data;
+  const loadingConfig = !configLoad.loaded;
   const errorAlert = useErrorAlert('Ошибка!', '');
   const showError = errorAlert.show;
   const sending = useRef(false);
-
-  useEffect(() => {
-    let alive = true;
-    publicConfig()
-      .then((answer) => {
-        if (alive) setConfig(answer);
-      })
-      .catch((error: unknown) => log.warn('RegistrationScreen.config', error))
-      .finally(() => {
-        if (alive) setLoadingConfig(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const submit = async () => {
     if (sending.current) return;

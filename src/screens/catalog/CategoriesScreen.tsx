@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { categoryProductsPath, productGroups, subCategories } from '@/api/catalog';
+import { categoryProductsPath } from '@/api/catalog';
+import { useFetchProductGroups, useSubCategories } from '@/api/catalogQueries';
 import { useUser, type UserState } from '@/app/UserContext';
-import { useListLoad } from '@/components/useListLoad';
-import { log } from '@/core/log';
 import { asRecord, asText, type CategoryRecord } from '@/core/records';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -26,7 +25,8 @@ export function CategoriesScreen({ navigation, route }: CatalogScreenProps<'Cate
   const parentId = asText(parent._id);
   const token = useUser(selectToken);
   const shopId = useUser(selectShopId);
-  const list = useListLoad(() => subCategories(token, parentId), [] as CategoryRecord[], 'CategoriesScreen');
+  const list = useSubCategories(token, parentId);
+  const fetchGroups = useFetchProductGroups();
   const categories = list.data;
   // A last sub-category's products are being fetched before its list opens.
   const [opening, setOpening] = useState(false);
@@ -54,10 +54,10 @@ export function CategoriesScreen({ navigation, route }: CatalogScreenProps<'Cate
     openingNow.current = true;
     setOpening(true);
     try {
-      const first = (await productGroups(path, token))[0];
+      const first = (await fetchGroups(path, token))[0];
       if (shown.current && navigation.isFocused?.() !== false) navigation.navigate('TagScreen', { name: category.name, data: first ? first.products : [] });
-    } catch (error) {
-      log.warn('CategoriesScreen products', error);
+    } catch {
+      // Logged by the load; the customer stays on the list.
     } finally {
       openingNow.current = false;
       setOpening(false);

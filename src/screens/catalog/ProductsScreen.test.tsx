@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
+import { createQueryClient } from '@/api/queryClient';
 import { previewOf } from '@/components/product/catalogData';
 import type { ProductRecord } from '@/core/records';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
@@ -62,4 +63,57 @@ test.each([
   await settle();
   expect(screen.queryByTestId('products-loading')).toBeNull();
   expect(screen.getByTestId('load-failed')).toBeTruthy();
+});
+
+describe('loads', () => {
+  const route = { params: { name: 'Сыры', response: '/v2/shop/products/id/c1' } };
+  const groupNamed = (id: number, name: string) => ({ id, name, products: [product(id, true)] });
+  const pull = () => act(() => screen.getByTestId('products-screen').props.refreshControl.props.onRefresh());
+  const refreshing = () => screen.getByTestId('products-screen').props.refreshControl.props.refreshing as boolean;
+
+  test('a slow answer arriving after a newer one does not replace it, and the pull-down ends with the newest', async () => {
+    const held: ((value: unknown) => void)[] = [];
+    backend = fakeBackend({ 'GET v2/shop/products/id/:id': [groupNamed(1, 'Первая')] });
+    renderWithProviders(<ProductsScreen navigation={navigation()} route={route} />);
+    expect(await screen.findByText('Первая')).toBeTruthy();
+
+    backend.on('GET v2/shop/products/id/:id', () => new Promise((resolve) => held.push(resolve)));
+    pull();
+    pull();
+    await settle();
+    expect(held).toHaveLength(2);
+    await act(async () => held[1]([groupNamed(3, 'Новая')]));
+    expect(await screen.findByText('Новая')).toBeTruthy();
+    expect(refreshing()).toBe(false);
+    await act(async () => held[0]([groupNamed(2, 'Старая')]));
+    await settle();
+    expect(screen.queryByText('Старая')).toBeNull();
+    expect(screen.getByText('Новая')).toBeTruthy();
+  });
+
+  test('a failed pull-down keeps the groups shown and ends its spinner', async () => {
+    backend = fakeBackend({ 'GET v2/shop/products/id/:id': [groupNamed(1, 'Первая')] });
+    renderWithProviders(<ProductsScreen navigation={navigation()} route={route} />);
+    expect(await screen.findByText('Первая')).toBeTruthy();
+    backend.on('GET v2/shop/products/id/:id', failWith(500));
+    pull();
+    expect(refreshing()).toBe(true);
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(backend.calls).toHaveLength(2);
+    expect(screen.getByText('Первая')).toBeTruthy();
+  });
+
+  test('shown again, the screen draws the groups it had at once and loads them anew', async () => {
+    const queryClient = createQueryClient();
+    backend = fakeBackend({ 'GET v2/shop/products/id/:id': [groupNamed(1, 'Первая')] });
+    const first = renderWithProviders(<ProductsScreen navigation={navigation()} route={route} />, { queryClient });
+    expect(await screen.findByText('Первая')).toBeTruthy();
+    first.unmount();
+
+    backend.on('GET v2/shop/products/id/:id', () => new Promise(() => undefined));
+    renderWithProviders(<ProductsScreen navigation={navigation()} route={route} />, { queryClient });
+    expect(screen.queryByTestId('products-loading')).toBeNull();
+    expect(screen.getByText('Первая')).toBeTruthy();
+    expect(backend.calls).toHaveLength(2);
+  });
 });

@@ -1,10 +1,9 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { productGroups } from '@/api/catalog';
+import { useProductGroups } from '@/api/catalogQueries';
 import { useUser, type UserState } from '@/app/UserContext';
 import { Product } from '@/components/product/Product';
 import { previewOf, productKey, uniqueKeys } from '@/components/product/catalogData';
-import { useListLoad } from '@/components/useListLoad';
 import { asRecord, asText, type ProductGroup } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { ChevronRightIcon } from '@/widgets/icons/CatalogIcons';
@@ -47,11 +46,7 @@ export function ProductsScreen({ navigation, route }: CatalogScreenProps<'Produc
   const params = asRecord(route?.params);
   const path = asText(params.response);
   const token = useUser(selectToken);
-  const list = useListLoad(
-    () => productGroups(path, token),
-    [] as ProductGroup[],
-    'ProductsScreen',
-  );
+  const list = useProductGroups(path, token);
 
   useCatalogHeader(navigation, asText(params.name));
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { shopList, type ShopListKind } from '@/api/catalog';
+import type { ShopListKind } from '@/api/catalog';
+import { useShopList } from '@/api/catalogQueries';
 import { useUser, type UserState } from '@/app/UserContext';
 import { ProductList, type ProductKeyOf } from '@/components/product/ProductList';
-import { useListLoad } from '@/components/useListLoad';
-import { asText, type ProductRecord } from '@/core/records';
+import { asText } from '@/core/records';
 
 import { EmptyState, LoadFailed } from './EmptyState';
 import { CatalogRefresh, ListSpinner } from '@/components/ListParts';
@@ -40,7 +40,7 @@ export function ShopListScreen(props: ShopListScreenProps) {
 function ShopList(props: ShopListScreenProps & { shopId: string }) {
   const { navigation, kind, name, emptyTitle, emptyText, keyOf, plainKeyOf, refreshDelayMs, shopId } = props;
   const token = useUser(selectToken);
-  const list = useListLoad(() => shopList(kind, token, shopId), [] as ProductRecord[], name, refreshDelayMs);
+  const list = useShopList(kind, token, shopId, name, refreshDelayMs);
 
   if (!list.loaded) return <ListSpinner testID={`${name}-loading`} />;
 

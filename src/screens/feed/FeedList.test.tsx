@@ -139,3 +139,22 @@ test('a sign-in while the list stands loads it again through the signed-in path'
   ]);
   expect(screen.getByTestId('feed-n1-like').props.accessibilityState?.selected).toBe(true);
 });
+
+test('a pull-down whose wait has not ended when the list goes asks for nothing', async () => {
+  jest.useFakeTimers();
+  try {
+    backend = fakeBackend({ 'GET v2/feed': [news[0]] });
+    const { unmount } = mount(NewsFeedScreen, { token: 't', shop: shop('a') });
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    act(() => screen.getByTestId('news-list').props.refreshControl.props.onRefresh());
+    unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(backend.calls).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,12 +1,12 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { fetchFeed, forShop, type FeedItem, type FeedType } from '@/api/feed';
+import { forShop, type FeedItem, type FeedType } from '@/api/feed';
+import { useFeedList } from '@/api/feedQueries';
 import { useUser, type UserState } from '@/app/UserContext';
 import { BoldText } from '@/components/product/ProductParts';
 import type { CardNavigation } from '@/components/product/SignInPrompt';
 import { uniqueKeys } from '@/components/product/catalogData';
-import { useListLoad } from '@/components/useListLoad';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import type { FeedsParamList, RouteOf } from '@/navigation/routes';
@@ -54,7 +54,7 @@ export function FeedList(props: FeedListProps) {
 
 function FeedListFor({ navigation, type, emptyTitle, emptyText, name, token }: FeedListProps & { token: string | null }) {
   const shopId = useUser(selectShopId);
-  const list = useListLoad(() => fetchFeed(token, type), [] as FeedItem[], `Feed ${type}`, REFRESH_WAIT_MS);
+  const list = useFeedList(token, type, REFRESH_WAIT_MS);
   // Filtered against the shop chosen now, so a shop that arrives or changes after the load is followed.
   const shown = useMemo(() => forShop(list.data, shopId), [list.data, shopId]);
   const keys = useMemo(() => keysOf(shown), [shown]);

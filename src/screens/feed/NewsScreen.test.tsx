@@ -181,3 +181,26 @@ async function refreshAndSettle(refresh: () => Promise<void>) {
     await refresh();
   });
 }
+
+test('another shop chosen while the page stands loads it again with that shop\'s stock; the page stays meanwhile and after a failure', async () => {
+  const page = (header: string) => ({ _id: 'f1', type: 'news', header, body: '' });
+  backend = fakeBackend({ 'GET v2/feed/id/:id': page('Для первого') });
+  const { store } = mount({ _id: 'f1' });
+  expect(await screen.findByText('Для первого')).toBeTruthy();
+
+  let answer: (value: unknown) => void = () => undefined;
+  backend.on('GET v2/feed/id/:id', () => new Promise((resolve) => (answer = resolve)));
+  act(() => store.setState({ shop: { _id: 's2' } }));
+  await settle();
+  expect(backend.calls.map((c) => c.query)).toEqual([{ shop_id: 's1' }, { shop_id: 's2' }]);
+  expect(screen.queryByTestId('news-loading')).toBeNull();
+  expect(screen.getByText('Для первого')).toBeTruthy();
+  await act(async () => answer(page('Для второго')));
+  expect(await screen.findByText('Для второго')).toBeTruthy();
+
+  backend.on('GET v2/feed/id/:id', failWith(500));
+  act(() => store.setState({ shop: { _id: 's3' } }));
+  await settle();
+  expect(backend.calls).toHaveLength(3);
+  expect(screen.getByText('Для второго')).toBeTruthy();
+});

@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { feedGroups, feedKey, feedProducts, fetchFeedItem, type FeedGroup, type FeedItem } from '@/api/feed';
+import { feedGroups, feedKey, feedProducts, type FeedGroup, type FeedItem } from '@/api/feed';
+import { useFeedItem } from '@/api/feedQueries';
 import { useUser, type UserState } from '@/app/UserContext';
 import { Carusel } from '@/components/product/Carusel';
 import { BoldText } from '@/components/product/ProductParts';
 import { isPictured } from '@/components/product/catalogData';
-import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asRecord, asText } from '@/core/records';
 import type { RootStackParamList, RouteOf, StackNavigation } from '@/navigation/routes';
@@ -53,45 +53,20 @@ export function NewsScreen({ navigation, route }: NewsScreenProps) {
   const shopId = useUser(selectShopId);
   const { width } = useWindowDimensions();
   const key = feedKey(asRecord(route?.params));
-  const [item, setItem] = useState<FeedItem | null>(null);
-  const [loader, setLoader] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(0);
+  // Loaded when shown, and again when the chosen shop (whose stock the products show) or the sign-in
+  // changes; a failure is logged and keeps what is shown.
+  const page = useFeedItem(token, key, shopId);
+  const item = page.data;
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <BackIcon navigation={navigation} withoutMargin testID="news-back" /> });
   }, [navigation]);
 
-  /** Loads the item; only the load started last counts. A failure is logged and keeps what is shown. */
-  const load = useCallback(async () => {
-    const run = ++latest.current;
-    try {
-      if (!key) throw new Error('the news page was opened without an item id');
-      const loaded = await fetchFeedItem(token, key, shopId);
-      if (run !== latest.current) return;
-      setItem(loaded);
-      navigation.setOptions(loadedHeader(loaded));
-    } catch (error) {
-      log.warn('NewsScreen', error);
-    } finally {
-      if (run === latest.current) setLoader(false);
-    }
-  }, [key, token, shopId, navigation]);
-
   useEffect(() => {
-    // Loaded when shown, and again when the chosen shop (whose stock the products show) or the sign-in
-    // changes. The state is set once the answer is in.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+    if (item) navigation.setOptions(loadedHeader(item));
+  }, [item, navigation]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }, [load]);
-
-  if (loader) {
+  if (!page.loaded) {
     return (
       <View style={styles.centre} testID="news-loading">
         <Spinner size="large" color={preset.main_color} />
@@ -105,7 +80,7 @@ export function NewsScreen({ navigation, route }: NewsScreenProps) {
       testID="news-screen"
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<CatalogRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<CatalogRefresh refreshing={page.refreshing} onRefresh={page.refresh} />}
     >
       {image ? (
         <Image

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { findAddresses, type AddressSuggestion } from '@/api/address';
+import type { AddressSuggestion } from '@/api/address';
+import { useAddressSuggestions } from '@/api/addressQueries';
 import { useUser } from '@/app/UserContext';
-import { log } from '@/core/log';
 import { asText } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert } from '@/widgets/useAlert';
@@ -18,10 +18,7 @@ export function AddressSearchScreen({ navigation, route }: ScreenProps<OrderingP
   const params = route?.params ?? {};
   const shopId = useUser((s) => asText(s.shop._id));
   const [text, setText] = useState(typeof params.street === 'string' ? params.street : '');
-  const [suggestions, setSuggestions] = useState<AddressSuggestion[]>([]);
-  const asked = useRef(0);
-  const shown = useRef(0);
-  const alive = useRef(true);
+  const suggestions = useAddressSuggestions(shopId, text);
   const outside = useAlert({
     title: 'Ошибка!',
     message: OUTSIDE_AREA_MESSAGE,
@@ -34,35 +31,7 @@ export function AddressSearchScreen({ navigation, route }: ScreenProps<OrderingP
     navigation.setOptions({ title: 'Поиск адреса' });
   }, [navigation]);
 
-  const ask = useCallback(
-    (query: string) => {
-      const n = ++asked.current;
-      findAddresses(shopId, query)
-        .then((list) => {
-          // Answers can arrive out of order: one to an older text never replaces a newer one.
-          if (!alive.current || n < shown.current) return;
-          shown.current = n;
-          setSuggestions(list);
-        })
-        .catch((error: unknown) => log.warn('AddressSearchScreen.find', error));
-    },
-    [shopId],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    ask(text);
-    return () => {
-      alive.current = false;
-    };
-    // The first text only; later texts are asked for as they are typed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const changeText = (next: string) => {
-    setText(next);
-    ask(next);
-  };
+  const changeText = (next: string) => setText(next);
 
   const pick = (item: AddressSuggestion) => {
     if (!item.inside) {

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -38,7 +39,6 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
   const clearCart = useUser((s) => s.clearCart);
   const [loading, setLoading] = useState(false);
   const loadedShop = useRef('');
-  const alive = useRef(true);
   const clearAlert = useRef<ModalAlertHandle>(null);
   const failedAlert = useAlert({
     title: 'Ошибка!',
@@ -48,13 +48,6 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
     testID: 'cart-clear-failed',
   });
   const openFailedAlert = failedAlert.open;
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Loaded when first shown and again for each newly chosen shop.
   useEffect(() => {
@@ -69,20 +62,22 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
       })
       .catch((error: unknown) => log.warn('CartScreen.load', error))
       .finally(() => {
-        if (alive.current && loadedShop.current === shopId) setLoading(false);
+        if (loadedShop.current === shopId) setLoading(false);
       });
   }, [token, shopId, updateCartFunc]);
 
-  const confirmClear = useCallback(async () => {
+  const clearing = useMutation({
+    mutationFn: (signIn: string) => clearServerCart(signIn),
+    // The app's cart is emptied once the server has emptied its own, also when the screen has gone.
+    onSuccess: () => clearCart(),
+    onError: (error: unknown) => log.warn('CartScreen.clear', error),
+  });
+  const clear = clearing.mutate;
+  const confirmClear = useCallback(() => {
     clearAlert.current?.close();
-    try {
-      await clearServerCart(token ?? '');
-      clearCart();
-    } catch (error) {
-      log.warn('CartScreen.clear', error);
-      if (alive.current) openFailedAlert();
-    }
-  }, [token, clearCart, openFailedAlert]);
+    // The failure is told only on the screen that is still shown.
+    clear(token ?? '', { onError: () => openFailedAlert() });
+  }, [token, clear, openFailedAlert]);
 
   if (!token) {
     return (
@@ -145,7 +140,7 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
         message="Вы действительно хотите очистить корзину?"
         textConfirm="Да"
         textCancel="Нет"
-        onConfirm={() => void confirmClear()}
+        onConfirm={confirmClear}
         onCancel={() => clearAlert.current?.close()}
         testID="cart-clear-alert"
       />

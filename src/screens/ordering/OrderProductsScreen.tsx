@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { fetchOrder, type OrderLine, type OrderRecord } from '@/api/orders';
+import { useOrder } from '@/api/orderQueries';
+import type { OrderLine } from '@/api/orders';
 import { useUser } from '@/app/UserContext';
 import { dateTimeText, money2 } from '@/core/format';
-import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asText, cartAmount, hasPicture, unitText } from '@/core/records';
 import { Button } from '@/widgets/Button';
@@ -54,30 +54,14 @@ export function OrderProductsScreen({ navigation, route }: ScreenProps<RootStack
   const id = params.id;
   const token = useUser((s) => s.token);
   const shops = useUser((s) => s.shops);
-  const [order, setOrder] = useState<OrderRecord | null>(null);
+  const load = useOrder(token, id);
+  const order = load.data;
   const known = id !== undefined && id !== '';
-  const [loading, setLoading] = useState(known);
-  const alive = useRef(true);
+  const loading = known && !load.loaded;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: `Заказ ${asText(id)}` });
   }, [navigation, id]);
-
-  useEffect(() => {
-    alive.current = true;
-    if (id === undefined || id === '') return undefined;
-    fetchOrder(token ?? '', id)
-      .then((answer) => {
-        if (alive.current) setOrder(answer);
-      })
-      .catch((error: unknown) => log.warn('OrderProductsScreen.load', error))
-      .finally(() => {
-        if (alive.current) setLoading(false);
-      });
-    return () => {
-      alive.current = false;
-    };
-  }, [token, id]);
 
   if (loading) return <Loading testID="order-loading" />;
   if (!order) {

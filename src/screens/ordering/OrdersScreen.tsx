@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { fetchOrders, type OrderRecord } from '@/api/orders';
+import { useOrders } from '@/api/orderQueries';
 import { useUser } from '@/app/UserContext';
 import { dateTimeText, money2 } from '@/core/format';
-import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import { Button } from '@/widgets/Button';
@@ -15,8 +14,6 @@ import { statusIcon, statusText } from './orderStatus';
 import { shopAddress } from './shopAddress';
 import type { CartParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, EmptyPicture, LIGHT_GREY, ShopIcon, StatusIcon } from './parts';
-
-const REFRESH_DELAY_MS = 1000;
 
 export const ORDERS_LOAD_FAILED = 'Не удалось загрузить заказы. Потяните список вниз, чтобы попробовать ещё раз.';
 
@@ -29,44 +26,11 @@ export function OrdersScreen({ navigation }: ScreenProps<CartParamList, 'Orders'
   const token = useUser((s) => s.token);
   const appShops = useUser((s) => s.shops);
   const [shops] = useState(appShops);
-  const [orders, setOrders] = useState<OrderRecord[]>([]);
   // Orders exist only for a signed-in customer; without a sign-in the invitation shows at once.
-  const [loading, setLoading] = useState(!!token);
-  const [refreshing, setRefreshing] = useState(false);
-  const [generation, setGeneration] = useState(0);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    if (!token) return undefined;
-    let alive = true;
-    fetchOrders(token)
-      .then((list) => {
-        if (!alive) return;
-        setOrders(list);
-        setFailed(false);
-      })
-      .catch((error: unknown) => {
-        log.warn('OrdersScreen.load', error);
-        if (alive) setFailed(true);
-      })
-      .finally(() => {
-        if (!alive) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [token, generation]);
-
-  useEffect(() => {
-    if (!refreshing) return undefined;
-    const timer = setTimeout(() => {
-      if (token) setGeneration((n) => n + 1);
-      else setRefreshing(false);
-    }, REFRESH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [refreshing, token]);
+  const list = useOrders(token);
+  const orders = list.data;
+  const loading = !!token && !list.loaded;
+  const failed = list.failed;
 
   if (loading) return <Loading testID="orders-loading" />;
 
@@ -103,7 +67,7 @@ export function OrdersScreen({ navigation }: ScreenProps<CartParamList, 'Orders'
       }}
       contentContainerStyle={orders.length === 0 ? { flexGrow: 1 } : undefined}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => setRefreshing(true)} colors={[preset.main_color]} tintColor={preset.main_color} />
+        <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[preset.main_color]} tintColor={preset.main_color} />
       }
       ListEmptyComponent={empty}
       renderItem={({ item }) => {

@@ -1,13 +1,11 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fetchScanPurchase } from '@/api/scan';
+import { useScanPurchase } from '@/api/scanQueries';
 import { useUser, type UserState } from '@/app/UserContext';
-import { log } from '@/core/log';
 import type { ScanParamList, ScreenProps } from '@/navigation/routes';
-import { asText, type CartLine } from '@/core/records';
+import { asText } from '@/core/records';
 import { BoldText } from '@/components/product/ProductParts';
 import { Button } from '@/widgets/Button';
 
@@ -29,25 +27,10 @@ export function ScanDoneScreen({ navigation, route }: ScanDoneScreenProps) {
   const token = useUser(selectToken);
   const id = asText(route?.params?.id);
   const insets = useSafeAreaInsets();
-  const [lines, setLines] = useState<CartLine[]>([]);
-  const [paid, setPaid] = useState<boolean | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    if (!id) return;
-    fetchScanPurchase(token, id)
-      .then((purchase) => {
-        if (!alive) return;
-        setPaid(purchase.paid);
-        if (purchase.products.length > 0) setLines(purchase.products);
-      })
-      .catch((error: unknown) => log.warn('ScanDoneScreen', 'purchase not loaded', error));
-    return () => {
-      alive = false;
-    };
-    // The purchase is loaded once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The purchase is loaded when the screen is first shown.
+  const purchase = useScanPurchase(token, id).data;
+  const paid = purchase ? purchase.paid : null;
+  const lines = purchase?.products ?? [];
 
   const barPadding = Math.max(insets.bottom, 10);
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,18 +17,9 @@ import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import {
-  basketSum,
-  deleteBasket,
-  lineKey,
-  loadBasket,
-  minusLine,
-  plusLine,
-  removeLine,
-  saveBasket,
-  type BasketLine,
-} from './basket';
+import { basketSum, deleteBasket, lineKey, type BasketLine } from './basket';
 import { BasketRow } from './BasketRows';
+import { useScanBasket } from './useScanBasket';
 
 export type DebitType = 'all' | 'value' | undefined;
 
@@ -56,44 +48,23 @@ export function ScanPaymentScreen({ navigation }: ScanPaymentScreenProps) {
   const token = useUser(selectToken);
   const shop = useUser(selectShop);
   const insets = useSafeAreaInsets();
-  const [cart, setCart] = useState<BasketLine[]>([]);
+  const { lines: cart, current, plus: onPlus, minus: onMinus, remove: onRemove } = useScanBasket('checkout');
   const [debit, setDebit] = useState<number>(0);
   const [debitType, setDebitType] = useState<DebitType>(undefined);
-  const [creating, setCreating] = useState(false);
   const errorAlert = useErrorAlert('Ошибка!', '');
   const showError = errorAlert.show;
 
-  const basket = useRef<BasketLine[]>([]);
-  const latest = useRef({ token, shop });
-  useLayoutEffect(() => {
-    latest.current = { token, shop };
-  });
-  const alive = useRef(true);
   const busy = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    void loadBasket().then((stored) => {
-      if (!alive.current || !stored) return;
-      if (basket.current.length === 0 && stored.length > 0) {
-        basket.current = stored;
-        setCart(stored);
-      }
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const apply = useCallback((next: BasketLine[]) => {
-    basket.current = next;
-    setCart(next);
-    void saveBasket(next, latest.current.shop, 'checkout');
-  }, []);
-
-  const onPlus = useCallback((barcode: string) => apply(plusLine(basket.current, barcode)), [apply]);
-  const onMinus = useCallback((barcode: string) => apply(minusLine(basket.current, barcode)), [apply]);
-  const onRemove = useCallback((barcode: string) => apply(removeLine(basket.current, barcode)), [apply]);
+  const creation = useMutation({
+    mutationFn: (purchase: { signIn: string | null; shopId: unknown; lines: BasketLine[] }) =>
+      createScanPurchase(purchase.signIn, { products: purchase.lines, shop_id: purchase.shopId, sum: basketSum(purchase.lines) }),
+    onError: (error: unknown) => log.warn('ScanPaymentScreen', 'purchase not created', error),
+    onSettled: () => {
+      busy.current = false;
+    },
+  });
+  const creating = creation.isPending;
+  const create = creation.mutate;
 
   // The write-off screen hands back a record of `debit` and `debitType` (or the two values themselves).
   const takeDebit = useCallback((given: unknown, second?: unknown) => {
@@ -110,31 +81,26 @@ export function ScanPaymentScreen({ navigation }: ScanPaymentScreenProps) {
 
   const sum = basketSum(cart);
 
-  const pay = useCallback(async () => {
-    const lines = basket.current;
+  // What follows the purchase's creation happens only while the checkout is shown.
+  const pay = useCallback(() => {
+    const lines = current();
     // One purchase per press: a second press while the first is under way does nothing.
     if (busy.current || lines.length === 0) return;
     busy.current = true;
-    setCreating(true);
-    try {
-      const { token: signIn, shop: chosen } = latest.current;
-      const created = await createScanPurchase(signIn, { products: lines, shop_id: asRecord(chosen).shopId, sum: basketSum(lines) });
-      if (!alive.current) return;
-      if (!created.formUrl) {
-        systemAlert('Ошибка');
-        return;
-      }
-      await deleteBasket();
-      if (!alive.current) return;
-      navigation.replace('ScanCardPaymentScreen', { PaymentUrl: created.formUrl, id: created.id });
-    } catch (error) {
-      log.warn('ScanPaymentScreen', 'purchase not created', error);
-      if (alive.current) showError('Ошибка!', 'Не удалось оформить покупку. Попробуйте ещё раз.');
-    } finally {
-      busy.current = false;
-      if (alive.current) setCreating(false);
-    }
-  }, [navigation, showError]);
+    create(
+      { signIn: token, shopId: asRecord(shop).shopId, lines },
+      {
+        onSuccess: (created) => {
+          if (!created.formUrl) {
+            systemAlert('Ошибка');
+            return;
+          }
+          void deleteBasket().then(() => navigation.replace('ScanCardPaymentScreen', { PaymentUrl: created.formUrl, id: created.id }));
+        },
+        onError: () => showError('Ошибка!', 'Не удалось оформить покупку. Попробуйте ещё раз.'),
+      },
+    );
+  }, [current, create, token, shop, navigation, showError]);
 
   // The basket is not the app's cart: the write-off screen must not wait for cart lines.
   const openDebit = () =>
@@ -168,7 +134,7 @@ export function ScanPaymentScreen({ navigation }: ScanPaymentScreenProps) {
           testID="scan-payment-pay"
           text={`Оплатить ${sum} ₽`}
           disabled={cart.length === 0 || creating}
-          onPress={() => void pay()}
+          onPress={pay}
           style={styles.pay}
         />
       </View>

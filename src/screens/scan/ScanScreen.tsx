@@ -4,7 +4,7 @@ import { Platform, StyleSheet, TextInput, useWindowDimensions, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from '@/widgets/svg';
 
-import { findProductByBarcode } from '@/api/scan';
+import { useFindByBarcode } from '@/api/scanQueries';
 import { useUser, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import type { ScanParamList, ScreenProps } from '@/navigation/routes';
@@ -13,19 +13,9 @@ import { BarcodeCamera, type CameraStatus } from '@/widgets/native/camera';
 import { BoldText } from '@/components/product/ProductParts';
 import { Button } from '@/widgets/Button';
 
-import {
-  addProduct,
-  basketSum,
-  isWholeBarcode,
-  lineKey,
-  loadBasket,
-  minusLine,
-  plusLine,
-  removeLine,
-  saveBasket,
-  type BasketLine,
-} from './basket';
+import { basketSum, isWholeBarcode, lineKey, type BasketLine } from './basket';
 import { BasketRow } from './BasketRows';
+import { useScanBasket } from './useScanBasket';
 
 /** The scanner stays locked this long after a lookup has ended. */
 export const UNLOCK_AFTER_MS = 2000;
@@ -65,52 +55,31 @@ export function ScanScreen({ navigation }: ScanScreenProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  const [cart, setCart] = useState<BasketLine[]>([]);
+  const { lines: cart, restored, restore, add, plus: onPlus, minus: onMinus, remove: onRemove } = useScanBasket('scanner');
   const [status, setStatus] = useState(false);
   const [scanned, setScanned] = useState(false);
   const [typed, setTyped] = useState('');
   const [notFound, setNotFound] = useState('');
   const [focused, setFocused] = useState(true);
 
-  // What the callbacks below act on: the basket as it stands now, not as it stood at their last render.
-  const basket = useRef<BasketLine[]>([]);
+  // What the lookups act on once they have ended: the values as they stand then.
   const latest = useRef({ token, shop, typed });
   useLayoutEffect(() => {
     latest.current = { token, shop, typed };
   });
+  const findByBarcode = useFindByBarcode();
   const locked = useRef(false);
   const pending = useRef(0);
   const unlockTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
-  // Lookups wait for the stored basket, so that a product found before it was read is added to it, not put in its place.
-  const restored = useRef<Promise<void> | null>(null);
-
-  const apply = useCallback((next: BasketLine[]) => {
-    basket.current = next;
-    setCart(next);
-    void saveBasket(next, latest.current.shop, 'scanner');
-  }, []);
-
-  const restore = useCallback((always: boolean) => {
-    const read = loadBasket().then((stored) => {
-      if (!alive.current || stored === null) return;
-      if (always || (basket.current.length === 0 && stored.length > 0)) {
-        basket.current = stored;
-        setCart(stored);
-      }
-    });
-    restored.current = read;
-    return read;
-  }, []);
 
   useEffect(() => {
     alive.current = true;
-    void restore(false);
     return () => {
       alive.current = false;
       if (unlockTimer.current) clearTimeout(unlockTimer.current);
     };
-  }, [restore]);
+  }, []);
 
   // The checkout changes the stored basket too: shown again, the screen takes the basket as stored.
   useEffect(() => {
@@ -137,8 +106,9 @@ export function ScanScreen({ navigation }: ScanScreenProps) {
       pending.current += 1;
       if (unlockTimer.current) clearTimeout(unlockTimer.current);
       try {
-        await restored.current;
-        const product = await findProductByBarcode(latest.current.token, latest.current.shop, code);
+        // Lookups wait for the stored basket, so that a product found before it was read is added to it, not put in its place.
+        await restored();
+        const product = await findByBarcode(latest.current.token, latest.current.shop, code);
         if (!alive.current) return;
         if (!product) {
           log.info('ScanScreen', 'no product of the code');
@@ -148,7 +118,7 @@ export function ScanScreen({ navigation }: ScanScreenProps) {
           return;
         }
         setNotFound('');
-        apply(addProduct(basket.current, product, code));
+        add(product, code);
       } catch (error) {
         log.warn('ScanScreen', 'lookup failed', error);
       } finally {
@@ -162,7 +132,7 @@ export function ScanScreen({ navigation }: ScanScreenProps) {
         }
       }
     },
-    [apply],
+    [restored, findByBarcode, add],
   );
 
   const onRead = useCallback(
@@ -184,9 +154,6 @@ export function ScanScreen({ navigation }: ScanScreenProps) {
   );
 
   const onStatus = useCallback((next: CameraStatus) => setStatus(next === 'ready'), []);
-  const onPlus = useCallback((barcode: string) => apply(plusLine(basket.current, barcode)), [apply]);
-  const onMinus = useCallback((barcode: string) => apply(minusLine(basket.current, barcode)), [apply]);
-  const onRemove = useCallback((barcode: string) => apply(removeLine(basket.current, barcode)), [apply]);
 
   const sum = basketSum(cart);
   const barPadding = Math.max(insets.bottom, 10);

@@ -201,3 +201,27 @@ test('first show reloads the shops and asks for the position', async () => {
   await waitFor(() => expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalled());
   expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
 });
+
+test('a choice or a position that arrives after the map has gone moves no screen and no camera', async () => {
+  let answerChoice: (value: unknown) => void = () => undefined;
+  backend.on('POST v2/unauthorized/users/shop/:id', () => new Promise((resolve) => (answerChoice = resolve)));
+  let grant: (value: unknown) => void = () => undefined;
+  jest.mocked(Location.requestForegroundPermissionsAsync).mockImplementation(() => new Promise((resolve) => (grant = resolve)) as never);
+  jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue({ coords: { latitude: 10, longitude: 20 } } as never);
+  const { navigation, unmount } = await renderMap({ token: null, user: null });
+  fireEvent.press(screen.getByTestId('marker-near'));
+  mockCamera.animateToRegion.mockClear();
+  fireEvent.press(screen.getByText('Выбрать магазин'));
+  await settled();
+  expect(backend.callsTo('POST v2/unauthorized/users/shop/:id')).toHaveLength(1);
+  unmount();
+  await act(async () => {
+    answerChoice({});
+    grant({ status: 'granted' });
+  });
+  await settled();
+  expect(Location.getCurrentPositionAsync).toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(navigation.replace).not.toHaveBeenCalled();
+  expect(mockCamera.animateToRegion).not.toHaveBeenCalled();
+});

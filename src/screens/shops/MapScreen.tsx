@@ -1,4 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMutation } from '@tanstack/react-query';
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -12,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUser, useUserStore } from '@/app/UserContext';
-import { useScreenLoads, withGiveUp } from '@/components/useScreenLoads';
+import { withGiveUp } from '@/core/giveUp';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText, type ShopRecord } from '@/core/records';
@@ -80,6 +81,23 @@ function RoundButton({
   );
 }
 
+/**
+ * The device's position, each wait given up after `LOCATE_GIVE_UP_MS`; none when the customer refused the
+ * permission. Fails on no answer in time and on a position without coordinates.
+ */
+async function readPosition(): Promise<Position | null> {
+  const permission = await withGiveUp(Location.requestForegroundPermissionsAsync(), LOCATE_GIVE_UP_MS, NO_POSITION);
+  if (permission.status !== 'granted') {
+    log.info('MapScreen.locate', 'location permission refused');
+    return null;
+  }
+  const position = await withGiveUp(Location.getCurrentPositionAsync({}), LOCATE_GIVE_UP_MS, NO_POSITION);
+  const latitude = asNumber(position?.coords?.latitude);
+  const longitude = asNumber(position?.coords?.longitude);
+  if (Number.isNaN(latitude) || Number.isNaN(longitude)) throw new Error('position without coordinates');
+  return { latitude, longitude };
+}
+
 /** The chain's shops on a map, and the choice of the customer's shop. */
 export function MapScreen({ navigation }: MapScreenProps) {
   const { width, height } = useWindowDimensions();
@@ -91,10 +109,8 @@ export function MapScreen({ navigation }: MapScreenProps) {
 
   const region = useMemo(() => initialRegion(preset.init_lat, preset.init_lon), []);
   const [own, setOwn] = useState<Position | null>(null);
-  const [locating, setLocating] = useState(false);
   const [sheetShop, setSheetShop] = useState<ShopRecord>({ phone_number: '' });
   const [pointShops, setPointShops] = useState<ShopRecord[]>([]);
-  const [choosing, setChoosing] = useState(false);
 
   const map = useRef<ShopMapHandle>(null);
   const shopSheet = useRef<MapSheetHandle>(null);
@@ -106,38 +122,29 @@ export function MapScreen({ navigation }: MapScreenProps) {
     textConfirm: 'ОК',
   });
   const openFailure = failure.open;
-  const { alive, later } = useScreenLoads();
-
-  const locate = useCallback(async () => {
-    setLocating(true);
-    try {
-      const permission = await withGiveUp(Location.requestForegroundPermissionsAsync(), LOCATE_GIVE_UP_MS, NO_POSITION);
-      if (permission.status !== 'granted') {
-        log.info('MapScreen.locate', 'location permission refused');
-        return;
-      }
-      const position = await withGiveUp(Location.getCurrentPositionAsync({}), LOCATE_GIVE_UP_MS, NO_POSITION);
-      const latitude = asNumber(position?.coords?.latitude);
-      const longitude = asNumber(position?.coords?.longitude);
-      if (Number.isNaN(latitude) || Number.isNaN(longitude)) throw new Error('position without coordinates');
-      if (!alive()) return;
-      setOwn({ latitude, longitude });
-      setLocating(false);
-      map.current?.animateToRegion({ latitude, longitude, ...FOCUS_SPAN }, FOCUS_MS);
-    } catch (error) {
-      log.warn('MapScreen.locate', error);
-    } finally {
-      if (alive()) setLocating(false);
-    }
-  }, [alive]);
+  // The outcomes of the position's reading and of a shop's choice count only while the map is shown:
+  // the callbacks given to `mutate` are dropped when the screen goes.
+  const location = useMutation({ mutationFn: readPosition, onError: (error: unknown) => log.warn('MapScreen.locate', error) });
+  const locating = location.isPending;
+  const readLocation = location.mutate;
+  const locate = useCallback(() => {
+    readLocation(undefined, {
+      onSuccess: (position) => {
+        if (!position) return;
+        setOwn(position);
+        map.current?.animateToRegion({ ...position, ...FOCUS_SPAN }, FOCUS_MS);
+      },
+    });
+  }, [readLocation]);
 
   useEffect(() => {
     Promise.resolve()
       .then(() => getShops())
       .catch((error: unknown) => log.warn('MapScreen.getShops', error));
     // Started on the next turn, so that the first frame draws the map without waiting for it.
-    return later(0, () => void locate());
-  }, [getShops, locate, later]);
+    const timer = setTimeout(locate, 0);
+    return () => clearTimeout(timer);
+  }, [getShops, locate]);
 
   const showShop = useCallback((target: ShopRecord) => {
     setSheetShop(target);
@@ -181,25 +188,25 @@ export function MapScreen({ navigation }: MapScreenProps) {
     [shops, focusShop],
   );
 
+  const choice = useMutation({
+    mutationFn: (target: ShopRecord) => chooseShopOfCustomer(store.getState, target),
+    onError: (error: unknown) => log.warn('MapScreen.choose', error),
+  });
+  const choosing = choice.isPending;
+  const chooseShop = choice.mutate;
   const choose = useCallback(
-    async (target: ShopRecord) => {
-      const id = asText(target._id);
-      if (!id || choosing) return;
-      setChoosing(true);
-      let chosen = false;
-      try {
-        chosen = await chooseShopOfCustomer(store.getState, target);
-      } finally {
-        if (alive()) setChoosing(false);
-      }
-      if (!chosen) {
-        if (alive()) openFailure();
-        return;
-      }
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace('Root');
+    (target: ShopRecord) => {
+      if (!asText(target._id) || choosing) return;
+      chooseShop(target, {
+        onSuccess: (chosen) => {
+          if (!chosen) openFailure();
+          else if (navigation.canGoBack()) navigation.goBack();
+          else navigation.replace('Root');
+        },
+        onError: () => openFailure(),
+      });
     },
-    [choosing, store, navigation, openFailure, alive],
+    [choosing, chooseShop, navigation, openFailure],
   );
 
   const openSearch = () => navigation.navigate('MapSearch', { goToShop: focusShop });
@@ -232,7 +239,7 @@ export function MapScreen({ navigation }: MapScreenProps) {
         <RoundButton testID="map-zoom-out" label="Отдалить" onPress={() => void map.current?.zoomBy(-1)}>
           <MinusIcon color={preset.main_color} />
         </RoundButton>
-        <RoundButton testID="map-locate" label="Моё местоположение" onPress={() => void locate()}>
+        <RoundButton testID="map-locate" label="Моё местоположение" onPress={locate}>
           {/* The button says what it does; its spinner is no control of its own for a screen reader. */}
           {locating ? <Spinner aria-hidden color={preset.main_color} /> : <LocateIcon color={preset.main_color} />}
         </RoundButton>
@@ -252,7 +259,7 @@ export function MapScreen({ navigation }: MapScreenProps) {
         ref={shopSheet}
         shop={sheetShop}
         distance={distanceLine(own, sheetShop)}
-        onChoose={(s) => void choose(s)}
+        onChoose={choose}
       />
       {failure.element}
       {choosing && <Loading />}
