@@ -21,6 +21,8 @@ const ROOT = path.resolve(__dirname, '..');
 const APP_TOKEN = 'bench-app-token';
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 10;
+/** Each measured run follows an unmeasured one on the same answer, so the code it runs is warm. */
+const WARM_SECONDS = Math.max(1, Math.round(SECONDS / 3));
 const SMS_CODE = '4321';
 
 interface Target {
@@ -66,13 +68,18 @@ async function prepare(base: string): Promise<{ token: string; shopId: string; c
   return { token: login.token, shopId, category };
 }
 
-function load(urls: string[], headers: Record<string, string>): Promise<Measured> {
+function cannon(urls: string[], headers: Record<string, string>, duration: number): Promise<Measured> {
   return new Promise((resolve, reject) => {
     // autocannon spreads the connections over several addresses given as a list (its types know one).
-    autocannon({ url: (urls.length === 1 ? urls[0] : urls) as unknown as string, connections: CONNECTIONS, duration: SECONDS, headers }, (error, r) =>
+    autocannon({ url: (urls.length === 1 ? urls[0] : urls) as unknown as string, connections: CONNECTIONS, duration, headers }, (error, r) =>
       error ? reject(error) : resolve({ reqs: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx }),
     );
   });
+}
+
+async function load(urls: string[], headers: Record<string, string>): Promise<Measured> {
+  await cannon(urls, headers, WARM_SECONDS);
+  return cannon(urls, headers, SECONDS);
 }
 
 async function backend(env: Record<string, string>): Promise<{ proc: Started; base: string }> {
@@ -172,7 +179,7 @@ export async function serverBench(): Promise<BenchTable> {
     });
     return {
       title: `Demo backend at ${CONNECTIONS} connections on loopback, ${SECONDS} s each (${os.cpus().length} cores, Node ${process.version})`,
-      note: 'Each cell: req/s (p50 / p99 ms). PostgreSQL: a throw-away local cluster (pg-cluster.mjs), pool of 10 per server; two servers share the 50 connections.',
+      note: `Each cell: req/s (p50 / p99 ms), measured after ${WARM_SECONDS} s of the same load unmeasured. PostgreSQL: a throw-away local cluster (pg-cluster.mjs), pool of 10 per server; two servers share the 50 connections.`,
       columns: ['answer', 'bare', 'SQLite', 'PostgreSQL, 1 server', 'PostgreSQL, 2 servers', 'PG 1 / SQLite', 'PG 2 / PG 1'],
       rows,
     };

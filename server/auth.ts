@@ -4,8 +4,8 @@ import type { CustomerRow } from './account/customers';
 import { nowMs, type Ctx } from './context';
 import { sql } from 'kysely';
 import { one, run } from './db';
+import { groupConcat } from './dialect';
 import { unauthorized } from './http';
-
 
 /** Sign-ins last this long, then the customer signs in again. */
 export const SESSION_TTL_MS = 180 * 24 * 60 * 60 * 1000;
@@ -51,6 +51,25 @@ export async function sessionCustomer(ctx: Ctx, token: string): Promise<Customer
      WHERE sessions.token = ${hashToken(token)} AND sessions.expires_at > ${nowMs(ctx)}`,
   );
   return row ?? null;
+}
+
+/**
+ * The signed-in customer of the request with the products they like, read together (the
+ * catalogue's answers need both), or null without a valid sign-in token.
+ */
+export async function customerWithFavourites(c: Context, ctx: Ctx): Promise<{ customer: CustomerRow; favourites: Set<string> } | null> {
+  const token = bearerToken(c);
+  if (!token || token.length > 200) return null;
+  const row = await one(
+    ctx.db,
+    sql<CustomerRow & { favourite_ids: string | null }>`SELECT customers.*,
+       (SELECT ${groupConcat(ctx.db, sql`f.product_id`, ',')} FROM favourites f WHERE f.customer_id = customers.id) AS favourite_ids
+     FROM sessions JOIN customers ON customers.id = sessions.customer_id
+     WHERE sessions.token = ${hashToken(token)} AND sessions.expires_at > ${nowMs(ctx)}`,
+  );
+  if (!row) return null;
+  const { favourite_ids: ids, ...customer } = row;
+  return { customer, favourites: new Set(ids ? ids.split(',') : []) };
 }
 
 export async function requireCustomer(c: Context, ctx: Ctx): Promise<CustomerRow> {
