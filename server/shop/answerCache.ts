@@ -11,7 +11,7 @@ import type { ShopRow } from './shops';
 const utf8 = new TextEncoder();
 
 /** One product's record in JSON, as a customer who likes it and as one who does not. */
-export interface ProductPiece {
+interface ProductPiece {
   id: string;
   plain: string;
   liked: string;
@@ -20,7 +20,7 @@ export interface ProductPiece {
 /** An answer as JSON text with its products left open, to be filled in for the customer asking. */
 export type Answer = (string | ProductPiece)[];
 
-export function productPiece(rec: Rec): ProductPiece {
+function productPiece(rec: Rec): ProductPiece {
   return { id: String(rec._id), plain: JSON.stringify({ ...rec, like: false }), liked: JSON.stringify({ ...rec, like: true }) };
 }
 
@@ -84,9 +84,9 @@ interface Entry {
 const LIKED_FORMS_PER_ANSWER = 16;
 
 /** Entries kept at most; past it the least recently used go (searches are many and varied). */
-export const ANSWER_CACHE_LIMIT = 1000;
+const ANSWER_CACHE_LIMIT = 1000;
 
-export class AnswerCache {
+class AnswerCache {
   private entries = new BoundedMap<string, Entry>(ANSWER_CACHE_LIMIT);
   /** Answers read from the database (for the checks that a write makes an entry stale). */
   built = 0;
