@@ -21,6 +21,8 @@ const ROOT = path.resolve(__dirname, '..');
 const APP_TOKEN = 'bench-app-token';
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 10;
+/** Threads of the load tool: one alone cannot keep two app servers busy with the larger answers. */
+const LOAD_WORKERS = 4;
 /** Each measured run follows an unmeasured one on the same answer, so the code it runs is warm. */
 const WARM_SECONDS = Math.max(1, Math.round(SECONDS / 3));
 const SMS_CODE = '4321';
@@ -71,7 +73,7 @@ async function prepare(base: string): Promise<{ token: string; shopId: string; c
 function cannon(urls: string[], headers: Record<string, string>, duration: number): Promise<Measured> {
   return new Promise((resolve, reject) => {
     // autocannon spreads the connections over several addresses given as a list (its types know one).
-    autocannon({ url: (urls.length === 1 ? urls[0] : urls) as unknown as string, connections: CONNECTIONS, duration, headers }, (error, r) =>
+    autocannon({ url: (urls.length === 1 ? urls[0] : urls) as unknown as string, connections: CONNECTIONS, duration, headers, workers: LOAD_WORKERS }, (error, r) =>
       error ? reject(error) : resolve({ reqs: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx }),
     );
   });
@@ -113,6 +115,17 @@ async function bareServer(): Promise<{ base: string; close(): Promise<void> }> {
   const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }) as HttpServer;
   if (!server.listening) await new Promise((resolve) => server.once('listening', resolve));
   return { base: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/** Freshly seeded tables vacuumed and their statistics taken, as a database in service has them. */
+async function settle(databaseUrl: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query('VACUUM ANALYZE');
+  } finally {
+    await client.end();
+  }
 }
 
 async function pgDatabase(cluster: Cluster): Promise<string> {
@@ -167,6 +180,7 @@ export async function serverBench(): Promise<BenchTable> {
     const first = await backend({ DATABASE_URL: databaseUrl });
     running.push(first.proc);
     const onPg = await prepare(first.base);
+    await settle(databaseUrl);
     const pgOne = await run([first.base], onPg.token, onPg);
     const second = await backend({ DATABASE_URL: databaseUrl });
     running.push(second.proc);
@@ -179,7 +193,7 @@ export async function serverBench(): Promise<BenchTable> {
     });
     return {
       title: `Demo backend at ${CONNECTIONS} connections on loopback, ${SECONDS} s each (${os.cpus().length} cores, Node ${process.version})`,
-      note: `Each cell: req/s (p50 / p99 ms), measured after ${WARM_SECONDS} s of the same load unmeasured. PostgreSQL: a throw-away local cluster (pg-cluster.mjs), pool of 10 per server; two servers share the 50 connections.`,
+      note: `Each cell: req/s (p50 / p99 ms), measured after ${WARM_SECONDS} s of the same load unmeasured; the load from ${LOAD_WORKERS} threads. PostgreSQL: a throw-away local cluster (pg-cluster.mjs), vacuumed and analysed after the seed, pool of 10 per server; two servers share the 50 connections.`,
       columns: ['answer', 'bare', 'SQLite', 'PostgreSQL, 1 server', 'PostgreSQL, 2 servers', 'PG 1 / SQLite', 'PG 2 / PG 1'],
       rows,
     };
