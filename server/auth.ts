@@ -1,14 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { CustomerRow } from './account/customers';
-import { nowMs, type Ctx } from './context';
+import { isoAt, nowMs, type Ctx } from './context';
 import { sql } from 'kysely';
 import { one, run } from './db';
+import { groupConcat } from './dialect';
 import { unauthorized } from './http';
 
-
 /** Sign-ins last this long, then the customer signs in again. */
-export const SESSION_TTL_MS = 180 * 24 * 60 * 60 * 1000;
+const SESSION_TTL_MS = 180 * 24 * 60 * 60 * 1000;
 
 /** Tokens are kept only as their SHA-256, so the table alone does not let anyone sign in. */
 export function hashToken(token: string): string {
@@ -24,12 +24,12 @@ export async function createSession(ctx: Ctx, customerId: string, token: string 
   const now = nowMs(ctx);
   await run(
     ctx.db,
-    sql`INSERT INTO sessions (token, customer_id, created_at, expires_at) VALUES (${hashToken(token)}, ${customerId}, ${now}, ${now + SESSION_TTL_MS})`,
+    sql`INSERT INTO sessions (token, customer_id, created_at, expires_at) VALUES (${hashToken(token)}, ${customerId}, ${isoAt(now)}, ${isoAt(now + SESSION_TTL_MS)})`,
   );
   return token;
 }
 
-export function bearerToken(c: Context): string | null {
+function bearerToken(c: Context): string | null {
   const header = c.req.header('Authorization');
   if (!header) return null;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -37,7 +37,7 @@ export function bearerToken(c: Context): string | null {
 }
 
 /** The signed-in customer of the request, or null without a valid sign-in token. */
-export async function currentCustomer(c: Context, ctx: Ctx): Promise<CustomerRow | null> {
+async function currentCustomer(c: Context, ctx: Ctx): Promise<CustomerRow | null> {
   const token = bearerToken(c);
   if (!token || token.length > 200) return null;
   return sessionCustomer(ctx, token);
@@ -48,9 +48,28 @@ export async function sessionCustomer(ctx: Ctx, token: string): Promise<Customer
   const row = await one(
     ctx.db,
     sql<CustomerRow>`SELECT customers.* FROM sessions JOIN customers ON customers.id = sessions.customer_id
-     WHERE sessions.token = ${hashToken(token)} AND sessions.expires_at > ${nowMs(ctx)}`,
+     WHERE sessions.token = ${hashToken(token)} AND sessions.expires_at > ${isoAt(nowMs(ctx))}`,
   );
   return row ?? null;
+}
+
+/**
+ * The signed-in customer of the request with the products they like, read together (the
+ * catalogue's answers need both), or null without a valid sign-in token.
+ */
+export async function customerWithFavourites(c: Context, ctx: Ctx): Promise<{ customer: CustomerRow; favourites: Set<string> } | null> {
+  const token = bearerToken(c);
+  if (!token || token.length > 200) return null;
+  const row = await one(
+    ctx.db,
+    sql<CustomerRow & { favourite_ids: string | null }>`SELECT customers.*,
+       (SELECT ${groupConcat(ctx.db, sql`f.product_id`, ',')} FROM favourites f WHERE f.customer_id = customers.id) AS favourite_ids
+     FROM sessions JOIN customers ON customers.id = sessions.customer_id
+     WHERE sessions.token = ${hashToken(token)} AND sessions.expires_at > ${isoAt(nowMs(ctx))}`,
+  );
+  if (!row) return null;
+  const { favourite_ids: ids, ...customer } = row;
+  return { customer, favourites: new Set(ids ? ids.split(',') : []) };
 }
 
 export async function requireCustomer(c: Context, ctx: Ctx): Promise<CustomerRow> {

@@ -64,10 +64,10 @@ function fixedCode(name: string, value: string | undefined): string | undefined 
 }
 
 /** Codes sent per hour over all phones when SMS_HOURLY_LIMIT gives no other figure. */
-export const DEFAULT_SMS_HOURLY_LIMIT = 300;
+const DEFAULT_SMS_HOURLY_LIMIT = 300;
 
 /** The test phone's code when TEST_PHONE_CODE gives none. */
-export const DEFAULT_TEST_PHONE_CODE = '1234';
+const DEFAULT_TEST_PHONE_CODE = '1234';
 
 function testPhone(value: string | undefined): string {
   if (value === undefined || value === '') return '79990000000';
@@ -83,8 +83,8 @@ function minutes(name: string, value: string | undefined, fallback: number): num
 }
 
 /** Default pace of the demo clock and time to pay an online order. */
-export const DEFAULT_ORDER_STEP_MINUTES = 3;
-export const DEFAULT_PAYMENT_EXPIRY_MINUTES = 30;
+const DEFAULT_ORDER_STEP_MINUTES = 3;
+const DEFAULT_PAYMENT_EXPIRY_MINUTES = 30;
 
 function wholeNumber(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -107,7 +107,7 @@ function origin(name: string, value: string | undefined): string | undefined {
 }
 
 /** Connections per app server when DATABASE_POOL_SIZE gives no other figure. */
-export const DEFAULT_POOL_SIZE = 10;
+const DEFAULT_POOL_SIZE = 10;
 
 function databaseUrl(value: string | undefined): string | undefined {
   if (value === undefined || value.trim() === '') return undefined;
@@ -116,10 +116,10 @@ function databaseUrl(value: string | undefined): string | undefined {
 }
 
 /** The web map's default tiles, as the web build has them when its tile setting is unset. */
-export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 /** The address the server listens on, as an origin; an any-address host is this machine's name for itself. */
-export function listeningOrigin(host: string, listenPort: number): string {
+function listeningOrigin(host: string, listenPort: number): string {
   const name = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return `http://${name}:${listenPort}`;
 }

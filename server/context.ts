@@ -11,6 +11,11 @@ export interface Ctx {
   clockOffsetMs?: number;
 }
 
+/** A moment as the database keeps it: an ISO text in UTC, which sorts as the moments do. */
+export function isoAt(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
 export function nowMs(ctx: Ctx): number {
   return (ctx.now ? ctx.now() : Date.now()) + (ctx.clockOffsetMs ?? 0);
 }

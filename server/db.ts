@@ -58,7 +58,7 @@ export async function inTx<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
   });
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   /** The PostgreSQL pool's size (DATABASE_POOL_SIZE). */
   poolSize?: number;
 }

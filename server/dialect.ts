@@ -173,3 +173,38 @@ function splitSqlite(script: string): string[] {
 export function roundTo(db: Db, expr: RawBuilder<unknown>, digits: number): RawBuilder<number> {
   return engineOf(db) === 'pg' ? sql<number>`ROUND((${expr})::numeric, ${sql.lit(digits)})` : sql<number>`ROUND(${expr}, ${sql.lit(digits)})`;
 }
+
+/** A table whose columns of milliseconds become ISO texts (`2027-01-04T05:30:00.000Z`). */
+export interface MsToIso {
+  table: string;
+  columns: string[];
+  /** The table as it is to be, for SQLite (which changes a column's type by copying the table). */
+  create: string;
+  /** Its indexes, made again after the copy on SQLite. */
+  indexes: string[];
+}
+
+/** The statements that turn the columns into ISO texts, every value converted to the same moment. */
+export function msToIsoScript(engine: Engine, t: MsToIso): string {
+  if (engine === 'pg') {
+    // Whole seconds and the milliseconds apart: exact, where a division would round.
+    const iso = (c: string) =>
+      `to_char((to_timestamp(floor(${c} / 1000)) + (${c} % 1000) * interval '1 millisecond') AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+    return `ALTER TABLE ${t.table} ${t.columns.map((c) => `ALTER COLUMN ${c} TYPE TEXT USING ${iso(c)}`).join(', ')};`;
+  }
+  const iso = (c: string) => `strftime('%Y-%m-%dT%H:%M:%S', ${c} / 1000, 'unixepoch') || printf('.%03dZ', ${c} % 1000)`;
+  const columns = /\(([\s\S]*)\)/
+    .exec(t.create)![1]
+    .replace(/--[^\n]*/g, '')
+    .split(',\n')
+    .map((line) => line.trim().split(/\s+/)[0])
+    .filter((name) => /^\w+$/.test(name));
+  const copy = `${t.table}_copy`;
+  return [
+    t.create.replace(new RegExp(`CREATE TABLE ${t.table}\\b`), `CREATE TABLE ${copy}`),
+    `INSERT INTO ${copy} (${columns.join(', ')}) SELECT ${columns.map((c) => (t.columns.includes(c) ? iso(c) : c)).join(', ')} FROM ${t.table};`,
+    `DROP TABLE ${t.table};`,
+    `ALTER TABLE ${copy} RENAME TO ${t.table};`,
+    ...t.indexes,
+  ].join('\n');
+}

@@ -79,34 +79,6 @@ export function reqText(body: Body, name: string): string {
   return v;
 }
 
-/** A text field that may be absent or null (both give undefined). */
-export function optText(body: Body, name: string): string | undefined {
-  const v = body[name];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw badRequest(`"${name}" must be a text`);
-  return v;
-}
-
-export function reqNumber(body: Body, name: string): number {
-  const v = body[name];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw badRequest(`"${name}" must be a number`);
-  return v;
-}
-
-export function optNumber(body: Body, name: string): number | undefined {
-  const v = body[name];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw badRequest(`"${name}" must be a number`);
-  return v;
-}
-
-export function optBool(body: Body, name: string): boolean | undefined {
-  const v = body[name];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw badRequest(`"${name}" must be true or false`);
-  return v;
-}
-
 /** Texts that are backend ids: 24 hex digits. */
 export function isId(v: unknown): v is string {
   return typeof v === 'string' && /^[0-9a-f]{24}$/i.test(v);

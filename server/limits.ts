@@ -3,7 +3,7 @@
 // that every app server counts against the same figures.
 import type { Context } from 'hono';
 import { sql } from 'kysely';
-import { nowMs, type Ctx } from './context';
+import { isoAt, nowMs, type Ctx } from './context';
 import { one, run, type Db } from './db';
 import { tooManyRequests, waitText } from './http';
 
@@ -15,25 +15,25 @@ import { tooManyRequests, waitText } from './http';
 export async function hitWindow(db: Db, key: string, limit: number, windowMs: number, now: number): Promise<number> {
   const row = await one(
     db,
-    sql<{ ends_at: number; count: number }>`INSERT INTO limit_windows (key, ends_at, count) VALUES (${key}, ${now + windowMs}, 1)
+    sql<{ ends_at: string; count: number }>`INSERT INTO limit_windows (key, ends_at, count) VALUES (${key}, ${isoAt(now + windowMs)}, 1)
       ON CONFLICT (key) DO UPDATE SET
-        count = CASE WHEN limit_windows.ends_at <= ${now} THEN 1 ELSE limit_windows.count + 1 END,
-        ends_at = CASE WHEN limit_windows.ends_at <= ${now} THEN ${now + windowMs} ELSE limit_windows.ends_at END
+        count = CASE WHEN limit_windows.ends_at <= ${isoAt(now)} THEN 1 ELSE limit_windows.count + 1 END,
+        ends_at = CASE WHEN limit_windows.ends_at <= ${isoAt(now)} THEN ${isoAt(now + windowMs)} ELSE limit_windows.ends_at END
       RETURNING ends_at, count`,
   );
   if (!row) throw new Error('The limit counter gave no row');
   if (now >= (lastSweep.get(db) ?? -Infinity) + SWEEP_EVERY_MS || now < (lastSweep.get(db) ?? 0)) {
     lastSweep.set(db, now);
-    await run(db, sql`DELETE FROM limit_windows WHERE ends_at <= ${now}`);
+    await run(db, sql`DELETE FROM limit_windows WHERE ends_at <= ${isoAt(now)}`);
   }
-  return row.count > limit ? Number(row.ends_at) - now : 0;
+  return row.count > limit ? Date.parse(row.ends_at) - now : 0;
 }
 
 /** How often ended windows are swept away (per database handle). */
 const SWEEP_EVERY_MS = 60 * 1000;
 const lastSweep = new WeakMap<Db, number>();
 
-export interface Limit {
+interface Limit {
   /** Names the counter; each limit counts apart from the others. */
   name: string;
   limit: number;

@@ -6,7 +6,7 @@ import { Migrator, type Migration } from 'kysely/migration';
 import { accountSchema } from './account/schema';
 import { chatSchema } from './chat/schema';
 import type { Db } from './db';
-import { execScript, stampTriggers, type Engine } from './dialect';
+import { execScript, msToIsoScript, stampTriggers, type Engine, type MsToIso } from './dialect';
 import { shopSchema } from './shop/schema';
 
 /** Columns holding sums of money (NUMERIC(12,2) on PostgreSQL). */
@@ -30,7 +30,7 @@ const BIG: Record<string, string[]> = {
 };
 
 /** The base schema in PostgreSQL's types: the same tables, columns and keys. */
-export function pgSchema(sqlite: string): string {
+function pgSchema(sqlite: string): string {
   let table = '';
   return sqlite
     .split('\n')
@@ -95,8 +95,61 @@ INSERT INTO counters (name, value) SELECT 'order_number', MAX(number) FROM order
         );
       },
     },
+    '0004_times_as_iso_text': {
+      async up(db: Kysely<unknown>) {
+        // The sign-in tables and the limits' windows counted time in milliseconds, the rest in ISO
+        // texts: one form now, every stored moment kept.
+        for (const t of ISO_TABLES) await execScript(db, engine, msToIsoScript(engine, t));
+      },
+    },
   };
 }
+
+const ISO_TABLES: MsToIso[] = [
+  {
+    table: 'sessions',
+    columns: ['created_at', 'expires_at'],
+    create: `CREATE TABLE sessions (
+  token TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);`,
+    indexes: ['CREATE INDEX sessions_customer ON sessions(customer_id);'],
+  },
+  {
+    table: 'sign_in_attempts',
+    columns: ['created_at', 'expires_at'],
+    create: `CREATE TABLE sign_in_attempts (
+  token TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  profile TEXT,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  confirmations INTEGER NOT NULL DEFAULT 0,
+  closed INTEGER NOT NULL DEFAULT 0,
+  session_hash TEXT
+);`,
+    indexes: [
+      'CREATE INDEX sign_in_attempts_phone ON sign_in_attempts(phone, created_at);',
+      'CREATE INDEX sign_in_attempts_created ON sign_in_attempts(created_at);',
+    ],
+  },
+  {
+    table: 'limit_windows',
+    columns: ['ends_at'],
+    create: `CREATE TABLE limit_windows (
+  key TEXT PRIMARY KEY,
+  ends_at TEXT NOT NULL,
+  count INTEGER NOT NULL
+);`,
+    indexes: ['CREATE INDEX limit_windows_ends ON limit_windows (ends_at);'],
+  },
+];
 
 export async function migrateToLatest(db: Db, engine: Engine): Promise<void> {
   const migrator = new Migrator({

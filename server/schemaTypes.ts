@@ -1,12 +1,12 @@
 // The tables as the query builder knows them, the same on both engines.
 import type { Generated } from 'kysely';
 
-export interface MetaTable {
+interface MetaTable {
   key: string;
   value: string;
 }
 
-export interface CustomersTable {
+interface CustomersTable {
   id: string;
   phone: string;
   card: string;
@@ -29,35 +29,35 @@ export interface CustomersTable {
   created_at: string;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   token: string;
   customer_id: string;
-  created_at: number;
-  expires_at: number;
+  created_at: string;
+  expires_at: string;
 }
 
-export interface SignInAttemptsTable {
+interface SignInAttemptsTable {
   token: string;
   phone: string;
   purpose: string;
   code_hash: string;
   salt: string;
   profile: string | null;
-  created_at: number;
-  expires_at: number;
+  created_at: string;
+  expires_at: string;
   failures: Generated<number>;
   confirmations: Generated<number>;
   closed: Generated<number>;
   session_hash: string | null;
 }
 
-export interface PlasticCardsTable {
+interface PlasticCardsTable {
   card: string;
   balance: Generated<number>;
   customer_id: string | null;
 }
 
-export interface PurchasesTable {
+interface PurchasesTable {
   id: string;
   customer_id: string;
   sold_at: string;
@@ -74,7 +74,7 @@ export interface PurchasesTable {
   is_cash: Generated<number>;
 }
 
-export interface PurchaseLinesTable {
+interface PurchaseLinesTable {
   purchase_id: string;
   line_no: number;
   articul: Generated<string>;
@@ -86,19 +86,19 @@ export interface PurchaseLinesTable {
   glyph: string | null;
 }
 
-export interface PromoCodesTable {
+interface PromoCodesTable {
   code: string;
   bonus: number;
   expires_at: string | null;
 }
 
-export interface PromoRedemptionsTable {
+interface PromoRedemptionsTable {
   code: string;
   customer_id: string;
   redeemed_at: string;
 }
 
-export interface FeedbackTable {
+interface FeedbackTable {
   id: string;
   customer_id: string | null;
   type: number;
@@ -109,7 +109,7 @@ export interface FeedbackTable {
   created_at: string;
 }
 
-export interface ShopsTable {
+interface ShopsTable {
   id: string;
   name: string;
   address: string;
@@ -122,7 +122,7 @@ export interface ShopsTable {
   position: Generated<number>;
 }
 
-export interface CategoriesTable {
+interface CategoriesTable {
   id: string;
   parent_id: string | null;
   name: string;
@@ -130,7 +130,7 @@ export interface CategoriesTable {
   position: number;
 }
 
-export interface ProductsTable {
+interface ProductsTable {
   id: string;
   articul: string;
   barcode: string;
@@ -151,19 +151,19 @@ export interface ProductsTable {
   popularity: Generated<number>;
 }
 
-export interface StockTable {
+interface StockTable {
   shop_id: string;
   product_id: string;
   quantity: number;
 }
 
-export interface FavouritesTable {
+interface FavouritesTable {
   customer_id: string;
   product_id: string;
   created_at: string;
 }
 
-export interface CartLinesTable {
+interface CartLinesTable {
   customer_id: string;
   product_id: string;
   amount: number;
@@ -171,7 +171,7 @@ export interface CartLinesTable {
   position: number;
 }
 
-export interface OrdersTable {
+interface OrdersTable {
   id: string;
   number: number;
   customer_id: string;
@@ -195,7 +195,7 @@ export interface OrdersTable {
   status_at: string | null;
 }
 
-export interface ScanPurchasesTable {
+interface ScanPurchasesTable {
   id: string;
   customer_id: string;
   shop_id: string;
@@ -207,7 +207,7 @@ export interface ScanPurchasesTable {
   payment_token: string | null;
 }
 
-export interface PaymentsTable {
+interface PaymentsTable {
   token: string;
   kind: string;
   ref_id: string;
@@ -216,7 +216,7 @@ export interface PaymentsTable {
   paid_at: string | null;
 }
 
-export interface FeedItemsTable {
+interface FeedItemsTable {
   id: string;
   number: number;
   type: string;
@@ -231,12 +231,12 @@ export interface FeedItemsTable {
   position: number;
 }
 
-export interface FeedLikesTable {
+interface FeedLikesTable {
   customer_id: string;
   feed_id: string;
 }
 
-export interface BannersTable {
+interface BannersTable {
   id: string;
   position: number;
   glyph: string;
@@ -245,7 +245,7 @@ export interface BannersTable {
   shops: Generated<string>;
 }
 
-export interface StreetsTable {
+interface StreetsTable {
   id: number;
   name: string;
   name_search: string;
@@ -256,12 +256,12 @@ export interface StreetsTable {
   houses: number;
 }
 
-export interface DataVersionsTable {
+interface DataVersionsTable {
   scope: string;
   stamp: number;
 }
 
-export interface ChatMessagesTable {
+interface ChatMessagesTable {
   id: Generated<number>;
   room: string;
   customer_id: string | null;
@@ -272,13 +272,13 @@ export interface ChatMessagesTable {
   created_at: string;
 }
 
-export interface LimitWindowsTable {
+interface LimitWindowsTable {
   key: string;
-  ends_at: number;
+  ends_at: string;
   count: number;
 }
 
-export interface CountersTable {
+interface CountersTable {
   name: string;
   value: number;
 }

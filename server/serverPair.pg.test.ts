@@ -93,6 +93,32 @@ describe('the order clock on two app servers', () => {
   });
 });
 
+describe('the catalogue answers of two app servers', () => {
+  it('a write through one server is in the other\'s next answer, cached as it was', LIMIT, async () => {
+    const { servers } = await pair();
+    const [a, b] = servers;
+    const p = await pickProduct(a, SHOP, { mes: 2, minStock: 1, marking: false });
+    const { category_id: category } = (await a.one(sql<{ category_id: string }>`SELECT category_id FROM products WHERE id = ${p.id}`))!;
+    const priceIn = async (s: ListeningServer) => {
+      const groups = (await s.call('GET', `/v2/unauthorized/shop/products/id/${category}?shop_id=${SHOP}`)).body as { products: { articul: string; price: number; quantity: number }[] }[];
+      return groups.flatMap((g) => g.products).find((x) => x.articul === p.articul);
+    };
+    assert.equal((await priceIn(b))?.price, p.price);
+    await a.run(sql`UPDATE products SET price = ${p.price + 10} WHERE id = ${p.id}`);
+    await a.run(sql`UPDATE stock SET quantity = ${p.quantity + 5} WHERE shop_id = ${SHOP} AND product_id = ${p.id}`);
+    const seen = await priceIn(b);
+    assert.deepEqual([seen?.price, seen?.quantity], [p.price + 10, p.quantity + 5]);
+
+    // A shop added through one server is known to the other's next call.
+    const newShop = 'ab'.repeat(12);
+    assert.equal((await b.call('GET', `/v2/unauthorized/shop/products/popular?shop_id=${newShop}`)).status, 400);
+    const row = (await a.one(sql<Record<string, unknown>>`SELECT * FROM shops WHERE id = ${SHOP}`))!;
+    const copy = { ...row, id: newShop, place_index: 999_001 };
+    await a.run(sql`INSERT INTO shops (${sql.join(Object.keys(copy).map((k) => sql.id(k)))}) VALUES (${sql.join(Object.values(copy))})`);
+    assert.equal((await b.call('GET', `/v2/unauthorized/shop/products/popular?shop_id=${newShop}`)).status, 200);
+  });
+});
+
 describe('chats across two app servers', () => {
   function open(s: ListeningServer, auth: Record<string, unknown>): Promise<Socket> {
     const socket = connect(s.url, { auth: { app_token: TEST_APP_TOKEN, ...auth }, transports: ['websocket'], reconnection: false, forceNew: true });

@@ -25,9 +25,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** The web build's service worker and its manifest, both at the root of the build. */
+/** The web build's service worker, at the root of the build. */
 export const WORKER_PATH = '/sw.js';
-export const MANIFEST_PATH = '/manifest.webmanifest';
 
 export function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';

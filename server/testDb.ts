@@ -12,7 +12,7 @@ export function testPgUrl(): string | undefined {
   return url && url.trim() !== '' ? url.trim() : undefined;
 }
 
-export function withDatabase(url: string, name: string): string {
+function withDatabase(url: string, name: string): string {
   const u = new URL(url);
   u.pathname = `/${name}`;
   return u.toString();

@@ -10,7 +10,7 @@ import { freshTestDb } from './testDb';
 
 export const TEST_APP_TOKEN = 'test-app-token';
 
-export interface CallOptions {
+interface CallOptions {
   body?: unknown;
   /** Sent as is instead of `body`. */
   raw?: string;

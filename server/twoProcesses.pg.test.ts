@@ -198,8 +198,8 @@ describe('two app server processes on one PostgreSQL database', () => {
       socket.emit('join', { room: roomId });
       await history;
     }
-    // The relay is up once both servers listen for each other's notifications.
-    while (Number((await q<{ n: string }>(`SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN %'`))[0].n) < 2) {
+    // The relay is up once both servers listen for each other's notifications (their LISTEN done).
+    while (Number((await q<{ n: string }>(`SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND state = 'idle' AND query LIKE 'LISTEN %'`))[0].n) < 2) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     const crossed = new Promise<{ message: string; user_id: { _id: string } }>((resolve) => b.once('message', resolve));

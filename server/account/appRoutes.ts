@@ -7,7 +7,7 @@ import { badRequest, isId, notFound, readJson, visibleText, type Body } from '..
 import { APP_CONFIG, policyHtml } from './content';
 
 /** The stand-in web shop page served on the same origin. */
-export const WEB_SHOP_PATH = '/webshop/';
+const WEB_SHOP_PATH = '/webshop/';
 
 function webShopUrl(ctx: Ctx): string {
   return `${publicOrigin(ctx)}${WEB_SHOP_PATH}`;

@@ -49,7 +49,7 @@ const LOYALTY = `Программа лояльности
 Достигнутый статус сохраняется.`;
 
 /** Documents shown as web pages, by name. */
-export const POLICY_PAGES: Readonly<Record<string, { title: string; text: string }>> = {
+const POLICY_PAGES: Readonly<Record<string, { title: string; text: string }>> = {
   'personal-data': { title: 'Условия обработки персональных данных', text: PERSONAL_DATA },
   privacy: { title: 'Политика конфиденциальности', text: PRIVACY },
   terms: { title: 'Пользовательское соглашение', text: TERMS_OF_USE },

@@ -161,7 +161,7 @@ async function cardTaken(db: Db, card: string): Promise<boolean> {
   );
 }
 
-export async function newCardNumber(db: Db): Promise<string> {
+async function newCardNumber(db: Db): Promise<string> {
   for (;;) {
     const card = cardNumber(String(randomInt(0, 100_000_000)).padStart(8, '0'));
     if (!(await cardTaken(db, card))) return card;

@@ -20,7 +20,7 @@ export const TIERS: readonly Tier[] = [
   { name: 'Партнер', order: 4, percent: 0.2, purchase_sum: { from: 100000, to: null } },
 ];
 
-export interface LoyaltyStatus {
+interface LoyaltyStatus {
   currentStatus: Tier;
   nextStatus: Tier;
   wantedStatus: Tier;

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { hashToken, randomToken } from '../auth';
 import { sql } from 'kysely';
-import { nowMs, type Ctx } from '../context';
+import { isoAt, nowMs, type Ctx } from '../context';
 import { inTx, one, run } from '../db';
 import { lockKey } from '../dialect';
 import { HttpError, notFound, tooManyRequests, waitText } from '../http';
@@ -11,7 +11,7 @@ export const CODE_TTL_MS = 5 * 60 * 1000;
 /** After this many wrong codes the attempt is locked; a new code has to be asked for. */
 export const MAX_WRONG_CODES = 5;
 /** One attempt may confirm a few times (the app repeats it when its next call failed). */
-export const MAX_CONFIRMATIONS = 3;
+const MAX_CONFIRMATIONS = 3;
 /** Codes sent to one phone within the window; more are refused until it has passed (not in test mode). */
 export const MAX_CODES_PER_WINDOW = 20;
 export const CODE_WINDOW_MS = 10 * 60 * 1000;
@@ -24,9 +24,9 @@ export const MAX_WRONG_CODES_PER_PHONE = 10;
 export const WRONG_CODE_WINDOW_MS = 60 * 60 * 1000;
 
 /** The window of the ceiling on codes sent over all phones (the SMS_HOURLY_LIMIT setting). */
-export const SMS_CEILING_WINDOW_MS = 60 * 60 * 1000;
+const SMS_CEILING_WINDOW_MS = 60 * 60 * 1000;
 
-export type AttemptPurpose = 'login' | 'registration';
+type AttemptPurpose = 'login' | 'registration';
 
 interface AttemptRow {
   token: string;
@@ -35,7 +35,7 @@ interface AttemptRow {
   code_hash: string;
   salt: string;
   profile: string | null;
-  expires_at: number;
+  expires_at: string;
   failures: number;
   closed: number;
   session_hash: string | null;
@@ -51,7 +51,7 @@ function codeHash(salt: string, code: string): string {
  * code; the test phone its code only when the demo setting asks for it; any other phone, and the
  * test phone without that setting, a random code.
  */
-export function codeFor(ctx: Ctx, phone: string): string {
+function codeFor(ctx: Ctx, phone: string): string {
   const { smsFixedCode, testPhone, testPhoneCode, testMode, demoTestPhone } = ctx.config;
   if (smsFixedCode) return smsFixedCode;
   if (testMode || (demoTestPhone && phone === testPhone)) return testPhoneCode;
@@ -63,6 +63,12 @@ export function codeFor(ctx: Ctx, phone: string): string {
  * the only place it is written. Earlier open attempts of the phone stop working.
  * Returns the attempt token the app sends back with the code.
  */
+/** The moment of a stored ISO text in milliseconds; `fallback` when there is none. */
+function msOf(iso: string | null, fallback: number): number {
+  const ms = iso === null ? NaN : Date.parse(iso);
+  return Number.isFinite(ms) ? ms : fallback;
+}
+
 export async function issueAttempt(ctx: Ctx, phone: string, purpose: AttemptPurpose, profile?: object): Promise<string> {
   const now = nowMs(ctx);
   const token = randomToken();
@@ -71,53 +77,53 @@ export async function issueAttempt(ctx: Ctx, phone: string, purpose: AttemptPurp
   // The counts and the new code's row are one transaction, and codes are recorded one at a time
   // over all app servers: two requests at once cannot both pass a limit that has one code left.
   await inTx(ctx.db, async (db) => {
-  await lockKey(db, 'sign-in-codes');
-  // Test mode (browser journeys, which reset the data between runs) signs in far more often.
-  if (!ctx.config.testMode) {
-    const recent = await one(
-      db,
-      sql<{ n: number; first: number | null }>`SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts
-        WHERE phone = ${phone} AND created_at > ${now - CODE_WINDOW_MS}`,
-    );
-    if (recent && recent.n >= MAX_CODES_PER_WINDOW) {
-      const wait = (recent.first ?? now) + CODE_WINDOW_MS - now;
-      throw tooManyRequests(`Слишком много запросов кода для этого номера. Повторите попытку ${waitText(wait)}`, wait);
+    await lockKey(db, 'sign-in-codes');
+    // Test mode (browser journeys, which reset the data between runs) signs in far more often.
+    if (!ctx.config.testMode) {
+      const recent = await one(
+        db,
+        sql<{ n: number; first: string | null }>`SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts
+          WHERE phone = ${phone} AND created_at > ${isoAt(now - CODE_WINDOW_MS)}`,
+      );
+      if (recent && recent.n >= MAX_CODES_PER_WINDOW) {
+        const wait = msOf(recent.first, now) + CODE_WINDOW_MS - now;
+        throw tooManyRequests(`Слишком много запросов кода для этого номера. Повторите попытку ${waitText(wait)}`, wait);
+      }
+      const wrong = await one(
+        db,
+        sql<{ n: number | null; first: string | null }>`SELECT SUM(failures) AS n, MIN(created_at) AS first FROM sign_in_attempts
+          WHERE phone = ${phone} AND created_at > ${isoAt(now - WRONG_CODE_WINDOW_MS)} AND failures > 0`,
+      );
+      if (wrong && (wrong.n ?? 0) >= MAX_WRONG_CODES_PER_PHONE) {
+        const wait = msOf(wrong.first, now) + WRONG_CODE_WINDOW_MS - now;
+        throw tooManyRequests(`Слишком много неверных кодов для этого номера. Повторите попытку ${waitText(wait)}`, wait);
+      }
     }
-    const wrong = await one(
+    // The ceiling over all phones holds in every mode: each code is a paid message.
+    const sent = await one(
       db,
-      sql<{ n: number | null; first: number | null }>`SELECT SUM(failures) AS n, MIN(created_at) AS first FROM sign_in_attempts
-        WHERE phone = ${phone} AND created_at > ${now - WRONG_CODE_WINDOW_MS} AND failures > 0`,
+      sql<{ n: number; first: string | null }>`SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts
+        WHERE created_at > ${isoAt(now - SMS_CEILING_WINDOW_MS)}`,
     );
-    if (wrong && (wrong.n ?? 0) >= MAX_WRONG_CODES_PER_PHONE) {
-      const wait = (wrong.first ?? now) + WRONG_CODE_WINDOW_MS - now;
-      throw tooManyRequests(`Слишком много неверных кодов для этого номера. Повторите попытку ${waitText(wait)}`, wait);
+    if (sent && sent.n >= ctx.config.smsHourlyLimit) {
+      const wait = msOf(sent.first, now) + SMS_CEILING_WINDOW_MS - now;
+      ctx.log(`The hourly ceiling of ${ctx.config.smsHourlyLimit} codes is reached; codes are refused for ${Math.ceil(wait / 1000)} s`);
+      throw tooManyRequests(`Сервис временно не отправляет коды. Повторите попытку ${waitText(wait)}`, wait);
     }
-  }
-  // The ceiling over all phones holds in every mode: each code is a paid message.
-  const sent = await one(
-    db,
-    sql<{ n: number; first: number | null }>`SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sign_in_attempts
-      WHERE created_at > ${now - SMS_CEILING_WINDOW_MS}`,
-  );
-  if (sent && sent.n >= ctx.config.smsHourlyLimit) {
-    const wait = (sent.first ?? now) + SMS_CEILING_WINDOW_MS - now;
-    ctx.log(`The hourly ceiling of ${ctx.config.smsHourlyLimit} codes is reached; codes are refused for ${Math.ceil(wait / 1000)} s`);
-    throw tooManyRequests(`Сервис временно не отправляет коды. Повторите попытку ${waitText(wait)}`, wait);
-  }
-    await run(db, sql`DELETE FROM sign_in_attempts WHERE expires_at < ${now - 24 * 60 * 60 * 1000}`);
+    await run(db, sql`DELETE FROM sign_in_attempts WHERE expires_at < ${isoAt(now - 24 * 60 * 60 * 1000)}`);
     await run(db, sql`UPDATE sign_in_attempts SET closed = 1 WHERE phone = ${phone} AND closed = 0`);
     await run(
       db,
       sql`INSERT INTO sign_in_attempts (token, phone, purpose, code_hash, salt, profile, created_at, expires_at)
        VALUES (${hashToken(token)}, ${phone}, ${purpose}, ${codeHash(salt, code)}, ${salt},
-         ${profile ? JSON.stringify(profile) : null}, ${now}, ${now + CODE_TTL_MS})`,
+         ${profile ? JSON.stringify(profile) : null}, ${isoAt(now)}, ${isoAt(now + CODE_TTL_MS)})`,
     );
   });
   ctx.log(`SMS code for +${phone}: ${code}`);
   return token;
 }
 
-export interface ConfirmedAttempt {
+interface ConfirmedAttempt {
   phone: string;
   purpose: AttemptPurpose;
   profile: Record<string, unknown> | null;
@@ -161,7 +167,7 @@ export async function confirmAttempt(ctx: Ctx, token: string, code: string): Pro
   if (row.failures >= MAX_WRONG_CODES) {
     throw new HttpError(429, 'Слишком много неверных кодов. Запросите новый код');
   }
-  if (nowMs(ctx) >= row.expires_at) throw new HttpError(422, 'The code has expired, ask for a new one');
+  if (nowMs(ctx) >= Date.parse(row.expires_at)) throw new HttpError(422, 'The code has expired, ask for a new one');
   const given = /^\d{4}$/.test(code) ? codeHash(row.salt, code) : null;
   const ok = given !== null && timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(row.code_hash, 'hex'));
   if (!ok) {

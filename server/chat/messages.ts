@@ -1,9 +1,10 @@
 // Data access of the chats: the rooms (the chain's shops), the history and new messages.
 import { sql } from 'kysely';
+import { isoAt } from '../context';
 import { all, inTx, one, type Db } from '../db';
 
 /** How many of a room's latest messages the history holds. */
-export const HISTORY_LENGTH = 100;
+const HISTORY_LENGTH = 100;
 
 /** A message as the app receives it. */
 export interface ChatMessage {
@@ -27,7 +28,7 @@ interface MessageRow {
   shop_name: string | null;
 }
 
-export interface Room {
+interface Room {
   id: string;
   name: string;
 }
@@ -72,7 +73,7 @@ export async function history(db: Db, room: string, customerId: string | null): 
   return rows.map(toMessage);
 }
 
-export interface NewMessage {
+interface NewMessage {
   room: string;
   /** The sending customer; null when the shop writes. */
   sender: string | null;
@@ -125,5 +126,5 @@ export async function customerExists(db: Db, id: string): Promise<boolean> {
 
 /** The customer of a live sign-in token (stored as its SHA-256), or undefined. */
 export async function customerOfSession(db: Db, tokenHash: string, now: number): Promise<{ id: string } | undefined> {
-  return one(db, sql<{ id: string }>`SELECT customer_id AS id FROM sessions WHERE token = ${tokenHash} AND expires_at > ${now}`);
+  return one(db, sql<{ id: string }>`SELECT customer_id AS id FROM sessions WHERE token = ${tokenHash} AND expires_at > ${isoAt(now)}`);
 }

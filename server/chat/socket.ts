@@ -29,7 +29,7 @@ export const RATE_LIMIT = { messages: 5, windowMs: 10_000 };
 export const JOIN_LIMIT = { messages: 20, windowMs: 10_000 };
 const MAX_KEY_LENGTH = 64;
 
-export interface ChatOptions {
+interface ChatOptions {
   /** The key that signs the shop's side in; without one no socket can act for the shop. */
   shopKey?: string;
 }

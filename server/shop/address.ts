@@ -23,7 +23,7 @@ interface StreetRow {
 
 const MAX_SUGGESTIONS = 10;
 
-export async function addressSuggestions(db: Db, shop: ShopRow, query: string): Promise<Rec[]> {
+async function addressSuggestions(db: Db, shop: ShopRow, query: string): Promise<Rec[]> {
   const words = searchForm(query)
     .replace(/[.,;:()"«»]/g, ' ')
     .split(' ')

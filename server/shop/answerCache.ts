@@ -5,12 +5,13 @@
 import { sql } from 'kysely';
 import { all, type Db } from '../db';
 import { BoundedMap, onePer } from '../memo';
-import type { Rec } from './catalog';
+import type { CategoryRow, Rec } from './catalog';
+import type { ShopRow } from './shops';
 
 const utf8 = new TextEncoder();
 
 /** One product's record in JSON, as a customer who likes it and as one who does not. */
-export interface ProductPiece {
+interface ProductPiece {
   id: string;
   plain: string;
   liked: string;
@@ -19,7 +20,7 @@ export interface ProductPiece {
 /** An answer as JSON text with its products left open, to be filled in for the customer asking. */
 export type Answer = (string | ProductPiece)[];
 
-export function productPiece(rec: Rec): ProductPiece {
+function productPiece(rec: Rec): ProductPiece {
   return { id: String(rec._id), plain: JSON.stringify({ ...rec, like: false }), liked: JSON.stringify({ ...rec, like: true }) };
 }
 
@@ -52,6 +53,22 @@ export function render(answer: Answer, liked: ReadonlySet<string>): string {
   return text;
 }
 
+/**
+ * The data versions an answer is read at (the catalogue's and one shop's stock), with the shops and
+ * categories as of that catalogue version: one query for the versions answers most requests.
+ */
+export interface Reading {
+  stamp: string;
+  shop(id: string): ShopRow | undefined;
+  category(id: string): CategoryRow | undefined;
+}
+
+interface Tables {
+  catalogue: number | undefined;
+  shops: Map<string, ShopRow>;
+  categories: Map<string, CategoryRow>;
+}
+
 interface Entry {
   stamp: string;
   answer: Answer;
@@ -67,34 +84,53 @@ interface Entry {
 const LIKED_FORMS_PER_ANSWER = 16;
 
 /** Entries kept at most; past it the least recently used go (searches are many and varied). */
-export const ANSWER_CACHE_LIMIT = 1000;
+const ANSWER_CACHE_LIMIT = 1000;
 
-export class AnswerCache {
+class AnswerCache {
   private entries = new BoundedMap<string, Entry>(ANSWER_CACHE_LIMIT);
   /** Answers read from the database (for the checks that a write makes an entry stale). */
   built = 0;
 
   constructor(private db: Db) {}
 
+  private tables: Tables | undefined;
+
   /**
-   * The versions of the catalogue and of the shop's stock the answer depends on, as one text. The
-   * stamps live in the database, so a write through any app server makes every server's entries stale.
+   * The versions of the catalogue and of the shop's stock (a shop id as asked for, not yet checked)
+   * the answers depend on. The stamps live in the database, so a write through any app server makes
+   * every server's entries stale. The shops and categories are read again when the catalogue's
+   * version has changed: read after the version, they are never older than it.
    */
-  private async stampFor(shopId: string | null): Promise<string> {
+  async reading(shopId: string | null): Promise<Reading> {
     const rows = await all(
       this.db,
       sql<{ scope: string; stamp: number }>`SELECT scope, stamp FROM data_versions WHERE scope IN ('catalogue', ${`stock:${shopId ?? ''}`})`,
     );
-    return rows
-      .map((r) => `${r.scope}=${r.stamp}`)
-      .sort()
-      .join(';');
+    const catalogue = rows.find((r) => r.scope === 'catalogue')?.stamp;
+    let tables = this.tables;
+    if (!tables || tables.catalogue !== catalogue) {
+      const [shops, categories] = await Promise.all([
+        all(this.db, sql<ShopRow>`SELECT * FROM shops`),
+        all(this.db, sql<CategoryRow>`SELECT * FROM categories`),
+      ]);
+      tables = { catalogue, shops: new Map(shops.map((r) => [r.id, r])), categories: new Map(categories.map((r) => [r.id, r])) };
+      this.tables = tables;
+    }
+    const { shops, categories } = tables;
+    return {
+      stamp: rows
+        .map((r) => `${r.scope}=${r.stamp}`)
+        .sort()
+        .join(';'),
+      shop: (id) => shops.get(id),
+      category: (id) => categories.get(id),
+    };
   }
 
   /** The answer's entry for the key in the shop, built by `build` when missing or stale. */
-  private async entry(key: string, shopId: string | null, build: () => Promise<Answer>): Promise<Entry> {
+  private async entry(key: string, shopId: string | null, build: () => Promise<Answer>, at?: Reading): Promise<Entry> {
     const full = `${shopId ?? ''}|${key}`;
-    const stamp = await this.stampFor(shopId);
+    const stamp = (at ?? (await this.reading(shopId))).stamp;
     const hit = this.entries.get(full);
     if (hit && hit.stamp === stamp) return hit;
     const made: Entry = { stamp, answer: await build() };
@@ -104,12 +140,12 @@ export class AnswerCache {
   }
 
   /**
-   * The JSON bytes of the answer for the key in the shop as the customer sees it (null: a guest).
-   * Most customers like none of a list's products: they share one copy of its bytes.
+   * The JSON bytes of the answer for the key in the shop as a customer liking `liked` sees it (none:
+   * a guest), read at `at` (the reading made for that shop). Most customers like none of a list's
+   * products: they share one copy of its bytes.
    */
-  async body(key: string, shopId: string | null, customerId: string | null, build: () => Promise<Answer>): Promise<Uint8Array<ArrayBuffer>> {
-    const entry = await this.entry(key, shopId, build);
-    const liked = await this.favourites(customerId);
+  async body(key: string, shopId: string | null, liked: ReadonlySet<string>, build: () => Promise<Answer>, at?: Reading): Promise<Uint8Array<ArrayBuffer>> {
+    const entry = await this.entry(key, shopId, build, at);
     const likedHere = liked.size === 0 ? [] : entry.answer.filter((part) => typeof part !== 'string' && liked.has(part.id));
     if (likedHere.length === 0) {
       entry.plainBytes ??= utf8.encode(render(entry.answer, liked));
@@ -127,17 +163,10 @@ export class AnswerCache {
   }
 
   /** The products of a cached answer by id (for answers made of some of them, such as a cart). */
-  async pieces(key: string, shopId: string | null, build: () => Promise<Answer>): Promise<Map<string, ProductPiece>> {
-    const entry = await this.entry(key, shopId, build);
+  async pieces(key: string, shopId: string | null, build: () => Promise<Answer>, at?: Reading): Promise<Map<string, ProductPiece>> {
+    const entry = await this.entry(key, shopId, build, at);
     entry.byId ??= new Map(entry.answer.filter((part): part is ProductPiece => typeof part !== 'string').map((p) => [p.id, p]));
     return entry.byId;
-  }
-
-  /** The products a customer likes; none for a guest. */
-  async favourites(customerId: string | null): Promise<Set<string>> {
-    if (!customerId) return new Set();
-    const rows = await all(this.db, sql<{ product_id: string }>`SELECT product_id FROM favourites WHERE customer_id = ${customerId}`);
-    return new Set(rows.map((r) => r.product_id));
   }
 
   get size(): number {

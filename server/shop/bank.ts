@@ -56,7 +56,7 @@ async function paymentByToken(db: Db, token: string, lock = false): Promise<Paym
 }
 
 /** Where the bank sends the customer once a payment has gone through. */
-export function afterPaymentUrl(origin: string, p: PaymentRow, orderNumber?: number): string {
+function afterPaymentUrl(origin: string, p: PaymentRow, orderNumber?: number): string {
   if (p.kind === 'purchase') return `${origin}/acs/auth/finish.do?purchaseId=${encodeURIComponent(p.ref_id)}`;
   return `${origin}/shop/successOrder?orderId=${encodeURIComponent(String(orderNumber ?? ''))}`;
 }
@@ -64,7 +64,7 @@ export function afterPaymentUrl(origin: string, p: PaymentRow, orderNumber?: num
 type PayOutcome = { ok: true; orderNumber?: number } | { ok: false; reason: string };
 
 /** Marks the payment and what it pays for as paid, once. */
-export async function settlePayment(ctx: Ctx, token: string): Promise<PayOutcome | null> {
+async function settlePayment(ctx: Ctx, token: string): Promise<PayOutcome | null> {
   return inTx(ctx.db, async (db): Promise<PayOutcome | null> => {
     // The payment's row stays locked to the end: two payments of it on two servers take turns.
     const p = await paymentByToken(db, token, true);

@@ -9,7 +9,7 @@ import { queryProducts, type ProductRow, type Rec, type View } from './catalog';
 import type { ShopRow } from './shops';
 
 
-export interface CartRow {
+interface CartRow {
   product_id: string;
   amount: number;
   amount_json: string;

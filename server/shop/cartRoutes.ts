@@ -1,14 +1,14 @@
 // The cart: one per customer; `shop_id` says whose stock the lines show.
 import type { Context, Hono } from 'hono';
 import type { CustomerRow } from '../account/customers';
-import { requireCustomer } from '../auth';
+import { customerWithFavourites, requireCustomer } from '../auth';
 import { publicOrigin, type Ctx } from '../context';
 import { sql } from 'kysely';
-import { readJson } from '../http';
+import { badRequest, readJson, unauthorized } from '../http';
 import { answerCache, productList } from './answerCache';
 import { cartLines, cartRows, clearCart, putCartLine, removeCartLine } from './cart';
 import { queryProducts, requireProduct } from './catalog';
-import { customerShop, optionalShop, requireShop, type ShopRow } from './shops';
+import { customerShop, requireShop, type ShopRow } from './shops';
 
 export function registerCartRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
@@ -19,12 +19,23 @@ export function registerCartRoutes(app: Hono, ctx: Ctx): void {
   // cached product records and the amounts as sent.
   const cache = answerCache(db);
   app.get('/v2/shop/cart', async (c) => {
-    const customer = await requireCustomer(c, ctx);
-    const shop = (await optionalShop(c, db)) ?? (await customerShop(db, customer));
-    const products = await cache.pieces('all-products', shop?.id ?? null, async () =>
-      productList(await queryProducts(db, { origin: publicOrigin(ctx), shopId: shop?.id ?? null, customerId: null }, sql`1 = 1`)),
+    const asker = await customerWithFavourites(c, ctx);
+    if (!asker) throw unauthorized();
+    const { customer, favourites: liked } = asker;
+    // The shop asked for (an unknown one refused), else the customer's own shop.
+    const asked = c.req.query('shop_id');
+    const wanted = asked !== undefined && asked !== '' ? asked : customer.current_shop || null;
+    const at = await cache.reading(wanted !== null && wanted.length <= 64 ? wanted : null);
+    const found = wanted !== null && wanted.length <= 64 ? (at.shop(wanted) ?? null) : null;
+    if (asked !== undefined && asked !== '' && !found) throw badRequest('Unknown shop "shop_id"');
+    const shop = found;
+    const products = await cache.pieces(
+      'all-products',
+      shop?.id ?? null,
+      async () => productList(await queryProducts(db, { origin: publicOrigin(ctx), shopId: shop?.id ?? null, customerId: null }, sql`1 = 1`)),
+      // The reading made for the customer's own shop holds for it only while it still exists.
+      shop ? at : undefined,
     );
-    const liked = await cache.favourites(customer.id);
     const parts: string[] = [];
     for (const row of await cartRows(db, customer.id)) {
       const p = products.get(row.product_id);

@@ -108,7 +108,7 @@ export interface ProductRow {
 }
 
 /** A product row joined with one shop's stock and one customer's favourites. */
-export interface ShopProductRow extends ProductRow {
+interface ShopProductRow extends ProductRow {
   quantity: number;
   liked: number;
 }
@@ -127,7 +127,7 @@ function productsOf(view: View): RawBuilder<unknown> {
     FROM products p LEFT JOIN stock s ON s.product_id = p.id AND s.shop_id = ${view.shopId ?? ''}`;
 }
 
-export function productUrl(origin: string, row: Pick<ProductRow, 'glyph' | 'articul'>): string {
+function productUrl(origin: string, row: Pick<ProductRow, 'glyph' | 'articul'>): string {
   return row.glyph ? pictureUrl(origin, 'product', row.glyph, row.articul) : defaultPictureUrl(origin);
 }
 
@@ -151,7 +151,7 @@ export function basicRecord(origin: string, id: string, p: ProductBasics): Rec {
   return rec;
 }
 
-export function productRecord(origin: string, row: ShopProductRow): Rec {
+function productRecord(origin: string, row: ShopProductRow): Rec {
   return {
     ...basicRecord(origin, row.id, row),
     old_price: row.old_price,

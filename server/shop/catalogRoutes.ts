@@ -2,14 +2,13 @@
 // lookup, each in its signed-in form (the customer's favourites) and, where the app has one, its public form.
 import type { Context, Hono } from 'hono';
 import type { CustomerRow } from '../account/customers';
-import { requireCustomer } from '../auth';
+import { customerWithFavourites, requireCustomer } from '../auth';
 import { nowMs, publicOrigin, type Ctx } from '../context';
 import { sql } from 'kysely';
 import { run } from '../db';
-import { badRequest, notFound, readJson } from '../http';
+import { badRequest, notFound, readJson, unauthorized } from '../http';
 import {
   allCategories,
-  categoryById,
   categoryRecord,
   childCategories,
   leafCategories,
@@ -21,18 +20,30 @@ import {
   type Rec,
   type View,
 } from './catalog';
-import { answerCache, groupList, productList, type Answer } from './answerCache';
+import { answerCache, groupList, productList, type Answer, type Reading } from './answerCache';
 import { searchForm } from './seed';
 import { allShops, optionalShop, shopByPlaceIndex, shopRecord, type ShopRow } from './shops';
 
-type Handler = (c: Context, customer: CustomerRow | null) => Response | Promise<Response>;
+/** Who asks: a signed-in customer with the products they like, or a guest (null). */
+interface Asker {
+  customer: CustomerRow;
+  favourites: ReadonlySet<string>;
+}
+
+type Handler = (c: Context, asker: Asker | null) => Response | Promise<Response>;
+
+const NO_FAVOURITES: ReadonlySet<string> = new Set();
 
 export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
 
   /** Registers the signed-in path under /v2/shop and the public one under /v2/unauthorized/shop. */
   const both = (path: string, handler: Handler) => {
-    app.get(`/v2/shop${path}`, async (c) => handler(c, await requireCustomer(c, ctx)));
+    app.get(`/v2/shop${path}`, async (c) => {
+      const asker = await customerWithFavourites(c, ctx);
+      if (!asker) throw unauthorized();
+      return handler(c, asker);
+    });
     app.get(`/v2/unauthorized/shop${path}`, async (c) => handler(c, null));
   };
   const view = (c: Context, customer: CustomerRow | null, shop: ShopRow | null): View => ({
@@ -42,9 +53,23 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
   });
 
   const cache = answerCache(db);
+  /** The reading of the data versions for the `shop_id` asked for, and that shop: absent or empty is none, unknown is refused. */
+  const readingFor = async (c: Context): Promise<{ at: Reading; shop(): ShopRow | null }> => {
+    const id = c.req.query('shop_id');
+    if (id === undefined || id === '') return { at: await cache.reading(null), shop: () => null };
+    const at = await cache.reading(id.length <= 64 ? id : null);
+    return {
+      at,
+      shop() {
+        const found = id.length <= 64 ? at.shop(id) : undefined;
+        if (!found) throw badRequest('Unknown shop "shop_id"');
+        return found;
+      },
+    };
+  };
   /** Sends the cached answer of the key in the shop, filled in for the customer asking (their favourites liked). */
-  const send = async (c: Context, customer: CustomerRow | null, key: string, shop: ShopRow | null, build: () => Promise<Answer>) =>
-    c.body(await cache.body(key, shop?.id ?? null, customer?.id ?? null, build), 200, { 'Content-Type': 'application/json' });
+  const send = async (c: Context, asker: Asker | null, key: string, shop: ShopRow | null, build: () => Promise<Answer>, at?: Reading) =>
+    c.body(await cache.body(key, shop?.id ?? null, asker?.favourites ?? NO_FAVOURITES, build, at), 200, { 'Content-Type': 'application/json' });
   /** Products as a guest sees them in the shop; the customer's likes are filled in by `send`. */
   const guestView = (shop: ShopRow | null): View => ({ origin: publicOrigin(ctx), shopId: shop?.id ?? null, customerId: null });
 
@@ -54,21 +79,31 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
   // categories: the top level, or the children of ?category=
   const categories: Handler = async (c) => {
     const parent = c.req.query('category');
-    if (parent !== undefined && parent !== '' && !(await categoryById(db, parent))) throw badRequest('Unknown category');
-    return send(c, null, `categories:${parent ?? ''}`, null, async () => {
-      const origin = publicOrigin(ctx);
-      return [JSON.stringify((await childCategories(db, parent ? parent : null)).map((r) => categoryRecord(origin, r)))];
-    });
+    const at = await cache.reading(null);
+    if (parent !== undefined && parent !== '' && !at.category(parent)) throw badRequest('Unknown category');
+    return send(
+      c,
+      null,
+      `categories:${parent ?? ''}`,
+      null,
+      async () => {
+        const origin = publicOrigin(ctx);
+        return [JSON.stringify((await childCategories(db, parent ? parent : null)).map((r) => categoryRecord(origin, r)))];
+      },
+      at,
+    );
   };
   both('/categories', categories);
   both('/categories/', categories);
 
   // products of a category, in groups: one group per category without children beneath it
-  both('/products/id/:category', async (c, customer) => {
-    const category = await categoryById(db, c.req.param('category') ?? '');
+  both('/products/id/:category', async (c, asker) => {
+    const asked = await readingFor(c);
+    const { at } = asked;
+    const category = at.category(c.req.param('category') ?? '');
     if (!category) throw notFound('Category not found');
-    const shop = await optionalShop(c, db);
-    return send(c, customer, `category:${category.id}`, shop, async () => {
+    const shop = asked.shop();
+    return send(c, asker, `category:${category.id}`, shop, async () => {
       const v = guestView(shop);
       const groups: { fields: Rec; products: Rec[] }[] = [];
       for (const leaf of await leafCategories(db, category.id)) {
@@ -76,23 +111,32 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
         if (products.length > 0) groups.push({ fields: { id: leaf.id, _id: leaf.id, name: leaf.name }, products });
       }
       return groupList(groups);
-    });
+    }, at);
   });
 
-  both('/products/popular', async (c, customer) => {
-    const shop = await optionalShop(c, db);
-    return send(c, customer, 'popular', shop, async () =>
-      productList(await queryProducts(db, guestView(shop), sql`p.glyph IS NOT NULL`, sql`ORDER BY p.popularity DESC, p.articul LIMIT 12`)),
+  both('/products/popular', async (c, asker) => {
+    const asked = await readingFor(c);
+    const { at } = asked;
+    const shop = asked.shop();
+    return send(
+      c,
+      asker,
+      'popular',
+      shop,
+      async () => productList(await queryProducts(db, guestView(shop), sql`p.glyph IS NOT NULL`, sql`ORDER BY p.popularity DESC, p.articul LIMIT 12`)),
+      at,
     );
   });
 
-  both('/products/search', async (c, customer) => {
+  both('/products/search', async (c, asker) => {
     const q = (c.req.query('q') ?? '').trim();
     if (q.length > 100) throw badRequest('The search text is too long');
-    const shop = await optionalShop(c, db);
+    const asked = await readingFor(c);
+    const { at } = asked;
+    const shop = asked.shop();
     const words = searchForm(q).split(' ').filter((w) => w !== '').slice(0, 8);
     if (words.length === 0) return c.json([]);
-    return send(c, customer, `search:${JSON.stringify([q, words])}`, shop, async () => {
+    return send(c, asker, `search:${JSON.stringify([q, words])}`, shop, async () => {
       const conds = words.map((w) => sql`p.name_search LIKE ${`%${likeEscape(w)}%`} ESCAPE '\\'`);
       const found = await queryProducts(
         db,
@@ -114,7 +158,7 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
           .sort((a, b) => (order.get(a[0]) ?? 0) - (order.get(b[0]) ?? 0))
           .map(([id, products]) => ({ fields: { category: id, category_name: names.get(id) ?? '' }, products })),
       );
-    });
+    }, at);
   });
 
   // favourites and discounts (signed in only)

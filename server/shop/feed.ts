@@ -96,7 +96,7 @@ function forShop(shops: string[], shopId: string | null): boolean {
   return shopId === null || shops.length === 0 || shops.includes(shopId);
 }
 
-export async function findFeedItem(db: Db, key: string, customerId: string | null): Promise<FeedRow | undefined> {
+async function findFeedItem(db: Db, key: string, customerId: string | null): Promise<FeedRow | undefined> {
   if (/^\d{1,9}$/.test(key)) return one(db, sql<FeedRow>`${feedSelect(customerId)} WHERE f.number = ${Number(key)}`);
   if (key.length > 64) return undefined;
   return one(db, sql<FeedRow>`${feedSelect(customerId)} WHERE f.id = ${key}`);

@@ -12,11 +12,11 @@ import { PNG } from 'pngjs';
 import type { Ctx } from '../context';
 import { BoundedMap, onePer } from '../memo';
 
-export const GLYPHS = ['bottle', 'box', 'round', 'loaf', 'drop', 'can', 'bag', 'fish', 'leaf', 'star'] as const;
+const GLYPHS = ['bottle', 'box', 'round', 'loaf', 'drop', 'can', 'bag', 'fish', 'leaf', 'star'] as const;
 export type Glyph = (typeof GLYPHS)[number];
 
-export const PICTURE_KINDS = ['product', 'category', 'feed', 'banner'] as const;
-export type PictureKind = (typeof PICTURE_KINDS)[number];
+const PICTURE_KINDS = ['product', 'category', 'feed', 'banner'] as const;
+type PictureKind = (typeof PICTURE_KINDS)[number];
 
 const SIZES: Record<PictureKind, [number, number]> = {
   product: [256, 256],
@@ -26,15 +26,15 @@ const SIZES: Record<PictureKind, [number, number]> = {
 };
 
 /** The file name every picture-less product points to; the app recognises it by "default.png". */
-export const DEFAULT_PICTURE = 'default.png';
+const DEFAULT_PICTURE = 'default.png';
 
 const KEY_RE = /^[0-9A-Za-z]{1,32}$/;
 
-export function isGlyph(v: unknown): v is Glyph {
+function isGlyph(v: unknown): v is Glyph {
   return typeof v === 'string' && (GLYPHS as readonly string[]).includes(v);
 }
 
-export function isPictureKind(v: unknown): v is PictureKind {
+function isPictureKind(v: unknown): v is PictureKind {
   return typeof v === 'string' && (PICTURE_KINDS as readonly string[]).includes(v);
 }
 
@@ -52,7 +52,7 @@ export function defaultPictureUrl(origin: string): string {
 // Drawing
 
 /** FNV-1a hash of a text: the seed of a picture's colours. */
-export function hashText(s: string): number {
+function hashText(s: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < s.length; i++) {
     h ^= s.charCodeAt(i);
@@ -113,7 +113,7 @@ function glyph(g: Glyph, cx: number, cy: number, size: number, main: string, acc
 }
 
 /** The SVG document of one picture; the same arguments always give the same document. */
-export function pictureSvg(kind: PictureKind, g: Glyph, key: string): string {
+function pictureSvg(kind: PictureKind, g: Glyph, key: string): string {
   const [w, h] = SIZES[kind];
   const seed = hashText(`${kind}:${g}:${key}`);
   const hue = seed % 360;
@@ -153,7 +153,7 @@ export function pictureSvg(kind: PictureKind, g: Glyph, key: string): string {
 }
 
 /** The grey placeholder behind `default.png`. */
-export function defaultPictureSvg(): string {
+function defaultPictureSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
     <rect width="128" height="128" fill="#ececf0"/>
     <rect x="34" y="40" width="60" height="48" rx="8" fill="#c8c8d0"/>
@@ -176,7 +176,7 @@ export function renderPicture(kind: PictureKind, g: Glyph, key: string): Buffer 
   return toPng(pictureSvg(kind, g, key));
 }
 
-export function renderDefaultPicture(): Buffer {
+function renderDefaultPicture(): Buffer {
   return toPng(defaultPictureSvg());
 }
 
@@ -184,7 +184,7 @@ export function renderDefaultPicture(): Buffer {
 // Serving
 
 /** Whether a picture address names something the data holds with that glyph. */
-export async function pictureExists(db: Db, kind: PictureKind, g: Glyph, key: string): Promise<boolean> {
+async function pictureExists(db: Db, kind: PictureKind, g: Glyph, key: string): Promise<boolean> {
   const query: Record<PictureKind, RawBuilder<unknown>> = {
     product: sql`SELECT 1 AS one FROM products WHERE articul = ${key} AND glyph = ${g}
               UNION ALL SELECT 1 AS one FROM purchase_lines WHERE articul = ${key} AND glyph = ${g} LIMIT 1`,
@@ -201,9 +201,9 @@ interface Picture {
 }
 
 /** Pictures drawn so far, the oldest dropped past the limit (the data holds fewer than this). */
-export const PICTURE_CACHE_LIMIT = 2000;
+const PICTURE_CACHE_LIMIT = 2000;
 
-export class PictureCache {
+class PictureCache {
   private pictures = new BoundedMap<string, Picture>(PICTURE_CACHE_LIMIT);
   /** How many pictures were drawn (for the checks that nothing is drawn twice or in vain). */
   drawn = 0;

@@ -2,7 +2,7 @@
 // kept with the order so later price or name changes do not rewrite it.
 import { basicRecord, type ProductBasics, type ProductRow, type Rec } from './catalog';
 
-export interface SoldLine extends ProductBasics {
+interface SoldLine extends ProductBasics {
   product_id: string;
   /** The amount as the app sent it (a number, or a decimal text for weight goods). */
   cart_amount: unknown;

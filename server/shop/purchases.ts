@@ -108,7 +108,7 @@ export async function findPurchase(db: Db, customerId: string, id: string): Prom
 }
 
 /** Scan-and-go receipts come from a till of their own in each shop. */
-export const SCAN_TILL = 90;
+const SCAN_TILL = 90;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**

@@ -19,7 +19,7 @@ import type { Glyph } from './images';
 export const CITY_CENTRE = { latitude: 54.992343, longitude: 82.902984 };
 
 /** A deterministic 24-hex-digit id for the n-th record of a kind. */
-export function seedId(kind: string, n: number | string): string {
+function seedId(kind: string, n: number | string): string {
   return createHash('sha1').update(`${kind}:${n}`).digest('hex').slice(0, 24);
 }
 

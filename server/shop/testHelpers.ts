@@ -6,9 +6,9 @@ import { testServer, type TestServer } from '../testkit';
 import { SEED_SHOP_IDS } from './seed';
 
 export const DEMO_PHONE = '79990000000';
-export const OTHER_PHONE = '79990000001';
+const OTHER_PHONE = '79990000001';
 
-export interface ShopTest {
+interface ShopTest {
   s: TestServer;
   /** the demo customer's sign-in token */
   token: string;

@@ -5,8 +5,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 
-export const VK_BLANK_PATH = '/vk/blank.html';
-export const VK_TOKEN_LIFETIME_S = 86400;
+const VK_BLANK_PATH = '/vk/blank.html';
+const VK_TOKEN_LIFETIME_S = 86400;
 
 const STYLE = `body{font-family:-apple-system,Segoe UI,Roboto,Arial,sans-serif;margin:0;background:#edeef0;color:#222}
 main{max-width:420px;margin:0 auto;padding:24px 16px}.card{background:#fff;border-radius:12px;padding:20px}
@@ -28,7 +28,7 @@ interface AuthorizeQuery {
 }
 
 /** The query of an authorisation request, or why it is refused. */
-export function readAuthorizeQuery(c: Context): AuthorizeQuery | { error: string } {
+function readAuthorizeQuery(c: Context): AuthorizeQuery | { error: string } {
   const clientId = c.req.query('client_id') ?? '';
   if (!/^\d{1,12}$/.test(clientId)) return { error: 'client_id must be the application number' };
   if (c.req.query('response_type') !== 'token') return { error: 'response_type must be token' };
