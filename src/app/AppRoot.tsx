@@ -2,9 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
-import type { StoreApi } from 'zustand/vanilla';
 
-import { queryClient } from '@/api/queryClient';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
@@ -23,17 +21,17 @@ import { warmUpFirstScreen } from '@/webStart/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { fetchServerCart, followServerCart } from '@/state/cart';
 import { restoreStoredShop } from '@/state/shops';
-import { fetchBannerList } from '@/screens/loyalty/banners';
+import { fetchBannerList } from '@/api/bannersQueries';
 
 import { startStartupTapListener } from './notificationTaps';
 import { holdStartupLoads, startupCardShown, startupShellDrawn } from './startupLoads';
-import { userStore, UserStoreProvider, type UserState } from './UserContext';
+import { userStore, UserStoreProvider, type UserStore } from './UserContext';
 
 export type InitialRoute = 'Root' | 'Auth';
 
 export interface AppRootProps {
   /** The app state to run on; the app's own store unless a test gives another. */
-  store?: StoreApi<UserState>;
+  store?: UserStore;
 }
 
 /** Runs `step` and logs its failure, whether it throws at once or fails later. */
@@ -51,7 +49,7 @@ function attempt(where: string, step: () => unknown): Promise<void> {
  * the shop list and the banners go out together; the cart waits until the card's figures are painted,
  * so that nothing is asked for between the card's number and its figures.
  */
-function startSignedInLoads(store: StoreApi<UserState>): void {
+function startSignedInLoads(store: UserStore): void {
   const state = store.getState();
   const token = state.token ?? '';
   const card = attempt('AppRoot.updateDiscountInfo', () => state.updateDiscountInfo());
@@ -78,7 +76,7 @@ function startSignedInLoads(store: StoreApi<UserState>): void {
  * The start-up sequence. It never fails: every step logs its own failure, and the first route
  * follows from whatever could be read.
  */
-export async function runStartup(store: StoreApi<UserState>): Promise<InitialRoute> {
+export async function runStartup(store: UserStore): Promise<InitialRoute> {
   void attempt('AppRoot.badge', () => resetBadgeCount());
   void attempt('AppRoot.lastNotificationResponse', async () => {
     const response = await lastNotificationResponse();
@@ -154,7 +152,7 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
 
   if (!drawn) return null;
   return (
-    <QueryClientProvider client={queryClient}>
+    <QueryClientProvider client={store.queryClient}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <UserStoreProvider store={store}>
           <FirstScreen initialRouteName={initialRoute} />

@@ -1,7 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 
 import { afterPaint } from '@/webStart/afterPaint';
-import type { BannerRecord } from '@/screens/loyalty/banners';
+import type { BannerRecord } from '@/api/bannersQueries';
 
 import type { UserState } from './UserContext';
 

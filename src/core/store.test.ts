@@ -60,9 +60,7 @@ test('the store keys', () => {
     'address',
     'cart',
     'rating_moments',
-    'last_card',
-    'last_status',
-    'last_shop',
+    'last_figures',
   ]);
 });
 

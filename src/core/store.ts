@@ -15,10 +15,9 @@ export const STORE_KEYS = {
   address: 'address',
   cart: 'cart',
   rating_moments: 'rating_moments',
-  // The signed-in customer's last loaded figures, shown when the backend cannot be reached.
-  last_card: 'last_card',
-  last_status: 'last_status',
-  last_shop: 'last_shop',
+  // The signed-in customer's last loaded card, figures, status and shops (the kept query cache),
+  // shown when the backend cannot be reached.
+  last_figures: 'last_figures',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { fetchBannerList } from '@/api/bannersQueries';
 import { popularProducts } from '@/api/catalog';
 import { startupCardDrawn, startupCardReady, startupCardShown, takeStartupLoads } from '@/app/startupLoads';
 import { useUser, useUserStore } from '@/app/UserContext';
@@ -26,7 +27,7 @@ import { CardBlock, type CardNavigation } from './CardBlock';
 import type { SheetHandle } from './PoiDetailsSheet';
 import type { RatingSheetHandle } from './RatingSheet';
 import { StatusBlock } from './StatusBlock';
-import { fetchBannerList, filterBanners, type BannerRecord } from './banners';
+import { filterBanners, type BannerRecord } from './banners';
 import { Carusel } from './popularCarusel';
 
 /** How long the status block shows its placeholder after each status load. */

@@ -77,13 +77,14 @@ async function settle() {
   });
 }
 
-/** Every part kept so far now reads as loaded at 09:05 on 5 May 2024. */
+/** Everything kept so far now reads as loaded at 09:05 on 5 May 2024. */
 function keptOn5May() {
   const at = new Date(2024, 4, 5, 9, 5).getTime();
-  for (const key of ['last_card', 'last_status', 'last_shop']) {
-    const text = items.get(key);
-    if (text) items.set(key, JSON.stringify({ ...JSON.parse(text), at }));
-  }
+  const text = items.get('last_figures');
+  if (!text) throw new Error('nothing was kept');
+  const kept = JSON.parse(text) as { clientState: { queries: { state: { dataUpdatedAt: number } }[] } };
+  for (const query of kept.clientState.queries) query.state.dataUpdatedAt = at;
+  items.set('last_figures', JSON.stringify(kept));
 }
 
 beforeEach(() => {
@@ -215,7 +216,7 @@ test('a guest keeps nothing and is shown nothing kept', async () => {
   await settle();
   expect(screen.queryByTestId('last-known-line')).toBeNull();
   expect(store.getState().lastKnownAt).toBeNull();
-  expect(items.get('last_card')).toBe(keptBefore.get('last_card'));
+  expect(items.get('last_figures')).toBe(keptBefore.get('last_figures'));
   const state: Partial<UserState> = store.getState();
   expect(state.balance).toBe(0);
 });
