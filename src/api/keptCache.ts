@@ -1,73 +1,67 @@
-// The signed-in customer's card, figures, status and shop list are kept between runs: the query
-// cache's dehydrated form with the customer it belongs to, written after each load of them and
-// hydrated back for the same customer only.
-import { dehydrate, hydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
+// The signed-in customer's card, figures, status and shop list are kept between runs: each query's
+// data with its key and the moment of its load, for the customer they belong to, written after each
+// load of them and put back into the cache for the same customer only.
+import type { Query, QueryClient } from '@tanstack/react-query';
 
 import { log } from '@/core/log';
 import type { ShopRecord } from '@/core/records';
 import { isRecord, readShops } from '@/core/records';
-import { STORE_KEYS, storeDelete, storeGet, storeSet } from '@/core/store';
+import { STORE_KEYS, storeDelete, storeGet, storeSet, type StoreKey } from '@/core/store';
 
 import { keptList } from './shopsQueries';
 
-/** The roots of the query keys that are kept. */
-export const KEPT_ROOTS: ReadonlySet<unknown> = new Set(['card', 'figures', 'status', 'shops']);
+/** Bytes one kept value may take (the phones' secure store holds about 2 KB a value). */
+export const KEPT_BYTES = 1900;
 
-/** Bytes the kept text may take (the phones' secure store holds about 2 KB a value). */
-const KEPT_BYTES = 1900;
+/** Where each kept key root goes: the shop list has a store value of its own. */
+const PLACES: ReadonlyMap<unknown, StoreKey> = new Map<unknown, StoreKey>([
+  ['card', STORE_KEYS.last_figures],
+  ['figures', STORE_KEYS.last_figures],
+  ['status', STORE_KEYS.last_figures],
+  ['shops', STORE_KEYS.last_shops],
+]);
+const STORE_PLACES: readonly StoreKey[] = [STORE_KEYS.last_figures, STORE_KEYS.last_shops];
+
+/** The roots of the query keys that are kept. */
+export const KEPT_ROOTS: ReadonlySet<unknown> = new Set(PLACES.keys());
+
+/** One kept query: its key, the moment of its load and its data. */
+interface KeptQuery {
+  key: readonly unknown[];
+  at: number;
+  data: unknown;
+}
+
+/** One kept value: the customer it is for and its queries. */
+interface KeptValue {
+  owner: string;
+  queries: KeptQuery[];
+}
 
 function bytes(value: unknown): number {
   return new TextEncoder().encode(JSON.stringify(value)).length;
 }
 
-/** The query cache as kept: its dehydrated state, the customer it is for, and when it was written. */
-interface PersistedClient {
-  buster: string;
-  timestamp: number;
-  clientState: DehydratedState;
-}
-
-interface Persister {
-  persistClient(client: PersistedClient): Promise<void>;
-  restoreClient(): Promise<PersistedClient | undefined>;
-  removeClient(): Promise<void>;
-}
-
-/** The kept form: every query as loaded (no failure, nothing fetching), the shop list slimmed to fit. */
-function keptForm(client: PersistedClient, chosen: ShopRecord): PersistedClient {
-  const queries = client.clientState.queries.map((query) => ({
-    ...query,
-    state: { ...query.state, status: 'success' as const, error: null, fetchStatus: 'idle' as const, fetchFailureCount: 0, fetchFailureReason: null },
-  }));
-  const others = queries.filter((query) => query.queryKey[0] !== 'shops');
-  const budget = KEPT_BYTES - bytes({ ...client, clientState: { ...client.clientState, queries: others } }) - 200;
-  const slimmed = queries.map((query) =>
-    query.queryKey[0] === 'shops'
-      ? { ...query, state: { ...query.state, data: keptList(readShops(query.state.data), chosen, Math.max(budget, 0)) } }
-      : query,
+function readKeptValue(text: string | null): KeptValue | null {
+  if (!text) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || typeof parsed.owner !== 'string' || !Array.isArray(parsed.queries)) return null;
+  const queries = parsed.queries.filter(
+    (query): query is KeptQuery =>
+      isRecord(query) && Array.isArray(query.key) && typeof query.at === 'number' && Number.isFinite(query.at) && query.data !== undefined,
   );
-  return { ...client, clientState: { ...client.clientState, queries: slimmed } };
+  return { owner: parsed.owner, queries };
 }
 
-/** The persister over the local store; `chosen` gives the chosen shop, kept whole in the list. */
-function storePersister(chosen: () => ShopRecord): Persister {
-  return {
-    async persistClient(client) {
-      await storeSet(STORE_KEYS.last_figures, JSON.stringify(keptForm(client, chosen())));
-    },
-    async restoreClient() {
-      const text = await storeGet(STORE_KEYS.last_figures);
-      if (!text) return undefined;
-      const parsed: unknown = JSON.parse(text);
-      if (!isRecord(parsed) || !isRecord(parsed.clientState) || !Array.isArray(parsed.clientState.queries)) {
-        return undefined;
-      }
-      return parsed as unknown as PersistedClient;
-    },
-    async removeClient() {
-      await storeDelete(STORE_KEYS.last_figures);
-    },
-  };
+/** The shop list's query as kept: its shops slimmed, and cut to fit beside the chosen shop. */
+function keptShops(query: KeptQuery, owner: string, chosen: ShopRecord): KeptQuery {
+  const room = KEPT_BYTES - bytes({ owner, queries: [{ ...query, data: [] }] });
+  return { ...query, data: keptList(readShops(query.data), chosen, Math.max(room, 0)) };
 }
 
 interface Kept {
@@ -79,38 +73,42 @@ interface Kept {
 
 const kept = new WeakMap<QueryClient, Kept>();
 
+async function readPlace(place: StoreKey): Promise<KeptValue | null> {
+  try {
+    return readKeptValue(await storeGet(place));
+  } catch (error) {
+    log.info('keptCache.restore', error);
+    return null;
+  }
+}
+
 /**
  * Restores, once per client and customer, what was kept for `owner` (see `customerOf`); what was kept
- * for another customer is removed instead. Never fails: a store that cannot be read restores nothing.
+ * for another customer is removed instead. A query loaded since keeps its newer data. Never fails: a
+ * store that cannot be read restores nothing.
  */
 export function restoreKept(queryClient: QueryClient, owner: string): Promise<void> {
   const current = kept.get(queryClient);
   if (current && current.owner === owner) return current.restoring;
   if (!owner) return Promise.resolve();
   const entry: Kept = { owner, restoring: Promise.resolve(), restored: new Map() };
-  const persister = storePersister(() => ({}));
   entry.restoring = (async () => {
-    let client: PersistedClient | undefined;
-    try {
-      client = await persister.restoreClient();
-    } catch (error) {
-      log.info('keptCache.restore', error);
-    }
-    if (!client) return;
-    if (client.buster !== owner) {
-      // Another customer's: removed, never shown.
-      await persister.removeClient().catch((error: unknown) => log.warn('keptCache.restore', error));
-      return;
-    }
-    try {
-      hydrate(queryClient, client.clientState);
-    } catch (error) {
-      log.info('keptCache.restore', error);
-      return;
-    }
-    for (const query of client.clientState.queries) {
-      const found = queryClient.getQueryCache().get(query.queryHash);
-      if (found && found.state.dataUpdatedAt === query.state.dataUpdatedAt) entry.restored.set(query.queryHash, query.state.dataUpdatedAt);
+    for (const place of STORE_PLACES) {
+      const value = await readPlace(place);
+      if (!value) continue;
+      if (value.owner !== owner) {
+        // Another customer's: removed, never shown.
+        await storeDelete(place).catch((error: unknown) => log.warn('keptCache.restore', error));
+        continue;
+      }
+      for (const { key, at, data } of value.queries) {
+        if (PLACES.get(key[0]) !== place) continue;
+        const found = queryClient.getQueryCache().find({ queryKey: key, exact: true });
+        if (found && found.state.data !== undefined && found.state.dataUpdatedAt >= at) continue;
+        queryClient.setQueryData(key, data, { updatedAt: at });
+        const query = queryClient.getQueryCache().find({ queryKey: key, exact: true });
+        if (query) entry.restored.set(query.queryHash, query.state.dataUpdatedAt);
+      }
     }
   })();
   kept.set(queryClient, entry);
@@ -124,17 +122,27 @@ export function holdsRestored(queryClient: QueryClient, query: Query): boolean {
 }
 
 /**
- * Keeps the loaded card, figures, status and shops of the sign-in tagged `session` for `owner`; a
- * failure to write is only logged.
+ * Keeps the loaded card, figures, status and shops of the sign-in tagged `session` for `owner`, the
+ * chosen shop (`chosen`) always in the kept list; a failure to write is only logged.
  */
 export async function saveKept(queryClient: QueryClient, owner: string, session: string, chosen: () => ShopRecord): Promise<void> {
   if (!owner) return;
   try {
-    const clientState = dehydrate(queryClient, {
-      shouldDehydrateQuery: (query) =>
-        KEPT_ROOTS.has(query.queryKey[0]) && query.queryKey[1] === session && query.state.data !== undefined,
-    });
-    await storePersister(chosen).persistClient({ buster: owner, timestamp: Date.now(), clientState });
+    const byPlace = new Map<StoreKey, KeptQuery[]>();
+    for (const query of queryClient.getQueryCache().getAll()) {
+      const place = PLACES.get(query.queryKey[0]);
+      if (!place || query.queryKey[1] !== session || query.state.data === undefined) continue;
+      let entry: KeptQuery = { key: query.queryKey, at: query.state.dataUpdatedAt, data: query.state.data };
+      if (query.queryKey[0] === 'shops') entry = keptShops(entry, owner, chosen());
+      const list = byPlace.get(place) ?? [];
+      list.push(entry);
+      byPlace.set(place, list);
+    }
+    for (const [place, queries] of byPlace) {
+      const value: KeptValue = { owner, queries };
+      if (bytes(value) > KEPT_BYTES) log.warn('keptCache.save', `${place} takes ${bytes(value)} bytes`);
+      await storeSet(place, JSON.stringify(value));
+    }
   } catch (error) {
     log.warn('keptCache.save', error);
   }
@@ -143,9 +151,11 @@ export async function saveKept(queryClient: QueryClient, owner: string, session:
 /** Removes what is kept and forgets what was restored (sign-out). */
 export async function forgetKept(queryClient: QueryClient): Promise<void> {
   kept.delete(queryClient);
-  try {
-    await storeDelete(STORE_KEYS.last_figures);
-  } catch (error) {
-    log.warn('keptCache.forget', error);
+  for (const place of STORE_PLACES) {
+    try {
+      await storeDelete(place);
+    } catch (error) {
+      log.warn('keptCache.forget', error);
+    }
   }
 }

@@ -61,6 +61,7 @@ test('the store keys', () => {
     'cart',
     'rating_moments',
     'last_figures',
+    'last_shops',
   ]);
 });
 

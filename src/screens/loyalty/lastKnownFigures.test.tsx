@@ -82,9 +82,13 @@ function keptOn5May() {
   const at = new Date(2024, 4, 5, 9, 5).getTime();
   const text = items.get('last_figures');
   if (!text) throw new Error('nothing was kept');
-  const kept = JSON.parse(text) as { clientState: { queries: { state: { dataUpdatedAt: number } }[] } };
-  for (const query of kept.clientState.queries) query.state.dataUpdatedAt = at;
-  items.set('last_figures', JSON.stringify(kept));
+  for (const place of ['last_figures', 'last_shops']) {
+    const value = items.get(place);
+    if (!value) continue;
+    const kept = JSON.parse(value) as { queries: { at: number }[] };
+    for (const query of kept.queries) query.at = at;
+    items.set(place, JSON.stringify(kept));
+  }
 }
 
 beforeEach(() => {
