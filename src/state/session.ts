@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { forgetKept } from '@/api/keptCache';
 import * as loyaltyApi from '@/api/loyalty';
 import { sessionTag } from '@/api/session';
@@ -9,6 +11,18 @@ import type { LocalValues, SliceTools, UserOperations } from './types';
 
 type SessionValues = Pick<LocalValues, 'user' | 'token' | 'isLoadingToken' | 'isLoadingUser' | 'isLoading'>;
 type SessionOperations = Pick<UserOperations, 'updateUserInfo' | 'signIn' | 'signOut'>;
+
+/** Empties the query cache: running loads are cancelled and every answer and mutation is dropped. */
+async function dropCache(queryClient: QueryClient): Promise<void> {
+  await queryClient.cancelQueries();
+  queryClient.clear();
+}
+
+/** Forgets the server data of a sign-in that ends: what was kept of it, and the whole query cache. */
+export async function forgetServerData(queryClient: QueryClient): Promise<void> {
+  await forgetKept(queryClient);
+  await dropCache(queryClient);
+}
 
 export function sessionStart(): SessionValues {
   return { user: {}, token: null, isLoadingToken: true, isLoadingUser: true, isLoading: true };
@@ -37,6 +51,8 @@ export function sessionOperations({ setLocal, get, localStart, queryClient }: Sl
     },
 
     async signIn(token, user) {
+      // Another sign-in starts on an empty cache, as a fresh start would.
+      if (sessionTag(get().token) !== sessionTag(token)) await dropCache(queryClient);
       await storeSet(STORE_KEYS.auth_token, token);
       await saveUser(user);
       await get().updateUserInfo();
@@ -45,7 +61,6 @@ export function sessionOperations({ setLocal, get, localStart, queryClient }: Sl
     },
 
     async signOut() {
-      const session = sessionTag(get().token);
       try {
         await logout();
       } catch (error) {
@@ -59,12 +74,9 @@ export function sessionOperations({ setLocal, get, localStart, queryClient }: Sl
           log.warn('UserContext.signOut', key, error);
         }
       }
-      await forgetKept(queryClient);
-      // Nothing of the signed-in customer's server data stays in the cache; a load still running
-      // writes onto a query no longer there.
-      const mine = { predicate: (query: { queryKey: readonly unknown[] }) => query.queryKey.includes(session) };
-      await queryClient.cancelQueries(mine);
-      queryClient.removeQueries(mine);
+      // Nothing of the customer's server data stays in the cache, whatever screen asked for it; a load
+      // still running writes onto a query no longer there.
+      await forgetServerData(queryClient);
       const { isGranted, devicePushToken, notification } = get();
       const device: DeviceValues = { isGranted, devicePushToken, notification };
       // Start-up is over: the shell stays drawn while the state goes back to its start. Nothing is signed
