@@ -21,10 +21,10 @@ import { warmUpFirstScreen } from '@/webStart/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { fetchServerCart, followServerCart } from '@/state/cart';
 import { restoreStoredShop } from '@/state/shops';
-import { fetchBannerList } from '@/api/bannersQueries';
+import { bannersQuery } from '@/api/bannersQueries';
 
 import { startStartupTapListener } from './notificationTaps';
-import { holdStartupLoads, startupCardShown, startupShellDrawn } from './startupLoads';
+import { awaitFirstFigures, firstFiguresShown, firstScreenDrawn } from './firstFigures';
 import { userStore, UserStoreProvider, type UserStore } from './UserContext';
 
 export type InitialRoute = 'Root' | 'Auth';
@@ -45,8 +45,8 @@ function attempt(where: string, step: () => unknown): Promise<void> {
 }
 
 /**
- * The loads that start, without being waited for, once a sign-in token is known. The card, the status,
- * the shop list and the banners go out together; the cart waits until the card's figures are painted,
+ * The loads that start, without being waited for, once a sign-in token is known, into the query cache
+ * the home reads. The card, the status, the shop list and the banners go out together; the cart waits until the card's figures are painted,
  * so that nothing is asked for between the card's number and its figures.
  */
 function startSignedInLoads(store: UserStore): void {
@@ -55,15 +55,15 @@ function startSignedInLoads(store: UserStore): void {
   const card = attempt('AppRoot.updateDiscountInfo', () => state.updateDiscountInfo());
   const status = attempt('AppRoot.updateStatus', () => state.updateStatus());
   const shops = attempt('AppRoot.getShops', () => state.getShops());
-  const banners = fetchBannerList(token);
-  banners.catch(() => undefined);
-  holdStartupLoads(store, { token, card, status, shops, banners });
+  // Into the cache, for the home to read.
+  const banners = store.queryClient.prefetchQuery(bannersQuery(token));
+  awaitFirstFigures(store, token, card);
   // The calls the page sent before the app ran are taken over by these loads, or by none.
-  void Promise.all([card, status, shops, banners.catch(() => undefined)]).then(closeEarly);
+  void Promise.all([card, status, shops, banners]).then(closeEarly);
   void attempt('AppRoot.cart', async () => {
     try {
       await shops;
-      await startupCardShown(store);
+      await firstFiguresShown(store);
       await fetchServerCart(store);
     } finally {
       followServerCart(store);
@@ -147,7 +147,7 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
   const drawn = !isLoading && initialRoute !== null;
   useEffect(() => {
     // The web build draws the shell's navigators a frame apart: the first screen is there once they are.
-    if (drawn) void stagesDrawn().then(() => startupShellDrawn(store));
+    if (drawn) void stagesDrawn().then(() => firstScreenDrawn(store));
   }, [drawn, store]);
 
   if (!drawn) return null;

@@ -11,6 +11,7 @@ import {
   type CardValues,
   type FiguresValues,
 } from '@/api/loyaltyQueries';
+import { loadQuery } from '@/api/queryClient';
 import { sessionTag } from '@/api/session';
 import { log } from '@/core/log';
 import { unreachable } from '@/core/NodeError';
@@ -20,7 +21,7 @@ import { showsStatusOf } from '@/core/startCalls';
 import { saveUser } from '@/core/store';
 
 import { customerOf } from './customer';
-import type { SliceTools, UserOperations } from './types';
+import type { LoadOptions, SliceTools, UserOperations } from './types';
 
 export { wholeNumber, readStatus as statusValues } from '@/api/loyaltyQueries';
 
@@ -50,7 +51,7 @@ export function loyaltyOperations({ get, setLocal, queryClient }: SliceTools): L
   };
 
   // Start-up and the home both ask for the card: the query cache runs one load of it at a time.
-  const updateDiscountInfo = async () => {
+  const updateDiscountInfo = async ({ reuse = false }: LoadOptions = {}) => {
     const changes: UserRecord = {};
     const token = get().token;
     const tokenText = token ?? '';
@@ -61,7 +62,7 @@ export function loyaltyOperations({ get, setLocal, queryClient }: SliceTools): L
       const before = get().user ?? {};
       let card: CardValues;
       try {
-        card = await queryClient.fetchQuery({ queryKey: cardKey(token), queryFn: () => fetchCard(tokenText), staleTime: 0 });
+        card = await loadQuery(queryClient, cardKey(token), () => fetchCard(tokenText), reuse);
       } catch (error) {
         if (unreachable(error)) await figuresAway(token, error);
         throw error;
@@ -72,11 +73,7 @@ export function loyaltyOperations({ get, setLocal, queryClient }: SliceTools): L
       // Signed out or in again meanwhile: the figures of this card are no longer asked for.
       if (sessionTag(get().token) !== sessionTag(token)) return;
       const key = figuresKey(token);
-      await queryClient.fetchQuery({
-        queryKey: key,
-        queryFn: () => fetchFigures(tokenText, card.qr, queryClient.getQueryData<FiguresValues>(key)),
-        staleTime: 0,
-      });
+      await loadQuery(queryClient, key, () => fetchFigures(tokenText, card.qr, queryClient.getQueryData<FiguresValues>(key)), reuse);
       if (owner() === who) await keepLoaded(who, token);
     } catch (error) {
       // A load called off by a sign-out leaves the record to the sign-out.
@@ -98,13 +95,13 @@ export function loyaltyOperations({ get, setLocal, queryClient }: SliceTools): L
     }
   };
 
-  const updateStatus = async () => {
+  const updateStatus = async ({ reuse = false }: LoadOptions = {}) => {
     if (!showsStatus()) return;
     const token = get().token;
     const who = owner();
     await restoreKept(queryClient, who);
     try {
-      await queryClient.fetchQuery({ queryKey: statusKey(token), queryFn: () => fetchStatus(token ?? ''), staleTime: 0 });
+      await loadQuery(queryClient, statusKey(token), () => fetchStatus(token ?? ''), reuse);
       if (owner() === who) await keepLoaded(who, token);
     } catch (error) {
       log.warn('UserContext.updateStatus', error);

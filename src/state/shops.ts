@@ -1,6 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 
 import { restoreKept, saveKept } from '@/api/keptCache';
+import { loadQuery } from '@/api/queryClient';
 import { sessionTag } from '@/api/session';
 import { sendShopChoice } from '@/api/shops';
 import { chooseShop, fetchShopList, shopsKey } from '@/api/shopsQueries';
@@ -10,7 +11,7 @@ import { asText, isRecord, readShop, type ShopRecord } from '@/core/records';
 import { saveUser, STORE_KEYS, storeGet, storeSet } from '@/core/store';
 
 import { customerOf } from './customer';
-import type { SliceTools, UserOperations, UserState } from './types';
+import type { LoadOptions, SliceTools, UserOperations, UserState } from './types';
 
 export { chooseShop } from '@/api/shopsQueries';
 
@@ -46,14 +47,14 @@ export async function restoreStoredShop(store: StoreApi<UserState>): Promise<voi
 
 export function shopsOperations({ get, setLocal, queryClient }: SliceTools): ShopOperations {
   // Start-up, the home and the map all ask for the list: the query cache runs one load of it at a time.
-  const getShops = async () => {
+  const getShops = async ({ reuse = false }: LoadOptions = {}) => {
     const stored = await readStoredShop();
     const token = get().token;
     const who = token ? customerOf(get().user) : '';
     await restoreKept(queryClient, who);
     const key = shopsKey(token);
     try {
-      const list = await queryClient.fetchQuery({ queryKey: key, queryFn: () => fetchShopList(token), staleTime: 0 });
+      const list = await loadQuery(queryClient, key, () => fetchShopList(token), reuse);
       setLocal({ chosenShop: chooseShop(list, stored) ?? {} });
       if (who && customerOf(get().user) === who) await saveKept(queryClient, who, sessionTag(token), () => get().shop);
     } catch (error) {

@@ -42,16 +42,22 @@ export interface LocalValues {
   chosenShop: ShopRecord;
 }
 
+/** How a load is asked for. */
+export interface LoadOptions {
+  /** A screen's first show: what this run loaded moments ago (or is loading) is taken, not asked again. */
+  reuse?: boolean;
+}
+
 export interface UserOperations {
   updateUserInfo(): Promise<void>;
   /** Stores the sign-in and its user, then refreshes the user, the card and the status, in that order. */
   signIn(token: string, user: UserRecord): Promise<void>;
   /** Forgets the sign-in, the user, the cart and the chosen shop, and puts the whole state back to its start. */
   signOut(): Promise<void>;
-  updateDiscountInfo(): Promise<void>;
-  updateStatus(): Promise<void>;
+  updateDiscountInfo(options?: LoadOptions): Promise<void>;
+  updateStatus(options?: LoadOptions): Promise<void>;
   updateWebShop(): Promise<void>;
-  getShops(): Promise<void>;
+  getShops(options?: LoadOptions): Promise<void>;
   setShop(shop?: ShopRecord | null): Promise<void>;
   updateCartFunc(list: CartLine[]): void;
   clearCart(): void;
