@@ -2,9 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
-import type { StoreApi } from 'zustand/vanilla';
 
-import { queryClient } from '@/api/queryClient';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
@@ -23,17 +21,17 @@ import { warmUpFirstScreen } from '@/webStart/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { fetchServerCart, followServerCart } from '@/state/cart';
 import { restoreStoredShop } from '@/state/shops';
-import { fetchBannerList } from '@/screens/loyalty/banners';
+import { bannersQuery } from '@/api/bannersQueries';
 
 import { startStartupTapListener } from './notificationTaps';
-import { holdStartupLoads, startupCardShown, startupShellDrawn } from './startupLoads';
-import { userStore, UserStoreProvider, type UserState } from './UserContext';
+import { awaitFirstFigures, firstFiguresShown, firstScreenDrawn } from './firstFigures';
+import { userStore, UserStoreProvider, type UserStore } from './UserContext';
 
 export type InitialRoute = 'Root' | 'Auth';
 
 export interface AppRootProps {
   /** The app state to run on; the app's own store unless a test gives another. */
-  store?: StoreApi<UserState>;
+  store?: UserStore;
 }
 
 /** Runs `step` and logs its failure, whether it throws at once or fails later. */
@@ -47,25 +45,25 @@ function attempt(where: string, step: () => unknown): Promise<void> {
 }
 
 /**
- * The loads that start, without being waited for, once a sign-in token is known. The card, the status,
- * the shop list and the banners go out together; the cart waits until the card's figures are painted,
+ * The loads that start, without being waited for, once a sign-in token is known, into the query cache
+ * the home reads. The card, the status, the shop list and the banners go out together; the cart waits until the card's figures are painted,
  * so that nothing is asked for between the card's number and its figures.
  */
-function startSignedInLoads(store: StoreApi<UserState>): void {
+function startSignedInLoads(store: UserStore): void {
   const state = store.getState();
   const token = state.token ?? '';
   const card = attempt('AppRoot.updateDiscountInfo', () => state.updateDiscountInfo());
   const status = attempt('AppRoot.updateStatus', () => state.updateStatus());
   const shops = attempt('AppRoot.getShops', () => state.getShops());
-  const banners = fetchBannerList(token);
-  banners.catch(() => undefined);
-  holdStartupLoads(store, { token, card, status, shops, banners });
+  // Into the cache, for the home to read.
+  const banners = store.queryClient.prefetchQuery(bannersQuery(token));
+  awaitFirstFigures(store, token, card);
   // The calls the page sent before the app ran are taken over by these loads, or by none.
-  void Promise.all([card, status, shops, banners.catch(() => undefined)]).then(closeEarly);
+  void Promise.all([card, status, shops, banners]).then(closeEarly);
   void attempt('AppRoot.cart', async () => {
     try {
       await shops;
-      await startupCardShown(store);
+      await firstFiguresShown(store);
       await fetchServerCart(store);
     } finally {
       followServerCart(store);
@@ -78,7 +76,7 @@ function startSignedInLoads(store: StoreApi<UserState>): void {
  * The start-up sequence. It never fails: every step logs its own failure, and the first route
  * follows from whatever could be read.
  */
-export async function runStartup(store: StoreApi<UserState>): Promise<InitialRoute> {
+export async function runStartup(store: UserStore): Promise<InitialRoute> {
   void attempt('AppRoot.badge', () => resetBadgeCount());
   void attempt('AppRoot.lastNotificationResponse', async () => {
     const response = await lastNotificationResponse();
@@ -149,12 +147,12 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
   const drawn = !isLoading && initialRoute !== null;
   useEffect(() => {
     // The web build draws the shell's navigators a frame apart: the first screen is there once they are.
-    if (drawn) void stagesDrawn().then(() => startupShellDrawn(store));
+    if (drawn) void stagesDrawn().then(() => firstScreenDrawn(store));
   }, [drawn, store]);
 
   if (!drawn) return null;
   return (
-    <QueryClientProvider client={queryClient}>
+    <QueryClientProvider client={store.queryClient}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <UserStoreProvider store={store}>
           <FirstScreen initialRouteName={initialRoute} />

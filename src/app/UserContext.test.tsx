@@ -463,39 +463,32 @@ describe('updateDiscountInfo', () => {
   });
 });
 
-describe('local cart', () => {
-  test('add, increment and decrement by name; lines at 0 are removed; every change is saved', async () => {
-    const store = createUserStore();
-    const { addToCart, increment, decrement } = store.getState();
-    await addToCart({ name: 'Milk', price: 80 });
-    await addToCart({ name: 'Bread', price: 40 });
-    await addToCart({ name: 'Milk', price: 80 });
-    await increment({ name: 'Bread' });
-    expect(store.getState().cart).toEqual([
-      { name: 'Milk', price: 80, amount: 2 },
-      { name: 'Bread', price: 40, amount: 2 },
-    ]);
-    await decrement({ name: 'Bread' });
-    await decrement({ name: 'Bread' });
-    expect(store.getState().cart).toEqual([{ name: 'Milk', price: 80, amount: 2 }]);
-    expect(stored('cart')).toEqual([{ name: 'Milk', price: 80, amount: 2 }]);
+describe('one load at a time', () => {
+  test('callers while the shop list loads share it; a failure reaches each of them and is not kept for the next', async () => {
+    let fail: (error: unknown) => void = () => {};
+    backend.on('GET v2/shop/shops', () => new Promise((_resolve, reject) => (fail = reject)));
+    const store = createUserStore({ token: 'tok' });
+    const loads = [store.getState().getShops(), store.getState().getShops()];
+    await act(async () => {});
+    expect(backend.callsTo('GET v2/shop/shops')).toHaveLength(1);
+    fail(new Error('down'));
+    await Promise.all(loads);
+    expect(store.getState().shops).toEqual([]);
+
+    backend.on('GET v2/shop/shops', [{ _id: 'a' }, { _id: 'b' }]);
+    await store.getState().getShops();
+    expect(backend.callsTo('GET v2/shop/shops')).toHaveLength(2);
+    expect(store.getState().shops.map((shop) => shop._id)).toEqual(['a', 'b']);
   });
 
-  test('increment and decrement of an unknown name change nothing', async () => {
-    const store = createUserStore({ cart: [{ name: 'Milk', amount: 1 }] });
-    await store.getState().increment({ name: 'Tea' });
-    await store.getState().decrement({ name: 'Tea' });
-    expect(store.getState().cart).toEqual([{ name: 'Milk', amount: 1 }]);
-    expect(stored('cart')).toBeUndefined();
-  });
-
-  test('updateCartInfo reads the stored cart; a missing one leaves the cart', async () => {
-    const store = createUserStore({ cart: [{ name: 'Kept', amount: 1 }] });
-    await store.getState().updateCartInfo();
-    expect(store.getState().cart).toEqual([{ name: 'Kept', amount: 1 }]);
-    secureStore.__items.set('cart', JSON.stringify([{ name: 'Milk', amount: 3 }]));
-    await store.getState().updateCartInfo();
-    expect(store.getState().cart).toEqual([{ name: 'Milk', amount: 3 }]);
+  test('two stores on two caches share nothing', async () => {
+    backend.on('GET v2/users/loyalty/status', () => new Promise(() => {}));
+    const first = createUserStore({ token: 'tok', user: { _id: 'u' } });
+    const second = createUserStore({ token: 'tok', user: { _id: 'u' } });
+    void first.getState().updateStatus();
+    void second.getState().updateStatus();
+    await act(async () => {});
+    expect(backend.callsTo('GET v2/users/loyalty/status')).toHaveLength(2);
   });
 });
 

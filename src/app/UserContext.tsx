@@ -1,37 +1,178 @@
+import type { Query, QueryClient } from '@tanstack/react-query';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { cartOperations, cartStart } from '@/state/cart';
-import { loyaltyOperations, loyaltyStart } from '@/state/loyalty';
+import { cartKey } from '@/api/cartQueries';
+import { holdsRestored } from '@/api/keptCache';
+import {
+  cardKey,
+  cardStart,
+  figuresKey,
+  figuresStart,
+  statusKey,
+  statusStart,
+  type CardValues,
+  type FiguresValues,
+  type StatusValues,
+} from '@/api/loyaltyQueries';
+import { createQueryClient, queryClient as appQueryClient } from '@/api/queryClient';
+import { entryOf, shopsKey } from '@/api/shopsQueries';
+import { webShopKey } from '@/api/webShopQueries';
+import { unreachable } from '@/core/NodeError';
+import { asText, type CartLine, type ShopRecord } from '@/core/records';
+import { cartOperations } from '@/state/cart';
+import { loyaltyOperations } from '@/state/loyalty';
 import { pushOperations, pushStart } from '@/state/push';
 import { ratingsOperations, ratingsStart } from '@/state/ratings';
 import { sessionOperations, sessionStart } from '@/state/session';
-import { shopsOperations, shopsStart } from '@/state/shops';
-import type { SliceTools, StoreInternals, UserOperations, UserState, UserValues } from '@/state/types';
-import { webShopOperations, webShopStart } from '@/state/webShop';
+import { shopsOperations } from '@/state/shops';
+import type {
+  LocalState,
+  LocalValues,
+  ServerValues,
+  SliceTools,
+  StoreInternals,
+  UserOperations,
+  UserState,
+  UserValues,
+} from '@/state/types';
+import { webShopOperations } from '@/state/webShop';
 
-export type { LocalCartItem } from '@/core/records';
 export type { UserOperations, UserState, UserValues } from '@/state/types';
 
-/** The members' values before anything has been loaded. */
-export function startValues(): UserValues {
+/** The store's own members before anything has been loaded. */
+export function localStart(): LocalValues {
   return {
     ...sessionStart(),
-    ...loyaltyStart(),
-    ...webShopStart(),
-    ...cartStart(),
-    ...shopsStart(),
+    isGranted: null,
+    chosenShop: { placeIndex: undefined, shopId: undefined },
     ...ratingsStart(),
     ...pushStart(),
   };
 }
 
-/** Builds an app state store from its slices; `initial` replaces start values or operations (tests inject both). */
-export function createUserStore(initial?: Partial<UserState>): StoreApi<UserState> {
+function serverStart(): ServerValues {
+  const { card: _card, ...figures } = figuresStart();
+  const { discount: _discount, ...card } = cardStart();
+  return { ...card, ...figures, ...statusStart(), lastKnownAt: null, webMagazine: '', cart: NO_LINES, shop: localStart().chosenShop, shops: NO_SHOPS };
+}
+
+/** The members' values before anything has been loaded. */
+export function startValues(): UserValues {
+  const { chosenShop: _chosen, ...local } = localStart();
+  return { ...serverStart(), ...local };
+}
+
+const NO_LINES: CartLine[] = [];
+const NO_SHOPS: ShopRecord[] = [];
+const CARD_MEMBERS = ['qr', 'blockedCard'] as const;
+const FIGURE_MEMBERS = ['balance', 'monthSaving', 'totalSaving'] as const;
+const STATUS_MEMBERS = Object.keys(statusStart()) as (keyof StatusValues)[];
+const SERVER_MEMBERS: ReadonlySet<string> = new Set(Object.keys(serverStart()));
+/** The roots of the query keys the app state reads. */
+const SERVER_ROOTS: ReadonlySet<unknown> = new Set(['card', 'figures', 'status', 'shops', 'cart', 'webShop']);
+
+/** The app state: its own store and the query cache it reads its server members from. */
+export interface UserStore extends StoreApi<UserState> {
+  queryClient: QueryClient;
+}
+
+function pick(values: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> | null {
+  let found: Record<string, unknown> | null = null;
+  for (const key of keys) if (key in values) (found ??= {})[key] = values[key];
+  return found;
+}
+
+function sameMembers(a: UserState, b: UserState): boolean {
+  const keys = Object.keys(a) as (keyof UserState)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/** The chosen shop with what the shop list has for it; the same record for the same pair. */
+const merged = new WeakMap<ShopRecord, WeakMap<ShopRecord, ShopRecord>>();
+function shopOf(chosen: ShopRecord, list: readonly ShopRecord[] | undefined): ShopRecord {
+  const entry = entryOf(list, chosen);
+  if (!entry || entry === chosen) return chosen;
+  let byEntry = merged.get(chosen);
+  if (!byEntry) merged.set(chosen, (byEntry = new WeakMap()));
+  let record = byEntry.get(entry);
+  if (!record) byEntry.set(entry, (record = { ...chosen, ...entry }));
+  return record;
+}
+
+/**
+ * The server members as the query cache holds them for this sign-in. What was kept from an earlier
+ * run shows only once a load of this run could not reach the backend (the card's only for the user's
+ * own card); what stands in for a load that could not reach it gives `lastKnownAt` its moment.
+ */
+function serverValues(local: LocalState, client: QueryClient): ServerValues {
+  const cache = client.getQueryCache();
+  const token = local.token;
+  /** Loads that could not reach the backend, with the moment of what stands in for each. */
+  const standIns: { at: number; failedAt: number }[] = [];
+  /** The last moment a load reached the backend (answered, or refused with an answer). */
+  let reachedAt = 0;
+  function shown<T>(key: readonly unknown[], mayStandIn: (data: T) => boolean = () => true): T | undefined {
+    const query = cache.find({ queryKey: key, exact: true }) as Query<T> | undefined;
+    if (!query) return undefined;
+    const { state } = query;
+    const away = state.status === 'error' && unreachable(state.error);
+    if (state.status === 'error' && !away) reachedAt = Math.max(reachedAt, state.errorUpdatedAt);
+    if (state.data === undefined) return undefined;
+    const restored = holdsRestored(client, query as Query);
+    if (state.status === 'success' && !restored) reachedAt = Math.max(reachedAt, state.dataUpdatedAt);
+    if (restored && (!away || !mayStandIn(state.data))) return undefined;
+    if (away) standIns.push({ at: state.dataUpdatedAt, failedAt: state.errorUpdatedAt });
+    return state.data;
+  }
+  const userCard = asText(local.user?.card);
+  const ownCard = (card: string | undefined) => !userCard || card === userCard;
+  const card = shown<CardValues>(cardKey(token), (data) => ownCard(data.qr));
+  const figures = shown<FiguresValues>(figuresKey(token), (data) => ownCard(data.card));
+  const status = shown<StatusValues>(statusKey(token));
+  const shops = shown<ShopRecord[]>(shopsKey(token));
+  const shop = shopOf(local.chosenShop, shops);
+  const cart = cache.find<CartLine[]>({ queryKey: cartKey(token, asText(shop._id)), exact: true })?.state.data;
+  const webMagazine = cache.find<string>({ queryKey: webShopKey(token), exact: true })?.state.data;
+  const start = statusStart();
+  const figureStart = figuresStart();
+  // The line under the card goes with the next load that reaches the backend.
+  const standing = standIns.filter((standIn) => standIn.failedAt > reachedAt).map((standIn) => standIn.at);
+  const standIn = standing.length > 0 ? Math.min(...standing) : null;
+  return {
+    qr: card?.qr ?? '',
+    blockedCard: card?.blockedCard ?? null,
+    balance: figures ? figures.balance : figureStart.balance,
+    monthSaving: figures?.monthSaving ?? figureStart.monthSaving,
+    totalSaving: figures?.totalSaving ?? figureStart.totalSaving,
+    ...start,
+    ...status,
+    lastKnownAt: standIn,
+    webMagazine: webMagazine ?? '',
+    cart: Array.isArray(cart) ? cart : NO_LINES,
+    shop,
+    shops: Array.isArray(shops) ? shops : NO_SHOPS,
+  };
+}
+
+/**
+ * Builds an app state over `queryClient` (a cache of its own unless given); `initial` replaces start values or operations (tests inject
+ * both; server members given are written into the query cache).
+ */
+export function createUserStore(initial?: Partial<UserState>, queryClient: QueryClient = createQueryClient()): UserStore {
   const internals: StoreInternals = {};
-  return createStore<UserState>()((set, get) => {
-    const tools: SliceTools = { set, get, internals, startValues };
+  let outer: UserStore;
+  const local = createStore<LocalState>()((setLocalState, getLocal) => {
+    const tools: SliceTools = {
+      set: (partial, replace) => outer.setState(partial, replace as false | undefined),
+      get: () => outer.getState(),
+      setLocal: (values) => setLocalState(values),
+      internals,
+      queryClient,
+      localStart,
+    };
+    void getLocal;
     const operations: UserOperations = {
       ...sessionOperations(tools),
       ...loyaltyOperations(tools),
@@ -41,21 +182,93 @@ export function createUserStore(initial?: Partial<UserState>): StoreApi<UserStat
       ...pushOperations(tools),
       ...ratingsOperations(tools),
     };
-    return { ...startValues(), ...operations, ...initial };
+    return { ...localStart(), ...operations };
   });
+
+  let version = 0;
+  let snapshot: { local: LocalState; version: number; state: UserState } | null = null;
+  const getState = (): UserState => {
+    const current = local.getState();
+    if (snapshot && snapshot.local === current && snapshot.version === version) return snapshot.state;
+    const { chosenShop: _chosen, ...own } = current;
+    const fresh: UserState = { ...own, ...serverValues(current, queryClient) };
+    // A cache event that changed nothing the state shows (a load starting, say) is no change.
+    const state = snapshot && sameMembers(snapshot.state, fresh) ? snapshot.state : fresh;
+    snapshot = { local: current, version, state };
+    return state;
+  };
+
+  const listeners = new Set<(state: UserState, previous: UserState) => void>();
+  let shownBefore = getState();
+  const changed = () => {
+    const previous = shownBefore;
+    const next = getState();
+    if (next === previous) return;
+    shownBefore = next;
+    for (const listener of listeners) listener(next, previous);
+  };
+  local.subscribe(changed);
+  queryClient.getQueryCache().subscribe((event) => {
+    if (!SERVER_ROOTS.has(event.query.queryKey[0])) return;
+    if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
+    version += 1;
+    changed();
+  });
+
+  const writeServer = (values: Record<string, unknown>) => {
+    const { token } = local.getState();
+    const card = pick(values, CARD_MEMBERS);
+    if (card) queryClient.setQueryData<CardValues>(cardKey(token), (old) => ({ ...cardStart(), ...old, ...card }) as CardValues);
+    const figures = pick(values, FIGURE_MEMBERS);
+    if (figures) {
+      queryClient.setQueryData<FiguresValues>(figuresKey(token), (old) => ({ ...figuresStart(), ...old, ...figures }) as FiguresValues);
+    }
+    const status = pick(values, STATUS_MEMBERS);
+    if (status) queryClient.setQueryData<StatusValues>(statusKey(token), (old) => ({ ...statusStart(), ...old, ...status }) as StatusValues);
+    if ('shops' in values) queryClient.setQueryData(shopsKey(token), Array.isArray(values.shops) ? values.shops : []);
+    if ('cart' in values) {
+      queryClient.setQueryData(cartKey(token, asText(getState().shop._id)), Array.isArray(values.cart) ? values.cart : []);
+    }
+    if ('webMagazine' in values) queryClient.setQueryData(webShopKey(token), asText(values.webMagazine));
+  };
+
+  outer = {
+    queryClient,
+    getState,
+    getInitialState: getState,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setState(partial) {
+      const values = (typeof partial === 'function' ? partial(getState()) : partial) as Record<string, unknown>;
+      const own: Record<string, unknown> = {};
+      const server: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(values)) {
+        if (key === 'lastKnownAt') continue;
+        if (key === 'shop') own.chosenShop = value && typeof value === 'object' ? value : {};
+        else if (SERVER_MEMBERS.has(key)) server[key] = value;
+        else own[key] = value;
+      }
+      if (Object.keys(own).length > 0) local.setState(own as Partial<LocalState>);
+      if (Object.keys(server).length > 0) writeServer(server);
+    },
+  };
+  if (initial) outer.setState(initial);
+  return outer;
 }
 
 /** The running app's state. */
-export const userStore: StoreApi<UserState> = createUserStore();
+export const userStore: UserStore = createUserStore(undefined, appQueryClient);
 
-const UserStoreContext = createContext<StoreApi<UserState> | null>(null);
+const UserStoreContext = createContext<UserStore | null>(null);
 
-export function UserStoreProvider({ store, children }: { store: StoreApi<UserState>; children?: ReactNode }) {
+export function UserStoreProvider({ store, children }: { store: UserStore; children?: ReactNode }) {
   return createElement(UserStoreContext.Provider, { value: store }, children);
 }
 
 /** The store of the nearest provider, else the app's. */
-export function useUserStore(): StoreApi<UserState> {
+export function useUserStore(): UserStore {
   return useContext(UserStoreContext) ?? userStore;
 }
 

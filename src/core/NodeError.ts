@@ -20,3 +20,8 @@ export class NodeError extends Error {
   }
 }
 
+
+/** A failure that means the backend could not be reached (no answer, or none in time). */
+export function unreachable(error: unknown): boolean {
+  return error instanceof NodeError && (error.kind === 'network' || error.kind === 'timeout');
+}

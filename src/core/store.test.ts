@@ -60,9 +60,8 @@ test('the store keys', () => {
     'address',
     'cart',
     'rating_moments',
-    'last_card',
-    'last_status',
-    'last_shop',
+    'last_figures',
+    'last_shops',
   ]);
 });
 

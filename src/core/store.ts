@@ -15,10 +15,10 @@ export const STORE_KEYS = {
   address: 'address',
   cart: 'cart',
   rating_moments: 'rating_moments',
-  // The signed-in customer's last loaded figures, shown when the backend cannot be reached.
-  last_card: 'last_card',
-  last_status: 'last_status',
-  last_shop: 'last_shop',
+  // The signed-in customer's last loaded card, figures and status, and apart from them the shop list
+  // (each value of the phones' secure store holds about 2 KB), shown when the backend cannot be reached.
+  last_figures: 'last_figures',
+  last_shops: 'last_shops',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

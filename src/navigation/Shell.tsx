@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { startupCardShown } from '@/app/startupLoads';
+import { firstFiguresShown } from '@/app/firstFigures';
 import { useUser, useUserStore } from '@/app/UserContext';
 import { buildSwitches, preset } from '@/core/preset';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -91,7 +91,7 @@ function useAfterFirstPaint(): boolean {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         // A signed-in start draws the card's figures first.
-        const card = startupCardShown(store);
+        const card = firstFiguresShown(store);
         if (card) void card.then(() => !gone && setAfter(true));
         else setAfter(true);
       }, 0);

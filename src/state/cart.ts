@@ -1,14 +1,18 @@
+import type { QueryClient } from '@tanstack/react-query';
 import type { StoreApi } from 'zustand/vanilla';
 
 import * as cartApi from '@/api/cart';
 import type { CartAmount } from '@/api/cart';
+import { cartKey, fetchCartLines } from '@/api/cartQueries';
 import { money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asList, asText, isPieceGoods, numberOrZero, weightStep, type CartLine, type LocalCartItem } from '@/core/records';
-import { getCart, saveCart } from '@/core/store';
+import { asText, isPieceGoods, numberOrZero, weightStep, type CartLine } from '@/core/records';
 
-import type { SliceTools, UserOperations, UserState, UserValues } from './types';
+import type { SliceTools, UserOperations, UserState } from './types';
+
+/** An app state with the query cache it reads. */
+type UserStore = StoreApi<UserState> & { queryClient: QueryClient };
 
 export type { CartAmount } from '@/api/cart';
 
@@ -142,109 +146,53 @@ export function withoutProduct(cart: readonly CartLine[] | null | undefined, key
   return listOf(cart).filter((item) => articulKey(item.articul) !== key);
 }
 
-type CartOperations = Pick<
-  UserOperations,
-  'updateCartFunc' | 'clearCart' | 'openProduct' | 'updateCartInfo' | 'addToCart' | 'increment' | 'decrement' | 'deleteFromCart'
->;
+type CartOperations = Pick<UserOperations, 'updateCartFunc' | 'clearCart' | 'openProduct'>;
 
-export function cartStart(): Pick<UserValues, 'cart'> {
-  return { cart: [] };
-}
-
-function sameName(a: LocalCartItem, b: LocalCartItem): boolean {
-  return a.name === b.name;
-}
-
-/** The local cart's entry of this item (by `name`) moved by `by`; unchanged when there is none. */
-function movedBy(cart: LocalCartItem[], item: LocalCartItem, by: number): LocalCartItem[] {
-  return cart.map((line) => (sameName(line, item) ? { ...line, amount: numberOrZero(line.amount) + by } : line));
-}
-
-export function cartOperations({ set, get }: SliceTools): CartOperations {
-  const localCart = () => get().cart as LocalCartItem[];
-  const publish = async (next: LocalCartItem[]) => {
-    set({ cart: next });
-    try {
-      await saveCart(next);
-    } catch (error) {
-      log.warn('UserContext.saveCart', error);
-    }
+export function cartOperations({ get, queryClient }: SliceTools): CartOperations {
+  /** The cache entry of the cart the state shows: that of this sign-in at the chosen shop. */
+  const shownKey = () => {
+    const { token, shop } = get();
+    return cartKey(token, asText(shop?._id));
   };
-
   return {
     updateCartFunc(list) {
-      set({ cart: Array.isArray(list) ? list : [] });
+      queryClient.setQueryData(shownKey(), Array.isArray(list) ? list : []);
     },
 
     clearCart() {
-      set({ cart: [] });
+      queryClient.setQueryData(shownKey(), []);
     },
 
     openProduct() {
       // Screens that show a product open their own details sheet.
     },
-
-    async updateCartInfo() {
-      try {
-        const list = await getCart();
-        set({ cart: asList(list).filter((line): line is CartLine => line !== null && typeof line === 'object') });
-      } catch (error) {
-        log.info('UserContext.updateCartInfo', error);
-      }
-    },
-
-    async addToCart(item) {
-      const cart = localCart();
-      const found = cart.some((line) => sameName(line, item));
-      await publish(found ? movedBy(cart, item, 1) : [...cart, { ...item, amount: 1 }]);
-    },
-
-    async increment(item) {
-      const cart = localCart();
-      if (!cart.some((line) => sameName(line, item))) return;
-      await publish(movedBy(cart, item, 1));
-    },
-
-    async decrement(item) {
-      const cart = localCart();
-      if (!cart.some((line) => sameName(line, item))) return;
-      await publish(movedBy(cart, item, -1));
-      await get().deleteFromCart();
-    },
-
-    async deleteFromCart() {
-      await publish(localCart().filter((line) => numberOrZero(line.amount) > 0));
-    },
   };
 }
 
 /** Which server cart the state shows: that of this sign-in at this shop. */
-function cartKey(state: UserState): string {
+function shownCart(state: UserState): string {
   return `${state.token ?? ''}\n${asText(state.shop?._id)}`;
 }
 
 /**
- * Start-up's server cart load: the cart of the chosen shop, when one with an `_id` is chosen and the
- * build has a cart. A failure is logged and leaves the cart as it was.
+ * The server cart load of the chosen shop, when one with an `_id` is chosen and the build has a cart.
+ * The answer goes to that sign-in's cart at that shop, whatever is chosen by the time it comes. A
+ * failure is logged and leaves the cart as it was.
  */
-export async function fetchServerCart(store: StoreApi<UserState>): Promise<void> {
+export async function fetchServerCart(store: UserStore): Promise<void> {
   if (!preset.cart) return;
-  const asked = cartKey(store.getState());
   const { shop, token } = store.getState();
   const shopId = asText(shop._id);
   if (!shopId) return;
   try {
-    const cart = await cartApi.fetchCart(token, shopId);
-    // The answer is for the sign-in and shop it was asked for; after a change the next load brings the cart.
-    if (cartKey(store.getState()) !== asked) return;
-    store.setState({ cart });
+    await store.queryClient.fetchQuery({ queryKey: cartKey(token, shopId), queryFn: () => fetchCartLines(token, shopId), staleTime: 0 });
   } catch (error) {
     log.warn('UserContext.fetchServerCart', error);
   }
 }
 
 /** The running follow of each store, kept so that a store is followed once and can be let go. */
-const following = new WeakMap<StoreApi<UserState>, () => void>();
+const following = new WeakMap<UserStore, () => void>();
 
 /**
  * From now on, a sign-in or a change of the chosen shop loads the server cart, as start-up does: a
@@ -252,12 +200,12 @@ const following = new WeakMap<StoreApi<UserState>, () => void>();
  * card's first addition cannot overwrite an amount the server has. A store already followed is not
  * followed twice. Returns the unsubscribe function.
  */
-export function followServerCart(store: StoreApi<UserState>): () => void {
+export function followServerCart(store: UserStore): () => void {
   const running = following.get(store);
   if (running) return running;
-  let shown = cartKey(store.getState());
+  let shown = shownCart(store.getState());
   const unsubscribe = store.subscribe((state) => {
-    const key = cartKey(state);
+    const key = shownCart(state);
     if (key === shown) return;
     shown = key;
     if (state.token && asText(state.shop?._id)) void fetchServerCart(store);

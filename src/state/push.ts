@@ -2,22 +2,22 @@ import { sendPushToken } from '@/api/account';
 import { log } from '@/core/log';
 import { pushTokenForSending, registerForPushNotifications } from '@/platform/push';
 
-import type { SliceTools, UserOperations, UserValues } from './types';
+import type { LocalValues, SliceTools, UserOperations } from './types';
 
-export function pushStart(): Pick<UserValues, 'devicePushToken' | 'notification'> {
+export function pushStart(): Pick<LocalValues, 'devicePushToken' | 'notification'> {
   return { devicePushToken: '', notification: false };
 }
 
-export function pushOperations({ set, get, internals }: SliceTools): Pick<UserOperations, 'sendPush'> {
+export function pushOperations({ setLocal, get, internals }: SliceTools): Pick<UserOperations, 'sendPush'> {
   return {
     async sendPush() {
       try {
-        const registration = await registerForPushNotifications((notification) => set({ notification }));
+        const registration = await registerForPushNotifications((notification) => setLocal({ notification }));
         if (!registration) return;
         // One listener at a time, also when registrations overlap.
         internals.removeReceivedListener?.();
         internals.removeReceivedListener = registration.removeListener;
-        set({ devicePushToken: registration.token });
+        setLocal({ devicePushToken: registration.token });
       } catch (error) {
         log.warn('UserContext.sendPush registration', error);
         return;

@@ -1,12 +1,12 @@
-import type { SliceTools, UserOperations, UserValues } from './types';
+import type { LocalValues, SliceTools, UserOperations } from './types';
 
 type RatingOperations = Pick<UserOperations, 'showAppRating' | 'closeAppRating' | 'showShopRating' | 'closeShopRating'>;
 
-export function ratingsStart(): Pick<UserValues, 'isAppRating' | 'isShopRating'> {
+export function ratingsStart(): Pick<LocalValues, 'isAppRating' | 'isShopRating'> {
   return { isAppRating: false, isShopRating: false };
 }
 
-export function ratingsOperations({ set }: SliceTools): RatingOperations {
+export function ratingsOperations({ setLocal: set }: SliceTools): RatingOperations {
   return {
     showAppRating: () => set({ isAppRating: true }),
     closeAppRating: () => set({ isAppRating: false }),

@@ -132,3 +132,42 @@ describe('signOut', () => {
     expect(store.getState().isLoading).toBe(false);
   });
 });
+
+describe('the query cache', () => {
+  /** Answers of the kinds a signed-in run caches: its own, a guest's and a screen's list of no sign-in. */
+  const cached = [
+    ['card', 'tagged'],
+    ['feed', 'page', 1],
+    ['orders'],
+    ['shops', 'guest'],
+  ] as const;
+
+  test('sign-out drops every cached answer, not only those of the sign-in, and what was kept', async () => {
+    secureStore.__items.set('auth_token', 'tok-1');
+    secureStore.__items.set('user', JSON.stringify({ _id: 'u1', card: '2000001' }));
+    const store = createUserStore();
+    await store.getState().updateUserInfo();
+    await store.getState().updateDiscountInfo();
+    expect(store.getState().qr).toBe('2000001');
+    expect(secureStore.__items.has('last_figures')).toBe(true);
+    for (const key of cached) store.queryClient.setQueryData([...key], { shown: true });
+    await store.getState().signOut();
+    expect(store.queryClient.getQueryCache().getAll()).toEqual([]);
+    expect(secureStore.__items.has('last_figures')).toBe(false);
+    expect(store.getState().qr).toBe('');
+  });
+
+  test.each([
+    ['another customer', 'tok-2', 0],
+    ['the same sign-in again', 'tok-1', cached.length],
+  ])('a sign-in of %s finds the cache as a fresh start would', async (_name, token, left) => {
+    secureStore.__items.set('auth_token', 'tok-1');
+    const store = createUserStore();
+    await store.getState().updateUserInfo();
+    for (const key of cached) store.queryClient.setQueryData([...key], { shown: true });
+    store.setState({ updateDiscountInfo: async () => {}, updateStatus: async () => {} });
+    await store.getState().signIn(token, { _id: `u-${token}` });
+    expect(store.queryClient.getQueryCache().getAll()).toHaveLength(left);
+    expect(store.getState().token).toBe(token);
+  });
+});

@@ -1,41 +1,58 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { forgetKept } from '@/api/keptCache';
 import * as loyaltyApi from '@/api/loyalty';
+import { sessionTag } from '@/api/session';
 import { log } from '@/core/log';
 import { asRecord, readUser, type UserRecord } from '@/core/records';
 import { getAuthToken, getUser, logout, saveUser, STORE_KEYS, storeDelete, storeSet } from '@/core/store';
 
-import { forgetAll } from './lastKnown';
-import type { SliceTools, UserOperations, UserValues } from './types';
+import type { LocalValues, SliceTools, UserOperations } from './types';
 
-type SessionValues = Pick<UserValues, 'user' | 'token' | 'isLoadingToken' | 'isLoadingUser' | 'isLoading'>;
+type SessionValues = Pick<LocalValues, 'user' | 'token' | 'isLoadingToken' | 'isLoadingUser' | 'isLoading'>;
 type SessionOperations = Pick<UserOperations, 'updateUserInfo' | 'signIn' | 'signOut'>;
+
+/** Empties the query cache: running loads are cancelled and every answer and mutation is dropped. */
+async function dropCache(queryClient: QueryClient): Promise<void> {
+  await queryClient.cancelQueries();
+  queryClient.clear();
+}
+
+/** Forgets the server data of a sign-in that ends: what was kept of it, and the whole query cache. */
+export async function forgetServerData(queryClient: QueryClient): Promise<void> {
+  await forgetKept(queryClient);
+  await dropCache(queryClient);
+}
 
 export function sessionStart(): SessionValues {
   return { user: {}, token: null, isLoadingToken: true, isLoadingUser: true, isLoading: true };
 }
 
 /** Members that belong to the device rather than to the customer: they outlive a sign-out. */
-type DeviceValues = Pick<UserValues, 'isGranted' | 'devicePushToken' | 'notification'>;
+type DeviceValues = Pick<LocalValues, 'isGranted' | 'devicePushToken' | 'notification'>;
 
-export function sessionOperations({ set, get, startValues }: SliceTools): SessionOperations {
+export function sessionOperations({ setLocal, get, localStart, queryClient }: SliceTools): SessionOperations {
   return {
     async updateUserInfo() {
       try {
         const token = await getAuthToken();
-        set({ token: typeof token === 'string' && token ? token : null, isLoadingToken: false });
+        setLocal({ token: typeof token === 'string' && token ? token : null, isLoadingToken: false });
       } catch (error) {
         log.info('UserContext.updateUserInfo', error);
-        set({ token: null, isLoadingToken: false });
+        setLocal({ token: null, isLoadingToken: false });
       }
       try {
         const user = await getUser();
-        set({ user: readUser(user), isLoadingUser: false });
+        setLocal({ user: readUser(user), isLoadingUser: false });
       } catch (error) {
         log.info('UserContext.updateUserInfo', error);
-        set({ user: null, isLoadingUser: false });
+        setLocal({ user: null, isLoadingUser: false });
       }
     },
 
     async signIn(token, user) {
+      // Another sign-in starts on an empty cache, as a fresh start would.
+      if (sessionTag(get().token) !== sessionTag(token)) await dropCache(queryClient);
       await storeSet(STORE_KEYS.auth_token, token);
       await saveUser(user);
       await get().updateUserInfo();
@@ -57,12 +74,14 @@ export function sessionOperations({ set, get, startValues }: SliceTools): Sessio
           log.warn('UserContext.signOut', key, error);
         }
       }
-      await forgetAll();
+      // Nothing of the customer's server data stays in the cache, whatever screen asked for it; a load
+      // still running writes onto a query no longer there.
+      await forgetServerData(queryClient);
       const { isGranted, devicePushToken, notification } = get();
       const device: DeviceValues = { isGranted, devicePushToken, notification };
       // Start-up is over: the shell stays drawn while the state goes back to its start. Nothing is signed
       // in from here on, so a load still running finds no user to write its answer onto.
-      set({ ...startValues(), ...device, user: null, token: null, isLoading: false });
+      setLocal({ ...localStart(), ...device, user: null, token: null, isLoading: false });
       // Read back from the store, so that a sign-out that failed half-way never shows a sign-in the
       // store still holds as gone, nor one it no longer holds as present.
       await get().updateUserInfo();
@@ -87,16 +106,19 @@ export async function enterWithToken(token: string, answerUser: unknown, cardCod
 }
 
 /**
- * Leaves the sign-in screen without signing in: the stored sign-in is forgotten and the app state
- * read back from the store, also when forgetting failed half-way.
+ * Leaves the sign-in screen without signing in: the stored sign-in is forgotten (with what was kept
+ * for it) and the app state read back from the store, also when forgetting failed half-way.
  */
-export async function continueWithoutSignIn(updateUserInfo: () => Promise<void>): Promise<void> {
+export async function continueWithoutSignIn(
+  updateUserInfo: () => Promise<void>,
+  forget: () => Promise<void> = async () => {},
+): Promise<void> {
   try {
     await logout();
   } catch (error) {
     log.warn('AuthScreen.skip', error);
   }
-  await forgetAll();
+  await forget();
   try {
     await updateUserInfo();
   } catch (error) {

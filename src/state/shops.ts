@@ -1,20 +1,21 @@
 import type { StoreApi } from 'zustand/vanilla';
 
-import { sendShopChoice, fetchShops } from '@/api/shops';
+import { restoreKept, saveKept } from '@/api/keptCache';
+import { loadQuery } from '@/api/queryClient';
+import { sessionTag } from '@/api/session';
+import { sendShopChoice } from '@/api/shops';
+import { chooseShop, fetchShopList, shopsKey } from '@/api/shopsQueries';
 import { log } from '@/core/log';
-import { asText, isRecord, readShop, readShops, type ShopRecord } from '@/core/records';
+import { unreachable } from '@/core/NodeError';
+import { asText, isRecord, readShop, type ShopRecord } from '@/core/records';
 import { saveUser, STORE_KEYS, storeGet, storeSet } from '@/core/store';
 
-import { oneInFlight } from './inFlight';
-import { customerOf, keep, olderMoment, recall, unreachable } from './lastKnown';
-import type { SliceTools, UserOperations, UserState, UserValues } from './types';
+import { customerOf } from './customer';
+import type { LoadOptions, SliceTools, UserOperations, UserState } from './types';
 
-type ShopValues = Pick<UserValues, 'shop' | 'shops'>;
+export { chooseShop } from '@/api/shopsQueries';
+
 type ShopOperations = Pick<UserOperations, 'getShops' | 'setShop'>;
-
-export function shopsStart(): ShopValues {
-  return { shop: { placeIndex: undefined, shopId: undefined }, shops: [] };
-}
 
 function parseStoredShop(text: string | null): ShopRecord {
   if (!text) return {};
@@ -24,15 +25,6 @@ function parseStoredShop(text: string | null): ShopRecord {
   } catch {
     return {};
   }
-}
-
-/** The shop to choose from a freshly loaded list, given the stored record. */
-export function chooseShop(list: ShopRecord[], stored: ShopRecord): ShopRecord | undefined {
-  const storedWithId = stored._id ? stored : undefined;
-  if (list.length === 1) return list[0];
-  if (list.length === 0) return storedWithId;
-  if (!storedWithId) return undefined;
-  return list.find((shop) => shop._id === storedWithId._id);
 }
 
 async function readStoredShop(): Promise<ShopRecord> {
@@ -53,80 +45,32 @@ export async function restoreStoredShop(store: StoreApi<UserState>): Promise<voi
   if (stored._id && !asText(store.getState().shop?._id)) store.setState({ shop: stored });
 }
 
-/**
- * What is kept of each shop of the list: enough to name the chosen one among several in the header (the
- * phones' secure store holds about 2 KB a value); the chosen shop is kept whole.
- */
-function slimShop(shop: ShopRecord): ShopRecord {
-  const { _id, name, place_index } = shop;
-  return readShop({ _id, name, place_index });
-}
-
-/** Bytes a kept shop record may take, with room for its owner and moment. */
-const KEPT_SHOPS_BYTES = 1900;
-
-function bytes(value: unknown): number {
-  return new TextEncoder().encode(JSON.stringify(value)).length;
-}
-
-/**
- * The list as kept: its shops slimmed, in their order, as many as fit beside the chosen one; a longer
- * list keeps the chosen shop and the first others, which is what the header needs without the backend.
- */
-export function keptList(list: ShopRecord[], chosen: ShopRecord): ShopRecord[] {
-  const slim = list.map(slimShop);
-  const limit = KEPT_SHOPS_BYTES - bytes(chosen);
-  if (bytes(slim) <= limit) return slim;
-  const chosenId = asText(chosen._id);
-  let used = 2 + (chosenId ? bytes(slimShop(chosen)) + 1 : 0);
-  const kept: ShopRecord[] = [];
-  for (const shop of slim) {
-    if (chosenId && shop._id === chosenId) {
-      kept.push(shop);
-      continue;
+export function shopsOperations({ get, setLocal, queryClient }: SliceTools): ShopOperations {
+  // Start-up, the home and the map all ask for the list: the query cache runs one load of it at a time.
+  const getShops = async ({ reuse = false }: LoadOptions = {}) => {
+    const stored = await readStoredShop();
+    const token = get().token;
+    const who = token ? customerOf(get().user) : '';
+    await restoreKept(queryClient, who);
+    const key = shopsKey(token);
+    try {
+      const list = await loadQuery(queryClient, key, () => fetchShopList(token), reuse);
+      setLocal({ chosenShop: chooseShop(list, stored) ?? {} });
+      if (who && customerOf(get().user) === who) await saveKept(queryClient, who, sessionTag(token), () => get().shop);
+    } catch (error) {
+      log.warn('UserContext.getShops', error);
+      setLocal({ chosenShop: stored });
+      // Without the backend, the list last loaded for this customer stands in; otherwise there is none.
+      if (!who || !unreachable(error)) queryClient.setQueryData(key, []);
     }
-    const cost = bytes(shop) + 1;
-    if (used + cost > limit) continue;
-    used += cost;
-    kept.push(shop);
-  }
-  return kept;
-}
-
-export function shopsOperations({ set, get }: SliceTools): ShopOperations {
-  // Start-up, the home and the map all ask for the list: one load in flight per sign-in serves all.
-  const getShops = oneInFlight(
-    async () => {
-      const stored = await readStoredShop();
-      const who = get().token ? customerOf(get().user) : '';
-      try {
-        const list = await fetchShops(get().token);
-        const chosen = chooseShop(list, stored) ?? {};
-        set({ shops: list, shop: chosen, ...(get().lastKnownAt !== null ? { lastKnownAt: null } : {}) });
-        if (who) await keep('shop', who, { shop: chosen, shops: keptList(list, chosen) });
-      } catch (error) {
-        log.warn('UserContext.getShops', error);
-        set({ shops: [], shop: stored });
-        // Without the backend, the shops last loaded for this customer (the stored choice comes first).
-        if (!who || !unreachable(error)) return;
-        const kept = await recall('shop', who);
-        if (!kept || customerOf(get().user) !== who || !get().token) return;
-        const shops = readShops(kept.values.shops);
-        const keptShop = isRecord(kept.values.shop) ? readShop(kept.values.shop) : {};
-        const shop = stored._id ? stored : keptShop;
-        if (shops.length === 0 && !shop._id) return;
-        set({ shops, shop, lastKnownAt: olderMoment(get().lastKnownAt, kept.at) });
-      }
-    },
-    () => get().token ?? '',
-  );
+  };
 
   return {
     getShops,
 
     async setShop(shop) {
       const chosen: ShopRecord = shop && typeof shop === 'object' ? shop : {};
-      set({ shop: chosen });
+      setLocal({ chosenShop: chosen });
       try {
         await storeSet(STORE_KEYS.shop, JSON.stringify({ ...chosen, shopId: chosen.shopId, placeIndex: chosen.placeIndex }));
       } catch (error) {

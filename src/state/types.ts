@@ -1,10 +1,28 @@
+import type { QueryClient } from '@tanstack/react-query';
 import type { StoreApi } from 'zustand/vanilla';
 
-import type { CartLine, LocalCartItem, ProductRecord, ShopRecord, UserRecord } from '@/core/records';
+import type { CardValues, FiguresValues, StatusValues } from '@/api/loyaltyQueries';
+import type { CartLine, ProductRecord, ShopRecord, UserRecord } from '@/core/records';
 import type { PushNotification } from '@/platform/push';
 
-/** The app state that every screen shares, with the operations that change it. */
-export interface UserState {
+/** The app state's members that are server data: they live in the query cache and are read from it. */
+export interface ServerValues extends Pick<CardValues, 'qr' | 'blockedCard'>, Omit<FiguresValues, 'card'>, StatusValues {
+  /**
+   * Set while figures kept from an earlier load stand in for ones the backend could not be reached for:
+   * the moment of the oldest of them (milliseconds since 1970). Null once a load succeeds.
+   */
+  lastKnownAt: number | null;
+  /** The web-shop address with the cookie consent parameter. */
+  webMagazine: string;
+  /** The server cart of the chosen shop. */
+  cart: CartLine[];
+  /** The chosen shop, as the shop list has it; an empty record when none is chosen. */
+  shop: ShopRecord;
+  shops: ShopRecord[];
+}
+
+/** The app state's own members: the session, interface flags and device values. */
+export interface LocalValues {
   /** The signed-in user as stored; null when nothing is stored. */
   user: UserRecord | null;
   /** The sign-in token; null when not signed in. */
@@ -13,57 +31,33 @@ export interface UserState {
   isLoadingUser: boolean;
   /** True while start-up runs; nothing is drawn meanwhile. */
   isLoading: boolean;
-  /** The loyalty card number. */
-  qr: string;
-  blockedCard: boolean | null;
-  /** Loyalty balance: a text with two decimals once loaded; undefined when the balance answer was missing. */
-  balance: number | string | undefined;
-  monthSaving: number | string;
-  totalSaving: number | string;
-  currentStatus: string;
-  nextStatus: string;
-  wantedStatus: string;
-  extraWantedStatus: string;
-  /** Tier order numbers; NaN when the tier is absent. */
-  currentOrder: number;
-  nextOrder: number;
-  wantedOrder: number;
-  extraOrder: number;
-  currentBonus: number;
-  futureBonus: number;
-  cashResidue: number;
-  extraCashResidue: number;
-  statusProgress: number;
-  extraStatusProgress: number;
-  /**
-   * Set while figures kept from an earlier load stand in for ones the backend could not be reached for:
-   * the moment of the oldest of them (milliseconds since 1970). Null once a load succeeds.
-   */
-  lastKnownAt: number | null;
-  /** The web-shop address with the cookie consent parameter. */
-  webMagazine: string;
   /** Whether tracking was allowed; null when it was never asked. */
   isGranted: boolean | null;
-  /** The server cart of the chosen shop (the local cart operations below work on it too). */
-  cart: CartLine[];
-  /** The chosen shop; an empty record when none is chosen. */
-  shop: ShopRecord;
-  shops: ShopRecord[];
   isAppRating: boolean;
   isShopRating: boolean;
   devicePushToken: string;
   /** The last notification received while the app was open. */
   notification: PushNotification | false;
+  /** The customer's choice of shop, as stored; `shop` is its record in the shop list. */
+  chosenShop: ShopRecord;
+}
 
+/** How a load is asked for. */
+export interface LoadOptions {
+  /** A screen's first show: what this run loaded moments ago (or is loading) is taken, not asked again. */
+  reuse?: boolean;
+}
+
+export interface UserOperations {
   updateUserInfo(): Promise<void>;
   /** Stores the sign-in and its user, then refreshes the user, the card and the status, in that order. */
   signIn(token: string, user: UserRecord): Promise<void>;
   /** Forgets the sign-in, the user, the cart and the chosen shop, and puts the whole state back to its start. */
   signOut(): Promise<void>;
-  updateDiscountInfo(): Promise<void>;
-  updateStatus(): Promise<void>;
+  updateDiscountInfo(options?: LoadOptions): Promise<void>;
+  updateStatus(options?: LoadOptions): Promise<void>;
   updateWebShop(): Promise<void>;
-  getShops(): Promise<void>;
+  getShops(options?: LoadOptions): Promise<void>;
   setShop(shop?: ShopRecord | null): Promise<void>;
   updateCartFunc(list: CartLine[]): void;
   clearCart(): void;
@@ -73,21 +67,16 @@ export interface UserState {
   closeAppRating(): void;
   showShopRating(): void;
   closeShopRating(): void;
-  updateCartInfo(): Promise<void>;
-  addToCart(item: LocalCartItem): Promise<void>;
-  increment(item: LocalCartItem): Promise<void>;
-  decrement(item: LocalCartItem): Promise<void>;
-  deleteFromCart(): Promise<void>;
 }
 
-type OperationKeys = {
-  [K in keyof UserState]: UserState[K] extends (...args: never[]) => unknown ? K : never;
-}[keyof UserState];
-
-/** The operations of the app state. */
-export type UserOperations = Pick<UserState, OperationKeys>;
 /** The members of the app state without its operations. */
-export type UserValues = Omit<UserState, OperationKeys>;
+export type UserValues = ServerValues & Omit<LocalValues, 'chosenShop'>;
+
+/** The app state that every screen shares, with the operations that change it. */
+export type UserState = UserValues & UserOperations;
+
+/** What the small store holds: the local members and the operations. */
+export type LocalState = LocalValues & UserOperations;
 
 /** What one store keeps beside its state: the push listener of the received notifications. */
 export interface StoreInternals {
@@ -96,9 +85,13 @@ export interface StoreInternals {
 
 /** What every slice is built with. */
 export interface SliceTools {
+  /** Changes members; server members are written into the query cache. */
   set: StoreApi<UserState>['setState'];
   get: StoreApi<UserState>['getState'];
+  /** Changes the small store's own members only. */
+  setLocal(values: Partial<LocalValues>): void;
   internals: StoreInternals;
-  /** The members' values before anything has been loaded. */
-  startValues(): UserValues;
+  queryClient: QueryClient;
+  /** The small store's members before anything has been loaded. */
+  localStart(): LocalValues;
 }

@@ -1,30 +1,16 @@
-import { webShopAddress } from '@/api/catalog';
+import { fetchWebShop, webShopKey } from '@/api/webShopQueries';
 import { log } from '@/core/log';
 
-import type { SliceTools, UserOperations, UserValues } from './types';
+import type { SliceTools, UserOperations } from './types';
 
-type WebShopValues = Pick<UserValues, 'webMagazine' | 'isGranted'>;
+export { withCookieParameter } from '@/api/webShopQueries';
 
-export function webShopStart(): WebShopValues {
-  return { webMagazine: '', isGranted: null };
-}
-
-/** Appends the cookie consent parameter to a web-shop address. */
-export function withCookieParameter(address: string, isGranted: boolean | null): string {
-  const word = isGranted === true ? 'true' : 'false';
-  return `${address}${address.includes('?') ? '&' : '?'}isCookieAccept=${word}`;
-}
-
-export function webShopOperations({ set, get }: SliceTools): Pick<UserOperations, 'updateWebShop'> {
+export function webShopOperations({ get, queryClient }: SliceTools): Pick<UserOperations, 'updateWebShop'> {
   return {
     async updateWebShop() {
+      const { token, isGranted } = get();
       try {
-        const address = await webShopAddress(get().token);
-        if (!address) {
-          log.warn('UserContext.updateWebShop', 'empty web shop address');
-          return;
-        }
-        set({ webMagazine: withCookieParameter(address, get().isGranted) });
+        await queryClient.fetchQuery({ queryKey: webShopKey(token), queryFn: () => fetchWebShop(token, isGranted), staleTime: 0 });
       } catch (error) {
         log.warn('UserContext.updateWebShop', error);
       }

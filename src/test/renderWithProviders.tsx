@@ -3,10 +3,9 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import type { StoreApi } from 'zustand/vanilla';
 
 import { createQueryClient } from '@/api/queryClient';
-import { createUserStore, UserStoreProvider, type UserState } from '@/app/UserContext';
+import { createUserStore, UserStoreProvider, type UserState, type UserStore } from '@/app/UserContext';
 
 /** A phone of 375 × 812 points with a notch and a home indicator. */
 export const TEST_METRICS: Metrics = {
@@ -18,18 +17,19 @@ export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
   /** Members and operations of the app state (on top of the start values, or of `store`). */
   state?: Partial<UserState>;
   /** A store of the test's own; one is built from `state` when absent. */
-  store?: StoreApi<UserState>;
+  store?: UserStore;
   /** Wrap in a NavigationContainer, for screens that use navigation hooks. */
   navigation?: boolean;
   metrics?: Metrics;
-  /** The cache of server state; a fresh one for each render when absent. */
+  /** The cache of server state; the given store's, else a fresh one for each render. */
   queryClient?: QueryClient;
 }
 
 /** Renders `ui` inside the providers the app's screens expect; returns the render result and the store. */
 export function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {
-  const { state, store: given, navigation = false, metrics = TEST_METRICS, queryClient = createQueryClient(), ...renderOptions } = options;
-  const store = given ?? createUserStore(state);
+  const { state, store: given, navigation = false, metrics = TEST_METRICS, queryClient: givenClient, ...renderOptions } = options;
+  const queryClient = given?.queryClient ?? givenClient ?? createQueryClient();
+  const store = given ?? createUserStore(state, queryClient);
   if (given && state) store.setState(state);
 
   function Providers({ children }: { children: ReactNode }) {

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import * as authApi from '@/api/auth';
-import { useUser } from '@/app/UserContext';
+import { forgetKept } from '@/api/keptCache';
+import { useUser, useUserStore } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset, settings } from '@/core/preset';
 import { asBool, asText } from '@/core/records';
@@ -30,6 +31,7 @@ const DEFAULT_MESSAGE = 'Некорректный номер телефона.';
 
 export function AuthScreen({ navigation }: AuthScreenProps) {
   const updateUserInfo = useUser((s) => s.updateUserInfo);
+  const store = useUserStore();
   const [handed] = useState(() => phoneFieldChange(takeHandedPhone()));
   const [masked, setMasked] = useState(handed.masked);
   const [raw, setRaw] = useState(handed.raw);
@@ -102,7 +104,7 @@ export function AuthScreen({ navigation }: AuthScreenProps) {
   }, [navigation]);
 
   const skip = () => {
-    void continueWithoutSignIn(updateUserInfo).then(rememberGuest);
+    void continueWithoutSignIn(updateUserInfo, () => forgetKept(store.queryClient)).then(rememberGuest);
     navigation.navigate('Root', { screen: 'QR' });
   };
 

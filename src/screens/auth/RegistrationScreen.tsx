@@ -7,7 +7,7 @@ import { sendRegistrationSms } from '@/api/registration';
 import { DISTRICTS } from '@/core/districts';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { storeSet } from '@/core/store';
+import { STORE_KEYS, storeSet } from '@/core/store';
 import type { RootStackParamList } from '@/navigation/routes';
 import { DatePicker } from '@/widgets/native/datePicker';
 import { CardField, FormInput, FormPicker, FormRow, HeaderAction, formStyles } from '@/components/form/formParts';
@@ -92,7 +92,7 @@ export function RegistrationScreen({ navigation, route }: Props) {
         return;
       }
       try {
-        await storeSet('validate_token', token);
+        await storeSet(STORE_KEYS.validate_token, token);
       } catch (e) {
         log.error('RegistrationScreen.validate_token', e);
         return;

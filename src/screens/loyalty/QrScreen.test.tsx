@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Brightness from 'expo-brightness';
 
-import type { StoreApi } from 'zustand/vanilla';
 
-import { holdStartupLoads } from '@/app/startupLoads';
+import { bannersQuery } from '@/api/bannersQueries';
+import { awaitFirstFigures } from '@/app/firstFigures';
 import { createUserStore, type UserState } from '@/app/UserContext';
 import { preset } from '@/core/preset';
+import { START_PATHS } from '@/core/startCalls';
 import type { ShopRecord } from '@/core/records';
 import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -278,47 +279,61 @@ test('a guest does not get the brightness raised', async () => {
 });
 
 describe("a signed-in start-up's loads", () => {
-  function held(store: StoreApi<UserState>) {
-    let answerCard = () => {};
-    const card = new Promise<void>((resolve) => {
+  /** A member's start-up with the real operations: its card load held until `answerCard` is called. */
+  function startUp() {
+    let answerCard: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
       answerCard = resolve;
     });
-    const list = banners.map((b) => ({ ...b }));
-    holdStartupLoads(store, {
-      token: 'sign-in',
-      card,
-      status: Promise.resolve(),
-      shops: Promise.resolve(),
-      banners: Promise.resolve(list),
-    });
-    return answerCard;
+    backend.on('POST v2/users/enter', () => held.then(() => ({ card: '2000111', discount: 5, blocked: false })));
+    backend.on('GET v2/clm/balance', { balance: 150 });
+    backend.on('GET v2/clm/economy', { month: 1, all: 2 });
+    backend.on('GET v2/card/economy', { totalSaving: 2, monthSaving: 1 });
+    backend.on('GET v2/users/loyalty/status', { currentStatus: { name: 'Серебряный', order: 1, percent: 3 } });
+    backend.on(`GET ${START_PATHS.shops}`, [shopA, shopB]);
+    const { qr: _qr, balance: _balance, currentStatus: _status, shops: _shops, ...own } = member;
+    const store = createUserStore({ ...own, sendPush: jest.fn(async () => {}) });
+    const state = store.getState();
+    const card = state.updateDiscountInfo();
+    void state.updateStatus();
+    void state.getShops();
+    void store.queryClient.prefetchQuery(bannersQuery('sign-in'));
+    awaitFirstFigures(store, 'sign-in', card);
+    return { store, answerCard, card };
   }
 
-  test('are taken over by the home, which asks for none of them again and for the popular products after the card', async () => {
+  /** Every backend call of the start-up and its home, by route. */
+  const counts = () => ({
+    enter: backend.callsTo('POST v2/users/enter').length,
+    status: backend.callsTo('GET v2/users/loyalty/status').length,
+    shops: backend.callsTo(`GET ${START_PATHS.shops}`).length,
+    banners: backend.callsTo('GET v2/feed/carousel').length,
+  });
+
+  test('are read by the home from the cache, none asked for again, and the popular products after the card', async () => {
     jest.replaceProperty(preset, 'popular', true);
-    const store = createUserStore({ ...ops(), ...member });
-    const answerCard = held(store);
+    const { store, answerCard } = startUp();
     renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store, navigation: true });
     await waitFor(() => expect(screen.getByTestId('banner-2')).toBeTruthy());
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(0);
-    expect(store.getState().updateDiscountInfo).not.toHaveBeenCalled();
-    expect(store.getState().updateStatus).not.toHaveBeenCalled();
-    expect(store.getState().getShops).not.toHaveBeenCalled();
     expect(backend.callsTo('GET v2/shop/products/popular')).toHaveLength(0);
 
     await act(async () => answerCard());
+    await waitFor(() => expect(screen.getByTestId('card-figure')).toHaveTextContent(/150/));
     await waitFor(() => expect(backend.callsTo('GET v2/shop/products/popular')).toHaveLength(1));
     expect(backend.callsTo('GET v2/shop/products/popular')[0].query.shop_id).toBe('a');
+    expect(counts()).toEqual({ enter: 1, status: 1, shops: 1, banners: 1 });
   });
 
   test('with the card already answered, the first render draws its figure, and what waited for it goes on', async () => {
     jest.replaceProperty(preset, 'popular', true);
-    const store = createUserStore({ ...ops(), ...member });
-    const answerCard = held(store);
-    await act(async () => answerCard());
+    const { store, answerCard, card } = startUp();
+    await act(async () => {
+      answerCard();
+      await card;
+    });
     renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store, navigation: true });
     // No placeholder in between: the figure is there from the first render.
     expect(screen.queryByTestId('figure-placeholder')).toBeNull();
@@ -326,24 +341,24 @@ describe("a signed-in start-up's loads", () => {
     // The popular products wait for the card's figures shown, which the home reports without a change of its own.
     await waitFor(() => expect(backend.callsTo('GET v2/shop/products/popular')).toHaveLength(1));
     expect(screen.queryByTestId('figure-placeholder')).toBeNull();
-    expect(store.getState().updateDiscountInfo).not.toHaveBeenCalled();
+    expect(counts()).toEqual({ enter: 1, status: 1, shops: 1, banners: 1 });
   });
 
   test('with the card still on its way, the placeholder shows until it answers', async () => {
-    const store = createUserStore({ ...ops(), ...member });
-    const answerCard = held(store);
+    const { store, answerCard } = startUp();
     renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store, navigation: true });
     expect(screen.getByTestId('figure-placeholder')).toBeTruthy();
     await act(async () => answerCard());
     await waitFor(() => expect(screen.getByTestId('card-figure')).toHaveTextContent(/150/));
+    expect(counts().enter).toBe(1);
   });
 
   test('belong to their sign-in only: a home of another sign-in loads its own', async () => {
     const store = createUserStore({ ...ops(), ...member, token: 'another' });
-    held(store);
+    awaitFirstFigures(store, 'sign-in', Promise.resolve());
     renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: undefined }} />, { store, navigation: true });
-    await waitFor(() => expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1));
-    expect(store.getState().updateDiscountInfo).toHaveBeenCalled();
-    expect(store.getState().updateStatus).toHaveBeenCalled();
+    await waitFor(() => expect(store.getState().updateDiscountInfo).toHaveBeenCalledWith({ reuse: false }));
+    expect(store.getState().updateStatus).toHaveBeenCalledWith({ reuse: false });
+    expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1);
   });
 });

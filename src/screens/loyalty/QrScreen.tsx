@@ -2,14 +2,17 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { popularProducts } from '@/api/catalog';
-import { startupCardDrawn, startupCardReady, startupCardShown, takeStartupLoads } from '@/app/startupLoads';
+import { useBanners } from '@/api/bannersQueries';
+import { figuresKey } from '@/api/loyaltyQueries';
+import { usePopular } from '@/api/popularQueries';
+import { answeredLately } from '@/api/queryClient';
+import { claimFirstFigures, firstFiguresDrawn, firstFiguresOpen, firstFiguresShown } from '@/app/firstFigures';
 import { useUser, useUserStore } from '@/app/UserContext';
 import { useScreenLoads } from '@/components/useScreenLoads';
 import { asOfText } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asText, type ProductRecord, type ShopRecord } from '@/core/records';
+import { asText, type ShopRecord } from '@/core/records';
 import { HeaderMoreButton } from '@/navigation/headerOptions';
 import { PoiDetailsSheetOnDemand, RatingSheet } from '@/navigation/sheets';
 import type { MainParamList, RouteOf, StackNavigation } from '@/navigation/routes';
@@ -26,7 +29,7 @@ import { CardBlock, type CardNavigation } from './CardBlock';
 import type { SheetHandle } from './PoiDetailsSheet';
 import type { RatingSheetHandle } from './RatingSheet';
 import { StatusBlock } from './StatusBlock';
-import { fetchBannerList, filterBanners, type BannerRecord } from './banners';
+import { filterBanners, type BannerRecord } from './banners';
 import { Carusel } from './popularCarusel';
 
 /** How long the status block shows its placeholder after each status load. */
@@ -46,6 +49,7 @@ export interface QrScreenProps {
 }
 
 const EMPTY_RECEIPT = {};
+const NO_BANNERS: BannerRecord[] = [];
 
 function copyOf(shop: ShopRecord | null | undefined): ShopRecord {
   try {
@@ -83,14 +87,17 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const sendPush = useUser((s) => s.sendPush);
 
   const [qrLoaded, setQrLoaded] = useState(false);
-  // A start-up's card that has come already is drawn in the first render, without its placeholder.
-  const [cardReady] = useState(() => startupCardReady(store, token));
+  // Figures this run has loaded already (the start-up's, say) are drawn in the first render, without
+  // their placeholder.
+  const [cardReady] = useState(() => {
+    const lately = firstFiguresOpen(store, token) ? answeredLately(store.queryClient, figuresKey(token)) : null;
+    return lately !== null && 'data' in lately;
+  });
   const [savingsLoading, setSavingsLoading] = useState(!cardReady);
   const [statusShown, setStatusShown] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [bannerList, setBannerList] = useState<BannerRecord[]>([]);
-  const [popular, setPopular] = useState<ProductRecord[]>([]);
-  const [popularLoading, setPopularLoading] = useState(false);
+  // At start-up the card's figures come first: the popular products wait for them.
+  const [figuresWaited, setFiguresWaited] = useState(() => firstFiguresShown(store) === null);
   const [shopsChecks, setShopsChecks] = useState(0);
 
   const sheet = useRef<SheetHandle>(null);
@@ -121,14 +128,14 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const focused = useIsFocused();
   const codeShown = !preset.qr_screen && !!token && !blocked;
 
-  // Each load may be given the start-up's run of it to take over instead of asking again.
-  const loadQr = useCallback(async (ahead?: Promise<void>) => {
-    await settle('QrScreen.qr', ahead ? () => ahead : latest.current.updateDiscountInfo);
+  // The first show takes what the start-up loaded moments ago instead of asking again (`reuse`).
+  const loadQr = useCallback(async (reuse = false) => {
+    await settle('QrScreen.qr', () => latest.current.updateDiscountInfo({ reuse }));
     if (alive()) setQrLoaded(true);
   }, [settle, alive]);
 
-  const loadStatus = useCallback((ahead?: Promise<void>) => {
-    void settle('QrScreen.status', ahead ? () => ahead : latest.current.updateStatus);
+  const loadStatus = useCallback((reuse = false) => {
+    void settle('QrScreen.status', () => latest.current.updateStatus({ reuse }));
     setStatusShown(false);
     cancelStatusWait.current?.();
     cancelStatusWait.current = later(STATUS_PLACEHOLDER_MS, () => {
@@ -137,37 +144,34 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     });
   }, [settle, later]);
 
-  const loadSavings = useCallback(async (ahead?: Promise<void>, drawn = false) => {
+  const loadSavings = useCallback(async (reuse = false, drawn = false) => {
     if (!drawn) setSavingsLoading(true);
-    await settle('QrScreen.savings', ahead ? () => ahead : latest.current.updateDiscountInfo);
+    await settle('QrScreen.savings', () => latest.current.updateDiscountInfo({ reuse }));
     if (alive()) setSavingsLoading(false);
   }, [settle, alive]);
 
-  const loadPopular = useCallback(async () => {
-    // Popular products belong to a shop: none is asked for before one is chosen, nor by a build without them.
-    if (!preset.popular || !latest.current.shopId) return;
-    setPopularLoading(true);
-    try {
-      // At start-up the card's figures come first.
-      await startupCardShown(store);
-      if (!alive() || !latest.current.shopId) return;
-      const list = await popularProducts(latest.current.token, latest.current.shopId);
-      if (alive()) setPopular(list);
-    } catch (error) {
-      log.warn('QrScreen.popular', error);
-    } finally {
-      if (alive()) setPopularLoading(false);
-    }
-  }, [alive, store]);
+  useEffect(() => {
+    if (figuresWaited) return undefined;
+    let gone = false;
+    void Promise.resolve(firstFiguresShown(store)).then(() => !gone && setFiguresWaited(true));
+    return () => {
+      gone = true;
+    };
+  }, [figuresWaited, store]);
 
-  const loadBanners = useCallback(async (ahead?: Promise<BannerRecord[]>) => {
-    try {
-      const list = await (ahead ?? fetchBannerList(latest.current.token));
-      if (alive()) setBannerList(list);
-    } catch (error) {
-      log.warn('QrScreen.banners', error);
-    }
-  }, [alive]);
+  // Popular products belong to a shop: none is asked for before one is chosen, nor by a build without them.
+  const shopId = asText(shop?._id);
+  const popular = usePopular(token, shopId, preset.popular && figuresWaited, store.queryClient);
+  const bannerQuery = useBanners(token, store.queryClient);
+  const bannerList = bannerQuery.data;
+  const refetchPopular = popular.refetch;
+  const refetchBanners = bannerQuery.refetch;
+  const loadPopular = useCallback(() => {
+    if (preset.popular && latest.current.shopId) void refetchPopular();
+  }, [refetchPopular]);
+  const loadBanners = useCallback(() => {
+    void refetchBanners();
+  }, [refetchBanners]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -196,20 +200,18 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     shopCopy.current = copyOf(first.shop);
     // With the card drawn in the first render, the rest waits until that render is painted.
     const start = () => later(0, () => {
-      const ahead = takeStartupLoads(store, latest.current.token);
-      const drawn = ahead !== null && cardReady;
-      drawsStartupCardRef.current = ahead !== null && !drawn;
-      if (drawn) startupCardDrawn(store);
-      void loadQr(ahead?.card);
-      loadStatus(ahead?.status);
-      void loadSavings(ahead?.card, drawn);
-      void loadPopular();
-      void loadBanners(ahead?.banners);
+      // The start-up's first home takes what the start-up loaded (or is loading) instead of asking again.
+      const firstHome = claimFirstFigures(store, latest.current.token);
+      const drawn = firstHome && cardReady;
+      drawsStartupCardRef.current = firstHome && !drawn;
+      if (drawn) firstFiguresDrawn(store);
+      void loadQr(firstHome);
+      loadStatus(firstHome);
+      void loadSavings(firstHome, drawn);
       // Also when no shop list is loaded yet (right after signing in nothing has loaded it).
-      const loading = ahead
-        ? settle('QrScreen.getShops', () => ahead.shops)
-        : !first.userShop || !first.routeShop || first.noShops
-          ? settle('QrScreen.getShops', getShops)
+      const loading =
+        firstHome || !first.userShop || !first.routeShop || first.noShops
+          ? settle('QrScreen.getShops', () => getShops({ reuse: firstHome }))
           : null;
       void (async () => {
         if (loading) {
@@ -221,11 +223,10 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     });
     if (cardReady) void afterPaint().then(start);
     else start();
-  }, [cardReady, later, alive, settle, store, loadQr, loadStatus, loadSavings, loadPopular, loadBanners, getShops, sendPush]);
+  }, [cardReady, later, alive, settle, store, loadQr, loadStatus, loadSavings, getShops, sendPush]);
 
   // Without a chosen shop (and unless there is only one), the customer picks one on the map; a
   // signed-in customer whose record names one of the shops gets that one instead.
-  const shopId = asText(shop?._id);
   useEffect(() => {
     if (shopsChecks === handledShopsChecks.current) return;
     handledShopsChecks.current = shopsChecks;
@@ -240,14 +241,14 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     }
   }, [shopsChecks, shopId, shopCount, shops, token, userShop, setShop, navigation]);
 
-  // A change of shop elsewhere in the app reloads everything.
+  // A change of shop elsewhere in the app reloads everything; the popular products of the new shop
+  // load by their own key.
   useEffect(() => {
     if (!shopId || shopId === asText(shopCopy.current?._id)) return;
     // The first shop known (start-up's list has come): only what belongs to a shop is still to load.
     const first = !asText(shopCopy.current?._id);
     shopCopy.current = copyOf(shop);
     later(0, () => {
-      void loadPopular();
       if (first) return;
       void loadBanners();
       void loadSavings();
@@ -260,11 +261,11 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   useEffect(() => {
     if (savingsLoading || !drawsStartupCardRef.current) return;
     drawsStartupCardRef.current = false;
-    startupCardDrawn(store);
+    firstFiguresDrawn(store);
   }, [savingsLoading, store]);
 
   // The banners of the chosen shop, out of the carousel's list.
-  const banners = useMemo(() => filterBanners(bannerList, shopId), [bannerList, shopId]);
+  const banners = useMemo(() => filterBanners(bannerList ?? NO_BANNERS, shopId), [bannerList, shopId]);
 
   // Full brightness while the code is on show, so the till's scanner reads it. Raising and giving
   // back run one after the other, so that leaving before the raise has finished still gives back.
@@ -280,10 +281,10 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     later(REFRESH_DELAY_MS, () => {
-      void loadBanners();
+      loadBanners();
       void loadSavings();
       void loadQr();
-      void loadPopular();
+      loadPopular();
       loadStatus();
       setRefreshing(false);
     });
@@ -318,7 +319,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
         {preset.popular && restStage && (
           <View style={styles.popular} testID="popular-block">
             <TextWithFonts style={styles.popularTitle}>Популярные товары</TextWithFonts>
-            <Carusel data={popular} isLoading={popularLoading} typeSelected="popular" navigation={navigation} />
+            <Carusel data={popular.products} isLoading={popular.loading} typeSelected="popular" navigation={navigation} />
           </View>
         )}
       </ScrollView>

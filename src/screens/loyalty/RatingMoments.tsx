@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { startupCardShown } from '@/app/startupLoads';
+import { firstFiguresShown } from '@/app/firstFigures';
 import { useUser, useUserStore } from '@/app/UserContext';
 import { preset } from '@/core/preset';
 import { checkRatingMoments } from '@/screens/loyalty/ratingMoments';
@@ -33,7 +33,7 @@ export function RatingMoments() {
       });
     };
     // At start-up the card's figures come first.
-    const wait = startupCardShown(store);
+    const wait = firstFiguresShown(store);
     let gone = false;
     if (wait) void wait.then(() => !gone && check());
     else check();

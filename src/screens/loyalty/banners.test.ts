@@ -1,6 +1,8 @@
 import { fakeBackend, type FakeBackend } from '@/test/fakeBackend';
 
-import { fetchBanners, filterBanners } from './banners';
+import { fetchBannerList } from '@/api/bannersQueries';
+
+import { filterBanners } from './banners';
 
 test('shop filter: no list, an empty list or a list naming the shop; server order kept', () => {
   const list = [
@@ -17,12 +19,12 @@ test('shop filter: no list, an empty list or a list naming the shop; server orde
   expect(filterBanners({ not: 'a list' }, 'a')).toEqual([]);
 });
 
-describe('fetchBanners', () => {
+describe('fetchBannerList', () => {
   let backend: FakeBackend;
   afterEach(() => backend.restore());
 
   test('an answer that is not a list counts as a failed load', async () => {
     backend = fakeBackend({ 'GET v2/unauthorized/feed/carousel': '<html>oops</html>' });
-    await expect(fetchBanners(null, 'a')).rejects.toThrow();
+    await expect(fetchBannerList(null)).rejects.toThrow();
   });
 });

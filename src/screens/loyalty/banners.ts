@@ -1,15 +1,8 @@
-import { carousel } from '@/api/feed';
 import { asList, asText, isRecord } from '@/core/records';
 
-/** A carousel banner as the server sends it; the whole record goes on to the news page. */
-export interface BannerRecord {
-  image?: unknown;
-  type?: unknown;
-  shops?: unknown;
-  _id?: unknown;
-  id?: unknown;
-  [key: string]: unknown;
-}
+import type { BannerRecord } from '@/api/bannersQueries';
+
+export type { BannerRecord } from '@/api/bannersQueries';
 
 /** Banners without a shop list (or with an empty one) show everywhere, the others only in their shops. */
 export function filterBanners(list: unknown, shopId: unknown): BannerRecord[] {
@@ -26,14 +19,4 @@ export function filterBanners(list: unknown, shopId: unknown): BannerRecord[] {
 /** Pictures of type "banner" are only shown; every other kind opens its feed item. */
 export function isPressable(banner: BannerRecord): boolean {
   return banner.type !== 'banner';
-}
-
-/** The carousel's banners for every shop (see `filterBanners`). Fails when the call fails or the answer is not a list. */
-export async function fetchBannerList(token: string | null | undefined): Promise<BannerRecord[]> {
-  return asList(await carousel(token)).filter(isRecord);
-}
-
-/** The carousel's banners for a shop. Fails when the call fails or the answer is not a list. */
-export async function fetchBanners(token: string | null | undefined, shopId: unknown): Promise<BannerRecord[]> {
-  return filterBanners(await fetchBannerList(token), shopId);
 }

@@ -77,12 +77,17 @@ async function settle() {
   });
 }
 
-/** Every part kept so far now reads as loaded at 09:05 on 5 May 2024. */
+/** Everything kept so far now reads as loaded at 09:05 on 5 May 2024. */
 function keptOn5May() {
   const at = new Date(2024, 4, 5, 9, 5).getTime();
-  for (const key of ['last_card', 'last_status', 'last_shop']) {
-    const text = items.get(key);
-    if (text) items.set(key, JSON.stringify({ ...JSON.parse(text), at }));
+  const text = items.get('last_figures');
+  if (!text) throw new Error('nothing was kept');
+  for (const place of ['last_figures', 'last_shops']) {
+    const value = items.get(place);
+    if (!value) continue;
+    const kept = JSON.parse(value) as { queries: { at: number }[] };
+    for (const query of kept.queries) query.at = at;
+    items.set(place, JSON.stringify(kept));
   }
 }
 
@@ -215,7 +220,7 @@ test('a guest keeps nothing and is shown nothing kept', async () => {
   await settle();
   expect(screen.queryByTestId('last-known-line')).toBeNull();
   expect(store.getState().lastKnownAt).toBeNull();
-  expect(items.get('last_card')).toBe(keptBefore.get('last_card'));
+  expect(items.get('last_figures')).toBe(keptBefore.get('last_figures'));
   const state: Partial<UserState> = store.getState();
   expect(state.balance).toBe(0);
 });

@@ -6,14 +6,14 @@ import { useUser } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asText, isRecord } from '@/core/records';
-import { storeGet, storeSet } from '@/core/store';
+import { STORE_KEYS, storeGet, storeSet } from '@/core/store';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import type { OrderingParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, Chevron, LIGHT_GREY } from './parts';
 
-const ADDRESS_KEY = 'address';
+const ADDRESS_KEY = STORE_KEYS.address;
 
 export function emptyAddress(): DeliveryAddress {
   return { street: '', number: '', entrance: '', floor: '', comment: '', lat_lng: [] };

@@ -1,0 +1,12 @@
+// The server cart of the chosen shop in the query cache.
+import type { CartLine } from '@/core/records';
+
+import { fetchCart } from './cart';
+import { sessionTag } from './session';
+
+export const cartKey = (token: string | null | undefined, shopId: string) => ['cart', sessionTag(token), shopId] as const;
+
+/** The server cart of a shop. Fails when the answer is not a list. */
+export function fetchCartLines(token: string | null, shopId: string): Promise<CartLine[]> {
+  return fetchCart(token, shopId);
+}
