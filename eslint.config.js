@@ -38,11 +38,6 @@ const layerZones = [
     message: 'core is the lowest layer (with the device layers of src/platform): it knows no widget, app state, navigator or screen.',
   },
   {
-    target: './src/core',
-    from: './src/webStart/earlyCalls*',
-    message: 'core knows nothing of the web start-up.',
-  },
-  {
     target: './src/platform',
     from: layer(['api', 'state', 'app', 'components', 'navigation', 'screens', 'boot', 'webStart']),
     message: 'platform holds thin layers over device services: it knows no app state, navigator or screen.',
@@ -106,10 +101,6 @@ const screenZones = subsystems.map((subsystem) => ({
 // TEMPORARY: files whose imports still cross the layers while their folders are being reworked. Each
 // entry names the file and what it still imports; remove an entry as soon as its file is clean.
 const crossingForNow = [
-  'src/core/NodeClient.ts', // webStart/earlyCalls (the boot script's early answers)
-  'src/core/earlyCalls.test.ts', // api/loyalty
-  'src/app/AppRoot.tsx', // screens/loyalty/banners (fetchBannerList)
-  'src/app/startupLoads.ts', // screens/loyalty/banners (BannerRecord)
   'src/state/session.test.ts', // app/UserContext
 ];
 

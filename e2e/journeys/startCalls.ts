@@ -1,7 +1,7 @@
 import { addProbe, callsBefore, roundTrips, type ProbeState } from '../lib/probe';
 import { byTestId, check, expectVisible, inFront, requestCode, text, typeCode } from '../lib/app';
 import type { Journey, PresetId } from '../lib/types';
-import { EARLY_CALLS_GLOBAL } from '../../src/core/earlyCalls';
+import { EARLY_CALLS_GLOBAL } from '../../src/core/startCalls';
 
 /** The most backend calls a signed-in start may make before the card shows its figure. */
 const MAX_CALLS = 7;
@@ -28,8 +28,8 @@ function signedInStart(preset: PresetId): Journey {
         calls.length <= MAX_CALLS,
         `${calls.length} backend calls before the figure at ${Math.round(state.marks.cardFigure)}: ${calls.map((c) => `${c.path} ${Math.round(c.start)}`).join(', ')}`,
       );
-      // The page's boot script sent the start's first calls, and the app took each over instead of
-      // sending it again.
+      // The page's boot script sent the start's first calls, and the app put each answer into its
+      // cache instead of sending the call again.
       const early = await page.evaluate((name) => {
         const table = (window as unknown as Record<string, { calls?: { method: string; url: string; taken: boolean }[] } | undefined>)[name];
         return (table?.calls ?? []).map((c) => ({ call: `${c.method} ${new URL(c.url).pathname}`, taken: c.taken }));

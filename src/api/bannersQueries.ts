@@ -3,6 +3,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 
 import { log } from '@/core/log';
 import { isRecord } from '@/core/records';
+import type { SentCall } from '@/core/startCalls';
 
 import { carousel } from './feed';
 import { sessionTag } from './session';
@@ -20,8 +21,8 @@ export interface BannerRecord {
 export const bannersKey = (token: string | null | undefined) => ['banners', sessionTag(token)] as const;
 
 /** The carousel's banners for every shop. Fails when the call fails or the answer is not a list. */
-export async function fetchBannerList(token: string | null | undefined): Promise<BannerRecord[]> {
-  return (await carousel(token)).filter(isRecord);
+export async function fetchBannerList(token: string | null | undefined, sent?: SentCall): Promise<BannerRecord[]> {
+  return (await carousel(token, sent)).filter(isRecord);
 }
 
 /** The query of the carousel's banners of this sign-in (a failed load is logged). */

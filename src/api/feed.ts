@@ -1,7 +1,7 @@
 // News and promotions: the home carousel, the two feed lists, one item with its products, and the customer's likes.
 import { NodeClient } from '@/core/NodeClient';
 import { asList, asNumber, asText, isRecord, listAnswer, readProducts, recordAnswer, type ProductRecord } from '@/core/records';
-import { START_PATHS } from '@/core/startCalls';
+import { START_PATHS, type SentCall } from '@/core/startCalls';
 
 /** A news item or a promotion, as the feed lists and the item's page receive it. */
 export interface FeedItem {
@@ -98,9 +98,9 @@ export function feedProducts(item: FeedItem): ProductRecord[] {
 }
 
 /** The home carousel's banners, as the server sends them. Fails when the answer is not a list. */
-export async function carousel(token: string | null | undefined): Promise<Record<string, unknown>[]> {
+export async function carousel(token: string | null | undefined, sent?: SentCall): Promise<Record<string, unknown>[]> {
   const response = token
-    ? await NodeClient.get(START_PATHS.carousel, token)
+    ? await NodeClient.get(START_PATHS.carousel, token, { sent })
     : await NodeClient.get('v2/unauthorized/feed/carousel');
   return listAnswer(response.data, 'carousel').filter(isRecord);
 }

@@ -5,6 +5,7 @@ import { money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { unreachable as unreachableError } from '@/core/NodeError';
 import { preset } from '@/core/preset';
+import { START_PATHS, type SentCall } from '@/core/startCalls';
 
 import * as loyaltyApi from './loyalty';
 import { sessionTag } from './session';
@@ -147,18 +148,24 @@ export function readStatus(answer: Record<string, unknown>): StatusValues {
 }
 
 /** The card of this sign-in. Fails when the enter call fails or its answer is not a record. */
-export async function fetchCard(token: string): Promise<CardValues> {
-  return readCard(await loyaltyApi.enter(token));
+export async function fetchCard(token: string, sent?: SentCall): Promise<CardValues> {
+  return readCard(await loyaltyApi.enter(token, '', sent));
 }
 
 /**
  * The figures of the card `card`. With the bonus programme, the balance and the savings are asked
  * together; one that fails with an answer from the backend is logged and read as empty, one that
  * cannot reach it fails the load (the figures shown before stay). Without it, the card economy.
+ * `sent` holds those of its calls already sent, by their paths.
  */
-export async function fetchFigures(token: string, card: string, previous?: FiguresValues): Promise<FiguresValues> {
+export async function fetchFigures(
+  token: string,
+  card: string,
+  previous?: FiguresValues,
+  sent: Partial<Record<string, SentCall>> = {},
+): Promise<FiguresValues> {
   if (!preset.clm) {
-    const economy = await loyaltyApi.cardEconomy(token, card);
+    const economy = await loyaltyApi.cardEconomy(token, card, sent[START_PATHS.cardEconomy]);
     return { card, balance: previous?.balance ?? figuresStart().balance, ...readCardFigures(economy) };
   }
   type Part = { where: string; answer?: Record<string, unknown>; failed?: { error: unknown } };
@@ -170,8 +177,8 @@ export async function fetchFigures(token: string, card: string, previous?: Figur
     }
   };
   const [balance, economy] = await Promise.all([
-    part('UserContext.updateDiscountInfo balance', () => loyaltyApi.clmBalance(token, card)),
-    part('UserContext.updateDiscountInfo economy', () => loyaltyApi.clmEconomy(token, card)),
+    part('UserContext.updateDiscountInfo balance', () => loyaltyApi.clmBalance(token, card, sent[START_PATHS.clmBalance])),
+    part('UserContext.updateDiscountInfo economy', () => loyaltyApi.clmEconomy(token, card, sent[START_PATHS.clmEconomy])),
   ]);
   for (const got of [balance, economy]) if (got.failed && unreachableError(got.failed.error)) throw got.failed.error;
   for (const got of [balance, economy]) if (got.failed) log.warn(got.where, got.failed.error);
@@ -179,6 +186,6 @@ export async function fetchFigures(token: string, card: string, previous?: Figur
 }
 
 /** The loyalty status of this sign-in. */
-export async function fetchStatus(token: string): Promise<StatusValues> {
-  return readStatus(await loyaltyApi.loyaltyStatus(token));
+export async function fetchStatus(token: string, sent?: SentCall): Promise<StatusValues> {
+  return readStatus(await loyaltyApi.loyaltyStatus(token, sent));
 }

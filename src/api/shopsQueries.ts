@@ -1,5 +1,6 @@
 // The shop list in the query cache, and what of it is kept for a start without the backend.
 import { asText, readShop, type ShopRecord } from '@/core/records';
+import type { SentCall } from '@/core/startCalls';
 
 import { fetchShops } from './shops';
 import { sessionTag } from './session';
@@ -7,8 +8,8 @@ import { sessionTag } from './session';
 export const shopsKey = (token: string | null | undefined) => ['shops', sessionTag(token)] as const;
 
 /** The shops offered to this sign-in (or to a guest). Fails when the answer is not a list. */
-export function fetchShopList(token: string | null): Promise<ShopRecord[]> {
-  return fetchShops(token);
+export function fetchShopList(token: string | null, sent?: SentCall): Promise<ShopRecord[]> {
+  return fetchShops(token, sent);
 }
 
 /** The shop to choose from a freshly loaded list, given the stored record. */

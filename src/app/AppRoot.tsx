@@ -14,7 +14,6 @@ import {
   notificationUrl,
   resetBadgeCount,
 } from '@/platform/push';
-import { closeEarly } from '@/webStart/earlyCalls';
 import { wasGuest } from '@/webStart/pageSession';
 import { stagesDrawn } from '@/webStart/staged';
 import { warmUpFirstScreen } from '@/webStart/warmUp';
@@ -22,6 +21,7 @@ import { requestTrackingPermission } from '@/platform/tracking';
 import { fetchServerCart, followServerCart } from '@/state/cart';
 import { restoreStoredShop } from '@/state/shops';
 import { bannersQuery } from '@/api/bannersQueries';
+import { seedEarlyAnswers } from '@/api/earlyAnswers';
 
 import { startStartupTapListener } from './notificationTaps';
 import { awaitFirstFigures, firstFiguresShown, firstScreenDrawn } from './firstFigures';
@@ -46,20 +46,20 @@ function attempt(where: string, step: () => unknown): Promise<void> {
 
 /**
  * The loads that start, without being waited for, once a sign-in token is known, into the query cache
- * the home reads. The card, the status, the shop list and the banners go out together; the cart waits until the card's figures are painted,
- * so that nothing is asked for between the card's number and its figures.
+ * the home reads. The card, the status, the shop list and the banners go out together (or read what
+ * the page's boot script has put into the cache, answered or on its way: `reuse`); the cart waits
+ * until the card's figures are painted, so that nothing is asked for between the card's number and
+ * its figures.
  */
 function startSignedInLoads(store: UserStore): void {
   const state = store.getState();
   const token = state.token ?? '';
-  const card = attempt('AppRoot.updateDiscountInfo', () => state.updateDiscountInfo());
-  const status = attempt('AppRoot.updateStatus', () => state.updateStatus());
-  const shops = attempt('AppRoot.getShops', () => state.getShops());
+  const card = attempt('AppRoot.updateDiscountInfo', () => state.updateDiscountInfo({ reuse: true }));
+  void attempt('AppRoot.updateStatus', () => state.updateStatus({ reuse: true }));
+  const shops = attempt('AppRoot.getShops', () => state.getShops({ reuse: true }));
   // Into the cache, for the home to read.
-  const banners = store.queryClient.prefetchQuery(bannersQuery(token));
+  void store.queryClient.prefetchQuery(bannersQuery(token));
   awaitFirstFigures(store, token, card);
-  // The calls the page sent before the app ran are taken over by these loads, or by none.
-  void Promise.all([card, status, shops, banners]).then(closeEarly);
   void attempt('AppRoot.cart', async () => {
     try {
       await shops;
@@ -98,11 +98,10 @@ export async function runStartup(store: UserStore): Promise<InitialRoute> {
   await attempt('AppRoot.updateUserInfo', () => store.getState().updateUserInfo());
   await attempt('AppRoot.storedShop', () => restoreStoredShop(store));
   const { token, user } = store.getState();
+  // The calls the page sent before the app ran, answered into the cache under their keys.
+  seedEarlyAnswers(store.queryClient, token);
   if (token) startSignedInLoads(store);
-  else {
-    closeEarly();
-    followServerCart(store);
-  }
+  else followServerCart(store);
   // A guest who reloads the page stays where "Пропустить" led (the web build; phones start anew).
   return user || wasGuest() ? 'Root' : 'Auth';
 }

@@ -2,9 +2,9 @@ import { waitFor } from '@testing-library/react-native';
 
 import { runStartup } from '@/app/AppRoot';
 import { createUserStore } from '@/app/UserContext';
-import { EARLY_CALLS_GLOBAL, type EarlyCalls } from '@/core/earlyCalls';
 import { preset } from '@/core/preset';
 import { STORE_KEYS, storeSet } from '@/core/store';
+import { EARLY_CALLS_GLOBAL, type EarlyCalls } from '@/core/startCalls';
 
 import { startFlagsOf } from './flags';
 import { sendEarlyCalls, type BootAnswer, type BootConfig, type BootPage } from './earlyStart';
@@ -14,9 +14,8 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { version: '3.2.1', extra: { appToken: 'app-token-of-the-build' } } },
 }));
 jest.mock('@/navigation/Shell', () => ({ __esModule: true, default: () => null }));
-// The web build's store (the page's storage) and table of early calls, also in this test's platform.
+// The web build's store (the page's storage), also in this test's platform.
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
-jest.mock('@/webStart/earlyCalls', () => jest.requireActual('@/webStart/earlyCalls.web'));
 
 const BASE = 'http://backend.test/';
 const CARD = '2000123';
@@ -160,7 +159,7 @@ describe.each(['solvanik', 'showcase'])('a signed-in start of the %s build', (ap
     expect(early.filter((c) => !own.has(key(c))).map(pathOf)).toEqual([]);
   });
 
-  test('with the boot script first, the app takes every early call over and sends none of them again', async () => {
+  test('with the boot script first, the app puts every early answer into its cache and sends none of those calls again', async () => {
     const made = await boot();
     const early = sent.map(key);
     const store = await startApp();
@@ -168,8 +167,8 @@ describe.each(['solvanik', 'showcase'])('a signed-in start of the %s build', (ap
     const again = sent.slice(early.length).filter((c) => early.includes(key(c)));
     expect(again.map(pathOf)).toEqual([]);
     expect(store.getState()).toMatchObject({ qr: CARD, balance: '150.00', monthSaving: 12, totalSaving: 340 });
-    // The start-up's loads have gone out: nothing more is taken over.
-    await waitFor(() => expect(table()?.closed).toBe(true));
+    // Taken once: nothing more is taken, and a boot script run now would send nothing.
+    expect(table()?.closed).toBe(true);
   });
 });
 
@@ -206,7 +205,7 @@ test("the enter call's answer reaches the app once the card's figure calls are i
 test.each<[string, () => BootPage]>([
   ['no sign-in token is stored', () => (pageStorage.clear(), page())],
   ['the storage is blocked', () => page({ storage: () => { throw new Error('blocked'); } })],
-  ['the app has started already', () => ((globalThis as Record<string, unknown>)[EARLY_CALLS_GLOBAL] = { calls: [], closed: true }, page())],
+  ['the app has started already', () => ((globalThis as Record<string, unknown>)[EARLY_CALLS_GLOBAL] = { signIn: '', calls: [], closed: true }, page())],
 ])('nothing is sent when %s', (_name, make) => {
   const bootPage = make();
   const before = table();

@@ -1,11 +1,13 @@
 /**
  * The web page's boot script: run before the app's code has loaded, it sends the calls a signed-in
- * start sends first (and, once the card's number is known, those for its figures), for the app's
- * client to take over. It sends nothing without a stored sign-in token.
+ * start sends first (and, once the card's number is known, those for its figures), each named by
+ * what it asks for, for the app to put their answers into its cache. It sends nothing without a
+ * stored sign-in token.
  */
-import { EARLY_CALLS_GLOBAL, type EarlyAnswer, type EarlyCalls } from '@/core/earlyCalls';
+import { sessionTag } from '@/api/session';
 import {
   AUTH_TOKEN_KEY,
+  EARLY_CALLS_GLOBAL,
   cardFigureCalls,
   cardOfEnter,
   firstStartCalls,
@@ -13,7 +15,9 @@ import {
   parseBody,
   START_PATHS,
   webBaseAddress,
+  type CallAnswer,
   type CallShape,
+  type EarlyCalls,
   type StartFlags,
 } from '@/core/startCalls';
 import { STORE_PREFIX } from '@/platform/secureStore.web';
@@ -27,7 +31,7 @@ export interface BootConfig {
   flags: StartFlags;
 }
 
-export interface BootAnswer extends EarlyAnswer {
+export interface BootAnswer extends CallAnswer {
   clone(): BootAnswer;
 }
 
@@ -56,7 +60,7 @@ export function sendEarlyCalls(config: BootConfig, page: BootPage): EarlyCalls |
   const token = storedToken(page);
   const base = webBaseAddress(config.apiUrl, page.origin);
   if (!token || !base) return null;
-  const table: EarlyCalls = { calls: [], closed: false };
+  const table: EarlyCalls = { signIn: sessionTag(token), calls: [], closed: false };
   page.globals[EARLY_CALLS_GLOBAL] = table;
   const build = { base, appToken: config.appToken, appVersion: config.appVersion };
 
@@ -67,9 +71,17 @@ export function sendEarlyCalls(config: BootConfig, page: BootPage): EarlyCalls |
     // The answer reaches the app only once its follow-up calls are in the table, so that the app,
     // reading the same answer, finds them there.
     if (followUp) answer = answer.then((a) => followUp(a).then(() => a, () => a));
-    // Its failure is the app's to read, if the app takes the call over.
+    // Its failure is the app's to read, when the app takes its answer.
     answer.catch(() => undefined);
-    table.calls.push({ ...call, sentAt: page.now(), answer, abort: () => controller.abort(), taken: false });
+    table.calls.push({
+      ...call,
+      path: shape.path,
+      ...(shape.params ? { params: shape.params } : {}),
+      sentAt: page.now(),
+      answer,
+      abort: () => controller.abort(),
+      taken: false,
+    });
   };
 
   const figures = async (enter: BootAnswer) => {

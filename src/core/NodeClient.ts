@@ -3,8 +3,7 @@ import Constants from 'expo-constants';
 import { log, registerSecret } from '@/core/log';
 import { NodeError } from '@/core/NodeError';
 import { preset, settings } from '@/core/preset';
-import { addressOf, callBody, callHeaders, parseBody, type CallMethod } from '@/core/startCalls';
-import { takeEarly } from '@/webStart/earlyCalls';
+import { addressOf, callBody, callHeaders, parseBody, type CallMethod, type SentCall } from '@/core/startCalls';
 
 /** A completed call: the HTTP status and the answer's body (parsed JSON, else its text, else null). */
 export interface NodeResponse<T = unknown> {
@@ -24,6 +23,8 @@ export interface RealtimeEndpoint {
 }
 export interface NodeGetOptions {
   params?: Record<string, unknown>;
+  /** The same call, already sent (by the web page before the app ran): its answer is read as this one's. */
+  sent?: SentCall;
 }
 
 type Method = CallMethod;
@@ -98,7 +99,7 @@ async function call<T>(
   method: Method,
   path: string,
   token: unknown,
-  options: { body?: NodeData; params?: Record<string, unknown>; timeout: number },
+  options: { body?: NodeData; params?: Record<string, unknown>; timeout: number; sent?: SentCall },
 ): Promise<NodeResponse<T>> {
   const prefix = method === 'POST' ? POST_ERROR : GET_ERROR;
   const url = resolveUrl(path, options.params);
@@ -111,10 +112,10 @@ async function call<T>(
   try {
     const headers = headersFor(auth, options.body !== undefined);
     const body = options.body !== undefined ? JSON.stringify(options.body) : undefined;
-    // The same call sent by the page before the app ran is taken over: its answer is read as this one's.
-    const early = takeEarly({ method, url, headers, ...(body !== undefined ? { body } : {}) });
-    if (early) controller.signal.addEventListener('abort', () => early.abort());
-    const response = early ? await early.answer : await fetch(url, { method, headers, body, signal: controller.signal });
+    // A call already sent is not sent again: its answer is read here, within this call's time-out.
+    const { sent } = options;
+    if (sent) controller.signal.addEventListener('abort', () => sent.abort());
+    const response = sent ? await sent.answer : await fetch(url, { method, headers, body, signal: controller.signal });
     status = response.status;
     // An answer whose body breaks off (a time-out or a dropped connection while it is read) has
     // not arrived: it fails like no answer at all, with the status it began with.
@@ -146,14 +147,14 @@ function timeoutOf(value: unknown, fallback: number): number {
 }
 
 export const NodeClient = {
-  /** POST with a JSON body. */
-  request<T = unknown>(path: string, token?: string | null, data?: NodeData, timeout?: number): Promise<NodeResponse<T>> {
-    return call<T>('POST', path, token, { body: bodyFor(token, data), timeout: timeoutOf(timeout, DEFAULT_TIMEOUT_MS) });
+  /** POST with a JSON body; with `sent`, the answer of that call already sent is read instead. */
+  request<T = unknown>(path: string, token?: string | null, data?: NodeData, timeout?: number, sent?: SentCall): Promise<NodeResponse<T>> {
+    return call<T>('POST', path, token, { body: bodyFor(token, data), timeout: timeoutOf(timeout, DEFAULT_TIMEOUT_MS), sent });
   },
 
   /** GET; the query comes from the path and from `options.params`. */
   get<T = unknown>(path: string, token?: string | null, options?: NodeGetOptions): Promise<NodeResponse<T>> {
-    return call<T>('GET', path, token, { params: options?.params, timeout: DEFAULT_TIMEOUT_MS });
+    return call<T>('GET', path, token, { params: options?.params, timeout: DEFAULT_TIMEOUT_MS, sent: options?.sent });
   },
 
   /** PUT with a JSON body. */

@@ -145,3 +145,37 @@ export function outgoingCall(
     ...(withBody ? { body: JSON.stringify(callBody(token, shape.data)) } : {}),
   };
 }
+
+/** An answer as the client reads it: a fetch `Response` has all of these. */
+export interface CallAnswer {
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+}
+
+/** A call already on its way: its answer (which fails as the fetch failed), and how to abort it. */
+export interface SentCall {
+  answer: Promise<CallAnswer>;
+  abort(): void;
+}
+
+/** The name of the page's global that holds the calls the boot script sent. */
+export const EARLY_CALLS_GLOBAL = '__earlyCalls';
+
+/** A call the boot script sent: what it asked for (method, path, query) and how it went out. */
+export interface EarlyCall extends OutgoingCall, SentCall {
+  path: string;
+  params?: Record<string, unknown>;
+  /** When it was sent (the page's `Date.now()`). */
+  sentAt: number;
+  /** Its answer has gone into the app's cache. */
+  taken: boolean;
+}
+
+export interface EarlyCalls {
+  /** The sign-in the calls were sent with, as the cache's keys name it. */
+  signIn: string;
+  calls: EarlyCall[];
+  /** The app has taken what it could: nothing more is sent or taken. */
+  closed: boolean;
+}
