@@ -218,32 +218,34 @@ export function followServerCart(store: UserStore): () => void {
   return stop;
 }
 
-/**
- * The server cart calls of the product cards. Each sends the new absolute amount (or the removal) and,
- * once the server has taken it, publishes the change made to the cart held THEN, so that calls for other
- * products that ended meanwhile are kept. A failed call changes nothing and fails.
- */
-export const serverCart = {
+/** A change of the server cart a product card asks for. */
+export type CartChange =
   /** The product's first addition: its line with `amount` appended (or put in place of an old one). */
-  async add(store: StoreApi<UserState>, token: string | null, line: CartLine, amount: CartAmount): Promise<void> {
-    await cartApi.putAmount(token, line.articul, amount);
-    publishChange(store, (cart) => withLine(cart, { ...line, cart_amount: amount }));
-  },
-
+  | { kind: 'add'; line: CartLine; amount: CartAmount }
   /** A new amount for the product's line. */
-  async setAmount(store: StoreApi<UserState>, token: string | null, articul: unknown, amount: CartAmount): Promise<void> {
-    await cartApi.putAmount(token, articul, amount);
-    publishChange(store, (cart) => withAmount(cart, articulKey(articul), amount));
-  },
-
+  | { kind: 'amount'; articul: unknown; amount: CartAmount }
   /** The product's line taken out. */
-  async remove(store: StoreApi<UserState>, token: string, key: string): Promise<void> {
-    await cartApi.removeLine(token, key);
-    publishChange(store, (cart) => withoutProduct(cart, key));
-  },
-};
+  | { kind: 'remove'; key: string };
 
-function publishChange(store: StoreApi<UserState>, change: (cart: CartLine[]) => CartLine[]): void {
+/** Sends the change to the server: the new absolute amount, or the removal. Fails as the call fails. */
+export async function sendCartChange(token: string | null, change: CartChange): Promise<void> {
+  if (change.kind === 'add') await cartApi.putAmount(token, change.line.articul, change.amount);
+  else if (change.kind === 'amount') await cartApi.putAmount(token, change.articul, change.amount);
+  else await cartApi.removeLine(token ?? '', change.key);
+}
+
+/**
+ * Puts a change the server has taken into the cart held NOW, so that changes of other products that
+ * ended meanwhile are kept.
+ */
+export function applyCartChange(store: StoreApi<UserState>, change: CartChange): void {
   const state = store.getState();
-  state.updateCartFunc(change(state.cart));
+  const cart = state.cart;
+  const next =
+    change.kind === 'add'
+      ? withLine(cart, { ...change.line, cart_amount: change.amount })
+      : change.kind === 'amount'
+        ? withAmount(cart, articulKey(change.articul), change.amount)
+        : withoutProduct(cart, change.key);
+  state.updateCartFunc(next);
 }

@@ -1,4 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { addFavourite, removeFavourite } from '@/api/catalog';
@@ -6,7 +7,17 @@ import { useUser, useUserStore, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asBool, asRecord, weightStep, type CartLine, type ProductRecord } from '@/core/records';
-import { articulKey, firstAmount, lineOf, minusAmount, plusAmount, serverCart, type CartAmount } from '@/state/cart';
+import {
+  applyCartChange,
+  articulKey,
+  firstAmount,
+  lineOf,
+  minusAmount,
+  plusAmount,
+  sendCartChange,
+  type CartAmount,
+  type CartChange,
+} from '@/state/cart';
 
 import type { ProductSheetHandle } from './ProductSheet';
 import { ProductSheet } from './ProductSheetOnDemand';
@@ -40,8 +51,9 @@ const selectToken = (s: UserState) => s.token;
 /**
  * One product card's state and operations. The card copies its product once; its cart line is read from
  * the app state through a selector of that one line, so a change of the cart redraws only the cards of the
- * changed product. Server calls send the new absolute amount and publish the changed cart once the server
- * has taken it; a failed call leaves the cart as it was and tells the customer.
+ * changed product. A cart change is a mutation: it sends the new absolute amount and, once the server has
+ * taken it, puts the change into the cart (also when the card has gone meanwhile); a failed call leaves
+ * the cart as it was and tells the customer.
  */
 export function useProductCard(data: ProductRecord | CartLine | undefined, navigation?: CardNavigation): ProductCard {
   const [base] = useState(() => cardStateOf(data));
@@ -86,6 +98,13 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
   const failure = useCartFailureNotice();
   const openPrompt = prompt.open;
   const openFailure = failure.open;
+  const { mutateAsync: changeCart } = useMutation(
+    {
+      mutationFn: (change: CartChange) => sendCartChange(token, change),
+      onSuccess: (_nothing, change) => applyCartChange(store, change),
+    },
+    store.queryClient,
+  );
 
   /** Runs one cart call of this card, with its spinner; a failure is logged and told to the customer. */
   const send = useCallback(
@@ -106,17 +125,17 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
   );
 
   const sendAmount = useCallback(
-    (next: CartAmount) => send(() => serverCart.setAmount(store, token, base.articul, next)),
-    [send, store, token, base.articul],
+    (next: CartAmount) => send(() => changeCart({ kind: 'amount', articul: base.articul, amount: next })),
+    [send, changeCart, base.articul],
   );
 
   const remove = useCallback(
     (options?: { spinner?: boolean }) => {
       if (!token) return openPrompt();
       if (busy.current) return;
-      void send(() => serverCart.remove(store, token, key), options?.spinner === true);
+      void send(() => changeCart({ kind: 'remove', key }), options?.spinner === true);
     },
-    [token, store, key, send, openPrompt],
+    [token, key, send, changeCart, openPrompt],
   );
 
   const updateProduct = useCallback(() => {
@@ -125,8 +144,8 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
     if (!preset.cart || busy.current || !key) return;
     const first = firstAmount(base, base.quant);
     if (first === null) return;
-    void send(() => serverCart.add(store, token, newLine(base, likeNow.current), first));
-  }, [token, store, key, base, send, openPrompt]);
+    void send(() => changeCart({ kind: 'add', line: newLine(base, likeNow.current), amount: first }));
+  }, [token, key, base, send, changeCart, openPrompt]);
 
   const cartPlus = useCallback(() => {
     if (!token) return openPrompt();
