@@ -1,4 +1,6 @@
 // The server cart of the chosen shop in the query cache.
+import { queryOptions } from '@tanstack/react-query';
+
 import type { CartLine } from '@/core/records';
 
 import { fetchCart } from './cart';
@@ -9,4 +11,9 @@ export const cartKey = (token: string | null | undefined, shopId: string) => ['c
 /** The server cart of a shop. Fails when the answer is not a list. */
 export function fetchCartLines(token: string | null, shopId: string): Promise<CartLine[]> {
   return fetchCart(token, shopId);
+}
+
+/** The query of this sign-in's server cart at the shop `shopId`. */
+export function cartQuery(token: string | null, shopId: string) {
+  return queryOptions({ queryKey: cartKey(token, shopId), queryFn: () => fetchCartLines(token, shopId) });
 }

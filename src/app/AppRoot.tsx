@@ -18,13 +18,13 @@ import { wasGuest } from '@/webStart/pageSession';
 import { stagesDrawn } from '@/webStart/staged';
 import { warmUpFirstScreen } from '@/webStart/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
-import { fetchServerCart, followServerCart } from '@/state/cart';
 import { restoreStoredShop } from '@/state/shops';
 import { bannersQuery } from '@/api/bannersQueries';
 import { seedEarlyAnswers } from '@/api/earlyAnswers';
 
 import { startStartupTapListener } from './notificationTaps';
 import { awaitFirstFigures, firstFiguresShown, firstScreenDrawn } from './firstFigures';
+import { letCartLoad, useServerCart } from './serverCart';
 import { userStore, UserStoreProvider, type UserStore } from './UserContext';
 
 export type InitialRoute = 'Root' | 'Auth';
@@ -64,9 +64,8 @@ function startSignedInLoads(store: UserStore): void {
     try {
       await shops;
       await firstFiguresShown(store);
-      await fetchServerCart(store);
     } finally {
-      followServerCart(store);
+      letCartLoad(store);
     }
   });
   void attempt('AppRoot.sendPush', () => state.sendPush());
@@ -101,13 +100,14 @@ export async function runStartup(store: UserStore): Promise<InitialRoute> {
   // The calls the page sent before the app ran, answered into the cache under their keys.
   seedEarlyAnswers(store.queryClient, token);
   if (token) startSignedInLoads(store);
-  else followServerCart(store);
+  else letCartLoad(store);
   // A guest who reloads the page stays where "Пропустить" led (the web build; phones start anew).
   return user || wasGuest() ? 'Root' : 'Auth';
 }
 
 export default function AppRoot({ store = userStore }: AppRootProps) {
   const isLoading = useStore(store, (state) => state.isLoading);
+  useServerCart(store);
   const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
   const started = useRef(false);
 

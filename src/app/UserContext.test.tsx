@@ -9,7 +9,6 @@ import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { fetchServerCart } from '@/state/cart';
 import { wholeNumber } from '@/state/loyalty';
 import { withCookieParameter } from '@/state/webShop';
 
@@ -118,48 +117,6 @@ describe('getShops', () => {
     expect(store.getState().shops).toEqual([]);
     expect(store.getState().shop).toEqual({ name: 'no id' });
   });
-});
-
-describe('the server cart of a build with a cart', () => {
-  withPreset({ cart: true });
-
-  test('fetchServerCart loads the chosen shop\'s cart, and nothing without a shop id', async () => {
-    backend.on('GET v2/shop/cart', [{ _id: 'p', price: 10, cart_amount: 2 }]);
-    const store = createUserStore({ token: 'tok', shop: {} });
-    await fetchServerCart(store);
-    expect(backend.calls).toHaveLength(0);
-
-    store.setState({ shop: { _id: 's 1' } });
-    await fetchServerCart(store);
-    expect(backend.callsTo('GET v2/shop/cart')[0].query).toEqual({ shop_id: 's 1' });
-    expect(store.getState().cart).toEqual([{ _id: 'p', price: 10, cart_amount: 2 }]);
-  });
-
-  test('a server cart answer that arrives after a change of shop is dropped', async () => {
-    let answer: (value: unknown) => void = () => {};
-    backend.on('GET v2/shop/cart', () => new Promise((resolve) => (answer = resolve)));
-    const store = createUserStore({ token: 'tok', shop: { _id: 's1' }, cart: [] });
-    const loading = fetchServerCart(store);
-    await Promise.resolve();
-    store.setState({ shop: { _id: 's2' } });
-    answer([{ _id: 'p', price: 10, cart_amount: 2 }]);
-    await loading;
-    expect(store.getState().cart).toEqual([]);
-  });
-});
-
-test('a build without a cart never asks for the server cart', async () => {
-  const saved = preset.cart;
-  preset.cart = false;
-  try {
-    backend.on('GET v2/shop/cart', [{ _id: 'p', price: 10, cart_amount: 2 }]);
-    const store = createUserStore({ token: 'tok', shop: { _id: 's 1' } });
-    await fetchServerCart(store);
-    expect(backend.calls).toHaveLength(0);
-    expect(store.getState().cart).toEqual([]);
-  } finally {
-    preset.cart = saved;
-  }
 });
 
 describe('setShop', () => {

@@ -1,18 +1,12 @@
-import type { QueryClient } from '@tanstack/react-query';
 import type { StoreApi } from 'zustand/vanilla';
 
 import * as cartApi from '@/api/cart';
 import type { CartAmount } from '@/api/cart';
-import { cartKey, fetchCartLines } from '@/api/cartQueries';
+import { cartKey } from '@/api/cartQueries';
 import { money2 } from '@/core/format';
-import { log } from '@/core/log';
-import { preset } from '@/core/preset';
 import { asText, isPieceGoods, numberOrZero, weightStep, type CartLine } from '@/core/records';
 
 import type { SliceTools, UserOperations, UserState } from './types';
-
-/** An app state with the query cache it reads. */
-type UserStore = StoreApi<UserState> & { queryClient: QueryClient };
 
 export type { CartAmount } from '@/api/cart';
 
@@ -167,55 +161,6 @@ export function cartOperations({ get, queryClient }: SliceTools): CartOperations
       // Screens that show a product open their own details sheet.
     },
   };
-}
-
-/** Which server cart the state shows: that of this sign-in at this shop. */
-function shownCart(state: UserState): string {
-  return `${state.token ?? ''}\n${asText(state.shop?._id)}`;
-}
-
-/**
- * The server cart load of the chosen shop, when one with an `_id` is chosen and the build has a cart.
- * The answer goes to that sign-in's cart at that shop, whatever is chosen by the time it comes. A
- * failure is logged and leaves the cart as it was.
- */
-export async function fetchServerCart(store: UserStore): Promise<void> {
-  if (!preset.cart) return;
-  const { shop, token } = store.getState();
-  const shopId = asText(shop._id);
-  if (!shopId) return;
-  try {
-    await store.queryClient.fetchQuery({ queryKey: cartKey(token, shopId), queryFn: () => fetchCartLines(token, shopId), staleTime: 0 });
-  } catch (error) {
-    log.warn('UserContext.fetchServerCart', error);
-  }
-}
-
-/** The running follow of each store, kept so that a store is followed once and can be let go. */
-const following = new WeakMap<UserStore, () => void>();
-
-/**
- * From now on, a sign-in or a change of the chosen shop loads the server cart, as start-up does: a
- * customer who signs in after start-up sees the products the server already holds for them, and a
- * card's first addition cannot overwrite an amount the server has. A store already followed is not
- * followed twice. Returns the unsubscribe function.
- */
-export function followServerCart(store: UserStore): () => void {
-  const running = following.get(store);
-  if (running) return running;
-  let shown = shownCart(store.getState());
-  const unsubscribe = store.subscribe((state) => {
-    const key = shownCart(state);
-    if (key === shown) return;
-    shown = key;
-    if (state.token && asText(state.shop?._id)) void fetchServerCart(store);
-  });
-  const stop = () => {
-    unsubscribe();
-    if (following.get(store) === stop) following.delete(store);
-  };
-  following.set(store, stop);
-  return stop;
 }
 
 /** A change of the server cart a product card asks for. */
