@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 import { preset } from '@/core/preset';
 import * as device from '@/platform/device';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
-import { withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { wholeNumber } from '@/state/loyalty';

@@ -1,5 +1,5 @@
 // Shared setup that needs the test framework in place.
-import { notifyManager } from '@tanstack/react-query';
+import { MutationCache, notifyManager, QueryCache } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 // findBy/waitFor wait on the screen's state; the bound only ends a wait that will never be met. A loaded machine
@@ -18,3 +18,18 @@ beforeEach(() => {
 // as soon as the running task ends, so a screen has drawn an answer once the answer's promise has settled,
 // also under fake timers.
 notifyManager.setScheduler(queueMicrotask);
+
+// Every query and mutation a test made is dropped after it: a cache entry nothing observes any more waits
+// minutes (its gc time) on a timer before it goes, which would keep the worker alive after its tests.
+const usedCaches = new Set<QueryCache | MutationCache>();
+for (const Cache of [QueryCache, MutationCache] as const) {
+  const build = Cache.prototype.build as (...args: unknown[]) => unknown;
+  Cache.prototype.build = function buildAndNote(this: QueryCache | MutationCache, ...args: unknown[]) {
+    usedCaches.add(this);
+    return build.apply(this, args);
+  } as typeof Cache.prototype.build;
+}
+afterEach(() => {
+  for (const cache of usedCaches) cache.clear();
+  usedCaches.clear();
+});
