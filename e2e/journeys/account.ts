@@ -1,6 +1,20 @@
 import type { Page } from 'playwright-core';
 
-import { byTestId, check, chooseFirstShop, CODE_FIELD, expectHidden, expectVisible, inFront, PHONE_FIELD, requestCode, stored, text, typeCode } from '../lib/app';
+import {
+  byTestId,
+  check,
+  chooseFirstShop,
+  CODE_FIELD,
+  expectHidden,
+  expectVisible,
+  inFront,
+  PHONE_FIELD,
+  requestCode,
+  SECOND_DEMO_PHONE,
+  stored,
+  text,
+  typeCode,
+} from '../lib/app';
 import type { Journey } from '../lib/types';
 
 /** The demo customer of the seed, whose code is fixed by the server's test setting. */
@@ -197,6 +211,32 @@ export const signOutLeavesNothing: Journey = {
     check(!html.includes(card), 'the old card number is still on the page');
     await text(page, 'Профиль').click();
     await expectVisible(text(page, 'Войдите в профиль!'), 'the guest profile card');
+  },
+};
+
+/** The home's shop name in the header and its popular products, as a customer who has just signed in sees them. */
+async function homeShowsShopAndPopular(page: Page, who: string): Promise<void> {
+  await expectVisible(text(page, 'Главная'), `the tab bar of the ${who}`);
+  // A customer without a chosen shop picks one first.
+  if (await page.getByTestId('map-screen').isVisible()) await chooseFirstShop(page);
+  await expectVisible(byTestId(page, 'header-shop-name'), `the shop name in the header for the ${who}`);
+  await expectVisible(text(page, 'Популярные товары'), `the popular products of the home for the ${who}`);
+}
+
+export const secondCustomerInSameTab: Journey = {
+  name: 'after a sign-out, another customer signing in in the same tab gets the home\'s shop name and popular products',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    await signIn(page, baseUrl);
+    await homeShowsShopAndPopular(page, 'first customer');
+    await openProfileTab(page);
+    await byTestId(page, 'settings-sign-out').click();
+    await expectVisible(text(page, 'Вы уверены?'), 'the sign-out question');
+    await text(page, 'Да').click();
+    await expectVisible(inFront(page, page.locator(PHONE_FIELD)).first(), 'the sign-in screen');
+    await requestCode(page, SECOND_DEMO_PHONE);
+    await typeCode(page, CODE);
+    await homeShowsShopAndPopular(page, 'second customer');
   },
 };
 

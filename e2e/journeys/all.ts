@@ -11,6 +11,7 @@ import {
   profileIsSaved,
   promoCodeOnce,
   signOutLeavesNothing,
+  secondCustomerInSameTab,
 } from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { chatsBetweenTwoCustomers } from './chat';
@@ -122,6 +123,7 @@ export const journeys: Journey[] = [
   feedbackIsSent,
   promoCodeOnce,
   signOutLeavesNothing,
+  secondCustomerInSameTab,
   guestProfileLeadsToSignIn,
   moreSheetShares,
   newNumberRegisters,
