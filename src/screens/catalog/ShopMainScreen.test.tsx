@@ -38,7 +38,8 @@ describe('with popular products on', () => {
     const navigation = makeNavigation();
     renderWithProviders(<ShopMainScreen navigation={navigation} />, { state: { token: null, shop: { _id: 's1' } } });
     await settle();
-    expect(backend.calls.map((call) => [call.path, call.query])).toEqual([
+    // Both lists go out at once, in no particular order.
+    expect(backend.calls.map((call) => [call.path, call.query]).sort()).toEqual([
       ['v2/unauthorized/shop/categories/', {}],
       ['v2/unauthorized/shop/products/popular', { shop_id: 's1' }],
     ]);
@@ -133,6 +134,20 @@ describe('loading', () => {
     await pullDown();
     expect(screen.getByTestId('category-c9')).toBeTruthy();
     expect(screen.queryByTestId('category-c1')).toBeNull();
+  });
+
+  test('another shop chosen loads its own popular products without a pull-down', async () => {
+    backend.on('GET v2/shop/products/popular', (call: FakeCall) =>
+      call.query.shop_id === 's2' ? [{ articul: 'n2', name: 'Новый', price: 1, mes: 2, quantity: 1 }] : popular,
+    );
+    const { store } = renderWithProviders(<ShopMainScreen navigation={makeNavigation()} />, { state: { token: 'T', shop: { _id: 's1' } } });
+    await settle();
+    expect(screen.getByTestId('carusel-p1')).toBeTruthy();
+    act(() => store.setState({ shop: { _id: 's2' } }));
+    await settle();
+    expect(screen.getByTestId('carusel-n2')).toBeTruthy();
+    expect(screen.queryByTestId('carusel-p1')).toBeNull();
+    expect(backend.callsTo('GET v2/shop/products/popular').map((c) => c.query.shop_id)).toEqual(['s1', 's2']);
   });
 
   test('after a change of shop and a pull-down, a late answer for the old shop does not replace the new one', async () => {

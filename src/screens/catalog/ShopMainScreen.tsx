@@ -2,14 +2,15 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { categoryProductsPath, popularProducts, topCategories } from '@/api/catalog';
+import { categoryProductsPath, topCategories } from '@/api/catalog';
+import { usePopular } from '@/api/popularQueries';
 import { useUser, type UserState } from '@/app/UserContext';
 import { Carusel } from '@/components/product/Carusel';
 import { BoldText } from '@/components/product/ProductParts';
 import { useSignInPrompt } from '@/components/product/SignInPrompt';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asText, type CategoryRecord, type ProductRecord } from '@/core/records';
+import { asText, type CategoryRecord } from '@/core/records';
 import type { RouteOf, ShopParamList } from '@/navigation/routes';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
@@ -46,17 +47,15 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
   const shopId = useUser(selectShopId);
   const { width } = useWindowDimensions();
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
-  const [popular, setPopular] = useState<ProductRecord[]>([]);
-  const [isPopularLoading, setPopularLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const prompt = useSignInPrompt(navigation);
-  const popularShop = useRef<string | null>(null);
 
   useCatalogHeader(navigation);
 
-  // When loads overlap (a pull-down while the first load runs, another shop since), the one started last wins.
+  // When loads overlap (a pull-down while the first load runs), the one started last wins.
   const categoriesRun = useRef(0);
-  const popularRun = useRef(0);
+  // The chosen shop's popular products: its query's key names the shop, so another shop loads its own.
+  const { products: popular, loading: isPopularLoading, refetch: refetchPopular } = usePopular(token, shopId, preset.popular);
 
   const fetchCategories = useCallback(async () => {
     const run = ++categoriesRun.current;
@@ -68,22 +67,6 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
     }
   }, [token]);
 
-  const fetchPopular = useCallback(async () => {
-    // Without a chosen shop there are no popular products to ask for.
-    if (!shopId) return;
-    popularShop.current = shopId;
-    const run = ++popularRun.current;
-    setPopularLoading(true);
-    try {
-      const list = await popularProducts(token, shopId);
-      if (run === popularRun.current) setPopular(list);
-    } catch (error) {
-      log.warn('ShopMainScreen popular', error);
-    } finally {
-      if (run === popularRun.current) setPopularLoading(false);
-    }
-  }, [token, shopId]);
-
   useEffect(() => {
     // Loaded once; later visits keep what was loaded until a pull-down. The state is set only after the answer.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -91,17 +74,13 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    // The popular products load when the screen is first shown, or once a shop is known if none was then.
-    if (popularShop.current === null && shopId) void fetchPopular();
-  }, [shopId, fetchPopular]);
-
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    void fetchPopular();
+    // Without a chosen shop there are no popular products to ask for.
+    if (shopId && preset.popular) void refetchPopular();
     await fetchCategories();
     setRefreshing(false);
-  }, [fetchPopular, fetchCategories]);
+  }, [shopId, refetchPopular, fetchCategories]);
 
   const openCategory = (category: CategoryRecord) => {
     if (category.last) {
