@@ -37,7 +37,7 @@ describe('a database file made before versioned migrations', () => {
     const versions = await all(db, sql<{ name: string }>`SELECT name FROM schema_versions ORDER BY name`);
     assert.deepEqual(
       versions.map((v) => v.name),
-      ['0001_base', '0002_shared_counters', '0003_chat_relay'],
+      ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_staff'],
     );
     const tables = await tableNames(db);
     for (const t of ['limit_windows', 'counters']) assert.ok(tables.includes(t), `${t} was added`);

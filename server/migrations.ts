@@ -8,6 +8,7 @@ import { chatSchema } from './chat/schema';
 import type { Db } from './db';
 import { execScript, stampTriggers, type Engine } from './dialect';
 import { shopSchema } from './shop/schema';
+import { staffMigration } from './staff/schema';
 
 /** Columns holding sums of money (NUMERIC(12,2) on PostgreSQL). */
 const MONEY: Record<string, string[]> = {
@@ -93,6 +94,11 @@ INSERT INTO counters (name, value) SELECT 'order_number', MAX(number) FROM order
   payload BYTEA
 );`,
         );
+      },
+    },
+    '0004_staff': {
+      async up(db: Kysely<unknown>) {
+        await staffMigration(db, engine);
       },
     },
   };
