@@ -40,18 +40,23 @@ describe('a database file made before versioned migrations', () => {
       ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_staff'],
     );
     const tables = await tableNames(db);
-    for (const t of ['limit_windows', 'counters']) assert.ok(tables.includes(t), `${t} was added`);
+    for (const t of ['limit_windows', 'counters', 'staff_accounts', 'staff_sessions', 'staff_reads']) assert.ok(tables.includes(t), `${t} was added`);
     // order numbers go on after the file's last one
     const last = Math.max(...(before.orders as { number: number }[]).map((o) => o.number));
     assert.equal(await nextNumber(db, 'order_number', 1001), last + 1);
     await closeDb(db);
 
     const afterRows = rowsOf(file);
-    for (const [table, rows] of Object.entries(before)) assert.deepEqual(afterRows[table], rows, `${table} kept as it was`);
+    // Columns added since come with their defaults; every value the file held is kept.
+    const added: Record<string, Record<string, unknown>> = { orders: { staff_moved: 0, cancel_reason: null } };
+    for (const [table, rows] of Object.entries(before)) {
+      const expected = (rows as Record<string, unknown>[]).map((r) => ({ ...r, ...added[table] }));
+      assert.deepEqual(afterRows[table], expected, `${table} kept as it was`);
+    }
 
     // opened again, nothing runs twice
     const again = await openDb(file);
-    assert.equal((await one(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_versions`))?.n, 3);
+    assert.equal((await one(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_versions`))?.n, 4);
     await closeDb(again);
   });
 });
