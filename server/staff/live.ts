@@ -62,9 +62,10 @@ export function staffSockets(ctx: Ctx): StaffSockets {
 
 /**
  * Looks for changed order stamps every `everyMs` and tells this server's staff sockets of each shop
- * (and the managers) with `orders` { shop }; returns the stop function.
+ * (and the managers) with `orders` { shop }. `ready` settles once the stamps as they stand are noted
+ * (changes after it are told); `stop` ends the watch.
  */
-export function watchOrderChanges(ctx: Ctx, io: Server, everyMs = 1000): () => void {
+export function watchOrderChanges(ctx: Ctx, io: Server, everyMs = 1000): { ready: Promise<void>; stop(): void } {
   let seen: Map<string, number> | null = null;
   let running = false;
   const look = async () => {
@@ -79,15 +80,20 @@ export function watchOrderChanges(ctx: Ctx, io: Server, everyMs = 1000): () => v
     }
     seen = now;
   };
+  let noted: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    noted = resolve;
+  });
   const timer = setInterval(() => {
     if (running) return;
     running = true;
     look()
+      .then(() => noted())
       .catch((e: unknown) => ctx.log(`Order changes: ${e instanceof Error ? e.message : String(e)}`))
       .finally(() => {
         running = false;
       });
   }, everyMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return { ready, stop: () => clearInterval(timer) };
 }
