@@ -85,16 +85,18 @@ export function registerStaffRoutes(app: Hono, ctx: Ctx): void {
       const wait = await hitWindow(db, `staff-client:${clientAddress(c, ctx)}`, SIGN_INS_PER_CLIENT.limit, SIGN_INS_PER_CLIENT.windowMs, now);
       if (wait > 0) throw tooManyRequests(`Слишком много попыток входа. Повторите попытку ${waitText(wait)}`, wait);
     }
+    // Test mode (the browser journeys) counts no calls, as with the customers' codes.
+    const counted = !ctx.config.testMode;
     const key = `staff-login:${login}`;
-    const blocked = await wrongPasswordsLeft(ctx, key, now);
+    const blocked = counted ? await wrongPasswordsLeft(ctx, key, now) : 0;
     if (blocked > 0) throw tooManyRequests(`Слишком много неверных паролей. Повторите попытку ${waitText(blocked)}`, blocked);
     const account = await findStaffByLogin(db, login);
     const matches = await verifyPassword(password, account?.password_hash ?? (await dummyHash()));
     if (!account || !matches || account.disabled === 1) {
-      await hitWindow(db, key, WRONG_PASSWORDS.limit, WRONG_PASSWORDS.windowMs, now);
+      if (counted) await hitWindow(db, key, WRONG_PASSWORDS.limit, WRONG_PASSWORDS.windowMs, now);
       throw new HttpError(401, 'Неверный логин или пароль');
     }
-    await run(db, sql`DELETE FROM limit_windows WHERE key = ${key}`);
+    if (counted) await run(db, sql`DELETE FROM limit_windows WHERE key = ${key}`);
     const token = await createStaffSession(db, account.id, now);
     c.header('Set-Cookie', sessionCookie(ctx, token, 12 * 60 * 60));
     return c.json({ login: account.login, name: account.name, shopId: account.shop_id });
