@@ -168,7 +168,7 @@ export function registerStaffRoutes(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const shopId = await shopOf(ctx, staff, body.shop);
     const upTo = body.upTo;
-    if (typeof upTo !== 'number' || !Number.isInteger(upTo) || upTo < 0) throw badRequest('"upTo" must be a message id');
+    if (typeof upTo !== 'number' || !Number.isInteger(upTo) || upTo < 0 || upTo > 2_147_483_647) throw badRequest('"upTo" must be a message id');
     await markRead(db, shopId, customerParam(body.customer), upTo);
     return c.json({ ok: true });
   });
