@@ -11,6 +11,7 @@ import { advanceOrders } from './shop/orderClock';
 import { registerBankRoutes } from './shop/bank';
 import { registerShopRoutes } from './shop/routes';
 import { reseed } from './seed/index';
+import { registerStaffRoutes } from './staff/routes';
 import { serveWebBuild } from './static';
 import { registerVkRoutes } from './vk/routes';
 
@@ -107,5 +108,6 @@ export function createApp(ctx: Ctx): Hono {
   registerShopRoutes(app, ctx);
   registerBankRoutes(app, ctx);
   registerVkRoutes(app);
+  registerStaffRoutes(app, ctx);
   return app;
 }

@@ -40,12 +40,22 @@ export interface ServerConfig {
   orderStepMinutes: number;
   /** Minutes an order awaiting online payment waits before it is cancelled. */
   paymentExpiryMinutes: number;
+  /** Whether the demo clock moves orders on (ORDER_CLOCK=off leaves every order to the staff). */
+  orderClock: boolean;
 }
 
 export const DEFAULT_APP_TOKEN = 'demo-app-token';
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function onOff(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  const v = value.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  throw new Error(`${name} must be on or off, got "${value}"`);
 }
 
 function port(value: string | undefined): number {
@@ -149,5 +159,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     webShopUrl: env.WEB_SHOP_URL ?? '',
     orderStepMinutes: minutes('ORDER_STEP_MINUTES', env.ORDER_STEP_MINUTES, DEFAULT_ORDER_STEP_MINUTES),
     paymentExpiryMinutes: minutes('PAYMENT_EXPIRY_MINUTES', env.PAYMENT_EXPIRY_MINUTES, DEFAULT_PAYMENT_EXPIRY_MINUTES),
+    orderClock: onOff('ORDER_CLOCK', env.ORDER_CLOCK, true),
   };
 }

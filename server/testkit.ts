@@ -10,7 +10,7 @@ import { freshTestDb } from './testDb';
 
 export const TEST_APP_TOKEN = 'test-app-token';
 
-interface CallOptions {
+export interface CallOptions {
   body?: unknown;
   /** Sent as is instead of `body`. */
   raw?: string;

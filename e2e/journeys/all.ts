@@ -14,6 +14,7 @@ import {
 } from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { chatsBetweenTwoCustomers } from './chat';
+import { staffAnswersPrivateChat, staffMovesPickupOrder } from './staff';
 import { newsLinkOpensItem } from './deepLink';
 import { shopPromptHoldsFocus, shopPromptOpensFeedback } from './ratings';
 import {
@@ -127,6 +128,8 @@ export const journeys: Journey[] = [
   newNumberRegisters,
   scanBackFromBank,
   chatsBetweenTwoCustomers,
+  staffMovesPickupOrder,
+  staffAnswersPrivateChat,
   shopPromptOpensFeedback,
   plusAfterSignedInStart,
   homeShopSheetOnFirstOpen,

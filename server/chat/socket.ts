@@ -17,6 +17,7 @@ import { Server, type Socket } from 'socket.io';
 import { nowMs, type Ctx } from '../context';
 import { pgAddressOf } from '../db';
 import { hitWindow } from '../limits';
+import type { StaffOnSocket, StaffSockets } from '../staff/live';
 import { addMessage, customerExists, customerOfSession, history, roomById, storedUnderKey } from './messages';
 
 /** Longest message text, in characters. */
@@ -32,6 +33,8 @@ const MAX_KEY_LENGTH = 64;
 interface ChatOptions {
   /** The key that signs the shop's side in; without one no socket can act for the shop. */
   shopKey?: string;
+  /** Staff sessions signing the shop's side in (the staff console). */
+  staff?: StaffSockets;
 }
 
 interface SocketData {
@@ -41,6 +44,8 @@ interface SocketData {
   tokenHash: string;
   /** The room joined, if any. */
   room: string | null;
+  /** The staff member of a staff console's socket. */
+  staff?: StaffOnSocket;
 }
 
 type ChatSocket = Socket<Record<string, (...args: never[]) => void>, Record<string, (...args: unknown[]) => void>, Record<string, never>, SocketData>;
@@ -112,8 +117,15 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
   io.use(async (socket, next) => {
     const auth: Record<string, unknown> =
       socket.handshake.auth && typeof socket.handshake.auth === 'object' ? socket.handshake.auth : {};
-    if (!sameSecret(auth.app_token, ctx.config.appToken)) return next(new Error('App token required'));
     const data = socket.data as SocketData;
+    // The staff console asks for its session's sign-in; other sockets of the same browser never get it.
+    if (auth.staff === true) {
+      const staff = options.staff ? await options.staff.signIn(socket.handshake.headers) : null;
+      if (!staff) return next(new Error('Sign-in required'));
+      Object.assign(data, { customerId: null, tokenHash: '', room: null, staff });
+      return next();
+    }
+    if (!sameSecret(auth.app_token, ctx.config.appToken)) return next(new Error('App token required'));
     if (options.shopKey && sameSecret(auth.shop_key, options.shopKey)) {
       Object.assign(data, { customerId: null, tokenHash: '', room: null });
       return next();
@@ -130,8 +142,11 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
   io.on('connection', (raw) => {
     const socket = raw as unknown as ChatSocket;
     const data = socket.data;
+    const staffChannels = data.staff && options.staff ? options.staff.channels(data.staff) : [];
+    for (const channel of staffChannels) void socket.join(channel);
 
     const stillSignedIn = async (): Promise<boolean> =>
+      data.staff && options.staff ? options.staff.stillSignedIn(data.staff) :
       data.customerId === null || (await customerOfSession(db, data.tokenHash, nowMs(ctx)))?.id === data.customerId;
 
     const refuse = (error: string, key: string | null) => socket.emit('refused', { error, key });
@@ -148,7 +163,9 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
 
     socket.on('join', inTurn(async (payload: unknown) => {
       const room = text(payload) ?? text((payload as { room?: unknown } | null)?.room);
-      if (!room || !(await roomById(db, room))) {
+      // A shop's staff answer in their shop's room only (a manager in every one).
+      const notTheirs = data.staff !== undefined && data.staff.shopId !== null && data.staff.shopId !== room;
+      if (!room || notTheirs || !(await roomById(db, room))) {
         refuse('No such chat', null);
         return;
       }
@@ -161,7 +178,7 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
         return;
       }
       if (data.room && data.room !== room) {
-        for (const channel of [...socket.rooms]) if (channel !== socket.id) void socket.leave(channel);
+        for (const channel of [...socket.rooms]) if (channel !== socket.id && !staffChannels.includes(channel)) void socket.leave(channel);
       }
       data.room = room;
       void socket.join(roomChannel(room));

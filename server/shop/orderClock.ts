@@ -49,20 +49,28 @@ export async function cancelUnpaid(db: Db, orderId: string, now: number): Promis
         WHERE id = ${orderId} AND status = ${ORDER_STATUS.awaitingPayment}`,
     );
     if (changed !== 1) return false;
-    const row = await one(tx, sql<ClockRow>`SELECT * FROM orders WHERE id = ${orderId}`);
-    if (!row) return false;
-    for (const line of readLines(row.products)) {
-      await run(
-        tx,
-        sql`UPDATE stock SET quantity = ${roundTo(tx, sql`quantity + ${line.amount}`, 3)}
-          WHERE shop_id = ${row.shop_id} AND product_id = ${line.product_id}`,
-      );
-    }
-    if (row.debit > 0) {
-      await run(tx, sql`UPDATE customers SET balance = ${roundTo(tx, sql`balance + ${row.debit}`, 2)} WHERE id = ${row.customer_id}`);
-    }
+    await giveBack(tx, orderId);
     return true;
   });
+}
+
+/**
+ * Gives back a cancelled order's stock and written-off bonuses. Called only by the one caller whose
+ * compare and set moved the order to "cancelled", in the same transaction, so it happens once.
+ */
+export async function giveBack(tx: Db, orderId: string): Promise<void> {
+  const row = await one(tx, sql<ClockRow>`SELECT * FROM orders WHERE id = ${orderId}`);
+  if (!row) return;
+  for (const line of readLines(row.products)) {
+    await run(
+      tx,
+      sql`UPDATE stock SET quantity = ${roundTo(tx, sql`quantity + ${line.amount}`, 3)}
+        WHERE shop_id = ${row.shop_id} AND product_id = ${line.product_id}`,
+    );
+  }
+  if (row.debit > 0) {
+    await run(tx, sql`UPDATE customers SET balance = ${roundTo(tx, sql`balance + ${row.debit}`, 2)} WHERE id = ${row.customer_id}`);
+  }
 }
 
 /** Whether an order made at `createdAt` and still unpaid at `now` is past its time to pay. */
@@ -73,7 +81,8 @@ export function paymentExpired(ctx: Ctx, createdAt: string, now: number): boolea
 
 /**
  * Brings every order up to the clock: unpaid online orders past their time are cancelled, and confirmed
- * orders take the steps that are due (each step `orderStepMinutes` after the one before).
+ * orders take the steps that are due (each step `orderStepMinutes` after the one before), unless the
+ * clock is off or a staff member has moved the order.
  */
 export async function advanceOrders(ctx: Ctx): Promise<void> {
   const { db } = ctx;
@@ -87,11 +96,12 @@ export async function advanceOrders(ctx: Ctx): Promise<void> {
   for (const { id } of unpaid) await cancelUnpaid(db, id, now);
 
   const stepMs = ctx.config.orderStepMinutes * 60_000;
-  if (!(stepMs > 0)) return;
+  // Off, or for an order a staff member has moved, the steps are the staff's.
+  if (!(stepMs > 0) || ctx.config.orderClock === false) return;
   const moving = await all(
     db,
     sql<ClockRow>`SELECT * FROM orders WHERE status IN (${ORDER_STATUS.awaitingConfirmation}, ${ORDER_STATUS.picking},
-      ${ORDER_STATUS.awaitingPickup}, ${ORDER_STATUS.onTheWay})`,
+      ${ORDER_STATUS.awaitingPickup}, ${ORDER_STATUS.onTheWay}) AND staff_moved = 0`,
   );
   // Each step is a compare and set on the status read: when several app servers run the clock,
   // the first one's update moves the order and the others' find its status changed and do nothing.
@@ -107,7 +117,7 @@ export async function advanceOrders(ctx: Ctx): Promise<void> {
       if (status !== row.status) {
         await run(
           tx,
-          sql`UPDATE orders SET status = ${status}, status_at = ${new Date(since).toISOString()} WHERE id = ${row.id} AND status = ${row.status}`,
+          sql`UPDATE orders SET status = ${status}, status_at = ${new Date(since).toISOString()} WHERE id = ${row.id} AND status = ${row.status} AND staff_moved = 0`,
         );
       }
     }
