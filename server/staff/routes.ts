@@ -62,8 +62,9 @@ function customerParam(v: unknown): string | null {
 }
 
 async function wrongPasswordsLeft(ctx: Ctx, key: string, now: number): Promise<number> {
-  const row = await one(ctx.db, sql<{ ends_at: number; count: number }>`SELECT ends_at, count FROM limit_windows WHERE key = ${key}`);
-  return row && Number(row.ends_at) > now && row.count >= WRONG_PASSWORDS.limit ? Number(row.ends_at) - now : 0;
+  const row = await one(ctx.db, sql<{ ends_at: string; count: number }>`SELECT ends_at, count FROM limit_windows WHERE key = ${key}`);
+  const endsAt = row ? Date.parse(row.ends_at) : NaN;
+  return row && endsAt > now && Number(row.count) >= WRONG_PASSWORDS.limit ? endsAt - now : 0;
 }
 
 export function registerStaffRoutes(app: Hono, ctx: Ctx): void {
