@@ -24,6 +24,7 @@ import {
   unknownCardSkipped,
 } from './edges';
 import { guestReachesHome, showcaseHasCart } from './guest';
+import { signedInStaysOutOfSignIn } from './signedIn';
 import {
   bannerOpensNews,
   emptyNewsLeadsToCatalogue,
@@ -150,4 +151,5 @@ export const journeys: Journey[] = [
   unknownCardAtRegistration,
   unknownCardSkipped,
   shopPromptHoldsFocus,
+  signedInStaysOutOfSignIn,
 ];
