@@ -69,7 +69,7 @@ function RatingPrompts({ navigationRef }: { navigationRef: ReturnType<typeof use
   const isShopRating = useUser((s) => s.isShopRating);
   return (
     <>
-      <RatingMoments />
+      <RatingMoments navigationRef={navigationRef} />
       {isAppRating && <AppRatingPrompt />}
       {isShopRating && <ShopRatingPrompt navigationRef={navigationRef} />}
     </>
