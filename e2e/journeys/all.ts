@@ -15,7 +15,7 @@ import {
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { chatsBetweenTwoCustomers } from './chat';
 import { newsLinkOpensItem } from './deepLink';
-import { shopPromptHoldsFocus, shopPromptOpensFeedback } from './ratings';
+import { shopPromptAboutOrdersShop, shopPromptHoldsFocus, shopPromptOpensFeedback } from './ratings';
 import {
   narrowHeaderShowcase,
   narrowHeaderSolvanik,
@@ -152,4 +152,5 @@ export const journeys: Journey[] = [
   unknownCardSkipped,
   shopPromptHoldsFocus,
   signedInStaysOutOfSignIn,
+  shopPromptAboutOrdersShop,
 ];
