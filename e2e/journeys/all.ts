@@ -16,7 +16,7 @@ import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCart
 import { chatsBetweenTwoCustomers } from './chat';
 import { staffAnswersPrivateChat, staffMovesPickupOrder } from './staff';
 import { newsLinkOpensItem } from './deepLink';
-import { shopPromptHoldsFocus, shopPromptOpensFeedback } from './ratings';
+import { shopPromptAboutOrdersShop, shopPromptHoldsFocus, shopPromptOpensFeedback } from './ratings';
 import {
   narrowHeaderShowcase,
   narrowHeaderSolvanik,
@@ -25,6 +25,7 @@ import {
   unknownCardSkipped,
 } from './edges';
 import { guestReachesHome, showcaseHasCart } from './guest';
+import { signedInStaysOutOfSignIn } from './signedIn';
 import {
   bannerOpensNews,
   emptyNewsLeadsToCatalogue,
@@ -153,4 +154,6 @@ export const journeys: Journey[] = [
   unknownCardAtRegistration,
   unknownCardSkipped,
   shopPromptHoldsFocus,
+  signedInStaysOutOfSignIn,
+  shopPromptAboutOrdersShop,
 ];
