@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 export interface ServerConfig {
@@ -124,13 +125,20 @@ export function listeningOrigin(host: string, listenPort: number): string {
   return `http://${name}:${listenPort}`;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const webRoot = env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined;
+/** The web build's folder: WEB_ROOT, else `dist` of the working folder when there is one (where the export puts it). */
+function webRootOf(value: string | undefined, cwd: string): string | undefined {
+  if (value) return path.resolve(cwd, value);
+  const dist = path.resolve(cwd, 'dist');
+  return fs.existsSync(dist) && fs.statSync(dist).isDirectory() ? dist : undefined;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): ServerConfig {
+  const webRoot = webRootOf(env.WEB_ROOT, cwd);
   const host = env.HOST || '127.0.0.1';
   const listenPort = port(env.PORT);
   return {
     port: listenPort,
-    dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(env.DB_PATH || 'server/data/demo.sqlite'),
+    dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(cwd, env.DB_PATH || 'server/data/demo.sqlite'),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     poolSize: wholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE),
     appToken: env.APP_TOKEN || DEFAULT_APP_TOKEN,
