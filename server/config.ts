@@ -41,6 +41,10 @@ export interface ServerConfig {
   orderStepMinutes: number;
   /** Minutes an order awaiting online payment waits before it is cancelled. */
   paymentExpiryMinutes: number;
+  /** Chat sockets one customer may hold open on one app server (CHAT_SOCKETS_PER_CUSTOMER). */
+  chatSocketsPerCustomer: number;
+  /** The newest messages a join is answered with (CHAT_HISTORY_LENGTH). */
+  chatHistoryLength: number;
 }
 
 export const DEFAULT_APP_TOKEN = 'demo-app-token';
@@ -107,6 +111,12 @@ function origin(name: string, value: string | undefined): string | undefined {
   return url.origin;
 }
 
+/** Chat sockets per customer and messages per history when the settings give no other figures. */
+export const DEFAULT_CHAT_SOCKETS_PER_CUSTOMER = 5;
+export const DEFAULT_CHAT_HISTORY_LENGTH = 100;
+/** However it is set, a history holds no more than this. */
+const HISTORY_CEILING = 500;
+
 /** Connections per app server when DATABASE_POOL_SIZE gives no other figure. */
 export const DEFAULT_POOL_SIZE = 10;
 
@@ -157,5 +167,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     webShopUrl: env.WEB_SHOP_URL ?? '',
     orderStepMinutes: minutes('ORDER_STEP_MINUTES', env.ORDER_STEP_MINUTES, DEFAULT_ORDER_STEP_MINUTES),
     paymentExpiryMinutes: minutes('PAYMENT_EXPIRY_MINUTES', env.PAYMENT_EXPIRY_MINUTES, DEFAULT_PAYMENT_EXPIRY_MINUTES),
+    chatSocketsPerCustomer: wholeNumber('CHAT_SOCKETS_PER_CUSTOMER', env.CHAT_SOCKETS_PER_CUSTOMER, DEFAULT_CHAT_SOCKETS_PER_CUSTOMER),
+    chatHistoryLength: Math.min(HISTORY_CEILING, wholeNumber('CHAT_HISTORY_LENGTH', env.CHAT_HISTORY_LENGTH, DEFAULT_CHAT_HISTORY_LENGTH)),
   };
 }
