@@ -137,7 +137,8 @@ export function listeningOrigin(host: string, listenPort: number): string {
 
 /** The web build's folder: WEB_ROOT, else `dist` of the working folder when there is one (where the export puts it). */
 function webRootOf(value: string | undefined, cwd: string): string | undefined {
-  if (value) return path.resolve(cwd, value);
+  // Set but empty: no web build.
+  if (value !== undefined) return value === '' ? undefined : path.resolve(cwd, value);
   const dist = path.resolve(cwd, 'dist');
   return fs.existsSync(dist) && fs.statSync(dist).isDirectory() ? dist : undefined;
 }

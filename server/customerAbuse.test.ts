@@ -237,31 +237,64 @@ describe('scan purchases and the shop\'s stock', () => {
 });
 
 describe('limits per customer', () => {
-  const routes: [string, Limit, (s: TestServer, shopId: string) => { path: string; body: Record<string, unknown> }][] = [
-    ['feedback', FEEDBACK_PER_CUSTOMER, () => ({ path: '/v2/feedback', body: { type: 0, message: 'Спасибо', rating: 5 } })],
-    // A refused try counts too: each one still costs the server a transaction.
-    ['orders', ORDERS_PER_CUSTOMER, (s, shopId) => ({ path: '/v2/shop/orders/fromCart', body: orderBody(s, shopId) })],
-    ['scan purchases', SCAN_PURCHASES_PER_CUSTOMER, (_s, shopId) => ({ path: '/v2/shop/purchase/create', body: { shop_id: shopId, products: [] } })],
+  interface Case {
+    limit: Limit;
+    path: string;
+    body: (s: TestServer, shopId: string) => Record<string, unknown>;
+    /** Run before each call (an order needs a line in the cart). */
+    before?: (s: TestServer, token: string, shopId: string) => Promise<void>;
+  }
+  const cases: [string, Case][] = [
+    ['feedback', { limit: FEEDBACK_PER_CUSTOMER, path: '/v2/feedback', body: () => ({ type: 0, message: 'Спасибо', rating: 5 }) }],
+    [
+      'orders',
+      {
+        limit: ORDERS_PER_CUSTOMER,
+        path: '/v2/shop/orders/fromCart',
+        body: (s, shopId) => orderBody(s, shopId),
+        before: async (s, token, shopId) => {
+          const p = await pickProduct(s, shopId, { mes: 2, minStock: 3, marking: false });
+          // Enough on the shelf for every order of the test.
+          await s.run(sql`UPDATE stock SET quantity = 1000 WHERE shop_id = ${shopId} AND product_id = ${p.id}`);
+          await putInCart(s, token, p, 1);
+        },
+      },
+    ],
+    // Refused tries count here: the purchase is checked only after it.
+    ['scan purchases', { limit: SCAN_PURCHASES_PER_CUSTOMER, path: '/v2/shop/purchase/create', body: (_s, shopId) => ({ shop_id: shopId, products: [] }) }],
   ];
-  for (const [name, limit, request] of routes) {
-    it(`${name}: past ${limit.limit} an hour a customer gets 429 with Retry-After and a text; another customer does not`, async () => {
+  for (const [name, c] of cases) {
+    it(`${name}: past ${c.limit.limit} an hour a customer gets 429 with Retry-After and a text; another customer does not`, async () => {
       const { s, token, other, shopId } = await shopTest();
-      const { path: route, body } = request(s, shopId);
-      for (let i = 0; i < limit.limit; i++) {
-        const res = await s.call('POST', route, { token, body });
+      const body = c.body(s, shopId);
+      const post = async (who: string) => {
+        await c.before?.(s, who, shopId);
+        return s.call('POST', c.path, { token: who, body });
+      };
+      for (let i = 0; i < c.limit.limit; i++) {
+        const res = await post(token);
         assert.notEqual(res.status, 429, `call ${i + 1} is within the limit`);
       }
-      const over = await s.call('POST', route, { token, body });
+      const over = await post(token);
       assert.equal(over.status, 429, over.text);
       assert.ok(Number(over.headers.get('retry-after')) > 0);
-      assert.ok(over.body.error.startsWith(limit.refusal), over.body.error);
+      assert.ok(over.body.error.startsWith(c.limit.refusal), over.body.error);
       assert.match(over.body.error, /через \d+ мин\./);
-      assert.notEqual((await s.call('POST', route, { token: other, body })).status, 429);
+      assert.notEqual((await post(other)).status, 429);
       // The window passes.
-      s.clock.now += limit.windowMs;
-      assert.notEqual((await s.call('POST', route, { token, body })).status, 429);
+      s.clock.now += c.limit.windowMs;
+      assert.notEqual((await post(token)).status, 429);
     });
   }
+
+  it('counts no order refused on the way', async () => {
+    const { s, token, shopId } = await shopTest();
+    for (let i = 0; i <= ORDERS_PER_CUSTOMER.limit; i++) {
+      assert.equal((await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId) })).status, 400, 'the cart is empty');
+    }
+    await putInCart(s, token, await pickProduct(s, shopId, { mes: 2, minStock: 3, marking: false }), 1);
+    assert.equal((await s.call('POST', '/v2/shop/orders/fromCart', { token, body: orderBody(s, shopId) })).status, 200);
+  });
 });
 
 describe('VK stand-in redirect address', () => {
@@ -307,5 +340,6 @@ describe('the web build\'s folder', () => {
     assert.equal(loadConfig({}, withBuild).webRoot, path.join(withBuild, 'dist'));
     assert.equal(loadConfig({}, without).webRoot, undefined);
     assert.equal(loadConfig({ WEB_ROOT: 'build' }, withBuild).webRoot, path.join(withBuild, 'build'));
+    assert.equal(loadConfig({ WEB_ROOT: '' }, withBuild).webRoot, undefined, 'set empty, no web build');
   });
 });

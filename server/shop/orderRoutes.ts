@@ -1,7 +1,6 @@
 // Orders from the cart: placing one, the customer's list, one order by its number or id.
 import type { Hono } from 'hono';
 import { requireCustomer } from '../auth';
-import { enforce, ORDERS_PER_CUSTOMER } from '../limits';
 import { publicOrigin, type Ctx } from '../context';
 import { sql } from 'kysely';
 import { all } from '../db';
@@ -15,7 +14,6 @@ export function registerOrderRoutes(app: Hono, ctx: Ctx): void {
   app.post('/v2/shop/orders/fromCart', async (c) => {
     const customer = await requireCustomer(c, ctx);
     const body = await readJson(c);
-    await enforce(ctx, ORDERS_PER_CUSTOMER, customer.id);
     return c.json(await placeOrder(ctx, customer, body, publicOrigin(ctx)));
   });
 

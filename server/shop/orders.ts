@@ -5,6 +5,7 @@ import { nowMs, type Ctx } from '../context';
 import { sql } from 'kysely';
 import { inTx, newId, one, run } from '../db';
 import { lockKey, roundTo } from '../dialect';
+import { enforce, ORDERS_PER_CUSTOMER } from '../limits';
 import { badRequest, calendarDay, forbidden, HttpError, oneLine, plainText, type Body } from '../http';
 import { linesSum, readMoney, round2 } from '../money';
 import { withinStock } from './amounts';
@@ -184,6 +185,8 @@ export async function placeOrder(ctx: Ctx, customer: CustomerRow, body: Body, or
          WHERE l.customer_id = ${customer.id} ORDER BY l.position`.execute(tx)
     ).rows;
     if (lines.length === 0) throw badRequest('The cart is empty');
+    // Counted in this transaction: an order refused on the way counts nothing.
+    await enforce({ ...ctx, db: tx }, ORDERS_PER_CUSTOMER, customer.id);
     for (const l of lines) {
       if (!withinStock(l, l.amount, l.quantity)) throw badRequest(`Only ${l.quantity} ${l.title} of "${l.name}" in stock`);
     }
