@@ -3,7 +3,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccountRoutes } from './account/routes';
-import { nowMs, type Ctx } from './context';
+import { nowMs, publicOrigin, type Ctx } from './context';
 import { HttpError, readJson } from './http';
 import { loopbackTwinRedirect } from './loopback';
 import { securityHeaders } from './security';
@@ -107,7 +107,7 @@ export function createApp(ctx: Ctx): Hono {
   registerAccountRoutes(app, ctx);
   registerShopRoutes(app, ctx);
   registerBankRoutes(app, ctx);
-  registerVkRoutes(app);
+  registerVkRoutes(app, publicOrigin(ctx));
   registerStaffRoutes(app, ctx);
   return app;
 }

@@ -64,14 +64,14 @@ export function toMessage(row: MessageRow): ChatMessage {
  * The room's latest messages, newest first, as one reader may see them: the common ones and the
  * private thread of `customerId`; the shop (customerId null) sees every thread.
  */
-export async function history(db: Db, room: string, customerId: string | null): Promise<ChatMessage[]> {
+export async function history(db: Db, room: string, customerId: string | null, length = HISTORY_LENGTH): Promise<ChatMessage[]> {
   const rows =
     customerId === null
-      ? await all(db, sql<MessageRow>`${SELECT_MESSAGES} WHERE m.room = ${room} ORDER BY m.id DESC LIMIT ${HISTORY_LENGTH}`)
+      ? await all(db, sql<MessageRow>`${SELECT_MESSAGES} WHERE m.room = ${room} ORDER BY m.id DESC LIMIT ${length}`)
       : await all(
           db,
           sql<MessageRow>`${SELECT_MESSAGES} WHERE m.room = ${room} AND (m.is_private = 0 OR m.customer_id = ${customerId})
-            ORDER BY m.id DESC LIMIT ${HISTORY_LENGTH}`,
+            ORDER BY m.id DESC LIMIT ${length}`,
         );
   return rows.map(toMessage);
 }

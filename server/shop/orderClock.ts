@@ -4,7 +4,7 @@
 // the same whether the clock is looked at every second or once an hour.
 import { sql } from 'kysely';
 import { nowMs, type Ctx } from '../context';
-import { all, inTx, one, run } from '../db';
+import { all, inList, inTx, one, run } from '../db';
 import { roundTo } from '../dialect';
 import { readLines } from './lines';
 import { ORDER_STATUS } from './orders';
@@ -40,13 +40,31 @@ export function nextStatus(status: number, receiving: string): number | null {
  * when a payment and the expiry meet. Returns whether this call cancelled the order.
  */
 export async function cancelUnpaid(db: Db, orderId: string, now: number): Promise<boolean> {
+  return cancelGivingBack(db, orderId, now, [ORDER_STATUS.awaitingPayment]);
+}
+
+/** The statuses of an order whose goods are still the shop's: not yet handed over, not cancelled. */
+export const HOLDING_STATUSES: readonly number[] = [
+  ORDER_STATUS.awaitingPayment,
+  ORDER_STATUS.awaitingConfirmation,
+  ORDER_STATUS.scheduled,
+  ORDER_STATUS.picking,
+  ORDER_STATUS.awaitingPickup,
+  ORDER_STATUS.onTheWay,
+];
+
+/**
+ * Cancels an order whose status is one of `from` and gives back its stock and written-off bonuses,
+ * in one transaction. Returns whether this call cancelled it.
+ */
+export async function cancelGivingBack(db: Db, orderId: string, now: number, from: readonly number[]): Promise<boolean> {
   return inTx(db, async (tx) => {
     // Compare and set: of all the app servers (and a payment) meeting here, one changes the status,
     // and only that one gives back.
     const changed = await run(
       tx,
       sql`UPDATE orders SET status = ${ORDER_STATUS.cancelled}, status_at = ${new Date(now).toISOString()}
-        WHERE id = ${orderId} AND status = ${ORDER_STATUS.awaitingPayment}`,
+        WHERE id = ${orderId} AND status IN ${inList(from)}`,
     );
     if (changed !== 1) return false;
     await giveBack(tx, orderId);
