@@ -19,6 +19,7 @@ import { ensurePostgres, startCluster, type Cluster } from '../scripts/pg-cluste
 import { journeys } from './journeys/all';
 import { chatsBetweenTwoCustomers } from './journeys/chat';
 import { bonusWriteOffOnOrder, deliveryOutsideAreaRefused, onlinePaymentLandsOnOrder, pickupOrderIsListed, unpaidOrderExpires } from './journeys/ordering';
+import { staffAnswersPrivateChat, staffMovesPickupOrder } from './journeys/staff';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './journeys/signIn';
 import { launchBrowser } from './lib/browser';
 import { exportWeb } from './lib/build';
@@ -44,6 +45,8 @@ const PG_JOURNEYS = new Set<Journey>([
   deliveryOutsideAreaRefused,
   unpaidOrderExpires,
   chatsBetweenTwoCustomers,
+  staffMovesPickupOrder,
+  staffAnswersPrivateChat,
 ]);
 
 /** The PostgreSQL cluster of the journeys, started on first use. */

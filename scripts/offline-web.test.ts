@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { testServer } from '../server/testkit';
 import { brandOf, ICONS, linkedPage, makeOffline, manifestOf, MANIFEST_FILE, NOT_THE_APP, WORKER_FILE } from './offline-web';
 
 const PAGE = '<!DOCTYPE html><html><head><title>app</title></head><body><script src="/_expo/static/js/web/entry-abc.js" defer></script></body></html>';
@@ -78,6 +79,7 @@ describe('making an exported build work offline', () => {
     assert.doesNotMatch(worker, /runtime-/);
     assert.ok(NOT_THE_APP.some((pattern) => pattern.test('/v2/clm/balance')));
     assert.ok(!NOT_THE_APP.some((pattern) => pattern.test('/History')));
+    assert.ok(worker.includes(String(/^\/vk\//)), 'the written worker leaves the VK pages alone');
   });
 
   it('draws the icons the manifest names, as PNG pictures of their size', () => {
@@ -96,5 +98,29 @@ describe('making an exported build work offline', () => {
     const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-web-'));
     await assert.rejects(makeOffline(empty, brandOf('solvanik')), /No web build/);
     fs.rmSync(empty, { recursive: true, force: true });
+  });
+});
+
+describe('the worker\'s navigations and the backend\'s own addresses', () => {
+  const leftToNetwork = (p: string) => NOT_THE_APP.some((pattern) => pattern.test(p));
+
+  it('leaves every address the backend answers to the network, and takes every other one', async () => {
+    // The test hook's routes are there in test mode only.
+    const s = await testServer({ config: { testMode: true } });
+    const served = [
+      ...new Set(
+        s.app.routes
+          .filter((r) => (r.method === 'GET' || r.method === 'ALL') && r.path !== '/*' && r.path !== '*')
+          .map((r) => r.path.replace(/:\w+/g, 'x').replace(/\*$/, 'x')),
+      ),
+    ];
+    assert.ok(served.includes('/vk/blank.html') && served.includes('/bank/pay/x') && served.includes('/v2/policy/x'));
+    const missed = served.filter((p) => !leftToNetwork(p));
+    assert.deepEqual(missed, [], 'every path the backend serves is on the worker\'s list');
+    // The chats' socket is attached to the HTTP server outside the routes.
+    assert.ok(leftToNetwork('/socket.io/?EIO=4&transport=polling'));
+    for (const appPath of ['/', '/History', '/Catalog/Products', '/vkontakte', '/banking']) {
+      assert.ok(!leftToNetwork(appPath), `${appPath} opens the app`);
+    }
   });
 });

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { generateSW } from 'workbox-build';
 
+import { BACKEND_PATH_PREFIXES } from '../server/pagePaths';
 import { BRANDS, type BrandId } from '../src/presets/brands';
 import { brandMarkSvg } from '../src/widgets/drawings/brandMark';
 
@@ -91,10 +92,10 @@ export function linkedPage(html: string, brand: WebAppBrand): string {
 }
 
 /**
- * Addresses the worker never answers with the page when offline: the backend's contract, the test
- * hook and the stand-in pages the app opens in a frame.
+ * Addresses the worker never answers with the page: everything the backend serves itself (its
+ * contract, the test hook, the pictures and its own pages), from the backend's one list.
  */
-export const NOT_THE_APP = [/^\/v2\//, /^\/__test__\//, /^\/bank\//, /^\/acs\//, /^\/webshop/, /^\/shop\/successOrder/];
+export const NOT_THE_APP: RegExp[] = BACKEND_PATH_PREFIXES.map((prefix) => new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`));
 
 export interface OfflineResult {
   precached: number;

@@ -3,7 +3,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccountRoutes } from './account/routes';
-import { nowMs, type Ctx } from './context';
+import { nowMs, publicOrigin, type Ctx } from './context';
 import { HttpError, readJson } from './http';
 import { loopbackTwinRedirect } from './loopback';
 import { securityHeaders } from './security';
@@ -11,6 +11,7 @@ import { advanceOrders } from './shop/orderClock';
 import { registerBankRoutes } from './shop/bank';
 import { registerShopRoutes } from './shop/routes';
 import { reseed } from './seed/index';
+import { registerStaffRoutes } from './staff/routes';
 import { serveWebBuild } from './static';
 import { registerVkRoutes } from './vk/routes';
 
@@ -106,6 +107,7 @@ export function createApp(ctx: Ctx): Hono {
   registerAccountRoutes(app, ctx);
   registerShopRoutes(app, ctx);
   registerBankRoutes(app, ctx);
-  registerVkRoutes(app);
+  registerVkRoutes(app, publicOrigin(ctx));
+  registerStaffRoutes(app, ctx);
   return app;
 }

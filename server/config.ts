@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 export interface ServerConfig {
@@ -40,12 +41,26 @@ export interface ServerConfig {
   orderStepMinutes: number;
   /** Minutes an order awaiting online payment waits before it is cancelled. */
   paymentExpiryMinutes: number;
+  /** Whether the demo clock moves orders on (ORDER_CLOCK=off leaves every order to the staff). */
+  orderClock: boolean;
+  /** Chat sockets one customer may hold open on one app server (CHAT_SOCKETS_PER_CUSTOMER). */
+  chatSocketsPerCustomer: number;
+  /** The newest messages a join is answered with (CHAT_HISTORY_LENGTH). */
+  chatHistoryLength: number;
 }
 
 export const DEFAULT_APP_TOKEN = 'demo-app-token';
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function onOff(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  const v = value.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  throw new Error(`${name} must be on or off, got "${value}"`);
 }
 
 function port(value: string | undefined): number {
@@ -106,6 +121,12 @@ function origin(name: string, value: string | undefined): string | undefined {
   return url.origin;
 }
 
+/** Chat sockets per customer and messages per history when the settings give no other figures. */
+export const DEFAULT_CHAT_SOCKETS_PER_CUSTOMER = 5;
+export const DEFAULT_CHAT_HISTORY_LENGTH = 100;
+/** However it is set, a history holds no more than this. */
+const HISTORY_CEILING = 500;
+
 /** Connections per app server when DATABASE_POOL_SIZE gives no other figure. */
 const DEFAULT_POOL_SIZE = 10;
 
@@ -124,13 +145,21 @@ function listeningOrigin(host: string, listenPort: number): string {
   return `http://${name}:${listenPort}`;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const webRoot = env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined;
+/** The web build's folder: WEB_ROOT, else `dist` of the working folder when there is one (where the export puts it). */
+function webRootOf(value: string | undefined, cwd: string): string | undefined {
+  // Set but empty: no web build.
+  if (value !== undefined) return value === '' ? undefined : path.resolve(cwd, value);
+  const dist = path.resolve(cwd, 'dist');
+  return fs.existsSync(dist) && fs.statSync(dist).isDirectory() ? dist : undefined;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): ServerConfig {
+  const webRoot = webRootOf(env.WEB_ROOT, cwd);
   const host = env.HOST || '127.0.0.1';
   const listenPort = port(env.PORT);
   return {
     port: listenPort,
-    dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(env.DB_PATH || 'server/data/demo.sqlite'),
+    dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(cwd, env.DB_PATH || 'server/data/demo.sqlite'),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     poolSize: wholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE),
     appToken: env.APP_TOKEN || DEFAULT_APP_TOKEN,
@@ -149,5 +178,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     webShopUrl: env.WEB_SHOP_URL ?? '',
     orderStepMinutes: minutes('ORDER_STEP_MINUTES', env.ORDER_STEP_MINUTES, DEFAULT_ORDER_STEP_MINUTES),
     paymentExpiryMinutes: minutes('PAYMENT_EXPIRY_MINUTES', env.PAYMENT_EXPIRY_MINUTES, DEFAULT_PAYMENT_EXPIRY_MINUTES),
+    orderClock: onOff('ORDER_CLOCK', env.ORDER_CLOCK, true),
+    chatSocketsPerCustomer: wholeNumber('CHAT_SOCKETS_PER_CUSTOMER', env.CHAT_SOCKETS_PER_CUSTOMER, DEFAULT_CHAT_SOCKETS_PER_CUSTOMER),
+    chatHistoryLength: Math.min(HISTORY_CEILING, wholeNumber('CHAT_HISTORY_LENGTH', env.CHAT_HISTORY_LENGTH, DEFAULT_CHAT_HISTORY_LENGTH)),
   };
 }

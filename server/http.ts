@@ -58,9 +58,18 @@ export function plainText(name: string, text: string): string {
   return text;
 }
 
+// Line breaks (CR, LF and the Unicode line and paragraph separators) end a line of text.
+const LINE_BREAKS = /[\r\n\u2028\u2029]/;
+
+/** Refuses a one-line text (a name, an e-mail, an address line) with a line break in it. */
+export function oneLine(name: string, text: string): string {
+  if (LINE_BREAKS.test(text)) throw badRequest(`"${name}" must be one line, without line breaks`);
+  return plainText(name, text);
+}
+
 /** Refuses a name with control or invisible characters in it, or without a visible character. */
 export function visibleName(name: string, text: string): string {
-  plainText(name, text);
+  oneLine(name, text);
   if (INVISIBLE_CHARS.test(text)) throw badRequest(`"${name}" holds invisible characters`);
   if (!VISIBLE_CHAR.test(text)) throw badRequest(`"${name}" has no visible character`);
   return text;
@@ -70,6 +79,19 @@ export function visibleName(name: string, text: string): string {
 export function visibleText(name: string, text: string): string {
   plainText(name, text);
   if (!VISIBLE_CHAR.test(text)) throw badRequest(`"${name}" must not be empty`);
+  return text;
+}
+
+/**
+ * Refuses a date text (YYYY-MM-DD, maybe followed by a time) whose day is not in the calendar:
+ * Date.parse would roll 2001-02-30 over into March.
+ */
+export function calendarDay(name: string, text: string): string {
+  const ymd = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!ymd) throw badRequest(`"${name}" is not a date`);
+  const [year, month, day] = [Number(ymd[1]), Number(ymd[2]), Number(ymd[3])];
+  const daysInMonth = month >= 1 && month <= 12 ? new Date(Date.UTC(year, month, 0)).getUTCDate() : 0;
+  if (day < 1 || day > daysInMonth) throw badRequest(`"${name}" is not a day of the calendar: ${ymd[0]}`);
   return text;
 }
 

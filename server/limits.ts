@@ -33,7 +33,7 @@ export async function hitWindow(db: Db, key: string, limit: number, windowMs: nu
 const SWEEP_EVERY_MS = 60 * 1000;
 const lastSweep = new WeakMap<Db, number>();
 
-interface Limit {
+export interface Limit {
   /** Names the counter; each limit counts apart from the others. */
   name: string;
   limit: number;
@@ -56,6 +56,27 @@ export const CONFIRMATIONS_PER_CLIENT = defineLimit('confirmations', 30, TEN_MIN
 export const CARD_LINKS_PER_CUSTOMER = defineLimit('cards', 5, HOUR, TOO_MANY_CARDS);
 /** Card numbers tried from one client address, over all customers. */
 export const CARD_LINKS_PER_CLIENT = defineLimit('cards-client', 10, HOUR, TOO_MANY_CARDS);
+
+/** A whole number of a setting, or `fallback` when it is unset or not a positive whole number. */
+function countSetting(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/**
+ * Feedback and receipt ratings one customer may send in an hour: far more than anyone writes, yet a
+ * ceiling on what a flood stores (FEEDBACK_PER_HOUR; the durability tests raise it to write under load).
+ */
+export const FEEDBACK_PER_CUSTOMER = defineLimit(
+  'feedback',
+  countSetting(process.env.FEEDBACK_PER_HOUR, 60),
+  HOUR,
+  'Слишком много отзывов подряд. Повторите попытку',
+);
+/** Orders one customer may place from the cart in an hour (a refused try is not counted). */
+export const ORDERS_PER_CUSTOMER = defineLimit('orders', 30, HOUR, 'Слишком много заказов подряд. Повторите попытку');
+/** Scan purchases one customer may start. */
+export const SCAN_PURCHASES_PER_CUSTOMER = defineLimit('scan-purchases', 30, HOUR, 'Слишком много покупок подряд. Повторите попытку');
 
 /**
  * Counts a call against the limit for the key; past the limit, refuses it with 429 and `Retry-After`.

@@ -9,6 +9,7 @@ import type { Ctx } from './context';
 import { closeDb, openDb } from './db';
 import { startOrderClock } from './shop/orderClock';
 import { seedIfEmpty } from './seed/index';
+import { staffSockets, watchOrderChanges } from './staff/live';
 
 function log(msg: string): void {
   console.log(`${new Date().toISOString()} ${msg}`);
@@ -27,7 +28,11 @@ async function main(): Promise<void> {
   const ctx: Ctx = { db, config, log };
   const app = createApp(ctx);
   startOrderClock(ctx);
-  log(`Order clock: a status step every ${config.orderStepMinutes} min, unpaid online orders cancelled after ${config.paymentExpiryMinutes} min`);
+  log(
+    config.orderClock
+      ? `Order clock: a status step every ${config.orderStepMinutes} min, unpaid online orders cancelled after ${config.paymentExpiryMinutes} min`
+      : `Order clock off: orders move only by staff; unpaid online orders cancelled after ${config.paymentExpiryMinutes} min`,
+  );
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
     const host = config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
     log(`Demo backend listening on http://${host}:${info.port}/`);
@@ -40,7 +45,9 @@ async function main(): Promise<void> {
   });
 
   // The chats' socket shares the HTTP server (and its origin) with the REST API.
-  const chat = await attachChat(server as HttpServer, ctx, { shopKey: process.env.CHAT_SHOP_KEY || undefined });
+  const chat = await attachChat(server as HttpServer, ctx, { shopKey: process.env.CHAT_SHOP_KEY || undefined, staff: staffSockets(ctx) });
+  // The staff console at /staff/ hears of every change of its shop's orders.
+  watchOrderChanges(ctx, chat.io);
 
   function stop(): void {
     // Closing the socket closes the HTTP server under it.

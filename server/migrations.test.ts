@@ -42,10 +42,10 @@ describe('a database file made before versioned migrations', () => {
     const versions = await all(db, sql<{ name: string }>`SELECT name FROM schema_versions ORDER BY name`);
     assert.deepEqual(
       versions.map((v) => v.name),
-      ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text'],
+      ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text', '0005_staff'],
     );
     const tables = await tableNames(db);
-    for (const t of ['limit_windows', 'counters']) assert.ok(tables.includes(t), `${t} was added`);
+    for (const t of ['limit_windows', 'counters', 'staff_accounts', 'staff_sessions', 'staff_reads']) assert.ok(tables.includes(t), `${t} was added`);
     // order numbers go on after the file's last one
     const last = Math.max(...(before.orders as { number: number }[]).map((o) => o.number));
     assert.equal(await nextNumber(db, 'order_number', 1001), last + 1);
@@ -59,18 +59,21 @@ describe('a database file made before versioned migrations', () => {
     await closeDb(db);
 
     const afterRows = rowsOf(file);
+    // Columns added since come with their defaults; every value the file held is kept, its times as ISO texts.
+    const added: Record<string, Record<string, unknown>> = { orders: { staff_moved: 0, cancel_reason: null } };
     for (const [table, rows] of Object.entries(before)) {
       const times = TIMES[table] ?? [];
       const expected = (rows as Record<string, unknown>[]).map((row) => ({
         ...row,
         ...Object.fromEntries(times.map((c) => [c, new Date(row[c] as number).toISOString()])),
+        ...added[table],
       }));
       assert.deepEqual(afterRows[table], expected, `${table} kept${times.length ? ', its times as ISO texts' : ' as it was'}`);
     }
 
     // opened again, nothing runs twice
     const again = await openDb(file);
-    assert.equal((await one(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_versions`))?.n, 4);
+    assert.equal((await one(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_versions`))?.n, 5);
     await closeDb(again);
   });
 });

@@ -8,6 +8,7 @@ import { chatSchema } from './chat/schema';
 import type { Db } from './db';
 import { execScript, msToIsoScript, stampTriggers, type Engine, type MsToIso } from './dialect';
 import { shopSchema } from './shop/schema';
+import { staffMigration } from './staff/schema';
 
 /** Columns holding sums of money (NUMERIC(12,2) on PostgreSQL). */
 const MONEY: Record<string, string[]> = {
@@ -100,6 +101,11 @@ INSERT INTO counters (name, value) SELECT 'order_number', MAX(number) FROM order
         // The sign-in tables and the limits' windows counted time in milliseconds, the rest in ISO
         // texts: one form now, every stored moment kept.
         for (const t of ISO_TABLES) await execScript(db, engine, msToIsoScript(engine, t));
+      },
+    },
+    '0005_staff': {
+      async up(db: Kysely<unknown>) {
+        await staffMigration(db, engine);
       },
     },
   };

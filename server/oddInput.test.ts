@@ -10,6 +10,7 @@ import { describe, it } from 'node:test';
 import { DEMO_CARD, DEMO_PHONE, PLASTIC_CARDS } from './account/seed';
 import { SEED_SHOP_IDS } from './shop/seed';
 import { pickProduct, shipDateIn } from './shop/testHelpers';
+import { DEFAULT_STAFF_DEMO_PASSWORD } from './staff/seed';
 import { testServer, type TestServer } from './testkit';
 
 interface Env {
@@ -30,6 +31,10 @@ interface Env {
   /** A sign-in attempt of the demo phone and its code. */
   attemptToken: string;
   code: string;
+  /** A manager's staff session: its cookie and the backend's origin. */
+  staffHeaders: Record<string, string>;
+  /** The `_id` of the order placed. */
+  orderId: string;
 }
 
 type Fields = Record<string, unknown>;
@@ -51,6 +56,8 @@ interface Route {
    * refused, but for null and a blank text, which some of them take as "none".
    */
   strict?: string[];
+  /** Called with a staff session (the staff console's calls). */
+  staff?: boolean;
   /** Further changes of the well-formed body, each of which is refused. */
   refused?: Record<string, (body: Fields) => Fields>;
 }
@@ -94,6 +101,23 @@ function moveAddress(body: Fields, dLat: number, dLon: number): Fields {
   return { ...body, deliveryAddress: { ...address, lat_lng: [lat + dLat, lon + dLon] } };
 }
 const CARD_QUERY = { query: () => ({ card: DEMO_CARD }), strict: ['?card'] };
+
+const staffShop = (e: Env) => ({ shop: e.shopId });
+const STAFF_ROUTES: Route[] = [
+  { method: 'GET', path: '/staff', page: true },
+  { method: 'GET', path: '/staff/', page: true },
+  { method: 'GET', path: '/staff/console.js', page: true },
+  { method: 'GET', path: '/staff/console.css', page: true },
+  { method: 'POST', path: '/staff/api/login', staff: true, body: () => ({ login: 'manager', password: 'not-the-password' }) },
+  { method: 'POST', path: '/staff/api/logout', staff: true },
+  { method: 'GET', path: '/staff/api/me', staff: true },
+  { method: 'GET', path: '/staff/api/orders', staff: true, query: staffShop, strict: ['?shop'] },
+  { method: 'POST', path: '/staff/api/orders/:id/move', staff: true, params: (e) => ({ id: e.orderId }), body: () => ({ from: 0 }) },
+  { method: 'POST', path: '/staff/api/orders/:id/cancel', staff: true, params: (e) => ({ id: e.orderId }), body: () => ({ reason: 'Нет товара' }) },
+  { method: 'GET', path: '/staff/api/chats', staff: true, query: staffShop, strict: ['?shop'] },
+  { method: 'GET', path: '/staff/api/chats/messages', staff: true, query: staffShop },
+  { method: 'POST', path: '/staff/api/chats/read', staff: true, body: (e) => ({ shop: e.shopId, customer: e.customerId, upTo: 0 }), strict: ['shop'] },
+];
 
 const ROUTES: Route[] = [
   // sign-in
@@ -259,6 +283,8 @@ const ROUTES: Route[] = [
   },
   { method: 'GET', path: '/vk/authorize/allow', query: () => ({ client_id: '51234567' }), page: true },
   { method: 'GET', path: '/vk/blank.html', page: true },
+  // the staff console
+  ...STAFF_ROUTES,
 ];
 
 // Number literals JSON can hold but JavaScript cannot: the body is written with them in place.
@@ -437,6 +463,9 @@ async function setup(): Promise<Env> {
     products: [{ articul: product.articul, cart_amount: 1 }],
   });
   const check = await ok('POST', '/v2/auth/checkPhone', { token: '', phone: DEMO_PHONE });
+  const staffLogin = await s.call('POST', '/staff/api/login', { body: { login: 'manager', password: DEFAULT_STAFF_DEMO_PASSWORD }, headers: { Origin: 'http://localhost' } });
+  assert.equal(staffLogin.status, 200, staffLogin.text);
+  const staffCookie = /staff_session=[^;]+/.exec(staffLogin.headers.get('set-cookie') ?? '')![0];
   const receipt = (await one(db, sql`SELECT shop_number AS shop_id, cash_id, shift_id, check_id AS id FROM purchases WHERE customer_id = ${customerId} LIMIT 1`)) as Env['receipt'];
   return {
     s,
@@ -455,6 +484,8 @@ async function setup(): Promise<Env> {
     address: { street: suggestion.value, lat_lng: suggestion.lat_lng },
     attemptToken: check.token,
     code: s.lastCode(DEMO_PHONE)!,
+    staffHeaders: { Cookie: staffCookie, Origin: 'http://localhost' },
+    orderId: placed.order._id,
   };
 }
 
@@ -505,7 +536,7 @@ describe('input of the wrong shape', () => {
           assert.equal(filled.status, 200, filled.text);
         }
         await rows.unchanged(); // from here on
-        const res = await e.s.call(route.method, `${c.path}${c.query}`, { token: e.token, raw: c.raw });
+        const res = await e.s.call(route.method, `${c.path}${c.query}`, { token: e.token, raw: c.raw, headers: route.staff ? e.staffHeaders : undefined });
         assert.ok(res.status < 500, `${where}: ${res.status} ${res.text.slice(0, 200)}`);
         if (c.badShape) assert.equal(res.status, 400, `${where}: ${res.text.slice(0, 200)}`);
         if (c.refuse) assert.ok(res.status >= 400, `${where} was taken: ${res.text.slice(0, 200)}`);

@@ -193,6 +193,8 @@ interface OrdersTable {
   products: string;
   payment_token: string | null;
   status_at: string | null;
+  staff_moved: Generated<number>;
+  cancel_reason: string | null;
 }
 
 interface ScanPurchasesTable {
@@ -283,6 +285,29 @@ interface CountersTable {
   value: number;
 }
 
+export interface StaffAccountsTable {
+  id: string;
+  login: string;
+  name: string;
+  shop_id: string | null;
+  password_hash: string;
+  disabled: Generated<number>;
+  created_at: string;
+}
+
+export interface StaffSessionsTable {
+  token: string;
+  staff_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface StaffReadsTable {
+  shop_id: string;
+  thread: string;
+  last_read: number;
+}
+
 export interface Schema {
   meta: MetaTable;
   customers: CustomersTable;
@@ -311,4 +336,7 @@ export interface Schema {
   chat_messages: ChatMessagesTable;
   limit_windows: LimitWindowsTable;
   counters: CountersTable;
+  staff_accounts: StaffAccountsTable;
+  staff_sessions: StaffSessionsTable;
+  staff_reads: StaffReadsTable;
 }

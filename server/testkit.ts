@@ -10,7 +10,7 @@ import { freshTestDb } from './testDb';
 
 export const TEST_APP_TOKEN = 'test-app-token';
 
-interface CallOptions {
+export interface CallOptions {
   body?: unknown;
   /** Sent as is instead of `body`. */
   raw?: string;
@@ -68,6 +68,8 @@ export async function testServer(
   // phone signs in with its fixed code, as in the demo.
   const config: ServerConfig = {
     ...loadConfig({ APP_TOKEN: TEST_APP_TOKEN, PUBLIC_URL: 'http://localhost', DEMO_TEST_PHONE: '1' }),
+    // A web build exported into the working folder is no part of a test server unless a test gives it.
+    webRoot: undefined,
     ...options.config,
   };
   const ctx: Ctx = { db, config, log: (m) => logs.push(m), now: () => clock.now };

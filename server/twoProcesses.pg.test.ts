@@ -49,6 +49,8 @@ async function startServer(databaseUrl: string): Promise<Proc> {
       // An unpaid order expires a second and a half after it was made.
       PAYMENT_EXPIRY_MINUTES: '0.025',
       TEST_MODE: '',
+      // The kill test writes hundreds of feedback posts as one customer.
+      FEEDBACK_PER_HOUR: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -15,8 +15,9 @@ import {
 } from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { chatsBetweenTwoCustomers } from './chat';
+import { staffAnswersPrivateChat, staffMovesPickupOrder } from './staff';
 import { newsLinkOpensItem } from './deepLink';
-import { shopPromptHoldsFocus, shopPromptOpensFeedback } from './ratings';
+import { shopPromptAboutOrdersShop, shopPromptHoldsFocus, shopPromptOpensFeedback } from './ratings';
 import {
   narrowHeaderShowcase,
   narrowHeaderSolvanik,
@@ -25,6 +26,7 @@ import {
   unknownCardSkipped,
 } from './edges';
 import { guestReachesHome, showcaseHasCart } from './guest';
+import { signedInStaysOutOfSignIn } from './signedIn';
 import {
   bannerOpensNews,
   emptyNewsLeadsToCatalogue,
@@ -129,6 +131,8 @@ export const journeys: Journey[] = [
   newNumberRegisters,
   scanBackFromBank,
   chatsBetweenTwoCustomers,
+  staffMovesPickupOrder,
+  staffAnswersPrivateChat,
   shopPromptOpensFeedback,
   plusAfterSignedInStart,
   homeShopSheetOnFirstOpen,
@@ -152,4 +156,6 @@ export const journeys: Journey[] = [
   unknownCardAtRegistration,
   unknownCardSkipped,
   shopPromptHoldsFocus,
+  signedInStaysOutOfSignIn,
+  shopPromptAboutOrdersShop,
 ];

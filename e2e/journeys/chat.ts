@@ -16,14 +16,14 @@ async function secondContext(ctx: JourneyContext): Promise<BrowserContext> {
 }
 
 /** Both customers start with the same shop chosen, so that they meet in its chat. */
-async function chooseShopBeforeStart(page: Page, shop: Record<string, unknown>): Promise<void> {
+export async function chooseShopBeforeStart(page: Page, shop: Record<string, unknown>): Promise<void> {
   await page.addInitScript((stored) => {
     if (!window.localStorage.getItem('loyalty.shop')) window.localStorage.setItem('loyalty.shop', stored);
   }, JSON.stringify(shop));
 }
 
 /** Opens the chats through the side menu's "Чаты". */
-async function openChats(page: Page): Promise<void> {
+export async function openChats(page: Page): Promise<void> {
   const menuIcon = inFront(page, page.locator('[data-testid="header-menu"], [data-testid="menu-icon"]')).first();
   const entry = page.locator('[data-testid="side-menu"]').getByText('Чаты', { exact: true });
   if ((await menuIcon.count()) > 0) {
@@ -40,18 +40,18 @@ async function openChats(page: Page): Promise<void> {
 type Chat = 'chat-common' | 'chat-private';
 
 /** Types and sends a message in one of the two chats (both stay drawn side by side once visited). */
-async function say(page: Page, chat: Chat, message: string): Promise<void> {
+export async function say(page: Page, chat: Chat, message: string): Promise<void> {
   const room = page.locator(`[data-testid="${chat}"]`);
   await room.locator('[data-testid="chat-input"]').fill(message);
   await room.locator('[data-testid="chat-send"]').click();
 }
 
 /** A text shown in one of the two chats. */
-function inChat(page: Page, chat: Chat, value: string) {
+export function inChat(page: Page, chat: Chat, value: string) {
   return page.locator(`[data-testid="${chat}"]`).getByText(value, { exact: true });
 }
 
-async function openTab(page: Page, title: 'Общий' | 'Личный'): Promise<void> {
+export async function openChatTab(page: Page, title: 'Общий' | 'Личный'): Promise<void> {
   await inFront(page, page.getByRole('tab').filter({ hasText: title })).first().click();
 }
 
@@ -87,14 +87,14 @@ export const chatsBetweenTwoCustomers: Journey = {
       const secondDelivery = Date.now() - sentAt;
       console.log(`      common message shown at the other customer after ${firstDelivery} ms and ${secondDelivery} ms`);
 
-      await openTab(page, 'Личный');
+      await openChatTab(page, 'Личный');
       await expectVisible(byTestId(page, 'chat-private-list'), 'the private chat');
       const secret = 'Это только для магазина';
       await say(page, 'chat-private', secret);
       await expectVisible(inChat(page, 'chat-private', secret), 'the private message in its own chat');
       // Messages reach a customer in the order they were sent: once this later common one shows, a
       // private one that leaked would have shown already.
-      await openTab(page, 'Общий');
+      await openChatTab(page, 'Общий');
       const marker = 'Следом общее';
       await say(page, 'chat-common', marker);
       await expectVisible(inChat(second, 'chat-common', marker), 'the later common message');
@@ -113,7 +113,7 @@ export const chatsBetweenTwoCustomers: Journey = {
       const copies = await second.locator('[data-testid="chat-common"]').getByText(offline, { exact: true }).count();
       check(copies === 1, `the message sent without a connection shows ${copies} times`);
 
-      await openTab(second, 'Личный');
+      await openChatTab(second, 'Личный');
       await expectVisible(byTestId(second, 'chat-private-list'), "the second customer's private chat");
       await expectHidden(second.locator('[data-testid="chat-private"] [data-testid="chat-loading"]'), 'the private history');
       check((await second.getByText(secret).count()) === 0, "the private message is in the other customer's private chat");

@@ -19,7 +19,7 @@ async function fillCart(api: JourneyContext['api']): Promise<void> {
 }
 
 /** Fills the server cart, signs in, opens the cart tab and goes to checkout. */
-async function toCheckout(page: Page, baseUrl: string, api: JourneyContext['api']): Promise<void> {
+export async function toCheckout(page: Page, baseUrl: string, api: JourneyContext['api']): Promise<void> {
   await fillCart(api);
   await signInOnPage(page, baseUrl);
   await openTab(page, 'Корзина');
@@ -29,7 +29,7 @@ async function toCheckout(page: Page, baseUrl: string, api: JourneyContext['api'
 }
 
 /** Chooses pickup tomorrow at 10:00 in the time field of the web build. */
-async function pickupTomorrowAtTen(page: Page): Promise<void> {
+export async function pickupTomorrowAtTen(page: Page): Promise<void> {
   await byTestId(page, 'receiving-pickup').click();
   await byTestId(page, 'day-tomorrow').click();
   const field = page.locator('input[type="time"]').first();
@@ -39,7 +39,7 @@ async function pickupTomorrowAtTen(page: Page): Promise<void> {
   await expectVisible(byTestId(page, 'time-value').getByText('10:00', { exact: true }), 'the time 10:00');
 }
 
-async function placeOrder(page: Page): Promise<void> {
+export async function placeOrder(page: Page): Promise<void> {
   const button = byTestId(page, 'place-order');
   await page.waitForFunction(() => document.querySelector('[data-testid="place-order"]')?.getAttribute('aria-disabled') !== 'true', undefined, {
     timeout: 10_000,

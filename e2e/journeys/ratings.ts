@@ -121,3 +121,41 @@ export const shopPromptHoldsFocus: Journey = {
     check(reachable > 0, 'the tab bar stays inert after the prompt has gone');
   },
 };
+
+export const shopPromptAboutOrdersShop: Journey = {
+  name: 'ratings: the shop prompt names the shop the order was handed over at, the form comes set to it and has its way back',
+  preset: 'showcase',
+  async run(ctx) {
+    const { page, api, baseUrl } = ctx;
+    const token = await apiSignIn(api);
+    const user = (await api('/v2/user', { token }).catch(() => ({}))) as Record<string, unknown>;
+    const shops = asItems(await api('/v2/shop/shops', { token }));
+    // A shop other than the customer's own.
+    const own = String(user.current_shop ?? '');
+    const shop = shops.find((s) => String(s._id) !== own && String(s._id) !== String(shops[0]?._id)) ?? shops[1];
+    check(!!shop, 'the demo backend has too few shops');
+    const shopId = String(shop?._id);
+    const shopName = String(shop?.name);
+    await placePickupOrder(api, token, shopId);
+    await api('/__test__/clock', { body: { minutes: 24 * 60 } });
+    await page.goto(baseUrl);
+    await requestCode(page, DEMO_PHONE);
+    await typeCode(page, DEMO_CODE);
+    const prompt = page.locator('[data-testid="shop-rating"]');
+    await expectVisible(prompt, 'the shop rating prompt');
+    await expectVisible(prompt.getByTestId('rating-subject').getByText(shopName, { exact: true }), `the prompt naming "${shopName}"`);
+    await prompt.locator('[data-testid="rating-star-4"]').click();
+    await text(page, 'Рассказать').click();
+    await expectHidden(prompt, 'the shop rating prompt');
+    const picker = inFront(page, page.locator('[data-testid="feedback-shop"]')).first();
+    await expectVisible(picker, 'the feedback form');
+    const chosen = await picker.evaluate((el) => {
+      const select = el instanceof HTMLSelectElement ? el : el.querySelector('select');
+      return (select ? select.selectedOptions[0]?.textContent : el.textContent)?.trim() ?? '';
+    });
+    check(chosen === shopName, `the form is set to "${chosen}", not to "${shopName}"`);
+    await inFront(page, page.locator('[aria-label^="Назад"]')).first().click();
+    await expectHidden(picker, 'the feedback form');
+    await expectVisible(text(page, 'Обратная связь'), 'the profile menu under the form');
+  },
+};

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { requireCustomer } from '../auth';
+import { enforce, FEEDBACK_PER_CUSTOMER } from '../limits';
 import { nowMs, publicOrigin, type Ctx } from '../context';
 import { sql } from 'kysely';
 import { newId, one, run } from '../db';
@@ -94,6 +95,7 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
     const customer = await requireCustomer(c, ctx);
     const body = await readJson(c);
     const { type, rating, text } = readFeedback(body, 0, 1);
+    await enforce(ctx, FEEDBACK_PER_CUSTOMER, customer.id);
     const shop = body.shop_id;
     if (shop !== undefined && shop !== null) {
       if (!isId(shop)) throw badRequest('"shop_id" must be a shop id or null');
@@ -108,6 +110,7 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
     const customer = await requireCustomer(c, ctx);
     const body = await readJson(c);
     const { type, rating, text } = readFeedback(body, 3, 0);
+    await enforce(ctx, FEEDBACK_PER_CUSTOMER, customer.id);
     const check = body.check;
     if (check === null || typeof check !== 'object' || Array.isArray(check)) {
       throw badRequest('"check" must be an object');

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import { nowMs, type Ctx } from '../context';
-import { badRequest, forbidden, plainText, visibleName, type Body } from '../http';
+import { badRequest, calendarDay, forbidden, oneLine, visibleName, type Body } from '../http';
 import { inTx, newId, one, run, type Db } from '../db';
 import { forUpdate } from '../dialect';
 import { DISTRICTS } from '../../src/core/districts';
@@ -75,9 +75,11 @@ function text(body: Body, name: string, max: number): string | undefined {
   if (v === undefined) return undefined;
   if (v === null) return '';
   if (typeof v !== 'string') throw badRequest(`"${name}" must be a text`);
+  // Every profile field is one line, a break at its ends too: one in an e-mail would start a mail header.
+  oneLine(name, v);
   const t = v.trim();
   if (t.length > max) throw badRequest(`"${name}" is longer than ${max} characters`);
-  return plainText(name, t);
+  return t;
 }
 
 /** A name: as a text, and when not empty with a visible character and nothing invisible. */
@@ -103,6 +105,7 @@ function birthday(body: Body, now: number): string | null | undefined {
   if (typeof v !== 'string' || v.length > 40) throw badRequest('"birthday" must be a date text or null');
   // A JSON date: Date.parse alone would also read texts such as "-5" or "12" as some date.
   if (!/^\d{4}-\d{2}-\d{2}(T|$)/.test(v)) throw badRequest('"birthday" is not a date');
+  calendarDay('birthday', v);
   const t = Date.parse(v);
   if (Number.isNaN(t)) throw badRequest('"birthday" is not a date');
   const d = new Date(t);

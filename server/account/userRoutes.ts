@@ -3,7 +3,8 @@ import { requireCustomer } from '../auth';
 import type { Ctx } from '../context';
 import { nowMs } from '../context';
 import { sql } from 'kysely';
-import { inTx, one, run } from '../db';
+import { all, inList, inTx, one, run } from '../db';
+import { cancelGivingBack, HOLDING_STATUSES } from '../shop/orderClock';
 import { tablesWithColumn } from '../dialect';
 import { badRequest, forbidden, notFound, readJson, reqId, type Body } from '../http';
 import { CARD_LINKS_PER_CLIENT, CARD_LINKS_PER_CUSTOMER, clientAddress, enforce } from '../limits';
@@ -134,6 +135,13 @@ export function registerUserRoutes(app: Hono, ctx: Ctx): void {
     const id = reqId(c.req.param('id'), 'user id');
     if (id !== customer.id) throw forbidden('Only your own profile can be deleted');
     await inTx(db, async (tx) => {
+      // Orders not yet handed over give back their stock and bonuses first, each once (as the
+      // expiry does); its bank page then finds the order gone and refuses it.
+      const holding = await all(
+        tx,
+        sql<{ id: string }>`SELECT id FROM orders WHERE customer_id = ${id} AND status IN ${inList(HOLDING_STATUSES)}`,
+      );
+      for (const order of holding) await cancelGivingBack(tx, order.id, nowMs(ctx), HOLDING_STATUSES);
       // Its sign-ins go with the customer_id tables below; its open codes are closed here.
       await closeAttempts({ ...ctx, db: tx }, customer.phone);
       await run(tx, sql`UPDATE plastic_cards SET customer_id = NULL WHERE customer_id = ${id}`);

@@ -324,3 +324,102 @@ describe('chat history', () => {
     await closeDb(second.db);
   });
 });
+
+describe('chat under one customer\'s flood', () => {
+  it('refuses control characters and invisible-only texts as the feedback does, storing nothing', async () => {
+    const s = await testServer();
+    const r = await startChat(s);
+    const a = await signedIn(r, { app_token: TEST_APP_TOKEN, token: await s.signIn() });
+    await joined(a);
+    const cases: [string, string][] = [
+      ['NUL', 'при\u0000вет'],
+      ['an ESC colour code', '\u001b[31mкрасный\u001b[0m'],
+      ['a C1 line break', 'строка\u0085строка'],
+      ['a lone zero-width space', '\u200b'],
+      ['a lone right-to-left override', '\u202e'],
+    ];
+    for (const [what, message] of cases) {
+      const refusal = next(a, 'refused');
+      const answer = await send(a, { message, room: ROOM, key: what });
+      assert.equal(answer.ok, false, what);
+      const refused = await refusal;
+      assert.equal(refused.key, what);
+      assert.match(refused.error, /"message" (holds control characters|must not be empty)/, what);
+      // The feedback refuses the same text.
+      const token = await s.signIn();
+      assert.equal((await s.call('POST', '/v2/feedback', { token, body: { type: 0, message, rating: 5 } })).status, 400, what);
+    }
+    assert.equal(((await s.one(sql`SELECT COUNT(*) AS n FROM chat_messages`)) as { n: number }).n, 0);
+    assert.equal((await send(a, { message: 'Обычный текст\nв две строки', room: ROOM })).ok, true);
+  });
+
+  it('caps a customer\'s open sockets; a closed one gives its place back', async () => {
+    const s = await testServer({ config: { chatSocketsPerCustomer: 3 } });
+    const r = await startChat(s);
+    const auth = { app_token: TEST_APP_TOKEN, token: await s.signIn() };
+    const held = [await signedIn(r, auth), await signedIn(r, auth), await signedIn(r, auth)];
+    await assert.rejects(signedIn(r, auth), /Too many chat connections/);
+    // Another customer is not counted with this one.
+    await signedIn(r, { app_token: TEST_APP_TOKEN, token: await s.signIn(SECOND_PHONE) });
+    const gone = held[0];
+    const closed = new Promise<void>((resolve) => {
+      const check = setInterval(() => {
+        void r.chat.io.fetchSockets().then((all) => {
+          if (all.length === 3) {
+            clearInterval(check);
+            resolve();
+          }
+        });
+      }, 10);
+    });
+    gone.disconnect();
+    await closed;
+    await signedIn(r, auth);
+  });
+
+  it('answers one customer\'s joins over all its sockets within one allowance, while another customer is answered', async () => {
+    const s = await testServer({ config: { chatSocketsPerCustomer: 4 } });
+    const r = await startChat(s);
+    const auth = { app_token: TEST_APP_TOKEN, token: await s.signIn() };
+    const flood: Socket[] = [];
+    for (let i = 0; i < 4; i++) flood.push(await signedIn(r, auth));
+    const histories = flood.map((socket) => collect(socket, 'get'));
+    const refusals = flood.map((socket) => collect(socket, 'refused'));
+    const other = await signedIn(r, { app_token: TEST_APP_TOKEN, token: await s.signIn(SECOND_PHONE) });
+
+    // Each of the flood's sockets joins as often as one socket could before.
+    const perSocket = JOIN_LIMIT.messages + 5;
+    for (const socket of flood) for (let i = 0; i < perSocket; i++) socket.emit('join', { room: ROOM });
+    const otherHistory = await joined(other);
+    assert.ok(Array.isArray(otherHistory));
+    // Every join of the flood is answered, by a history or a refusal, so the count below is final.
+    await new Promise<void>((resolve) => {
+      const check = setInterval(() => {
+        const answered = histories.concat(refusals).reduce((n, seen) => n + seen.length, 0);
+        if (answered >= flood.length * perSocket) {
+          clearInterval(check);
+          resolve();
+        }
+      }, 10);
+    });
+    const given = histories.reduce((n, seen) => n + seen.length, 0);
+    assert.equal(given, JOIN_LIMIT.messages, 'the customer\'s histories over all its sockets are one allowance');
+    assert.ok(refusals.every((seen) => seen.every((x: { error: string }) => /Too many joins/.test(x.error))));
+    // The other customer is still answered after the flood.
+    assert.ok(Array.isArray(await joined(other)));
+  });
+
+  it('sends the newest messages only, as many as the setting says', async () => {
+    const s = await testServer({ config: { chatHistoryLength: 3 } });
+    const r = await startChat(s);
+    const a = await signedIn(r, { app_token: TEST_APP_TOKEN, token: await s.signIn() });
+    await joined(a);
+    for (const message of ['один', 'два', 'три', 'четыре', 'пять']) {
+      s.clock.now += RATE_LIMIT.windowMs;
+      assert.equal((await send(a, { message, room: ROOM })).ok, true);
+    }
+    const b = await signedIn(r, { app_token: TEST_APP_TOKEN, token: await s.signIn(SECOND_PHONE) });
+    const history = await joined(b);
+    assert.deepEqual(history.map((m: { message: string }) => m.message), ['пять', 'четыре', 'три']);
+  });
+});

@@ -13,9 +13,11 @@ export interface ChatMessage {
   message: string;
   time: string;
   isPrivate: boolean;
+  /** A private message's customer (whose thread it is in). */
+  customer?: string;
 }
 
-interface MessageRow {
+export interface MessageRow {
   id: number;
   room: string;
   customer_id: string | null;
@@ -38,13 +40,13 @@ export async function roomById(db: Db, id: string): Promise<Room | undefined> {
   return one(db, sql<Room>`SELECT id, name FROM shops WHERE id = ${id}`);
 }
 
-const SELECT_MESSAGES = sql`SELECT m.id, m.room, m.customer_id, m.sender, m.is_private, m.message, m.created_at,
+export const SELECT_MESSAGES = sql`SELECT m.id, m.room, m.customer_id, m.sender, m.is_private, m.message, m.created_at,
     c.first_name, c.last_name, s.name AS shop_name
   FROM chat_messages m
   LEFT JOIN customers c ON c.id = m.sender
   LEFT JOIN shops s ON s.id = m.room`;
 
-function toMessage(row: MessageRow): ChatMessage {
+export function toMessage(row: MessageRow): ChatMessage {
   const fromShop = row.sender === '';
   return {
     id: row.id,
@@ -54,6 +56,7 @@ function toMessage(row: MessageRow): ChatMessage {
     message: row.message,
     time: row.created_at,
     isPrivate: row.is_private === 1,
+    ...(row.is_private === 1 && row.customer_id ? { customer: row.customer_id } : {}),
   };
 }
 
@@ -61,14 +64,14 @@ function toMessage(row: MessageRow): ChatMessage {
  * The room's latest messages, newest first, as one reader may see them: the common ones and the
  * private thread of `customerId`; the shop (customerId null) sees every thread.
  */
-export async function history(db: Db, room: string, customerId: string | null): Promise<ChatMessage[]> {
+export async function history(db: Db, room: string, customerId: string | null, length = HISTORY_LENGTH): Promise<ChatMessage[]> {
   const rows =
     customerId === null
-      ? await all(db, sql<MessageRow>`${SELECT_MESSAGES} WHERE m.room = ${room} ORDER BY m.id DESC LIMIT ${HISTORY_LENGTH}`)
+      ? await all(db, sql<MessageRow>`${SELECT_MESSAGES} WHERE m.room = ${room} ORDER BY m.id DESC LIMIT ${length}`)
       : await all(
           db,
           sql<MessageRow>`${SELECT_MESSAGES} WHERE m.room = ${room} AND (m.is_private = 0 OR m.customer_id = ${customerId})
-            ORDER BY m.id DESC LIMIT ${HISTORY_LENGTH}`,
+            ORDER BY m.id DESC LIMIT ${length}`,
         );
   return rows.map(toMessage);
 }

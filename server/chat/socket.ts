@@ -16,7 +16,9 @@ import pg from 'pg';
 import { Server, type Socket } from 'socket.io';
 import { nowMs, type Ctx } from '../context';
 import { pgAddressOf } from '../db';
+import { visibleText } from '../http';
 import { hitWindow } from '../limits';
+import type { StaffOnSocket, StaffSockets } from '../staff/live';
 import { addMessage, customerExists, customerOfSession, history, roomById, storedUnderKey } from './messages';
 
 /** Longest message text, in characters. */
@@ -25,13 +27,20 @@ export const MAX_MESSAGE_LENGTH = 1000;
 const MAX_FRAME_BYTES = 16 * 1024;
 /** A sender may send this many messages within the window; more are refused until it has passed. */
 export const RATE_LIMIT = { messages: 5, windowMs: 10_000 };
-/** Joins (each answered with a history) a socket may make within the window. */
+/**
+ * Joins (each answered with a history) one customer may make within the window, over all its
+ * sockets and app servers; the shop's side counts per socket.
+ */
 export const JOIN_LIMIT = { messages: 20, windowMs: 10_000 };
+/** The refusal of a socket past the customer's number of open sockets. */
+export const TOO_MANY_SOCKETS = 'Too many chat connections of this customer';
 const MAX_KEY_LENGTH = 64;
 
 interface ChatOptions {
   /** The key that signs the shop's side in; without one no socket can act for the shop. */
   shopKey?: string;
+  /** Staff sessions signing the shop's side in (the staff console). */
+  staff?: StaffSockets;
 }
 
 interface SocketData {
@@ -41,6 +50,8 @@ interface SocketData {
   tokenHash: string;
   /** The room joined, if any. */
   room: string | null;
+  /** The staff member of a staff console's socket. */
+  staff?: StaffOnSocket;
 }
 
 type ChatSocket = Socket<Record<string, (...args: never[]) => void>, Record<string, (...args: unknown[]) => void>, Record<string, never>, SocketData>;
@@ -60,24 +71,6 @@ function text(value: unknown): string | null {
 const roomChannel = (room: string) => `room:${room}`;
 const customerChannel = (room: string, customerId: string) => `customer:${room}:${customerId}`;
 const shopChannel = (room: string) => `shop:${room}`;
-
-/** Sliding-window count of each socket's joins (a socket lives on one server). */
-class RateLimiter {
-  private sent = new Map<string, number[]>();
-  constructor(private readonly limit: { messages: number; windowMs: number }) {}
-
-  /** Counts a message of `sender` at `now`; false when the sender is over the limit (not counted then). */
-  take(sender: string, now: number): boolean {
-    const recent = (this.sent.get(sender) ?? []).filter((t) => t > now - this.limit.windowMs);
-    if (recent.length >= this.limit.messages) {
-      this.sent.set(sender, recent);
-      return false;
-    }
-    recent.push(now);
-    this.sent.set(sender, recent);
-    return true;
-  }
-}
 
 export interface AttachedChat {
   io: Server;
@@ -100,7 +93,8 @@ function relayOver(address: string): { pool: pg.Pool; adapter: ReturnType<typeof
 /** Attaches the chats' socket to the backend's HTTP server, on the path /socket.io. */
 export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: ChatOptions = {}): Promise<AttachedChat> {
   const { db } = ctx;
-  const joins = new RateLimiter(JOIN_LIMIT);
+  // Open sockets of each customer on this server, counted as they are let in (before any wait).
+  const openSockets = new Map<string, number>();
   const address = pgAddressOf(db);
   const relay = address ? relayOver(address) : null;
   const io = new Server(httpServer, {
@@ -112,8 +106,15 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
   io.use(async (socket, next) => {
     const auth: Record<string, unknown> =
       socket.handshake.auth && typeof socket.handshake.auth === 'object' ? socket.handshake.auth : {};
-    if (!sameSecret(auth.app_token, ctx.config.appToken)) return next(new Error('App token required'));
     const data = socket.data as SocketData;
+    // The staff console asks for its session's sign-in; other sockets of the same browser never get it.
+    if (auth.staff === true) {
+      const staff = options.staff ? await options.staff.signIn(socket.handshake.headers) : null;
+      if (!staff) return next(new Error('Sign-in required'));
+      Object.assign(data, { customerId: null, tokenHash: '', room: null, staff });
+      return next();
+    }
+    if (!sameSecret(auth.app_token, ctx.config.appToken)) return next(new Error('App token required'));
     if (options.shopKey && sameSecret(auth.shop_key, options.shopKey)) {
       Object.assign(data, { customerId: null, tokenHash: '', room: null });
       return next();
@@ -123,6 +124,20 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
     const tokenHash = digest(token).toString('hex');
     const customer = await customerOfSession(db, tokenHash, nowMs(ctx)).catch(() => undefined);
     if (!customer) return next(new Error('Sign-in required'));
+    const open = openSockets.get(customer.id) ?? 0;
+    if (open >= ctx.config.chatSocketsPerCustomer) return next(new Error(TOO_MANY_SOCKETS));
+    openSockets.set(customer.id, open + 1);
+    // Counted from here: a socket that never gets to connect (the client went) gives its place back too.
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (openSockets.get(customer.id) ?? 1) - 1;
+      if (left > 0) openSockets.set(customer.id, left);
+      else openSockets.delete(customer.id);
+    };
+    socket.conn.once('close', release);
+    socket.once('disconnect', release);
     Object.assign(data, { customerId: customer.id, tokenHash, room: null });
     return next();
   });
@@ -130,8 +145,11 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
   io.on('connection', (raw) => {
     const socket = raw as unknown as ChatSocket;
     const data = socket.data;
+    const staffChannels = data.staff && options.staff ? options.staff.channels(data.staff) : [];
+    for (const channel of staffChannels) void socket.join(channel);
 
     const stillSignedIn = async (): Promise<boolean> =>
+      data.staff && options.staff ? options.staff.stillSignedIn(data.staff) :
       data.customerId === null || (await customerOfSession(db, data.tokenHash, nowMs(ctx)))?.id === data.customerId;
 
     const refuse = (error: string, key: string | null) => socket.emit('refused', { error, key });
@@ -148,7 +166,9 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
 
     socket.on('join', inTurn(async (payload: unknown) => {
       const room = text(payload) ?? text((payload as { room?: unknown } | null)?.room);
-      if (!room || !(await roomById(db, room))) {
+      // A shop's staff answer in their shop's room only (a manager in every one).
+      const notTheirs = data.staff !== undefined && data.staff.shopId !== null && data.staff.shopId !== room;
+      if (!room || notTheirs || !(await roomById(db, room))) {
         refuse('No such chat', null);
         return;
       }
@@ -156,17 +176,19 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
         socket.disconnect(true);
         return;
       }
-      if (!joins.take(socket.id, nowMs(ctx))) {
+      // Counted in the database: a customer's sockets on every app server share one allowance.
+      const joiner = data.customerId === null ? `shop-socket:${socket.id}` : data.customerId;
+      if ((await hitWindow(db, `chat-join:${joiner}`, JOIN_LIMIT.messages, JOIN_LIMIT.windowMs, nowMs(ctx))) > 0) {
         refuse('Too many joins, try again in a few seconds', null);
         return;
       }
       if (data.room && data.room !== room) {
-        for (const channel of [...socket.rooms]) if (channel !== socket.id) void socket.leave(channel);
+        for (const channel of [...socket.rooms]) if (channel !== socket.id && !staffChannels.includes(channel)) void socket.leave(channel);
       }
       data.room = room;
       void socket.join(roomChannel(room));
       void socket.join(data.customerId === null ? shopChannel(room) : customerChannel(room, data.customerId));
-      socket.emit('get', await history(db, room, data.customerId));
+      socket.emit('get', await history(db, room, data.customerId, ctx.config.chatHistoryLength));
     }));
 
     // The common chat announces itself when it opens; the room is chosen by `join`.
@@ -188,6 +210,12 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
       if (!room || room !== data.room) return fail('Join the chat first');
       const message = (text(body.message) ?? '').trim();
       if (!message) return fail('The message is empty');
+      // The rule of every text a customer writes: no control characters, something visible.
+      try {
+        visibleText('message', message);
+      } catch (e) {
+        return fail(e instanceof Error ? e.message : 'The message is not a text');
+      }
       if (message.length > MAX_MESSAGE_LENGTH) return fail(`A message holds at most ${MAX_MESSAGE_LENGTH} characters`);
       const isPrivate = body.isPrivate === true;
       let privateTo: string | null = null;

@@ -3,12 +3,14 @@ import { seedAccount } from '../account/seed';
 import { inTx, one, run, type Db } from '../db';
 import { clearTables, lockKey } from '../dialect';
 import { seedShop } from '../shop/seed';
+import { seedStaff } from '../staff/seed';
 
 /** The chain (shops, catalogue, feed) first, then the customers, whose purchases refer to the shops. */
 export async function seedAll(db: Db): Promise<void> {
   await inTx(db, async (tx) => {
     await seedShop(tx);
     await seedAccount(tx);
+    await seedStaff(tx);
     await run(
       tx,
       sql`INSERT INTO meta (key, value) VALUES ('seeded_at', ${new Date().toISOString()})

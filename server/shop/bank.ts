@@ -9,7 +9,13 @@ import { forUpdate } from '../dialect';
 import { allCategories, categoryById, leafCategories, queryProducts, type Rec } from './catalog';
 import { advanceOrders, cancelUnpaid, paymentExpired } from './orderClock';
 import { ORDER_STATUS } from './orders';
-import { writeReceipt } from './purchases';
+import { takeScannedStock, writeReceipt } from './purchases';
+
+/** The bank page's refusal of a payment whose order or purchase is no more (its profile was deleted). */
+export const GONE_REASON = {
+  order: 'Заказ отменён и удалён вместе с профилем покупателя. Оплатить его нельзя.',
+  purchase: 'Покупка удалена вместе с профилем покупателя. Оплатить её нельзя.',
+} as const;
 
 /** The bank page's refusal of an order whose time to pay has run out. */
 export const EXPIRED_REASON = 'Время на оплату заказа истекло, заказ отменён. Оформите заказ заново.';
@@ -75,7 +81,7 @@ async function settlePayment(ctx: Ctx, token: string): Promise<PayOutcome | null
         db,
         sql<{ number: number; status: number; created_at: string }>`SELECT number, status, created_at FROM orders WHERE id = ${p.ref_id}`,
       );
-      if (!order) return { ok: false, reason: 'Заказ не найден' };
+      if (!order) return { ok: false, reason: GONE_REASON.order };
       if (p.paid_at) return { ok: true, orderNumber: order.number };
       // Past its time to pay, the order is cancelled here and now (giving back stock and bonuses) and the payment refused.
       if (order.status === ORDER_STATUS.awaitingPayment && paymentExpired(ctx, order.created_at, nowMs(ctx))) {
@@ -94,11 +100,12 @@ async function settlePayment(ctx: Ctx, token: string): Promise<PayOutcome | null
       return { ok: true, orderNumber: order.number };
     }
     const purchase = await one(db, sql<{ id: string }>`SELECT id FROM scan_purchases WHERE id = ${p.ref_id}`);
-    if (!purchase) return { ok: false, reason: 'Покупка не найдена' };
+    if (!purchase) return { ok: false, reason: GONE_REASON.purchase };
     if (!p.paid_at) {
       await run(db, sql`UPDATE scan_purchases SET pay_status = 1, paid_at = ${when} WHERE id = ${p.ref_id}`);
       await run(db, sql`UPDATE payments SET paid_at = ${when} WHERE token = ${token}`);
       await writeReceipt(db, p.ref_id, when);
+      await takeScannedStock(db, p.ref_id);
     }
     return { ok: true };
   });
@@ -155,7 +162,11 @@ export function registerBankRoutes(app: Hono, ctx: Ctx): void {
     const p = await paymentByToken(db, c.req.param('token') ?? '');
     if (!p) return page(c, 'Оплата', '<div class="card"><h1>Платёж не найден</h1></div>', 404);
     const origin = publicOrigin(ctx);
-    const what = p.kind === 'order' ? `Заказ № ${(await orderNumberOf(db, p)) ?? ''}` : 'Покупка в магазине';
+    const number = await orderNumberOf(db, p);
+    const what = p.kind === 'order' ? `Заказ № ${number ?? ''}` : 'Покупка в магазине';
+    const exists =
+      p.kind === 'order' ? number !== undefined : (await one(db, sql`SELECT 1 AS one FROM scan_purchases WHERE id = ${p.ref_id}`)) !== undefined;
+    if (!exists) return page(c, 'Оплата', `<div class="card"><h1>Оплата</h1><p>${escapeHtml(GONE_REASON[p.kind])}</p></div>`, 409);
     if (p.kind === 'order' && !p.paid_at) {
       await advanceOrders(ctx);
       const status = (await one(db, sql<{ status: number }>`SELECT status FROM orders WHERE id = ${p.ref_id}`))?.status;

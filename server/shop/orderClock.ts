@@ -4,7 +4,7 @@
 // the same whether the clock is looked at every second or once an hour.
 import { sql } from 'kysely';
 import { nowMs, type Ctx } from '../context';
-import { all, inTx, one, run } from '../db';
+import { all, inList, inTx, one, run } from '../db';
 import { roundTo } from '../dialect';
 import { readLines } from './lines';
 import { ORDER_STATUS } from './orders';
@@ -40,29 +40,55 @@ export function nextStatus(status: number, receiving: string): number | null {
  * when a payment and the expiry meet. Returns whether this call cancelled the order.
  */
 export async function cancelUnpaid(db: Db, orderId: string, now: number): Promise<boolean> {
+  return cancelGivingBack(db, orderId, now, [ORDER_STATUS.awaitingPayment]);
+}
+
+/** The statuses of an order whose goods are still the shop's: not yet handed over, not cancelled. */
+export const HOLDING_STATUSES: readonly number[] = [
+  ORDER_STATUS.awaitingPayment,
+  ORDER_STATUS.awaitingConfirmation,
+  ORDER_STATUS.scheduled,
+  ORDER_STATUS.picking,
+  ORDER_STATUS.awaitingPickup,
+  ORDER_STATUS.onTheWay,
+];
+
+/**
+ * Cancels an order whose status is one of `from` and gives back its stock and written-off bonuses,
+ * in one transaction. Returns whether this call cancelled it.
+ */
+export async function cancelGivingBack(db: Db, orderId: string, now: number, from: readonly number[]): Promise<boolean> {
   return inTx(db, async (tx) => {
     // Compare and set: of all the app servers (and a payment) meeting here, one changes the status,
     // and only that one gives back.
     const changed = await run(
       tx,
       sql`UPDATE orders SET status = ${ORDER_STATUS.cancelled}, status_at = ${new Date(now).toISOString()}
-        WHERE id = ${orderId} AND status = ${ORDER_STATUS.awaitingPayment}`,
+        WHERE id = ${orderId} AND status IN ${inList(from)}`,
     );
     if (changed !== 1) return false;
-    const row = await one(tx, sql<ClockRow>`SELECT * FROM orders WHERE id = ${orderId}`);
-    if (!row) return false;
-    for (const line of readLines(row.products)) {
-      await run(
-        tx,
-        sql`UPDATE stock SET quantity = ${roundTo(tx, sql`quantity + ${line.amount}`, 3)}
-          WHERE shop_id = ${row.shop_id} AND product_id = ${line.product_id}`,
-      );
-    }
-    if (row.debit > 0) {
-      await run(tx, sql`UPDATE customers SET balance = ${roundTo(tx, sql`balance + ${row.debit}`, 2)} WHERE id = ${row.customer_id}`);
-    }
+    await giveBack(tx, orderId);
     return true;
   });
+}
+
+/**
+ * Gives back a cancelled order's stock and written-off bonuses. Called only by the one caller whose
+ * compare and set moved the order to "cancelled", in the same transaction, so it happens once.
+ */
+export async function giveBack(tx: Db, orderId: string): Promise<void> {
+  const row = await one(tx, sql<ClockRow>`SELECT * FROM orders WHERE id = ${orderId}`);
+  if (!row) return;
+  for (const line of readLines(row.products)) {
+    await run(
+      tx,
+      sql`UPDATE stock SET quantity = ${roundTo(tx, sql`quantity + ${line.amount}`, 3)}
+        WHERE shop_id = ${row.shop_id} AND product_id = ${line.product_id}`,
+    );
+  }
+  if (row.debit > 0) {
+    await run(tx, sql`UPDATE customers SET balance = ${roundTo(tx, sql`balance + ${row.debit}`, 2)} WHERE id = ${row.customer_id}`);
+  }
 }
 
 /** Whether an order made at `createdAt` and still unpaid at `now` is past its time to pay. */
@@ -73,7 +99,8 @@ export function paymentExpired(ctx: Ctx, createdAt: string, now: number): boolea
 
 /**
  * Brings every order up to the clock: unpaid online orders past their time are cancelled, and confirmed
- * orders take the steps that are due (each step `orderStepMinutes` after the one before).
+ * orders take the steps that are due (each step `orderStepMinutes` after the one before), unless the
+ * clock is off or a staff member has moved the order.
  */
 export async function advanceOrders(ctx: Ctx): Promise<void> {
   const { db } = ctx;
@@ -87,11 +114,12 @@ export async function advanceOrders(ctx: Ctx): Promise<void> {
   for (const { id } of unpaid) await cancelUnpaid(db, id, now);
 
   const stepMs = ctx.config.orderStepMinutes * 60_000;
-  if (!(stepMs > 0)) return;
+  // Off, or for an order a staff member has moved, the steps are the staff's.
+  if (!(stepMs > 0) || ctx.config.orderClock === false) return;
   const moving = await all(
     db,
     sql<ClockRow>`SELECT * FROM orders WHERE status IN (${ORDER_STATUS.awaitingConfirmation}, ${ORDER_STATUS.picking},
-      ${ORDER_STATUS.awaitingPickup}, ${ORDER_STATUS.onTheWay})`,
+      ${ORDER_STATUS.awaitingPickup}, ${ORDER_STATUS.onTheWay}) AND staff_moved = 0`,
   );
   // Each step is a compare and set on the status read: when several app servers run the clock,
   // the first one's update moves the order and the others' find its status changed and do nothing.
@@ -107,7 +135,7 @@ export async function advanceOrders(ctx: Ctx): Promise<void> {
       if (status !== row.status) {
         await run(
           tx,
-          sql`UPDATE orders SET status = ${status}, status_at = ${new Date(since).toISOString()} WHERE id = ${row.id} AND status = ${row.status}`,
+          sql`UPDATE orders SET status = ${status}, status_at = ${new Date(since).toISOString()} WHERE id = ${row.id} AND status = ${row.status} AND staff_moved = 0`,
         );
       }
     }

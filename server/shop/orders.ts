@@ -5,7 +5,8 @@ import { nowMs, type Ctx } from '../context';
 import { sql } from 'kysely';
 import { inTx, newId, one, run } from '../db';
 import { lockKey, roundTo } from '../dialect';
-import { badRequest, forbidden, HttpError, plainText, type Body } from '../http';
+import { enforce, ORDERS_PER_CUSTOMER } from '../limits';
+import { badRequest, calendarDay, forbidden, HttpError, oneLine, plainText, type Body } from '../http';
 import { linesSum, readMoney, round2 } from '../money';
 import { withinStock } from './amounts';
 import type { ProductRow, Rec } from './catalog';
@@ -107,7 +108,8 @@ function readAddress(v: unknown): Record<string, unknown> {
     const x = src[f];
     if (x === undefined || x === null) continue;
     if (typeof x !== 'string' && !(typeof x === 'number' && Number.isFinite(x))) throw badRequest(`"deliveryAddress.${f}" must be a text`);
-    const text = plainText(`deliveryAddress.${f}`, String(x));
+    // The courier's comment may run over several lines; the address's own parts are one line each.
+    const text = (f === 'comment' ? plainText : oneLine)(`deliveryAddress.${f}`, String(x));
     if (text.length > 300) throw badRequest(`"deliveryAddress.${f}" is too long`);
     out[f] = text;
   }
@@ -127,6 +129,7 @@ function readAddress(v: unknown): Record<string, unknown> {
 
 function readShipDate(v: unknown, now: number): string {
   if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v)) throw badRequest('"shipDate" must be a moment in ISO 8601');
+  calendarDay('shipDate', v);
   const t = Date.parse(v);
   if (!Number.isFinite(t)) throw badRequest('"shipDate" must be a moment in ISO 8601');
   if (t < now - PAST_SLACK_MS) throw badRequest('"shipDate" is in the past');
@@ -182,6 +185,8 @@ export async function placeOrder(ctx: Ctx, customer: CustomerRow, body: Body, or
          WHERE l.customer_id = ${customer.id} ORDER BY l.position`.execute(tx)
     ).rows;
     if (lines.length === 0) throw badRequest('The cart is empty');
+    // Counted in this transaction: an order refused on the way counts nothing.
+    await enforce({ ...ctx, db: tx }, ORDERS_PER_CUSTOMER, customer.id);
     for (const l of lines) {
       if (!withinStock(l, l.amount, l.quantity)) throw badRequest(`Only ${l.quantity} ${l.title} of "${l.name}" in stock`);
     }

@@ -1,6 +1,7 @@
 // Scan-and-go purchases: creating one with its payment, reading one back.
 import type { Hono } from 'hono';
 import { requireCustomer } from '../auth';
+import { enforce, SCAN_PURCHASES_PER_CUSTOMER } from '../limits';
 import { publicOrigin, type Ctx } from '../context';
 import { notFound, readJson } from '../http';
 import { createPurchase, findPurchase, purchaseRecord } from './purchases';
@@ -11,6 +12,7 @@ export function registerPurchaseRoutes(app: Hono, ctx: Ctx): void {
   app.post('/v2/shop/purchase/create', async (c) => {
     const customer = await requireCustomer(c, ctx);
     const body = await readJson(c);
+    await enforce(ctx, SCAN_PURCHASES_PER_CUSTOMER, customer.id);
     return c.json(await createPurchase(ctx, customer, body, publicOrigin(ctx)));
   });
 

@@ -7,8 +7,9 @@ import { assertFields, pickProduct, shopTest, type PickedProduct } from './testH
 
 describe('scan purchases', () => {
   async function scanned(s: TestServer, token: string, shopId: string) {
-    const a = await pickProduct(s, shopId, { mes: 2 });
-    const b = await pickProduct(s, shopId, { mes: 1, skip: 2 });
+    // In stock enough for the few purchases of a test: a paid purchase takes its goods off the stock.
+    const a = await pickProduct(s, shopId, { mes: 2, minStock: 10 });
+    const b = await pickProduct(s, shopId, { mes: 1, skip: 2, minStock: 10 });
     const lookup = async (p: PickedProduct) =>
       (await s.call('GET', `/v2/shop/products/byBarcode?place_index=101&shop_id=${shopId}&barcode=${p.barcode}`, { token })).body[0];
     const lines = [

@@ -5,11 +5,11 @@ import { purchaseSum, tierFor } from '../account/loyalty';
 import { nowMs, type Ctx } from '../context';
 import { sql } from 'kysely';
 import { inList, inTx, newId, one, run, type Db } from '../db';
-import { roundTo } from '../dialect';
+import { lockKey, roundTo } from '../dialect';
 import { nextNumber } from './orders';
 import { badRequest, HttpError, type Body } from '../http';
 import { linesSum, readMoney } from '../money';
-import { readAmount } from './amounts';
+import { readAmount, stockOf, withinStock } from './amounts';
 import { productByArticul, productByBarcode, queryProducts, readArticul, type ProductRow, type Rec } from './catalog';
 import { lineRecord, readLines, snapshotLine } from './lines';
 import { bankPageUrl, createPayment } from './payments';
@@ -61,6 +61,9 @@ export async function purchaseRecord(db: Db, origin: string, row: PurchaseRow): 
   return rec;
 }
 
+/** The most units of one product a scan purchase holds. */
+export const MAX_SCANNED_UNITS = 999;
+
 export async function createPurchase(ctx: Ctx, customer: CustomerRow, body: Body, origin: string): Promise<{ formUrl: string; purchase: Rec }> {
   const { db } = ctx;
   const now = nowMs(ctx);
@@ -78,11 +81,17 @@ export async function createPurchase(ctx: Ctx, customer: CustomerRow, body: Body
     else throw badRequest('Each product needs its "articul" or "barcode"');
     if (!product) throw badRequest('Unknown product in the purchase');
     const amount = readAmount(rec.cart_amount);
-    if (!Number.isInteger(amount) || amount > 999) throw badRequest('"cart_amount" of a scanned product must be a whole number of units');
+    if (!Number.isInteger(amount)) throw badRequest('"cart_amount" of a scanned product must be a whole number of units');
     const seen = merged.get(product.id);
     merged.set(product.id, { product, amount: (seen?.amount ?? 0) + amount });
   }
+  // The caps hold for a product's whole amount, however many lines it was scanned in.
   const lines = [...merged.values()];
+  for (const { product, amount } of lines) {
+    if (amount > MAX_SCANNED_UNITS) throw badRequest(`At most ${MAX_SCANNED_UNITS} units of "${product.name}" in one purchase`);
+    const stock = await stockOf(db, shop.id, product.id);
+    if (!withinStock(product, amount, stock)) throw badRequest(`Only ${stock} ${product.title} of "${product.name}" in stock`);
+  }
   const sum = linesSum(lines.map((l) => [l.product.price, l.amount]));
   if (Math.abs(readMoney(body.sum, '"sum" must be the sum as a number or a decimal text') - sum) > 0.005) throw badRequest(`The sum does not match the prices: ${sum.toFixed(2)}`);
 
@@ -146,4 +155,23 @@ export async function writeReceipt(db: Db, purchaseId: string, paidAt: string): 
     );
   }
   await run(db, sql`UPDATE customers SET balance = ${roundTo(db, sql`balance + ${delta}`, 2)} WHERE id = ${row.customer_id}`);
+}
+
+/**
+ * Takes a paid scan purchase's goods off its shop's stock, as an order's are taken. The goods have
+ * left in the customer's hands, so the payment stands whatever the figures say: a shelf count that
+ * is already lower than the amount (another order took the units meanwhile) goes down to 0, never below.
+ */
+export async function takeScannedStock(db: Db, purchaseId: string): Promise<void> {
+  const row = await one(db, sql<Pick<PurchaseRow, 'shop_id' | 'products'>>`SELECT shop_id, products FROM scan_purchases WHERE id = ${purchaseId}`);
+  if (!row) return;
+  // In turn with the orders taking from the same shop's stock.
+  await lockKey(db, `stock:${row.shop_id}`);
+  for (const line of readLines(row.products)) {
+    const left = roundTo(db, sql`quantity - ${line.amount}`, 3);
+    await run(
+      db,
+      sql`UPDATE stock SET quantity = CASE WHEN ${left} > 0 THEN ${left} ELSE 0 END WHERE shop_id = ${row.shop_id} AND product_id = ${line.product_id}`,
+    );
+  }
 }

@@ -27,8 +27,22 @@ interface AuthorizeQuery {
   clientId: string;
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether an address is on the backend's own origin: the same scheme, host and port once parsed.
+ * A loopback origin takes the machine's other names for itself too (a browser on localhost reaching
+ * a server that calls itself 127.0.0.1).
+ */
+export function onOwnOrigin(address: URL, own: string): boolean {
+  const self = new URL(own);
+  if (address.protocol !== self.protocol || address.port !== self.port) return false;
+  if (address.hostname === self.hostname) return true;
+  return LOOPBACK_HOSTS.has(self.hostname) && LOOPBACK_HOSTS.has(address.hostname);
+}
+
 /** The query of an authorisation request, or why it is refused. */
-function readAuthorizeQuery(c: Context): AuthorizeQuery | { error: string } {
+export function readAuthorizeQuery(c: Context, ownOrigin: string): AuthorizeQuery | { error: string } {
   const clientId = c.req.query('client_id') ?? '';
   if (!/^\d{1,12}$/.test(clientId)) return { error: 'client_id must be the application number' };
   if (c.req.query('response_type') !== 'token') return { error: 'response_type must be token' };
@@ -43,12 +57,15 @@ function readAuthorizeQuery(c: Context): AuthorizeQuery | { error: string } {
   if (redirect.pathname !== VK_BLANK_PATH || redirect.search !== '' || redirect.hash !== '') {
     return { error: 'redirect_uri must be the blank page' };
   }
+  // A user name or password before the host ("http://127.0.0.1@elsewhere/") hides where it goes.
+  if (redirect.username !== '' || redirect.password !== '') return { error: 'redirect_uri must not hold a user name or password' };
+  if (!onOwnOrigin(redirect, ownOrigin)) return { error: 'redirect_uri must be the blank page of this server' };
   return { clientId };
 }
 
-export function registerVkRoutes(app: Hono): void {
+export function registerVkRoutes(app: Hono, ownOrigin: string): void {
   app.get('/vk/authorize', async (c) => {
-    const query = readAuthorizeQuery(c);
+    const query = readAuthorizeQuery(c, ownOrigin);
     if ('error' in query) return page(c, 'Ошибка', `<h1>Ошибка</h1><p>${query.error}</p>`, 400);
     const allow = `/vk/authorize/allow?client_id=${query.clientId}`;
     return page(

@@ -16,7 +16,7 @@ import { buildLinking } from './linking';
 import { screens } from './screens';
 import { MoreSheetOnDemand } from './sheets';
 import { screenLayout } from './screenLayout';
-import { dropSignInBehind } from './signInBehind';
+import { createSignInGuard, dropSignInBehind } from './signInBehind';
 import {
   AppRatingPrompt,
   MapNavigation,
@@ -69,7 +69,7 @@ function RatingPrompts({ navigationRef }: { navigationRef: ReturnType<typeof use
   const isShopRating = useUser((s) => s.isShopRating);
   return (
     <>
-      <RatingMoments />
+      <RatingMoments navigationRef={navigationRef} />
       {isAppRating && <AppRatingPrompt />}
       {isShopRating && <ShopRatingPrompt navigationRef={navigationRef} />}
     </>
@@ -125,18 +125,28 @@ export function Shell({ initialRouteName, firstNavigation }: ShellProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
   const hiddenParts = useAfterFirstPaint();
+  const store = useUserStore();
+  const [signInGuard] = useState(() =>
+    createSignInGuard(() => {
+      const { token, user } = store.getState();
+      return !!token && !!user;
+    }),
+  );
   return (
     <SheetRoot>
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
         onReady={() => {
+          signInGuard.check(navigationRef);
           // A turn later: the browser's history has its entry for the first screen by then, so the
           // navigation adds one of its own and back leads to the first screen.
           if (firstNavigation) setTimeout(() => navigationRef.navigate(firstNavigation.name, firstNavigation.params), 0);
         }}
         theme={navigationTheme}
-        onStateChange={() => dropSignInBehind(navigationRef)}
+        onStateChange={() => {
+          if (!signInGuard.check(navigationRef)) dropSignInBehind(navigationRef);
+        }}
         // The browser tab's title: the screen's title, else the brand (most headers have an empty title).
         documentTitle={{ formatter: (options) => (typeof options?.title === 'string' && options.title) || preset.app_title }}
       >

@@ -140,7 +140,7 @@ export type MoreParamList = {
   Settings: { routeName?: string; showUpdate?: unknown } | undefined;
   Profile: undefined;
   PromoCode: undefined;
-  Feedback: { rating?: number; theme?: 'app' | 'shop' } | undefined;
+  Feedback: { rating?: number; theme?: 'app' | 'shop'; shop?: string } | undefined;
   FeedbackText: { setText: (text: string) => void; data?: string };
   Notifications: undefined;
   Share: undefined;

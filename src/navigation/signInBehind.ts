@@ -27,3 +27,56 @@ export function dropSignInBehind(navigation: RootNavigation, platform = Platform
   const next = withoutSignInBehind(navigation.getRootState());
   if (next) navigation.dispatch(CommonActions.reset(next));
 }
+
+/** A root state to reset to: routes may come without keys (the tabs opened anew). */
+export interface RootReset {
+  index: number;
+  routes: ({ name: string } & Partial<NavigationState['routes'][number]>)[];
+}
+
+/**
+ * The root state with the sign-in screens taken out when one stands in front, or null when none does:
+ * the screens that stood beneath stay, the tabs as they were left when they are among them, else the
+ * tabs afresh.
+ */
+export function withoutSignInInFront(state: NavigationState | undefined): RootReset | null {
+  if (!state) return null;
+  const focused = state.routes[state.index];
+  if (!focused || !SIGN_IN_ROUTES.has(focused.name)) return null;
+  const kept: RootReset['routes'] = state.routes.filter((route) => !SIGN_IN_ROUTES.has(route.name));
+  if (!kept.some((route) => route.name === 'Root')) kept.push({ name: 'Root' });
+  const rootAt = kept.findIndex((route) => route.name === 'Root');
+  // Nothing that stood over the tabs is brought to the front again: the tabs are.
+  const routes = kept.slice(0, rootAt + 1);
+  return { index: routes.length - 1, routes };
+}
+
+const signInInFront = (state: NavigationState | undefined): boolean => {
+  const focused = state?.routes[state.index];
+  return !!focused && SIGN_IN_ROUTES.has(focused.name);
+};
+
+/**
+ * A signed-in customer never stands on a sign-in screen: an address of one reached by the browser's
+ * forward or back (a used code screen left in its history), typed in or opened by a link leads back to
+ * the screen the customer stood on, or to the tabs when there was none. `signedIn` is read at the
+ * moment of the move; `check` is called on every change of the navigation's state and tells whether it
+ * moved the customer away.
+ */
+export function createSignInGuard(signedIn: () => boolean): { check(navigation: RootNavigation): boolean } {
+  let lastOutside: NavigationState | undefined;
+  return {
+    check(navigation) {
+      const state = navigation.getRootState();
+      if (!signInInFront(state)) {
+        lastOutside = state;
+        return false;
+      }
+      if (!signedIn()) return false;
+      const next = lastOutside ?? withoutSignInInFront(state);
+      if (!next) return false;
+      navigation.dispatch(CommonActions.reset(next as Parameters<typeof CommonActions.reset>[0]));
+      return true;
+    },
+  };
+}

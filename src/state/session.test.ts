@@ -60,13 +60,15 @@ describe('signIn', () => {
 });
 
 describe('signOut', () => {
-  test('forgets the sign-in, the user, the cart, the shop and the scan basket, and puts every member back to its start', async () => {
+  test('forgets the sign-in, the user, the cart, the shop, the scan basket, the delivery address and the attempt, and puts every member back to its start', async () => {
     secureStore.__items.set('auth_token', 'tok-1');
     secureStore.__items.set('user', JSON.stringify({ card: '2000001' }));
     secureStore.__items.set('cart', JSON.stringify([{ name: 'Хлеб', amount: 2 }]));
     secureStore.__items.set('scann', JSON.stringify({ _id: 's1', products: [{ barcode: '4600100000373', amount: 1 }] }));
     secureStore.__items.set('shop', JSON.stringify({ _id: 's1' }));
     secureStore.__items.set('validate_token', 'attempt');
+    secureStore.__items.set('address', JSON.stringify({ street: 'ул. Мира', number: '5', entrance: '2', floor: '3', comment: 'Домофон 12' }));
+    secureStore.__items.set('rating_moments', JSON.stringify({ app: 1 }));
     const store = createUserStore();
     await store.getState().updateUserInfo();
     store.setState({
@@ -86,9 +88,11 @@ describe('signOut', () => {
 
     await store.getState().signOut();
 
-    for (const key of ['auth_token', 'user', 'cart', 'shop', 'scann']) expect(secureStore.__items.has(key)).toBe(false);
-    // The attempt token is never deleted.
-    expect(secureStore.__items.get('validate_token')).toBe('attempt');
+    for (const key of ['auth_token', 'user', 'cart', 'shop', 'scann', 'address', 'validate_token']) {
+      expect(secureStore.__items.has(key)).toBe(false);
+    }
+    // What belongs to the device, not the customer, stays.
+    expect(secureStore.__items.get('rating_moments')).toBe(JSON.stringify({ app: 1 }));
     const { user: _user, token: _token, isLoading: _loading, isLoadingToken: _t, isLoadingUser: _u, ...rest } =
       startValues();
     expect(store.getState()).toMatchObject({

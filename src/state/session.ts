@@ -66,8 +66,9 @@ export function sessionOperations({ setLocal, get, localStart, queryClient }: Sl
       } catch (error) {
         log.warn('UserContext.signOut', error);
       }
-      // The scan basket belongs to the customer who scanned it, like the cart.
-      for (const key of [STORE_KEYS.cart, STORE_KEYS.shop, STORE_KEYS.scann]) {
+      // The scan basket, the delivery address and the sign-in attempt belong to the customer, like the
+      // cart: the next one on a shared phone finds none of them.
+      for (const key of [STORE_KEYS.cart, STORE_KEYS.shop, STORE_KEYS.scann, STORE_KEYS.address, STORE_KEYS.validate_token]) {
         try {
           await storeDelete(key);
         } catch (error) {

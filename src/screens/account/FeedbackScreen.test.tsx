@@ -112,6 +112,13 @@ test('shop feedback sends the chosen shop', async () => {
   expect(backend.callsTo('POST v2/feedback')[0].data).toMatchObject({ shop_id: 's2', rating: 5 });
 });
 
+test('opened by the shop prompt about another shop than the customer’s, that shop is chosen and sent', async () => {
+  const navigation = renderFeedback({ rating: 2, theme: 'shop', shop: 's2' });
+  typeMessage(navigation, 'Долго ждал');
+  await send();
+  expect(backend.callsTo('POST v2/feedback')[0].data).toMatchObject({ shop_id: 's2', rating: 2 });
+});
+
 test.each([
   ['an answer without _id', { ok: true }],
   ['a failure', failWith(500, { error: 'down' })],

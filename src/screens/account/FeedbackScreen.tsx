@@ -29,7 +29,9 @@ const STARS = [1, 2, 3, 4, 5] as const;
 export function FeedbackScreen({ navigation, route }: Props) {
   const theme = asText(route?.params?.theme);
   const shops = useUser((s) => s.shops);
-  const initialShop = useUser((s) => asText(s.shop?._id));
+  // A shop prompt names the shop it asks about; otherwise the customer's own shop is chosen at first.
+  const currentShop = useUser((s) => asText(s.shop?._id));
+  const initialShop = asText(route?.params?.shop) || currentShop;
   const token = useUser((s) => s.token);
   const routeStars = routeRating(route?.params?.rating);
   const [rating, setRating] = useState(routeStars);

@@ -6,6 +6,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { AppRating } from './AppRating';
 import { promptTexts, storePageUrl } from './RatingPrompt';
+import { setRatedShop } from './ratingMoments';
 import { ShopRating } from './ShopRating';
 
 const NOT_LIKED = 'Пожалуйста, расскажите, что Вам не понравилось.';
@@ -66,5 +67,21 @@ describe('the prompts', () => {
     expect(openFeedback).toHaveBeenCalledWith({ rating: 2, theme: 'shop' });
     expect(openURL).not.toHaveBeenCalled();
     expect(store.getState().isShopRating).toBe(false);
+  });
+
+  test.each([
+    ['one of the chain’s shops', 's2', 'Магазин на Мира', { rating: 4, theme: 'shop', shop: 's2' }],
+    ['a shop the app does not know', 'gone', null, { rating: 4, theme: 'shop' }],
+  ])('the shop prompt about %s names it and hands it to the form', (_what, shopId, name, params) => {
+    setRatedShop(shopId);
+    const openFeedback = jest.fn();
+    const shops = [{ _id: 's1', name: 'Магазин на Садовой' }, { _id: 's2', name: 'Магазин на Мира' }];
+    renderWithProviders(<ShopRating openFeedback={openFeedback} />, { state: { isShopRating: true, shops, shop: shops[0] } });
+    if (name) expect(screen.getByTestId('rating-subject')).toHaveTextContent(name);
+    else expect(screen.queryByTestId('rating-subject')).toBeNull();
+    fireEvent.press(screen.getByTestId('rating-star-4'));
+    fireEvent.press(screen.getByText('Рассказать'));
+    expect(openFeedback).toHaveBeenCalledWith(params);
+    setRatedShop('');
   });
 });

@@ -62,6 +62,8 @@ export interface RatingPromptProps {
   kind: PromptKind;
   /** The button: "Подтвердить" for the app, "Рассказать" for the shop; given the chosen rating. */
   onConfirm(rating: number): void;
+  /** What is rated, shown under the texts (the shop's name); nothing when empty. */
+  subject?: string;
 }
 
 /**
@@ -70,7 +72,7 @@ export interface RatingPromptProps {
  * starts on its first star. It has no close control: it ends through its button, so the system back
  * button and Esc leave it where it is.
  */
-export function RatingPrompt({ kind, onConfirm }: RatingPromptProps) {
+export function RatingPrompt({ kind, onConfirm, subject }: RatingPromptProps) {
   const [rating, setRating] = useState(0);
   const texts = promptTexts(kind, rating);
   const inertBehind = useInertBehind(true);
@@ -102,6 +104,11 @@ export function RatingPrompt({ kind, onConfirm }: RatingPromptProps) {
           </View>
           <TextWithFonts style={styles.main}>{texts.main}</TextWithFonts>
           <TextWithFonts style={styles.sub}>{texts.sub}</TextWithFonts>
+          {subject ? (
+            <TextWithFonts style={styles.subject} testID="rating-subject">
+              {subject}
+            </TextWithFonts>
+          ) : null}
           {rating > 0 && (
             <Button
               text={kind === 'app' ? 'Подтвердить' : 'Рассказать'}
@@ -134,5 +141,6 @@ const styles = StyleSheet.create({
   star: { marginHorizontal: 3 },
   main: { fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   sub: { fontSize: 14, textAlign: 'center', color: '#5d5d5d' },
+  subject: { fontSize: 14, fontWeight: '700', textAlign: 'center', marginTop: 8 },
   button: { alignSelf: 'stretch' },
 });

@@ -11,13 +11,14 @@ export function AppRatingPrompt() {
   return <AppRating />;
 }
 
-/** The shop prompt over the shell: "Рассказать" opens the profile tab's feedback form. */
+/** The shop prompt over the shell: "Рассказать" opens the profile tab's feedback form, over the profile menu. */
 export function ShopRatingPrompt({ navigationRef }: PromptNavigation) {
   return (
     <ShopRating
       openFeedback={(params) => {
         if (!navigationRef.isReady()) return;
-        navigationRef.navigate('Root', { screen: 'More', params: { screen: 'Feedback', params } });
+        // The profile menu stands beneath the form, so the form has its way back.
+        navigationRef.navigate('Root', { screen: 'More', params: { screen: 'Feedback', params, initial: false } });
       }}
     />
   );

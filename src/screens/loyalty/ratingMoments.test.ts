@@ -49,11 +49,22 @@ test.each([null, '', 'not json', '[]', '{"seenOrders":"a","lastPromptAt":"x"}'])
   expect(readMemory(text)).toEqual(EMPTY_MEMORY);
 });
 
+test.each<[string, { id: string; status: number; shop?: string }[], RatingMemory, string]>([
+  ['the one order handed over', [{ ...picking('b'), shop: 'sb' }, { ...done('a'), shop: 'sa' }], EMPTY_MEMORY, 'sa'],
+  ['the newest of the new hand-overs', [{ ...done('c'), shop: 'sc' }, { ...done('a'), shop: 'sa' }], EMPTY_MEMORY, 'sc'],
+  ['not one asked about before', [{ ...done('c'), shop: 'sc' }, { ...done('a'), shop: 'sa' }], { ...EMPTY_MEMORY, seenOrders: ['c'], lastPromptAt: NOW - 30 * DAY }, 'sa'],
+  ['an order without a shop', [done('a')], EMPTY_MEMORY, ''],
+])('the shop prompt asks about the shop of %s', (_what, orders, memory, shop) => {
+  const next = nextPrompt(orders, memory, NOW);
+  expect(next.prompt).toBe('shop');
+  expect(next.shop).toBe(shop);
+});
+
 describe('checkRatingMoments', () => {
   let backend: FakeBackend;
   beforeEach(() => {
     (jest.requireMock('expo-secure-store') as { __reset(): void }).__reset();
-    backend = fakeBackend({ 'GET v2/shop/orders': [{ _id: 'o1', id: 1, status: HANDED_OVER }, { _id: 'o2', id: 2, status: 3 }] });
+    backend = fakeBackend({ 'GET v2/shop/orders': [{ _id: 'o2', id: 2, status: 3, shop_id: 's2' }, { _id: 'o1', id: 1, status: HANDED_OVER, shop_id: 's1' }] });
   });
   afterEach(() => backend.restore());
 
@@ -61,6 +72,7 @@ describe('checkRatingMoments', () => {
     const tools = { showAppRating: jest.fn(), showShopRating: jest.fn(), now: () => NOW };
     expect(await checkRatingMoments('t', tools)).toBe('shop');
     expect(tools.showShopRating).toHaveBeenCalledTimes(1);
+    expect(tools.showShopRating).toHaveBeenCalledWith('s1');
     expect(await checkRatingMoments('t', { ...tools, now: () => NOW + 30 * DAY })).toBeNull();
     expect(tools.showShopRating).toHaveBeenCalledTimes(1);
     expect(tools.showAppRating).not.toHaveBeenCalled();

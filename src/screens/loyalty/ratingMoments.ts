@@ -15,6 +15,8 @@ import { storeGet, storeSet } from '@/core/store';
 export interface OrderState {
   id: string;
   status: number | undefined;
+  /** The shop the order was handed over at. */
+  shop?: string;
 }
 
 /** The order status of an order handed over to the customer ("Готово"). */
@@ -42,9 +44,16 @@ export const EMPTY_MEMORY: RatingMemory = { seenOrders: [], lastPromptAt: null, 
 export type Prompt = 'app' | 'shop' | null;
 
 /** The prompt to show now, if any, and what to remember afterwards. */
-export function nextPrompt(orders: OrderState[], memory: RatingMemory, now: number): { prompt: Prompt; memory: RatingMemory } {
-  const handedOver = orders.filter((o) => o.status === HANDED_OVER).map((o) => o.id);
+export function nextPrompt(
+  orders: OrderState[],
+  memory: RatingMemory,
+  now: number,
+): { prompt: Prompt; memory: RatingMemory; shop: string } {
+  const handedOverOrders = orders.filter((o) => o.status === HANDED_OVER);
+  const handedOver = handedOverOrders.map((o) => o.id);
   const fresh = handedOver.filter((id) => !memory.seenOrders.includes(id));
+  // The shop asked about is that of the order handed over most lately (the list comes newest first).
+  const shop = handedOverOrders.find((o) => fresh.includes(o.id))?.shop ?? '';
   const seenOrders = [...memory.seenOrders, ...fresh].slice(-REMEMBERED_ORDERS);
   const quiet = memory.lastPromptAt !== null && now - memory.lastPromptAt < QUIET_DAYS * DAY_MS;
   let prompt: Prompt = null;
@@ -53,6 +62,7 @@ export function nextPrompt(orders: OrderState[], memory: RatingMemory, now: numb
   }
   return {
     prompt,
+    shop: prompt === 'shop' ? shop : '',
     memory: {
       seenOrders,
       lastPromptAt: prompt ? now : memory.lastPromptAt,
@@ -79,7 +89,8 @@ export function readMemory(text: string | null): RatingMemory {
 
 export interface MomentTools {
   showAppRating(): void;
-  showShopRating(): void;
+  /** Shows the shop prompt about `shop` (its id; empty when the order named none). */
+  showShopRating(shop: string): void;
   now?: () => number;
 }
 
@@ -91,15 +102,26 @@ export async function checkRatingMoments(token: string, tools: MomentTools): Pro
   try {
     const [records, stored] = await Promise.all([fetchOrders(token), storeGet('rating_moments')]);
     const orders = records
-      .map((order) => ({ id: asText(order._id) || asText(order.id), status: order.status }))
+      .map((order) => ({ id: asText(order._id) || asText(order.id), status: order.status, shop: asText(order.shop_id) }))
       .filter((order) => order.id !== '');
-    const { prompt, memory } = nextPrompt(orders, readMemory(stored), (tools.now ?? Date.now)());
+    const { prompt, memory, shop } = nextPrompt(orders, readMemory(stored), (tools.now ?? Date.now)());
     await storeSet('rating_moments', JSON.stringify(memory));
     if (prompt === 'app') tools.showAppRating();
-    if (prompt === 'shop') tools.showShopRating();
+    if (prompt === 'shop') tools.showShopRating(shop);
     return prompt;
   } catch (error) {
     log.warn('ratingMoments', error);
     return null;
   }
+}
+
+let ratedShop = '';
+
+/** The shop the shown shop prompt asks about (its id), empty when none was named. */
+export function ratedShopId(): string {
+  return ratedShop;
+}
+
+export function setRatedShop(shop: string): void {
+  ratedShop = shop;
 }
