@@ -50,7 +50,7 @@ import {
 import { offlineReloadShowsLastFigures } from './offline';
 import { reloadKeepsTabScreens } from './reload';
 import { fullCardForTill } from './tillCard';
-import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
+import { scanAndPay, scanBackFromBank, scanTypedCodesOneAfterAnother, scanWithCamera } from './scan';
 import {
   backFromCodeKeepsNumber,
   knownCustomerSignsIn,
@@ -114,6 +114,7 @@ export const journeys: Journey[] = [
   emptyNewsLeadsToCatalogue,
   newsPageCardsAddToCart,
   scanAndPay,
+  scanTypedCodesOneAfterAnother,
   scanWithCamera,
   solvanikStartCalls,
   showcaseStartCalls,
