@@ -4,8 +4,9 @@ import { asRecord, asText } from '@/core/records';
 
 // What the web build's address bar carries of the navigation, and how an address is read back. Route
 // parameters that are records (a category, a list of products, a receiver) never go into an address:
-// only the ids and texts that a link can carry. A screen that cannot be drawn again from its address
-// is left out when the address is read, so a reload lands on the nearest screen that can be.
+// only the ids and texts that a link can carry, and for the screens that ask the backend again, only
+// the ids they ask with. A screen that cannot be drawn again from its address is left out when the
+// address is read, so a reload lands on the nearest screen that can be.
 
 type Params = Record<string, unknown>;
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -19,6 +20,21 @@ const CARRIED: Record<string, (params: Params) => Params> = {
     const name = asText(params.name) || asText(category.name);
     return { ...(id ? { id } : {}), ...(name ? { name } : {}) };
   },
+  // An order and a news item are asked again by their id: their sums, statuses, card numbers and like
+  // counts stay out of the address.
+  OrderProductsScreen: (params) => {
+    const id = asText(params.id);
+    return id ? { id } : {};
+  },
+  News: (params) => {
+    const id = asText(params._id) || asText(params.id);
+    return id ? { id } : {};
+  },
+  // What the sign-in path hands on (a phone number, the registration form) is the customer's own, and
+  // those screens are not drawn from an address anyway.
+  Code: () => ({}),
+  Registration: () => ({}),
+  PaymentScreen: () => ({}),
 };
 
 /**
@@ -38,7 +54,7 @@ const DRAWABLE: Record<string, (params: Params) => boolean> = {
   FeedbackText: () => false,
   MapSearch: () => false,
   Ordering: () => false,
-  OrderProductsScreen: () => false,
+  OrderProductsScreen: (params) => asText(params.id) !== '',
   PaymentScreen: () => false,
   ScanScreen: () => false,
   InfoText: () => false,
