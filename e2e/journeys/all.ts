@@ -35,6 +35,7 @@ import {
 } from './news';
 import {
   guestChoosesShopFirst,
+  guestLeavesMapForSignIn,
   mapPinsStandApart,
   memberChoosesShopOnMap,
   memberSeesCard,
@@ -98,6 +99,7 @@ export const journeys: Journey[] = [
   fullCardForTill,
   offlineReloadShowsLastFigures,
   guestChoosesShopFirst,
+  guestLeavesMapForSignIn,
   mapPinsStandApart,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
