@@ -11,7 +11,7 @@ import {
 
 import { money2 } from '@/core/format';
 import { preset } from '@/core/preset';
-import { asNumber, asText } from '@/core/records';
+import { asNumber, asText, unitText } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { fitFontSize, oneLine, useBoxWidth } from '@/widgets/fit';
 import { Heart } from '@/widgets/drawings/Heart';
@@ -59,14 +59,21 @@ export interface PriceButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** What a screen reader says of the price button: what pressing it does, then the price (and the old one). */
+export function priceButtonLabel(price: unknown, oldPrice: unknown, enabled: boolean): string {
+  const now = `${money2(price)} ₽`;
+  const before = hasOldPrice(oldPrice) ? `, без скидки ${money2(oldPrice)} ₽` : '';
+  return enabled ? `Добавить в корзину, ${now}${before}` : `Цена ${now}${before}`;
+}
+
 /** The price with a plus, pressed for the first addition; with the cart off it is a plain price. */
 export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, onPress, testID, style }: PriceButtonProps) {
   const enabled = preset.cart;
   const [width, onLayout] = useBoxWidth();
   const priceText = `${money2(price)} ₽ `;
-  const oldText = hasOldPrice(oldPrice) ? ` ${money2(oldPrice)}` : '';
+  const oldText = hasOldPrice(oldPrice) ? money2(oldPrice) : '';
   // The price, its plus and the old price stay on one line: on a narrow card they shrink together.
-  const chars = priceText.length + (oldText.length * OLD_PRICE_SIZE) / PRICE_SIZE;
+  const chars = priceText.length + ((oldText.length + (oldText ? 1 : 0)) * OLD_PRICE_SIZE) / PRICE_SIZE;
   const size = fitFontSize(PRICE_SIZE, chars, width - 2 * PRICE_PADDING - 2, enabled ? 12 : 0);
   const scaled = size < PRICE_SIZE ? { fontSize: size } : null;
   const scaledOld = size < PRICE_SIZE ? { fontSize: (size * OLD_PRICE_SIZE) / PRICE_SIZE } : null;
@@ -74,6 +81,7 @@ export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, 
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={priceButtonLabel(price, oldPrice, enabled)}
       accessibilityState={{ disabled: !enabled || loader, busy: loader }}
       disabled={!enabled || loader}
       onPress={onPress}
@@ -86,7 +94,11 @@ export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, 
         <View style={styles.row}>
           <TextWithFonts style={[styles.price, oneLine, scaled]}>{priceText}</TextWithFonts>
           {enabled ? <PlusIcon size={12} color={preset.main_color} /> : null}
-          {oldText ? <TextWithFonts style={[styles.oldPrice, oneLine, scaledOld]}>{oldText}</TextWithFonts> : null}
+          {oldText ? (
+            <TextWithFonts testID={testID ? `${testID}-old-price` : undefined} style={[styles.oldPrice, oneLine, scaledOld]}>
+              {oldText}
+            </TextWithFonts>
+          ) : null}
         </View>
       )}
     </Pressable>
@@ -108,6 +120,8 @@ export interface StepperProps {
   partsID?: string;
   style?: StyleProp<ViewStyle>;
   amountStyle?: StyleProp<TextStyle>;
+  /** The unit drawn after the amount ("шт", "кг"). */
+  unit?: string;
 }
 
 interface StepButtonProps {
@@ -138,7 +152,7 @@ function StepButton({ sign, Icon, textual, color, size, onPress, testID }: StepB
 
 /** Minus, the amount as stored, plus; a spinner takes their place while a call runs. */
 export const Stepper = memo(function Stepper(props: StepperProps) {
-  const { amount, loader, onPlus, onMinus, textual, iconColor, iconSize = 12, testID, style, amountStyle } = props;
+  const { amount, loader, onPlus, onMinus, textual, iconColor, iconSize = 12, testID, style, amountStyle, unit } = props;
   const parts = props.partsID ?? testID;
   const id = (part: string) => (parts ? `${parts}-${part}` : undefined);
   return (
@@ -156,9 +170,16 @@ export const Stepper = memo(function Stepper(props: StepperProps) {
             onPress={onMinus}
             testID={id('minus')}
           />
-          <TextWithFonts testID={id('amount')} style={[styles.amount, amountStyle]}>
-            {asText(amount)}
-          </TextWithFonts>
+          <View style={styles.amountRow} accessible={!!unit} accessibilityLabel={unit ? `${asText(amount)} ${unit}` : undefined}>
+            <TextWithFonts testID={id('amount')} style={[styles.amount, amountStyle]}>
+              {asText(amount)}
+            </TextWithFonts>
+            {unit ? (
+              <TextWithFonts testID={id('unit')} style={[styles.unit, amountStyle, styles.unitSize]}>
+                {` ${unit}`}
+              </TextWithFonts>
+            ) : null}
+          </View>
           <StepButton sign="+" Icon={PlusIcon} textual={textual} color={iconColor} size={iconSize} onPress={onPlus} testID={id('plus')} />
         </>
       )}
@@ -174,6 +195,35 @@ export interface HeartButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** Space added on each side of the heart's drawing (17 × 16), so that it takes a touch in at least 44 × 44. */
+export const HEART_TOUCH_PAD = 14;
+
+type Side = 'Top' | 'Right' | 'Bottom' | 'Left';
+const SIDES: Side[] = ['Top', 'Right', 'Bottom', 'Left'];
+
+function sideValue(flat: ViewStyle, kind: 'margin' | 'padding', side: Side): number {
+  const axis = side === 'Top' || side === 'Bottom' ? 'Vertical' : 'Horizontal';
+  const value = flat[`${kind}${side}`] ?? flat[`${kind}${axis}`] ?? flat[kind];
+  return typeof value === 'number' ? value : 0;
+}
+
+/**
+ * The style given, with the touch padding around the drawing and margins less by as much: the drawing
+ * stays where the style puts it, and the pressable box grows around it.
+ */
+export function withTouchPad(style: StyleProp<ViewStyle>, pad: number = HEART_TOUCH_PAD): ViewStyle {
+  const flat = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
+  const out: ViewStyle = { ...flat, margin: undefined, marginVertical: undefined, marginHorizontal: undefined };
+  out.padding = undefined;
+  out.paddingVertical = undefined;
+  out.paddingHorizontal = undefined;
+  for (const side of SIDES) {
+    out[`margin${side}`] = sideValue(flat, 'margin', side) - pad;
+    out[`padding${side}`] = sideValue(flat, 'padding', side) + pad;
+  }
+  return out;
+}
+
 export const HeartButton = memo(function HeartButton({ like, onPress, outline = OUTLINE_HEART, testID, style }: HeartButtonProps) {
   return (
     <Pressable
@@ -181,9 +231,8 @@ export const HeartButton = memo(function HeartButton({ like, onPress, outline = 
       accessibilityRole="button"
       accessibilityLabel={like ? 'Убрать из избранного' : 'В избранное'}
       accessibilityState={{ selected: like }}
-      hitSlop={10}
       onPress={onPress}
-      style={style}
+      style={withTouchPad(style)}
     >
       <Heart filled={like} color={like ? preset.main_color : outline} />
     </Pressable>
@@ -193,6 +242,7 @@ export const HeartButton = memo(function HeartButton({ like, onPress, outline = 
 const PRICE_SIZE = 14;
 const OLD_PRICE_SIZE = 11;
 const PRICE_PADDING = 6;
+const OLD_PRICE_GAP = 6;
 
 const styles = StyleSheet.create({
   caption: { color: '#8E8E93', fontSize: 12, marginTop: 2 },
@@ -207,7 +257,8 @@ const styles = StyleSheet.create({
   },
   noBorder: { borderWidth: 0 },
   price: { fontSize: PRICE_SIZE },
-  oldPrice: { fontSize: OLD_PRICE_SIZE, color: OLD_PRICE_COLOR, textDecorationLine: 'line-through' },
+  // Apart from the plus, so that the struck-out price does not read as a sum added to it.
+  oldPrice: { fontSize: OLD_PRICE_SIZE, color: OLD_PRICE_COLOR, textDecorationLine: 'line-through', marginLeft: OLD_PRICE_GAP },
   stepper: {
     height: 34,
     borderWidth: 1,
@@ -220,6 +271,9 @@ const styles = StyleSheet.create({
   stepButton: { paddingHorizontal: 6, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: 18 },
   amount: { fontSize: 14 },
+  amountRow: { flexDirection: 'row', alignItems: 'baseline' },
+  unit: { color: '#8E8E93' },
+  unitSize: { fontSize: 12 },
   name: { fontSize: 14 },
   pictureBox: { alignItems: 'center', justifyContent: 'center' },
   cornerHeart: { position: 'absolute', top: 4, right: 4 },
@@ -245,6 +299,7 @@ export function CartControls({ card, testID, textual, style }: CartControlsProps
       onMinus={card.cartMinus}
       textual={textual}
       style={style}
+      unit={unitText(card.state)}
     />
   ) : (
     <PriceButton
