@@ -49,6 +49,7 @@ import {
   unpaidOrderExpires,
 } from './ordering';
 import { offlineReloadShowsLastFigures } from './offline';
+import { orderDetailsAfterReload, pageInRussianWithIcon } from './pageAndOrder';
 import { reloadKeepsTabScreens } from './reload';
 import { fullCardForTill } from './tillCard';
 import { scanAndPay, scanBackFromBank, scanTypedCodesOneAfterAnother, scanWithCamera } from './scan';
@@ -100,6 +101,8 @@ export const journeys: Journey[] = [
   offlineReloadShowsLastFigures,
   guestChoosesShopFirst,
   guestLeavesMapForSignIn,
+  pageInRussianWithIcon,
+  orderDetailsAfterReload,
   mapPinsStandApart,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
