@@ -35,6 +35,7 @@ describe('addressParams', () => {
     ['an order goes as its number only', 'OrderProductsScreen', { id: 1001, _id: 'o1', sum: 488.9, status: 2, card: '2000123', fullDate: '5 Мая' }, { id: '1001' }],
     ['a news item goes as its id only', 'News', { _id: 'n7', id: 12, likes: 3, isLiked: true, title: 'Акция' }, { id: 'n7' }],
     ['the code screen carries nothing of the form', 'Code', { requestType: 'registration', phone: '79990000001', first_name: 'Анна', cardCode: '123' }, undefined],
+    ['a receipt goes as its till keys and row figures', 'Purchase', { shopId: 7, cashId: 2, shiftId: 40, checkId: 11, sum: 99.5, fullDate: '5 Мая', card: '2000123', _id: 'p1' }, { shopId: 7, cashId: 2, shiftId: 40, checkId: 11, sum: 99.5, fullDate: '5 Мая' }],
     ['the registration form carries no phone', 'Registration', { phone: '79990000001' }, undefined],
   ])('%s', (_what, route, params, expected) => {
     expect(addressParams(route, params)).toEqual(expected);

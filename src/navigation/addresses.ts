@@ -12,6 +12,9 @@ type Params = Record<string, unknown>;
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
 
+/** What a receipt's address carries: its till's keys and the figures of its history row. */
+const RECEIPT_KEYS = ['shopId', 'cashId', 'shiftId', 'checkId', 'sum', 'discount', 'delta', 'spent', 'isCash', 'address', 'fullDate', 'selltime'];
+
 /** Routes whose parameters are carried in another form: a category as its id and name. */
 const CARRIED: Record<string, (params: Params) => Params> = {
   Categories: (params) => {
@@ -30,6 +33,8 @@ const CARRIED: Record<string, (params: Params) => Params> = {
     const id = asText(params._id) || asText(params.id);
     return id ? { id } : {};
   },
+  // A receipt is asked again by its till's keys; the figures of its history row are not in that answer.
+  Purchase: (params) => Object.fromEntries(RECEIPT_KEYS.filter((key) => key in params).map((key) => [key, params[key]])),
   // What the sign-in path hands on (a phone number, the registration form) is the customer's own, and
   // those screens are not drawn from an address anyway.
   Code: () => ({}),
