@@ -43,6 +43,7 @@ import {
 } from './loyaltyAndShops';
 import {
   bonusWriteOffOnOrder,
+  radioRowsByKeyboard,
   deliveryOutsideAreaRefused,
   onlinePaymentLandsOnOrder,
   pickupOrderIsListed,
@@ -109,6 +110,7 @@ export const journeys: Journey[] = [
   pickupOrderIsListed,
   onlinePaymentLandsOnOrder,
   bonusWriteOffOnOrder,
+  radioRowsByKeyboard,
   deliveryOutsideAreaRefused,
   unpaidOrderExpires,
   guestReadsNews,
