@@ -183,10 +183,10 @@ describe('what the card says and how it takes a touch', () => {
     expect(screen.getByTestId(`product-${data.articul}-stepper-unit`)).toHaveTextContent(unit);
   });
 
-  test('the add button is read out as what it does, with the price and the old one', () => {
+  test('the add button is read out as what it does, after the texts drawn on it in their order', () => {
     renderCard({ ...piece(5), old_price: 304.99 });
     const add = screen.getByTestId('product-p1-add');
-    expect(add.props.accessibilityLabel).toBe('Добавить в корзину, 50.00 ₽, без скидки 304.99 ₽');
+    expect(add.props.accessibilityLabel).toBe('50.00 ₽ 304.99 ₽ без скидки, добавить в корзину');
     // The struck-out price is its own text, with no blank or plus glued to its front.
     expect(screen.getByTestId('product-p1-add-old-price')).toHaveTextContent(/^304\.99$/);
     expect(StyleSheet.flatten(screen.getByTestId('product-p1-add-old-price').props.style).marginLeft).toBeGreaterThan(0);

@@ -59,11 +59,14 @@ export interface PriceButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** What a screen reader says of the price button: what pressing it does, then the price (and the old one). */
+/**
+ * What a screen reader says of the price button: the texts drawn on it, in their order (so that a voice
+ * command naming what is seen finds it), with what the old price is and what pressing the button does.
+ */
 export function priceButtonLabel(price: unknown, oldPrice: unknown, enabled: boolean): string {
   const now = `${money2(price)} ₽`;
-  const before = hasOldPrice(oldPrice) ? `, без скидки ${money2(oldPrice)} ₽` : '';
-  return enabled ? `Добавить в корзину, ${now}${before}` : `Цена ${now}${before}`;
+  const before = hasOldPrice(oldPrice) ? ` ${money2(oldPrice)} ₽ без скидки` : '';
+  return enabled ? `${now}${before}, добавить в корзину` : `${now}${before}`;
 }
 
 /** The price with a plus, pressed for the first addition; with the cart off it is a plain price. */
