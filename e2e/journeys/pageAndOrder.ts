@@ -2,7 +2,7 @@ import { apiSignIn, asItems, byTestId, check, expectVisible, PHONE_FIELD, signIn
 import type { Journey } from '../lib/types';
 
 export const pageInRussianWithIcon: Journey = {
-  name: 'the page: in Russian on the sign-in path and after it, with a tab icon that is found',
+  name: 'the page: in Russian on the sign-in path and after it, with a tab icon that is found and one border on a focused field',
   preset: 'solvanik',
   async run({ page, baseUrl }) {
     const missing: string[] = [];
@@ -17,6 +17,14 @@ export const pageInRussianWithIcon: Journey = {
     check(icon !== '', 'the page names no tab icon');
     const answer = await page.request.get(icon);
     check(answer.status() === 200 && (answer.headers()['content-type'] ?? '').startsWith('image/'), `the tab icon answers ${answer.status()}`);
+
+    // The focused phone field shows one border: its focus ring lies within the field's own edge.
+    await page.locator(PHONE_FIELD).focus();
+    const ring = await page.locator(PHONE_FIELD).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), offset: parseFloat(style.outlineOffset) };
+    });
+    check(ring.style === 'none' || ring.width + ring.offset <= 0, `the focused field has a ring outside its border: ${JSON.stringify(ring)}`);
 
     await signInOnPage(page, baseUrl);
     check((await page.evaluate(() => document.documentElement.lang)) === 'ru', 'the home page does not declare Russian');
