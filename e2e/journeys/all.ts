@@ -50,7 +50,7 @@ import {
   unpaidOrderExpires,
 } from './ordering';
 import { offlineReloadShowsLastFigures } from './offline';
-import { orderDetailsAfterReload, pageInRussianWithIcon } from './pageAndOrder';
+import { orderDetailsAfterReload, pageInRussianWithIcon, popularRowOneTabStopPerCard } from './pageAndOrder';
 import { reloadKeepsTabScreens } from './reload';
 import { fullCardForTill } from './tillCard';
 import { scanAndPay, scanBackFromBank, scanTypedCodesOneAfterAnother, scanWithCamera } from './scan';
@@ -104,6 +104,7 @@ export const journeys: Journey[] = [
   guestLeavesMapForSignIn,
   pageInRussianWithIcon,
   orderDetailsAfterReload,
+  popularRowOneTabStopPerCard,
   mapPinsStandApart,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,

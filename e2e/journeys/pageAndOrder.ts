@@ -86,3 +86,31 @@ export const orderDetailsAfterReload: Journey = {
     await expectVisible(byTestId(page, 'order-pay'), 'the pay button');
   },
 };
+
+export const popularRowOneTabStopPerCard: Journey = {
+  name: 'the home\'s popular row: one Tab stop per card, its heart and add button reached by the arrow keys',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInOnPage(page, baseUrl);
+    const cards = page.locator('[data-testid="carusel"] [data-testid^="carusel-"]:not([data-testid*="-heart"]):not([data-testid*="-add"]):not([data-testid*="-stepper"])');
+    await expectVisible(cards.nth(2), 'the popular row with three cards');
+    const ids = await cards.evaluateAll((nodes) => nodes.slice(0, 3).map((n) => n.getAttribute('data-testid') ?? ''));
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    await cards.first().focus();
+    check((await focused()) === ids[0], `the first card did not take the focus (${await focused()})`);
+    await page.keyboard.press('Tab');
+    check((await focused()) === ids[1], `Tab from the first card went to ${await focused()}, not the next card`);
+    await page.keyboard.press('Tab');
+    check((await focused()) === ids[2], `Tab from the second card went to ${await focused()}, not the next card`);
+    await page.keyboard.press('Shift+Tab');
+    check((await focused()) === ids[1], `Shift+Tab went to ${await focused()}`);
+    await page.keyboard.press('ArrowDown');
+    check((await focused()) === `${ids[1]}-heart`, `the first arrow down went to ${await focused()}, not the card's heart`);
+    await page.keyboard.press('ArrowDown');
+    check((await focused()) === `${ids[1]}-add`, `the second arrow down went to ${await focused()}, not the card's add button`);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    check((await focused()) === ids[1], `arrow up twice went to ${await focused()}, not back to the card`);
+  },
+};

@@ -57,6 +57,8 @@ export interface PriceButtonProps {
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** False leaves the button out of the Tab order (it is reached by the card's arrow keys). */
+  focusable?: boolean;
 }
 
 /**
@@ -70,7 +72,7 @@ export function priceButtonLabel(price: unknown, oldPrice: unknown, enabled: boo
 }
 
 /** The price with a plus, pressed for the first addition; with the cart off it is a plain price. */
-export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, onPress, testID, style }: PriceButtonProps) {
+export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, onPress, testID, style, focusable }: PriceButtonProps) {
   const enabled = preset.cart;
   const [width, onLayout] = useBoxWidth();
   const priceText = `${money2(price)} ₽ `;
@@ -85,6 +87,8 @@ export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={priceButtonLabel(price, oldPrice, enabled)}
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       accessibilityState={{ disabled: !enabled || loader, busy: loader }}
       disabled={!enabled || loader}
       onPress={onPress}
@@ -125,6 +129,8 @@ export interface StepperProps {
   amountStyle?: StyleProp<TextStyle>;
   /** The unit drawn after the amount ("шт", "кг"). */
   unit?: string;
+  /** False leaves the minus and the plus out of the Tab order. */
+  focusable?: boolean;
 }
 
 interface StepButtonProps {
@@ -135,15 +141,18 @@ interface StepButtonProps {
   size: number;
   onPress: () => void;
   testID?: string;
+  focusable?: boolean;
 }
 
 /** One end of the stepper: its sign as text, or its icon. */
-function StepButton({ sign, Icon, textual, color, size, onPress, testID }: StepButtonProps) {
+function StepButton({ sign, Icon, textual, color, size, onPress, testID, focusable }: StepButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={sign === '+' ? 'Увеличить' : 'Уменьшить'}
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       hitSlop={6}
       onPress={onPress}
       style={styles.stepButton}
@@ -155,7 +164,7 @@ function StepButton({ sign, Icon, textual, color, size, onPress, testID }: StepB
 
 /** Minus, the amount as stored, plus; a spinner takes their place while a call runs. */
 export const Stepper = memo(function Stepper(props: StepperProps) {
-  const { amount, loader, onPlus, onMinus, textual, iconColor, iconSize = 12, testID, style, amountStyle, unit } = props;
+  const { amount, loader, onPlus, onMinus, textual, iconColor, iconSize = 12, testID, style, amountStyle, unit, focusable } = props;
   const parts = props.partsID ?? testID;
   const id = (part: string) => (parts ? `${parts}-${part}` : undefined);
   return (
@@ -172,6 +181,7 @@ export const Stepper = memo(function Stepper(props: StepperProps) {
             size={iconSize}
             onPress={onMinus}
             testID={id('minus')}
+            focusable={focusable}
           />
           <View style={styles.amountRow} accessible={!!unit} accessibilityLabel={unit ? `${asText(amount)} ${unit}` : undefined}>
             <TextWithFonts testID={id('amount')} style={[styles.amount, amountStyle]}>
@@ -183,7 +193,16 @@ export const Stepper = memo(function Stepper(props: StepperProps) {
               </TextWithFonts>
             ) : null}
           </View>
-          <StepButton sign="+" Icon={PlusIcon} textual={textual} color={iconColor} size={iconSize} onPress={onPlus} testID={id('plus')} />
+          <StepButton
+            sign="+"
+            Icon={PlusIcon}
+            textual={textual}
+            color={iconColor}
+            size={iconSize}
+            onPress={onPlus}
+            testID={id('plus')}
+            focusable={focusable}
+          />
         </>
       )}
     </View>
@@ -196,6 +215,7 @@ export interface HeartButtonProps {
   outline?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  focusable?: boolean;
 }
 
 /** Space added on each side of the heart's drawing (17 × 16), so that it takes a touch in at least 44 × 44. */
@@ -227,13 +247,15 @@ export function withTouchPad(style: StyleProp<ViewStyle>, pad: number = HEART_TO
   return out;
 }
 
-export const HeartButton = memo(function HeartButton({ like, onPress, outline = OUTLINE_HEART, testID, style }: HeartButtonProps) {
+export const HeartButton = memo(function HeartButton({ like, onPress, outline = OUTLINE_HEART, testID, style, focusable }: HeartButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={like ? 'Убрать из избранного' : 'В избранное'}
       accessibilityState={{ selected: like }}
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       onPress={onPress}
       style={withTouchPad(style)}
     >
@@ -288,10 +310,11 @@ export interface CartControlsProps {
   /** Texts "-" and "+" on the stepper instead of the icons. */
   textual?: boolean;
   style?: StyleProp<ViewStyle>;
+  focusable?: boolean;
 }
 
 /** The price button while the product is not in the cart, the stepper once it is. */
-export function CartControls({ card, testID, textual, style }: CartControlsProps) {
+export function CartControls({ card, testID, textual, style, focusable }: CartControlsProps) {
   const { state } = card;
   return card.isCart ? (
     <Stepper
@@ -303,6 +326,7 @@ export function CartControls({ card, testID, textual, style }: CartControlsProps
       textual={textual}
       style={style}
       unit={unitText(card.state)}
+      focusable={focusable}
     />
   ) : (
     <PriceButton
@@ -312,6 +336,7 @@ export function CartControls({ card, testID, textual, style }: CartControlsProps
       loader={state.loader}
       onPress={card.updateProduct}
       style={style}
+      focusable={focusable}
     />
   );
 }
@@ -323,10 +348,11 @@ export interface CardPictureProps {
   heartID?: string;
   boxStyle?: StyleProp<ViewStyle>;
   heartStyle?: StyleProp<ViewStyle>;
+  heartFocusable?: boolean;
 }
 
 /** The product's picture, fitted and cached; in the grid and carousel cards it carries the heart. */
-export function CardPicture({ card, style, heartID, boxStyle, heartStyle }: CardPictureProps) {
+export function CardPicture({ card, style, heartID, boxStyle, heartStyle, heartFocusable }: CardPictureProps) {
   const path = asText(card.state.path);
   const image = (
     <Image
@@ -343,7 +369,7 @@ export function CardPicture({ card, style, heartID, boxStyle, heartStyle }: Card
   return (
     <View style={[styles.pictureBox, boxStyle]}>
       {image}
-      <HeartButton testID={heartID} like={card.state.like} onPress={card.addLike} style={[styles.cornerHeart, heartStyle]} />
+      <HeartButton testID={heartID} like={card.state.like} onPress={card.addLike} style={[styles.cornerHeart, heartStyle]} focusable={heartFocusable} />
     </View>
   );
 }
