@@ -31,6 +31,23 @@ describe('the web app manifest', () => {
   });
 });
 
+describe('the page of the build', () => {
+  const pages: [string, string][] = [
+    ["the export's English", '<!DOCTYPE html><html lang="en"><head></head><body></body></html>'],
+    ['no language at all', '<!DOCTYPE html><html><head></head><body></body></html>'],
+  ];
+  for (const [what, html] of pages) {
+    it(`declares Russian over ${what}, and names the tab's icon once`, () => {
+      const once = linkedPage(html, brandOf('solvanik'));
+      assert.equal(linkedPage(once, brandOf('solvanik')), once);
+      assert.match(once, /<html lang="ru">/);
+      assert.doesNotMatch(once, /lang="en"/);
+      assert.equal(once.match(/<link rel="icon"[^>]*href="\/favicon\.png"/g)?.length, 1);
+      assert.ok(ICONS.some((icon) => icon.file === 'favicon.png'), 'the icon the page names is not written');
+    });
+  }
+});
+
 describe('making an exported build work offline', () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-web-'));
   after(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -55,6 +72,7 @@ describe('making an exported build work offline', () => {
       '_expo/static/js/web/entry-abc.js',
       'apple-touch-icon.png',
       'assets/src/pic.0123456789abcdef.png',
+      'favicon.png',
       'icon-192.png',
       'icon-512.png',
       'icon-maskable-512.png',

@@ -45,6 +45,7 @@ export const ICONS: IconFile[] = [
   { file: 'icon-512.png', size: 512, purpose: 'any' },
   { file: 'icon-maskable-512.png', size: 512, purpose: 'maskable' },
   { file: 'apple-touch-icon.png', size: 180, purpose: 'maskable' },
+  { file: 'favicon.png', size: 48, purpose: 'any' },
 ];
 
 export function manifestOf(brand: WebAppBrand): Record<string, unknown> {
@@ -79,10 +80,13 @@ function renderIcon(brand: WebAppBrand, icon: IconFile): Buffer {
 
 const HEAD_MARK = 'data-web-app';
 
-/** The page with the manifest, the theme colour and the touch icon named in its head (once). */
+/** The page in Russian, with the tab's icon, the manifest, the theme colour and the touch icon named in its head (once). */
 export function linkedPage(html: string, brand: WebAppBrand): string {
-  const cleaned = html.replace(new RegExp(`\\s*<(?:link|meta)[^>]*${HEAD_MARK}[^>]*>`, 'g'), '');
+  const cleaned = html
+    .replace(new RegExp(`\\s*<(?:link|meta)[^>]*${HEAD_MARK}[^>]*>`, 'g'), '')
+    .replace(/<html\b[^>]*>/i, (tag) => (/\slang=/i.test(tag) ? tag.replace(/\slang=("[^"]*"|'[^']*'|\S+)/i, ' lang="ru"') : tag.replace(/^<html/i, '<html lang="ru"')));
   const tags = [
+    `<link rel="icon" type="image/png" sizes="48x48" href="/favicon.png" ${HEAD_MARK}>`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" ${HEAD_MARK}>`,
     `<meta name="theme-color" content="${brand.color}" ${HEAD_MARK}>`,
     `<link rel="apple-touch-icon" href="/apple-touch-icon.png" ${HEAD_MARK}>`,

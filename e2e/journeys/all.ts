@@ -38,6 +38,7 @@ import {
 } from './news';
 import {
   guestChoosesShopFirst,
+  guestLeavesMapForSignIn,
   mapPinsStandApart,
   memberChoosesShopOnMap,
   memberSeesCard,
@@ -45,15 +46,17 @@ import {
 } from './loyaltyAndShops';
 import {
   bonusWriteOffOnOrder,
+  radioRowsByKeyboard,
   deliveryOutsideAreaRefused,
   onlinePaymentLandsOnOrder,
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
 import { offlineReloadShowsLastFigures } from './offline';
+import { orderDetailsAfterReload, pageInRussianWithIcon, popularRowOneTabStopPerCard } from './pageAndOrder';
 import { reloadKeepsTabScreens } from './reload';
 import { fullCardForTill } from './tillCard';
-import { scanAndPay, scanBackFromBank, scanWithCamera } from './scan';
+import { scanAndPay, scanBackFromBank, scanTypedCodesOneAfterAnother, scanWithCamera } from './scan';
 import {
   backFromCodeKeepsNumber,
   knownCustomerSignsIn,
@@ -101,12 +104,17 @@ export const journeys: Journey[] = [
   fullCardForTill,
   offlineReloadShowsLastFigures,
   guestChoosesShopFirst,
+  guestLeavesMapForSignIn,
+  pageInRussianWithIcon,
+  orderDetailsAfterReload,
+  popularRowOneTabStopPerCard,
   mapPinsStandApart,
   memberChoosesShopOnMap,
   searchFindsShopByAddress,
   pickupOrderIsListed,
   onlinePaymentLandsOnOrder,
   bonusWriteOffOnOrder,
+  radioRowsByKeyboard,
   deliveryOutsideAreaRefused,
   unpaidOrderExpires,
   guestReadsNews,
@@ -117,6 +125,7 @@ export const journeys: Journey[] = [
   emptyNewsLeadsToCatalogue,
   newsPageCardsAddToCart,
   scanAndPay,
+  scanTypedCodesOneAfterAnother,
   scanWithCamera,
   solvanikStartCalls,
   showcaseStartCalls,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { asItems, byTestId, check, expectHidden, expectVisible, signInOnPage, stored, text } from '../lib/app';
+import { asItems, byTestId, check, expectHidden, expectVisible, PHONE_FIELD, signInOnPage, stored, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
 /** The id of the seeded shop at this address. */
@@ -76,6 +76,32 @@ export const guestChoosesShopFirst: Journey = {
     await expectVisible(text(page, 'неактивна'), 'the inactive mark');
     const saved = JSON.parse((await stored(page, 'shop')) ?? '{}') as Record<string, unknown>;
     check(saved._id === shopId, `the stored shop is ${JSON.stringify(saved._id)}`);
+  },
+};
+
+export const guestLeavesMapForSignIn: Journey = {
+  name: 'a guest taken to the map by "Пропустить" goes back to the sign-in form by its control, which stands in the window and takes the keyboard',
+  preset: 'solvanik',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await text(page, 'Пропустить').click();
+    const map = page.locator('[data-testid="map-screen"]');
+    await expectVisible(map, 'the shops map');
+    const back = byTestId(page, 'map-sign-in');
+    await expectVisible(back, 'the way back to the sign-in form');
+    const box = await back.boundingBox();
+    const view = page.viewportSize();
+    check(!!box && !!view && box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height, `the control stands at ${JSON.stringify(box)}`);
+    check(!!box && box.width >= 44 && box.height >= 44, `the control is ${box?.width}×${box?.height} to touch`);
+    check((await back.getAttribute('aria-label')) === 'Назад ко входу', 'the control is not named for what it does');
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await expectVisible(page.locator(PHONE_FIELD), 'the sign-in form');
+    await expectVisible(text(page, 'Войдите в профиль!'), 'the sign-in heading');
+    await expectHidden(map, 'the shops map');
+    // From the form the guest can skip again, and lands on the map once more.
+    await text(page, 'Пропустить').click();
+    await expectVisible(map, 'the shops map again');
   },
 };
 

@@ -82,6 +82,25 @@ export const onlinePaymentLandsOnOrder: Journey = {
   },
 };
 
+export const radioRowsByKeyboard: Journey = {
+  name: 'ordering: the checkout\'s radio rows are radios with their checked state, and Space chooses one',
+  preset: 'showcase',
+  async run({ page, baseUrl, api }) {
+    await toCheckout(page, baseUrl, api);
+    const pickup = byTestId(page, 'receiving-pickup');
+    check((await pickup.getAttribute('role')) === 'radio', `the pickup row's role is ${await pickup.getAttribute('role')}`);
+    check((await pickup.getAttribute('aria-checked')) === 'true', 'the chosen pickup row does not say it is checked');
+    await byTestId(page, 'option-debit').click();
+    const all = byTestId(page, 'debit-all');
+    await expectVisible(all, 'the write-off choices');
+    check((await all.getAttribute('aria-checked')) === 'false', 'a write-off row not chosen says it is checked');
+    await all.focus();
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => document.querySelector('[data-testid="debit-all"][aria-checked="true"]') !== null, undefined, { timeout: 10_000 });
+    check(await all.evaluate((el) => el === document.activeElement), 'the row lost the focus to Space');
+  },
+};
+
 export const bonusWriteOffOnOrder: Journey = {
   name: 'ordering: bonuses written off show in the footer and on the order as "Оплата бонусами:"',
   preset: 'showcase',

@@ -49,12 +49,10 @@ export const scanAndPay: Journey = {
 
     await byTestId(page, 'scan-pay').click();
     await expectVisible(byTestId(page, 'scan-payment-screen'), 'the scan checkout');
-    await expectVisible(text(page, 'Списание бонусов'), 'the write-off entry');
-    await expectVisible(text(page, 'Продолжить накапливать'), 'no write-off chosen yet');
-    await byTestId(page, 'scan-debit').click();
-    await text(page, 'Потратить все').click();
-    await text(page, 'Продолжить').click();
-    await expectVisible(text(page, 'Списать все'), 'the write-off chosen on its screen');
+    // A scan purchase is paid in full: no write-off is offered that the purchase would not carry.
+    await expectVisible(text(page, `Оплатить ${sum} ₽`), 'the sum to pay on the checkout');
+    check((await text(page, 'Списание бонусов').count()) === 0, 'the checkout offers a write-off that the purchase ignores');
+    check((await byTestId(page, 'scan-debit').count()) === 0, 'the checkout has a write-off entry');
     await byTestId(page, 'scan-payment-pay').click();
 
     await expectVisible(byTestId(page, 'scan-card-payment-page'), 'the bank page');
@@ -84,6 +82,40 @@ export const scanAndPay: Journey = {
     await expectVisible(text(page, MILK.name), 'the first line of the receipt');
     await expectVisible(text(page, BUN.name), 'the second line of the receipt');
     check(pageErrors.length === 0, `the page failed: ${pageErrors.join(' | ')}`);
+  },
+};
+
+export const scanTypedCodesOneAfterAnother: Journey = {
+  name: 'scan and go: typed barcodes one after another each find their product; a code that finds nothing says so under the field',
+  preset: 'showcase',
+  async run({ page, baseUrl }) {
+    await page.goto(baseUrl);
+    await requestCode(page, KNOWN);
+    await typeCode(page, CODE);
+    await expectVisible(text(page, 'Главная'), 'the tab bar');
+    await byTestId(page, 'scan-entry').click();
+    await expectVisible(byTestId(page, 'scan-screen'), 'the scanner');
+
+    // Typed key by key, as a customer types, and never emptied by hand between the codes.
+    const field = byTestId(page, 'scan-code-field');
+    await field.click();
+    await field.pressSequentially(MILK.barcode);
+    await expectVisible(text(page, MILK.name), 'the first product');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="scan-code-field"]') as HTMLInputElement | null)?.value === '');
+    check(await field.evaluate((el) => el === document.activeElement), 'the field lost the focus after the first code');
+    await field.pressSequentially(BUN.barcode);
+    await expectVisible(text(page, BUN.name), 'the second product, typed after the first');
+    await expectVisible(text(page, `Оплатить ${(MILK.price + BUN.price).toFixed(2)} ₽`), 'the sum of both');
+    check((await field.inputValue()) === '', `the field kept "${await field.inputValue()}" after the second code`);
+
+    const unknown = '4600100099990';
+    await field.pressSequentially(unknown);
+    const said = byTestId(page, 'scan-not-found');
+    await expectVisible(said, 'the word on a code that finds nothing');
+    check((await said.innerText()).includes(`Товар со штрих-кодом ${unknown} не найден`), `the word reads "${await said.innerText()}"`);
+    check((await field.inputValue()) === unknown, 'a code that found nothing was taken from the field');
+    const [fieldBox, saidBox] = [await field.boundingBox(), await said.boundingBox()];
+    check(!!fieldBox && !!saidBox && saidBox.y >= fieldBox.y + fieldBox.height - 1, 'the word does not stand under the field');
   },
 };
 

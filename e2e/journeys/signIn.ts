@@ -48,7 +48,8 @@ export const unknownNumberOffersRegistration: Journey = {
     await text(page, 'Да').click();
     await page.waitForURL((u) => u.pathname === '/Registration', { timeout: 10_000 });
     const url = new URL(page.url());
-    check(url.searchParams.get('phone') === '79991112233', `registration got phone ${url.searchParams.get('phone')}`);
+    // The number goes on with the navigation, not in the address (the full registration is its own journey).
+    check(!url.search.includes('7999111'), `the address carries the customer's number: ${page.url()}`);
     await expectHidden(text(page, 'Телефон не найден!'), 'the not-found alert');
   },
 };

@@ -119,6 +119,30 @@ describe('expiry of unpaid online orders', () => {
     assert.equal(await balanceOf(s, customerId), 500);
   });
 
+  it('tells the customer when an unpaid order will be cancelled, that a paid one is paid, and why a cancelled one was', async () => {
+    type Told = { paid?: unknown; payUntil?: unknown; cancelReason?: unknown; date: string };
+    const told = async (s: TestServer, token: string, id: number) => (await s.call('GET', `/v2/shop/orders/${id}`, { token })).body as Told;
+    const unpaid = await onlineOrder();
+    const waiting = await told(unpaid.s, unpaid.token, unpaid.placed.order.id);
+    assert.equal(waiting.paid, false);
+    assert.equal(waiting.payUntil, new Date(Date.parse(waiting.date) + 30 * MIN).toISOString());
+    assert.equal(waiting.cancelReason, undefined);
+    assert.equal((unpaid.placed.order as unknown as Told).payUntil, waiting.payUntil, 'the answer to the order itself tells it too');
+    unpaid.s.clock.now += 30 * MIN;
+    const cancelled = await told(unpaid.s, unpaid.token, unpaid.placed.order.id);
+    assert.equal(cancelled.paid, false);
+    assert.equal(cancelled.payUntil, undefined);
+    assert.equal(typeof cancelled.cancelReason, 'string');
+    assert.ok(String(cancelled.cancelReason).length > 0);
+
+    const paid = await onlineOrder();
+    assert.equal((await paid.s.call('POST', `/bank/pay/${paid.pay}`)).status < 400, true);
+    const after = await told(paid.s, paid.token, paid.placed.order.id);
+    assert.equal(after.paid, true);
+    assert.equal(after.payUntil, undefined);
+    assert.equal(after.cancelReason, undefined);
+  });
+
   it('refuses payment on the bank page after the time, even when nothing looked at the order before', async () => {
     const { s, token, shopId, customerId, p, before, placed, pay } = await onlineOrder();
     s.clock.now += 31 * MIN;

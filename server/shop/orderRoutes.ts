@@ -22,7 +22,7 @@ export function registerOrderRoutes(app: Hono, ctx: Ctx): void {
     await advanceOrders(ctx);
     const origin = publicOrigin(ctx);
     const rows = await all(db, sql<OrderRow>`SELECT * FROM orders WHERE customer_id = ${customer.id} ORDER BY number DESC`);
-    return c.json(rows.map((r) => orderRecord(origin, r)));
+    return c.json(rows.map((r) => orderRecord(origin, r, ctx.config.paymentExpiryMinutes)));
   });
 
   app.get('/v2/shop/orders/:id', async (c) => {
@@ -30,6 +30,6 @@ export function registerOrderRoutes(app: Hono, ctx: Ctx): void {
     await advanceOrders(ctx);
     const row = await findOrder(db, customer.id, c.req.param('id') ?? '');
     if (!row) throw notFound('Order not found');
-    return c.json(orderRecord(publicOrigin(ctx), row));
+    return c.json(orderRecord(publicOrigin(ctx), row, ctx.config.paymentExpiryMinutes));
   });
 }

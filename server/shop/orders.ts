@@ -65,7 +65,15 @@ export interface OrderRow {
   payment_token: string | null;
 }
 
-export function orderRecord(origin: string, row: OrderRow): Rec {
+/** Why an order was cancelled: the one way an order is cancelled is an online payment not made in time. */
+export const CANCELLED_UNPAID = 'Заказ не был оплачен вовремя';
+
+/**
+ * The order as the app reads it. Beside the stored fields: `paid` (an online payment was made), and for an
+ * order awaiting payment `payUntil`, the moment it is cancelled unless paid (with `expiryMinutes` given), or
+ * for a cancelled one `cancelReason`.
+ */
+export function orderRecord(origin: string, row: OrderRow, expiryMinutes?: number): Rec {
   const rec: Rec = {
     _id: row.id,
     id: row.number,
@@ -87,6 +95,13 @@ export function orderRecord(origin: string, row: OrderRow): Rec {
     products: readLines(row.products).map((l) => lineRecord(origin, l)),
   };
   if (row.payment_token) rec.PaymentUrl = bankPageUrl(origin, row.payment_token);
+  // An online order leaves "awaiting payment" by its payment, or by its cancellation when not paid in time.
+  rec.paid = row.payment_token !== null && row.status !== ORDER_STATUS.awaitingPayment && row.status !== ORDER_STATUS.cancelled;
+  const made = Date.parse(row.created_at);
+  if (row.status === ORDER_STATUS.awaitingPayment && expiryMinutes !== undefined && Number.isFinite(made)) {
+    rec.payUntil = new Date(made + expiryMinutes * 60_000).toISOString();
+  }
+  if (row.status === ORDER_STATUS.cancelled) rec.cancelReason = CANCELLED_UNPAID;
   return rec;
 }
 
@@ -244,7 +259,7 @@ export async function placeOrder(ctx: Ctx, customer: CustomerRow, body: Body, or
     await run(tx, sql`DELETE FROM cart_lines WHERE customer_id = ${customer.id}`);
     const row = await one(tx, sql<OrderRow>`SELECT * FROM orders WHERE id = ${id}`);
     if (!row) throw new HttpError(500, 'The order was not stored');
-    const order = orderRecord(origin, row);
+    const order = orderRecord(origin, row, ctx.config.paymentExpiryMinutes);
     return token ? { order, formUrl: bankPageUrl(origin, token) } : { order };
   });
 }

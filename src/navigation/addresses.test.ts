@@ -32,6 +32,11 @@ describe('addressParams', () => {
     ['a category goes as its id and name', 'Categories', { category: { _id: 'c7', name: 'Молоко', last: false } }, { id: 'c7', name: 'Молоко' }],
     ['numbers and flags stay', 'QR', { show: 1, flag: true, bad: NaN }, { show: 1, flag: true }],
     ['nothing left means no parameters', 'Map', { shop: { _id: 's' } }, undefined],
+    ['an order goes as its number only', 'OrderProductsScreen', { id: 1001, _id: 'o1', sum: 488.9, status: 2, card: '2000123', fullDate: '5 Мая' }, { id: '1001' }],
+    ['a news item goes as its id only', 'News', { _id: 'n7', id: 12, likes: 3, isLiked: true, title: 'Акция' }, { id: 'n7' }],
+    ['the code screen carries nothing of the form', 'Code', { requestType: 'registration', phone: '79990000001', first_name: 'Анна', cardCode: '123' }, undefined],
+    ['a receipt goes as its till keys and row figures', 'Purchase', { shopId: 7, cashId: 2, shiftId: 40, checkId: 11, sum: 99.5, fullDate: '5 Мая', card: '2000123', _id: 'p1' }, { shopId: 7, cashId: 2, shiftId: 40, checkId: 11, sum: 99.5, fullDate: '5 Мая' }],
+    ['the registration form carries no phone', 'Registration', { phone: '79990000001' }, undefined],
   ])('%s', (_what, route, params, expected) => {
     expect(addressParams(route, params)).toEqual(expected);
   });
@@ -85,6 +90,16 @@ describe('the addresses of the web build', () => {
     const state = stateOf(address);
     if (names === undefined) expect(state).toBeUndefined();
     else expect(focusedNames(state)).toEqual(names);
+  });
+
+  it('open an order again from its address, with the number it is asked by', () => {
+    const address = path({ index: 1, routes: [{ name: 'Root' }, { name: 'OrderProductsScreen', params: { id: 1001, sum: 840, status: 7 } }] });
+    expect(address).toBe('/Order/1001');
+    const state = stateOf(address);
+    expect(focusedNames(state)).toEqual(['OrderProductsScreen']);
+    const routes = (state as never as { routes: { name: string; params?: object }[] }).routes;
+    expect(routes.map((r) => r.name)).toEqual(['Root', 'OrderProductsScreen']);
+    expect(routes[1].params).toEqual({ id: '1001' });
   });
 
   it('keep the links of the link table', () => {

@@ -4,12 +4,16 @@ import { asRecord, asText } from '@/core/records';
 
 // What the web build's address bar carries of the navigation, and how an address is read back. Route
 // parameters that are records (a category, a list of products, a receiver) never go into an address:
-// only the ids and texts that a link can carry. A screen that cannot be drawn again from its address
-// is left out when the address is read, so a reload lands on the nearest screen that can be.
+// only the ids and texts that a link can carry, and for the screens that ask the backend again, only
+// the ids they ask with. A screen that cannot be drawn again from its address is left out when the
+// address is read, so a reload lands on the nearest screen that can be.
 
 type Params = Record<string, unknown>;
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
+
+/** What a receipt's address carries: its till's keys and the figures of its history row. */
+const RECEIPT_KEYS = ['shopId', 'cashId', 'shiftId', 'checkId', 'sum', 'discount', 'delta', 'spent', 'isCash', 'address', 'fullDate', 'selltime'];
 
 /** Routes whose parameters are carried in another form: a category as its id and name. */
 const CARRIED: Record<string, (params: Params) => Params> = {
@@ -19,6 +23,23 @@ const CARRIED: Record<string, (params: Params) => Params> = {
     const name = asText(params.name) || asText(category.name);
     return { ...(id ? { id } : {}), ...(name ? { name } : {}) };
   },
+  // An order and a news item are asked again by their id: their sums, statuses, card numbers and like
+  // counts stay out of the address.
+  OrderProductsScreen: (params) => {
+    const id = asText(params.id);
+    return id ? { id } : {};
+  },
+  News: (params) => {
+    const id = asText(params._id) || asText(params.id);
+    return id ? { id } : {};
+  },
+  // A receipt is asked again by its till's keys; the figures of its history row are not in that answer.
+  Purchase: (params) => Object.fromEntries(RECEIPT_KEYS.filter((key) => key in params).map((key) => [key, params[key]])),
+  // What the sign-in path hands on (a phone number, the registration form) is the customer's own, and
+  // those screens are not drawn from an address anyway.
+  Code: () => ({}),
+  Registration: () => ({}),
+  PaymentScreen: () => ({}),
 };
 
 /**
@@ -38,7 +59,7 @@ const DRAWABLE: Record<string, (params: Params) => boolean> = {
   FeedbackText: () => false,
   MapSearch: () => false,
   Ordering: () => false,
-  OrderProductsScreen: () => false,
+  OrderProductsScreen: (params) => asText(params.id) !== '',
   PaymentScreen: () => false,
   ScanScreen: () => false,
   InfoText: () => false,

@@ -98,6 +98,7 @@ function rootScreens(): Tree {
     Auth: { path: 'Auth' },
     Map: { path: 'Map', screens: { Map: { path: '' }, MapSearch: { path: 'Search' } } },
     Loyalty: { path: 'Loyalty' },
+    OrderProductsScreen: { path: 'Order/:id' },
   };
 }
 

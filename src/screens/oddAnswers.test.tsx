@@ -104,6 +104,7 @@ const navigation = () => ({
   setOptions: jest.fn(),
   goBack: jest.fn(),
   replace: jest.fn(),
+  popTo: jest.fn(),
   canGoBack: jest.fn(() => true),
   addListener: jest.fn(() => () => {}),
   isFocused: () => true,

@@ -22,6 +22,8 @@ function pageCss(focusColor: string): string {
     'body > div:not(#root):not([class*="leaflet"]) > * { pointer-events: auto; }',
     `:focus-visible { outline: 2px solid ${focusColor} !important; outline-offset: 2px; }`,
     ':focus:not(:focus-visible) { outline: none; }',
+    // A text field draws its own border: its ring lies over that border, not as a second one around it.
+    'input:focus-visible, textarea:focus-visible { outline-offset: -2px; }',
   ].join('\n');
 }
 

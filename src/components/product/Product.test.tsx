@@ -172,3 +172,33 @@ test('a product without an articul can be neither added nor liked', async () => 
   expect(backend.calls).toEqual([]);
   expect(store.getState().cart).toEqual([]);
 });
+
+describe('what the card says and how it takes a touch', () => {
+  test.each([
+    ['weight goods', cheese, 'кг'],
+    ['piece goods', piece(5), 'шт'],
+  ])('%s: the amount in the cart is drawn with its unit', async (_what, data, unit) => {
+    renderCard(data);
+    await press(`product-${data.articul}-add`);
+    expect(screen.getByTestId(`product-${data.articul}-stepper-unit`)).toHaveTextContent(unit);
+  });
+
+  test('the add button is read out as what it does, after the texts drawn on it in their order', () => {
+    renderCard({ ...piece(5), old_price: 304.99 });
+    const add = screen.getByTestId('product-p1-add');
+    expect(add.props.accessibilityLabel).toBe('50.00 ₽ 304.99 ₽ без скидки, добавить в корзину');
+    // The struck-out price is its own text, with no blank or plus glued to its front.
+    expect(screen.getByTestId('product-p1-add-old-price')).toHaveTextContent(/^304\.99$/);
+    expect(StyleSheet.flatten(screen.getByTestId('product-p1-add-old-price').props.style).marginLeft).toBeGreaterThan(0);
+  });
+
+  test('the heart takes a touch in at least 44 × 44 around its 17 × 16 drawing, which stays where it was', () => {
+    renderCard(piece(5));
+    const style = StyleSheet.flatten(screen.getByTestId('product-p1-heart').props.style);
+    const side = (kind: 'padding' | 'margin', s: 'Top' | 'Right' | 'Bottom' | 'Left') => Number(style[`${kind}${s}`] ?? 0);
+    expect(17 + side('padding', 'Left') + side('padding', 'Right')).toBeGreaterThanOrEqual(44);
+    expect(16 + side('padding', 'Top') + side('padding', 'Bottom')).toBeGreaterThanOrEqual(44);
+    // Each margin gives back the padding on its side, so the drawing does not move.
+    for (const s of ['Top', 'Right', 'Bottom', 'Left'] as const) expect(side('padding', s) + side('margin', s)).toBe(0);
+  });
+});

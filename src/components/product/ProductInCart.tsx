@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { money2 } from '@/core/format';
-import { asNumber, asText, numberOrZero, type CartLine } from '@/core/records';
+import { asNumber, asText, numberOrZero, unitText, type CartLine } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { CrossIcon } from '@/widgets/icons/CatalogIcons';
 
@@ -39,6 +39,7 @@ export const ProductInCart = memo(function ProductInCart({ data, navigation }: P
           onPlus={card.cartPlus}
           onMinus={card.cartMinus}
           style={styles.stepper}
+          unit={unitText(state)}
         />
       </View>
       <Pressable

@@ -1,21 +1,33 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { controlsKeys } from './cardKeys';
+
 import { CardPicture, CardTexts, CartControls } from './ProductParts';
 import type { ProductCardProps } from './types';
 import { useProductCard } from './useProductCard';
 
 export const CARUSEL_CARD_WIDTH = 150;
 
-/** The carousel's card: 150 wide, a 128 × 128 picture with the heart, bold name, caption and controls. */
+/**
+ * The carousel's card: 150 wide, a 128 × 128 picture with the heart, bold name, caption and controls. A row of
+ * them is one Tab stop per card: the heart and the cart controls are reached from the card by the arrow keys.
+ */
 export const ProductInCarusel = memo(function ProductInCarusel({ data, navigation }: ProductCardProps) {
   const card = useProductCard(data, navigation);
   const id = `carusel-${card.key}`;
   return (
-    <Pressable testID={id} onPress={card.openProduct} style={styles.card}>
-      <CardPicture card={card} heartID={`${id}-heart`} boxStyle={styles.picture} style={styles.picture} heartStyle={styles.heart} />
+    <Pressable testID={id} onPress={card.openProduct} style={styles.card} {...({ onKeyDown: controlsKeys } as object)}>
+      <CardPicture
+        card={card}
+        heartID={`${id}-heart`}
+        boxStyle={styles.picture}
+        style={styles.picture}
+        heartStyle={styles.heart}
+        heartFocusable={false}
+      />
       <CardTexts card={card} bold lines={2} nameStyle={styles.name} />
-      <CartControls card={card} testID={id} textual style={styles.controls} />
+      <CartControls card={card} testID={id} textual style={styles.controls} focusable={false} />
       {card.overlays}
     </Pressable>
   );

@@ -11,7 +11,7 @@ import {
 
 import { money2 } from '@/core/format';
 import { preset } from '@/core/preset';
-import { asNumber, asText } from '@/core/records';
+import { asNumber, asText, unitText } from '@/core/records';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { fitFontSize, oneLine, useBoxWidth } from '@/widgets/fit';
 import { Heart } from '@/widgets/drawings/Heart';
@@ -57,16 +57,28 @@ export interface PriceButtonProps {
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** False leaves the button out of the Tab order (it is reached by the card's arrow keys). */
+  focusable?: boolean;
+}
+
+/**
+ * What a screen reader says of the price button: the texts drawn on it, in their order (so that a voice
+ * command naming what is seen finds it), with what the old price is and what pressing the button does.
+ */
+export function priceButtonLabel(price: unknown, oldPrice: unknown, enabled: boolean): string {
+  const now = `${money2(price)} ₽`;
+  const before = hasOldPrice(oldPrice) ? ` ${money2(oldPrice)} ₽ без скидки` : '';
+  return enabled ? `${now}${before}, добавить в корзину` : `${now}${before}`;
 }
 
 /** The price with a plus, pressed for the first addition; with the cart off it is a plain price. */
-export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, onPress, testID, style }: PriceButtonProps) {
+export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, onPress, testID, style, focusable }: PriceButtonProps) {
   const enabled = preset.cart;
   const [width, onLayout] = useBoxWidth();
   const priceText = `${money2(price)} ₽ `;
-  const oldText = hasOldPrice(oldPrice) ? ` ${money2(oldPrice)}` : '';
+  const oldText = hasOldPrice(oldPrice) ? money2(oldPrice) : '';
   // The price, its plus and the old price stay on one line: on a narrow card they shrink together.
-  const chars = priceText.length + (oldText.length * OLD_PRICE_SIZE) / PRICE_SIZE;
+  const chars = priceText.length + ((oldText.length + (oldText ? 1 : 0)) * OLD_PRICE_SIZE) / PRICE_SIZE;
   const size = fitFontSize(PRICE_SIZE, chars, width - 2 * PRICE_PADDING - 2, enabled ? 12 : 0);
   const scaled = size < PRICE_SIZE ? { fontSize: size } : null;
   const scaledOld = size < PRICE_SIZE ? { fontSize: (size * OLD_PRICE_SIZE) / PRICE_SIZE } : null;
@@ -74,6 +86,9 @@ export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, 
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={priceButtonLabel(price, oldPrice, enabled)}
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       accessibilityState={{ disabled: !enabled || loader, busy: loader }}
       disabled={!enabled || loader}
       onPress={onPress}
@@ -86,7 +101,11 @@ export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, 
         <View style={styles.row}>
           <TextWithFonts style={[styles.price, oneLine, scaled]}>{priceText}</TextWithFonts>
           {enabled ? <PlusIcon size={12} color={preset.main_color} /> : null}
-          {oldText ? <TextWithFonts style={[styles.oldPrice, oneLine, scaledOld]}>{oldText}</TextWithFonts> : null}
+          {oldText ? (
+            <TextWithFonts testID={testID ? `${testID}-old-price` : undefined} style={[styles.oldPrice, oneLine, scaledOld]}>
+              {oldText}
+            </TextWithFonts>
+          ) : null}
         </View>
       )}
     </Pressable>
@@ -108,6 +127,10 @@ export interface StepperProps {
   partsID?: string;
   style?: StyleProp<ViewStyle>;
   amountStyle?: StyleProp<TextStyle>;
+  /** The unit drawn after the amount ("шт", "кг"). */
+  unit?: string;
+  /** False leaves the minus and the plus out of the Tab order. */
+  focusable?: boolean;
 }
 
 interface StepButtonProps {
@@ -118,15 +141,18 @@ interface StepButtonProps {
   size: number;
   onPress: () => void;
   testID?: string;
+  focusable?: boolean;
 }
 
 /** One end of the stepper: its sign as text, or its icon. */
-function StepButton({ sign, Icon, textual, color, size, onPress, testID }: StepButtonProps) {
+function StepButton({ sign, Icon, textual, color, size, onPress, testID, focusable }: StepButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={sign === '+' ? 'Увеличить' : 'Уменьшить'}
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       hitSlop={6}
       onPress={onPress}
       style={styles.stepButton}
@@ -138,7 +164,7 @@ function StepButton({ sign, Icon, textual, color, size, onPress, testID }: StepB
 
 /** Minus, the amount as stored, plus; a spinner takes their place while a call runs. */
 export const Stepper = memo(function Stepper(props: StepperProps) {
-  const { amount, loader, onPlus, onMinus, textual, iconColor, iconSize = 12, testID, style, amountStyle } = props;
+  const { amount, loader, onPlus, onMinus, textual, iconColor, iconSize = 12, testID, style, amountStyle, unit, focusable } = props;
   const parts = props.partsID ?? testID;
   const id = (part: string) => (parts ? `${parts}-${part}` : undefined);
   return (
@@ -155,11 +181,28 @@ export const Stepper = memo(function Stepper(props: StepperProps) {
             size={iconSize}
             onPress={onMinus}
             testID={id('minus')}
+            focusable={focusable}
           />
-          <TextWithFonts testID={id('amount')} style={[styles.amount, amountStyle]}>
-            {asText(amount)}
-          </TextWithFonts>
-          <StepButton sign="+" Icon={PlusIcon} textual={textual} color={iconColor} size={iconSize} onPress={onPlus} testID={id('plus')} />
+          <View style={styles.amountRow} accessible={!!unit} accessibilityLabel={unit ? `${asText(amount)} ${unit}` : undefined}>
+            <TextWithFonts testID={id('amount')} style={[styles.amount, amountStyle]}>
+              {asText(amount)}
+            </TextWithFonts>
+            {unit ? (
+              <TextWithFonts testID={id('unit')} style={[styles.unit, amountStyle, styles.unitSize]}>
+                {` ${unit}`}
+              </TextWithFonts>
+            ) : null}
+          </View>
+          <StepButton
+            sign="+"
+            Icon={PlusIcon}
+            textual={textual}
+            color={iconColor}
+            size={iconSize}
+            onPress={onPlus}
+            testID={id('plus')}
+            focusable={focusable}
+          />
         </>
       )}
     </View>
@@ -172,18 +215,49 @@ export interface HeartButtonProps {
   outline?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  focusable?: boolean;
 }
 
-export const HeartButton = memo(function HeartButton({ like, onPress, outline = OUTLINE_HEART, testID, style }: HeartButtonProps) {
+/** Space added on each side of the heart's drawing (17 × 16), so that it takes a touch in at least 44 × 44. */
+export const HEART_TOUCH_PAD = 14;
+
+type Side = 'Top' | 'Right' | 'Bottom' | 'Left';
+const SIDES: Side[] = ['Top', 'Right', 'Bottom', 'Left'];
+
+function sideValue(flat: ViewStyle, kind: 'margin' | 'padding', side: Side): number {
+  const axis = side === 'Top' || side === 'Bottom' ? 'Vertical' : 'Horizontal';
+  const value = flat[`${kind}${side}`] ?? flat[`${kind}${axis}`] ?? flat[kind];
+  return typeof value === 'number' ? value : 0;
+}
+
+/**
+ * The style given, with the touch padding around the drawing and margins less by as much: the drawing
+ * stays where the style puts it, and the pressable box grows around it.
+ */
+export function withTouchPad(style: StyleProp<ViewStyle>, pad: number = HEART_TOUCH_PAD): ViewStyle {
+  const flat = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
+  const out: ViewStyle = { ...flat, margin: undefined, marginVertical: undefined, marginHorizontal: undefined };
+  out.padding = undefined;
+  out.paddingVertical = undefined;
+  out.paddingHorizontal = undefined;
+  for (const side of SIDES) {
+    out[`margin${side}`] = sideValue(flat, 'margin', side) - pad;
+    out[`padding${side}`] = sideValue(flat, 'padding', side) + pad;
+  }
+  return out;
+}
+
+export const HeartButton = memo(function HeartButton({ like, onPress, outline = OUTLINE_HEART, testID, style, focusable }: HeartButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={like ? 'Убрать из избранного' : 'В избранное'}
       accessibilityState={{ selected: like }}
-      hitSlop={10}
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       onPress={onPress}
-      style={style}
+      style={withTouchPad(style)}
     >
       <Heart filled={like} color={like ? preset.main_color : outline} />
     </Pressable>
@@ -193,6 +267,7 @@ export const HeartButton = memo(function HeartButton({ like, onPress, outline = 
 const PRICE_SIZE = 14;
 const OLD_PRICE_SIZE = 11;
 const PRICE_PADDING = 6;
+const OLD_PRICE_GAP = 6;
 
 const styles = StyleSheet.create({
   caption: { color: '#8E8E93', fontSize: 12, marginTop: 2 },
@@ -207,7 +282,8 @@ const styles = StyleSheet.create({
   },
   noBorder: { borderWidth: 0 },
   price: { fontSize: PRICE_SIZE },
-  oldPrice: { fontSize: OLD_PRICE_SIZE, color: OLD_PRICE_COLOR, textDecorationLine: 'line-through' },
+  // Apart from the plus, so that the struck-out price does not read as a sum added to it.
+  oldPrice: { fontSize: OLD_PRICE_SIZE, color: OLD_PRICE_COLOR, textDecorationLine: 'line-through', marginLeft: OLD_PRICE_GAP },
   stepper: {
     height: 34,
     borderWidth: 1,
@@ -220,6 +296,9 @@ const styles = StyleSheet.create({
   stepButton: { paddingHorizontal: 6, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: 18 },
   amount: { fontSize: 14 },
+  amountRow: { flexDirection: 'row', alignItems: 'baseline' },
+  unit: { color: '#8E8E93' },
+  unitSize: { fontSize: 12 },
   name: { fontSize: 14 },
   pictureBox: { alignItems: 'center', justifyContent: 'center' },
   cornerHeart: { position: 'absolute', top: 4, right: 4 },
@@ -231,10 +310,11 @@ export interface CartControlsProps {
   /** Texts "-" and "+" on the stepper instead of the icons. */
   textual?: boolean;
   style?: StyleProp<ViewStyle>;
+  focusable?: boolean;
 }
 
 /** The price button while the product is not in the cart, the stepper once it is. */
-export function CartControls({ card, testID, textual, style }: CartControlsProps) {
+export function CartControls({ card, testID, textual, style, focusable }: CartControlsProps) {
   const { state } = card;
   return card.isCart ? (
     <Stepper
@@ -245,6 +325,8 @@ export function CartControls({ card, testID, textual, style }: CartControlsProps
       onMinus={card.cartMinus}
       textual={textual}
       style={style}
+      unit={unitText(card.state)}
+      focusable={focusable}
     />
   ) : (
     <PriceButton
@@ -254,6 +336,7 @@ export function CartControls({ card, testID, textual, style }: CartControlsProps
       loader={state.loader}
       onPress={card.updateProduct}
       style={style}
+      focusable={focusable}
     />
   );
 }
@@ -265,10 +348,11 @@ export interface CardPictureProps {
   heartID?: string;
   boxStyle?: StyleProp<ViewStyle>;
   heartStyle?: StyleProp<ViewStyle>;
+  heartFocusable?: boolean;
 }
 
 /** The product's picture, fitted and cached; in the grid and carousel cards it carries the heart. */
-export function CardPicture({ card, style, heartID, boxStyle, heartStyle }: CardPictureProps) {
+export function CardPicture({ card, style, heartID, boxStyle, heartStyle, heartFocusable }: CardPictureProps) {
   const path = asText(card.state.path);
   const image = (
     <Image
@@ -285,7 +369,7 @@ export function CardPicture({ card, style, heartID, boxStyle, heartStyle }: Card
   return (
     <View style={[styles.pictureBox, boxStyle]}>
       {image}
-      <HeartButton testID={heartID} like={card.state.like} onPress={card.addLike} style={[styles.cornerHeart, heartStyle]} />
+      <HeartButton testID={heartID} like={card.state.like} onPress={card.addLike} style={[styles.cornerHeart, heartStyle]} focusable={heartFocusable} />
     </View>
   );
 }

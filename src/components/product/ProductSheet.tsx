@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { money2 } from '@/core/format';
 import { preset } from '@/core/preset';
 import { useLayerHistory } from '@/platform/layerHistory';
-import { asNumber, asText, isPieceGoods, numberOrZero } from '@/core/records';
+import { asNumber, asText, isPieceGoods, numberOrZero, unitText } from '@/core/records';
 import type { CartAmount } from '@/state/cart';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { CrossIcon, PlusIcon } from '@/widgets/icons/CatalogIcons';
@@ -211,6 +211,7 @@ export function ProductSheet(props: ProductSheetProps) {
                     iconSize={14}
                     style={styles.stepper}
                     amountStyle={styles.amount}
+                    unit={unitText(data)}
                   />
                 </View>
               ) : (

@@ -12,7 +12,7 @@ import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
-import { awaitsPayment, statusText } from './orderStatus';
+import { awaitsPayment, isCancelled, statusText } from './orderStatus';
 import { shopAddress } from './shopAddress';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, GreyHeart, LIGHT_GREY } from './parts';
@@ -38,7 +38,7 @@ function LineRow({ line }: { line: OrderLine }) {
       )}
       <View style={styles.lineBody}>
         <Bold numberOfLines={2}>{asText(line.name)}</Bold>
-        <TextWithFonts style={styles.grey}>{`${asText(line.cart_amount)} ${unitText(line)} x ${asText(line.price)} ₽`}</TextWithFonts>
+        <TextWithFonts style={styles.grey}>{`${asText(line.cart_amount)} ${unitText(line)} x ${money2(line.price)} ₽`}</TextWithFonts>
       </View>
       <View style={styles.lineEnd}>
         <GreyHeart />
@@ -47,6 +47,14 @@ function LineRow({ line }: { line: OrderLine }) {
     </View>
   );
 }
+
+/** The parts of a delivery address shown under its street, with their labels. */
+const ADDRESS_DETAILS = [
+  ['number', 'Квартира:'],
+  ['entrance', 'Подъезд:'],
+  ['floor', 'Этаж:'],
+  ['comment', 'Комментарий к адресу:'],
+] as const;
 
 /** One order: its lines, sums, shop, receiving, times and status, and payment when it awaits it. */
 export function OrderProductsScreen({ navigation, route }: ScreenProps<RootStackParamList, 'OrderProductsScreen', 'navigate' | 'setOptions' | 'replace'>) {
@@ -81,13 +89,19 @@ export function OrderProductsScreen({ navigation, route }: ScreenProps<RootStack
       <Pair label="Номер заказа:" value={asText(order.id)} testID="order-number" />
       {debit > 0 ? (
         <>
-          <Pair label="Сумма заказа:" value={money2((Number.isNaN(sum) ? 0 : sum) + debit)} testID="order-sum" />
+          <Pair label="Сумма заказа:" value={`${money2((Number.isNaN(sum) ? 0 : sum) + debit)} ₽`} testID="order-sum" />
           <Pair label="Оплата бонусами:" value={debit.toFixed(0)} testID="order-bonus" />
         </>
       ) : null}
       <Pair label="Магазин: " value={shopAddress(shops, order.shop_id).trim()} testID="order-shop" />
       {delivery ? (
-        <Pair label="Доставка: " value={asText(order.deliveryAddress?.street)} testID="order-receiving" />
+        <>
+          <Pair label="Доставка: " value={asText(order.deliveryAddress?.street)} testID="order-receiving" />
+          {ADDRESS_DETAILS.map(([key, label]) => {
+            const value = asText(order.deliveryAddress?.[key]).trim();
+            return value ? <Pair key={key} label={label} value={value} testID={`order-address-${key}`} /> : null;
+          })}
+        </>
       ) : (
         <View style={styles.pair} testID="order-receiving">
           <TextWithFonts style={styles.pairLabel}>Самовывоз</TextWithFonts>
@@ -96,6 +110,13 @@ export function OrderProductsScreen({ navigation, route }: ScreenProps<RootStack
       <Pair label="Время доставки:" value={dateTimeText(order.shipDate)} testID="order-ship-date" />
       <Pair label="Оформлен:" value={dateTimeText(order.date)} testID="order-date" />
       <Pair label="Статус:" value={statusText(order.status)} testID="order-status" />
+      {order.paid === true ? <Pair label="Оплата:" value="Оплачен" testID="order-paid" /> : null}
+      {awaitsPayment(order.status) && dateTimeText(order.payUntil) ? (
+        <Pair label="Будет отменён, если не оплатить до:" value={dateTimeText(order.payUntil)} testID="order-pay-until" />
+      ) : null}
+      {isCancelled(order.status) && asText(order.cancelReason) ? (
+        <Pair label="Причина отмены:" value={asText(order.cancelReason)} testID="order-cancel-reason" />
+      ) : null}
       {awaitsPayment(order.status) ? (
         <Button
           text="Оплатить"

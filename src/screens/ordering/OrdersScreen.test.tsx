@@ -104,13 +104,14 @@ test('order details: title, lines, sums with the write-off, shop, receiving, tim
   expect(screen.queryByTestId('order-total')).toBeNull();
   await settle();
   expect(backend.callsTo('GET v2/shop/orders/:id')[0]).toMatchObject({ path: 'v2/shop/orders/1001', token: 'T' });
-  expect(screen.getByText('2 шт x 250 ₽')).toBeTruthy();
-  expect(screen.getByText('0.50 кг x 1000 ₽')).toBeTruthy();
+  // Every sum of the order in one format: two decimals and " ₽".
+  expect(screen.getByText('2 шт x 250.00 ₽')).toBeTruthy();
+  expect(screen.getByText('0.50 кг x 1000.00 ₽')).toBeTruthy();
   // Both lines come to 500.00.
   expect(screen.getAllByText('500.00 ₽')).toHaveLength(2);
   expect(screen.getByTestId('order-total')).toHaveTextContent('Итого: 850.00 ₽');
   expect(screen.getByTestId('order-number')).toHaveTextContent('Номер заказа:1001');
-  expect(screen.getByTestId('order-sum')).toHaveTextContent('Сумма заказа:1000.00');
+  expect(screen.getByTestId('order-sum')).toHaveTextContent('Сумма заказа:1000.00 ₽');
   expect(screen.getByTestId('order-bonus')).toHaveTextContent('Оплата бонусами:150');
   expect(screen.getByTestId('order-shop')).toHaveTextContent('Магазин: ул. Ленина, 1');
   expect(screen.getByTestId('order-receiving')).toHaveTextContent('Самовывоз');
@@ -135,6 +136,30 @@ test('a delivered, confirmed order without a write-off shows the street and no p
   expect(screen.queryByTestId('order-pay')).toBeNull();
   expect(screen.queryByTestId('order-bonus')).toBeNull();
   expect(screen.queryByTestId('order-sum')).toBeNull();
+});
+
+test('a delivery shows its flat, entrance, floor and comment; parts left empty are not shown', async () => {
+  const address = { street: 'ул. Садовая, 14', number: '12', entrance: '3', floor: ' ', comment: 'Домофон не работает' };
+  backend = fakeBackend({ 'GET v2/shop/orders/:id': { ...ORDER, status: 0, receiving: 'delivery', deliveryAddress: address } });
+  renderWithProviders(<OrderProductsScreen navigation={fakeNavigation()} route={{ params: { id: 1001 } }} />, { state: { token: 'T', shops: [SHOP] } });
+  await settle();
+  expect(screen.getByTestId('order-address-number')).toHaveTextContent('Квартира:12');
+  expect(screen.getByTestId('order-address-entrance')).toHaveTextContent('Подъезд:3');
+  expect(screen.queryByTestId('order-address-floor')).toBeNull();
+  expect(screen.getByTestId('order-address-comment')).toHaveTextContent('Комментарий к адресу:Домофон не работает');
+});
+
+test.each([
+  ['an unpaid one, when it will be cancelled', { status: 2, paid: false, payUntil: new Date(2024, 4, 5, 9, 35).toISOString() }, { 'order-pay-until': '9:35' }, ['order-paid', 'order-cancel-reason']],
+  ['a paid one, that it is paid', { status: 0, paid: true }, { 'order-paid': 'Оплата:Оплачен' }, ['order-pay-until', 'order-cancel-reason']],
+  ['a cancelled one, why', { status: 7, paid: false, cancelReason: 'Заказ не был оплачен вовремя' }, { 'order-cancel-reason': 'Причина отмены:Заказ не был оплачен вовремя' }, ['order-paid', 'order-pay-until']],
+  ['an order on delivery payment, none of it', { status: 0, paid: false }, {}, ['order-paid', 'order-pay-until', 'order-cancel-reason']],
+])('order details tell of %s', async (_what, fields, shown, absent) => {
+  backend = fakeBackend({ 'GET v2/shop/orders/:id': { ...ORDER, ...fields } });
+  renderWithProviders(<OrderProductsScreen navigation={fakeNavigation()} route={{ params: { id: 1001 } }} />, { state: { token: 'T', shops: [SHOP] } });
+  await settle();
+  for (const [id, text] of Object.entries(shown)) expect(screen.getByTestId(id)).toHaveTextContent(text, { exact: false });
+  for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
 });
 
 test('a failed details load ends the overlay and says so', async () => {

@@ -31,6 +31,11 @@ export function statusIcon(status: unknown): StatusIconKind | null {
   return STATUS_ICON[statusCode(status)] ?? null;
 }
 
+/** An order that was cancelled. */
+export function isCancelled(status: unknown): boolean {
+  return statusCode(status) === 7;
+}
+
 /** An order that awaits online payment. */
 export function awaitsPayment(status: unknown): boolean {
   return statusCode(status) === 2;

@@ -25,12 +25,29 @@ export interface RadioRowProps {
   after?: ReactNode;
 }
 
-/** A round mark, filled when its value is the selected one, followed by its label. */
+/** The key event of the web build's rows, as much of it as they read. */
+interface RowKeyEvent {
+  nativeEvent?: { key?: string };
+  preventDefault?: () => void;
+}
+
+/**
+ * A round mark, filled when its value is the selected one, followed by its label. A radio button to screen
+ * readers, with its checked state; on the web, Space chooses it as Enter does (the page does not scroll).
+ */
 export function RadioRow({ label, selected, onPress, testID, after }: RadioRowProps) {
+  const onKeyDown = (event: RowKeyEvent) => {
+    if (event.nativeEvent?.key !== ' ') return;
+    event.preventDefault?.();
+    onPress();
+  };
   return (
     <Pressable
       accessibilityRole="radio"
+      role="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      {...({ onKeyDown } as object)}
       onPress={onPress}
       style={styles.radioRow}
       testID={testID}

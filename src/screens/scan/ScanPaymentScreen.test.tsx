@@ -120,29 +120,17 @@ describe('the bonus write-off', () => {
     preset.clm = clm;
   });
 
-  test('opens the write-off screen with the basket sum and shows what it hands back', async () => {
-    preset.clm = true;
-    await open();
-    expect(screen.getByTestId('scan-debit-text').props.children).toBe('Продолжить накапливать');
-    fireEvent.press(screen.getByTestId('scan-debit'));
-    const [route, params] = navigation.navigate.mock.calls[0] as [string, { setParams: (v: unknown) => void; data: unknown; value: unknown; sum: unknown }];
-    expect(route).toBe('LoyaltyScreen');
-    expect(params).toMatchObject({ data: 0, value: undefined, sum: '880.30', withoutCart: true });
-    act(() => params.setParams({ debit: 150.7, debitType: 'value' }));
-    expect(screen.getByTestId('scan-debit-text').props.children).toBe('Списать: 150');
-    act(() => params.setParams({ debit: 879.3, debitType: 'all' }));
-    expect(screen.getByTestId('scan-debit-text').props.children).toBe('Списать все');
-    act(() => params.setParams({ debit: 0, debitType: 'save' }));
-    expect(screen.getByTestId('scan-debit-text').props.children).toBe('Продолжить накапливать');
-    // The purchase carries no write-off.
-    fireEvent.press(screen.getByTestId('scan-payment-pay'));
-    await flush();
-    expect(Object.keys(backend.callsTo('POST v2/shop/purchase/create')[0].data ?? {}).sort()).toEqual(['products', 'shop_id', 'sum']);
-  });
-
-  test('is not offered without the bonus programme', async () => {
-    preset.clm = false;
+  // The backend takes no write-off for a scan purchase: an entry offered here would change nothing of what is paid.
+  test.each([true, false])('is not offered with the bonus programme %s, and the purchase asks the whole basket sum', async (on) => {
+    preset.clm = on;
     await open();
     expect(screen.queryByTestId('scan-debit')).toBeNull();
+    expect(screen.queryByText('Списание бонусов')).toBeNull();
+    fireEvent.press(screen.getByTestId('scan-payment-pay'));
+    await flush();
+    const body = backend.callsTo('POST v2/shop/purchase/create')[0].data as Record<string, unknown>;
+    expect(Object.keys(body).sort()).toEqual(['products', 'shop_id', 'sum']);
+    expect(body.sum).toBe('880.30');
+    expect(screen.getByText('Оплатить 880.30 ₽')).toBeTruthy();
   });
 });

@@ -285,3 +285,20 @@ test('the camera is drawn only while the scanner is shown', async () => {
   await flush();
   expect(screen.UNSAFE_queryAllByProps({ testID: 'scan-camera' }).length).toBeGreaterThan(0);
 });
+
+test('a typed code that finds its product empties the field; a typed code that finds nothing stays and says so', async () => {
+  await open();
+  await type(MILK.barcode);
+  expect(rows()).toEqual(['Молоко 1 л × 1']);
+  expect(screen.getByTestId('scan-code-field').props.value).toBe('');
+  // Codes no barcode can be: a wrong check digit, and two codes run together.
+  for (const code of ['4600000000016', `${MILK.barcode}${BREAD.barcode}`]) {
+    await type(code);
+    expect(screen.getByTestId('scan-not-found').props.children).toBe(`Товар со штрих-кодом ${code} не найден`);
+    expect(screen.getByTestId('scan-code-field').props.value).toBe(code);
+  }
+  await type(BREAD.barcode);
+  expect(screen.queryByTestId('scan-not-found')).toBeNull();
+  expect(screen.getByTestId('scan-code-field').props.value).toBe('');
+  expect(rows()).toEqual(['Хлеб × 1', 'Молоко 1 л × 1']);
+});

@@ -112,13 +112,21 @@ export function ScanScreen({ navigation }: ScanScreenProps) {
         if (!alive.current) return;
         if (!product) {
           log.info('ScanScreen', 'no product of the code');
-          // The typed field looks up every text on the way to a barcode: only a whole one is worth a word.
+          // The typed field looks up every text on the way to a barcode: only a whole one (or one past any barcode's
+          // length, or of a full length with a wrong check digit) is worth a word.
           const current = latest.current.typed.trim() === code;
-          if (from === 'camera' || (current && isWholeBarcode(code))) setNotFound(`Товар со штрих-кодом ${code} не найден`);
+          if (from === 'camera' || (current && (isWholeBarcode(code) || code.length >= 13))) {
+            setNotFound(`Товар со штрих-кодом ${code} не найден`);
+          }
           return;
         }
         setNotFound('');
         add(product, code);
+        // A typed code that was taken leaves the field empty for the next one.
+        if (from === 'typed' && latest.current.typed.trim() === code) {
+          latest.current.typed = '';
+          setTyped('');
+        }
       } catch (error) {
         log.warn('ScanScreen', 'lookup failed', error);
       } finally {

@@ -48,7 +48,7 @@ beforeEach(() => {
 afterEach(() => backend.restore());
 
 function navigationStub(canGoBack = true) {
-  return { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => canGoBack), replace: jest.fn() };
+  return { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => canGoBack), replace: jest.fn(), popTo: jest.fn() };
 }
 
 /** Lets the first show's loads (shops, position) finish. */
@@ -183,6 +183,21 @@ test.each([
 ])('the back button is $name', async ({ shop, canGoBack, shown }) => {
   await renderMap({ token: null, shop }, canGoBack);
   expect(!!screen.queryByTestId('map-back')).toBe(shown);
+});
+
+test.each([
+  { name: 'a guest without a shop, who may go back to the sign-in form', token: null, shop: {}, shown: true },
+  { name: 'a guest with a shop, who has the back button', token: null, shop: { _id: 'near' }, shown: false },
+  { name: 'a signed-in customer without a shop', token: 'T', shop: {}, shown: false },
+])('the way to the sign-in form is there for $name', async ({ token, shop, shown }) => {
+  const { navigation } = await renderMap({ token, shop });
+  const control = screen.queryByTestId('map-sign-in');
+  expect(!!control).toBe(shown);
+  if (!control) return;
+  expect(control.props.accessibilityLabel).toBe('Назад ко входу');
+  fireEvent.press(control);
+  expect(navigation.popTo).toHaveBeenCalledWith('Auth');
+  expect(navigation.goBack).not.toHaveBeenCalled();
 });
 
 test('the search field opens the shop search with the focusing operation, which opens the sheet directly', async () => {

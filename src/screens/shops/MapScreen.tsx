@@ -48,6 +48,7 @@ export type FocusedShop = ShopRecord & { navigateEn?: boolean };
  */
 export type MapNavigation = Pick<StackNavigation<MapParamList, 'Map'>, 'navigate' | 'goBack' | 'canGoBack'> & {
   replace: NativeStackNavigationProp<RootStackParamList>['replace'];
+  popTo: NativeStackNavigationProp<RootStackParamList>['popTo'];
 };
 
 export interface MapScreenProps {
@@ -104,6 +105,7 @@ export function MapScreen({ navigation }: MapScreenProps) {
   const insets = useSafeAreaInsets();
   const store = useUserStore();
   const shop = useUser((s) => s.shop);
+  const token = useUser((s) => s.token);
   const shops = useUser((s) => s.shops);
   const getShops = useUser((s) => s.getShops);
 
@@ -211,6 +213,8 @@ export function MapScreen({ navigation }: MapScreenProps) {
 
   const openSearch = () => navigation.navigate('MapSearch', { goToShop: focusShop });
   const canLeave = navigation.canGoBack() && asText(shop?._id) !== '';
+  // A guest who skipped the sign-in and has no shop yet may go back to the sign-in form instead of choosing one.
+  const toSignIn = !canLeave && !token && asText(shop?._id) === '';
 
   return (
     <View style={styles.screen} testID="map-screen">
@@ -227,6 +231,16 @@ export function MapScreen({ navigation }: MapScreenProps) {
           testID="map-back"
           label="Назад"
           onPress={() => navigation.goBack()}
+          style={[styles.back, { top: insets.top + 12 }]}
+        >
+          <BackArrow />
+        </RoundButton>
+      )}
+      {toSignIn && (
+        <RoundButton
+          testID="map-sign-in"
+          label="Назад ко входу"
+          onPress={() => navigation.popTo('Auth')}
           style={[styles.back, { top: insets.top + 12 }]}
         >
           <BackArrow />
