@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEMO_CHAIN, type ChainTexts } from './account/content';
+
 export interface ServerConfig {
   port: number;
   /** The SQLite file (DB_PATH), used when no DATABASE_URL is set. */
@@ -40,6 +42,8 @@ export interface ServerConfig {
   orderStepMinutes: number;
   /** Minutes an order awaiting online payment waits before it is cancelled. */
   paymentExpiryMinutes: number;
+  /** What the documents say of the chain served (CHAIN_NAME, SUPPORT_EMAIL, SUPPORT_PHONE); neutral demo values when unset. */
+  chain: ChainTexts;
 }
 
 export const DEFAULT_APP_TOKEN = 'demo-app-token';
@@ -149,5 +153,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     webShopUrl: env.WEB_SHOP_URL ?? '',
     orderStepMinutes: minutes('ORDER_STEP_MINUTES', env.ORDER_STEP_MINUTES, DEFAULT_ORDER_STEP_MINUTES),
     paymentExpiryMinutes: minutes('PAYMENT_EXPIRY_MINUTES', env.PAYMENT_EXPIRY_MINUTES, DEFAULT_PAYMENT_EXPIRY_MINUTES),
+    chain: {
+      name: env.CHAIN_NAME?.trim() || DEMO_CHAIN.name,
+      email: env.SUPPORT_EMAIL?.trim() || DEMO_CHAIN.email,
+      phone: env.SUPPORT_PHONE?.trim() || DEMO_CHAIN.phone,
+    },
   };
 }

@@ -13,6 +13,7 @@ import {
   signOutLeavesNothing,
 } from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
+import { showcaseDocuments, solvanikDocuments } from './chainTexts';
 import { chatsBetweenTwoCustomers } from './chat';
 import { newsLinkOpensItem } from './deepLink';
 import { shopPromptAboutOrdersShop, shopPromptHoldsFocus, shopPromptOpensFeedback } from './ratings';
@@ -153,4 +154,6 @@ export const journeys: Journey[] = [
   shopPromptHoldsFocus,
   signedInStaysOutOfSignIn,
   shopPromptAboutOrdersShop,
+  solvanikDocuments,
+  showcaseDocuments,
 ];
