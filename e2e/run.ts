@@ -24,7 +24,7 @@ import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDi
 import { launchBrowser } from './lib/browser';
 import { exportWeb } from './lib/build';
 import { stop, type Started } from './lib/processes';
-import { APP_TOKEN, startServer } from './lib/server';
+import { APP_TOKEN, chainName, startServer } from './lib/server';
 import type { Journey, JourneyContext } from './lib/types';
 
 interface Outcome {
@@ -190,7 +190,7 @@ async function main(): Promise<number> {
       const webRoot = path.join(tmp, `web-${preset}`);
       try {
         await exportWeb(preset, webRoot);
-        const started = await startServer(webRoot, ':memory:');
+        const started = await startServer(webRoot, ':memory:', chainName(preset));
         server = started.server;
         const slow = { delayMs, pageScripts: pageScripts(webRoot) };
         for (const journey of group) {
@@ -204,7 +204,7 @@ async function main(): Promise<number> {
         const onPg = group.filter((j) => PG_JOURNEYS.has(j));
         if (onPg.length > 0) {
           try {
-            const onPgServer = await startServer(webRoot, await clusters.database(`e2e_${preset}`));
+            const onPgServer = await startServer(webRoot, await clusters.database(`e2e_${preset}`), chainName(preset));
             server = onPgServer.server;
             for (const journey of onPg) {
               const outcome: Outcome = { ...(await runJourney(journey, browser, onPgServer.baseUrl, slow)), onPg: true };

@@ -2,6 +2,7 @@
 // SKIP_EXPORT=1 serves the dist/ already there.
 import path from 'node:path';
 import { DEFAULT_APP_TOKEN } from '../server/config';
+import { brandTitle } from '../src/presets/brands';
 import { exportWeb } from './export-web';
 
 const root = path.resolve(__dirname, '..');
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
   // sends random ones.
   process.env.SMS_FIXED_CODE = process.env.SMS_FIXED_CODE ?? '1234';
   process.env.DEMO_TEST_PHONE = process.env.DEMO_TEST_PHONE ?? '1';
+  // The documents name the chain whose build is served.
+  process.env.CHAIN_NAME = process.env.CHAIN_NAME ?? brandTitle(String(env.APP_PRESET));
   void import('../server/main');
 }
 

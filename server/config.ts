@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEMO_CHAIN, type ChainTexts } from './account/content';
+
 export interface ServerConfig {
   port: number;
   /** The SQLite file (DB_PATH), used when no DATABASE_URL is set. */
@@ -47,6 +49,8 @@ export interface ServerConfig {
   chatSocketsPerCustomer: number;
   /** The newest messages a join is answered with (CHAT_HISTORY_LENGTH). */
   chatHistoryLength: number;
+  /** What the documents say of the chain served (CHAIN_NAME, SUPPORT_EMAIL, SUPPORT_PHONE); neutral demo values when unset. */
+  chain: ChainTexts;
 }
 
 export const DEFAULT_APP_TOKEN = 'demo-app-token';
@@ -181,5 +185,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     orderClock: onOff('ORDER_CLOCK', env.ORDER_CLOCK, true),
     chatSocketsPerCustomer: wholeNumber('CHAT_SOCKETS_PER_CUSTOMER', env.CHAT_SOCKETS_PER_CUSTOMER, DEFAULT_CHAT_SOCKETS_PER_CUSTOMER),
     chatHistoryLength: Math.min(HISTORY_CEILING, wholeNumber('CHAT_HISTORY_LENGTH', env.CHAT_HISTORY_LENGTH, DEFAULT_CHAT_HISTORY_LENGTH)),
+    chain: {
+      name: env.CHAIN_NAME?.trim() || DEMO_CHAIN.name,
+      email: env.SUPPORT_EMAIL?.trim() || DEMO_CHAIN.email,
+      phone: env.SUPPORT_PHONE?.trim() || DEMO_CHAIN.phone,
+    },
   };
 }

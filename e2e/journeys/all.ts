@@ -14,6 +14,7 @@ import {
   secondCustomerInSameTab,
 } from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
+import { showcaseDocuments, solvanikDocuments } from './chainTexts';
 import { chatsBetweenTwoCustomers } from './chat';
 import { staffAnswersPrivateChat, staffMovesPickupOrder } from './staff';
 import { newsLinkOpensItem } from './deepLink';
@@ -167,4 +168,6 @@ export const journeys: Journey[] = [
   shopPromptHoldsFocus,
   signedInStaysOutOfSignIn,
   shopPromptAboutOrdersShop,
+  solvanikDocuments,
+  showcaseDocuments,
 ];

@@ -194,12 +194,13 @@ export const mapPinsStandApart: Journey = {
   async run({ page, baseUrl, api }) {
     const shops = asItems(await api('/v2/unauthorized/shop/shops'));
     check(shops.length >= 8, `the demo backend has ${shops.length} shops`);
-    // One pin per place: shops in one building share their place and are listed together when it is tapped.
+    // One pin per shop: no two of the demo shops stand at one place.
     const places = new Map<string, string>();
     for (const shop of shops) {
       const c = (shop.coordinates ?? {}) as Record<string, unknown>;
       const place = `${String(c.latitude)},${String(c.longitude)}`;
-      if (!places.has(place)) places.set(place, String(shop._id));
+      check(!places.has(place), `the shops ${places.get(place)} and ${String(shop._id)} share the pin at ${place}`);
+      places.set(place, String(shop._id));
     }
     for (const size of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
       // Each size starts as a new guest would: a tab of its own (the page keeps a guest's choice for its

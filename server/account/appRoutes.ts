@@ -5,7 +5,7 @@ import { nowMs, publicOrigin, type Ctx } from '../context';
 import { sql } from 'kysely';
 import { newId, one, run } from '../db';
 import { badRequest, isId, notFound, readJson, visibleText, type Body } from '../http';
-import { APP_CONFIG, policyHtml } from './content';
+import { appConfig, policyHtml } from './content';
 
 /** The stand-in web shop page served on the same origin. */
 const WEB_SHOP_PATH = '/webshop/';
@@ -73,7 +73,7 @@ async function storeFeedback(ctx: Ctx, f: FeedbackRow): Promise<string> {
 export function registerAppRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/v2/app/config', async (c) => c.json(APP_CONFIG));
+  app.get('/v2/app/config', async (c) => c.json(appConfig(ctx.config.chain)));
 
   app.get('/v2/app/preset/web_url', async (c) => {
     await requireCustomer(c, ctx);
@@ -86,7 +86,7 @@ export function registerAppRoutes(app: Hono, ctx: Ctx): void {
   app.get('/v2/policy/:name', async (c) => {
     const name = c.req.param('name');
     if (!/^[a-z0-9-]{1,40}$/.test(name)) throw badRequest('Bad document name');
-    const html = policyHtml(name);
+    const html = policyHtml(name, ctx.config.chain);
     if (html === null) throw notFound('No such document');
     return c.html(html);
   });

@@ -1,12 +1,26 @@
-// The chain's documents and the app configuration texts.
+// The chain's documents and the app configuration texts, written for the chain the backend serves.
 
-const TERMS_OF_USE = `Пользовательское соглашение
+/** What the documents say of the chain: its name, its support address and hot line. */
+export interface ChainTexts {
+  /** The chain's name as its customers know it; empty for a neutral text. */
+  name: string;
+  email: string;
+  phone: string;
+}
 
-1. Приложение «Солваник» позволяет покупателю пользоваться бонусной картой, смотреть историю покупок, акции и новости сети магазинов.
+/** The demo's neutral values: no chain's name, a reserved example domain. */
+export const DEMO_CHAIN: ChainTexts = { name: '', email: 'support@example.com', phone: '8 800 000-00-00' };
+
+function termsOfUse(chain: ChainTexts): string {
+  const app = chain.name ? `Приложение «${chain.name}»` : 'Приложение';
+  return `Пользовательское соглашение
+
+1. ${app} позволяет покупателю пользоваться бонусной картой, смотреть историю покупок, акции и новости сети магазинов.
 2. Для входа в приложение используется номер мобильного телефона и одноразовый код из SMS.
 3. Покупатель отвечает за сохранность доступа к своему телефону и не передаёт коды третьим лицам.
 4. Бонусы начисляются и списываются по правилам программы лояльности, опубликованным в приложении.
 5. Сеть вправе изменять условия соглашения, сообщая об этом в приложении.`;
+}
 
 const PRIVACY = `Политика конфиденциальности
 
@@ -20,11 +34,13 @@ const PERSONAL_DATA = `Условия обработки персональны�
 Цель обработки — участие в программе лояльности, начисление и списание бонусов, информирование об акциях.
 Согласие действует до его отзыва. Отозвать согласие можно, удалив профиль в приложении.`;
 
-const CONTACT = `Контакты
+function contact(chain: ChainTexts): string {
+  return `Контакты
 
-Горячая линия: 8 800 000-00-00 (звонок бесплатный), ежедневно с 8:00 до 22:00.
-Электронная почта: support@solvanik.example
+Горячая линия: ${chain.phone} (звонок бесплатный), ежедневно с 8:00 до 22:00.
+Электронная почта: ${chain.email}
 Обратную связь можно отправить из приложения: «Профиль» → «Обратная связь».`;
+}
 
 const DELIVERY = `Доставка и оплата
 
@@ -49,30 +65,38 @@ const LOYALTY = `Программа лояльности
 Достигнутый статус сохраняется.`;
 
 /** Documents shown as web pages, by name. */
-const POLICY_PAGES: Readonly<Record<string, { title: string; text: string }>> = {
-  'personal-data': { title: 'Условия обработки персональных данных', text: PERSONAL_DATA },
-  privacy: { title: 'Политика конфиденциальности', text: PRIVACY },
-  terms: { title: 'Пользовательское соглашение', text: TERMS_OF_USE },
-};
+function policyPages(chain: ChainTexts): Readonly<Record<string, { title: string; text: string }>> {
+  return {
+    'personal-data': { title: 'Условия обработки персональных данных', text: PERSONAL_DATA },
+    privacy: { title: 'Политика конфиденциальности', text: PRIVACY },
+    terms: { title: 'Пользовательское соглашение', text: termsOfUse(chain) },
+  };
+}
 
-export const APP_CONFIG = {
-  minAge: 14,
-  app: 'personal-data',
-  TermsOfUse: TERMS_OF_USE,
-  policy: PRIVACY,
-  contact: CONTACT,
-  delivery: DELIVERY,
-  banks: BANKS,
-  loyalty: LOYALTY,
-} as const;
+/** The names of the documents served as web pages. */
+export const POLICY_PAGE_NAMES = Object.keys(policyPages(DEMO_CHAIN));
+
+export function appConfig(chain: ChainTexts) {
+  return {
+    minAge: 14,
+    app: 'personal-data',
+    TermsOfUse: termsOfUse(chain),
+    policy: PRIVACY,
+    contact: contact(chain),
+    delivery: DELIVERY,
+    banks: BANKS,
+    loyalty: LOYALTY,
+  } as const;
+}
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
 }
 
-export function policyHtml(name: string): string | null {
-  if (!Object.prototype.hasOwnProperty.call(POLICY_PAGES, name)) return null;
-  const page = POLICY_PAGES[name];
+export function policyHtml(name: string, chain: ChainTexts): string | null {
+  const pages = policyPages(chain);
+  if (!Object.prototype.hasOwnProperty.call(pages, name)) return null;
+  const page = pages[name];
   const [, ...rest] = page.text.split('\n');
   const paragraphs = rest
     .filter((line) => line.trim() !== '')

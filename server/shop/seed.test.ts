@@ -28,7 +28,7 @@ describe('demo data of the chain', () => {
     assert.deepEqual(await dump(a), await dump(b));
   });
 
-  it('has about ten shops around the centre, two at one point, one open to 24:00 and one without hours', async () => {
+  it('has about ten shops around the centre, each at a point of its own, one open to 24:00 and one without hours', async () => {
     const db = await seeded();
     const shops = (await all(db, sql`SELECT * FROM shops`)) as { latitude: number; longitude: number; work_time: string | null }[];
     assert.ok(shops.length >= 8 && shops.length <= 12);
@@ -38,7 +38,7 @@ describe('demo data of the chain', () => {
       assert.ok(Math.abs(s.latitude - CITY_CENTRE.latitude) < 0.17 && Math.abs(s.longitude - CITY_CENTRE.longitude) < 0.16);
     }
     const points = [...new Map(shops.map((s) => [`${s.latitude},${s.longitude}`, s])).values()];
-    assert.equal(points.length, shops.length - 1);
+    assert.equal(points.length, shops.length, 'two shops share a pin');
     // Far enough apart that their pins stand apart at that view (some 70 m a point): 6 km or more.
     const km = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) =>
       Math.hypot((a.latitude - b.latitude) * 111.32, (a.longitude - b.longitude) * 111.32 * Math.cos((a.latitude * Math.PI) / 180));

@@ -13,8 +13,8 @@ import type { Glyph } from './images';
 
 /**
  * The chain's map centre. The shops stand in the city's districts and in two towns beside it, far
- * enough apart that at the map's first view (about 40 km from north to south) no two pins overlap;
- * only the two shops of one building share a pin.
+ * enough apart that at the map's first view (about 40 km from north to south) no two pins overlap,
+ * and no two stand at one point.
  */
 export const CITY_CENTRE = { latitude: 54.992343, longitude: 82.902984 };
 
@@ -63,7 +63,7 @@ const SHOPS: ShopSeed[] = [
     work_time: [{ days: ALL_DAYS, begin_time: '07:00', end_time: '24:00' }], phone_number: '9991000103', radius: 3 },
   { name: 'Магазин на Школьной', address: 'ул. Школьная, 44', latitude: 55.037259, longitude: 82.777715,
     work_time: [{ days: ALL_DAYS, begin_time: '09:00', end_time: '21:00' }], phone_number: '9991000104', radius: 2.5 },
-  { name: 'Мини-маркет на Школьной', address: 'ул. Школьная, 44, 1 этаж', latitude: 55.037259, longitude: 82.777715,
+  { name: 'Мини-маркет на Северной', address: 'ул. Северная, 9', latitude: 55.120240, longitude: 82.770180,
     work_time: [{ days: WEEKDAYS, begin_time: '10:00', end_time: '19:00' }], phone_number: '9991000105', radius: 1.5 },
   { name: 'Магазин на Луговой', address: 'ул. Луговая, 3', latitude: 54.929461, longitude: 83.012594,
     work_time: null, phone_number: '9991000106', radius: 3 },

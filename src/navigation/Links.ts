@@ -1,4 +1,7 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import { buildSwitches, preset } from '@/core/preset';
+import type { TabParamList } from '@/navigation/routes';
 
 export type SwitchName = 'ONLINE_SHOP' | 'WEB_SHOP' | 'CHAT';
 
@@ -57,4 +60,15 @@ export function targetOf(route: string, shopType: string = preset.shop_type): Na
     default:
       return { name: route };
   }
+}
+
+/**
+ * The root stack's `Root` parameters that open the catalogue tab at its home: in the app's own
+ * catalogue, its first screen, with whatever was opened in the tab last (a search, a category) closed;
+ * the web shop is one screen.
+ */
+export function catalogueHome(shopType: string = preset.shop_type): NavigatorScreenParams<TabParamList> {
+  return shopType === 'native'
+    ? { screen: 'ShopMainScreen', params: { state: { routes: [{ name: 'ShopMainScreen' }] } } }
+    : { screen: 'ShopMainScreen' };
 }

@@ -8,3 +8,8 @@ export const BRANDS = {
 } as const;
 
 export type BrandId = keyof typeof BRANDS;
+
+/** The title of the chain whose preset is `id`; empty for a preset without a brand. */
+export function brandTitle(id: string): string {
+  return Object.prototype.hasOwnProperty.call(BRANDS, id) ? BRANDS[id as BrandId].title : '';
+}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AUTOPLAY_MS, BannersCarousel } from './BannersCarousel';
 
@@ -47,4 +47,19 @@ test('while the screen is covered the carousel stands still, and plays on from t
   rerender(<BannersCarousel banners={banners} onPress={jest.fn()} playing />);
   tick(AUTOPLAY_MS);
   expect(activeDot()).toBe(2);
+});
+
+test('a banner that leads somewhere is a button; one of type "banner" is a picture that takes no touch', () => {
+  const onPress = jest.fn();
+  render(<BannersCarousel banners={banners} onPress={onPress} />);
+  const news = screen.getByTestId('banner-0');
+  expect(news.props.accessibilityRole).toBe('button');
+  fireEvent.press(news);
+  expect(onPress).toHaveBeenCalledWith(banners[0]);
+
+  const picture = screen.getByTestId('banner-2');
+  expect(picture.props.accessibilityRole).toBe('image');
+  // Nothing answers a touch on it: no responder, so no press feedback either.
+  expect(picture.props.onStartShouldSetResponder).toBeUndefined();
+  expect(picture.props.onClick).toBeUndefined();
 });

@@ -100,17 +100,21 @@ export function BannersCarousel({ banners, onPress, playing = true }: BannersCar
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
         renderItem={({ item, index: i }) => (
           <View style={{ width, alignItems: 'center' }}>
-            <Pressable
-              testID={`banner-${i}`}
-              accessibilityRole={isPressable(item) ? 'button' : 'image'}
-              accessibilityLabel={`Баннер ${i + 1} из ${banners.length}`}
-              disabled={!isPressable(item)}
-              onPress={() => {
-                if (isPressable(item)) onPress(item);
-              }}
-            >
-              <BannerImage uri={asText(item.image)} style={[styles.slide, { width: slideWidth, height: slideHeight }]} />
-            </Pressable>
+            {isPressable(item) ? (
+              <Pressable
+                testID={`banner-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Баннер ${i + 1} из ${banners.length}`}
+                onPress={() => onPress(item)}
+              >
+                <BannerImage uri={asText(item.image)} style={[styles.slide, { width: slideWidth, height: slideHeight }]} />
+              </Pressable>
+            ) : (
+              // A picture that leads nowhere takes no touch: no press feedback, no pointer, no focus.
+              <View testID={`banner-${i}`} accessibilityRole="image" accessibilityLabel={`Баннер ${i + 1} из ${banners.length}`}>
+                <BannerImage uri={asText(item.image)} style={[styles.slide, { width: slideWidth, height: slideHeight }]} />
+              </View>
+            )}
           </View>
         )}
       />

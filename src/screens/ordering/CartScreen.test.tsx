@@ -6,6 +6,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { CartScreen, CLEAR_FAILED_MESSAGE, lineKey } from './CartScreen';
 import { fakeNavigation, SHOP } from './testSupport';
+import { catalogueHome } from '@/navigation/Links';
 
 withPreset();
 quietLog();
@@ -96,7 +97,7 @@ test('the empty cart leads to the catalogue and to the orders', async () => {
   await settle();
   fireEvent.press(screen.getByTestId('to-catalog'));
   fireEvent.press(screen.getByTestId('cart-orders'));
-  expect(nav.navigate.mock.calls).toEqual([['Root', { screen: 'ShopMainScreen' }], ['Orders']]);
+  expect(nav.navigate.mock.calls).toEqual([['Root', catalogueHome()], ['Orders']]);
 });
 
 test('"Очистить корзину" asks first: "Нет" keeps it, "Да" empties the server cart and then the app cart', async () => {

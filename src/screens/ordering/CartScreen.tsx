@@ -15,6 +15,7 @@ import { ModalAlert, type ModalAlertHandle } from '@/widgets/ModalAlert';
 import { useAlert } from '@/widgets/useAlert';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 
+import { catalogueHome } from '@/navigation/Links';
 import type { CartParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, EmptyPicture, LIGHT_GREY } from './parts';
 
@@ -127,7 +128,7 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
           <TextWithFonts style={styles.emptyText}>
             Добавьте товары из каталога или отсканируйте штрих-коды товаров из магазина
           </TextWithFonts>
-          <Button text="Перейти в каталог" onPress={() => navigation.navigate('Root', { screen: 'ShopMainScreen' })} style={styles.wide} testID="to-catalog" />
+          <Button text="Перейти в каталог" onPress={() => navigation.navigate('Root', catalogueHome())} style={styles.wide} testID="to-catalog" />
           <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Orders')} style={styles.ordersLink} testID="cart-orders">
             <TextWithFonts style={{ color: preset.main_color }}>Мои заказы</TextWithFonts>
           </Pressable>

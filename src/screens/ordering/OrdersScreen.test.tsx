@@ -7,6 +7,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { OrderProductsScreen } from './OrderProductsScreen';
 import { ORDERS_LOAD_FAILED, OrdersScreen } from './OrdersScreen';
 import { fakeNavigation, SHOP } from './testSupport';
+import { catalogueHome } from '@/navigation/Links';
 
 withPreset();
 quietLog();
@@ -62,7 +63,7 @@ test('no orders: the empty state for a signed-in customer, the invitation for a 
   await settle();
   expect(screen.getByTestId('orders-empty')).toHaveTextContent(/Список заказов пуст/);
   fireEvent.press(screen.getByTestId('to-catalog'));
-  expect(nav.navigate).toHaveBeenCalledWith('Root', { screen: 'ShopMainScreen' });
+  expect(nav.navigate).toHaveBeenCalledWith('Root', catalogueHome());
   screen.unmount();
   renderWithProviders(<OrdersScreen navigation={nav} route={{}} />, { state: { token: null } });
   await settle();

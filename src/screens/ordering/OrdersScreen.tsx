@@ -12,6 +12,7 @@ import { TextWithFonts } from '@/widgets/TextWithFonts';
 
 import { statusIcon, statusText } from './orderStatus';
 import { shopAddress } from './shopAddress';
+import { catalogueHome } from '@/navigation/Links';
 import type { CartParamList, ScreenProps } from '@/navigation/routes';
 import { Bold, EmptyPicture, LIGHT_GREY, ShopIcon, StatusIcon } from './parts';
 
@@ -52,7 +53,7 @@ export function OrdersScreen({ navigation }: ScreenProps<CartParamList, 'Orders'
       <TextWithFonts style={styles.emptyText}>
         Это потому, что вы еще не совершали покупки через приложение. Самое время попробовать новый формат!
       </TextWithFonts>
-      <Button text="Перейти в каталог" onPress={() => navigation.navigate('Root', { screen: 'ShopMainScreen' })} style={styles.wide} testID="to-catalog" />
+      <Button text="Перейти в каталог" onPress={() => navigation.navigate('Root', catalogueHome())} style={styles.wide} testID="to-catalog" />
     </View>
   );
 
