@@ -129,6 +129,17 @@ describe('chats across two app servers', () => {
     });
   }
   const next = <T = any>(socket: Socket, event: string) => new Promise<T>((resolve) => socket.once(event, resolve));
+  // A socket also hears its own messages, and the echo of an earlier one may still be on its way:
+  // wait for the message of this text.
+  const heardText = (socket: Socket, text: string) =>
+    new Promise<any>((resolve) => {
+      const listener = (m: { message?: unknown }) => {
+        if (m?.message !== text) return;
+        socket.off('message', listener);
+        resolve(m);
+      };
+      socket.on('message', listener);
+    });
   const collect = (socket: Socket) => {
     const seen: any[] = [];
     socket.on('message', (m: unknown) => seen.push(m));
@@ -156,10 +167,10 @@ describe('chats across two app servers', () => {
     assert.equal((await send(first, { message: 'Добрый день' })).ok, true);
     assert.equal((await common).message, 'Добрый день', 'a common message reaches a customer on the other server');
 
-    const answer = next(first, 'message');
+    const answer = heardText(first, 'Где мой заказ?');
     assert.equal((await send(first, { message: 'Где мой заказ?', isPrivate: true })).ok, true);
     assert.equal((await answer).message, 'Где мой заказ?');
-    const ownAnswer = next(first, 'message');
+    const ownAnswer = heardText(first, 'Уже везём');
     assert.equal((await send(shop, { message: 'Уже везём', isPrivate: true, customer: DEMO_CUSTOMER_ID })).ok, true);
     const heard = await ownAnswer;
     assert.deepEqual([heard.message, heard.isPrivate], ['Уже везём', true], 'the shop\'s answer crosses to its customer');
