@@ -13,7 +13,7 @@ import {
   signOutLeavesNothing,
   secondCustomerInSameTab,
 } from './account';
-import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
+import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, refusedPlusKeepsAmount, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { showcaseDocuments, solvanikDocuments } from './chainTexts';
 import { chatsBetweenTwoCustomers } from './chat';
 import { staffAnswersPrivateChat, staffMovesPickupOrder } from './staff';
@@ -97,6 +97,7 @@ export const journeys: Journey[] = [
   newsLinkOpensItem,
   showcaseHasCart,
   catalogueCartSteps,
+  refusedPlusKeepsAmount,
   catalogueSearch,
   serverCartAfterSignIn,
   guestHeartAsksToSignIn,

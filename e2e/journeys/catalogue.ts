@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { apiSignIn, asItems, byTestId, check, expectHidden, expectVisible, inFront, openTab, signInOnPage, text } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
@@ -113,6 +113,81 @@ export const serverCartAfterSignIn: Journey = {
     const amount = byTestId(page, `carusel-${articul}-stepper-amount`);
     await expectVisible(amount, "the popular card's amount");
     check((await amount.innerText()).trim() === '2', `the popular card shows ${await amount.innerText()}`);
+  },
+};
+
+export const refusedPlusKeepsAmount: Journey = {
+  name: 'cart: a refused "+" shows the change on its way, then leaves the amount and says why (no connection, too few in stock)',
+  preset: 'showcase',
+  async run({ page, baseUrl, api }) {
+    const token = await apiSignIn(api);
+    const shops = asItems(await api('/v2/shop/shops', { token }));
+    const popular = asItems(await api(`/v2/shop/products/popular?shop_id=${encodeURIComponent(String(shops[0]?._id ?? ''))}`, { token }));
+    const product = popular.find((p) => Number(p.mes) === 2 && Number(p.quantity) >= 3);
+    check(!!product, 'no popular piece goods with a stock of three');
+    const articul = String(product?.articul);
+    await api('/v2/shop/cart', { body: { articul, cart_amount: 1 }, token });
+
+    await signInOnPage(page, baseUrl);
+    await openCatalogue(page);
+    const id = `carusel-${articul}-stepper`;
+    const amount = byTestId(page, `${id}-amount`);
+    await expectVisible(amount, "the popular card's amount");
+    const shows = async (value: string, when: string) => {
+      const now = (await amount.innerText()).trim();
+      check(now === value, `${when}: the card shows ${now}, not ${value}`);
+    };
+    await shows('1', 'before any press');
+
+    // The cart calls are held here until the journey has seen the press answered.
+    const held: Route[] = [];
+    const waiting: ((route: Route) => void)[] = [];
+    await page.route('**/v2/shop/cart*', (route) => {
+      if (route.request().method() !== 'POST') return void route.continue();
+      const waiter = waiting.shift();
+      if (waiter) waiter(route);
+      else held.push(route);
+    });
+    const nextCall = (): Promise<Route> => {
+      const route = held.shift();
+      if (route) return Promise.resolve(route);
+      return new Promise<Route>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('"+" sent no cart call within 15 s')), 15_000);
+        waiting.push((r) => {
+          clearTimeout(timer);
+          resolve(r);
+        });
+      });
+    };
+    const refusals: [string, (route: Route) => Promise<void>, string][] = [
+      ['no connection', (route) => route.abort('internetdisconnected'), 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.'],
+      // The backend itself refuses: the call goes on with more pieces than the shop holds.
+      [
+        'too few in stock',
+        (route) => route.continue({ postData: JSON.stringify({ articul: product?.articul, cart_amount: 99999 }) }),
+        'Столько товара нет в наличии: в магазине осталось меньше.',
+      ],
+    ];
+    for (const [name, answer, words] of refusals) {
+      await byTestId(page, `${id}-plus`).click();
+      const call = await nextCall();
+      await expectVisible(byTestId(page, `${id}-spinner`), `the change on its way (${name})`);
+      await shows('1', `while the call is out (${name})`);
+      check(await byTestId(page, `${id}-plus`).isDisabled(), `"+" takes a second press while the call is out (${name})`);
+      await answer(call);
+      await expectVisible(text(page, words), `the words of the refusal (${name})`);
+      await shows('1', `after the refusal (${name})`);
+      await text(page, 'ОК').click();
+      await expectHidden(byTestId(page, `${id}-spinner`), `the pending mark after the refusal (${name})`);
+    }
+
+    // Taken by the server, the same press moves the amount.
+    await page.unroute('**/v2/shop/cart*');
+    for (const route of held.splice(0)) await route.continue();
+    await byTestId(page, `${id}-plus`).click();
+    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '2', `[data-testid="${id}-amount"]`, { timeout: 10_000 });
+    const cart = asItems(await api(`/v2/shop/cart?shop_id=${encodeURIComponent(String(shops[0]?._id ?? ''))}`, { token }));
+    check(Number(cart.find((l) => String(l.articul) === articul)?.cart_amount) === 2, 'the server cart does not hold the 2 shown');
   },
 };
 

@@ -9,6 +9,7 @@ import { quietLog, settle, withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Product } from './Product';
+import { CART_FAILURE_TEXTS } from './cartFailure';
 import { SIGN_IN_TITLE } from './SignInPrompt';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
@@ -110,14 +111,33 @@ test('minus at one piece removes the line and brings the price button back', asy
   expect(screen.getByTestId('product-p1-add')).toBeTruthy();
 });
 
-test('a failed cart call leaves the amount, ends the spinner and tells the customer', async () => {
+test.each([
+  ['no answer', failWith(), CART_FAILURE_TEXTS.network],
+  ['the stock ran out', failWith(400, { error: 'Only 2 шт of "Йогурт" in stock', status: 400 }), CART_FAILURE_TEXTS.stock],
+  ['another refusal', failWith(400, { error: 'Piece goods take whole amounts', status: 400 }), CART_FAILURE_TEXTS.refused],
+  ['too many calls', failWith(429, { error: 'Too many requests' }), CART_FAILURE_TEXTS.tooMany],
+  ['an ended sign-in', failWith(401, { error: 'Sign-in required' }), CART_FAILURE_TEXTS.signIn],
+  ['a server fault', failWith(500, { error: 'down' }), CART_FAILURE_TEXTS.server],
+])('a refused "+" (%s) leaves the amount, ends the pending state and says why', async (_case, answer, words) => {
   const line: CartLine = { ...piece(5), cart_amount: 2 };
   const { store } = renderCard(piece(5), { token: 'T', cart: [line] });
-  backend.on('POST v2/shop/cart', failWith(500, { error: 'down' }));
+  backend.on('POST v2/shop/cart', answer);
   await press('product-p1-stepper-plus');
   expect(store.getState().cart).toEqual([line]);
   expect(screen.getByTestId('product-p1-stepper-amount')).toHaveTextContent('2');
+  expect(screen.queryByTestId('product-p1-stepper-spinner')).toBeNull();
   expect(screen.getByText('Ошибка!')).toBeTruthy();
+  expect(screen.getByText(words)).toBeTruthy();
+});
+
+test.each([
+  ['"+" at the stock limit', { ...piece(2), cart_amount: 2 }, 'product-p1-stepper-plus', CART_FAILURE_TEXTS.limit],
+  ['the first addition without stock', undefined, 'product-p1-add', CART_FAILURE_TEXTS.none],
+])('%s sends nothing and says why', async (_case, line, control, words) => {
+  renderCard(piece(line ? 2 : 0), { token: 'T', cart: line ? [line] : [] });
+  await press(control);
+  expect(backend.calls).toEqual([]);
+  expect(screen.getByText(words)).toBeTruthy();
 });
 
 test.each([

@@ -140,71 +140,86 @@ interface StepButtonProps {
   color?: string;
   size: number;
   onPress: () => void;
+  /** A change is on its way: the button is dimmed and takes no press. */
+  waiting: boolean;
   testID?: string;
   focusable?: boolean;
 }
 
 /** One end of the stepper: its sign as text, or its icon. */
-function StepButton({ sign, Icon, textual, color, size, onPress, testID, focusable }: StepButtonProps) {
+function StepButton({ sign, Icon, textual, color, size, onPress, waiting, testID, focusable }: StepButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={sign === '+' ? 'Увеличить' : 'Уменьшить'}
+      accessibilityState={{ disabled: waiting }}
+      disabled={waiting}
       focusable={focusable}
       tabIndex={focusable === false ? -1 : undefined}
       hitSlop={6}
       onPress={onPress}
-      style={styles.stepButton}
+      style={({ pressed }) => [styles.stepButton, waiting ? styles.waiting : pressed ? styles.pressed : null]}
     >
       {textual ? <TextWithFonts style={styles.stepText}>{sign}</TextWithFonts> : <Icon size={size} color={color} />}
     </Pressable>
   );
 }
 
-/** Minus, the amount as stored, plus; a spinner takes their place while a call runs. */
+/**
+ * Minus, the amount as stored, plus. While a change is on its way (`loader`) the amount stays as it is,
+ * dimmed under a small spinner, and both ends are dimmed and take no press: the press is answered at once,
+ * the amount changes when the server has taken the change.
+ */
 export const Stepper = memo(function Stepper(props: StepperProps) {
   const { amount, loader, onPlus, onMinus, textual, iconColor, iconSize = 12, testID, style, amountStyle, unit, focusable } = props;
   const parts = props.partsID ?? testID;
   const id = (part: string) => (parts ? `${parts}-${part}` : undefined);
   return (
-    <View testID={testID} style={[styles.stepper, { borderColor: preset.main_color }, style]}>
-      {loader ? (
-        <Spinner testID={id('spinner')} size="small" color={preset.main_color} />
-      ) : (
-        <>
-          <StepButton
-            sign="-"
-            Icon={MinusIcon}
-            textual={textual}
-            color={iconColor}
-            size={iconSize}
-            onPress={onMinus}
-            testID={id('minus')}
-            focusable={focusable}
-          />
-          <View style={styles.amountRow} accessible={!!unit} accessibilityLabel={unit ? `${asText(amount)} ${unit}` : undefined}>
-            <TextWithFonts testID={id('amount')} style={[styles.amount, amountStyle]}>
-              {asText(amount)}
+    <View testID={testID} accessibilityState={{ busy: loader }} style={[styles.stepper, { borderColor: preset.main_color }, style]}>
+      <StepButton
+        sign="-"
+        Icon={MinusIcon}
+        textual={textual}
+        color={iconColor}
+        size={iconSize}
+        onPress={onMinus}
+        waiting={loader}
+        testID={id('minus')}
+        focusable={focusable}
+      />
+      <View style={styles.amountBox}>
+        <View
+          style={[styles.amountRow, loader ? styles.dimmed : null]}
+          accessible={!!unit}
+          accessibilityLabel={unit ? `${asText(amount)} ${unit}` : undefined}
+        >
+          <TextWithFonts testID={id('amount')} style={[styles.amount, amountStyle]}>
+            {asText(amount)}
+          </TextWithFonts>
+          {unit ? (
+            <TextWithFonts testID={id('unit')} style={[styles.unit, amountStyle, styles.unitSize]}>
+              {` ${unit}`}
             </TextWithFonts>
-            {unit ? (
-              <TextWithFonts testID={id('unit')} style={[styles.unit, amountStyle, styles.unitSize]}>
-                {` ${unit}`}
-              </TextWithFonts>
-            ) : null}
+          ) : null}
+        </View>
+        {loader ? (
+          <View style={styles.amountMark}>
+            <Spinner testID={id('spinner')} size="small" color={preset.main_color} />
           </View>
-          <StepButton
-            sign="+"
-            Icon={PlusIcon}
-            textual={textual}
-            color={iconColor}
-            size={iconSize}
-            onPress={onPlus}
-            testID={id('plus')}
-            focusable={focusable}
-          />
-        </>
-      )}
+        ) : null}
+      </View>
+      <StepButton
+        sign="+"
+        Icon={PlusIcon}
+        textual={textual}
+        color={iconColor}
+        size={iconSize}
+        onPress={onPlus}
+        waiting={loader}
+        testID={id('plus')}
+        focusable={focusable}
+      />
     </View>
   );
 });
@@ -297,6 +312,12 @@ const styles = StyleSheet.create({
   stepText: { fontSize: 18 },
   amount: { fontSize: 14 },
   amountRow: { flexDirection: 'row', alignItems: 'baseline' },
+  amountBox: { alignItems: 'center', justifyContent: 'center' },
+  amountMark: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+  // The amount under the spinner stays readable; the ends look pressed in and out of use.
+  dimmed: { opacity: 0.3 },
+  waiting: { opacity: 0.35 },
+  pressed: { opacity: 0.6 },
   unit: { color: '#8E8E93' },
   unitSize: { fontSize: 12 },
   name: { fontSize: 14 },

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
 import type { ProductRecord } from '@/core/records';
-import { fakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
 import { settle, withPreset } from '@/test/productSupport';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Product } from './Product';
 import { stockLine } from './ProductSheet';
+import { CART_FAILURE_TEXTS } from './cartFailure';
 import { SIGN_IN_TITLE } from './SignInPrompt';
 
 // The library's stand-in, except that closing the sheet reports it closed, as the real sheet does.
@@ -77,6 +78,27 @@ test('the sheet switches from the add button to the total and stepper and back',
   await settle();
   expect(backend.callsTo('DELETE v2/shop/cart')).toHaveLength(1);
   expect(screen.getByTestId('product-sheet-add')).toBeTruthy();
+});
+
+test('"+" in the sheet shows the change on its way at once; refused, the amount stays and the sheet says why', async () => {
+  let refuse: (() => void) | undefined;
+  backend.on(
+    'POST v2/shop/cart',
+    () => new Promise((resolve) => (refuse = () => resolve(failWith(400, { error: 'Only 1 шт of "Йогурт" in stock' })))),
+  );
+  renderWithProviders(<Product data={yoghurt} />, { state: { token: 'T', cart: [{ ...yoghurt, cart_amount: 1 }] } });
+  fireEvent.press(screen.getByTestId('product-y1'));
+  fireEvent.press(screen.getByTestId('product-sheet-plus'));
+  expect(screen.getByTestId('product-sheet-spinner')).toBeTruthy();
+  expect(screen.getByTestId('product-sheet-amount')).toHaveTextContent('1');
+  expect(screen.getByTestId('product-sheet-plus')).toBeDisabled();
+  await settle();
+  await act(async () => refuse?.());
+  await settle();
+  expect(screen.queryByTestId('product-sheet-spinner')).toBeNull();
+  expect(screen.getByTestId('product-sheet-amount')).toHaveTextContent('1');
+  expect(screen.getByText('Итого: 45.50₽')).toBeTruthy();
+  expect(screen.getByText(CART_FAILURE_TEXTS.stock)).toBeTruthy();
 });
 
 test('a product with a description and a picture shows both', () => {

@@ -38,18 +38,32 @@ async function letThrough() {
   await settle();
 }
 
-test('while a cart call runs the card shows its spinner in place of the stepper, which ends with the answer', async () => {
+test.each([
+  ['plus', 'product-m1-stepper-plus', 3],
+  ['minus', 'product-m1-stepper-minus', 1],
+] as const)('%s is answered in the same event: the change shows as on its way, the amount waits for the server', async (_sign, control, after) => {
   const line: CartLine = { ...milk, cart_amount: 2 };
   const { store } = renderWithProviders(<Product data={milk} />, { state: { token: 'T', cart: [line] } });
+  fireEvent.press(screen.getByTestId(control));
+  // No answer, no turn of the event loop: the press alone has drawn the pending state.
+  expect(screen.getByTestId('product-m1-stepper')).toHaveProp('accessibilityState', { busy: true });
+  expect(screen.getByTestId('product-m1-stepper-spinner')).toBeTruthy();
+  expect(screen.getByTestId('product-m1-stepper-amount')).toHaveTextContent('2');
+  expect(screen.getByTestId('product-m1-stepper-plus')).toBeDisabled();
+  expect(screen.getByTestId('product-m1-stepper-minus')).toBeDisabled();
+  await settle();
+  // A second press while the first is on its way is no second change.
   fireEvent.press(screen.getByTestId('product-m1-stepper-plus'));
   await settle();
-  expect(screen.getByTestId('product-m1-stepper-spinner')).toBeTruthy();
-  expect(screen.queryByTestId('product-m1-stepper-plus')).toBeNull();
-  expect(screen.queryByTestId('product-m1-stepper-minus')).toBeNull();
+  expect(backend.callsTo('POST v2/shop/cart').map((call) => call.data?.cart_amount)).toEqual([after]);
+  expect(screen.getByTestId('product-m1-stepper-amount')).toHaveTextContent('2');
+  expect(store.getState().cart[0].cart_amount).toBe(2);
   await letThrough();
   expect(screen.queryByTestId('product-m1-stepper-spinner')).toBeNull();
-  expect(store.getState().cart[0].cart_amount).toBe(3);
-  expect(backend.callsTo('POST v2/shop/cart').map((call) => call.data?.cart_amount)).toEqual([3]);
+  expect(screen.getByTestId('product-m1-stepper')).toHaveProp('accessibilityState', { busy: false });
+  expect(screen.getByTestId('product-m1-stepper-amount')).toHaveTextContent(String(after));
+  expect(store.getState().cart[0].cart_amount).toBe(after);
+  expect(screen.getByTestId('product-m1-stepper-plus')).not.toBeDisabled();
 });
 
 describe('ProductInCart', () => {

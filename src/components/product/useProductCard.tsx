@@ -19,6 +19,7 @@ import {
   type CartChange,
 } from '@/state/cart';
 
+import { CART_FAILURE_TEXTS, cartFailureMessage } from './cartFailure';
 import type { ProductSheetHandle } from './ProductSheet';
 import { ProductSheet } from './ProductSheetOnDemand';
 import { useCartFailureNotice, useSignInPrompt } from './SignInPrompt';
@@ -52,8 +53,10 @@ const selectToken = (s: UserState) => s.token;
  * One product card's state and operations. The card copies its product once; its cart line is read from
  * the app state through a selector of that one line, so a change of the cart redraws only the cards of the
  * changed product. A cart change is a mutation: it sends the new absolute amount and, once the server has
- * taken it, puts the change into the cart (also when the card has gone meanwhile); a failed call leaves
- * the cart as it was and tells the customer.
+ * taken it, puts the change into the cart (also when the card has gone meanwhile). The press is answered
+ * at once: `loader` goes on in the same event, so the control shows the change on its way in the next
+ * frame and takes no second press until the answer. A failed call leaves the cart as it was and tells the
+ * customer why; so does a press that the stock does not allow.
  */
 export function useProductCard(data: ProductRecord | CartLine | undefined, navigation?: CardNavigation): ProductCard {
   const [base] = useState(() => cardStateOf(data));
@@ -106,7 +109,7 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
     store.queryClient,
   );
 
-  /** Runs one cart call of this card, with its spinner; a failure is logged and told to the customer. */
+  /** Runs one cart call of this card, with its spinner; a failure is logged and its cause told to the customer. */
   const send = useCallback(
     async (call: () => Promise<void>, spinner = true): Promise<void> => {
       busy.current = true;
@@ -115,7 +118,7 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
         await call();
       } catch (error) {
         log.warn('Product cart', error);
-        if (mounted.current) openFailure();
+        if (mounted.current) openFailure({ message: cartFailureMessage(error) });
       } finally {
         busy.current = false;
         if (mounted.current && spinner) setLoader(false);
@@ -143,9 +146,9 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
     // A product without an articul has no line the cart could find again.
     if (!preset.cart || busy.current || !key) return;
     const first = firstAmount(base, base.quant);
-    if (first === null) return;
+    if (first === null) return openFailure({ message: CART_FAILURE_TEXTS.none });
     void send(() => changeCart({ kind: 'add', line: newLine(base, likeNow.current), amount: first }));
-  }, [token, key, base, send, changeCart, openPrompt]);
+  }, [token, key, base, send, changeCart, openPrompt, openFailure]);
 
   const cartPlus = useCallback(() => {
     if (!token) return openPrompt();
@@ -153,9 +156,9 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
     const current = lineOf(store.getState().cart, key);
     if (!current) return;
     const next = plusAmount(current, base.quant);
-    if (next === null) return;
+    if (next === null) return openFailure({ message: CART_FAILURE_TEXTS.limit });
     void sendAmount(next);
-  }, [token, store, key, base.quant, sendAmount, openPrompt]);
+  }, [token, store, key, base.quant, sendAmount, openPrompt, openFailure]);
 
   const cartMinus = useCallback(() => {
     if (!token) return openPrompt();
