@@ -1,13 +1,57 @@
 // Metro settings of the app: Expo's defaults, with inline requires in the web build. A module imported
 // by another is then run the first time its import is used rather than when the importer runs, so that
 // the web build's start runs only the code the first screen uses, spread over its first render.
-// Phones keep Expo's settings as they are.
+// Phones keep Expo's transform settings; their bundle leaves out what the build cannot reach: the QR
+// code library's logo support and the screens of the features the build's preset switches off.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+/**
+ * The build's switches that decide which screens a phone bundle holds, as EXPO_PUBLIC_BUILD_* values:
+ * the bundler writes them into the code as literals, and its dead-code removal then drops the requires
+ * of the screens a switch turns off (src/navigation/screens.tsx). "off" leaves a feature out; anything
+ * else, and an unset value (tests, tools), keeps it.
+ */
+function buildFeatures(env) {
+  // The presets are TypeScript; tsx reads them as the app does.
+  const { require: requireTs } = require('tsx/cjs/api');
+  const { presetFactory } = requireTs('./src/presets/factories.ts', __filename);
+  const presetId = env.APP_PRESET || 'solvanik';
+  const p = presetFactory(presetId)({ apiUrl: '', shareUrl: '', webShopUrl: '' });
+  const on = (value) => (value ? 'on' : 'off');
+  return {
+    presetId,
+    values: {
+      EXPO_PUBLIC_BUILD_NATIVE_SHOP: on(p.shop_type === 'native'),
+      EXPO_PUBLIC_BUILD_WEB_SHOP: on(p.shop_type === 'web'),
+      EXPO_PUBLIC_BUILD_CART: on(p.cart),
+      EXPO_PUBLIC_BUILD_PRODUCT_SCAN: on(p.product_scan),
+      EXPO_PUBLIC_BUILD_SCAN_CARD: on(p.scan_card),
+    },
+  };
+}
+
+const features = buildFeatures(process.env);
+// Set before the bundler starts its transform workers, which inherit them. The transform cache is kept
+// per preset, so that a build of another preset never reuses code with this one's switches written in.
+Object.assign(process.env, features.values);
+config.cacheVersion = [config.cacheVersion, `preset-${features.presetId}`].filter(Boolean).join('-');
+
+// react-native-qrcode-svg draws an SVG logo through react-native-svg/css, which brings CSS parsing
+// libraries with it. The app draws its codes without a logo (a test holds that no screen passes one),
+// so on phones that import resolves to an empty module. The web build draws QR codes itself.
+const QR_PACKAGE = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.sep}`;
+const baseResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && moduleName === 'react-native-svg/css' && context.originModulePath.includes(QR_PACKAGE)) {
+    return { type: 'empty' };
+  }
+  return baseResolveRequest ? baseResolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
 
 // Packages whose modules all run with their package's entry, as without inline requires: the first
 // screen uses most of them, and the web build runs them ahead of its first render (src/webStart/warmUp),

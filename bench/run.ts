@@ -1,11 +1,12 @@
 // Runs the benchmarks and prints their tables: the app's (Jest with bench/jest.config.js), the demo
 // backend's under load (autocannon against a server process on loopback), then the start of the web
-// build in a throttled Chromium (bench/browser/).
+// build in a throttled Chromium (bench/browser/), and the size of the phone bundle (bench/bundleSize.ts).
 //
 //   npm run bench             every part
 //   npm run bench app [..]    the app's part only (further arguments go to Jest)
 //   npm run bench server      the backend's part only (BENCH_SECONDS sets each run's length, 10 s)
 //   npm run bench browser     the browser part only (BENCH_RUNS=n loads each instead of 5)
+//   npm run bench bundle      the phone bundle's part only (android exports of a blank app and both presets)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import path from 'node:path';
 
 import type { BenchTable } from './benchSupport';
 import { measureStart, startTables } from './browser/startBench';
+import { bundleTable, measureBundles, unreachableModules } from './bundleSize';
 import { serverBench } from './serverLoad';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -53,11 +55,26 @@ async function browserBench(): Promise<void> {
   startTables(results).forEach(printTable);
 }
 
+async function bundleBench(): Promise<number> {
+  console.log('\nThe phone bundle (android exports)');
+  const results = await measureBundles();
+  printTable(bundleTable(results));
+  let status = 0;
+  for (const r of results) {
+    const still = unreachableModules(r);
+    if (still.length) {
+      console.error(`The ${r.id} bundle holds modules its build cannot reach:\n  ${still.join('\n  ')}`);
+      status = 1;
+    }
+  }
+  return status;
+}
+
 const loadAverage = () => `(load average of this machine at the end: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')})`;
 
 async function main(): Promise<number> {
   const [part, ...rest] = process.argv.slice(2);
-  const only = part === 'app' || part === 'server' || part === 'browser' ? part : null;
+  const only = part === 'app' || part === 'server' || part === 'browser' || part === 'bundle' ? part : null;
   const jestArgs = only ? rest : process.argv.slice(2);
   let status = 0;
   if (!only || only === 'app') status = appBench(jestArgs);
@@ -69,6 +86,7 @@ async function main(): Promise<number> {
     await browserBench();
     console.log(loadAverage());
   }
+  if (!only || only === 'bundle') status = (await bundleBench()) || status;
   return status;
 }
 

@@ -7,7 +7,8 @@ const ROOT = path.resolve(__dirname, '..', '..');
 export const BLANK_TEXT_ID = 'blank-text';
 
 /**
- * Writes the baseline into `dir`: a blank Expo app of the same SDK whose one screen is one `<Text>`,
+ * Writes the baseline into `dir`: a blank Expo app of the same SDK whose one screen is one `<Text>`
+ * (exported for the web by the browser bench, for android by the bundle bench),
  * built from this project's own installed packages (its node_modules linked in, nothing fetched).
  */
 export function writeBlankApp(dir: string): string {
@@ -16,7 +17,7 @@ export function writeBlankApp(dir: string): string {
   const files: Record<string, string> = {
     'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
     'app.json': JSON.stringify(
-      { expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } },
+      { expo: { name: 'blank', slug: 'blank', platforms: ['android', 'ios', 'web'], web: { bundler: 'metro', output: 'single' } } },
       null,
       2,
     ),

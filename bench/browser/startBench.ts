@@ -145,9 +145,10 @@ export async function signedInState(browser: Browser, baseUrl: string) {
 
 /**
  * Signed in through the page, then throttled: adds the product from its card (amount 1), waits until
- * no backend call is in flight, and times "+" from the press to the frame that shows the new amount.
+ * no backend call is in flight, and times "+" from the press to the frame that shows it answered (the
+ * stepper's pending mark) and to the frame that shows the new amount.
  */
-async function pressSample(browser: Browser, baseUrl: string, token: string, articul: string): Promise<number> {
+async function pressSample(browser: Browser, baseUrl: string, token: string, articul: string): Promise<{ answered: number; painted: number }> {
   const context = await newContext(browser, baseUrl);
   const card = `carusel-${articul}-stepper`;
   try {
@@ -158,7 +159,7 @@ async function pressSample(browser: Browser, baseUrl: string, token: string, art
     const plus = page.locator(`[data-testid="${card}-plus"]`).locator('visible=true').first();
     await plus.waitFor({ timeout: WAIT_MS });
     await page.waitForFunction(() => (window.__bench?.calls ?? []).every((c) => !Number.isNaN(c.end)), undefined, { timeout: WAIT_MS, polling: 100 });
-    await page.evaluate(armPress, `[data-testid="${card}-amount"]`);
+    await page.evaluate(armPress, { selector: `[data-testid="${card}-amount"]`, answeredSelector: `[data-testid="${card}-spinner"]` });
     await plus.click();
     try {
       await page.waitForFunction(() => window.__bench?.press !== undefined, undefined, { timeout: WAIT_MS, polling: 100 });
@@ -167,7 +168,9 @@ async function pressSample(browser: Browser, baseUrl: string, token: string, art
       throw new Error(`the "+" press changed no amount (the card shows ${JSON.stringify(amounts)}): ${String(error)}`);
     }
     const press = await page.evaluate(() => window.__bench?.press);
-    return press ? press.painted - press.input : Number.NaN;
+    return press
+      ? { answered: press.answered === undefined ? Number.NaN : press.answered - press.input, painted: press.painted - press.input }
+      : { answered: Number.NaN, painted: Number.NaN };
   } finally {
     await context.close().catch(() => undefined);
     // The next run starts without the product in the cart again.
@@ -181,12 +184,14 @@ export interface BuildResult {
   signedIn: Sample[];
   /** "+" on a product card to the new amount painted, ms. */
   presses: number[];
+  /** "+" on a product card to the press visibly answered (the change shown on its way), ms. */
+  pressAnswers: number[];
 }
 
 async function measureBuild(browser: Browser, id: BuildId, webRoot: string, log: (line: string) => void): Promise<BuildResult> {
   const { server, baseUrl } = await startServer(webRoot);
   try {
-    const result: BuildResult = { id, guest: [], signedIn: [], presses: [] };
+    const result: BuildResult = { id, guest: [], signedIn: [], presses: [], pressAnswers: [] };
     if (id === 'blank') {
       for (let i = 0; i < RUNS; i += 1) result.guest.push(await sample(browser, baseUrl, 'blank'));
       result.signedIn = result.guest;
@@ -202,7 +207,11 @@ async function measureBuild(browser: Browser, id: BuildId, webRoot: string, log:
     log(`  ${id}: ${RUNS} signed-in loads to the card figure`);
     if (id === 'showcase') {
       if (!signed.articul) throw new Error('the showcase home shows no popular product to press "+" on');
-      for (let i = 0; i < RUNS; i += 1) result.presses.push(await pressSample(browser, baseUrl, signed.token, signed.articul));
+      for (let i = 0; i < RUNS; i += 1) {
+        const press = await pressSample(browser, baseUrl, signed.token, signed.articul);
+        result.pressAnswers.push(press.answered);
+        result.presses.push(press.painted);
+      }
       log(`  ${id}: ${RUNS} "+" presses`);
     }
     return result;
@@ -283,6 +292,7 @@ export function startTables(results: BuildResult[]): BenchTable[] {
     { name: 'backend calls before the figure', values: (r) => pick(r.signedIn, 'calls'), format: whole },
     { name: 'sequential round trips before the figure', values: (r) => pick(r.signedIn, 'roundTrips'), format: whole },
     { name: 'longest task before the figure (ms)', values: (r) => pick(r.signedIn, 'longestTask'), format: (n) => n.toFixed(0) },
+    { name: '"+" on a product card to the press visibly answered (ms)', values: (r) => r.pressAnswers ?? [], format: (n) => n.toFixed(0) },
     { name: '"+" on a product card to the new amount painted (ms)', values: (r) => r.presses, format: (n) => n.toFixed(0) },
   ];
   const columns = ['', 'blank', ...apps.flatMap((r) => [r.id, 'ratio'])];

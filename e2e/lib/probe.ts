@@ -21,7 +21,8 @@ export interface ProbeState {
   marks: Record<string, number>;
   calls: Call[];
   longTasks: { start: number; duration: number }[];
-  press?: { input: number; painted: number };
+  /** A press: its input, the frame that showed it answered (when watched), the frame that showed its result. */
+  press?: { input: number; painted: number; answered?: number };
 }
 
 declare global {
@@ -78,14 +79,18 @@ export function installProbe(watch: Record<string, Watch>): void {
 }
 
 /**
- * Arms the press probe: the time of the next pointer press, and of the first frame after the text of
- * `selector` changed from what it is now.
+ * Arms the press probe: the time of the next pointer press, of the first frame after the text of
+ * `selector` changed from what it is now and, with `answeredSelector`, of the first frame after an
+ * element of that selector showed (the control's answer to the press).
  */
-export function armPress(selector: string): void {
+export function armPress(args: string | { selector: string; answeredSelector?: string }): void {
   const state = window.__bench;
   if (!state) return;
+  const { selector, answeredSelector } = typeof args === 'string' ? { selector: args, answeredSelector: undefined } : args;
   const before = document.querySelector(selector)?.textContent?.trim() ?? '';
   let input = Number.NaN;
+  let answered: number | undefined;
+  let answerSeen = false;
   document.addEventListener(
     'pointerdown',
     (e) => {
@@ -95,14 +100,20 @@ export function armPress(selector: string): void {
   );
   const observer = new MutationObserver(() => {
     if (Number.isNaN(input)) return;
+    if (answeredSelector && !answerSeen && document.querySelector(answeredSelector)) {
+      answerSeen = true;
+      requestAnimationFrame(() => {
+        answered = performance.now();
+      });
+    }
     const now = document.querySelector(selector)?.textContent?.trim();
     if (now === undefined || now === before) return;
     observer.disconnect();
     requestAnimationFrame(() => {
-      state.press = { input, painted: performance.now() };
+      state.press = { input, painted: performance.now(), answered };
     });
   });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
 /** What the page measured, read once the marks are there. */

@@ -1,0 +1,107 @@
+// The phone bundle's size: Expo's android export (Hermes bytecode) of a blank app of the same SDK and of
+// both presets, made in the same run, with what each bundle holds read from its source map.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { BenchTable } from './benchSupport';
+import { writeBlankApp } from './browser/blankApp';
+
+const ROOT = path.resolve(__dirname, '..');
+
+type BuildId = 'blank' | 'solvanik' | 'showcase';
+
+export interface BundleResult {
+  id: BuildId;
+  /** The Hermes bundle, bytes. */
+  bytes: number;
+  /** The modules the bundle holds, as the source map names them (paths from the project's root, "src/..."). */
+  modules: string[];
+}
+
+/**
+ * Modules a build of the preset must not hold: the CSS support of react-native-svg (the QR code's logo)
+ * on every build, and the screens of the features the preset switches off.
+ */
+export const LEFT_OUT: Record<BuildId, RegExp[]> = {
+  blank: [],
+  solvanik: [
+    /^node_modules\/react-native-svg\/src\/css\//,
+    /^node_modules\/(.+\/)?css-(tree|select|what)\//,
+    /^src\/screens\/catalog\/(ShopMainScreen|CategoriesScreen|ProductsScreen|SearchScreen|SalesScreen|FavouriteScreen)\.tsx$/,
+    /^src\/screens\/ordering\/(CartScreen|OrderingScreen|PaymentScreen|AddressScreen)\.tsx$/,
+    /^src\/screens\/scan\//,
+    /^src\/screens\/auth\/ScanCardScreen\.tsx$/,
+  ],
+  showcase: [
+    /^node_modules\/react-native-svg\/src\/css\//,
+    /^node_modules\/(.+\/)?css-(tree|select|what)\//,
+    /^src\/screens\/catalog\/WebShopScreen\.tsx$/,
+  ],
+};
+
+function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (data: Buffer) => (output += data.toString()));
+    child.stderr.on('data', (data: Buffer) => (output += data.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`npx ${args.join(' ')} exited with ${code}\n${output}`))));
+  });
+}
+
+/** The android export of the project at `cwd` into `outDir`: its Hermes bundle and its modules. */
+export async function androidExport(cwd: string, outDir: string, env: NodeJS.ProcessEnv): Promise<Omit<BundleResult, 'id'>> {
+  await run(['--yes', 'expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear', '--source-maps'], cwd, env);
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const files = fs.readdirSync(dir);
+  const bundle = files.find((f) => f.endsWith('.hbc'));
+  const map = files.find((f) => f.endsWith('.map'));
+  if (!bundle || !map) throw new Error(`the android export in ${dir} has no Hermes bundle and source map: ${files.join(', ')}`);
+  const sources = (JSON.parse(fs.readFileSync(path.join(dir, map), 'utf8')) as { sources?: string[] }).sources ?? [];
+  // Metro names them from the project's root, with a leading slash.
+  const modules = sources.map((s) => s.split(path.sep).join('/').replace(/^\/+/, ''));
+  return { bytes: fs.statSync(path.join(dir, bundle)).size, modules };
+}
+
+/** Exports the blank app and both presets for android, one after the other. */
+export async function measureBundles(log: (line: string) => void = console.log): Promise<BundleResult[]> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-android-'));
+  try {
+    const blankDir = writeBlankApp(path.join(tmp, 'blank-app'));
+    const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+    const results: BundleResult[] = [];
+    for (const id of ['blank', 'solvanik', 'showcase'] as BuildId[]) {
+      const cwd = id === 'blank' ? blankDir : ROOT;
+      const result = await androidExport(cwd, path.join(tmp, `android-${id}`), id === 'blank' ? env : { ...env, APP_PRESET: id });
+      log(`  ${id}: ${(result.bytes / 1e6).toFixed(2)} MB, ${result.modules.length} modules`);
+      results.push({ id, ...result });
+    }
+    return results;
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+/** The modules of `result` that its build must not hold. */
+export function unreachableModules(result: BundleResult): string[] {
+  return result.modules.filter((m) => LEFT_OUT[result.id].some((pattern) => pattern.test(m)));
+}
+
+export function bundleTable(results: BundleResult[]): BenchTable {
+  const blank = results.find((r) => r.id === 'blank');
+  return {
+    title: 'Phone bundle: android export (Hermes bytecode), MB = 10^6 bytes',
+    note: 'Ratio to the blank app of the same SDK; "left out" counts modules the build must not hold that it still does.',
+    columns: ['', 'Hermes bundle (MB)', 'ratio', 'modules', 'left out: still in'],
+    rows: results.map((r) => [
+      r.id,
+      (r.bytes / 1e6).toFixed(2),
+      blank && r !== blank ? `${(r.bytes / blank.bytes).toFixed(2)}×` : '',
+      r.modules.length,
+      r.id === 'blank' ? '' : String(unreachableModules(r).length),
+    ]),
+  };
+}
