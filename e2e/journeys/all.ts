@@ -50,6 +50,7 @@ import {
   radioRowsByKeyboard,
   deliveryOutsideAreaRefused,
   onlinePaymentLandsOnOrder,
+  orderBoughtAgain,
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
@@ -118,6 +119,7 @@ export const journeys: Journey[] = [
   radioRowsByKeyboard,
   deliveryOutsideAreaRefused,
   unpaidOrderExpires,
+  orderBoughtAgain,
   guestReadsNews,
   promotionsTab,
   memberLikesNews,
