@@ -13,7 +13,7 @@ import {
   signOutLeavesNothing,
   secondCustomerInSameTab,
 } from './account';
-import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
+import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, guestPlusThenSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { showcaseDocuments, solvanikDocuments } from './chainTexts';
 import { chatsBetweenTwoCustomers } from './chat';
 import { staffAnswersPrivateChat, staffMovesPickupOrder } from './staff';
@@ -101,6 +101,7 @@ export const journeys: Journey[] = [
   catalogueSearch,
   serverCartAfterSignIn,
   guestHeartAsksToSignIn,
+  guestPlusThenSignIn,
   webShopTab,
   memberSeesCard,
   fullCardForTill,
