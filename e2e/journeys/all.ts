@@ -12,6 +12,8 @@ import {
   promoCodeOnce,
   signOutLeavesNothing,
   secondCustomerInSameTab,
+  secondCustomerOnTouchShowcase,
+  secondCustomerOnTouchSolvanik,
 } from './account';
 import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, guestPlusThenSignIn, serverCartAfterSignIn, webShopTab } from './catalogue';
 import { showcaseDocuments, solvanikDocuments } from './chainTexts';
@@ -139,6 +141,8 @@ export const journeys: Journey[] = [
   promoCodeOnce,
   signOutLeavesNothing,
   secondCustomerInSameTab,
+  secondCustomerOnTouchShowcase,
+  secondCustomerOnTouchSolvanik,
   guestProfileLeadsToSignIn,
   moreSheetShares,
   newNumberRegisters,
