@@ -15,7 +15,7 @@ import {
   text,
   typeCode,
 } from '../lib/app';
-import type { Journey } from '../lib/types';
+import type { Journey, JourneyContext } from '../lib/types';
 
 /** The demo customer of the seed, whose code is fixed by the server's test setting. */
 const KNOWN = '9990000000';
@@ -215,28 +215,80 @@ export const signOutLeavesNothing: Journey = {
 };
 
 /** The home's shop name in the header and its popular products, as a customer who has just signed in sees them. */
-async function homeShowsShopAndPopular(page: Page, who: string): Promise<void> {
+/**
+ * The home as a fresh start draws it: the chosen shop's name in the header (not only its "⌄") and, in a
+ * build with popular products, their row holding cards (not only its heading).
+ */
+async function homeShowsShopAndPopular(page: Page, who: string, popular: boolean): Promise<void> {
   await expectVisible(text(page, 'Главная'), `the tab bar of the ${who}`);
   // A customer without a chosen shop picks one first.
   if (await page.getByTestId('map-screen').isVisible()) await chooseFirstShop(page);
-  await expectVisible(byTestId(page, 'header-shop-name'), `the shop name in the header for the ${who}`);
+  const name = byTestId(page, 'header-shop-name');
+  await expectVisible(name, `the shop name in the header for the ${who}`);
+  await page
+    .waitForFunction(
+      () => [...document.querySelectorAll('[data-testid="header-shop-name"]')].some((el) => (el.textContent ?? '').trim() !== ''),
+      undefined,
+      { timeout: 15_000 },
+    )
+    .catch(() => undefined);
+  check((await name.innerText()).trim() !== '', `the header of the ${who} has no shop name`);
+  if (!popular) return;
   await expectVisible(text(page, 'Популярные товары'), `the popular products of the home for the ${who}`);
+  const card = inFront(page, page.locator('[data-testid="popular-block"] [data-testid^="carusel-"]:not([data-testid^="carusel-loading"]):not([data-testid^="carusel-skeleton"])')).first();
+  await expectVisible(card, `a popular product card on the home of the ${who}`);
+}
+
+/** The first customer signs in and out again; the second signs in in the same tab. */
+async function secondCustomerRun(page: Page, baseUrl: string, popular: boolean): Promise<void> {
+  await signIn(page, baseUrl);
+  await homeShowsShopAndPopular(page, 'first customer', popular);
+  await openProfileTab(page);
+  await byTestId(page, 'settings-sign-out').click();
+  await expectVisible(text(page, 'Вы уверены?'), 'the sign-out question');
+  await text(page, 'Да').click();
+  await expectVisible(inFront(page, page.locator(PHONE_FIELD)).first(), 'the sign-in screen');
+  await requestCode(page, SECOND_DEMO_PHONE);
+  await typeCode(page, CODE);
+  await homeShowsShopAndPopular(page, 'second customer', popular);
+}
+
+/** A phone's browser (touch, 390 × 844) of its own, held to this machine like the runner's. */
+async function onTouchPhone(ctx: JourneyContext, run: (page: Page) => Promise<void>): Promise<void> {
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', hasTouch: true, isMobile: true });
+  const origin = new URL(ctx.baseUrl).origin;
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    return url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:') ? route.continue() : route.abort();
+  });
+  try {
+    await run(await context.newPage());
+  } finally {
+    await context.close();
+  }
 }
 
 export const secondCustomerInSameTab: Journey = {
   name: 'after a sign-out, another customer signing in in the same tab gets the home\'s shop name and popular products',
   preset: 'showcase',
   async run({ page, baseUrl }) {
-    await signIn(page, baseUrl);
-    await homeShowsShopAndPopular(page, 'first customer');
-    await openProfileTab(page);
-    await byTestId(page, 'settings-sign-out').click();
-    await expectVisible(text(page, 'Вы уверены?'), 'the sign-out question');
-    await text(page, 'Да').click();
-    await expectVisible(inFront(page, page.locator(PHONE_FIELD)).first(), 'the sign-in screen');
-    await requestCode(page, SECOND_DEMO_PHONE);
-    await typeCode(page, CODE);
-    await homeShowsShopAndPopular(page, 'second customer');
+    await secondCustomerRun(page, baseUrl, true);
+  },
+};
+
+export const secondCustomerOnTouchShowcase: Journey = {
+  name: 'after a sign-out on a touch phone, another customer in the same tab gets the home\'s shop name and popular products (showcase)',
+  preset: 'showcase',
+  async run(ctx) {
+    await onTouchPhone(ctx, (page) => secondCustomerRun(page, ctx.baseUrl, true));
+  },
+};
+
+export const secondCustomerOnTouchSolvanik: Journey = {
+  name: 'after a sign-out on a touch phone, another customer in the same tab gets the home\'s shop name (solvanik)',
+  preset: 'solvanik',
+  async run(ctx) {
+    await onTouchPhone(ctx, (page) => secondCustomerRun(page, ctx.baseUrl, false));
   },
 };
 

@@ -12,8 +12,18 @@ import {
   promoCodeOnce,
   signOutLeavesNothing,
   secondCustomerInSameTab,
+  secondCustomerOnTouchShowcase,
+  secondCustomerOnTouchSolvanik,
 } from './account';
-import { catalogueCartSteps, catalogueSearch, guestHeartAsksToSignIn, refusedPlusKeepsAmount, serverCartAfterSignIn, webShopTab } from './catalogue';
+import {
+  catalogueCartSteps,
+  catalogueSearch,
+  guestHeartAsksToSignIn,
+  guestPlusThenSignIn,
+  refusedPlusKeepsAmount,
+  serverCartAfterSignIn,
+  webShopTab,
+} from './catalogue';
 import { showcaseDocuments, solvanikDocuments } from './chainTexts';
 import { chatsBetweenTwoCustomers } from './chat';
 import { staffAnswersPrivateChat, staffMovesPickupOrder } from './staff';
@@ -50,6 +60,7 @@ import {
   radioRowsByKeyboard,
   deliveryOutsideAreaRefused,
   onlinePaymentLandsOnOrder,
+  orderBoughtAgain,
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
@@ -101,6 +112,7 @@ export const journeys: Journey[] = [
   catalogueSearch,
   serverCartAfterSignIn,
   guestHeartAsksToSignIn,
+  guestPlusThenSignIn,
   webShopTab,
   memberSeesCard,
   fullCardForTill,
@@ -119,6 +131,7 @@ export const journeys: Journey[] = [
   radioRowsByKeyboard,
   deliveryOutsideAreaRefused,
   unpaidOrderExpires,
+  orderBoughtAgain,
   guestReadsNews,
   promotionsTab,
   memberLikesNews,
@@ -137,6 +150,8 @@ export const journeys: Journey[] = [
   promoCodeOnce,
   signOutLeavesNothing,
   secondCustomerInSameTab,
+  secondCustomerOnTouchShowcase,
+  secondCustomerOnTouchSolvanik,
   guestProfileLeadsToSignIn,
   moreSheetShares,
   newNumberRegisters,

@@ -1,6 +1,21 @@
 import type { Page, Route } from 'playwright-core';
 
-import { apiSignIn, asItems, byTestId, check, expectHidden, expectVisible, inFront, openTab, signInOnPage, text } from '../lib/app';
+import {
+  apiSignIn,
+  asItems,
+  byTestId,
+  check,
+  DEMO_CODE,
+  DEMO_PHONE,
+  expectHidden,
+  expectVisible,
+  inFront,
+  openTab,
+  requestCode,
+  signInOnPage,
+  text,
+  typeCode,
+} from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/types';
 
 /** Skips sign-in and chooses the first seeded shop on the map, where a guest without a shop is taken. */
@@ -240,5 +255,33 @@ export const webShopTab: Journey = {
     const body = page.frameLocator('[data-testid="web-shop-page"] iframe').locator('body');
     await expectVisible(body, 'the web shop page');
     await expectVisible(body.getByRole('heading', { name: 'Интернет-магазин' }), "the web shop page's heading");
+  },
+};
+
+export const guestPlusThenSignIn: Journey = {
+  name: 'catalogue: a guest\'s "+" and "Войти" lead, once signed in, back to the product list with the product added',
+  preset: 'showcase',
+  async run({ page, baseUrl, api }) {
+    await enterAsGuest(page, baseUrl, api);
+    await openCatalogue(page);
+    await text(page, 'Молочные продукты').click();
+    await text(page, 'Йогурты и десерты').click();
+    const card = await firstCardId(page);
+    await byTestId(page, `${card}-add`).click();
+    await expectVisible(text(page, 'Войдите в личный кабинет, чтобы получить доступ этому функционалу!'), 'the sign-in prompt');
+    await inFront(page, page.getByText('Войти', { exact: true })).last().click();
+    await requestCode(page, DEMO_PHONE);
+    await typeCode(page, DEMO_CODE);
+    // Back on the list the guest left, where the card now holds its first step.
+    await expectVisible(byTestId(page, `${card}-stepper-amount`), 'the added product\'s amount on its card');
+    await expectVisible(byTestId(page, card), 'the product list');
+    check(!page.url().includes('/Code') && !page.url().includes('/Auth'), `the page stays on ${page.url()}`);
+    const token = await apiSignIn(api);
+    const cart = asItems(await api('/v2/shop/cart', { token }));
+    const articul = card.replace(/^product-/, '');
+    check(
+      cart.length === 1 && String(cart[0].articul) === articul,
+      `the server cart holds ${JSON.stringify(cart.map((l) => l.articul))}, not ${articul}`,
+    );
   },
 };

@@ -124,6 +124,19 @@ export const memberChoosesShopOnMap: Journey = {
     check(shown === 'Магазин на Речной', `the header shows "${shown}"`);
     const user = JSON.parse((await stored(page, 'user')) ?? '{}') as Record<string, unknown>;
     check(user.current_shop === shopId, `the stored user's shop is ${JSON.stringify(user.current_shop)}`);
+    // Back on the map, the chosen shop's pin is the one marked, and drawn unlike the others.
+    await byTestId(page, 'header-shop').click();
+    await expectVisible(page.locator('[data-testid="map-screen"]'), 'the shops map again');
+    const chosen = page.locator('[data-testid="map-screen"] [data-chosen="true"]');
+    await expectVisible(chosen.first(), 'the chosen shop\'s pin');
+    const marked = await chosen.evaluateAll((pins) => pins.map((p) => p.getAttribute('data-testid')));
+    check(marked.length === 1 && marked[0] === `shop-marker-${shopId}`, `the pins marked as chosen: ${JSON.stringify(marked)}`);
+    const drawings = await page
+      .locator('[data-testid="map-screen"] [data-testid^="shop-marker-"]')
+      .evaluateAll((pins) => pins.map((p) => [p.getAttribute('data-testid'), p.innerHTML] as const));
+    const own = drawings.find(([id]) => id === `shop-marker-${shopId}`)?.[1];
+    const others = drawings.filter(([id]) => id !== `shop-marker-${shopId}`);
+    check(others.length > 0 && others.every(([, html]) => html !== own), 'the chosen shop\'s pin is drawn as the others are');
   },
 };
 

@@ -189,3 +189,43 @@ export const unpaidOrderExpires: Journey = {
     check((await page.getByText('Оплатить', { exact: true }).count()) === 0, 'the bank page still offers "Оплатить"');
   },
 };
+
+export const orderBoughtAgain: Journey = {
+  name: 'ordering: "Повторить заказ" on a placed order fills the emptied cart with its lines',
+  preset: 'showcase',
+  async run({ page, baseUrl, api }) {
+    const token = await apiSignIn(api);
+    const shops = asItems(await api('/v2/shop/shops', { token }));
+    const shopId = encodeURIComponent(String(shops[0]?._id ?? ''));
+    const popular = asItems(await api(`/v2/shop/products/popular?shop_id=${shopId}`, { token }));
+    // Enough on the shelf for the order and for buying it again.
+    const product = popular.find(
+      (p) => Number(p.mes) === 2 && Number(p.quantity) >= 6 && ![1, 2].includes(Number(p.marking_type)) && Number(p.price) > 10,
+    );
+    check(!!product, 'no popular piece goods without marking and with a stock of six');
+    await api('/v2/shop/cart', { body: { articul: product?.articul, cart_amount: 2 }, token });
+    await signInOnPage(page, baseUrl);
+    await openTab(page, 'Корзина');
+    await expectVisible(byTestId(page, 'cart-total'), 'the cart with its sum');
+    await byTestId(page, 'cart-checkout').click();
+    await expectVisible(text(page, 'Оформление заказа'), 'the checkout');
+    await pickupTomorrowAtTen(page);
+    await placeOrder(page);
+    await expectVisible(byTestId(page, 'order-status').getByText('Подтверждается магазином'), 'the order details');
+    const emptied = asItems(await api(`/v2/shop/cart?shop_id=${shopId}`, { token }));
+    check(emptied.length === 0, `the order left ${emptied.length} lines in the cart`);
+
+    await byTestId(page, 'order-again').click();
+    // Everything is in stock: no sentence, the cart opens with the order's line at today's price.
+    const total = inFront(page, byTestId(page, 'cart-total'));
+    await expectVisible(total, 'the cart filled again');
+    const expected = `Итого: ${(Number(product?.price) * 2).toFixed(2)} ₽`;
+    check((await total.innerText()).includes(expected), `the cart reads "${await total.innerText()}", not "${expected}"`);
+    check((await page.locator('[data-testid="buy-again-notice"]').count()) === 0, 'a sentence of missing lines was shown');
+    const cart = asItems(await api(`/v2/shop/cart?shop_id=${shopId}`, { token }));
+    check(
+      cart.length === 1 && cart[0].articul === product?.articul && Number(cart[0].cart_amount) === 2,
+      `the server cart holds ${JSON.stringify(cart.map((l) => [l.articul, l.cart_amount]))}`,
+    );
+  },
+};

@@ -6,9 +6,13 @@ import { publicOrigin, type Ctx } from '../context';
 import { sql } from 'kysely';
 import { badRequest, readJson, unauthorized } from '../http';
 import { answerCache, productList } from './answerCache';
-import { cartLines, cartRows, clearCart, putCartLine, removeCartLine } from './cart';
-import { queryProducts, requireProduct } from './catalog';
+import { addCartLines, cartLines, cartRows, clearCart, putCartLine, removeCartLine, type AskedLine } from './cart';
+import { readAmount } from './amounts';
+import { queryProducts, readArticul, requireProduct } from './catalog';
 import { customerShop, requireShop, type ShopRow } from './shops';
+
+/** The most lines one call may add: an order's or a receipt's worth. */
+const MAX_ADDED_LINES = 200;
 
 export function registerCartRoutes(app: Hono, ctx: Ctx): void {
   const { db } = ctx;
@@ -55,6 +59,27 @@ export function registerCartRoutes(app: Hono, ctx: Ctx): void {
     const sent = await putCartLine(db, customer, product, body.cart_amount, shop);
     const line = (await lines(c, customer, shop)).find((l) => l._id === product.id);
     return c.json(line ?? { articul: product.articul, cart_amount: sent });
+  });
+
+  // Several lines at once (buying an order or a receipt again): each adds as much as the stock leaves,
+  // and the answer says line by line what went in, with the cart as it now stands at the shop.
+  app.post('/v2/shop/cart/lines', async (c) => {
+    const customer = await requireCustomer(c, ctx);
+    const body = await readJson(c);
+    const list = body.products;
+    if (!Array.isArray(list) || list.length === 0) throw badRequest('"products" must be a non-empty list');
+    if (list.length > MAX_ADDED_LINES) throw badRequest('Too many products');
+    const asked: AskedLine[] = list.map((item: unknown) => {
+      if (!item || typeof item !== 'object' || Array.isArray(item)) throw badRequest('Each product must be a record');
+      const rec = item as Record<string, unknown>;
+      return { articul: readArticul(rec.articul), amount: readAmount(rec.cart_amount) };
+    });
+    const shop =
+      body.shop_id !== undefined && body.shop_id !== null && body.shop_id !== ''
+        ? await requireShop(db, body.shop_id)
+        : await customerShop(db, customer);
+    const added = await addCartLines(db, customer, shop, asked);
+    return c.json({ lines: added, cart: await lines(c, customer, shop) });
   });
 
   app.delete('/v2/shop/cart/clear', async (c) => {

@@ -51,6 +51,20 @@ export function withoutSignInInFront(state: NavigationState | undefined): RootRe
   return { index: routes.length - 1, routes };
 }
 
+/**
+ * The root state with the sign-in screens taken out, everything else as it stood (what was open over the
+ * tabs too), or null when no sign-in screen is in front: where a customer sent to sign in from a screen
+ * goes back to.
+ */
+export function backFromSignIn(state: NavigationState | undefined): RootReset | null {
+  if (!state) return null;
+  const focused = state.routes[state.index];
+  if (!focused || !SIGN_IN_ROUTES.has(focused.name)) return null;
+  const routes: RootReset['routes'] = state.routes.filter((route) => !SIGN_IN_ROUTES.has(route.name));
+  if (routes.length === 0) return null;
+  return { index: routes.length - 1, routes };
+}
+
 const signInInFront = (state: NavigationState | undefined): boolean => {
   const focused = state?.routes[state.index];
   return !!focused && SIGN_IN_ROUTES.has(focused.name);

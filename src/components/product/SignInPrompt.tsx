@@ -17,9 +17,9 @@ export type LazyAlert = Alert;
 
 /**
  * The prompt shown when a signed-in feature is used without a sign-in: "Назад" closes it, "Войти" opens the
- * sign-in screen. Tapping the dimmed background or the system back button closes it too.
+ * sign-in screen (after `onSignIn`). Tapping the dimmed background or the system back button closes it too.
  */
-export function useSignInPrompt(navigation: CardNavigation | undefined): LazyAlert {
+export function useSignInPrompt(navigation: CardNavigation | undefined, onSignIn?: () => void): LazyAlert {
   return useAlert({
     testID: 'sign-in-prompt',
     title: SIGN_IN_TITLE,
@@ -29,7 +29,10 @@ export function useSignInPrompt(navigation: CardNavigation | undefined): LazyAle
     cancelColor: SIGN_IN_CANCEL_COLOR,
     cancelTextColor: SIGN_IN_CANCEL_TEXT_COLOR,
     confirmColor: preset.main_color,
-    onConfirm: () => navigation?.navigate('Auth'),
+    onConfirm: () => {
+      onSignIn?.();
+      navigation?.navigate('Auth');
+    },
   });
 }
 

@@ -3,10 +3,12 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { addFavourite, removeFavourite } from '@/api/catalog';
+import { cartKey } from '@/api/cartQueries';
 import { useUser, useUserStore, type UserState } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
-import { asBool, asRecord, weightStep, type CartLine, type ProductRecord } from '@/core/records';
+import { asBool, asRecord, asText, weightStep, type CartLine, type ProductRecord } from '@/core/records';
+import { signInAskedFromProduct, takeProductToAdd } from '@/state/afterSignIn';
 import {
   applyCartChange,
   articulKey,
@@ -97,9 +99,18 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
       },
     [cardNavigation],
   );
-  const prompt = useSignInPrompt(promptNavigation);
+  // Which product, if any, the guest's sign-in is to add: set by "+" just before it opens the prompt.
+  const addAfterSignIn = useRef('');
+  const prompt = useSignInPrompt(
+    promptNavigation,
+    useCallback(() => signInAskedFromProduct(store, addAfterSignIn.current), [store]),
+  );
   const failure = useCartFailureNotice();
-  const openPrompt = prompt.open;
+  const openGuestPrompt = prompt.open;
+  const openPrompt = useCallback(() => {
+    addAfterSignIn.current = '';
+    openGuestPrompt();
+  }, [openGuestPrompt]);
   const openFailure = failure.open;
   const { mutateAsync: changeCart } = useMutation(
     {
@@ -142,13 +153,30 @@ export function useProductCard(data: ProductRecord | CartLine | undefined, navig
   );
 
   const updateProduct = useCallback(() => {
-    if (!token) return openPrompt();
+    if (!token) {
+      openPrompt();
+      addAfterSignIn.current = key;
+      return;
+    }
     // A product without an articul has no line the cart could find again.
     if (!preset.cart || busy.current || !key) return;
     const first = firstAmount(base, base.quant);
     if (first === null) return openFailure({ message: CART_FAILURE_TEXTS.none });
     void send(() => changeCart({ kind: 'add', line: newLine(base, likeNow.current), amount: first }));
   }, [token, key, base, send, changeCart, openPrompt, openFailure]);
+
+  // Back from a sign-in the guest began with "+" on this product: the addition they asked for is made
+  // now, and the new sign-in's cart asked again once it is in, so that a load begun meanwhile keeps it.
+  useEffect(() => {
+    if (!token || !takeProductToAdd(store, key)) return;
+    const first = firstAmount(base, base.quant);
+    if (!preset.cart || first === null) return;
+    const shopId = asText(store.getState().shop?._id);
+    void send(async () => {
+      await changeCart({ kind: 'add', line: newLine(base, likeNow.current), amount: first });
+      void store.queryClient.invalidateQueries({ queryKey: cartKey(token, shopId) });
+    });
+  }, [token, store, key, base, send, changeCart]);
 
   const cartPlus = useCallback(() => {
     if (!token) return openPrompt();

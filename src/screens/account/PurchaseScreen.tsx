@@ -8,6 +8,8 @@ import { money2 } from '@/core/format';
 import { preset } from '@/core/preset';
 import { asText, numberOrZero } from '@/core/records';
 import type { MainParamList, RouteOf } from '@/navigation/routes';
+import { BuyAgainButton } from '@/components/cart/BuyAgainButton';
+import { receiptLines } from '@/components/cart/buyAgainRules';
 import { ProductInPurchase } from '@/components/product/ProductInPurchase';
 import type { CardNavigation } from '@/components/product/types';
 import { Loading } from '@/widgets/Loading';
@@ -64,6 +66,18 @@ export function PurchaseScreen({ navigation, route }: Props) {
         keyExtractor={(line) => line.id}
         renderItem={({ item }) => <ProductInPurchase data={item} navigation={navigation} />}
         contentContainerStyle={open ? styles.listOpen : undefined}
+        ListHeaderComponent={
+          lines.length > 0 ? (
+            <View style={styles.again}>
+              <BuyAgainButton
+                text="Купить снова"
+                lines={receiptLines(lines)}
+                onOpenCart={() => navigation.navigate('Root', { screen: 'CartScreen', params: { screen: 'CartScreen' } })}
+                testID="purchase-again"
+              />
+            </View>
+          ) : null
+        }
         ListFooterComponent={
           open ? null : (
             <Pressable
@@ -150,6 +164,7 @@ export default PurchaseScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   listOpen: { paddingBottom: 123 },
+  again: { paddingHorizontal: 20, paddingBottom: 6 },
   showInfo: { margin: 20, borderRadius: 15, padding: 12, alignItems: 'center' },
   showInfoText: { color: '#fff', fontSize: 16 },
   handle: { alignItems: 'center', paddingVertical: 10 },

@@ -12,6 +12,7 @@ import { STORE_KEYS, storeSet } from '@/core/store';
 import type { RootStackParamList } from '@/navigation/routes';
 import { forgetGuest, rememberGuest } from '@/webStart/pageSession';
 import { continueWithoutSignIn } from '@/state/session';
+import { forgetSignInAsk } from '@/state/afterSignIn';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -96,6 +97,9 @@ export function AuthScreen({ navigation }: AuthScreenProps) {
       setBusy(false);
     }
   };
+
+  // Leaving the sign-in form without signing in gives up what a product's prompt asked of the sign-in.
+  useEffect(() => () => forgetSignInAsk(store), [store]);
 
   // Back on the sign-in screen, a reload opens it again rather than the guest's tabs.
   useEffect(() => {

@@ -10,6 +10,8 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { Loading } from '@/widgets/Loading';
 import { ModalAlert } from '@/widgets/ModalAlert';
 
+import { signInAskedFromProduct } from '@/state/afterSignIn';
+
 import { CodeScreen } from './CodeScreen';
 
 let backend: FakeBackend;
@@ -72,6 +74,32 @@ async function type(text: string) {
 }
 
 describe('confirmation', () => {
+  test('sent from a product\'s prompt, the sign-in leads back to the screens beneath it instead of home', async () => {
+    const tabs = { key: 'root-1', name: 'Root', state: { index: 1, routes: [{ name: 'QR' }, { name: 'ShopMainScreen' }] } };
+    const under = { key: 'news-1', name: 'News', params: { _id: 'n1' } };
+    const root = {
+      index: 3,
+      routes: [tabs, under, { key: 'auth-1', name: 'Auth' }, { key: 'code-1', name: 'Code' }],
+    };
+    const { navigation, store } = renderCode();
+    Object.assign(navigation, { getState: () => root, dispatch: jest.fn() });
+    signInAskedFromProduct(store, 'p1');
+    await type('1234');
+    const dispatch = (navigation as unknown as { dispatch: jest.Mock }).dispatch;
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(dispatch.mock.calls[0][0]).toMatchObject({ type: 'RESET', payload: { index: 1, routes: [tabs, under] } });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(await storeGet('auth_token')).toBe('user-token');
+  });
+
+  test('a sign-in not sent from a product leads home', async () => {
+    const { navigation } = renderCode();
+    Object.assign(navigation, { getState: () => ({ index: 1, routes: [{ name: 'Root' }, { name: 'Code' }] }), dispatch: jest.fn() });
+    await type('1234');
+    expect(navigation.navigate).toHaveBeenCalledWith('Root', expect.objectContaining({ screen: 'QR' }));
+    expect((navigation as unknown as { dispatch: jest.Mock }).dispatch).not.toHaveBeenCalled();
+  });
+
   test('the fourth digit confirms by itself and signs the customer in', async () => {
     const { navigation, order } = renderCode();
     await type('123');

@@ -1,15 +1,18 @@
+import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Path } from '@/widgets/svg';
 
 import * as authApi from '@/api/auth';
-import { useUser } from '@/app/UserContext';
+import { useUser, useUserStore } from '@/app/UserContext';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { asNumber, asRecord, asText } from '@/core/records';
 import { STORE_KEYS, storeGet, storeSet } from '@/core/store';
 import type { CodeParams, RequestType, RootStackParamList } from '@/navigation/routes';
+import { backFromSignIn } from '@/navigation/signInBehind';
+import { takeSignInAsk } from '@/state/afterSignIn';
 import { enterWithToken } from '@/state/session';
 import { Button } from '@/widgets/Button';
 import { Countdown, type CountdownHandle } from '@/widgets/Countdown';
@@ -84,6 +87,7 @@ export function registrationFields(params: CodeParams): Record<string, unknown> 
 export function CodeScreen({ navigation, route }: Props) {
   const params = route.params;
   const signIn = useUser((s) => s.signIn);
+  const store = useUserStore();
 
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
@@ -132,14 +136,21 @@ export function CodeScreen({ navigation, route }: Props) {
         const refusal = card ? cardRefusal(e) : null;
         throw refusal ? new CardRefused(refusal, e) : e;
       }
+      // Sent to sign in from a product: back to that screen, where the product's card adds it.
+      const back = takeSignInAsk(store);
       await signIn(token, user);
       signedIn.current = true;
+      const behind = back ? backFromSignIn(navigation.getState()) : null;
+      if (behind) {
+        navigation.dispatch(CommonActions.reset(behind as Parameters<typeof CommonActions.reset>[0]));
+        return;
+      }
       navigation.navigate('Root', {
         screen: 'QR',
         params: { screen: 'QR', params: { currentShop: user.current_shop } },
       });
     },
-    [navigation, signIn],
+    [navigation, signIn, store],
   );
 
   const failed = useCallback(

@@ -155,6 +155,17 @@ describe('chat screens', () => {
     expect(screen.getByText('Магазин на Ленина')).toBeTruthy();
   });
 
+  test('opened again from its address, without its conversation, the common chat names the chosen shop', () => {
+    const setOptions = jest.fn();
+    const shop = { _id: 's9', name: 'Магазин на Речной' };
+    renderWithProviders(<ChatGlobalScreen route={{ params: {} }} navigation={{ getParent: () => ({ setOptions }) }} />, {
+      state: { user: ME, token: 't', shop, shops: [shop, { _id: 's1', name: 'Магазин на Ленина' }] },
+    });
+    const options = setOptions.mock.calls.at(-1)?.[0] as { headerRight: () => React.ReactElement };
+    renderWithProviders(options.headerRight());
+    expect(screen.getByText('Магазин на Речной')).toBeTruthy();
+  });
+
   test('a screen opened without a socket shows an empty chat instead of failing', () => {
     renderWithProviders(<ChatScreen route={{}} />, { state: { user: ME } });
     expect(screen.queryByTestId('chat-loading')).toBeNull();

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openChatSocket, type ChatSocket, type Conversation } from '@/api/chat';
+import { openChatSocket, type ChatSocket } from '@/api/chat';
 import { useUser } from '@/app/UserContext';
 import { log } from '@/core/log';
-import { asText, type ShopRecord } from '@/core/records';
 import { ChatNavigation } from '@/navigation/ChatNavigation';
+
+import { conversationOf } from './conversation';
 import { Loading } from '@/widgets/Loading';
 import { useAlert } from '@/widgets/useAlert';
 
@@ -19,12 +20,7 @@ export interface ConversationsScreenProps {
   navigation: ConversationsNavigation;
 }
 
-/** The conversation of the chats: the room of the customer's chosen shop, else of the only shop there is. */
-export function conversationOf(shop: ShopRecord, shops: ShopRecord[]): Conversation | null {
-  const chosen = asText(shop?._id) ? shop : shops.length === 1 ? shops[0] : null;
-  const id = asText(chosen?._id);
-  return chosen && id ? { id, name: asText(chosen.name) } : null;
-}
+export { conversationOf } from './conversation';
 
 /**
  * The way into the chats (the side menu's "Чаты"): opens the socket for the signed-in customer, and

@@ -8,6 +8,8 @@ import { useUser } from '@/app/UserContext';
 import { dateTimeText, money2 } from '@/core/format';
 import { preset } from '@/core/preset';
 import { asNumber, asText, cartAmount, hasPicture, unitText } from '@/core/records';
+import { BuyAgainButton } from '@/components/cart/BuyAgainButton';
+import { orderLines } from '@/components/cart/buyAgainRules';
 import { Button } from '@/widgets/Button';
 import { Loading } from '@/widgets/Loading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
@@ -125,6 +127,12 @@ export function OrderProductsScreen({ navigation, route }: ScreenProps<RootStack
           testID="order-pay"
         />
       ) : null}
+      <BuyAgainButton
+        text="Повторить заказ"
+        lines={orderLines(order.products)}
+        onOpenCart={() => navigation.navigate('Root', { screen: 'CartScreen', params: { screen: 'CartScreen' } })}
+        testID="order-again"
+      />
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.navigate('Root', { screen: 'CartScreen', params: { screen: 'Orders' } })}

@@ -178,6 +178,7 @@ export function MapScreen({ navigation }: MapScreenProps) {
     [shops, showShop],
   );
 
+  const chosenId = asText(shop?._id);
   const markers = useMemo<ShopMarker[]>(
     () =>
       shops.flatMap((s, i) => {
@@ -185,9 +186,10 @@ export function MapScreen({ navigation }: MapScreenProps) {
         const latitude = asNumber(c.latitude);
         const longitude = asNumber(c.longitude);
         if (Number.isNaN(latitude) || Number.isNaN(longitude)) return [];
-        return [{ key: asText(s._id) || `shop-${i}`, latitude, longitude, title: asText(s.name), onPress: () => focusShop(s) }];
+        const chosen = !!chosenId && asText(s._id) === chosenId;
+        return [{ key: asText(s._id) || `shop-${i}`, latitude, longitude, title: asText(s.name), chosen, onPress: () => focusShop(s) }];
       }),
-    [shops, focusShop],
+    [shops, focusShop, chosenId],
   );
 
   const choice = useMutation({

@@ -5,7 +5,10 @@ import Svg, { Path, Rect } from '@/widgets/svg';
 import { log } from '@/core/log';
 
 import {
+  CHOSEN_SHOP_LABEL,
   PIN_AWNING_PATH,
+  PIN_CHOSEN_RING,
+  PIN_CHOSEN_TICK_PATH,
   PIN_HEAD_PATH,
   PIN_HEIGHT,
   PIN_WIDTH,
@@ -15,13 +18,19 @@ import {
 
 export type { ShopMarker, MapRegion, ShopMapHandle, ShopMapProps } from './mapShared';
 
-function ShopPin({ color }: { color: string }) {
+function ShopPin({ color, chosen }: { color: string; chosen?: boolean }) {
   return (
     <Svg width={PIN_WIDTH} height={PIN_HEIGHT} viewBox="0 0 36 48">
-      <Path d={PIN_HEAD_PATH} fill={color} stroke="#fff" strokeWidth={1.5} />
-      <Path d={PIN_AWNING_PATH} fill="#fff" />
-      <Rect x={9.5} y={17} width={17} height={9} fill="#fff" />
-      <Rect x={15.5} y={20} width={5} height={6} fill={color} />
+      <Path d={PIN_HEAD_PATH} fill={color} stroke={chosen ? PIN_CHOSEN_RING : '#fff'} strokeWidth={chosen ? 2.5 : 1.5} />
+      {chosen ? (
+        <Path d={PIN_CHOSEN_TICK_PATH} fill="none" stroke="#fff" strokeWidth={3.5} strokeLinecap="round" strokeLinejoin="round" />
+      ) : (
+        <>
+          <Path d={PIN_AWNING_PATH} fill="#fff" />
+          <Rect x={9.5} y={17} width={17} height={9} fill="#fff" />
+          <Rect x={15.5} y={20} width={5} height={6} fill={color} />
+        </>
+      )}
     </Svg>
   );
 }
@@ -71,10 +80,11 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
         <Marker
           key={m.key}
           coordinate={{ latitude: m.latitude, longitude: m.longitude }}
-          accessibilityLabel={m.title}
+          accessibilityLabel={m.chosen ? [m.title, CHOSEN_SHOP_LABEL].filter(Boolean).join(', ') : m.title}
+          zIndex={m.chosen ? 1 : 0}
           onPress={m.onPress}
         >
-          <ShopPin color={markerColor} />
+          <ShopPin color={markerColor} chosen={m.chosen} />
         </Marker>
       ))}
     </MapView>

@@ -7,7 +7,10 @@ import { log } from '@/core/log';
 import { loadDeferredStyles, useDeferredStyles } from '@/webStart/lazyParts';
 
 import {
+  CHOSEN_SHOP_LABEL,
   PIN_AWNING_PATH,
+  PIN_CHOSEN_RING,
+  PIN_CHOSEN_TICK_PATH,
   PIN_HEAD_PATH,
   PIN_HEIGHT,
   PIN_WIDTH,
@@ -40,18 +43,22 @@ function bounds(region: MapRegion): L.LatLngBoundsExpression {
   ];
 }
 
-function pinIcon(color: string): L.DivIcon {
+function pinIcon(color: string, chosen = false): L.DivIcon {
   // The colour comes from the build's preset; anything but a plain colour value is left out.
   const fill = /^#[0-9a-fA-F]{3,8}$|^[a-zA-Z]+$/.test(color) ? color : '#333';
+  const inside = chosen
+    ? `<path d="${PIN_CHOSEN_TICK_PATH}" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`
+    : `<path d="${PIN_AWNING_PATH}" fill="#fff"/>` +
+      `<rect x="9.5" y="17" width="17" height="9" fill="#fff"/>` +
+      `<rect x="15.5" y="20" width="5" height="6" fill="${fill}"/>`;
   const html =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 36 48">` +
-    `<path d="${PIN_HEAD_PATH}" fill="${fill}" stroke="#fff" stroke-width="1.5"/>` +
-    `<path d="${PIN_AWNING_PATH}" fill="#fff"/>` +
-    `<rect x="9.5" y="17" width="17" height="9" fill="#fff"/>` +
-    `<rect x="15.5" y="20" width="5" height="6" fill="${fill}"/></svg>`;
+    `<path d="${PIN_HEAD_PATH}" fill="${fill}" stroke="${chosen ? PIN_CHOSEN_RING : '#fff'}" stroke-width="${chosen ? 2.5 : 1.5}"/>` +
+    inside +
+    `</svg>`;
   return L.divIcon({
     html,
-    className: 'shop-pin',
+    className: chosen ? 'shop-pin shop-pin-chosen' : 'shop-pin',
     iconSize: [PIN_WIDTH, PIN_HEIGHT],
     iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT - 1],
   });
@@ -139,9 +146,16 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
     if (!layer) return;
     layer.clearLayers();
     const icon = pinIcon(markerColor);
+    const chosenIcon = pinIcon(markerColor, true);
     for (const m of markers) {
       if (!Number.isFinite(m.latitude) || !Number.isFinite(m.longitude)) continue;
-      const marker = L.marker([m.latitude, m.longitude], { icon, title: m.title ?? '', keyboard: true });
+      const marker = L.marker([m.latitude, m.longitude], {
+        icon: m.chosen ? chosenIcon : icon,
+        title: m.title ?? '',
+        keyboard: true,
+        // The chosen shop's pin stands above any it overlaps.
+        zIndexOffset: m.chosen ? 1000 : 0,
+      });
       marker.on('click', () => m.onPress());
       // A pin is a button for the keyboard too (Leaflet itself only opens a bound popup on Enter).
       marker.on('keydown', (event: L.LeafletKeyboardEvent) => {
@@ -154,7 +168,9 @@ export const ShopMap = forwardRef<ShopMapHandle, ShopMapProps>(function ShopMap(
       const element = marker.getElement();
       if (element) {
         element.setAttribute('data-testid', `shop-marker-${m.key}`);
-        if (m.title) element.setAttribute('aria-label', m.title);
+        if (m.chosen) element.setAttribute('data-chosen', 'true');
+        const label = m.chosen ? [m.title, CHOSEN_SHOP_LABEL].filter(Boolean).join(', ') : m.title;
+        if (label) element.setAttribute('aria-label', label);
       }
     }
   }, [markers, markerColor, styled]);

@@ -17,6 +17,8 @@ export interface ShopMarker {
   longitude: number;
   /** Read out by screen readers (and shown as the marker's tooltip on the web). */
   title?: string;
+  /** The customer's chosen shop: drawn with a pin of its own (a dark ring and a tick), above the others. */
+  chosen?: boolean;
   onPress(): void;
 }
 
@@ -41,3 +43,9 @@ export const PIN_HEIGHT = 48;
 export const PIN_HEAD_PATH =
   'M18 1C8.6 1 1 8.6 1 18c0 9.2 7.4 14.3 13.2 20.6L18 47l3.8-8.4C27.6 32.3 35 27.2 35 18 35 8.6 27.4 1 18 1z';
 export const PIN_AWNING_PATH = 'M9 10h18l2.5 6h-23z';
+/** The tick in the head of the chosen shop's pin, in place of the shop front. */
+export const PIN_CHOSEN_TICK_PATH = 'M10.5 18.5l5 5 10-10.5';
+/** The ring of the chosen shop's pin. */
+export const PIN_CHOSEN_RING = '#1F1F1F';
+/** What a screen reader adds to the chosen shop's title. */
+export const CHOSEN_SHOP_LABEL = 'ваш магазин';
