@@ -16,6 +16,7 @@ import {
 } from '@/platform/push';
 import { wasGuest } from '@/webStart/pageSession';
 import { stagesDrawn } from '@/webStart/staged';
+import { markStartDone } from '@/webStart/startDone';
 import { warmUpFirstScreen } from '@/webStart/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { restoreStoredShop } from '@/state/shops';
@@ -146,7 +147,16 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
   const drawn = !isLoading && initialRoute !== null;
   useEffect(() => {
     // The web build draws the shell's navigators a frame apart: the first screen is there once they are.
-    if (drawn) void stagesDrawn().then(() => firstScreenDrawn(store));
+    // What goes on behind the start (the web build's service worker) waits for it, and for a signed-in
+    // start's figures.
+    if (drawn) {
+      void stagesDrawn()
+        .then(() => {
+          firstScreenDrawn(store);
+          return firstFiguresShown(store);
+        })
+        .then(markStartDone, markStartDone);
+    }
   }, [drawn, store]);
 
   if (!drawn) return null;
