@@ -22,6 +22,8 @@ import { requestTrackingPermission } from '@/platform/tracking';
 import { restoreStoredShop } from '@/state/shops';
 import { bannersQuery } from '@/api/bannersQueries';
 import { seedEarlyAnswers } from '@/api/earlyAnswers';
+import { restoreKept } from '@/api/keptCache';
+import { customerOf } from '@/state/customer';
 
 import { startStartupTapListener } from './notificationTaps';
 import { awaitFirstFigures, firstFiguresShown, firstScreenDrawn } from './firstFigures';
@@ -98,6 +100,9 @@ export async function runStartup(store: UserStore): Promise<InitialRoute> {
   await attempt('AppRoot.updateUserInfo', () => store.getState().updateUserInfo());
   await attempt('AppRoot.storedShop', () => restoreStoredShop(store));
   const { token, user } = store.getState();
+  // What was kept from the last run is in the cache before the first screen is drawn: the card shows
+  // its last figures at once, until this run's answers replace them.
+  if (token) await attempt('AppRoot.kept', () => restoreKept(store.queryClient, customerOf(user)));
   // The calls the page sent before the app ran, answered into the cache under their keys.
   seedEarlyAnswers(store.queryClient, token);
   if (token) startSignedInLoads(store);
