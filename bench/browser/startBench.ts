@@ -103,14 +103,23 @@ export async function throttle(context: BrowserContext, page: Page): Promise<Thr
   };
 }
 
-export async function newContext(browser: Browser, baseUrl: string, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+export async function newContext(
+  browser: Browser,
+  baseUrl: string,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  { routed = true }: { routed?: boolean } = {},
+) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', storageState });
-  // Nothing but this machine: remote addresses (map tiles and the like) are refused.
+  // Nothing but this machine: remote addresses (map tiles and the like) are refused. Routing turns the
+  // browser's cache off, so a repeat visit, which measures that cache, goes without (its pages ask for
+  // nothing remote).
   const origin = new URL(baseUrl).origin;
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    return url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:') ? route.continue() : route.abort();
-  });
+  if (routed) {
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      return url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:') ? route.continue() : route.abort();
+    });
+  }
   await addProbe(context, WATCH);
   return context;
 }
@@ -169,7 +178,7 @@ async function sample(browser: Browser, baseUrl: string, marks: readonly string[
  * the browser's cache).
  */
 async function visitTwice(browser: Browser, baseUrl: string, marks: readonly string[], repeatMarks: readonly string[], storageState?: StorageState) {
-  const context = await newContext(browser, baseUrl, storageState);
+  const context = await newContext(browser, baseUrl, storageState, { routed: false });
   try {
     const first = await context.newPage();
     const throttled = await throttle(context, first);
