@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { testServer } from '../server/testkit';
-import { brandOf, ICONS, linkedPage, makeOffline, manifestOf, MANIFEST_FILE, NOT_THE_APP, WORKER_FILE } from './offline-web';
+import { brandOf, ICONS, LATE_BYTES, linkedPage, makeOffline, manifestOf, MANIFEST_FILE, NOT_THE_APP, precacheOrder, WORKER_FILE } from './offline-web';
 
 const PAGE = '<!DOCTYPE html><html><head><title>app</title></head><body><script src="/_expo/static/js/web/entry-abc.js" defer></script></body></html>';
 
@@ -139,6 +139,84 @@ describe('the worker\'s navigations and the backend\'s own addresses', () => {
     assert.ok(leftToNetwork('/socket.io/?EIO=4&transport=polling'));
     for (const appPath of ['/', '/History', '/Catalog/Products', '/vkontakte', '/banking']) {
       assert.ok(!leftToNetwork(appPath), `${appPath} opens the app`);
+    }
+  });
+});
+
+describe("the order of the worker's precache", () => {
+  const base = '/_expo/static/js/web/';
+  const plan = { base, groups: ['__shared-a.js', '__shared-big.js'], chunks: { 'Small-1.js': [0], 'Barcode-2.js': [1], 'Menu-3.js': [0] } };
+  const attr = (value: unknown) => JSON.stringify(value).replace(/"/g, '&quot;');
+  const html = [
+    '<html><head>',
+    `<meta name="shared-chunks" content="${attr(plan)}">`,
+    `<meta name="signed-in-preload" content="${attr([`${base}__shared-home.js`, `${base}shellPart-9.js`, `${base}signedIn-8.js`])}">`,
+    '<meta name="deferred-style" content="/_expo/static/css/late-7.css">',
+    '<link rel="manifest" href="/manifest.webmanifest">',
+    '</head><body>',
+    `<script src="${base}__expo-metro-runtime-1.js" defer></script><script src="${base}entry-2.js" defer></script>`,
+    '</body></html>',
+  ].join('');
+  const js = (name: string, size: number) => ({ url: `_expo/static/js/web/${name}`, revision: null, size });
+  const entries = [
+    js('Barcode-2.js', 40_000),
+    js('__shared-big.js', 900_000),
+    js('Menu-3.js', 9_000),
+    { url: 'assets/card.png', revision: null, size: 20_000 },
+    js('signedIn-8.js', 80_000),
+    js('Small-1.js', 3_000),
+    js('__shared-a.js', 30_000),
+    js('entry-2.js', 370_000),
+    js('shellPart-9.js', 12_000),
+    js('__shared-home.js', 380_000),
+    { url: 'index.html', revision: 'r1', size: 2_000 },
+    { url: 'manifest.webmanifest', revision: 'r2', size: 500 },
+    js('__expo-metro-runtime-1.js', 10_000),
+    { url: '_expo/static/css/late-7.css', revision: null, size: 1_000 },
+    js('Orphan-5.js', 600_000),
+  ];
+  const names = precacheOrder(entries, html).map((e) => e.url.replace('_expo/static/js/web/', ''));
+
+  it('fetches the page, its scripts, then the shell and the home before anything else', () => {
+    assert.deepEqual(names.slice(0, 8), [
+      'index.html',
+      'manifest.webmanifest',
+      '__expo-metro-runtime-1.js',
+      'entry-2.js',
+      '__shared-home.js',
+      'shellPart-9.js',
+      'signedIn-8.js',
+      '_expo/static/css/late-7.css',
+    ]);
+  });
+
+  it('then the cheap parts, each chunk after the group it needs, and the big ones last', () => {
+    assert.deepEqual(names.slice(8), ['assets/card.png', '__shared-a.js', 'Small-1.js', 'Menu-3.js', 'Orphan-5.js', '__shared-big.js', 'Barcode-2.js']);
+  });
+
+  it('keeps every file once', () => {
+    assert.equal(names.length, entries.length);
+    assert.equal(new Set(names).size, entries.length);
+  });
+
+  it('writes the worker with that order', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-order-'));
+    try {
+      fs.mkdirSync(path.join(root, '_expo/static/js/web'), { recursive: true });
+      fs.writeFileSync(path.join(root, 'index.html'), `<!DOCTYPE html><html><head></head><body><script src="${base}entry-2.js"></script></body></html>`);
+      fs.writeFileSync(path.join(root, '_expo/static/js/web/entry-2.js'), 'x'.repeat(10));
+      fs.writeFileSync(path.join(root, '_expo/static/js/web/Aaa-1.js'), 'x'.repeat(5_000));
+      fs.writeFileSync(path.join(root, '_expo/static/js/web/Big-1.js'), 'x'.repeat(LATE_BYTES + 1));
+      await makeOffline(root, brandOf('solvanik'));
+      const worker = fs.readFileSync(path.join(root, WORKER_FILE), 'utf8');
+      const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+      const at = (name: string) => urls.indexOf(`_expo/static/js/web/${name}`);
+      assert.equal(urls[0], 'index.html');
+      // The page's own script before the chunk it has not named, the big chunk last.
+      assert.ok(at('entry-2.js') > 0 && at('entry-2.js') < at('Aaa-1.js'), urls.join(' '));
+      assert.equal(urls.at(-1), '_expo/static/js/web/Big-1.js');
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -14,6 +14,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { generateSW } from 'workbox-build';
 
 import { BACKEND_PATH_PREFIXES } from '../server/pagePaths';
+import { DEFERRED_STYLE_META, readSharedPlan, SHARED_CHUNK_META, SIGNED_IN_PRELOAD_META } from '../src/webStart/exportContract';
 import { BRANDS, type BrandId } from '../src/presets/brands';
 import { brandMarkSvg } from '../src/widgets/drawings/brandMark';
 
@@ -101,6 +102,96 @@ export function linkedPage(html: string, brand: WebAppBrand): string {
  */
 export const NOT_THE_APP: RegExp[] = BACKEND_PATH_PREFIXES.map((prefix) => new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`));
 
+/** One file of the worker's precache list, as the build tool lists it. */
+export interface PrecacheEntry {
+  url: string;
+  revision: string | null;
+  size: number;
+}
+
+/** Past this many bytes (its own and those of the shared groups it needs), a chunk is fetched last. */
+export const LATE_BYTES = 256 * 1024;
+
+function decodeAttribute(value: string): string {
+  return value.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+}
+
+function metaContents(html: string, name: string): string[] {
+  const found: string[] = [];
+  for (const tag of html.match(/<meta\b[^>]*>/gi) ?? []) {
+    if (!new RegExp(`\\sname="${name}"`).test(tag)) continue;
+    const content = /\scontent="([^"]*)"/.exec(tag)?.[1];
+    if (content !== undefined) found.push(decodeAttribute(content));
+  }
+  return found;
+}
+
+const relative = (href: string) => href.replace(/^\//, '').replace(/[?#].*$/, '');
+
+/**
+ * What the page needs first, in its order: the files its tags load, then the chunks a signed-in start
+ * draws first (the shell and the home) and the stylesheets of lazily loaded parts.
+ */
+export function pageNeeds(html: string): string[] {
+  const named: string[] = [];
+  for (const match of html.matchAll(/<(?:script|link)\b[^>]*\s(?:src|href)="([^"]+)"[^>]*>/gi)) named.push(decodeAttribute(match[1]));
+  for (const content of metaContents(html, SIGNED_IN_PRELOAD_META)) {
+    try {
+      const list = JSON.parse(content) as unknown;
+      if (Array.isArray(list)) named.push(...list.filter((href): href is string => typeof href === 'string'));
+    } catch {
+      // An unreadable list names nothing.
+    }
+  }
+  named.push(...metaContents(html, DEFERRED_STYLE_META));
+  return [...new Set(named.filter((href) => href.startsWith('/') && !href.startsWith('//')).map(relative))];
+}
+
+/**
+ * The worker fetches its precache one file after another, in the list's order, while the customer uses
+ * the app: the page and what it loads first, then the shell and the home; then the other files, the
+ * cheapest first, each lazily loaded chunk just after the shared groups it needs; last the chunks that
+ * with their groups pass `LATE_BYTES` (a rarely opened screen with a big library).
+ */
+export function precacheOrder(entries: readonly PrecacheEntry[], html: string): PrecacheEntry[] {
+  const byUrl = new Map(entries.map((entry) => [entry.url, entry]));
+  const placed = new Set<string>();
+  const early: PrecacheEntry[] = [];
+  const place = (list: PrecacheEntry[], url: string) => {
+    const entry = byUrl.get(url);
+    if (!entry || placed.has(url)) return;
+    placed.add(url);
+    list.push(entry);
+  };
+  place(early, 'index.html');
+  for (const url of pageNeeds(html)) place(early, url);
+
+  const plan = readSharedPlan(metaContents(html, SHARED_CHUNK_META)[0]);
+  const base = plan ? relative(plan.base) : '';
+  const groupsOf = (url: string): string[] => {
+    if (!plan || !url.startsWith(base)) return [];
+    const indexes = plan.chunks[url.slice(base.length)] ?? [];
+    return indexes.map((i) => base + plan.groups[i]);
+  };
+  const groups = new Set(plan ? plan.groups.map((g) => base + g) : []);
+  const cost = (entry: PrecacheEntry) =>
+    entry.size + groupsOf(entry.url).reduce((n, g) => n + (placed.has(g) ? 0 : (byUrl.get(g)?.size ?? 0)), 0);
+  const rest = entries
+    .filter((entry) => !placed.has(entry.url) && !groups.has(entry.url))
+    .map((entry) => ({ entry, cost: cost(entry) }))
+    .sort((a, b) => a.cost - b.cost || a.entry.url.localeCompare(b.entry.url));
+  const soon: PrecacheEntry[] = [];
+  const late: PrecacheEntry[] = [];
+  for (const { entry, cost: need } of rest) {
+    const list = need > LATE_BYTES ? late : soon;
+    for (const group of groupsOf(entry.url)) place(list, group);
+    place(list, entry.url);
+  }
+  // Groups no chunk named.
+  for (const entry of entries) place(late, entry.url);
+  return [...early, ...soon, ...late];
+}
+
 export interface OfflineResult {
   precached: number;
   bytes: number;
@@ -113,7 +204,8 @@ export async function makeOffline(root: string, brand: WebAppBrand): Promise<Off
   if (!fs.existsSync(page)) throw new Error(`No web build in ${root} (export it first).`);
   for (const icon of ICONS) fs.writeFileSync(path.join(root, icon.file), renderIcon(brand, icon));
   fs.writeFileSync(path.join(root, MANIFEST_FILE), `${JSON.stringify(manifestOf(brand), null, 2)}\n`);
-  fs.writeFileSync(page, linkedPage(fs.readFileSync(page, 'utf8'), brand));
+  const html = linkedPage(fs.readFileSync(page, 'utf8'), brand);
+  fs.writeFileSync(page, html);
 
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
@@ -125,6 +217,8 @@ export async function makeOffline(root: string, brand: WebAppBrand): Promise<Off
     // Files under these paths carry their content hash in the name.
     dontCacheBustURLsMatching: /^(?:_expo\/static|assets)\//,
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    // The worker's first fetches are what the next screens need.
+    manifestTransforms: [async (entries) => ({ manifest: precacheOrder(entries, html), warnings: [] })],
     // Any address of the app opens the page from the cache; the backend's never does.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: NOT_THE_APP,

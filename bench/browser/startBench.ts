@@ -24,11 +24,18 @@ const WAIT_MS = 180_000;
 
 type BuildId = 'blank' | 'solvanik' | 'showcase';
 
+/** The lines under the card while it shows figures kept from an earlier visit. */
+const KEPT_LINES = '[data-testid="kept-figures-line"], [data-testid="last-known-line"]';
+
 const WATCH: Record<string, Watch> = {
   blank: { selector: `[data-testid="${BLANK_TEXT_ID}"]` },
   signInForm: { selector: '[data-testid="auth-phone"]' },
-  // The card's figure once it holds the customer's own (non-zero) balance or discount.
+  // The card's QR code drawn.
+  cardCode: { selector: '[data-testid="card-qr"]' },
+  // The card's figure once it holds the customer's own (non-zero) balance or discount, kept or fresh.
   cardFigure: { selector: '[data-testid="card-figure"]', text: '[1-9]' },
+  // The same, as this load brought it: no line of kept figures under the card any more.
+  freshFigure: { selector: '[data-testid="card-figure"]', text: '[1-9]', absent: KEPT_LINES },
 };
 
 /** One load of a page: times in ms from the start of navigation, sizes in bytes. */
@@ -40,24 +47,79 @@ export interface Sample {
   calls: number;
   roundTrips: number;
   longestTask: number;
+  /** The card's QR code shown (NaN where the load shows none). */
+  code: number;
+  /** The card's figure as this load brought it shown (NaN where the load shows none). */
+  fresh: number;
+  /** The page was served by the service worker. */
+  controlled: boolean;
 }
 
 
-export async function throttle(context: BrowserContext, page: Page): Promise<void> {
+/** A page under the phone's conditions; `release` lifts them from its service workers. */
+export interface Throttled {
+  release(): Promise<void>;
+}
+
+interface AttachedEvent {
+  sessionId: string;
+  targetInfo: { type: string };
+  waitingForDebugger: boolean;
+}
+
+/**
+ * The phone's CPU and network for `page`, and its network for every service worker that starts for it
+ * too: DevTools' network conditions hold for the target they are set on only, and a worker is a target
+ * of its own. Each worker is held at its start until its conditions are set, so none of its fetches
+ * (the precache's) goes out at full speed.
+ */
+export async function throttle(context: BrowserContext, page: Page): Promise<Throttled> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const workers: string[] = [];
+  let id = 0;
+  // The page's session attaches its workers in the protocol's nested form: their commands go as messages.
+  const toTarget = (sessionId: string, method: string, params: object = {}) =>
+    cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: (id += 1), method, params }) }).catch(() => undefined);
+  cdp.on('Target.attachedToTarget', (event: AttachedEvent) => {
+    void (async () => {
+      if (event.targetInfo.type === 'service_worker') {
+        workers.push(event.sessionId);
+        await toTarget(event.sessionId, 'Network.enable');
+        await toTarget(event.sessionId, 'Network.emulateNetworkConditions', NETWORK);
+      }
+      if (event.waitingForDebugger) await toTarget(event.sessionId, 'Runtime.runIfWaitingForDebugger');
+    })();
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return {
+    release: async () => {
+      for (const worker of workers) {
+        await toTarget(worker, 'Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      }
+    },
+  };
 }
 
-export async function newContext(browser: Browser, baseUrl: string, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+export async function newContext(
+  browser: Browser,
+  baseUrl: string,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  { routed = true }: { routed?: boolean } = {},
+) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', storageState });
-  // Nothing but this machine: remote addresses (map tiles and the like) are refused.
+  // Nothing but this machine: remote addresses (map tiles and the like) are refused. Routing turns the
+  // browser's cache off, so a repeat visit, which measures that cache, goes without (its pages ask for
+  // nothing remote).
   const origin = new URL(baseUrl).origin;
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    return url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:') ? route.continue() : route.abort();
-  });
+  if (routed) {
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      return url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:') ? route.continue() : route.abort();
+    });
+  }
   await addProbe(context, WATCH);
   return context;
 }
@@ -66,38 +128,74 @@ export async function waitForMark(page: Page, mark: string): Promise<void> {
   await page.waitForFunction((m) => window.__bench?.marks[m] !== undefined, mark, { timeout: WAIT_MS, polling: 100 });
 }
 
-/** Loads the page once, throttled, until `mark` shows. */
-async function sample(
-  browser: Browser,
-  baseUrl: string,
-  mark: string,
-  options: { storageState?: Awaited<ReturnType<BrowserContext['storageState']>> } = {},
-): Promise<Sample> {
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** What the page measured once `marks` have all shown. */
+async function readSample(page: Page, marks: readonly string[]): Promise<Sample> {
+  for (const mark of marks) await waitForMark(page, mark);
+  // The paint timing entry comes a frame or so after the paint.
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint', 'paint').length > 0, undefined, { timeout: 30_000, polling: 100 })
+    .catch(() => undefined);
+  const read = await page.evaluate(readProbe);
+  const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+  const mark = marks[0];
+  const at = read.state.marks[mark];
+  const before = callsBefore(read.state, mark);
+  const scripts = read.scripts.filter((s) => s.end <= at);
+  const tasks = read.state.longTasks.filter((t) => t.start < at);
+  return {
+    firstPaint: read.firstContentfulPaint,
+    shown: at,
+    jsEncoded: scripts.reduce((n, s) => n + s.encoded, 0),
+    jsDecoded: scripts.reduce((n, s) => n + s.decoded, 0),
+    calls: before.length,
+    roundTrips: roundTrips(before.map((c) => ({ start: c.start, end: Number.isNaN(c.end) ? Infinity : c.end }))),
+    longestTask: tasks.reduce((n, t) => Math.max(n, t.duration), 0),
+    code: read.state.marks.cardCode ?? Number.NaN,
+    fresh: read.state.marks.freshFigure ?? Number.NaN,
+    controlled,
+  };
+}
+
+/** Loads the page once, throttled, from an empty cache, until `marks` (the first is the sample's) show. */
+async function sample(browser: Browser, baseUrl: string, marks: readonly string[], options: { storageState?: StorageState } = {}): Promise<Sample> {
   const context = await newContext(browser, baseUrl, options.storageState);
   try {
     const page = await context.newPage();
     await throttle(context, page);
     await page.goto(baseUrl, { waitUntil: 'commit' });
-    await waitForMark(page, mark);
-    // The paint timing entry comes a frame or so after the paint.
-    await page
-      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint', 'paint').length > 0, undefined, { timeout: 30_000, polling: 100 })
-      .catch(() => undefined);
-    const read = await page.evaluate(readProbe);
-    const at = read.state.marks[mark];
-    const before = callsBefore(read.state, mark);
-    const scripts = read.scripts.filter((s) => s.end <= at);
-    const tasks = read.state.longTasks.filter((t) => t.start < at);
-    const result: Sample = {
-      firstPaint: read.firstContentfulPaint,
-      shown: at,
-      jsEncoded: scripts.reduce((n, s) => n + s.encoded, 0),
-      jsDecoded: scripts.reduce((n, s) => n + s.decoded, 0),
-      calls: before.length,
-      roundTrips: roundTrips(before.map((c) => ({ start: c.start, end: Number.isNaN(c.end) ? Infinity : c.end }))),
-      longestTask: tasks.reduce((n, t) => Math.max(n, t.duration), 0),
-    };
-    return result;
+    return await readSample(page, marks);
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/**
+ * A first visit from an empty cache and a repeat visit in the same browser, each throttled, until
+ * `marks` show. Between them the first visit's service worker (where the page has one) is waited for
+ * until it is active, its precache complete: the repeat visit is then served by it (the blank app's by
+ * the browser's cache).
+ */
+async function visitTwice(browser: Browser, baseUrl: string, marks: readonly string[], repeatMarks: readonly string[], storageState?: StorageState) {
+  const context = await newContext(browser, baseUrl, storageState, { routed: false });
+  try {
+    const first = await context.newPage();
+    const throttled = await throttle(context, first);
+    await first.goto(baseUrl, { waitUntil: 'commit' });
+    const cold = await readSample(first, marks);
+    // Measured: the worker's precache may go at full speed now.
+    await throttled.release();
+    await first.waitForLoadState('load', { timeout: WAIT_MS });
+    await first.evaluate(async (worker: boolean) => {
+      if (worker) await navigator.serviceWorker.ready;
+    }, marks[0] !== 'blank');
+    await first.close();
+    const again = await context.newPage();
+    await throttle(context, again);
+    await again.goto(baseUrl, { waitUntil: 'commit' });
+    const repeat = await readSample(again, repeatMarks);
+    return { cold, repeat };
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -182,6 +280,8 @@ export interface BuildResult {
   id: BuildId;
   guest: Sample[];
   signedIn: Sample[];
+  /** Repeat visits: the blank app's from the browser's cache, the apps' signed in, served by the service worker. */
+  repeat: Sample[];
   /** "+" on a product card to the new amount painted, ms. */
   presses: number[];
   /** "+" on a product card to the press visibly answered (the change shown on its way), ms. */
@@ -191,20 +291,26 @@ export interface BuildResult {
 async function measureBuild(browser: Browser, id: BuildId, webRoot: string, log: (line: string) => void): Promise<BuildResult> {
   const { server, baseUrl } = await startServer(webRoot);
   try {
-    const result: BuildResult = { id, guest: [], signedIn: [], presses: [], pressAnswers: [] };
+    const result: BuildResult = { id, guest: [], signedIn: [], repeat: [], presses: [], pressAnswers: [] };
     if (id === 'blank') {
-      for (let i = 0; i < RUNS; i += 1) result.guest.push(await sample(browser, baseUrl, 'blank'));
+      for (let i = 0; i < RUNS; i += 1) {
+        const { cold, repeat } = await visitTwice(browser, baseUrl, ['blank'], ['blank']);
+        result.guest.push(cold);
+        result.repeat.push(repeat);
+      }
       result.signedIn = result.guest;
-      log(`  ${id}: ${RUNS} loads`);
+      log(`  ${id}: ${RUNS} loads and repeat visits`);
       return result;
     }
-    for (let i = 0; i < RUNS; i += 1) result.guest.push(await sample(browser, baseUrl, 'signInForm'));
+    for (let i = 0; i < RUNS; i += 1) result.guest.push(await sample(browser, baseUrl, ['signInForm']));
     log(`  ${id}: ${RUNS} loads to the sign-in form`);
     const signed = await signedInState(browser, baseUrl);
     for (let i = 0; i < RUNS; i += 1) {
-      result.signedIn.push(await sample(browser, baseUrl, 'cardFigure', { storageState: signed.storageState }));
+      const { cold, repeat } = await visitTwice(browser, baseUrl, ['cardFigure', 'cardCode', 'freshFigure'], ['cardFigure', 'cardCode'], signed.storageState);
+      result.signedIn.push(cold);
+      result.repeat.push(repeat);
     }
-    log(`  ${id}: ${RUNS} signed-in loads to the card figure`);
+    log(`  ${id}: ${RUNS} signed-in loads to the fresh card figure, and repeat visits through the service worker`);
     if (id === 'showcase') {
       if (!signed.articul) throw new Error('the showcase home shows no popular product to press "+" on');
       for (let i = 0; i < RUNS; i += 1) {
@@ -275,7 +381,8 @@ export function startTables(results: BuildResult[]): BenchTable[] {
   const blank = by('blank');
   const apps = results.filter((r) => r.id !== 'blank');
   if (!blank) return [];
-  const pick = (samples: Sample[], key: keyof Sample) => samples.map((s) => s[key]);
+  type Figure = { [K in keyof Sample]: Sample[K] extends number ? K : never }[keyof Sample];
+  const pick = (samples: Sample[], key: Figure) => samples.map((s) => s[key]);
   type Row = { name: string; values: (r: BuildResult) => number[]; format: (n: number) => string; base?: number[] };
   const rows: Row[] = [
     { name: 'JS sent before the sign-in form, compressed (KB)', values: (r) => pick(r.guest, 'jsEncoded'), format: kb },
@@ -283,8 +390,20 @@ export function startTables(results: BuildResult[]): BenchTable[] {
     { name: 'first paint (s)', values: (r) => pick(r.guest, 'firstPaint'), format: seconds },
     { name: 'the sign-in form shown (s)', values: (r) => pick(r.guest, 'shown'), format: seconds },
     {
-      name: "signed in: the card's figure shown (s; ratio to the blank app's first paint)",
+      name: "signed in, cold: the card's QR code shown (s; ratio to the blank app's first paint)",
+      values: (r) => pick(r.signedIn, 'code'),
+      format: seconds,
+      base: pick(blank.guest, 'firstPaint'),
+    },
+    {
+      name: "signed in, cold: the card's figure shown, kept or fresh (s; ratio to the blank app's first paint)",
       values: (r) => pick(r.signedIn, 'shown'),
+      format: seconds,
+      base: pick(blank.guest, 'firstPaint'),
+    },
+    {
+      name: "signed in, cold: the fresh figure shown (s; ratio to the blank app's first paint)",
+      values: (r) => pick(r.signedIn, 'fresh'),
       format: seconds,
       base: pick(blank.guest, 'firstPaint'),
     },
@@ -294,6 +413,20 @@ export function startTables(results: BuildResult[]): BenchTable[] {
     { name: 'longest task before the figure (ms)', values: (r) => pick(r.signedIn, 'longestTask'), format: (n) => n.toFixed(0) },
     { name: '"+" on a product card to the press visibly answered (ms)', values: (r) => r.pressAnswers ?? [], format: (n) => n.toFixed(0) },
     { name: '"+" on a product card to the new amount painted (ms)', values: (r) => r.presses, format: (n) => n.toFixed(0) },
+    { name: 'repeat visit: first paint (s)', values: (r) => pick(r.repeat, 'firstPaint'), format: seconds },
+    {
+      name: "repeat visit through the service worker: the card with its last figures (s; ratio to the blank app's repeat first paint)",
+      values: (r) => (r.id === 'blank' ? [] : pick(r.repeat, 'shown')),
+      format: seconds,
+      base: pick(blank.repeat, 'firstPaint'),
+    },
+    {
+      name: "repeat visit: the card's QR code shown (s; ratio to the blank app's repeat first paint)",
+      values: (r) => (r.id === 'blank' ? [] : pick(r.repeat, 'code')),
+      format: seconds,
+      base: pick(blank.repeat, 'firstPaint'),
+    },
+    { name: 'repeat visits served by the service worker', values: (r) => (r.id === 'blank' ? [] : [r.repeat.filter((s) => s.controlled).length]), format: whole },
   ];
   const columns = ['', 'blank', ...apps.flatMap((r) => [r.id, 'ratio'])];
   return [

@@ -9,6 +9,8 @@ export interface Watch {
   selector: string;
   /** A regular expression its text must match. */
   text?: string;
+  /** A CSS selector of an element that must not be on the page meanwhile. */
+  absent?: string;
 }
 
 export interface Call {
@@ -69,6 +71,7 @@ export function installProbe(watch: Record<string, Watch>): void {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (w.text && !new RegExp(w.text).test(el.textContent ?? '')) continue;
+      if (w.absent && document.querySelector(w.absent)) continue;
       pending.add(name);
       requestAnimationFrame(() => {
         state.marks[name] = performance.now();

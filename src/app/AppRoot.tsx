@@ -16,11 +16,14 @@ import {
 } from '@/platform/push';
 import { wasGuest } from '@/webStart/pageSession';
 import { stagesDrawn } from '@/webStart/staged';
+import { markStartDone } from '@/webStart/startDone';
 import { warmUpFirstScreen } from '@/webStart/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { restoreStoredShop } from '@/state/shops';
 import { bannersQuery } from '@/api/bannersQueries';
 import { seedEarlyAnswers } from '@/api/earlyAnswers';
+import { restoreKept } from '@/api/keptCache';
+import { customerOf } from '@/state/customer';
 
 import { startStartupTapListener } from './notificationTaps';
 import { awaitFirstFigures, firstFiguresShown, firstScreenDrawn } from './firstFigures';
@@ -97,6 +100,9 @@ export async function runStartup(store: UserStore): Promise<InitialRoute> {
   await attempt('AppRoot.updateUserInfo', () => store.getState().updateUserInfo());
   await attempt('AppRoot.storedShop', () => restoreStoredShop(store));
   const { token, user } = store.getState();
+  // What was kept from the last run is in the cache before the first screen is drawn: the card shows
+  // its last figures at once, until this run's answers replace them.
+  if (token) await attempt('AppRoot.kept', () => restoreKept(store.queryClient, customerOf(user)));
   // The calls the page sent before the app ran, answered into the cache under their keys.
   seedEarlyAnswers(store.queryClient, token);
   if (token) startSignedInLoads(store);
@@ -146,7 +152,16 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
   const drawn = !isLoading && initialRoute !== null;
   useEffect(() => {
     // The web build draws the shell's navigators a frame apart: the first screen is there once they are.
-    if (drawn) void stagesDrawn().then(() => firstScreenDrawn(store));
+    // What goes on behind the start (the web build's service worker) waits for it, and for a signed-in
+    // start's figures.
+    if (drawn) {
+      void stagesDrawn()
+        .then(() => {
+          firstScreenDrawn(store);
+          return firstFiguresShown(store);
+        })
+        .then(markStartDone, markStartDone);
+    }
   }, [drawn, store]);
 
   if (!drawn) return null;

@@ -55,7 +55,7 @@ export function localStart(): LocalValues {
 function serverStart(): ServerValues {
   const { card: _card, ...figures } = figuresStart();
   const { discount: _discount, ...card } = cardStart();
-  return { ...card, ...figures, ...statusStart(), lastKnownAt: null, webMagazine: '', cart: NO_LINES, shop: localStart().chosenShop, shops: NO_SHOPS };
+  return { ...card, ...figures, ...statusStart(), lastKnownAt: null, keptAt: null, figuresAt: null, webMagazine: '', cart: NO_LINES, shop: localStart().chosenShop, shops: NO_SHOPS };
 }
 
 /** The members' values before anything has been loaded. */
@@ -111,6 +111,8 @@ function serverValues(local: LocalState, client: QueryClient): ServerValues {
   const token = local.token;
   /** Loads that could not reach the backend, with the moment of what stands in for each. */
   const standIns: { at: number; failedAt: number }[] = [];
+  /** The moments of what was kept from an earlier run and shows until this run's load answers. */
+  const kept: number[] = [];
   /** The last moment a load reached the backend (answered, or refused with an answer). */
   let reachedAt = 0;
   function shown<T>(key: readonly unknown[], mayStandIn: (data: T) => boolean = () => true): T | undefined {
@@ -122,14 +124,21 @@ function serverValues(local: LocalState, client: QueryClient): ServerValues {
     if (state.data === undefined) return undefined;
     const restored = holdsRestored(client, query as Query);
     if (state.status === 'success' && !restored) reachedAt = Math.max(reachedAt, state.dataUpdatedAt);
-    if (restored && (!away || !mayStandIn(state.data))) return undefined;
+    if (restored && !mayStandIn(state.data)) return undefined;
+    // A load that failed with the backend's answer leaves nothing kept on show.
+    if (restored && state.status === 'error' && !away) return undefined;
     if (away) standIns.push({ at: state.dataUpdatedAt, failedAt: state.errorUpdatedAt });
+    else if (restored) kept.push(state.dataUpdatedAt);
     return state.data;
   }
   const userCard = asText(local.user?.card);
   const ownCard = (card: string | undefined) => !userCard || card === userCard;
   const card = shown<CardValues>(cardKey(token), (data) => ownCard(data.qr));
-  const figures = shown<FiguresValues>(figuresKey(token), (data) => ownCard(data.card));
+  // The figures are loaded on the card's answer: a card refused by the backend leaves no kept figures on show.
+  const cardState = cache.find({ queryKey: cardKey(token), exact: true })?.state;
+  const cardRefused = cardState?.status === 'error' && !unreachable(cardState.error);
+  const figures = shown<FiguresValues>(figuresKey(token), (data) => ownCard(data.card) && !cardRefused);
+  const figuresQuery = figures ? cache.find({ queryKey: figuresKey(token), exact: true }) : undefined;
   const status = shown<StatusValues>(statusKey(token));
   const shops = shown<ShopRecord[]>(shopsKey(token));
   const shop = shopOf(local.chosenShop, shops);
@@ -149,6 +158,8 @@ function serverValues(local: LocalState, client: QueryClient): ServerValues {
     ...start,
     ...status,
     lastKnownAt: standIn,
+    keptAt: standIn === null && kept.length > 0 ? Math.min(...kept) : null,
+    figuresAt: figuresQuery ? figuresQuery.state.dataUpdatedAt : null,
     webMagazine: webMagazine ?? '',
     cart: Array.isArray(cart) ? cart : NO_LINES,
     shop,
@@ -245,7 +256,7 @@ export function createUserStore(initial?: Partial<UserState>, queryClient: Query
       const own: Record<string, unknown> = {};
       const server: Record<string, unknown> = {};
       for (const [key, value] of Object.entries(values)) {
-        if (key === 'lastKnownAt') continue;
+        if (key === 'lastKnownAt' || key === 'keptAt' || key === 'figuresAt') continue;
         if (key === 'shop') own.chosenShop = value && typeof value === 'object' ? value : {};
         else if (SERVER_MEMBERS.has(key)) server[key] = value;
         else own[key] = value;

@@ -12,6 +12,13 @@ export interface ServerValues extends Pick<CardValues, 'qr' | 'blockedCard'>, Om
    * the moment of the oldest of them (milliseconds since 1970). Null once a load succeeds.
    */
   lastKnownAt: number | null;
+  /**
+   * Set while figures kept from an earlier run stand in for the ones this run is loading: the moment of
+   * the oldest of them. Null once the loads have answered (and while `lastKnownAt` is set).
+   */
+  keptAt: number | null;
+  /** The moment of the card's figures shown (this run's or kept); null while none are known. */
+  figuresAt: number | null;
   /** The web-shop address with the cookie consent parameter. */
   webMagazine: string;
   /** The server cart of the chosen shop. */

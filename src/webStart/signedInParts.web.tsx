@@ -7,6 +7,7 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/webStart/lazyScreen';
+import { importQrEncoder } from '@/widgets/qrEncoder';
 import type * as phone from './signedInParts';
 import { startsSignedIn } from './signedInStart';
 
@@ -39,7 +40,12 @@ let preload: Promise<Parts | null> | null = null;
  */
 export function preloadSignedIn(): Promise<Parts | null> {
   preload ??= startsSignedIn()
-    .then((yes) => (yes ? loadSignedIn() : null))
+    .then((yes) => {
+      if (!yes) return null;
+      // The card's code is drawn with the home: its encoder (a small chunk of its own) comes alongside.
+      importQrEncoder().catch(() => undefined);
+      return loadSignedIn();
+    })
     .catch(() => null);
   return preload;
 }

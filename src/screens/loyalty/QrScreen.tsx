@@ -59,13 +59,24 @@ function copyOf(shop: ShopRecord | null | undefined): ShopRecord {
   }
 }
 
-/** The muted line under the card while figures kept from an earlier load stand in for the backend's. */
+/**
+ * The muted line under the card while figures kept from an earlier load stand in: for the backend's
+ * when it cannot be reached, or for this run's while they are on their way.
+ */
 export function LastKnownLine() {
-  const at = useUser((s) => s.lastKnownAt);
-  if (at === null) return null;
+  const away = useUser((s) => s.lastKnownAt);
+  const kept = useUser((s) => s.keptAt);
+  if (away !== null) {
+    return (
+      <TextWithFonts testID="last-known-line" style={styles.lastKnown}>
+        {`Нет связи. Данные на ${asOfText(away)}`}
+      </TextWithFonts>
+    );
+  }
+  if (kept === null) return null;
   return (
-    <TextWithFonts testID="last-known-line" style={styles.lastKnown}>
-      {`Нет связи. Данные на ${asOfText(at)}`}
+    <TextWithFonts testID="kept-figures-line" style={styles.lastKnown}>
+      {`Данные на ${asOfText(kept)}`}
     </TextWithFonts>
   );
 }
@@ -77,6 +88,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const userCard = useUser((s) => asText(s.user?.card));
   const userShop = useUser((s) => asText(s.user?.current_shop));
   const blocked = useUser((s) => s.blockedCard === true);
+  // Figures known (kept from the last run among them) stay on show while a load brings new ones.
+  const figuresKnown = useUser((s) => s.figuresAt !== null);
   const shop = useUser((s) => s.shop);
   const shops = useUser((s) => s.shops);
   const shopCount = shops.length;
@@ -312,7 +325,7 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
         }
       >
         <BannersCarousel banners={banners} onPress={onBanner} playing={focused} />
-        {!preset.qr_screen && <CardBlock navigation={navigation} qrText={qrText} savingsLoading={savingsLoading} />}
+        {!preset.qr_screen && <CardBlock navigation={navigation} qrText={qrText} savingsLoading={savingsLoading && !figuresKnown} />}
         {!!token && <LastKnownLine />}
         {!!token && showsStatus() && statusStage && <StatusBlock shown={statusShown} />}
         {restStage && <ScanEntry navigation={navigation} />}

@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { restoreKept } from '@/api/keptCache';
 import { createUserStore, type UserState } from '@/app/UserContext';
+import { customerOf } from '@/state/customer';
 import type { ShopRecord, UserRecord } from '@/core/records';
 import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -223,4 +225,81 @@ test('a guest keeps nothing and is shown nothing kept', async () => {
   expect(items.get('last_figures')).toBe(keptBefore.get('last_figures'));
   const state: Partial<UserState> = store.getState();
   expect(state.balance).toBe(0);
+});
+
+describe('a start with figures kept from the last run', () => {
+  /** The backend there, its card answer held until `answer` is called. */
+  function heldCard(balance: number) {
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const routes = onlineRoutes(balance);
+    backend = fakeBackend(routes);
+    backend.on('POST v2/users/enter', () => held.then(() => routes['POST v2/users/enter']));
+    return () => answer();
+  }
+
+  /** The home of a start-up that has put back what was kept before drawing it, as the app's start-up does. */
+  async function startRestored(user: UserRecord) {
+    const store = createUserStore({ token: `token-${String(user._id)}`, user, sendPush: jest.fn(async () => {}) });
+    await act(async () => {
+      await restoreKept(store.queryClient, customerOf(user));
+    });
+    renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: {} }} />, { store, navigation: true });
+    return store;
+  }
+
+  const noPlaceholder = () => {
+    expect(screen.queryByTestId('figure-placeholder')).toBeNull();
+    expect(screen.queryByTestId('savings-placeholder')).toBeNull();
+  };
+
+  test('draws the code and the kept figures with their moment at once, and the answers replace them in place', async () => {
+    await firstRunOnline();
+    const answer = heldCard(1200);
+    await startRestored(anna);
+    noPlaceholder();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByText('qr:2000111')).toBeTruthy();
+    expect(screen.getByTestId('card-figure')).toHaveTextContent('1099.00бонусов');
+    expect(screen.getByText('3400 ₽')).toBeTruthy();
+    expect(screen.getByTestId('kept-figures-line')).toHaveTextContent('Данные на 5 Мая 2024');
+    expect(screen.queryByTestId('last-known-line')).toBeNull();
+    noPlaceholder();
+    const figure = screen.getByTestId('card-figure');
+
+    await act(async () => answer());
+    await settle();
+    expect(screen.getByTestId('card-figure')).toHaveTextContent('1200.00бонусов');
+    // The same figure, its text changed: nothing was taken down and drawn again.
+    expect(screen.getByTestId('card-figure')).toBe(figure);
+    expect(screen.queryByTestId('kept-figures-line')).toBeNull();
+    noPlaceholder();
+  });
+
+  test('without anything kept, the placeholders show until the answers come', async () => {
+    const answer = heldCard(1200);
+    startHome(anna);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByTestId('figure-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('kept-figures-line')).toBeNull();
+    await act(async () => answer());
+    await settle();
+    expect(screen.getByTestId('card-figure')).toHaveTextContent('1200.00бонусов');
+  });
+
+  test("turns into the missing network's line when the loads cannot reach the backend", async () => {
+    await firstRunOnline();
+    backend = away();
+    const { store } = startHome(anna);
+    await settle();
+    expect(screen.queryByTestId('kept-figures-line')).toBeNull();
+    expect(screen.getByTestId('last-known-line')).toHaveTextContent('Нет связи. Данные на 5 Мая 2024');
+    expect(store.getState().keptAt).toBeNull();
+  });
 });
