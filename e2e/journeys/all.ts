@@ -53,6 +53,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
+import { liveOrderStatus } from './liveStatus';
 import { offlineReloadShowsLastFigures } from './offline';
 import { orderDetailsAfterReload, pageInRussianWithIcon, popularRowOneTabStopPerCard } from './pageAndOrder';
 import { reloadKeepsTabScreens } from './reload';
@@ -118,6 +119,7 @@ export const journeys: Journey[] = [
   radioRowsByKeyboard,
   deliveryOutsideAreaRefused,
   unpaidOrderExpires,
+  liveOrderStatus,
   guestReadsNews,
   promotionsTab,
   memberLikesNews,
