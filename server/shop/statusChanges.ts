@@ -8,7 +8,7 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { Ctx } from '../context';
-import { all, one } from '../db';
+import { all } from '../db';
 import { execScript, type Engine } from '../dialect';
 
 type Db = Ctx['db'];
@@ -151,12 +151,4 @@ export async function statusChangesSince(db: Db, customerId: string, since: unkn
     changes: rows.map((r) => ({ seq: Number(r.seq), _id: r.order_id, id: Number(r.number), status: Number(r.status), time: r.changed_at })),
     reset: false,
   };
-}
-
-/** The newest change of the customer's log, or undefined (for tests and checks). */
-export async function lastStatusChange(db: Db, customerId: string): Promise<{ seq: number; status: number } | undefined> {
-  return one(
-    db,
-    sql<{ seq: number; status: number }>`SELECT seq, status FROM order_status_changes WHERE customer_id = ${customerId} ORDER BY seq DESC LIMIT 1`,
-  );
 }
