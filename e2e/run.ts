@@ -18,6 +18,7 @@ import type { Browser } from 'playwright-core';
 import { ensurePostgres, startCluster, type Cluster } from '../scripts/pg-cluster.mjs';
 import { journeys } from './journeys/all';
 import { chatsBetweenTwoCustomers } from './journeys/chat';
+import { liveOrderStatus } from './journeys/liveStatus';
 import { bonusWriteOffOnOrder, deliveryOutsideAreaRefused, onlinePaymentLandsOnOrder, pickupOrderIsListed, unpaidOrderExpires } from './journeys/ordering';
 import { staffAnswersPrivateChat, staffMovesPickupOrder } from './journeys/staff';
 import { knownCustomerSignsIn, unknownNumberOffersRegistration, wrongCodeKeepsDigits } from './journeys/signIn';
@@ -44,6 +45,7 @@ const PG_JOURNEYS = new Set<Journey>([
   bonusWriteOffOnOrder,
   deliveryOutsideAreaRefused,
   unpaidOrderExpires,
+  liveOrderStatus,
   chatsBetweenTwoCustomers,
   staffMovesPickupOrder,
   staffAnswersPrivateChat,

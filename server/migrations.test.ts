@@ -9,6 +9,7 @@ import { all, closeDb, engineOf, one, openDb } from './db';
 import { execScript, msToIsoScript, tableNames } from './dialect';
 import { freshTestDb } from './testDb';
 import { customerOfSession } from './chat/messages';
+import { migrationNames } from './migrations';
 import { nextNumber } from './shop/orders';
 
 /** Columns that held milliseconds before and hold ISO texts of the same moments now. */
@@ -42,10 +43,15 @@ describe('a database file made before versioned migrations', () => {
     const versions = await all(db, sql<{ name: string }>`SELECT name FROM schema_versions ORDER BY name`);
     assert.deepEqual(
       versions.map((v) => v.name),
-      ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text', '0005_staff'],
+      migrationNames('sqlite'),
     );
+    for (const name of ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text', '0005_staff', '0008_order_status_changes']) {
+      assert.ok(migrationNames('sqlite').includes(name), `${name} is a version`);
+    }
     const tables = await tableNames(db);
-    for (const t of ['limit_windows', 'counters', 'staff_accounts', 'staff_sessions', 'staff_reads']) assert.ok(tables.includes(t), `${t} was added`);
+    for (const t of ['limit_windows', 'counters', 'staff_accounts', 'staff_sessions', 'staff_reads', 'order_status_heads', 'order_status_changes']) {
+      assert.ok(tables.includes(t), `${t} was added`);
+    }
     // order numbers go on after the file's last one
     const last = Math.max(...(before.orders as { number: number }[]).map((o) => o.number));
     assert.equal(await nextNumber(db, 'order_number', 1001), last + 1);
@@ -73,7 +79,7 @@ describe('a database file made before versioned migrations', () => {
 
     // opened again, nothing runs twice
     const again = await openDb(file);
-    assert.equal((await one(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_versions`))?.n, 5);
+    assert.equal((await one(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_versions`))?.n, migrationNames('sqlite').length);
     await closeDb(again);
   });
 });

@@ -8,6 +8,7 @@ import { chatSchema } from './chat/schema';
 import type { Db } from './db';
 import { execScript, msToIsoScript, stampTriggers, type Engine, type MsToIso } from './dialect';
 import { shopSchema } from './shop/schema';
+import { statusChangesMigration } from './shop/statusChanges';
 import { staffMigration } from './staff/schema';
 
 /** Columns holding sums of money (NUMERIC(12,2) on PostgreSQL). */
@@ -108,6 +109,11 @@ INSERT INTO counters (name, value) SELECT 'order_number', MAX(number) FROM order
         await staffMigration(db, engine);
       },
     },
+    '0008_order_status_changes': {
+      async up(db: Kysely<unknown>) {
+        await statusChangesMigration(db, engine);
+      },
+    },
   };
 }
 
@@ -157,12 +163,20 @@ const ISO_TABLES: MsToIso[] = [
   },
 ];
 
+/** The names of the versions, in the order they run on a new database. */
+export function migrationNames(engine: Engine): string[] {
+  return Object.keys(migrations(engine)).sort();
+}
+
 export async function migrateToLatest(db: Db, engine: Engine): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(engine) },
     migrationTableName: 'schema_versions',
     migrationLockTableName: 'schema_versions_lock',
+    // Versions made side by side may arrive in any order: one numbered below a version already run
+    // still runs (none depends on another's tables).
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -7,6 +7,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { DEMO_CUSTOMER_ID, SECOND_PHONE } from './account/seed';
 import { RATE_LIMIT } from './chat/socket';
 import { advanceOrders } from './shop/orderClock';
+import { moveOrder } from './staff/board';
 import { SEED_SHOP_IDS } from './shop/seed';
 import { DEMO_PHONE, orderBody, pickProduct } from './shop/testHelpers';
 import { PAIR_SHOP_KEY, serverGroup, type ListeningServer, type ServerGroup } from './serverPair';
@@ -199,5 +200,40 @@ describe('chats across two app servers', () => {
       assert.equal(over.ok, false);
       assert.match(over.error, /Too many/);
     }
+  });
+});
+
+describe('the live order status across two app servers', () => {
+  it("tells a customer's socket on one server of changes made through the other, each once and in order", LIMIT, async () => {
+    const { servers } = await pair();
+    const [a, b] = servers;
+    const token = await a.signIn(DEMO_PHONE);
+    const p = await pickProduct(a, SHOP, { mes: 2, minStock: 10, marking: false });
+    const orders = [];
+    for (let i = 0; i < 4; i++) orders.push(await placeOrder(a, token, p.articul));
+
+    const socket = connect(b.url, { auth: { app_token: TEST_APP_TOKEN, token }, transports: ['websocket'], reconnection: false, forceNew: true });
+    sockets.push(socket);
+    const answers: { cursor: string; changes: { seq: number; _id: string; status: number }[]; reset: boolean }[] = [];
+    let heard: () => void = () => undefined;
+    socket.on('orderStatus', (answer) => {
+      answers.push(answer);
+      heard();
+    });
+    const until = async (check: () => boolean) => {
+      while (!check()) await new Promise<void>((resolve) => (heard = resolve));
+    };
+    socket.emit('followOrders', { since: null });
+    await until(() => answers.length === 1);
+    assert.equal(answers[0].reset, true);
+
+    // The four orders moved at once, two through each server: the customer's numbers stay one by one.
+    await Promise.all(orders.map((o, i) => moveOrder((i % 2 ? a : b).ctx.db, o._id, 0, a.clock.now)));
+    const told = () => answers.slice(1).flatMap((x) => x.changes);
+    await b.chat.lookAtOrders();
+    await until(() => told().length === 4);
+    assert.deepEqual(told().map((c) => c.seq), [5, 6, 7, 8]);
+    assert.deepEqual(new Set(told().map((c) => c._id)), new Set(orders.map((o) => o._id)));
+    assert.ok(told().every((c) => c.status === 3));
   });
 });

@@ -64,6 +64,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
+import { liveOrderStatus } from './liveStatus';
 import { offlineReloadShowsLastFigures } from './offline';
 import { orderDetailsAfterReload, pageInRussianWithIcon, popularRowOneTabStopPerCard } from './pageAndOrder';
 import { reloadKeepsTabScreens } from './reload';
@@ -132,6 +133,7 @@ export const journeys: Journey[] = [
   deliveryOutsideAreaRefused,
   unpaidOrderExpires,
   orderBoughtAgain,
+  liveOrderStatus,
   guestReadsNews,
   promotionsTab,
   memberLikesNews,

@@ -7,6 +7,10 @@
 // a common one to everyone in the room, a private one only to its customer's sockets and to the
 // shop. A refused `send` is answered with `refused` ({ error, key }) to the sender alone.
 //
+// A customer's socket also follows the status of the customer's orders: `followOrders` ({ since })
+// is answered with `orderStatus` ({ cursor, changes, reset }), then every later change is sent as it
+// comes (./orderStatus.ts).
+//
 // On PostgreSQL the relaying goes through the database (LISTEN/NOTIFY), so a message sent through
 // one app server reaches the sockets connected to every other one on the same database.
 import { createHash, timingSafeEqual } from 'node:crypto';
@@ -19,6 +23,7 @@ import { pgAddressOf } from '../db';
 import { visibleText } from '../http';
 import { hitWindow } from '../limits';
 import type { StaffOnSocket, StaffSockets } from '../staff/live';
+import { orderStatusFollowers } from './orderStatus';
 import { addMessage, customerExists, customerOfSession, history, roomById, storedUnderKey } from './messages';
 
 /** Longest message text, in characters. */
@@ -41,6 +46,8 @@ interface ChatOptions {
   shopKey?: string;
   /** Staff sessions signing the shop's side in (the staff console). */
   staff?: StaffSockets;
+  /** How often the heads of the followed customers' order status logs are looked at. */
+  orderStatusEveryMs?: number;
 }
 
 interface SocketData {
@@ -74,6 +81,8 @@ const shopChannel = (room: string) => `shop:${room}`;
 
 export interface AttachedChat {
   io: Server;
+  /** Looks at the followed order status logs now (besides the timer). */
+  lookAtOrders(): Promise<void>;
   /** The app servers relaying to each other, this one included (1 on SQLite). */
   servers(): Promise<number>;
   close(): Promise<void>;
@@ -102,6 +111,8 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
     serveClient: false,
     ...(relay ? { adapter: relay.adapter } : {}),
   });
+
+  const orders = orderStatusFollowers(ctx, options.orderStatusEveryMs);
 
   io.use(async (socket, next) => {
     const auth: Record<string, unknown> =
@@ -191,6 +202,34 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
       socket.emit('get', await history(db, room, data.customerId, ctx.config.chatHistoryLength));
     }));
 
+    socket.on('followOrders', inTurn(async (payload: unknown) => {
+      const customerId = data.customerId;
+      if (customerId === null) {
+        refuse('Only a customer follows orders', null);
+        return;
+      }
+      if (!(await stillSignedIn())) {
+        socket.disconnect(true);
+        return;
+      }
+      if ((await hitWindow(db, `order-follow:${customerId}`, JOIN_LIMIT.messages, JOIN_LIMIT.windowMs, nowMs(ctx))) > 0) {
+        refuse('Too many requests, try again in a few seconds', null);
+        return;
+      }
+      const since = (payload as { since?: unknown } | null)?.since;
+      await orders.follow(
+        {
+          id: socket.id,
+          customerId,
+          emit: (event, answer) => socket.emit(event, answer),
+          stillSignedIn,
+          disconnect: () => socket.disconnect(true),
+        },
+        since,
+      );
+    }));
+    socket.once('disconnect', () => orders.unfollow(socket.id));
+
     // The common chat announces itself when it opens; the room is chosen by `join`.
     socket.on('sendRoom', () => undefined);
 
@@ -269,7 +308,9 @@ export async function attachChat(httpServer: HttpServer, ctx: Ctx, options: Chat
   return {
     io,
     servers: async () => io.of('/').adapter.serverCount(),
+    lookAtOrders: () => orders.look(),
     close: async () => {
+      orders.stop();
       await new Promise<void>((resolve) => void io.close(() => resolve()));
       await relay?.pool.end();
     },

@@ -1,3 +1,6 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { OrderStatusAnswer } from './orderStatus';
 import { fetchOrder, fetchOrders, type OrderRecord } from './orders';
 import { useScreenQuery, type ScreenQuery } from './screenQuery';
 
@@ -33,4 +36,33 @@ export function useOrders(token: string | null): ScreenQuery<OrderRecord[]> {
     refreshDelayMs: ORDERS_REFRESH_DELAY_MS,
     enabled: !!token,
   });
+}
+
+function sameOrder(order: OrderRecord, change: { _id: string; id: number | string }): boolean {
+  return (change._id !== '' && order._id === change._id) || (order.id !== undefined && String(order.id) === String(change.id));
+}
+
+/**
+ * Puts the statuses of a live answer into the cached orders list and the cached details of each
+ * order, in place. An order the cached list does not hold (one just placed, elsewhere too) has the
+ * list asked for again; a reset has every order asked for again.
+ */
+export function applyOrderStatus(queryClient: QueryClient, answer: OrderStatusAnswer): void {
+  if (answer.reset) {
+    void queryClient.invalidateQueries({ queryKey: orderKeys.all });
+    return;
+  }
+  let missing = false;
+  for (const change of answer.changes) {
+    const list = queryClient.getQueryData<OrderRecord[]>(orderKeys.list());
+    if (list?.some((order) => sameOrder(order, change))) {
+      queryClient.setQueryData<OrderRecord[]>(orderKeys.list(), list.map((order) => (sameOrder(order, change) ? { ...order, status: change.status } : order)));
+    } else {
+      missing = true;
+    }
+    const key = orderKeys.one(String(change.id));
+    const one = queryClient.getQueryData<OrderRecord | null>(key);
+    if (one) queryClient.setQueryData<OrderRecord | null>(key, { ...one, status: change.status });
+  }
+  if (missing) void queryClient.invalidateQueries({ queryKey: orderKeys.list() });
 }

@@ -13,6 +13,7 @@ import { navigationTheme } from '@/widgets/theme';
 import { moreSheetRef } from './moreSheetRef';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
 import { buildLinking } from './linking';
+import { OrderStatusNotices } from './OrderStatusNotices';
 import { screens } from './screens';
 import { MoreSheetOnDemand } from './sheets';
 import { screenLayout } from './screenLayout';
@@ -62,6 +63,13 @@ export function RootStack({ initialRouteName }: { initialRouteName: ShellRoute }
 function SignedInMenu({ navigationRef }: { navigationRef: ReturnType<typeof useNavigationContainerRef<ParamListBase>> }) {
   const signedIn = useUser((s) => !!s.token && !!s.user);
   return signedIn ? <Menu navigationRef={navigationRef} /> : null;
+}
+
+/** The orders' live status while a customer is signed in, in builds with orders. */
+function SignedInOrderNotices({ navigationRef }: { navigationRef: ReturnType<typeof useNavigationContainerRef<ParamListBase>> }) {
+  const signedIn = useUser((s) => !!s.token && !!s.user);
+  if (!signedIn || !preset.cart) return null;
+  return <OrderStatusNotices onOpenOrder={(id) => navigationRef.navigate('OrderProductsScreen', { id })} />;
 }
 
 function RatingPrompts({ navigationRef }: { navigationRef: ReturnType<typeof useNavigationContainerRef<ParamListBase>> }) {
@@ -154,6 +162,7 @@ export function Shell({ initialRouteName, firstNavigation }: ShellProps) {
         <MoreSheetOnDemand ref={moreSheetRef} navigationRef={navigationRef} />
         {hiddenParts && <SignedInMenu navigationRef={navigationRef} />}
         {hiddenParts && <RatingPrompts navigationRef={navigationRef} />}
+        {hiddenParts && <SignedInOrderNotices navigationRef={navigationRef} />}
       </NavigationContainer>
     </SheetRoot>
   );

@@ -5,10 +5,13 @@ import type { CartLine } from '@/core/records';
 import { quietLog, settle, withPreset } from '@/test/productSupport';
 import { fakeBackend, failWith, noAnswer, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { askSystemNotices } from '@/platform/systemNotice';
 
 import { OrderingScreen, ORDER_FAILED_OFFLINE, ORDER_FAILED_REFUSED, ORDER_FAILED_UNCLEAR } from './OrderingScreen';
 import type { MergeReceiver, OrderingParamList } from '@/navigation/routes';
 import { EXCISE, fakeNavigation, lastParams, PIECE, replacedWith, SHOP, WEIGHED, type FakeNavigation } from './testSupport';
+
+jest.mock('@/platform/systemNotice', () => ({ askSystemNotices: jest.fn(async () => undefined) }));
 
 // The phones' time picker, as a plain view whose change handler the tests call.
 jest.mock('@react-native-community/datetimepicker', () => {
@@ -30,6 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   backend?.restore();
+  jest.mocked(askSystemNotices).mockClear();
   jest.useRealTimers();
 });
 
@@ -101,10 +105,14 @@ test('"Заказать" sends the order with its fields and hands the order to 
   const order = { _id: 'o1', id: 1001, status: 0, sum: 500 };
   backend = fakeBackend({ 'POST v2/shop/orders/fromCart': { order } });
   const { nav, store } = show();
+  jest.mocked(askSystemNotices).mockClear();
   fireEvent.press(screen.getByTestId('day-tomorrow'));
   pickTime(10, 0);
+  expect(askSystemNotices).not.toHaveBeenCalled();
   fireEvent.press(orderButton());
   await settle();
+  // Once an order is placed, the question whether its news may be shown while the page is hidden.
+  expect(askSystemNotices).toHaveBeenCalledTimes(1);
   const [call] = backend.callsTo('POST v2/shop/orders/fromCart');
   expect(call.token).toBe('T');
   expect(call.data).toEqual({
@@ -281,6 +289,7 @@ test.each([
   expect(within(alert).getByText(message)).toBeTruthy();
   expect(store.getState().cart).toEqual([PIECE]);
   expect(nav.parent.dispatch).not.toHaveBeenCalled();
+  expect(askSystemNotices).not.toHaveBeenCalled();
   expect(screen.getByTestId('time-value')).toHaveTextContent('10:00');
   fireEvent.press(within(alert).getByText('ОК'));
   fireEvent.press(orderButton());

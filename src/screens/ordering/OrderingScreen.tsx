@@ -11,6 +11,7 @@ import { NodeError } from '@/core/NodeClient';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import type { MergeReceiver, OrderingParamList, ScreenProps } from '@/navigation/routes';
+import { askSystemNotices } from '@/platform/systemNotice';
 import { TimePicker } from '@/widgets/native/timePicker';
 import { BackIcon } from '@/widgets/BackIcon';
 import { Button } from '@/widgets/Button';
@@ -155,6 +156,8 @@ export function OrderingScreen({ navigation }: ScreenProps<OrderingParamList, 'O
         card: asText(user?.card),
       });
       clearCart();
+      // The web page asks whether it may tell of the order's status while hidden (only once, and never before an order).
+      void askSystemNotices();
       if (!mounted.current) return;
       setLoading(false);
       const online = choices.paymentType === 'card' && placed.formUrl !== '';
