@@ -71,6 +71,21 @@ describe('the web export of the app', () => {
     assert.ok(!jsFiles(built).some((name) => pageScriptKind(name) === 'shared'), 'the shared chunk is gone from the build');
   });
 
+  it('draws the sign-in form into the page\'s root, waiting to be shown, with the styles it is drawn in', () => {
+    const root = /<div id="root" data-first-form="waiting">([\s\S]*)<\/div>\s*<script/.exec(html);
+    assert.ok(root, 'the page\'s root holds no waiting sign-in form');
+    assert.match(root[1], /<input\b[^>]*\bautocomplete="tel"[^>]*data-testid="auth-phone"/i);
+    for (const shown of ['Войдите в профиль!', 'Войти', 'Пропустить']) assert.ok(root[1].includes(shown), `the form has no "${shown}"`);
+    const head = html.slice(0, html.indexOf('</head>'));
+    const sheet = /<style id="react-native-stylesheet">([^<]+)<\/style>/.exec(head);
+    assert.ok(sheet, 'the head has no style element of the form');
+    for (const name of new Set([...root[1].matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(' ')))) {
+      assert.ok(sheet[1].includes(`.${name}`), `no rule for the class ${name}`);
+    }
+    assert.match(head, /<style data-app-frame>[^<]*#root \{ position: fixed;/);
+    assert.match(head, /#root\[data-first-form="waiting"\] > \* \{ visibility: hidden; \}/);
+  });
+
   it('leaves a build it has rewritten as it is when run on it again', () => {
     const again = path.join(tmp, 'again');
     fs.cpSync(built, again, { recursive: true });
@@ -207,6 +222,7 @@ describe('a real export the step cannot read as it expects', () => {
 describe('the steps left out to measure them', () => {
   it('knows each step by its name and refuses another', () => {
     assert.deepEqual(skippedSteps(' first-part,boot '), ['first-part', 'boot']);
+    assert.deepEqual(skippedSteps('sign-in-form'), ['sign-in-form']);
     assert.deepEqual(skippedSteps(undefined), []);
     assert.throws(() => skippedSteps('first-part,firstpart'), /no step "firstpart"/);
   });

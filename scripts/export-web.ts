@@ -1,12 +1,13 @@
 // The web export of the app, the one way every caller makes it (`npm run export:web`, `npm start`, the
 // browser tests and the benchmarks): Expo's export, then the build's own steps in their order: the lazy
-// parts out of the page's start (defer-web.ts), the boot script (boot-web.ts), the installable and
+// parts out of the page's start (defer-web.ts), the sign-in form drawn into the page (prerender-web.ts),
+// the boot script (boot-web.ts), the installable and
 // offline parts (offline-web.ts) and the compressed copies (compress-web.ts). A step that finds the
 // export other than it expects stops the whole export with a message naming the file.
 //
 //   tsx scripts/export-web.ts [dir]      (default dist; the preset is APP_PRESET, default solvanik)
 //
-// WEB_EXPORT_SKIP=first-part,shared-groups,signed-in-preload,boot leaves those steps out, to measure
+// WEB_EXPORT_SKIP=first-part,shared-groups,signed-in-preload,sign-in-form,boot leaves those steps out, to measure
 // what each brings (`npm run bench browser`); a build for use keeps them all.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -15,13 +16,14 @@ import { addBootScript } from './boot-web';
 import { compressBuild } from './compress-web';
 import { deferLazyParts, type DeferStep } from './defer-web';
 import { brandOf, makeOffline } from './offline-web';
+import { addSignInForm } from './prerender-web';
 
 /** Settings of a build: environment variables. */
 export type BuildEnv = Record<string, string | undefined>;
 
 /** The build's steps that may be left out. */
-export type WebStep = DeferStep | 'boot';
-export const WEB_STEPS: readonly WebStep[] = ['shared-groups', 'signed-in-preload', 'first-part', 'boot'];
+export type WebStep = DeferStep | 'sign-in-form' | 'boot';
+export const WEB_STEPS: readonly WebStep[] = ['shared-groups', 'signed-in-preload', 'first-part', 'sign-in-form', 'boot'];
 
 /** The steps named in a WEB_EXPORT_SKIP value; an unknown name is refused. */
 export function skippedSteps(value: string | undefined): WebStep[] {
@@ -73,7 +75,9 @@ export async function expoExport(outDir: string, env: BuildEnv, options: ExportO
 /** The app's own steps over an export of `preset` in `outDir`, made with the settings `env`. */
 export async function finishExport(outDir: string, preset: string, env: BuildEnv, skip: readonly WebStep[] = []): Promise<void> {
   // What the first screen does not need leaves the page's start.
-  deferLazyParts(outDir, { skip: skip.filter((step): step is DeferStep => step !== 'boot') });
+  deferLazyParts(outDir, { skip: skip.filter((step): step is DeferStep => step !== 'boot' && step !== 'sign-in-form') });
+  // A signed-out visitor sees the sign-in form before the app's code has come.
+  if (!skip.includes('sign-in-form')) await addSignInForm(outDir, env);
   // A signed-in start's first calls go out while the app's code is still on its way.
   if (!skip.includes('boot')) addBootScript(outDir, env);
   // The installable, offline-capable parts of the build: manifest, icons and service worker.

@@ -1,11 +1,11 @@
 // The page frame goes first, before any module reads the window's size.
 import '@/webStart/installFrame';
-import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import AppRoot from '@/app/AppRoot';
 import { preloadSignedIn } from '@/webStart/signedInParts';
 import { installSharedChunkLoader } from '@/webStart/lazyParts';
+import { mountApp } from '@/webStart/mountApp';
 import { registerServiceWorker } from '@/webStart/serviceWorker';
 
 // Before anything is drawn: lazily loaded screens and sheets wait for the chunk they share.
@@ -15,7 +15,7 @@ function start(): void {
   // A start that will show the signed-in part (the web build loads it apart) begins loading it now; the
   // chunk loader is Expo's, set up as the app is registered (in this turn, before the stored sign-in is read).
   void preloadSignedIn();
-  registerRootComponent(AppRoot);
+  mountApp(AppRoot);
   registerServiceWorker();
 }
 

@@ -99,7 +99,12 @@ import {
   wideProductSheet,
 } from './web';
 
+import { firstFormHiddenSignedIn, firstFormKeepsDigits, firstFormKeepsDigitsShowcase } from './firstForm';
+
 export const journeys: Journey[] = [
+  firstFormKeepsDigits,
+  firstFormKeepsDigitsShowcase,
+  firstFormHiddenSignedIn,
   guestReachesHome,
   knownCustomerSignsIn,
   wrongCodeKeepsDigits,

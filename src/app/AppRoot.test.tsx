@@ -225,6 +225,38 @@ test('nothing is drawn until the token and the user have been read', async () =>
   expect(screen.getByText('shell Auth')).toBeTruthy();
 });
 
+test('a start known to be signed out draws the sign-in route in its first render, while the start-up reads the store', async () => {
+  let finish: (user: object | null) => void = () => {};
+  const store = createUserStore();
+  const updateUserInfo = jest.fn(
+    () =>
+      new Promise<void>((resolve) => {
+        finish = (user) => {
+          store.setState({ user: user as never, token: null });
+          resolve();
+        };
+      }),
+  );
+  store.setState({ updateUserInfo });
+  render(<AppRoot store={store} signedOutStart />);
+  // Before any effect has run: the first render itself holds the route.
+  expect(screen.getByText('shell Auth')).toBeTruthy();
+  await act(async () => {});
+  expect(updateUserInfo).toHaveBeenCalledTimes(1);
+  await act(async () => finish(null));
+  expect(screen.getByText('shell Auth')).toBeTruthy();
+  expect(store.getState().isLoading).toBe(false);
+});
+
+test('a start thought signed out that finds a user record after all goes on to the tabs', async () => {
+  signIn({ _id: 'u' }, null);
+  const store = createUserStore();
+  render(<AppRoot store={store} signedOutStart />);
+  expect(screen.getByText('shell Auth')).toBeTruthy();
+  expect(await screen.findByText('shell Root')).toBeTruthy();
+  expect(screen.queryByText('shell Auth')).toBeNull();
+});
+
 const startLoadedMembers = (({ shops, cart, balance, qr, monthSaving, totalSaving, currentStatus, cashResidue, extraOrder, webMagazine }) => ({
   shops,
   cart,

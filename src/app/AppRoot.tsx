@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { log } from '@/core/log';
@@ -35,7 +35,16 @@ export type InitialRoute = 'Root' | 'Auth';
 export interface AppRootProps {
   /** The app state to run on; the app's own store unless a test gives another. */
   store?: UserStore;
+  /**
+   * Known before the mount to start signed out, on the sign-in form: the form is drawn in the first
+   * render, while the start-up runs behind it. The web page has it drawn already (the export renders
+   * this first render into the page), and the app takes that over.
+   */
+  signedOutStart?: boolean;
 }
+
+/** Insets of a first render that cannot wait for the page's to be measured; measured ones follow. */
+const NO_INSETS: Metrics = { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 0, height: 0 } };
 
 /** Runs `step` and logs its failure, whether it throws at once or fails later. */
 function attempt(where: string, step: () => unknown): Promise<void> {
@@ -111,10 +120,10 @@ export async function runStartup(store: UserStore): Promise<InitialRoute> {
   return user || wasGuest() ? 'Root' : 'Auth';
 }
 
-export default function AppRoot({ store = userStore }: AppRootProps) {
+export default function AppRoot({ store = userStore, signedOutStart = false }: AppRootProps) {
   const isLoading = useStore(store, (state) => state.isLoading);
   useServerCart(store);
-  const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
+  const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(signedOutStart ? 'Auth' : null);
   const started = useRef(false);
 
   useEffect(() => {
@@ -149,7 +158,7 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
     return () => received?.remove();
   }, [store]);
 
-  const drawn = !isLoading && initialRoute !== null;
+  const drawn = (signedOutStart || !isLoading) && initialRoute !== null;
   useEffect(() => {
     // The web build draws the shell's navigators a frame apart: the first screen is there once they are.
     // What goes on behind the start (the web build's service worker) waits for it, and for a signed-in
@@ -167,9 +176,10 @@ export default function AppRoot({ store = userStore }: AppRootProps) {
   if (!drawn) return null;
   return (
     <QueryClientProvider client={store.queryClient}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? (signedOutStart ? NO_INSETS : null)}>
         <UserStoreProvider store={store}>
-          <FirstScreen initialRouteName={initialRoute} />
+          {/* A start-up that finds otherwise than expected (a user record after all) starts its screen anew. */}
+          <FirstScreen key={initialRoute} initialRouteName={initialRoute} />
         </UserStoreProvider>
       </SafeAreaProvider>
     </QueryClientProvider>

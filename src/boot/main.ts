@@ -1,6 +1,7 @@
 // The boot script's entry: the build's values are compiled in as BOOT_CONFIG.
 import { sendEarlyCalls, type BootConfig, type BootPage } from './earlyStart';
 import { preloadSignedIn } from './preload';
+import { settleFirstForm } from '@/webStart/firstForm';
 
 declare const BOOT_CONFIG: BootConfig;
 
@@ -26,6 +27,19 @@ function whenArrived(then: () => void): void {
   } catch {
     then();
   }
+}
+
+// First of all: the sign-in form drawn into the page is shown for a signed-out start, and taken away for
+// any other before it is seen.
+try {
+  settleFirstForm({
+    local: () => window.localStorage,
+    session: () => window.sessionStorage,
+    pathname: window.location.pathname,
+    root: document.getElementById('root'),
+  });
+} catch {
+  // The app settles it itself.
 }
 
 try {

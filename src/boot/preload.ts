@@ -10,10 +10,8 @@
 import { AUTH_TOKEN_KEY } from '@/core/startCalls';
 import { GUEST_SESSION_KEY, SIGNED_IN_PRELOAD_META } from '@/webStart/pageKeys';
 import { STORE_PREFIX } from '@/platform/secureStore.web';
+import { readStored, type StorageLike } from '@/webStart/firstForm';
 
-interface StorageLike {
-  getItem(key: string): string | null;
-}
 
 /** What the preload uses of the page. */
 export interface PreloadPage {
@@ -25,15 +23,6 @@ export interface PreloadPage {
   preloadScript(href: string): void;
   /** Runs `then` once the first part of the page's own scripts has arrived (at once where the browser cannot tell). */
   afterPageScripts(then: () => void): void;
-}
-
-function read(storage: () => StorageLike | null, key: string): string {
-  try {
-    return storage()?.getItem(key) ?? '';
-  } catch {
-    // Storage blocked: the app starts signed out too.
-    return '';
-  }
 }
 
 /** The addresses the page names; only paths of the page's own origin. */
@@ -50,7 +39,7 @@ function namedAddresses(content: string | null): string[] {
 
 /** Has the signed-in part fetched when the app will start with it; answers the addresses asked for. */
 export function preloadSignedIn(page: PreloadPage): string[] {
-  const signedIn = read(page.local, STORE_PREFIX + AUTH_TOKEN_KEY) !== '' || read(page.session, GUEST_SESSION_KEY) === '1';
+  const signedIn = readStored(page.local, STORE_PREFIX + AUTH_TOKEN_KEY) !== '' || readStored(page.session, GUEST_SESSION_KEY) === '1';
   if (!signedIn) return [];
   const addresses = namedAddresses(page.meta(SIGNED_IN_PRELOAD_META));
   if (addresses.length) {

@@ -90,3 +90,17 @@ export function chunkNamePattern(source: string): RegExp {
   const base = source.split('/').pop()!.replace(/\.[jt]sx?$/, '');
   return new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}-[0-9a-f]+\\.js$`);
 }
+
+/** The name the app is registered under: the page drawn at export and the app's mount on it agree on it. */
+export const APP_KEY = 'main';
+
+/**
+ * The attribute of the page's root element when the export has drawn the sign-in form into it (see
+ * scripts/prerender-web.ts). Its value says where the form stands: waiting (drawn, not shown: the page
+ * does not know yet whether the visitor starts signed out) or shown. The boot script shows it for a
+ * signed-out start and takes it away for any other, before the app's code has come; the app then takes
+ * a shown form over, or draws its start on an empty root.
+ */
+export const FIRST_FORM_ATTRIBUTE = 'data-first-form';
+export const FIRST_FORM_WAITING = 'waiting';
+export const FIRST_FORM_SHOWN = 'shown';

@@ -19,7 +19,10 @@ import { Loading } from '@/widgets/Loading';
 
 import { lazyScreen } from '@/webStart/lazyScreen';
 import type { FirstNavigation, ShellProps } from '@/navigation/Shell';
+import { isSignInAddress } from './firstForm';
 import { startsSignedIn } from './signedInStart';
+
+export { isSignInAddress };
 
 export type FirstScreenProps = ShellProps;
 
@@ -41,11 +44,6 @@ export function loadShell(): Promise<ShellPart> {
     },
   );
   return loading;
-}
-
-/** Whether the page's address is the sign-in form's: the root, or the form's own path. */
-export function isSignInAddress(pathname: string): boolean {
-  return /^\/(auth\/?)?$/i.test(pathname);
 }
 
 function pagePath(): string {

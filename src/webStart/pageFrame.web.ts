@@ -1,31 +1,8 @@
 import { Dimensions, type ScaledSize } from 'react-native';
 
-/** The widest the app's column stands on a wide page. */
-export const COLUMN_WIDTH = 430;
+import { COLUMN_WIDTH, FRAME_STYLE_ATTRIBUTE, pageCss } from './pageCss';
 
-const PAGE_BACKGROUND = '#E5E5EA';
-const APP_BACKGROUND = '#F4F4F4';
-
-function pageCss(focusColor: string): string {
-  const column = `min(100vw, ${COLUMN_WIDTH}px)`;
-  const left = `calc((100vw - ${column}) / 2)`;
-  return [
-    `html, body { background: ${PAGE_BACKGROUND}; }`,
-    // The app stands in a column of phone width in the middle of the page.
-    `#root { position: fixed; top: 0; bottom: 0; left: ${left}; width: ${column}; background: ${APP_BACKGROUND};` +
-      ' overflow: hidden; box-shadow: 0 0 24px rgba(0, 0, 0, 0.08); }',
-    // Modal layers (the product sheet, alerts) are drawn in a host beside the root: the host stands where
-    // the column stands and, through its transform, holds its full-window children inside the column.
-    `body > div:not(#root):not([class*="leaflet"]) { position: fixed; top: 0; bottom: 0; left: ${left}; width: ${column};` +
-      ' transform: translateZ(0); overflow: hidden; pointer-events: none; }',
-    // An empty host (a library's container waiting for content) must not catch taps meant for the app.
-    'body > div:not(#root):not([class*="leaflet"]) > * { pointer-events: auto; }',
-    `:focus-visible { outline: 2px solid ${focusColor} !important; outline-offset: 2px; }`,
-    ':focus:not(:focus-visible) { outline: none; }',
-    // A text field draws its own border: its ring lies over that border, not as a second one around it.
-    'input:focus-visible, textarea:focus-visible { outline-offset: -2px; }',
-  ].join('\n');
-}
+export { COLUMN_WIDTH };
 
 let installed = false;
 
@@ -38,10 +15,13 @@ export function installPageFrame(focusColor: string): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   document.documentElement.lang = 'ru';
-  const style = document.createElement('style');
-  style.setAttribute('data-app-frame', '');
-  style.textContent = pageCss(focusColor);
-  document.head.appendChild(style);
+  // A page drawn at export (the sign-in form) has the frame's style already: it stays as it is.
+  if (!document.querySelector(`style[${FRAME_STYLE_ATTRIBUTE}]`)) {
+    const style = document.createElement('style');
+    style.setAttribute(FRAME_STYLE_ATTRIBUTE, '');
+    style.textContent = pageCss(focusColor);
+    document.head.appendChild(style);
+  }
 
   const get = Dimensions.get.bind(Dimensions);
   const clamped = new WeakMap<ScaledSize, ScaledSize>();
