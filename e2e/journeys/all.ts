@@ -53,7 +53,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
-import { offlineReloadShowsLastFigures } from './offline';
+import { offlineListsShowcase, offlineListsSolvanik, offlineReloadShowsLastFigures } from './offline';
 import { orderDetailsAfterReload, pageInRussianWithIcon, popularRowOneTabStopPerCard } from './pageAndOrder';
 import { reloadKeepsTabScreens } from './reload';
 import { fullCardForTill } from './tillCard';
@@ -104,6 +104,8 @@ export const journeys: Journey[] = [
   memberSeesCard,
   fullCardForTill,
   offlineReloadShowsLastFigures,
+  offlineListsSolvanik,
+  offlineListsShowcase,
   guestChoosesShopFirst,
   guestLeavesMapForSignIn,
   pageInRussianWithIcon,

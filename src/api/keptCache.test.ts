@@ -6,7 +6,7 @@ import type { Query } from '@tanstack/react-query';
 
 import { cartKey } from './cartQueries';
 import { feedKeys } from './feedQueries';
-import { KEPT_BYTES, holdsCutList, restoreKept, saveKept } from './keptCache';
+import { KEPT_BODY_CHARS, KEPT_BYTES, holdsCutList, restoreKept, saveKept } from './keptCache';
 import { purchaseKeys } from './purchaseQueries';
 import { cardKey, figuresKey, statusKey, statusStart } from './loyaltyQueries';
 import { createQueryClient } from './queryClient';
@@ -168,4 +168,25 @@ describe('the kept lists', () => {
     expect(news.length).toBeGreaterThan(promo.length);
     expect(bytes(items.get('last_news') ?? '')).toBeLessThanOrEqual(KEPT_BYTES);
   });
+});
+
+test('a kept news card holds what the card draws, its long text shortened, so that several fit', async () => {
+  resetStore();
+  const loaded = createQueryClient();
+  const product = { articul: 'a', name: 'Товар с длинным названием', price: 100, path: 'https://example.test/p.png' };
+  const items = Array.from({ length: 6 }, (_, i) => ({
+    _id: `n${i}`,
+    header: `Новость ${i}`,
+    body: 'Очень длинный текст новости. '.repeat(40),
+    image: `https://example.test/n${i}.png`,
+    likes: 3,
+    selected_elements: Array.from({ length: 10 }, () => product),
+  }));
+  loaded.setQueryData(feedKeys.list('tok', 'feed'), items);
+  await saveKept(loaded, OWNER, sessionTag('tok'), () => ({}));
+  const later = createQueryClient();
+  await restoreKept(later, OWNER);
+  const kept = later.getQueryData<Record<string, unknown>[]>(feedKeys.list('tok', 'feed')) ?? [];
+  expect(kept.length).toBeGreaterThanOrEqual(2);
+  expect(kept[0]).toEqual({ _id: 'n0', header: 'Новость 0', body: `${items[0].body.slice(0, KEPT_BODY_CHARS - 1)}…`, image: items[0].image, likes: 3 });
 });

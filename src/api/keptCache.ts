@@ -80,6 +80,20 @@ function keptShops(query: KeptQuery, owner: string, chosen: ShopRecord): KeptQue
   return { ...query, data: keptList(readShops(query.data), chosen, Math.max(room, 0)) };
 }
 
+/** The fields of a news card; the item's page loads the rest. */
+const FEED_CARD_FIELDS = ['_id', 'id', 'type', 'image', 'header', 'body', 'likes', 'like', 'shops', 'typeSelected'];
+/** How much of a news text a kept card holds. */
+export const KEPT_BODY_CHARS = 280;
+
+/** A list's item as kept: a news card keeps what its card draws, its text shortened. */
+function keptItem(root: unknown, item: unknown): unknown {
+  if (root !== 'feed' || !isRecord(item)) return item;
+  const card: Record<string, unknown> = {};
+  for (const field of FEED_CARD_FIELDS) if (item[field] !== undefined) card[field] = item[field];
+  if (typeof card.body === 'string' && card.body.length > KEPT_BODY_CHARS) card.body = `${card.body.slice(0, KEPT_BODY_CHARS - 1)}…`;
+  return card;
+}
+
 /**
  * The lists of one value cut to fit `KEPT_BYTES`: each list, in the given order, keeps as many of its
  * first items as still fit beside what comes before it; a list that lost items is marked cut.
@@ -206,8 +220,10 @@ export async function saveKept(
     for (const query of queryClient.getQueryCache().getAll()) {
       const place = PLACES.get(query.queryKey[0]);
       if (!place || (places && !places.has(place)) || !keptQuery(query as Query, session, chosenId)) continue;
-      let entry: KeptQuery = { key: query.queryKey, at: query.state.dataUpdatedAt, data: query.state.data };
-      if (query.queryKey[0] === 'shops') entry = keptShops(entry, owner, chosen());
+      const root = query.queryKey[0];
+      const data = Array.isArray(query.state.data) ? query.state.data.map((item: unknown) => keptItem(root, item)) : query.state.data;
+      let entry: KeptQuery = { key: query.queryKey, at: query.state.dataUpdatedAt, data };
+      if (root === 'shops') entry = keptShops(entry, owner, chosen());
       const list = byPlace.get(place) ?? [];
       list.push(entry);
       byPlace.set(place, list);
