@@ -53,6 +53,7 @@ import {
   pickupOrderIsListed,
   unpaidOrderExpires,
 } from './ordering';
+import { focusNeverOnBody } from './focus';
 import { offlineListsShowcase, offlineListsSolvanik, offlineReloadShowsLastFigures } from './offline';
 import { orderDetailsAfterReload, pageInRussianWithIcon, popularRowOneTabStopPerCard } from './pageAndOrder';
 import { reloadKeepsTabScreens } from './reload';
@@ -106,6 +107,7 @@ export const journeys: Journey[] = [
   offlineReloadShowsLastFigures,
   offlineListsSolvanik,
   offlineListsShowcase,
+  focusNeverOnBody,
   guestChoosesShopFirst,
   guestLeavesMapForSignIn,
   pageInRussianWithIcon,

@@ -12,6 +12,7 @@ import { navigationTheme } from '@/widgets/theme';
 
 import { moreSheetRef } from './moreSheetRef';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
+import { focusNewScreen, keepFocus } from './focusKeeper';
 import { buildLinking } from './linking';
 import { screens } from './screens';
 import { MoreSheetOnDemand } from './sheets';
@@ -126,6 +127,7 @@ export function Shell({ initialRouteName, firstNavigation }: ShellProps) {
   const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
   const hiddenParts = useAfterFirstPaint();
   const store = useUserStore();
+  useEffect(() => keepFocus(), []);
   const [signInGuard] = useState(() =>
     createSignInGuard(() => {
       const { token, user } = store.getState();
@@ -146,6 +148,7 @@ export function Shell({ initialRouteName, firstNavigation }: ShellProps) {
         theme={navigationTheme}
         onStateChange={() => {
           if (!signInGuard.check(navigationRef)) dropSignInBehind(navigationRef);
+          focusNewScreen();
         }}
         // The browser tab's title: the screen's title, else the brand (most headers have an empty title).
         documentTitle={{ formatter: (options) => (typeof options?.title === 'string' && options.title) || preset.app_title }}

@@ -112,7 +112,9 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
       </View>
       {preset.popular ? (
         <>
-          <BoldText style={styles.heading}>Популярные товары</BoldText>
+          <BoldText style={styles.heading} accessibilityRole="header">
+            Популярные товары
+          </BoldText>
           {popularList.failed && popular.length === 0 && !isPopularLoading ? (
             <TextWithFonts style={styles.failedLine} testID="popular-failed">
               {popularList.unreachable ? 'Нет связи: популярные товары не загрузились.' : 'Популярные товары не загрузились.'}
@@ -122,7 +124,9 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
           )}
         </>
       ) : null}
-      <BoldText style={styles.heading}>Категории</BoldText>
+      <BoldText style={styles.heading} accessibilityRole="header">
+        Категории
+      </BoldText>
       {categoryList.failed && categories.length === 0 ? (
         // Categories that could not load are not an empty catalogue.
         <LoadFailedBlock unreachable={categoryList.unreachable} what="каталог" onRetry={retry} testID="categories-failed" />
