@@ -17,7 +17,7 @@ import { build, type Plugin } from 'esbuild';
 import { appConfig } from '../app.config';
 import { FIRST_FORM_ATTRIBUTE, FIRST_FORM_WAITING } from '../src/webStart/exportContract';
 import { FRAME_STYLE_ATTRIBUTE } from '../src/webStart/pageCss';
-import type { SignInPage } from '../src/webStart/signInPage';
+import type { SignInPage } from '../src/webStart/signInPageShape';
 import { WebExportError } from './defer-web';
 
 const ROOT = path.resolve(__dirname, '..');

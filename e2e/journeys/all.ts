@@ -65,7 +65,8 @@ import {
   unpaidOrderExpires,
 } from './ordering';
 import { liveOrderStatus } from './liveStatus';
-import { offlineReloadShowsLastFigures } from './offline';
+import { focusNeverOnBody } from './focus';
+import { offlineListsShowcase, offlineListsSolvanik, offlineReloadShowsLastFigures } from './offline';
 import { orderDetailsAfterReload, pageInRussianWithIcon, popularRowOneTabStopPerCard } from './pageAndOrder';
 import { reloadKeepsTabScreens } from './reload';
 import { fullCardForTill } from './tillCard';
@@ -123,6 +124,9 @@ export const journeys: Journey[] = [
   memberSeesCard,
   fullCardForTill,
   offlineReloadShowsLastFigures,
+  offlineListsSolvanik,
+  offlineListsShowcase,
+  focusNeverOnBody,
   guestChoosesShopFirst,
   guestLeavesMapForSignIn,
   pageInRussianWithIcon,

@@ -3,8 +3,21 @@ import { useCallback } from 'react';
 
 import type { CategoryRecord, ProductGroup, ProductRecord } from '@/core/records';
 
-import { productGroups, shopList, subCategories, type ShopListKind } from './catalog';
+import { productGroups, shopList, subCategories, topCategories, type ShopListKind } from './catalog';
 import { logged, useScreenQuery, type ScreenQuery } from './screenQuery';
+import { sessionTag } from './session';
+
+/** The catalogue's top-level categories, as the sign-in (or the guest) reads them. */
+export const topCategoriesKey = (token: string | null) => ['categories', sessionTag(token)] as const;
+
+export function useTopCategories(token: string | null): ScreenQuery<CategoryRecord[]> {
+  return useScreenQuery({
+    queryKey: topCategoriesKey(token),
+    queryFn: () => topCategories(token),
+    initial: [],
+    where: 'ShopMainScreen categories',
+  });
+}
 
 /**
  * The catalogue's lists: the sub-categories of a category, the product groups at a category's address and

@@ -1,16 +1,20 @@
 import { fetchFeed, fetchFeedItem, type FeedItem, type FeedType } from './feed';
+import { sessionTag } from './session';
 import { useScreenQuery, type ScreenQuery } from './screenQuery';
 
-/** The news and the promotions, in their signed-in (with the customer's likes) or their guest form. */
+/**
+ * The news and the promotions, in the form of the sign-in (with the customer's likes) or the guest's;
+ * one item's page says only whether the customer is signed in.
+ */
 export const feedKeys = {
   all: ['feed'] as const,
-  list: (type: FeedType, signedIn: boolean) => ['feed', type, signedIn] as const,
+  list: (token: string | null, type: FeedType) => ['feed', sessionTag(token), type] as const,
   item: (key: string, signedIn: boolean, shopId: string) => ['feed', 'item', key, signedIn, shopId] as const,
 };
 
 export function useFeedList(token: string | null, type: FeedType, refreshDelayMs?: number): ScreenQuery<FeedItem[]> {
   return useScreenQuery({
-    queryKey: feedKeys.list(type, !!token),
+    queryKey: feedKeys.list(token, type),
     queryFn: () => fetchFeed(token, type),
     initial: [],
     where: `Feed ${type}`,

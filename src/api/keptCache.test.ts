@@ -2,7 +2,12 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { ShopRecord } from '@/core/records';
 
-import { KEPT_BYTES, restoreKept, saveKept } from './keptCache';
+import type { Query } from '@tanstack/react-query';
+
+import { cartKey } from './cartQueries';
+import { feedKeys } from './feedQueries';
+import { KEPT_BODY_CHARS, KEPT_BYTES, holdsCutList, restoreKept, saveKept } from './keptCache';
+import { purchaseKeys } from './purchaseQueries';
 import { cardKey, figuresKey, statusKey, statusStart } from './loyaltyQueries';
 import { createQueryClient } from './queryClient';
 import { sessionTag } from './session';
@@ -112,4 +117,76 @@ describe('the kept shop list', () => {
     expect(other.getQueryData(shopsKey('tok'))).toBeUndefined();
     expect(items.has('last_shops')).toBe(false);
   });
+});
+
+describe('the kept lists', () => {
+  const purchase = (i: number) => ({ key: `p${i}`, sum: 100 + i, address: `ул. Садовая, ${i}`, sell_date: '2023-03-05T07:03:00Z', check_id: i });
+  const client = () => createQueryClient();
+
+  test.each([
+    ['a short history is kept whole', 3, false],
+    ['a long history keeps its newest purchases that fit, marked cut', 60, true],
+  ])('%s', async (_what, count, cut) => {
+    resetStore();
+    const loaded = client();
+    const history = Array.from({ length: count }, (_, i) => purchase(i));
+    loaded.setQueryData(purchaseKeys.history('tok', '2000111'), history);
+    await saveKept(loaded, OWNER, sessionTag('tok'), () => ({}));
+    expect(bytes(items.get('last_purchases') ?? '')).toBeLessThanOrEqual(KEPT_BYTES);
+
+    const later = client();
+    await restoreKept(later, OWNER);
+    const restored = later.getQueryData<unknown[]>(purchaseKeys.history('tok', '2000111')) ?? [];
+    expect(restored.length > 0).toBe(true);
+    expect(restored).toEqual(history.slice(0, restored.length));
+    expect(restored.length < count).toBe(cut);
+    const query = later.getQueryCache().find({ queryKey: purchaseKeys.history('tok', '2000111'), exact: true }) as unknown as Query;
+    expect(holdsCutList(later, query)).toBe(cut);
+  });
+
+  test("only the chosen shop's cart and this sign-in's lists are kept, the news before the promotions", async () => {
+    resetStore();
+    const loaded = client();
+    loaded.setQueryData(cartKey('tok', 's1'), [{ articul: 'a1', cart_amount: 1 }]);
+    loaded.setQueryData(cartKey('tok', 's2'), [{ articul: 'b1', cart_amount: 1 }]);
+    loaded.setQueryData(cartKey('other', 's1'), [{ articul: 'c1', cart_amount: 1 }]);
+    const long = (prefix: string) => Array.from({ length: 40 }, (_, i) => ({ _id: `${prefix}${i}`, header: `${prefix} номер ${i}` }));
+    loaded.setQueryData(feedKeys.list('tok', 'promo'), long('акция'));
+    loaded.setQueryData(feedKeys.list('tok', 'feed'), long('новость'));
+    loaded.setQueryData(feedKeys.item('n1', true, 's1'), { _id: 'n1' });
+    await saveKept(loaded, OWNER, sessionTag('tok'), () => ({ _id: 's1' }));
+
+    const later = client();
+    await restoreKept(later, OWNER);
+    expect(later.getQueryData(cartKey('tok', 's1'))).toEqual([{ articul: 'a1', cart_amount: 1 }]);
+    expect(later.getQueryData(cartKey('tok', 's2'))).toBeUndefined();
+    expect(later.getQueryData(cartKey('other', 's1'))).toBeUndefined();
+    expect(later.getQueryData(feedKeys.item('n1', true, 's1'))).toBeUndefined();
+    const news = later.getQueryData<unknown[]>(feedKeys.list('tok', 'feed')) ?? [];
+    const promo = later.getQueryData<unknown[]>(feedKeys.list('tok', 'promo')) ?? [];
+    expect(news).toEqual(long('новость').slice(0, news.length));
+    expect(news.length).toBeGreaterThan(promo.length);
+    expect(bytes(items.get('last_news') ?? '')).toBeLessThanOrEqual(KEPT_BYTES);
+  });
+});
+
+test('a kept news card holds what the card draws, its long text shortened, so that several fit', async () => {
+  resetStore();
+  const loaded = createQueryClient();
+  const product = { articul: 'a', name: 'Товар с длинным названием', price: 100, path: 'https://example.test/p.png' };
+  const items = Array.from({ length: 6 }, (_, i) => ({
+    _id: `n${i}`,
+    header: `Новость ${i}`,
+    body: 'Очень длинный текст новости. '.repeat(40),
+    image: `https://example.test/n${i}.png`,
+    likes: 3,
+    selected_elements: Array.from({ length: 10 }, () => product),
+  }));
+  loaded.setQueryData(feedKeys.list('tok', 'feed'), items);
+  await saveKept(loaded, OWNER, sessionTag('tok'), () => ({}));
+  const later = createQueryClient();
+  await restoreKept(later, OWNER);
+  const kept = later.getQueryData<Record<string, unknown>[]>(feedKeys.list('tok', 'feed')) ?? [];
+  expect(kept.length).toBeGreaterThanOrEqual(2);
+  expect(kept[0]).toEqual({ _id: 'n0', header: 'Новость 0', body: `${items[0].body.slice(0, KEPT_BODY_CHARS - 1)}…`, image: items[0].image, likes: 3 });
 });

@@ -2,6 +2,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { log } from '@/core/log';
+import { unreachable } from '@/core/NodeError';
 import type { ProductRecord } from '@/core/records';
 
 import { popularProducts } from './catalog';
@@ -28,5 +29,12 @@ export function usePopular(token: string | null | undefined, shopId: string, ena
     },
     client,
   );
-  return { products: query.data ?? NO_PRODUCTS, loading: query.isFetching, refetch: query.refetch };
+  return {
+    products: query.data ?? NO_PRODUCTS,
+    loading: query.isFetching,
+    /** The last load failed: an empty list is then not known to be empty. */
+    failed: query.isError,
+    unreachable: query.isError && unreachable(query.error),
+    refetch: query.refetch,
+  };
 }

@@ -1,12 +1,13 @@
 import { asText } from '@/core/records';
 
+import { sessionTag } from './session';
 import { purchases, receiptLines, type PurchaseRecord, type ReceiptLine, type ReceiptNumbers } from './account';
 import { useScreenQuery, type ScreenQuery } from './screenQuery';
 
 /** The card's purchase history. */
 export const purchaseKeys = {
   all: ['purchases'] as const,
-  history: (card: string) => ['purchases', card] as const,
+  history: (token: string | null, card: string) => ['purchases', sessionTag(token), card] as const,
   receipt: (r: ReceiptNumbers) =>
     ['purchases', 'receipt', asText(r.shopId), asText(r.cashId), asText(r.shiftId), asText(r.checkId)] as const,
 };
@@ -16,7 +17,7 @@ export const HISTORY_REFRESH_DELAY_MS = 1000;
 
 export function usePurchaseHistory(token: string | null, card: string): ScreenQuery<PurchaseRecord[]> {
   return useScreenQuery({
-    queryKey: purchaseKeys.history(card),
+    queryKey: purchaseKeys.history(token, card),
     queryFn: () => purchases(token ?? '', card),
     initial: [],
     where: 'HistoryScreen',

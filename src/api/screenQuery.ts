@@ -1,7 +1,10 @@
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
+import { unreachable } from '@/core/NodeError';
+
+import { holdsCutList, holdsRestored } from './keptCache';
 
 /** A screen's server data as a query, with the flags its spinners, empty states and pull-down draw. */
 export interface ScreenQuery<T> {
@@ -15,8 +18,19 @@ export interface ScreenQuery<T> {
   refreshing: boolean;
   /** The last load failed; `data` is still what the one before it brought. */
   failed: boolean;
+  /** The last load failed without reaching the backend (no network, no answer in time). */
+  unreachable: boolean;
+  /**
+   * After a failed load, the moment of the data still shown (a load of this run, or what was kept from
+   * an earlier one); null when the load did not fail or nothing is shown.
+   */
+  shownAt: number | null;
+  /** What is shown is the head of a list kept from an earlier run, not all of it. */
+  cut: boolean;
   /** Pull-to-refresh: loads again, after `refreshDelayMs` when one is given. */
   refresh(): void;
+  /** A retry pressed after a failure: loads again at once. */
+  retry(): void;
 }
 
 export interface ScreenQueryOptions<T> {
@@ -57,9 +71,15 @@ export function logged<T>(where: string, queryFn: () => Promise<T>): () => Promi
 export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T> {
   const { queryKey, queryFn, initial, where, refreshDelayMs = 0, enabled = true, keepPrevious = false } = options;
   const query = useQuery({ queryKey, queryFn: logged(where, queryFn), refetchOnMount: 'always', enabled });
+  const client = useQueryClient();
+  const cached = client.getQueryCache().find<T>({ queryKey, exact: true }) as Query | undefined;
+  // What was kept from an earlier run stands in only for a load that failed; a load still running
+  // shows its spinner rather than old data.
+  const restored = cached !== undefined && query.data !== undefined && holdsRestored(client, cached);
+  const data = restored && !query.isError ? undefined : query.data;
   const [kept, setKept] = useState<{ data: T } | null>(null);
-  if (keepPrevious && query.data !== undefined && query.data !== kept?.data) setKept({ data: query.data });
-  const shown = query.data !== undefined ? { data: query.data } : keepPrevious ? kept : null;
+  if (keepPrevious && data !== undefined && data !== kept?.data) setKept({ data });
+  const shown = data !== undefined ? { data } : keepPrevious ? kept : null;
   const { refetch } = query;
   const [refreshing, setRefreshing] = useState(false);
   const pulls = useRef(0);
@@ -80,12 +100,21 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
     else load();
   }, [refetch, refreshDelayMs]);
 
+  const retry = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  const failed = query.isError;
   return {
     data: shown ? shown.data : initial,
-    loaded: query.status !== 'pending' || shown !== null,
+    loaded: (query.status !== 'pending' && !(restored && !failed)) || shown !== null,
     isLoading: query.isFetching,
     refreshing,
-    failed: query.isError,
+    failed,
+    unreachable: failed && unreachable(query.error),
+    shownAt: failed && shown !== null && data !== undefined ? query.dataUpdatedAt : null,
+    cut: restored && failed && cached !== undefined && holdsCutList(client, cached),
     refresh,
+    retry,
   };
 }

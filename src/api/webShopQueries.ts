@@ -1,4 +1,9 @@
 // The web shop's address in the query cache.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { unreachable } from '@/core/NodeError';
+
 import { webShopAddress } from './catalog';
 import { sessionTag } from './session';
 
@@ -15,4 +20,19 @@ export async function fetchWebShop(token: string | null, isGranted: boolean | nu
   const address = await webShopAddress(token);
   if (!address) throw new Error('empty web shop address');
   return withCookieParameter(address, isGranted);
+}
+
+/**
+ * How the last load of the web shop's address ended when it failed: "away" when the backend could not be
+ * reached, "refused" when it answered with an error; null while it loads or after it succeeded.
+ */
+export function useWebShopFailure(token: string | null): 'away' | 'refused' | null {
+  const client = useQueryClient();
+  const read = useCallback((): 'away' | 'refused' | null => {
+    const query = client.getQueryCache().find({ queryKey: webShopKey(token), exact: true });
+    if (!query || query.state.status !== 'error' || query.state.fetchStatus !== 'idle') return null;
+    return unreachable(query.state.error) ? 'away' : 'refused';
+  }, [client, token]);
+  const subscribe = useCallback((onChange: () => void) => client.getQueryCache().subscribe(onChange), [client]);
+  return useSyncExternalStore(subscribe, read, read);
 }

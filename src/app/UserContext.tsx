@@ -5,6 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { cartKey } from '@/api/cartQueries';
 import { holdsRestored } from '@/api/keptCache';
+import { keepListsOnLoad } from '@/state/keptLists';
 import {
   cardKey,
   cardStart,
@@ -142,7 +143,8 @@ function serverValues(local: LocalState, client: QueryClient): ServerValues {
   const status = shown<StatusValues>(statusKey(token));
   const shops = shown<ShopRecord[]>(shopsKey(token));
   const shop = shopOf(local.chosenShop, shops);
-  const cart = cache.find<CartLine[]>({ queryKey: cartKey(token, asText(shop._id)), exact: true })?.state.data;
+  // A cart kept from an earlier run stands in, like the figures, only once its load could not reach the backend.
+  const cart = shown<CartLine[]>(cartKey(token, asText(shop._id)));
   const webMagazine = cache.find<string>({ queryKey: webShopKey(token), exact: true })?.state.data;
   const start = statusStart();
   const figureStart = figuresStart();
@@ -219,6 +221,10 @@ export function createUserStore(initial?: Partial<UserState>, queryClient: Query
     for (const listener of listeners) listener(next, previous);
   };
   local.subscribe(changed);
+  keepListsOnLoad(queryClient, () => {
+    const { token, user, chosenShop } = local.getState();
+    return { token, user, shop: chosenShop };
+  });
   queryClient.getQueryCache().subscribe((event) => {
     if (!SERVER_ROOTS.has(event.query.queryKey[0])) return;
     if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;

@@ -62,6 +62,10 @@ test('the store keys', () => {
     'rating_moments',
     'last_figures',
     'last_shops',
+    'last_cart',
+    'last_purchases',
+    'last_news',
+    'last_categories',
   ]);
 });
 

@@ -19,6 +19,12 @@ export const STORE_KEYS = {
   // (each value of the phones' secure store holds about 2 KB), shown when the backend cannot be reached.
   last_figures: 'last_figures',
   last_shops: 'last_shops',
+  // The lists a customer would want to see without the network, each cut to fit one value: the chosen
+  // shop's server cart, the purchase history, the news and promotions, the catalogue's categories.
+  last_cart: 'last_cart',
+  last_purchases: 'last_purchases',
+  last_news: 'last_news',
+  last_categories: 'last_categories',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -12,6 +12,7 @@ import { navigationTheme } from '@/widgets/theme';
 
 import { moreSheetRef } from './moreSheetRef';
 import { brandTitleOptions, centredBrandTitleOptions, commonStackOptions } from './headerOptions';
+import { focusNewScreen, keepFocus } from './focusKeeper';
 import { buildLinking } from './linking';
 import { OrderStatusNotices } from './OrderStatusNotices';
 import { screens } from './screens';
@@ -134,6 +135,7 @@ export function Shell({ initialRouteName, firstNavigation }: ShellProps) {
   const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
   const hiddenParts = useAfterFirstPaint();
   const store = useUserStore();
+  useEffect(() => keepFocus(), []);
   const [signInGuard] = useState(() =>
     createSignInGuard(() => {
       const { token, user } = store.getState();
@@ -154,6 +156,7 @@ export function Shell({ initialRouteName, firstNavigation }: ShellProps) {
         theme={navigationTheme}
         onStateChange={() => {
           if (!signInGuard.check(navigationRef)) dropSignInBehind(navigationRef);
+          focusNewScreen();
         }}
         // The browser tab's title: the screen's title, else the brand (most headers have an empty title).
         documentTitle={{ formatter: (options) => (typeof options?.title === 'string' && options.title) || preset.app_title }}

@@ -107,10 +107,15 @@ export function HeaderMoreButton() {
   );
 }
 
-/** The side menu's button on a brand-coloured disc, while the side menu exists (a signed-in customer). */
+/**
+ * The side menu's button on a brand-coloured disc, while the side menu exists (a signed-in customer).
+ * The menu comes after the home's first paint: until then an empty box of the disc's size holds its
+ * place, so that the logo and the shop name do not move when it comes.
+ */
 export function HeaderMenuButton() {
   const menu = useSyncExternalStore(subscribeMenu, getMenu, getMenu);
-  if (!menu) return null;
+  const signedIn = useUser((s) => !!s.token);
+  if (!menu) return signedIn ? <View testID="header-menu-place" style={styles.menuDisc} /> : null;
   return (
     <View style={[styles.menuDisc, { backgroundColor: preset.main_color }]}>
       <MenuIcon testID="header-menu" style={styles.menuIcon} />

@@ -11,21 +11,14 @@ import { preset } from '@/core/preset';
 import { APP_KEY } from './exportContract';
 import { pageCss } from './pageCss';
 
+import type { SignInPage } from './signInPageShape';
+
 /** react-native-web's registry, whose server side the types of React Native leave out. */
 interface ServerRegistry {
   getApplication(key: string, parameters: { initialProps: object }): { element: ReactElement; getStyleElement(): ReactElement };
 }
 
-export interface SignInPage {
-  /** The app's root, to be rendered to HTML. */
-  element: ReactElement;
-  /** The style element of what the render drew: asked for once the element has been rendered. */
-  styleElement(): ReactElement;
-  /** The style of the page around the app, in the build's colours. */
-  frameCss: string;
-  /** The build's title. */
-  title: string;
-}
+export type { SignInPage };
 
 export function signInPage(): SignInPage {
   AppRegistry.registerComponent(APP_KEY, () => AppRoot);

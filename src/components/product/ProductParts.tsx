@@ -59,6 +59,8 @@ export interface PriceButtonProps {
   style?: StyleProp<ViewStyle>;
   /** False leaves the button out of the Tab order (it is reached by the card's arrow keys). */
   focusable?: boolean;
+  /** The test id of the control this button replaces, whose focus it takes over. */
+  heirOf?: string;
 }
 
 /**
@@ -72,7 +74,7 @@ export function priceButtonLabel(price: unknown, oldPrice: unknown, enabled: boo
 }
 
 /** The price with a plus, pressed for the first addition; with the cart off it is a plain price. */
-export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, onPress, testID, style, focusable }: PriceButtonProps) {
+export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, onPress, testID, style, focusable, heirOf }: PriceButtonProps) {
   const enabled = preset.cart;
   const [width, onLayout] = useBoxWidth();
   const priceText = `${money2(price)} ₽ `;
@@ -85,6 +87,7 @@ export const PriceButton = memo(function PriceButton({ price, oldPrice, loader, 
   return (
     <Pressable
       testID={testID}
+      {...heirProps(heirOf)}
       accessibilityRole="button"
       accessibilityLabel={priceButtonLabel(price, oldPrice, enabled)}
       focusable={focusable}
@@ -131,6 +134,8 @@ export interface StepperProps {
   unit?: string;
   /** False leaves the minus and the plus out of the Tab order. */
   focusable?: boolean;
+  /** The test id of the control the stepper replaces, whose focus its plus takes over. */
+  heirOf?: string;
 }
 
 interface StepButtonProps {
@@ -144,13 +149,21 @@ interface StepButtonProps {
   waiting: boolean;
   testID?: string;
   focusable?: boolean;
+  /** The test id of the control this one replaces, whose keyboard focus it takes over (web). */
+  heirOf?: string;
+}
+
+/** Marks a control as taking over the focus of the one it replaced (read by the web build's focus keeper). */
+function heirProps(heirOf: string | undefined): object {
+  return heirOf ? { dataSet: { focusHeir: heirOf } } : {};
 }
 
 /** One end of the stepper: its sign as text, or its icon. */
-function StepButton({ sign, Icon, textual, color, size, onPress, waiting, testID, focusable }: StepButtonProps) {
+function StepButton({ sign, Icon, textual, color, size, onPress, waiting, testID, focusable, heirOf }: StepButtonProps) {
   return (
     <Pressable
       testID={testID}
+      {...heirProps(heirOf)}
       accessibilityRole="button"
       accessibilityLabel={sign === '+' ? 'Увеличить' : 'Уменьшить'}
       accessibilityState={{ disabled: waiting }}
@@ -219,6 +232,7 @@ export const Stepper = memo(function Stepper(props: StepperProps) {
         waiting={loader}
         testID={id('plus')}
         focusable={focusable}
+        heirOf={props.heirOf}
       />
     </View>
   );
@@ -348,6 +362,7 @@ export function CartControls({ card, testID, textual, style, focusable }: CartCo
       style={style}
       unit={unitText(card.state)}
       focusable={focusable}
+      heirOf={`${testID}-add`}
     />
   ) : (
     <PriceButton
@@ -358,6 +373,7 @@ export function CartControls({ card, testID, textual, style, focusable }: CartCo
       onPress={card.updateProduct}
       style={style}
       focusable={focusable}
+      heirOf={`${testID}-stepper-minus`}
     />
   );
 }

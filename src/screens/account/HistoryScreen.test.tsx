@@ -126,9 +126,17 @@ test.each([
   expect(screen.getByTestId('history-list').props.refreshControl.props.refreshing).toBe(false);
 });
 
-test('a failed first load shows the empty view', async () => {
-  backend.on('GET v2/card/purchases', failWith());
+test('a failed first load says so instead of the empty view, and its retry loads the rows', async () => {
+  backend.on('GET v2/card/purchases', failWith(503));
   renderHistory();
   await answersArrive();
-  expect(screen.getByText('Покупки отсутствуют!')).toBeTruthy();
+  expect(screen.queryByText('Покупки отсутствуют!')).toBeNull();
+  expect(screen.getByTestId('history-failed')).toHaveTextContent(/^Не удалось загрузить.*покупки/);
+  backend.on('GET v2/card/purchases', [BONUS]);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('history-failed-retry'));
+  });
+  await answersArrive();
+  expect(screen.queryByTestId('history-failed')).toBeNull();
+  expect(screen.getByText('250.00 ₽')).toBeTruthy();
 });

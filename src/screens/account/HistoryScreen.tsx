@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import type { PurchaseRecord } from '@/api/account';
 import { usePurchaseHistory } from '@/api/purchaseQueries';
 import { useUser } from '@/app/UserContext';
+import { KeptLine, LoadFailedBlock } from '@/components/LoadFailed';
 import { formatMoney } from '@/core/format';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
@@ -60,7 +61,19 @@ export function HistoryScreen({ navigation }: Props) {
       renderItem={({ item }) => (
         <HistoryRow purchase={item} onPress={() => navigation.navigate('Purchase', purchaseParams(item))} />
       )}
-      ListEmptyComponent={<EmptyHistory />}
+      ListHeaderComponent={
+        history.shownAt !== null ? (
+          <KeptLine unreachable={history.unreachable} at={history.shownAt} cut={history.cut} onRetry={history.retry} testID="history-kept" />
+        ) : null
+      }
+      ListEmptyComponent={
+        // A load that failed is not an empty history: what could not be known is not said to be nothing.
+        history.failed ? (
+          <LoadFailedBlock unreachable={history.unreachable} what="покупки" onRetry={history.retry} testID="history-failed" />
+        ) : (
+          <EmptyHistory />
+        )
+      }
     />
   );
 }

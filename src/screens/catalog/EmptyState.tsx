@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from '@/widgets/svg';
 
+import { LoadFailedBlock } from '@/components/LoadFailed';
 import { BoldText } from '@/components/product/ProductParts';
 import { preset } from '@/core/preset';
 import { Button } from '@/widgets/Button';
@@ -35,13 +36,9 @@ export function EmptyState({ title, text, onCatalog, testID }: EmptyStateProps) 
   );
 }
 
-/** A line in place of a list whose load failed. */
-export function LoadFailed({ text = 'Не удалось загрузить товары' }: { text?: string }) {
-  return (
-    <View style={styles.failed} testID="load-failed">
-      <TextWithFonts style={styles.text}>{text}</TextWithFonts>
-    </View>
-  );
+/** In place of a product list whose load failed: why, and a way to try again. */
+export function LoadFailed({ unreachable, onRetry }: { unreachable: boolean; onRetry(): void }) {
+  return <LoadFailedBlock unreachable={unreachable} what="товары" onRetry={onRetry} testID="load-failed" />;
 }
 
 const styles = StyleSheet.create({
@@ -49,5 +46,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, marginTop: 20, textAlign: 'center' },
   text: { fontSize: 14, marginTop: 10, textAlign: 'center', color: '#5d5d5d' },
   button: { alignSelf: 'stretch', marginTop: 25 },
-  failed: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 40 },
 });

@@ -61,7 +61,7 @@ export function ProductsScreen({ navigation, route }: CatalogScreenProps<'Produc
       renderItem={({ item }) => <GroupBlock group={item} navigation={navigation} />}
       initialNumToRender={3}
       windowSize={5}
-      ListEmptyComponent={list.failed ? <LoadFailed /> : null}
+      ListEmptyComponent={list.failed ? <LoadFailed unreachable={list.unreachable} onRetry={list.retry} /> : null}
       refreshControl={<CatalogRefresh refreshing={list.refreshing} onRefresh={list.refresh} />}
     />
   );

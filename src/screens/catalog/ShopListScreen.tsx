@@ -45,7 +45,7 @@ function ShopList(props: ShopListScreenProps & { shopId: string }) {
   if (!list.loaded) return <ListSpinner testID={`${name}-loading`} />;
 
   const empty = list.isLoading ? null : list.failed ? (
-    <LoadFailed />
+    <LoadFailed unreachable={list.unreachable} onRetry={list.retry} />
   ) : (
     <EmptyState
       testID={`${name}-empty`}

@@ -1,14 +1,15 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { categoryProductsPath, topCategories } from '@/api/catalog';
+import { categoryProductsPath } from '@/api/catalog';
+import { useTopCategories } from '@/api/catalogQueries';
 import { usePopular } from '@/api/popularQueries';
 import { useUser, type UserState } from '@/app/UserContext';
 import { Carusel } from '@/components/product/Carusel';
 import { BoldText } from '@/components/product/ProductParts';
 import { useSignInPrompt } from '@/components/product/SignInPrompt';
-import { log } from '@/core/log';
+import { KeptLine, LoadFailedBlock } from '@/components/LoadFailed';
 import { preset } from '@/core/preset';
 import { asText, type CategoryRecord } from '@/core/records';
 import type { RouteOf, ShopParamList } from '@/navigation/routes';
@@ -46,41 +47,28 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
   const token = useUser(selectToken);
   const shopId = useUser(selectShopId);
   const { width } = useWindowDimensions();
-  const [categories, setCategories] = useState<CategoryRecord[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const prompt = useSignInPrompt(navigation);
 
   useCatalogHeader(navigation);
 
-  // When loads overlap (a pull-down while the first load runs), the one started last wins.
-  const categoriesRun = useRef(0);
+  // Loaded once; later visits keep what was loaded until a pull-down.
+  const categoryList = useTopCategories(token);
+  const categories = categoryList.data;
   // The chosen shop's popular products: its query's key names the shop, so another shop loads its own.
-  const { products: popular, loading: isPopularLoading, refetch: refetchPopular } = usePopular(token, shopId, preset.popular);
+  const popularList = usePopular(token, shopId, preset.popular);
+  const { products: popular, loading: isPopularLoading, refetch: refetchPopular } = popularList;
+  const { refresh: refreshCategories } = categoryList;
 
-  const fetchCategories = useCallback(async () => {
-    const run = ++categoriesRun.current;
-    try {
-      const list = await topCategories(token);
-      if (run === categoriesRun.current) setCategories(list);
-    } catch (error) {
-      log.warn('ShopMainScreen categories', error);
-    }
-  }, [token]);
-
-  useEffect(() => {
-    // Loaded once; later visits keep what was loaded until a pull-down. The state is set only after the answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchCategories();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
+  const onRefresh = useCallback(() => {
     // Without a chosen shop there are no popular products to ask for.
     if (shopId && preset.popular) void refetchPopular();
-    await fetchCategories();
-    setRefreshing(false);
-  }, [shopId, refetchPopular, fetchCategories]);
+    refreshCategories();
+  }, [shopId, refetchPopular, refreshCategories]);
+
+  const retry = useCallback(() => {
+    if (shopId && preset.popular && popularList.failed) void refetchPopular();
+    categoryList.retry();
+  }, [shopId, popularList.failed, refetchPopular, categoryList]);
 
   const openCategory = (category: CategoryRecord) => {
     if (category.last) {
@@ -100,7 +88,7 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
       testID="shop-main"
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<CatalogRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<CatalogRefresh refreshing={categoryList.refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.tiles}>
         <Pressable
@@ -124,11 +112,34 @@ export function ShopMainScreen({ navigation }: CatalogScreenProps) {
       </View>
       {preset.popular ? (
         <>
-          <BoldText style={styles.heading}>Популярные товары</BoldText>
-          <Carusel data={popular} typeSelected="popular" isLoading={isPopularLoading} navigation={navigation} />
+          <BoldText style={styles.heading} accessibilityRole="header">
+            Популярные товары
+          </BoldText>
+          {popularList.failed && popular.length === 0 && !isPopularLoading ? (
+            <TextWithFonts style={styles.failedLine} testID="popular-failed">
+              {popularList.unreachable ? 'Нет связи: популярные товары не загрузились.' : 'Популярные товары не загрузились.'}
+            </TextWithFonts>
+          ) : (
+            <Carusel data={popular} typeSelected="popular" isLoading={isPopularLoading} navigation={navigation} />
+          )}
         </>
       ) : null}
-      <BoldText style={styles.heading}>Категории</BoldText>
+      <BoldText style={styles.heading} accessibilityRole="header">
+        Категории
+      </BoldText>
+      {categoryList.failed && categories.length === 0 ? (
+        // Categories that could not load are not an empty catalogue.
+        <LoadFailedBlock unreachable={categoryList.unreachable} what="каталог" onRetry={retry} testID="categories-failed" />
+      ) : null}
+      {categoryList.shownAt !== null && categories.length > 0 ? (
+        <KeptLine
+          unreachable={categoryList.unreachable}
+          at={categoryList.shownAt}
+          cut={categoryList.cut}
+          onRetry={retry}
+          testID="categories-kept"
+        />
+      ) : null}
       <View style={styles.grid} testID="category-grid">
         {rowsOfThree(categories).map((row, r) => (
           <View key={row.map((category) => category._id).join('|') || `#${r}`} testID={`category-row-${r}`} style={styles.gridRow}>
@@ -187,4 +198,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   categoryName: { fontSize: 12, textAlign: 'center', paddingHorizontal: 4 },
+  failedLine: { fontSize: 14, color: '#5d5d5d', marginHorizontal: 20 },
 });

@@ -4,7 +4,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useWebShopFailure } from '@/api/webShopQueries';
 import { useUser, useUserStore, type UserState } from '@/app/UserContext';
+import { LoadFailedBlock } from '@/components/LoadFailed';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import type { TabParamList } from '@/navigation/routes';
@@ -19,6 +21,7 @@ const SWEEP_MS = 2200;
 const TRACK_COLOR = '#EDEDED';
 
 const selectWebMagazine = (s: UserState) => s.webMagazine;
+const selectToken = (s: UserState) => s.token;
 const selectUpdateWebShop = (s: UserState) => s.updateWebShop;
 
 /** An indeterminate bar, 6 high, sweeping once every 2.2 s while shown. */
@@ -99,6 +102,12 @@ export function WebShopScreen({ navigation }: WebShopScreenProps) {
     }, []),
   );
 
+  const token = useUser(selectToken);
+  const failure = useWebShopFailure(token);
+  const retry = useCallback(() => {
+    updateWebShop().catch((error: unknown) => log.warn('WebShopScreen', error));
+  }, [updateWebShop]);
+
   const onNavigation = useCallback((state: WebPageState) => {
     canGoBack.current = state.canGoBack;
   }, []);
@@ -106,6 +115,10 @@ export function WebShopScreen({ navigation }: WebShopScreenProps) {
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="web-shop">
       <LoadingBar visible={loading} />
+      {!webMagazine && failure ? (
+        // Without its address the shop cannot be shown: a blank page would say nothing.
+        <LoadFailedBlock unreachable={failure === 'away'} what="магазин" onRetry={retry} testID="web-shop-failed" />
+      ) : null}
       <AppWebView
         ref={view}
         testID="web-shop-page"

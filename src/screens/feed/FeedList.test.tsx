@@ -61,28 +61,39 @@ test('a spinner stands until the first load has ended', async () => {
 });
 
 test.each([
-  ['news', NewsFeedScreen, 'Актуальных новостей нет', 'Не расстраивайтесь, новости скоро появятся, а пока можете познакомиться с новинками в нашем каталоге'],
-  [
-    'promotions',
-    PromoFeedScreen,
-    'Актуальных акций нет',
-    'Не расстраивайтесь, акции скоро появятся, а пока можете познакомиться с не менее выгодными предложениями в каталоге',
-  ],
-])('%s: a failed load shows the empty state, whose button opens the catalogue', async (_what, Screen, title, text) => {
+  ['news', NewsFeedScreen, 'news', 'Актуальных новостей нет', 'новости'],
+  ['promotions', PromoFeedScreen, 'promo', 'Актуальных акций нет', 'акции'],
+] as const)('%s: a refused load says it could not load, not that there is nothing; its retry loads again', async (_what, Screen, name, emptyTitle, what) => {
   backend = fakeBackend({ 'GET v2/feed': failWith(500) });
-  const { navigation } = mount(Screen, { token: 't', shop: shop('a') });
+  mount(Screen, { token: 't', shop: shop('a') });
   await settle();
-  expect(screen.getByText(title)).toBeTruthy();
-  expect(screen.getByText(text)).toBeTruthy();
-  fireEvent.press(screen.getByText('Перейти в каталог'));
-  expect(navigation.navigate).toHaveBeenCalledWith('Root', { screen: 'ShopMainScreen' });
+  expect(screen.queryByText(emptyTitle)).toBeNull();
+  expect(screen.getByTestId(`${name}-failed`)).toHaveTextContent(new RegExp(`^Не удалось загрузить.*${what}`));
+  backend.on('GET v2/feed', [news[0]]);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`${name}-failed-retry`));
+  });
+  await settle();
+  expect(screen.queryByTestId(`${name}-failed`)).toBeNull();
+  expect(shownHeaders()).toEqual(['Для всех']);
 });
 
 test('an answer that is not a list counts as a failed load', async () => {
   backend = fakeBackend({ 'GET v2/feed': '<html>502</html>' });
   mount(NewsFeedScreen, { token: 't' });
   await settle();
+  expect(screen.getByTestId('news-failed')).toBeTruthy();
+  expect(screen.queryByText('Актуальных новостей нет')).toBeNull();
+});
+
+test('an empty answer shows the empty state, whose button opens the catalogue', async () => {
+  backend = fakeBackend({ 'GET v2/feed': [] });
+  const { navigation } = mount(NewsFeedScreen, { token: 't', shop: shop('a') });
+  await settle();
   expect(screen.getByText('Актуальных новостей нет')).toBeTruthy();
+  expect(screen.queryByTestId('news-failed')).toBeNull();
+  fireEvent.press(screen.getByText('Перейти в каталог'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Root', { screen: 'ShopMainScreen' });
 });
 
 test('a pull-down spins for a second before asking again, then shows the new list; a failed one keeps the old', async () => {

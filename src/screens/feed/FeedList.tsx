@@ -11,6 +11,7 @@ import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 import type { FeedsParamList, RouteOf } from '@/navigation/routes';
 import { CatalogRefresh, ListSpinner } from '@/components/ListParts';
+import { KeptLine, LoadFailedBlock } from '@/components/LoadFailed';
 import { Button } from '@/widgets/Button';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { EmptyFeedDrawing } from '@/widgets/icons/FeedIcons';
@@ -53,6 +54,7 @@ export function FeedList(props: FeedListProps) {
 }
 
 function FeedListFor({ navigation, type, emptyTitle, emptyText, name, token }: FeedListProps & { token: string | null }) {
+  const failedWhat = type === 'promo' ? 'акции' : 'новости';
   const shopId = useUser(selectShopId);
   const list = useFeedList(token, type, REFRESH_WAIT_MS);
   // Filtered against the shop chosen now, so a shop that arrives or changes after the load is followed.
@@ -62,8 +64,17 @@ function FeedListFor({ navigation, type, emptyTitle, emptyText, name, token }: F
 
   if (!list.loaded) return <ListSpinner testID={`${name}-loading`} />;
 
+  const failure = list.failed ? (
+    shown.length === 0 ? (
+      // A feed that could not load is not an empty one.
+      <LoadFailedBlock unreachable={list.unreachable} what={failedWhat} onRetry={list.retry} testID={`${name}-failed`} />
+    ) : list.shownAt !== null ? (
+      <KeptLine unreachable={list.unreachable} at={list.shownAt} cut={list.cut} onRetry={list.retry} testID={`${name}-kept`} />
+    ) : null
+  ) : null;
   const empty =
-    shown.length === 0 && !list.isLoading ? (
+    failure ??
+    (shown.length === 0 && !list.isLoading ? (
       <View style={styles.empty} testID={`${name}-empty`}>
         <EmptyFeedDrawing color={preset.main_color} />
         <BoldText style={styles.emptyTitle}>{emptyTitle}</BoldText>
@@ -76,7 +87,7 @@ function FeedListFor({ navigation, type, emptyTitle, emptyText, name, token }: F
           onPress={() => navigation.navigate('Root', { screen: 'ShopMainScreen' })}
         />
       </View>
-    ) : null;
+    ) : null);
 
   return (
     <FlatList

@@ -215,7 +215,7 @@ export function CardBlock({ navigation, qrText, savingsLoading }: CardBlockProps
 
   return (
     <View style={styles.block} testID="card-block">
-      <TextWithFonts style={styles.heading}>
+      <TextWithFonts style={styles.heading} accessibilityRole="header">
         {preset.app === 'solvanik' ? 'Моя бонусная карта' : 'Моя скидочная карта'}
       </TextWithFonts>
       <View style={[styles.card, { width: screenWidth * 0.9 }]} onLayout={onCardLayout}>

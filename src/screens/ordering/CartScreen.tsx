@@ -2,8 +2,11 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { clearServerCart, fetchCart } from '@/api/cart';
-import { useUser } from '@/app/UserContext';
+import { clearServerCart } from '@/api/cart';
+import { cartHeld, loadCart } from '@/api/cartQueries';
+import { useUser, useUserStore } from '@/app/UserContext';
+import { KeptLine, LoadFailedBlock } from '@/components/LoadFailed';
+import { unreachable } from '@/core/NodeError';
 import { cartSum, money2 } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
@@ -38,7 +41,11 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
   const shopId = useUser((s) => asText(s.shop._id));
   const updateCartFunc = useUser((s) => s.updateCartFunc);
   const clearCart = useUser((s) => s.clearCart);
+  const store = useUserStore();
   const [loading, setLoading] = useState(false);
+  // The last load's failure, for the shop it was of: the lines shown are then not known to be the server's.
+  const [failure, setFailure] = useState<{ shopId: string; unreachable: boolean } | null>(null);
+  const [loads, setLoads] = useState(0);
   const loadedShop = useRef('');
   const clearAlert = useRef<ModalAlertHandle>(null);
   const failedAlert = useAlert({
@@ -53,19 +60,28 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
   // Loaded when first shown and again for each newly chosen shop.
   useEffect(() => {
     if (!token) loadedShop.current = '';
-    if (!token || !shopId || loadedShop.current === shopId) return;
-    loadedShop.current = shopId;
+    if (!token || !shopId || loadedShop.current === `${shopId}#${loads}`) return;
+    const run = `${shopId}#${loads}`;
+    loadedShop.current = run;
     setLoading(true);
-    fetchCart(token, shopId)
+    loadCart(store.queryClient, token, shopId)
       .then((list) => {
         // An answer for a shop that is no longer chosen is not this cart.
-        if (loadedShop.current === shopId) updateCartFunc(list);
+        if (loadedShop.current !== run) return;
+        setFailure(null);
+        updateCartFunc(list);
       })
-      .catch((error: unknown) => log.warn('CartScreen.load', error))
+      .catch((error: unknown) => {
+        log.warn('CartScreen.load', error);
+        if (loadedShop.current === run) setFailure({ shopId, unreachable: unreachable(error) });
+      })
       .finally(() => {
-        if (loadedShop.current === shopId) setLoading(false);
+        if (loadedShop.current === run) setLoading(false);
       });
-  }, [token, shopId, updateCartFunc]);
+  }, [token, shopId, loads, store, updateCartFunc]);
+  const retry = useCallback(() => setLoads((n) => n + 1), []);
+  const failed = failure !== null && failure.shopId === shopId ? failure : null;
+  const held = failed ? cartHeld(store.queryClient, token, shopId) : null;
 
   const clearing = useMutation({
     mutationFn: (signIn: string) => clearServerCart(signIn),
@@ -95,6 +111,7 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
     <View style={styles.screen}>
       {cart.length > 0 ? (
         <>
+          {failed && held ? <KeptLine unreachable={failed.unreachable} at={held.at} cut={held.cut} onRetry={retry} testID="cart-kept" /> : null}
           <FlatList
             data={cart}
             keyExtractor={(line, index) => lineKey(cart, line, index, shopId)}
@@ -111,16 +128,23 @@ export function CartScreen({ navigation }: ScreenProps<CartParamList, 'CartScree
             }
           />
           <View style={styles.footer}>
-            <Bold style={styles.total} testID="cart-total">{`Итого: ${money2(cartSum(cart))} ₽`}</Bold>
+            {/* The sum of some of the lines is not the cart's. */}
+            {held?.cut ? null : <Bold style={styles.total} testID="cart-total">{`Итого: ${money2(cartSum(cart))} ₽`}</Bold>}
             <Button
               text="Оформить заказ"
               color={preset.main_color}
-              disabled={cart.length === 0}
+              // Lines not known to be the server's are not ordered until a load has reached it.
+              disabled={cart.length === 0 || failed !== null}
               onPress={() => navigation.navigate('Ordering')}
               testID="cart-checkout"
             />
           </View>
         </>
+      ) : failed ? (
+        // A cart that could not load is not an empty one.
+        <View style={styles.screen}>
+          <LoadFailedBlock unreachable={failed.unreachable} what="корзину" onRetry={retry} testID="cart-failed" />
+        </View>
       ) : (
         <View style={styles.empty} testID="cart-empty">
           <EmptyPicture />
