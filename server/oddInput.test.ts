@@ -213,6 +213,14 @@ const ROUTES: Route[] = [
     body: (e) => ({ articul: e.articul, cart_amount: 1, shop_id: e.shopId }),
     strict: ['articul', 'cart_amount', 'shop_id'],
   },
+  {
+    method: 'POST',
+    path: '/v2/shop/cart/lines',
+    body: (e) => ({ shop_id: e.shopId, products: [{ articul: e.articul, cart_amount: 1 }] }),
+    // a line the catalogue does not know, or an amount off its product's step, is not refused: the
+    // answer tells what went in (an unknown articul as nothing, an amount as its nearest whole step)
+    strict: ['products'],
+  },
   { method: 'DELETE', path: '/v2/shop/cart/clear' },
   { method: 'DELETE', path: '/v2/shop/cart', query: (e) => ({ articul: e.articul }), strict: ['?articul'] },
   {
