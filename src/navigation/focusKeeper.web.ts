@@ -68,7 +68,7 @@ function focusOn(el: HTMLElement): void {
 
 /** A layer over the screens (a sheet, a prompt) has focus: it keeps it. */
 function inLayer(el: Element | null): boolean {
-  return !!el && el !== document.body && !!el.closest('[aria-modal="true"],[role="dialog"]');
+  return !!el && el !== document.body && !!el.closest('[aria-modal="true"],[role="dialog"],[data-focus-layer]');
 }
 
 interface Press {
@@ -122,7 +122,18 @@ function tick(): void {
     const current = document.activeElement;
     // A screen that focused a field of its own (a search) keeps it; so does a layer over it.
     const ownField = current instanceof HTMLElement && current.matches('input,textarea') && inFront(current);
-    if (ownField || inLayer(current)) screenUntil = 0;
+    if (closingLayer) {
+      // A layer closed by this navigation gives the focus back to the control that opened it: wait
+      // until it has gone, and step in only if the focus was given to nothing.
+      // (The layer's closing makes its content inert and gives the focus back in one step, so focus
+      // found lost here was given to nothing.)
+      if (current instanceof HTMLElement && !lost() && !inLayer(current)) screenUntil = 0;
+      else if (lost()) {
+        const heading = headingInFront();
+        if (heading) focusOn(heading);
+        screenUntil = 0;
+      }
+    } else if (ownField || inLayer(current)) screenUntil = 0;
     else {
       const heading = headingInFront();
       if (heading && (lost() || !heading.contains(current))) {
@@ -156,7 +167,10 @@ function onPress(event: Event): void {
 export function keepFocus(): () => void {
   document.addEventListener('pointerdown', onPress, true);
   document.addEventListener('keydown', onPress, true);
-  const onFocusOut = () => schedule();
+  const onFocusOut = (event: FocusEvent) => {
+    if (event.target instanceof Element && inLayer(event.target)) leftLayerAt = Date.now();
+    schedule();
+  };
   document.addEventListener('focusout', onFocusOut, true);
   return () => {
     document.removeEventListener('pointerdown', onPress, true);
@@ -167,7 +181,16 @@ export function keepFocus(): () => void {
   };
 }
 
+/** When the focus last left a layer (a sheet or prompt closing, or the customer tabbing out of it). */
+let leftLayerAt = 0;
+/** Set while a navigation closes the layer that had the focus, whose own return of it is awaited. */
+let closingLayer = false;
+/** How long before a navigation a layer's closing counts as part of it (the two are told apart in time). */
+const LAYER_CLOSE_MS = 1000;
+
 export function focusNewScreen(): void {
+  // The layer may have closed (and given the focus back) just before the navigation was told of it.
+  closingLayer = inLayer(document.activeElement) || Date.now() - leftLayerAt < LAYER_CLOSE_MS;
   previousHeading = headingInFront();
   // The navigation's own move: the control pressed for it is not waited for.
   press = null;

@@ -45,6 +45,8 @@ export function Layer({ open, onClose, children, testID }: LayerProps) {
     if (!element) return;
     element.inert = !open;
     if (!open) return;
+    // Marks the open layer for the focus keeper, which leaves the focus to it and to its return.
+    element.setAttribute('data-focus-layer', 'true');
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = element.querySelector<HTMLElement>(FOCUSABLE);
     first?.focus({ preventScroll: true });
@@ -55,6 +57,7 @@ export function Layer({ open, onClose, children, testID }: LayerProps) {
       // The focus goes back unless the customer has moved it elsewhere meanwhile.
       const focusInside = !document.activeElement || document.activeElement === document.body || element.contains(document.activeElement);
       if (before && before.isConnected && focusInside) before.focus({ preventScroll: true });
+      element.removeAttribute('data-focus-layer');
     };
   }, [open]);
 
