@@ -42,7 +42,7 @@ describe('a database file made before versioned migrations', () => {
     const versions = await all(db, sql<{ name: string }>`SELECT name FROM schema_versions ORDER BY name`);
     assert.deepEqual(
       versions.map((v) => v.name),
-      ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text', '0005_staff'],
+      ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text', '0005_staff', '0006_hot_path_indexes'],
     );
     const tables = await tableNames(db);
     for (const t of ['limit_windows', 'counters', 'staff_accounts', 'staff_sessions', 'staff_reads']) assert.ok(tables.includes(t), `${t} was added`);
