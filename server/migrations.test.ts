@@ -73,7 +73,7 @@ describe('a database file made before versioned migrations', () => {
 
     // opened again, nothing runs twice
     const again = await openDb(file);
-    assert.equal((await one(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_versions`))?.n, 5);
+    assert.equal((await one(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_versions`))?.n, 6);
     await closeDb(again);
   });
 });
