@@ -4,7 +4,8 @@
 //
 //   npm run bench             every part
 //   npm run bench app [..]    the app's part only (further arguments go to Jest)
-//   npm run bench server      the backend's part only (BENCH_SECONDS sets each run's length, 10 s)
+//   npm run bench server      the backend's part only (BENCH_SECONDS sets each run's length, 10 s;
+//                             BENCH_SECONDS=2 makes the whole part a few minutes)
 //   npm run bench browser     the browser part only (BENCH_RUNS=n loads each instead of 5)
 //   npm run bench bundle      the phone bundle's part only (android exports of a blank app and both presets)
 import { spawnSync } from 'node:child_process';
@@ -79,7 +80,7 @@ async function main(): Promise<number> {
   let status = 0;
   if (!only || only === 'app') status = appBench(jestArgs);
   if (!only || only === 'server') {
-    printTable(await serverBench());
+    (await serverBench()).forEach(printTable);
     console.log(loadAverage());
   }
   if (!only || only === 'browser') {

@@ -17,6 +17,9 @@ import { registerVkRoutes } from './vk/routes';
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
+/** Methods whose requests have no body for the handlers: the node adapter gives them none to read. */
+const BODILESS_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 function errorBody(c: Context, status: number, error: string, headers?: Record<string, string>): Response {
   return c.json({ error, status }, status as 400, headers);
 }
@@ -71,13 +74,18 @@ export function createApp(ctx: Ctx): Hono {
   app.use('*', loopbackTwinRedirect(ctx.config.publicUrl));
   // The rest of a body past the limit is never read: the connection closes after the answer,
   // so the next request on it does not start in the middle of that body.
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => errorBody(c, 413, 'Request body too large', { Connection: 'close' }),
-    }),
-  );
+  const limitBody = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => errorBody(c, 413, 'Request body too large', { Connection: 'close' }),
+  });
+  // Only a request with a body to read is looked into: the check builds the node adapter's whole web
+  // Request (with its abort signal), which a GET never needs. A GET declaring a body past the limit
+  // is refused all the same, so that nothing spends time on what it sends.
+  app.use('*', async (c, next) => {
+    if (!BODILESS_METHODS.has(c.req.method)) return limitBody(c, next);
+    const declared = Number(c.req.header('content-length') ?? 0);
+    return declared > MAX_BODY_BYTES ? errorBody(c, 413, 'Request body too large', { Connection: 'close' }) : next();
+  });
   const tokenCheck = appTokenCheck(ctx.config.appToken);
   app.use('/v2/*', tokenCheck);
   app.use('/sendFeedback', tokenCheck);

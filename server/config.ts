@@ -49,6 +49,8 @@ export interface ServerConfig {
   chatSocketsPerCustomer: number;
   /** The newest messages a join is answered with (CHAT_HISTORY_LENGTH). */
   chatHistoryLength: number;
+  /** How much data an empty database is seeded with (SEED_SCALE): the demo chain or a hypermarket's. */
+  seedScale: 'demo' | 'hypermarket';
   /** What the documents say of the chain served (CHAIN_NAME, SUPPORT_EMAIL, SUPPORT_PHONE); neutral demo values when unset. */
   chain: ChainTexts;
 }
@@ -134,6 +136,14 @@ const HISTORY_CEILING = 500;
 /** Connections per app server when DATABASE_POOL_SIZE gives no other figure. */
 const DEFAULT_POOL_SIZE = 10;
 
+/** SEED_SCALE: `demo` (the default) or `hypermarket`. */
+export function seedScale(value: string | undefined): 'demo' | 'hypermarket' {
+  const v = value?.trim().toLowerCase() ?? '';
+  if (v === '' || v === 'demo') return 'demo';
+  if (v === 'hypermarket') return 'hypermarket';
+  throw new Error(`SEED_SCALE must be demo or hypermarket, got "${value}"`);
+}
+
 function databaseUrl(value: string | undefined): string | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   if (!/^postgres(ql)?:\/\//i.test(value.trim())) throw new Error('DATABASE_URL must be a postgres:// address');
@@ -185,6 +195,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     orderClock: onOff('ORDER_CLOCK', env.ORDER_CLOCK, true),
     chatSocketsPerCustomer: wholeNumber('CHAT_SOCKETS_PER_CUSTOMER', env.CHAT_SOCKETS_PER_CUSTOMER, DEFAULT_CHAT_SOCKETS_PER_CUSTOMER),
     chatHistoryLength: Math.min(HISTORY_CEILING, wholeNumber('CHAT_HISTORY_LENGTH', env.CHAT_HISTORY_LENGTH, DEFAULT_CHAT_HISTORY_LENGTH)),
+    seedScale: seedScale(env.SEED_SCALE),
     chain: {
       name: env.CHAIN_NAME?.trim() || DEMO_CHAIN.name,
       email: env.SUPPORT_EMAIL?.trim() || DEMO_CHAIN.email,

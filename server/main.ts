@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const target = config.databaseUrl ?? config.dbPath;
   const db = await openDb(target, { poolSize: config.poolSize });
   const where = config.databaseUrl ? 'the PostgreSQL database (DATABASE_URL)' : config.dbPath;
-  if (await seedIfEmpty(db)) log(`Created the database with the demo data: ${where}`);
+  if (await seedIfEmpty(db, { scale: config.seedScale })) log(`Created the database with the ${config.seedScale === 'demo' ? 'demo' : 'hypermarket'} data: ${where}`);
   else log(`Database: ${where}`);
   if (config.appToken === DEFAULT_APP_TOKEN) log('Using the default demo app token (set APP_TOKEN for a real build)');
   if (config.testMode) log('Test mode: POST /__test__/reset restores the demo data');

@@ -45,7 +45,7 @@ describe('a database file made before versioned migrations', () => {
       versions.map((v) => v.name),
       migrationNames('sqlite'),
     );
-    for (const name of ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text', '0005_staff', '0008_order_status_changes']) {
+    for (const name of ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text', '0005_staff', '0006_hot_path_indexes', '0008_order_status_changes']) {
       assert.ok(migrationNames('sqlite').includes(name), `${name} is a version`);
     }
     const tables = await tableNames(db);

@@ -109,6 +109,20 @@ INSERT INTO counters (name, value) SELECT 'order_number', MAX(number) FROM order
         await staffMigration(db, engine);
       },
     },
+    '0006_hot_path_indexes': {
+      async up(db: Kysely<unknown>) {
+        await execScript(
+          db,
+          engine,
+          `-- The order clock reads only the orders that can change: the unpaid ones by their age, and the
+-- confirmed ones the staff has not moved by the moment of their last step.
+CREATE INDEX orders_unpaid ON orders (status, created_at);
+CREATE INDEX orders_due ON orders (status, (COALESCE(status_at, created_at))) WHERE staff_moved = 0;
+-- A code request removes the sign-in attempts long expired.
+CREATE INDEX sign_in_attempts_expires ON sign_in_attempts (expires_at);`,
+        );
+      },
+    },
     '0008_order_status_changes': {
       async up(db: Kysely<unknown>) {
         await statusChangesMigration(db, engine);

@@ -15,32 +15,44 @@ async function listening(s: Awaited<ReturnType<typeof testServer>>): Promise<{ p
 }
 
 describe('too large a body', () => {
-  it('is answered 413 and the connection is closed, not left open in the middle of the body', { timeout: 30_000 }, async () => {
-    const s = await testServer();
-    const { port, stop } = await listening(s);
-    try {
-      const socket = net.connect(port, '127.0.0.1');
-      let answer = '';
-      socket.setEncoding('latin1');
-      socket.on('data', (chunk: string) => {
-        answer += chunk;
-      });
-      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-      socket.on('error', () => undefined);
-      const size = 2 * 1024 * 1024;
-      socket.write(
-        'POST /v2/auth/checkPhone HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n' +
-          `app_token: ${TEST_APP_TOKEN}\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
-      );
-      socket.write(Buffer.alloc(64 * 1024, 0x20));
-      await closed;
-      assert.match(answer, /^HTTP\/1\.1 413 /);
-      assert.match(answer, /\r\nconnection: close\r\n/i);
-      assert.match(answer, /"error":"Request body too large"/);
-    } finally {
-      await stop();
-    }
-  });
+  const size = 2 * 1024 * 1024;
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  // A GET has no body to read, so the limit is found by what it declares.
+  const cases: { name: string; head: string }[] = [
+    {
+      name: 'a POST of a declared length past the limit',
+      head: `POST /v2/auth/checkPhone HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n`,
+    },
+    {
+      name: 'a GET declaring a body past the limit',
+      head: `GET /v2/unauthorized/shop/shops HTTP/1.1\r\nContent-Length: ${size}\r\n`,
+    },
+  ];
+  for (const c of cases) {
+    it(`${c.name} is answered 413 and the connection is closed, not left open in the middle of the body`, { timeout: 30_000 }, async () => {
+      const s = await testServer();
+      const { port, stop } = await listening(s);
+      try {
+        const socket = net.connect(port, '127.0.0.1');
+        let answer = '';
+        socket.setEncoding('latin1');
+        socket.on('data', (data: string) => {
+          answer += data;
+        });
+        const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+        socket.on('error', () => undefined);
+        socket.write(`${c.head}Host: 127.0.0.1\r\nConnection: keep-alive\r\napp_token: ${TEST_APP_TOKEN}\r\n\r\n`);
+        socket.write(chunk);
+        await closed;
+        assert.match(answer, /^HTTP\/1\.1 413 /);
+        assert.match(answer, /\r\nconnection: close\r\n/i);
+        assert.match(answer, /"error":"Request body too large"/);
+      } finally {
+        await stop();
+      }
+    });
+  }
+
 });
 
 describe('security headers', () => {

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { describe, it } from 'node:test';
 import type { TestServer } from '../testkit';
 import { testServer } from '../testkit';
 import { EXPIRED_REASON } from './bank';
-import { advanceOrders, cancelUnpaid, nextStatus } from './orderClock';
+import { engineOf, inTx, type Db } from '../db';
+import { freshTestDb } from '../testDb';
+import { advanceOrders, cancelUnpaid, dueOrders, expiredUnpaid, nextStatus } from './orderClock';
 import { SEED_SHOP_IDS } from './seed';
 import { balanceOf, DEMO_PHONE, orderBody, pickProduct, type PickedProduct } from './testHelpers';
 
@@ -196,5 +198,48 @@ describe('expiry of unpaid online orders', () => {
     assert.equal(await statusOf(s, token, placed.order.id), 0);
     s.clock.now += 3 * MIN;
     assert.equal(await statusOf(s, token, placed.order.id), 3, 'the steps count from the payment, not from the order');
+  });
+});
+
+/** The engine's plan of a query: SQLite's as it stands, PostgreSQL's with scans of whole tables ruled out where an index serves. */
+async function planOf(db: Db, query: RawBuilder<unknown>): Promise<string> {
+  if (engineOf(db) === 'sqlite') {
+    const rows = (await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${query}`.execute(db)).rows;
+    return rows.map((r) => r.detail).join('\n');
+  }
+  // A table this small is read whole by choice; forbidden to, the planner still reads it whole when no index fits.
+  return inTx(db, async (tx) => {
+    await sql`SET LOCAL enable_seqscan = off`.execute(tx);
+    const rows = (await sql<{ 'QUERY PLAN': string }>`EXPLAIN ${query}`.execute(tx)).rows;
+    return rows.map((r) => r['QUERY PLAN']).join('\n');
+  });
+}
+
+describe("the clock's reading of orders", () => {
+  it('reads the due and the expired orders through their indexes, without a scan of all orders', async () => {
+    const db = await freshTestDb(true);
+    const now = Date.now();
+    for (const [query, index] of [
+      [dueOrders(now - 3 * MIN), 'orders_due'],
+      [expiredUnpaid(now - 30 * MIN), 'orders_unpaid'],
+    ] as const) {
+      const plan = await planOf(db, query);
+      assert.match(plan, new RegExp(`\\b${index}\\b`), plan);
+      assert.doesNotMatch(plan, /SCAN orders|Seq Scan/, plan);
+    }
+  });
+
+  it('leaves alone the orders not yet due, those the staff has moved, and those finished', async () => {
+    const { s, token, shopId } = await setUp();
+    const p = await pickProduct(s, shopId, { mes: 2, minStock: 2, marking: false });
+    const placed = await order(s, token, shopId, [[p, 1]]);
+    const due = async (at: number) => (await s.all(dueOrders(at))).map((r) => (r as { id: string }).id);
+    const now = s.clock.now;
+    assert.deepEqual(await due(now - 3 * MIN), [], 'an order just made is not due');
+    assert.deepEqual(await due(now + MIN), [placed.order._id]);
+    await s.run(sql`UPDATE orders SET staff_moved = 1 WHERE id = ${placed.order._id}`);
+    assert.deepEqual(await due(now + MIN), []);
+    await s.run(sql`UPDATE orders SET staff_moved = 0, status = 1 WHERE id = ${placed.order._id}`);
+    assert.deepEqual(await due(now + MIN), []);
   });
 });

@@ -106,21 +106,13 @@ export async function advanceOrders(ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const now = nowMs(ctx);
   const expiryMs = ctx.config.paymentExpiryMinutes * 60_000;
-  const unpaid = await all(
-    db,
-    sql<{ id: string }>`SELECT id FROM orders WHERE status = ${ORDER_STATUS.awaitingPayment}
-      AND created_at <= ${new Date(now - expiryMs).toISOString()}`,
-  );
+  const unpaid = await all(db, expiredUnpaid(now - expiryMs));
   for (const { id } of unpaid) await cancelUnpaid(db, id, now);
 
   const stepMs = ctx.config.orderStepMinutes * 60_000;
   // Off, or for an order a staff member has moved, the steps are the staff's.
   if (!(stepMs > 0) || ctx.config.orderClock === false) return;
-  const moving = await all(
-    db,
-    sql<ClockRow>`SELECT * FROM orders WHERE status IN (${ORDER_STATUS.awaitingConfirmation}, ${ORDER_STATUS.picking},
-      ${ORDER_STATUS.awaitingPickup}, ${ORDER_STATUS.onTheWay}) AND staff_moved = 0`,
-  );
+  const moving = await all(db, dueOrders(now - stepMs));
   // Each step is a compare and set on the status read: when several app servers run the clock,
   // the first one's update moves the order and the others' find its status changed and do nothing.
   await inTx(db, async (tx) => {
@@ -140,6 +132,22 @@ export async function advanceOrders(ctx: Ctx): Promise<void> {
       }
     }
   });
+}
+
+/**
+ * The confirmed orders whose next step is due: at their status since `dueBy` or before, and not moved
+ * by the staff. Only those rows are read (the index `orders_due` holds the same expression).
+ */
+export function dueOrders(dueBy: number) {
+  return sql<ClockRow>`SELECT * FROM orders WHERE status IN (${ORDER_STATUS.awaitingConfirmation}, ${ORDER_STATUS.picking},
+      ${ORDER_STATUS.awaitingPickup}, ${ORDER_STATUS.onTheWay}) AND staff_moved = 0
+      AND COALESCE(status_at, created_at) <= ${new Date(dueBy).toISOString()}`;
+}
+
+/** The unpaid online orders made at `madeBy` or before, which are past their time to pay. */
+export function expiredUnpaid(madeBy: number) {
+  return sql<{ id: string }>`SELECT id FROM orders WHERE status = ${ORDER_STATUS.awaitingPayment}
+      AND created_at <= ${new Date(madeBy).toISOString()}`;
 }
 
 /** Keeps the demo clock going while the server runs; returns the stop function. */

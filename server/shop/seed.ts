@@ -19,7 +19,7 @@ import type { Glyph } from './images';
 export const CITY_CENTRE = { latitude: 54.992343, longitude: 82.902984 };
 
 /** A deterministic 24-hex-digit id for the n-th record of a kind. */
-function seedId(kind: string, n: number | string): string {
+export function seedId(kind: string, n: number | string): string {
   return createHash('sha1').update(`${kind}:${n}`).digest('hex').slice(0, 24);
 }
 
@@ -87,7 +87,7 @@ export const SEED_SHOP_IDS = SHOPS.map((_, i) => seedId('shop', i + 1));
 // Category tree: top level, second level, and a third level under some second-level categories.
 // Products sit only in categories without children.
 
-interface Leaf {
+export interface Leaf {
   name: string;
   glyph: Glyph;
   /** weight goods (sold by the kilogram) */
@@ -182,9 +182,34 @@ const TREE: Node[] = [
     sizes: ['400 г', '800 г'] },
 ];
 
-const MAKERS = ['Травень', 'Ладомир', 'Береста', 'Зорянка', 'Велесово', 'Снегирёво', 'Калинов Лог', 'Медуница', 'Родниково', 'Заречье'];
-const COUNTRIES = ['Россия', 'Россия', 'Россия', 'Россия', 'Беларусь', 'Казахстан', 'Армения', 'Сербия', 'Турция', 'Италия'];
-const INFO = [
+/** A category without children of the demo tree, with the id the seed gives it and its place. */
+export interface DemoLeaf {
+  id: string;
+  parentId: string | null;
+  /** How many categories share its parent (the next sibling's position). */
+  siblings: number;
+  leaf: Leaf;
+}
+
+/** The demo tree's categories without children, in the seed's order and with the seed's ids. */
+export function demoLeaves(): DemoLeaf[] {
+  const out: DemoLeaf[] = [];
+  let catN = 0;
+  const walk = (nodes: Node[], parentId: string | null) => {
+    for (const node of nodes) {
+      catN++;
+      const id = seedId('category', catN);
+      if (isLeaf(node)) out.push({ id, parentId, siblings: nodes.length, leaf: node });
+      else walk(node.children, id);
+    }
+  };
+  walk(TREE, null);
+  return out;
+}
+
+export const MAKERS = ['Травень', 'Ладомир', 'Береста', 'Зорянка', 'Велесово', 'Снегирёво', 'Калинов Лог', 'Медуница', 'Родниково', 'Заречье'];
+export const COUNTRIES = ['Россия', 'Россия', 'Россия', 'Россия', 'Беларусь', 'Казахстан', 'Армения', 'Сербия', 'Турция', 'Италия'];
+export const INFO = [
   'Хранить при температуре от +2 до +6 °C.',
   'Произведено из отборного сырья без искусственных красителей.',
   'Отличный выбор для завтрака и перекуса.',
