@@ -21,7 +21,8 @@ function rowsOf(file: string): Record<string, unknown[]> {
   const raw = new Database(file, { readonly: true });
   try {
     const tables = raw
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      // Plain tables: a full-text index's own tables are not rows of the data.
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
       .all();
     return Object.fromEntries(tables.map(({ name }) => [name, raw.prepare(`SELECT * FROM "${name}" ORDER BY 1, 2`).all()]));
   } finally {
@@ -40,9 +41,10 @@ describe('a database file made before versioned migrations', () => {
 
     const db = await openDb(file);
     const versions = await all(db, sql<{ name: string }>`SELECT name FROM schema_versions ORDER BY name`);
+    const names = ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text', '0005_staff', '0007_catalogue_indexes'];
     assert.deepEqual(
       versions.map((v) => v.name),
-      ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text', '0005_staff'],
+      names,
     );
     const tables = await tableNames(db);
     for (const t of ['limit_windows', 'counters', 'staff_accounts', 'staff_sessions', 'staff_reads']) assert.ok(tables.includes(t), `${t} was added`);
@@ -73,7 +75,7 @@ describe('a database file made before versioned migrations', () => {
 
     // opened again, nothing runs twice
     const again = await openDb(file);
-    assert.equal((await one(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_versions`))?.n, 5);
+    assert.equal((await one(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_versions`))?.n, names.length);
     await closeDb(again);
   });
 });

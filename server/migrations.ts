@@ -7,6 +7,7 @@ import { accountSchema } from './account/schema';
 import { chatSchema } from './chat/schema';
 import type { Db } from './db';
 import { execScript, msToIsoScript, stampTriggers, type Engine, type MsToIso } from './dialect';
+import { catalogueIndexesScript } from './shop/catalogueIndexes';
 import { shopSchema } from './shop/schema';
 import { staffMigration } from './staff/schema';
 
@@ -51,6 +52,12 @@ function pgSchema(sqlite: string): string {
 function migrations(engine: Engine): Record<string, Migration> {
   const base = [accountSchema, shopSchema, chatSchema].join('\n');
   return {
+    // Kept apart from the others' order in this list: the migrator runs them by name.
+    '0007_catalogue_indexes': {
+      async up(db: Kysely<unknown>) {
+        await execScript(db, engine, catalogueIndexesScript(engine));
+      },
+    },
     '0001_base': {
       async up(db: Kysely<unknown>) {
         await execScript(db, engine, engine === 'pg' ? pgSchema(base) : base);
@@ -163,6 +170,9 @@ export async function migrateToLatest(db: Db, engine: Engine): Promise<void> {
     provider: { getMigrations: async () => migrations(engine) },
     migrationTableName: 'schema_versions',
     migrationLockTableName: 'schema_versions_lock',
+    // Migrations made on different branches at the same time may be numbered out of the order in
+    // which they reach a database; each stands on the base schema alone.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -1,7 +1,8 @@
 // Reading the catalogue: categories and products as the app receives them.
 import { sql, type RawBuilder } from 'kysely';
-import { all, one, type Db } from '../db';
+import { all, engineOf, inList, one, type Db } from '../db';
 import { badRequest } from '../http';
+import { trigramForm, trigramOf } from './catalogueIndexes';
 import { defaultPictureUrl, pictureUrl } from './images';
 
 export type Rec = Record<string, unknown>;
@@ -68,20 +69,6 @@ export async function leafCategories(db: Db, rootId: string): Promise<CategoryRo
   };
   walk(root, 0);
   return out;
-}
-
-/** Position of every category in a walk of the whole tree (for ordering search results). */
-export async function treeOrder(db: Db): Promise<Map<string, number>> {
-  const children = childrenByParent(await allCategories(db));
-  const order = new Map<string, number>();
-  const walk = (parent: string | null, depth: number) => {
-    for (const c of children.get(parent) ?? []) {
-      order.set(c.id, order.size);
-      if (depth < 10) walk(c.id, depth + 1);
-    }
-  };
-  walk(null, 0);
-  return order;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -173,6 +160,50 @@ export async function queryProducts(
 ): Promise<Rec[]> {
   const rows = await all(db, sql<ShopProductRow>`${productsOf(view)} WHERE ${where} ${tail}`);
   return rows.map((row) => productRecord(view.origin, row));
+}
+
+/** The products of the categories, in their order of position. */
+export async function inCategories(db: Db, view: View, categoryIds: readonly string[]): Promise<Rec[]> {
+  if (categoryIds.length === 0) return [];
+  return queryProducts(db, view, sql`p.category_id IN ${inList(categoryIds)}`);
+}
+
+/** Search results kept at most. */
+const SEARCH_LIMIT = 60;
+
+/** Letters a word needs for the trigram index to find it. */
+const TRIGRAM = 3;
+
+/**
+ * The products whose folded name holds every word (folded as the names are), or whose barcode or
+ * articul is the text: the first by position. Words of three letters or more are looked up in the
+ * names' trigram index; shorter ones only narrow what those found, or, when every word is short,
+ * are looked for in every name.
+ */
+export async function searchProducts(db: Db, view: View, text: string, words: readonly string[]): Promise<Rec[]> {
+  const long = words.filter((w) => [...w].length >= TRIGRAM);
+  const pattern = (w: string) => `%${likeEscape(w)}%`;
+  const conds: RawBuilder<unknown>[] = [];
+  if (engineOf(db) === 'pg') {
+    // The index holds the names in its own spelling, which can match more than the name itself does.
+    for (const w of long) conds.push(sql`${sql.raw(trigramForm('p.name_search'))} LIKE ${trigramOf(pattern(w))} ESCAPE '\\'`);
+  }
+  for (const w of words) conds.push(sql`p.name_search LIKE ${pattern(w)} ESCAPE '\\'`);
+  if (engineOf(db) === 'sqlite' && long.length > 0) {
+    const match = long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ');
+    conds.unshift(sql`p.rowid IN (SELECT rowid FROM product_words WHERE product_words MATCH ${match})`);
+  }
+  return queryProducts(
+    db,
+    view,
+    sql`(${sql.join(conds, sql` AND `)}) OR p.barcode = ${text} OR p.articul = ${text}`,
+    sql`ORDER BY p.position LIMIT ${sql.lit(SEARCH_LIMIT)}`,
+  );
+}
+
+/** Whether the customer likes the product. */
+export async function isFavourite(db: Db, customerId: string, productId: string): Promise<boolean> {
+  return (await one(db, sql`SELECT 1 AS yes FROM favourites WHERE customer_id = ${customerId} AND product_id = ${productId}`)) !== undefined;
 }
 
 export async function productByArticul(db: Db, articul: string): Promise<ProductRow | undefined> {
