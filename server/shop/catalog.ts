@@ -176,7 +176,7 @@ const TRIGRAM = 3;
 
 /**
  * The products whose folded name holds every word (folded as the names are), or whose barcode or
- * articul is the text: the first by position. Words of three letters or more are looked up in the
+ * articul is the text: the first by position (then articul). Words of three letters or more are looked up in the
  * names' trigram index; shorter ones only narrow what those found, or, when every word is short,
  * are looked for in every name.
  */
@@ -197,7 +197,8 @@ export async function searchProducts(db: Db, view: View, text: string, words: re
     db,
     view,
     sql`(${sql.join(conds, sql` AND `)}) OR p.barcode = ${text} OR p.articul = ${text}`,
-    sql`ORDER BY p.position LIMIT ${sql.lit(SEARCH_LIMIT)}`,
+    // Positions count within a category: the articul decides between equal ones, the same on either engine.
+    sql`ORDER BY p.position, p.articul LIMIT ${sql.lit(SEARCH_LIMIT)}`,
   );
 }
 
