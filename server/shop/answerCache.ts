@@ -41,10 +41,18 @@ export function productList(recs: Rec[]): Answer {
 
 /** A JSON list of records, each with the given fields and a `products` list. */
 export function groupList(groups: { fields: Rec; products: Rec[] }[]): Answer {
+  return pieceGroups(groups.map((g) => ({ fields: g.fields, products: g.products.map(productPiece) })));
+}
+
+/** A JSON list of records, each with the given fields and a `products` list of products already written. */
+export function pieceGroups(groups: { fields: Rec; products: ProductPiece[] }[]): Answer {
   const out: Answer = ['['];
   groups.forEach((g, i) => {
     const head = JSON.stringify(g.fields);
-    out.push(`${i > 0 ? ',' : ''}${head.slice(0, -1)}${head === '{}' ? '' : ','}"products":`, ...productList(g.products), '}');
+    out.push(`${i > 0 ? ',' : ''}${head.slice(0, -1)}${head === '{}' ? '' : ','}"products":[`);
+    // Copies: the answer's products are written over in place when they change.
+    g.products.forEach((p, k) => out.push(...(k > 0 ? [','] : []), { ...p }));
+    out.push(']}');
   });
   out.push(']');
   return out;

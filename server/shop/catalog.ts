@@ -174,31 +174,37 @@ const SEARCH_LIMIT = 60;
 /** Letters a word needs for the trigram index to find it. */
 const TRIGRAM = 3;
 
+/** A product found by a search, with its category. */
+export interface Match {
+  id: string;
+  category_id: string;
+}
+
 /**
  * The products whose folded name holds every word (folded as the names are), or whose barcode or
- * articul is the text: the first by position (then articul). Words of three letters or more are looked up in the
- * names' trigram index; shorter ones only narrow what those found, or, when every word is short,
- * are looked for in every name.
+ * articul is the text: the first by position (then articul). Words of three letters or more are
+ * looked up in the names' trigram index; shorter ones only narrow what those found, or, when every
+ * word is short, are looked for in every name.
  */
-export async function searchProducts(db: Db, view: View, text: string, words: readonly string[]): Promise<Rec[]> {
+export async function searchMatches(db: Db, text: string, words: readonly string[]): Promise<Match[]> {
   const long = words.filter((w) => [...w].length >= TRIGRAM);
   const pattern = (w: string) => `%${likeEscape(w)}%`;
   const conds: RawBuilder<unknown>[] = [];
-  if (engineOf(db) === 'pg') {
+  const pg = engineOf(db) === 'pg';
+  if (pg) {
     // The index holds the names in its own spelling, which can match more than the name itself does.
     for (const w of long) conds.push(sql`${sql.raw(trigramForm('p.name_search'))} LIKE ${trigramOf(pattern(w))} ESCAPE '\\'`);
-  }
-  for (const w of words) conds.push(sql`p.name_search LIKE ${pattern(w)} ESCAPE '\\'`);
-  if (engineOf(db) === 'sqlite' && long.length > 0) {
+  } else if (long.length > 0) {
     const match = long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ');
-    conds.unshift(sql`p.rowid IN (SELECT rowid FROM product_words WHERE product_words MATCH ${match})`);
+    conds.push(sql`p.rowid IN (SELECT rowid FROM product_words WHERE product_words MATCH ${match})`);
   }
-  return queryProducts(
+  // SQLite's index matches the folded names exactly; PostgreSQL's is checked against them.
+  for (const w of pg ? words : words.filter((x) => !long.includes(x))) conds.push(sql`p.name_search LIKE ${pattern(w)} ESCAPE '\\'`);
+  // Positions count within a category: the articul decides between equal ones, the same on either engine.
+  return all(
     db,
-    view,
-    sql`(${sql.join(conds, sql` AND `)}) OR p.barcode = ${text} OR p.articul = ${text}`,
-    // Positions count within a category: the articul decides between equal ones, the same on either engine.
-    sql`ORDER BY p.position, p.articul LIMIT ${sql.lit(SEARCH_LIMIT)}`,
+    sql<Match>`SELECT p.id, p.category_id FROM products p WHERE (${sql.join(conds, sql` AND `)}) OR p.barcode = ${text} OR p.articul = ${text}
+      ORDER BY p.position, p.articul LIMIT ${sql.lit(SEARCH_LIMIT)}`,
   );
 }
 

@@ -14,11 +14,11 @@ import {
   productByBarcode,
   queryProducts,
   requireProduct,
-  searchProducts,
+  searchMatches,
   type Rec,
   type View,
 } from './catalog';
-import { answerCache, groupList, productList, type Answer, type Reading } from './answerCache';
+import { answerCache, groupList, pieceGroups, productList, type Answer, type ProductPiece, type Reading } from './answerCache';
 import { searchForm } from './seed';
 import { allShops, optionalShop, shopByPlaceIndex, shopRecord, type ShopRow } from './shops';
 
@@ -65,9 +65,10 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
       },
     };
   };
+  const placeOf = (shop: ShopRow | null) => ({ origin: publicOrigin(ctx), shopId: shop?.id ?? null });
   /** Sends the cached answer of the key in the shop, filled in for the customer asking (their favourites liked). */
   const send = async (c: Context, asker: Asker | null, key: string, shop: ShopRow | null, build: () => Promise<Answer>, at?: Reading) =>
-    c.body(await cache.body(key, { origin: publicOrigin(ctx), shopId: shop?.id ?? null }, asker?.favourites ?? NO_FAVOURITES, build, at), 200, {
+    c.body(await cache.body(key, placeOf(shop), asker?.favourites ?? NO_FAVOURITES, build, at), 200, {
       'Content-Type': 'application/json',
     });
   /** Products as a guest sees them in the shop; the customer's likes are filled in by `send`. */
@@ -136,16 +137,18 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
     const words = searchForm(q).split(' ').filter((w) => w !== '').slice(0, 8);
     if (words.length === 0) return c.json([]);
     return send(c, asker, `search:${JSON.stringify([q, words])}`, shop, async () => {
-      const found = await searchProducts(db, guestView(shop), q, words);
+      const found = await searchMatches(db, q, words);
+      const pieces = await cache.products(placeOf(shop), [...new Set(found.map((m) => m.id))], at);
       const order = at.treeOrder();
-      const groups = new Map<string, Rec[]>();
-      for (const p of found) {
-        const key = p.category as string;
-        const list = groups.get(key) ?? [];
-        list.push(p);
-        groups.set(key, list);
+      const groups = new Map<string, ProductPiece[]>();
+      for (const m of found) {
+        const piece = pieces.get(m.id);
+        if (!piece) continue;
+        const list = groups.get(m.category_id) ?? [];
+        list.push(piece);
+        groups.set(m.category_id, list);
       }
-      return groupList(
+      return pieceGroups(
         [...groups.entries()]
           .sort((a, b) => (order.get(a[0]) ?? 0) - (order.get(b[0]) ?? 0))
           .map(([id, products]) => ({ fields: { category: id, category_name: at.category(id)?.name ?? '' }, products })),
