@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { engineOf } from '../db';
 import { answerCache } from './answerCache';
-import { PRODUCT_PRICE_COLUMNS, PRODUCT_SHAPE_COLUMNS } from './catalogueIndexes';
+import { PG_TRIGRAM_COLUMN, PRODUCT_PRICE_COLUMNS, PRODUCT_SHAPE_COLUMNS } from './catalogueIndexes';
 import { SEED_SHOP_IDS } from './seed';
 import { pickProduct, shipDateIn, shopTest } from './testHelpers';
 
@@ -231,7 +231,8 @@ describe('cached catalogue answers after a write to stock or prices', () => {
         : await s.all(sql<{ name: string }>`SELECT name FROM pragma_table_info('products')`);
     assert.deepEqual(
       (columns as { name: string }[]).map((c) => c.name).sort(),
-      [...PRODUCT_SHAPE_COLUMNS, ...PRODUCT_PRICE_COLUMNS].sort(),
+      // PostgreSQL's search column is made from the folded name by the database itself.
+      [...PRODUCT_SHAPE_COLUMNS, ...PRODUCT_PRICE_COLUMNS, ...(engineOf(s.ctx.db) === 'pg' ? [PG_TRIGRAM_COLUMN] : [])].sort(),
     );
   });
 });

@@ -2,7 +2,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { all, engineOf, inList, one, type Db } from '../db';
 import { badRequest } from '../http';
-import { trigramForm, trigramOf } from './catalogueIndexes';
+import { PG_TRIGRAM_COLUMN, trigramOf } from './catalogueIndexes';
 import { defaultPictureUrl, pictureUrl } from './images';
 
 export type Rec = Record<string, unknown>;
@@ -193,7 +193,7 @@ export async function searchMatches(db: Db, text: string, words: readonly string
   const pg = engineOf(db) === 'pg';
   if (pg) {
     // The index holds the names in its own spelling, which can match more than the name itself does.
-    for (const w of long) conds.push(sql`${sql.raw(trigramForm('p.name_search'))} LIKE ${trigramOf(pattern(w))} ESCAPE '\\'`);
+    for (const w of long) conds.push(sql`${sql.ref(`p.${PG_TRIGRAM_COLUMN}`)} LIKE ${trigramOf(pattern(w))} ESCAPE '\\'`);
   } else if (long.length > 0) {
     const match = long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ');
     conds.push(sql`p.rowid IN (SELECT rowid FROM product_words WHERE product_words MATCH ${match})`);

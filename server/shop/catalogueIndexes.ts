@@ -40,8 +40,11 @@ export const PRODUCT_PRICE_COLUMNS = ['price', 'old_price'] as const;
 export const TRIGRAM_FROM = 'абвгдежзийклмнопрстуфхцчшщъыьэюяё';
 export const TRIGRAM_TO = 'abvgdejziyklmnoprstufhcxwq1234567';
 
-/** The indexed form of a folded name (or of a LIKE pattern) in PostgreSQL. */
-export function trigramForm(expr: string): string {
+/** PostgreSQL's column of the folded names in the index's spelling (made by the database from `name_search`). */
+export const PG_TRIGRAM_COLUMN = 'name_trigrams';
+
+/** The indexed form of a folded name in PostgreSQL. */
+function trigramForm(expr: string): string {
   return `translate(${expr}, '${TRIGRAM_FROM}', '${TRIGRAM_TO}')`;
 }
 
@@ -167,7 +170,9 @@ CREATE TRIGGER stock_update_change AFTER UPDATE ON stock REFERENCING OLD TABLE A
 CREATE TRIGGER stock_delete_change AFTER DELETE ON stock REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION log_stock_deletes();
 
 CREATE EXTENSION IF NOT EXISTS pg_trgm;
-CREATE INDEX products_name_trigrams ON products USING gin ((${trigramForm('name_search')}) gin_trgm_ops);
+-- Stored, so that checking the rows the index finds reads the spelling instead of making it again.
+ALTER TABLE products ADD COLUMN ${PG_TRIGRAM_COLUMN} TEXT GENERATED ALWAYS AS (${trigramForm('name_search')}) STORED;
+CREATE INDEX products_name_trigrams ON products USING gin (${PG_TRIGRAM_COLUMN} gin_trgm_ops);
 
 ${READ_INDEXES}`;
 }
