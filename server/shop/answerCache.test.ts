@@ -236,3 +236,43 @@ describe('cached catalogue answers after a write to stock or prices', () => {
     );
   });
 });
+
+describe('the cart change', () => {
+  it('answers with the line as the cart then reads it, the stock of the shop and the like included', async () => {
+    const { s, token, shopId } = await shopTest();
+    const p = await pickProduct(s, shopId, { mes: 2, minStock: 3, marking: false });
+    await s.call('POST', '/v2/shop/products/favourite', { token, body: { articul: p.articul } });
+    const lineOf = async () =>
+      ((await s.call('GET', `/v2/shop/cart?shop_id=${shopId}`, { token })).body as Record<string, unknown>[]).find((l) => l.articul === p.articul);
+    for (const [amount, stock] of [
+      [1, null],
+      ['2', p.quantity - 1],
+    ] as const) {
+      // a stock change between two reads is written into the records the cart change answers from
+      if (stock !== null) await s.run(sql`UPDATE stock SET quantity = ${stock} WHERE shop_id = ${shopId} AND product_id = ${p.id}`);
+      const put = await s.call('POST', '/v2/shop/cart', { token, body: { articul: p.articul, cart_amount: amount, shop_id: shopId } });
+      assert.equal(put.status, 200, put.text);
+      const line = put.body as Record<string, unknown>;
+      assert.deepEqual(line, await lineOf());
+      assert.equal(line.like, true);
+      assert.equal(line.cart_amount, amount);
+      assert.equal(line.quantity, stock ?? p.quantity);
+    }
+  });
+});
+
+describe('cached catalogue answers after the change log is emptied', () => {
+  it('still follow the stock once the log numbers its changes from the start again', async () => {
+    const { s, shopId } = await shopTest();
+    const p = await pickProduct(s, shopId, { minStock: 1 });
+    const { category_id: category } = (await s.one(sql<{ category_id: string }>`SELECT category_id FROM products WHERE id = ${p.id}`))!;
+    const quantity = async () =>
+      ((await s.call('GET', `/v2/unauthorized/shop/products/id/${category}?shop_id=${shopId}`)).body as Group[]).flatMap((g) => g.products).find((x) => x._id === p.id)!
+        .quantity;
+    assert.equal(await quantity(), p.quantity);
+    await s.run(sql`DELETE FROM catalogue_changes`);
+    await s.run(sql`DELETE FROM data_versions WHERE scope = 'changes'`);
+    await s.run(sql`UPDATE stock SET quantity = ${p.quantity + 7} WHERE shop_id = ${shopId} AND product_id = ${p.id}`);
+    assert.equal(await quantity(), p.quantity + 7);
+  });
+});

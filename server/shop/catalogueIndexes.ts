@@ -60,9 +60,12 @@ const RENEW_CATALOGUE_SQLITE = `INSERT INTO data_versions (scope, stamp) VALUES 
  * The change log's counter: one row of `data_versions`, raised by every write that logs a change.
  * On PostgreSQL the row stays locked until the writer's commit, so changes become visible in the
  * order of their numbers and a reader that has seen number n has seen every change before it.
- * Emptied with the other tables (the seed), it starts again after the log's last number.
+ * Emptied with the other tables (the seed), it starts again at the moment's microsecond count (or
+ * after the log's last number, were that higher): past every number it gave before, so a reader
+ * that saw those still finds the new ones.
  */
-const NEXT_CHANGE_SQLITE = `INSERT INTO data_versions (scope, stamp) VALUES ('changes', (SELECT COALESCE(MAX(seq), 0) + 1 FROM catalogue_changes))
+const NEXT_CHANGE_SQLITE = `INSERT INTO data_versions (scope, stamp) VALUES ('changes', MAX((SELECT COALESCE(MAX(seq), 0) + 1 FROM catalogue_changes),
+      CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER) * 1000))
     ON CONFLICT (scope) DO UPDATE SET stamp = stamp + 1;`;
 const CHANGE_NUMBER_SQLITE = `(SELECT stamp FROM data_versions WHERE scope = 'changes')`;
 
@@ -145,7 +148,8 @@ END $$;`;
   return `${CHANGES_TABLE('BIGINT')}
 
 CREATE OR REPLACE FUNCTION next_catalogue_change() RETURNS bigint LANGUAGE sql AS $$
-  INSERT INTO data_versions (scope, stamp) VALUES ('changes', (SELECT COALESCE(MAX(seq), 0) + 1 FROM catalogue_changes))
+  INSERT INTO data_versions (scope, stamp) VALUES ('changes', GREATEST((SELECT COALESCE(MAX(seq), 0) + 1 FROM catalogue_changes),
+      floor(extract(epoch FROM clock_timestamp()) * 1000)::bigint * 1000))
     ON CONFLICT (scope) DO UPDATE SET stamp = data_versions.stamp + 1
     RETURNING stamp
 $$;
