@@ -4,9 +4,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Insertable, type RawBuilder } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Insertable, type RawBuilder, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { engineSetup, type Engine } from './dialect';
+import { BoundedMap } from './memo';
 import { migrateToLatest } from './migrations';
 import type { Schema } from './schemaTypes';
 
@@ -67,13 +68,35 @@ function isPostgresUrl(target: string): boolean {
   return /^postgres(ql)?:\/\//i.test(target);
 }
 
+/** Prepared statements kept per connection, by their SQL text. */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The connection as the query builder sees it, with its statements prepared once per SQL text and
+ * used again (the builder would prepare each query anew). A statement still being read row by row
+ * is busy: that query gets one of its own.
+ */
+export function withStatementCache(conn: Database.Database): SqliteDatabase {
+  const kept = new BoundedMap<string, Database.Statement>(STATEMENTS_KEPT);
+  return {
+    close: () => conn.close(),
+    prepare(text: string) {
+      const found = kept.get(text);
+      if (found && !found.busy) return found;
+      const made = conn.prepare(text);
+      if (!found) kept.set(text, made);
+      return made;
+    },
+  };
+}
+
 function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const conn = new Database(file);
   if (file !== ':memory:') conn.pragma('journal_mode = WAL');
   conn.pragma('busy_timeout = 5000');
   conn.pragma('foreign_keys = ON');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: conn }) });
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(conn) }) });
 }
 
 function openPostgres(url: string, options: OpenOptions): Db {

@@ -68,7 +68,8 @@ export async function tableNames(db: Db): Promise<string[]> {
     engineOf(db) === 'pg'
       ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
           WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`
-      : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`;
+      : // Plain tables only: a full-text index and the tables it keeps its own data in follow the rows they index.
+        sql<{ name: string }>`SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`;
   return (await q.execute(db)).rows.map((r) => r.name).filter((n) => !KEPT_TABLES.has(n));
 }
 
@@ -78,8 +79,8 @@ export async function tablesWithColumn(db: Db, column: string): Promise<string[]
     engineOf(db) === 'pg'
       ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.columns
           WHERE table_schema = current_schema() AND column_name = ${column} ORDER BY table_name`
-      : sql<{ name: string }>`SELECT m.name FROM sqlite_master m, pragma_table_info(m.name) c
-          WHERE m.type = 'table' AND c.name = ${column} ORDER BY m.name`;
+      : sql<{ name: string }>`SELECT m.name FROM pragma_table_list m, pragma_table_info(m.name) c
+          WHERE m.schema = 'main' AND m.type = 'table' AND c.name = ${column} ORDER BY m.name`;
   return (await q.execute(db)).rows.map((r) => r.name).filter((n) => !KEPT_TABLES.has(n));
 }
 

@@ -42,6 +42,16 @@ export class BoundedMap<K, V> {
     return this.map.has(key);
   }
 
+  /** The entry without counting it as used. */
+  peek(key: K): V | undefined {
+    return this.map.get(key);
+  }
+
+  /** The entries, longest unused first. */
+  values(): IterableIterator<V> {
+    return this.map.values();
+  }
+
   clear(): void {
     this.map.clear();
   }

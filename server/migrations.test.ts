@@ -22,7 +22,8 @@ function rowsOf(file: string): Record<string, unknown[]> {
   const raw = new Database(file, { readonly: true });
   try {
     const tables = raw
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      // Plain tables: a full-text index's own tables are not rows of the data.
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
       .all();
     return Object.fromEntries(tables.map(({ name }) => [name, raw.prepare(`SELECT * FROM "${name}" ORDER BY 1, 2`).all()]));
   } finally {
@@ -45,7 +46,7 @@ describe('a database file made before versioned migrations', () => {
       versions.map((v) => v.name),
       migrationNames('sqlite'),
     );
-    for (const name of ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text', '0005_staff', '0006_hot_path_indexes', '0008_order_status_changes']) {
+    for (const name of ['0001_base', '0002_shared_counters', '0003_chat_relay', '0004_times_as_iso_text', '0005_staff', '0006_hot_path_indexes', '0007_catalogue_indexes', '0008_order_status_changes']) {
       assert.ok(migrationNames('sqlite').includes(name), `${name} is a version`);
     }
     const tables = await tableNames(db);

@@ -7,6 +7,7 @@ import { accountSchema } from './account/schema';
 import { chatSchema } from './chat/schema';
 import type { Db } from './db';
 import { execScript, msToIsoScript, stampTriggers, type Engine, type MsToIso } from './dialect';
+import { catalogueIndexesScript } from './shop/catalogueIndexes';
 import { shopSchema } from './shop/schema';
 import { statusChangesMigration } from './shop/statusChanges';
 import { staffMigration } from './staff/schema';
@@ -52,6 +53,12 @@ function pgSchema(sqlite: string): string {
 function migrations(engine: Engine): Record<string, Migration> {
   const base = [accountSchema, shopSchema, chatSchema].join('\n');
   return {
+    // Kept apart from the others' order in this list: the migrator runs them by name.
+    '0007_catalogue_indexes': {
+      async up(db: Kysely<unknown>) {
+        await execScript(db, engine, catalogueIndexesScript(engine));
+      },
+    },
     '0001_base': {
       async up(db: Kysely<unknown>) {
         await execScript(db, engine, engine === 'pg' ? pgSchema(base) : base);

@@ -5,7 +5,7 @@ import { all, inTx, one, run, type Db } from '../db';
 import { lockKey } from '../dialect';
 import { badRequest } from '../http';
 import { isPieceGoods, maxStockOf, readAmount, requireOnStep, stockOf, weightStep, withinStock } from './amounts';
-import { productByArticul, queryProducts, type ProductRow, type Rec, type View } from './catalog';
+import { productByArticul, type ProductRow } from './catalog';
 import type { ShopRow } from './shops';
 
 
@@ -18,23 +18,6 @@ interface CartRow {
 /** The customer's cart lines in the order they were added. */
 export async function cartRows(db: Db, customerId: string): Promise<CartRow[]> {
   return all(db, sql<CartRow>`SELECT product_id, amount, amount_json FROM cart_lines WHERE customer_id = ${customerId} ORDER BY position`);
-}
-
-export async function cartLines(db: Db, view: View & { customerId: string }): Promise<Rec[]> {
-  const rows = await cartRows(db, view.customerId);
-  if (rows.length === 0) return [];
-  const products = new Map(
-    (await queryProducts(db, view, sql`p.id IN (SELECT product_id FROM cart_lines WHERE customer_id = ${view.customerId})`)).map((p) => [
-      p._id as string,
-      p,
-    ]),
-  );
-  const out: Rec[] = [];
-  for (const r of rows) {
-    const p = products.get(r.product_id);
-    if (p) out.push({ ...p, cart_amount: JSON.parse(r.amount_json) as unknown });
-  }
-  return out;
 }
 
 /**

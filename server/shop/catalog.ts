@@ -1,7 +1,8 @@
 // Reading the catalogue: categories and products as the app receives them.
 import { sql, type RawBuilder } from 'kysely';
-import { all, one, type Db } from '../db';
+import { all, engineOf, inList, one, type Db } from '../db';
 import { badRequest } from '../http';
+import { PG_TRIGRAM_COLUMN, trigramOf } from './catalogueIndexes';
 import { defaultPictureUrl, pictureUrl } from './images';
 
 export type Rec = Record<string, unknown>;
@@ -68,20 +69,6 @@ export async function leafCategories(db: Db, rootId: string): Promise<CategoryRo
   };
   walk(root, 0);
   return out;
-}
-
-/** Position of every category in a walk of the whole tree (for ordering search results). */
-export async function treeOrder(db: Db): Promise<Map<string, number>> {
-  const children = childrenByParent(await allCategories(db));
-  const order = new Map<string, number>();
-  const walk = (parent: string | null, depth: number) => {
-    for (const c of children.get(parent) ?? []) {
-      order.set(c.id, order.size);
-      if (depth < 10) walk(c.id, depth + 1);
-    }
-  };
-  walk(null, 0);
-  return order;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -173,6 +160,57 @@ export async function queryProducts(
 ): Promise<Rec[]> {
   const rows = await all(db, sql<ShopProductRow>`${productsOf(view)} WHERE ${where} ${tail}`);
   return rows.map((row) => productRecord(view.origin, row));
+}
+
+/** The products of the categories, in their order of position. */
+export async function inCategories(db: Db, view: View, categoryIds: readonly string[]): Promise<Rec[]> {
+  if (categoryIds.length === 0) return [];
+  return queryProducts(db, view, sql`p.category_id IN ${inList(categoryIds)}`);
+}
+
+/** Search results kept at most. */
+const SEARCH_LIMIT = 60;
+
+/** Letters a word needs for the trigram index to find it. */
+const TRIGRAM = 3;
+
+/** A product found by a search, with its category. */
+export interface Match {
+  id: string;
+  category_id: string;
+}
+
+/**
+ * The products whose folded name holds every word (folded as the names are), or whose barcode or
+ * articul is the text: the first by position (then articul). Words of three letters or more are
+ * looked up in the names' trigram index; shorter ones only narrow what those found, or, when every
+ * word is short, are looked for in every name.
+ */
+export async function searchMatches(db: Db, text: string, words: readonly string[]): Promise<Match[]> {
+  const long = words.filter((w) => [...w].length >= TRIGRAM);
+  const pattern = (w: string) => `%${likeEscape(w)}%`;
+  const conds: RawBuilder<unknown>[] = [];
+  const pg = engineOf(db) === 'pg';
+  if (pg) {
+    // The index holds the names in its own spelling, which can match more than the name itself does.
+    for (const w of long) conds.push(sql`${sql.ref(`p.${PG_TRIGRAM_COLUMN}`)} LIKE ${trigramOf(pattern(w))} ESCAPE '\\'`);
+  } else if (long.length > 0) {
+    const match = long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ');
+    conds.push(sql`p.rowid IN (SELECT rowid FROM product_words WHERE product_words MATCH ${match})`);
+  }
+  // SQLite's index matches the folded names exactly; PostgreSQL's is checked against them.
+  for (const w of pg ? words : words.filter((x) => !long.includes(x))) conds.push(sql`p.name_search LIKE ${pattern(w)} ESCAPE '\\'`);
+  // Positions count within a category: the articul decides between equal ones, the same on either engine.
+  return all(
+    db,
+    sql<Match>`SELECT p.id, p.category_id FROM products p WHERE (${sql.join(conds, sql` AND `)}) OR p.barcode = ${text} OR p.articul = ${text}
+      ORDER BY p.position, p.articul LIMIT ${sql.lit(SEARCH_LIMIT)}`,
+  );
+}
+
+/** Whether the customer likes the product. */
+export async function isFavourite(db: Db, customerId: string, productId: string): Promise<boolean> {
+  return (await one(db, sql`SELECT 1 AS yes FROM favourites WHERE customer_id = ${customerId} AND product_id = ${productId}`)) !== undefined;
 }
 
 export async function productByArticul(db: Db, articul: string): Promise<ProductRow | undefined> {

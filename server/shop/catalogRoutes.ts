@@ -8,19 +8,17 @@ import { sql } from 'kysely';
 import { run } from '../db';
 import { badRequest, notFound, readJson, unauthorized } from '../http';
 import {
-  allCategories,
   categoryRecord,
   childCategories,
-  leafCategories,
-  likeEscape,
+  inCategories,
   productByBarcode,
   queryProducts,
   requireProduct,
-  treeOrder,
+  searchMatches,
   type Rec,
   type View,
 } from './catalog';
-import { answerCache, groupList, productList, type Answer, type Reading } from './answerCache';
+import { answerCache, groupList, pieceGroups, productList, type Answer, type ProductPiece, type Reading } from './answerCache';
 import { searchForm } from './seed';
 import { allShops, optionalShop, shopByPlaceIndex, shopRecord, type ShopRow } from './shops';
 
@@ -56,8 +54,8 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
   /** The reading of the data versions for the `shop_id` asked for, and that shop: absent or empty is none, unknown is refused. */
   const readingFor = async (c: Context): Promise<{ at: Reading; shop(): ShopRow | null }> => {
     const id = c.req.query('shop_id');
-    if (id === undefined || id === '') return { at: await cache.reading(null), shop: () => null };
-    const at = await cache.reading(id.length <= 64 ? id : null);
+    const at = await cache.reading();
+    if (id === undefined || id === '') return { at, shop: () => null };
     return {
       at,
       shop() {
@@ -67,9 +65,12 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
       },
     };
   };
+  const placeOf = (shop: ShopRow | null) => ({ origin: publicOrigin(ctx), shopId: shop?.id ?? null });
   /** Sends the cached answer of the key in the shop, filled in for the customer asking (their favourites liked). */
   const send = async (c: Context, asker: Asker | null, key: string, shop: ShopRow | null, build: () => Promise<Answer>, at?: Reading) =>
-    c.body(await cache.body(key, shop?.id ?? null, asker?.favourites ?? NO_FAVOURITES, build, at), 200, { 'Content-Type': 'application/json' });
+    c.body(await cache.body(key, placeOf(shop), asker?.favourites ?? NO_FAVOURITES, build, at), 200, {
+      'Content-Type': 'application/json',
+    });
   /** Products as a guest sees them in the shop; the customer's likes are filled in by `send`. */
   const guestView = (shop: ShopRow | null): View => ({ origin: publicOrigin(ctx), shopId: shop?.id ?? null, customerId: null });
 
@@ -79,7 +80,7 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
   // categories: the top level, or the children of ?category=
   const categories: Handler = async (c) => {
     const parent = c.req.query('category');
-    const at = await cache.reading(null);
+    const at = await cache.reading();
     if (parent !== undefined && parent !== '' && !at.category(parent)) throw badRequest('Unknown category');
     return send(
       c,
@@ -104,13 +105,12 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
     if (!category) throw notFound('Category not found');
     const shop = asked.shop();
     return send(c, asker, `category:${category.id}`, shop, async () => {
-      const v = guestView(shop);
-      const groups: { fields: Rec; products: Rec[] }[] = [];
-      for (const leaf of await leafCategories(db, category.id)) {
-        const products = await queryProducts(db, v, sql`p.category_id = ${leaf.id}`);
-        if (products.length > 0) groups.push({ fields: { id: leaf.id, _id: leaf.id, name: leaf.name }, products });
-      }
-      return groupList(groups);
+      const leaves = at.leaves(category.id);
+      const byLeaf = new Map<string, Rec[]>(leaves.map((l) => [l.id, []]));
+      for (const p of await inCategories(db, guestView(shop), leaves.map((l) => l.id))) byLeaf.get(p.category as string)?.push(p);
+      return groupList(
+        leaves.filter((l) => byLeaf.get(l.id)!.length > 0).map((l) => ({ fields: { id: l.id, _id: l.id, name: l.name }, products: byLeaf.get(l.id)! })),
+      );
     }, at);
   });
 
@@ -137,26 +137,21 @@ export function registerCatalogRoutes(app: Hono, ctx: Ctx): void {
     const words = searchForm(q).split(' ').filter((w) => w !== '').slice(0, 8);
     if (words.length === 0) return c.json([]);
     return send(c, asker, `search:${JSON.stringify([q, words])}`, shop, async () => {
-      const conds = words.map((w) => sql`p.name_search LIKE ${`%${likeEscape(w)}%`} ESCAPE '\\'`);
-      const found = await queryProducts(
-        db,
-        guestView(shop),
-        sql`(${sql.join(conds, sql` AND `)}) OR p.barcode = ${q} OR p.articul = ${q}`,
-        sql`ORDER BY p.position LIMIT 60`,
-      );
-      const order = await treeOrder(db);
-      const names = new Map((await allCategories(db)).map((k) => [k.id, k.name]));
-      const groups = new Map<string, Rec[]>();
-      for (const p of found) {
-        const key = p.category as string;
-        const list = groups.get(key) ?? [];
-        list.push(p);
-        groups.set(key, list);
+      const found = await searchMatches(db, q, words);
+      const pieces = await cache.products(placeOf(shop), [...new Set(found.map((m) => m.id))], at);
+      const order = at.treeOrder();
+      const groups = new Map<string, ProductPiece[]>();
+      for (const m of found) {
+        const piece = pieces.get(m.id);
+        if (!piece) continue;
+        const list = groups.get(m.category_id) ?? [];
+        list.push(piece);
+        groups.set(m.category_id, list);
       }
-      return groupList(
+      return pieceGroups(
         [...groups.entries()]
           .sort((a, b) => (order.get(a[0]) ?? 0) - (order.get(b[0]) ?? 0))
-          .map(([id, products]) => ({ fields: { category: id, category_name: names.get(id) ?? '' }, products })),
+          .map(([id, products]) => ({ fields: { category: id, category_name: at.category(id)?.name ?? '' }, products })),
       );
     }, at);
   });
