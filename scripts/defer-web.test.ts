@@ -265,7 +265,7 @@ describe('deferring the lazy parts of the exported page', () => {
     delete files['_expo/static/js/web/Map-1.js'];
     delete files['_expo/static/js/web/News-1.js'];
     const root = exportedBuild(files);
-    deferLazyParts(root);
+    deferLazyParts(root, { firstChunks: ['src/webStart/shellPart.ts', 'src/webStart/signedIn.ts'] });
     const plan = planOf(root);
     const named = preloadNamed(fs.readFileSync(path.join(root, 'index.html'), 'utf8'))!;
     // The shell needs 10–13 (the big pair and the small pair), the signed-in part 12; 14, which no chunk

@@ -131,12 +131,13 @@ describe('the web export of the app', () => {
     }
   });
 
-  it('names for a signed-in start the shell, the signed-in part and the one group they need', () => {
+  it('names for a signed-in start the query library, the shell, the signed-in part and the one group they need', () => {
     const named = JSON.parse(metaContent(html, SIGNED_IN_PRELOAD_META) ?? 'null') as string[];
-    assert.equal(named.length, 3);
+    assert.equal(named.length, 4);
     assert.match(named[0], new RegExp(`^/${WEB}/__shared-[0-9a-f]+\\.js$`));
-    assert.match(named[1], new RegExp(`^/${WEB}/shellPart-[0-9a-f]+\\.js$`));
-    assert.match(named[2], new RegExp(`^/${WEB}/signedIn-[0-9a-f]+\\.js$`));
+    assert.match(named[1], new RegExp(`^/${WEB}/queryPart-[0-9a-f]+\\.js$`));
+    assert.match(named[2], new RegExp(`^/${WEB}/shellPart-[0-9a-f]+\\.js$`));
+    assert.match(named[3], new RegExp(`^/${WEB}/signedIn-[0-9a-f]+\\.js$`));
     for (const address of named) assert.ok(fs.existsSync(path.join(built, address)), address);
     const group = plan.groups.indexOf(path.posix.basename(named[0]));
     for (const chunk of named.slice(1)) assert.deepEqual(plan.chunks[path.posix.basename(chunk)], [group]);
@@ -149,6 +150,26 @@ describe('the web export of the app', () => {
       assert.ok(worker.includes(`${WEB}/${name}`), `${name} precached`);
       const file = path.join(built, WEB, name);
       if (fs.statSync(file).size >= 512) assert.deepEqual(zlib.brotliDecompressSync(fs.readFileSync(`${file}.br`)), fs.readFileSync(file), name);
+    }
+  });
+
+  it('sends the query library after the sign-in form: none of its modules in the page\'s scripts, all of them in the signed-in preload', () => {
+    // Texts of three of the library's modules (its client provider, its retries, its query options) that
+    // minifying leaves as they are.
+    const markers = ['No QueryClient set', '"CancelledError"', 'Missing queryFn'];
+    const library = (names: string[]) =>
+      names.flatMap((name) => modulesOf(built, name).filter((m) => markers.some((marker) => m.text.includes(marker))).map((m) => `${name} ${m.id}`));
+    const page = pageScripts(html)
+      .map((address) => path.posix.basename(address))
+      .filter((name) => pageScriptKind(name) === 'firstPart' || pageScriptKind(name) === 'entry');
+    assert.equal(page.length, 2);
+    assert.deepEqual(library(page), [], 'the query library is sent before the sign-in form');
+    const preloaded = (JSON.parse(metaContent(html, SIGNED_IN_PRELOAD_META) ?? '[]') as string[]).map((address) => path.posix.basename(address));
+    for (const marker of markers) {
+      assert.ok(
+        preloaded.some((name) => modulesOf(built, name).some((m) => m.text.includes(marker))),
+        `no module of the signed-in start's files holds "${marker}": the markers no longer find the library`,
+      );
     }
   });
 

@@ -1,41 +1,9 @@
 // The home carousel's banners in the query cache (for every shop; the home picks its shop's).
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { log } from '@/core/log';
-import { isRecord } from '@/core/records';
-import type { SentCall } from '@/core/startCalls';
+import { bannersQuery } from './banners';
 
-import { carousel } from './feed';
-import { sessionTag } from './session';
-
-/** A carousel banner as the server sends it; the whole record goes on to the news page. */
-export interface BannerRecord {
-  image?: unknown;
-  type?: unknown;
-  shops?: unknown;
-  _id?: unknown;
-  id?: unknown;
-  [key: string]: unknown;
-}
-
-export const bannersKey = (token: string | null | undefined) => ['banners', sessionTag(token)] as const;
-
-/** The carousel's banners for every shop. Fails when the call fails or the answer is not a list. */
-export async function fetchBannerList(token: string | null | undefined, sent?: SentCall): Promise<BannerRecord[]> {
-  return (await carousel(token, sent)).filter(isRecord);
-}
-
-/** The query of the carousel's banners of this sign-in (a failed load is logged). */
-export function bannersQuery(token: string | null | undefined) {
-  return queryOptions({
-    queryKey: bannersKey(token),
-    queryFn: () =>
-      fetchBannerList(token).catch((error: unknown) => {
-        log.warn('banners', error);
-        throw error;
-      }),
-  });
-}
+export { bannersKey, bannersQuery, fetchBannerList, type BannerRecord } from './banners';
 
 /** The carousel's banners for every shop, loaded when first asked for; none until they come. */
 export function useBanners(token: string | null | undefined, client?: QueryClient) {

@@ -1,5 +1,5 @@
 // The server cart of the chosen shop in the query cache.
-import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
+import type { Query, QueryClient } from '@tanstack/react-query';
 
 import type { CartLine } from '@/core/records';
 
@@ -14,9 +14,12 @@ export function fetchCartLines(token: string | null, shopId: string): Promise<Ca
   return fetchCart(token, shopId);
 }
 
-/** The query of this sign-in's server cart at the shop `shopId`. */
+/**
+ * The query of this sign-in's server cart at the shop `shopId` (plain options: the app state, which the
+ * web build runs before the query library has come, reads this module).
+ */
 export function cartQuery(token: string | null, shopId: string) {
-  return queryOptions({ queryKey: cartKey(token, shopId), queryFn: () => fetchCartLines(token, shopId) });
+  return { queryKey: cartKey(token, shopId), queryFn: () => fetchCartLines(token, shopId) };
 }
 
 /** Loads the server cart of the shop `shopId` now; a failure stays in the cart's query (and is thrown). */

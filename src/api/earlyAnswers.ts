@@ -9,7 +9,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { asText } from '@/core/records';
 import { EARLY_CALLS_GLOBAL, START_PATHS, type EarlyCall, type EarlyCalls, type SentCall } from '@/core/startCalls';
 
-import { bannersKey, fetchBannerList } from './bannersQueries';
+import { bannersKey, fetchBannerList } from './banners';
 import { cardKey, fetchCard, fetchFigures, fetchStatus, figuresKey, statusKey, type FiguresValues } from './loyaltyQueries';
 import { sessionTag } from './session';
 import { fetchShopList, shopsKey } from './shopsQueries';
@@ -38,12 +38,13 @@ export function takeEarlyCalls(): EarlyCalls | null {
  * Puts the early calls' answers into `client`'s cache for the sign-in `token`: each under its key,
  * loading until its answer has come (and failing as the app's own call would). The figures' calls,
  * sent on the card's number, go under the figures' key once the card's answer has come. Calls of
- * another sign-in are aborted, and a call the table lacks is left to the app's own loads.
+ * another sign-in (or of a start without a cache to answer into) are aborted, and a call the table
+ * lacks is left to the app's own loads.
  */
-export function seedEarlyAnswers(client: QueryClient, token: string | null, table: EarlyCalls | null = takeEarlyCalls()): void {
+export function seedEarlyAnswers(client: QueryClient | null, token: string | null, table: EarlyCalls | null = takeEarlyCalls()): void {
   if (!table) return;
   const calls: EarlyCall[] = Array.isArray(table.calls) ? table.calls : [];
-  if (!token || table.signIn !== sessionTag(token)) {
+  if (!client || !token || table.signIn !== sessionTag(token)) {
     for (const call of calls) call.abort();
     return;
   }

@@ -239,9 +239,9 @@ export async function saveKept(
   }
 }
 
-/** Removes what is kept and forgets what was restored (sign-out). */
-export async function forgetKept(queryClient: QueryClient): Promise<void> {
-  kept.delete(queryClient);
+/** Removes what is kept and forgets what was restored into `queryClient` (sign-out); without a cache yet, nothing was restored. */
+export async function forgetKept(queryClient: QueryClient | null): Promise<void> {
+  if (queryClient) kept.delete(queryClient);
   for (const place of STORE_PLACES) {
     try {
       await storeDelete(place);

@@ -1,6 +1,8 @@
-import { QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 
-import { holdsRestored } from './keptCache';
+import { FRESH_MS } from './queryLoads';
+
+export { answeredLately, FRESH_MS, loadQuery, type Lately } from './queryLoads';
 
 /**
  * The cache of server state. Each backend resource keeps its query keys, query functions and hooks in
@@ -8,38 +10,6 @@ import { holdsRestored } from './keptCache';
  * where they are made, so queries do not retry on their own: a screen asks again on pull-to-refresh,
  * when shown again, or when the customer presses a retry.
  */
-/** How long an answer counts as fresh: a screen first shown meanwhile takes it instead of asking again. */
-export const FRESH_MS = 30_000;
-
-/** What a query's last load of this run gave, while it is fresh. */
-export type Lately<T> = { data: T } | { error: unknown };
-
-/**
- * The outcome of the query's last load of this run when it settled less than `FRESH_MS` ago; null
- * when it is loading, was never loaded this run (what was kept from an earlier run does not count) or
- * is older.
- */
-export function answeredLately<T>(client: QueryClient, key: QueryKey): Lately<T> | null {
-  const query = client.getQueryCache().find<T>({ queryKey: key, exact: true });
-  if (!query || query.state.fetchStatus !== 'idle') return null;
-  const { state } = query;
-  const now = Date.now();
-  if (state.status === 'error') return now - state.errorUpdatedAt < FRESH_MS ? { error: state.error } : null;
-  if (state.status !== 'success' || state.data === undefined || holdsRestored(client, query as unknown as Query)) return null;
-  return now - state.dataUpdatedAt < FRESH_MS ? { data: state.data } : null;
-}
-
-/**
- * The query's data: with `reuse`, what its last load of this run gave while fresh (its failure again
- * when it failed), else a load (joining one that runs).
- */
-export async function loadQuery<T>(client: QueryClient, key: QueryKey, queryFn: () => Promise<T>, reuse = false): Promise<T> {
-  const lately = reuse ? answeredLately<T>(client, key) : null;
-  if (lately && 'data' in lately) return lately.data;
-  if (lately) throw lately.error;
-  return client.fetchQuery({ queryKey: key, queryFn, staleTime: 0 });
-}
-
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {

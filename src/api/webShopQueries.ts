@@ -1,5 +1,5 @@
 // The web shop's address in the query cache.
-import { useQueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { unreachable } from '@/core/NodeError';
@@ -26,8 +26,7 @@ export async function fetchWebShop(token: string | null, isGranted: boolean | nu
  * How the last load of the web shop's address ended when it failed: "away" when the backend could not be
  * reached, "refused" when it answered with an error; null while it loads or after it succeeded.
  */
-export function useWebShopFailure(token: string | null): 'away' | 'refused' | null {
-  const client = useQueryClient();
+export function useWebShopFailure(client: QueryClient, token: string | null): 'away' | 'refused' | null {
   const read = useCallback((): 'away' | 'refused' | null => {
     const query = client.getQueryCache().find({ queryKey: webShopKey(token), exact: true });
     if (!query || query.state.status !== 'error' || query.state.fetchStatus !== 'idle') return null;

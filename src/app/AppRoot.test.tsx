@@ -11,12 +11,16 @@ import AppRoot from './AppRoot';
 import { stopStartupTapListener, subscribeNotificationLinks } from './notificationTaps';
 import { createUserStore, startValues } from './UserContext';
 
+// The shell's navigators stand aside; the server cart it holds over the query cache stays.
 jest.mock('@/navigation/Shell', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, Fragment } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { ServerCart } = jest.requireActual<typeof import('@/app/serverCart')>('@/app/serverCart');
+  const { useUserStore } = jest.requireActual<typeof import('@/app/UserContext')>('@/app/UserContext');
   return {
     __esModule: true,
-    Shell: ({ initialRouteName }: { initialRouteName: string }) => createElement(Text, null, `shell ${initialRouteName}`),
+    Shell: ({ initialRouteName }: { initialRouteName: string }) =>
+      createElement(Fragment, null, createElement(ServerCart, { store: useUserStore() }), createElement(Text, null, `shell ${initialRouteName}`)),
   };
 });
 

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -20,14 +19,14 @@ import { markStartDone } from '@/webStart/startDone';
 import { warmUpFirstScreen } from '@/webStart/warmUp';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { restoreStoredShop } from '@/state/shops';
-import { bannersQuery } from '@/api/bannersQueries';
-import { seedEarlyAnswers } from '@/api/earlyAnswers';
+import { bannersQuery } from '@/api/banners';
+import { seedEarlyAnswers, takeEarlyCalls } from '@/api/earlyAnswers';
 import { restoreKept } from '@/api/keptCache';
 import { customerOf } from '@/state/customer';
 
 import { startStartupTapListener } from './notificationTaps';
 import { awaitFirstFigures, firstFiguresShown, firstScreenDrawn } from './firstFigures';
-import { letCartLoad, useServerCart } from './serverCart';
+import { letCartLoad } from './cartGate';
 import { userStore, UserStoreProvider, type UserStore } from './UserContext';
 
 export type InitialRoute = 'Root' | 'Auth';
@@ -65,12 +64,13 @@ function attempt(where: string, step: () => unknown): Promise<void> {
  */
 function startSignedInLoads(store: UserStore): void {
   const state = store.getState();
+  const queryClient = store.queryClient;
   const token = state.token ?? '';
   const card = attempt('AppRoot.updateDiscountInfo', () => state.updateDiscountInfo({ reuse: true }));
   void attempt('AppRoot.updateStatus', () => state.updateStatus({ reuse: true }));
   const shops = attempt('AppRoot.getShops', () => state.getShops({ reuse: true }));
   // Into the cache, for the home to read.
-  void store.queryClient.prefetchQuery(bannersQuery(token));
+  void queryClient.prefetchQuery(bannersQuery(token));
   awaitFirstFigures(store, token, card);
   void attempt('AppRoot.cart', async () => {
     try {
@@ -109,12 +109,20 @@ export async function runStartup(store: UserStore): Promise<InitialRoute> {
   await attempt('AppRoot.updateUserInfo', () => store.getState().updateUserInfo());
   await attempt('AppRoot.storedShop', () => restoreStoredShop(store));
   const { token, user } = store.getState();
+  const early = takeEarlyCalls();
+  if (token) {
+    // A signed-in start reads the query cache from here on (the web build has it come with the
+    // signed-in part); a signed-out one goes on without it.
+    await attempt('AppRoot.queryClient', () => store.whenQueryClient().catch(() => store.whenQueryClient()));
+  }
+  const queryClient = store.attachedQueryClient();
   // What was kept from the last run is in the cache before the first screen is drawn: the card shows
   // its last figures at once, until this run's answers replace them.
-  if (token) await attempt('AppRoot.kept', () => restoreKept(store.queryClient, customerOf(user)));
-  // The calls the page sent before the app ran, answered into the cache under their keys.
-  seedEarlyAnswers(store.queryClient, token);
-  if (token) startSignedInLoads(store);
+  if (token && queryClient) await attempt('AppRoot.kept', () => restoreKept(queryClient, customerOf(user)));
+  // The calls the page sent before the app ran, answered into the cache under their keys (a signed-out
+  // start calls them off).
+  seedEarlyAnswers(queryClient, token, early);
+  if (token && queryClient) startSignedInLoads(store);
   else letCartLoad(store);
   // A guest who reloads the page stays where "Пропустить" led (the web build; phones start anew).
   return user || wasGuest() ? 'Root' : 'Auth';
@@ -122,7 +130,6 @@ export async function runStartup(store: UserStore): Promise<InitialRoute> {
 
 export default function AppRoot({ store = userStore, signedOutStart = false }: AppRootProps) {
   const isLoading = useStore(store, (state) => state.isLoading);
-  useServerCart(store);
   const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(signedOutStart ? 'Auth' : null);
   const started = useRef(false);
 
@@ -169,19 +176,20 @@ export default function AppRoot({ store = userStore, signedOutStart = false }: A
           firstScreenDrawn(store);
           return firstFiguresShown(store);
         })
-        .then(markStartDone, markStartDone);
+        .then(markStartDone, markStartDone)
+        // What comes after the first screen reads the query cache: it is on its way once the screen is there.
+        .then(() => store.whenQueryClient())
+        .catch((error: unknown) => log.warn('AppRoot.queryClient', error));
     }
   }, [drawn, store]);
 
   if (!drawn) return null;
   return (
-    <QueryClientProvider client={store.queryClient}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? (signedOutStart ? NO_INSETS : null)}>
-        <UserStoreProvider store={store}>
-          {/* A start-up that finds otherwise than expected (a user record after all) starts its screen anew. */}
-          <FirstScreen key={initialRoute} initialRouteName={initialRoute} />
-        </UserStoreProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? (signedOutStart ? NO_INSETS : null)}>
+      <UserStoreProvider store={store}>
+        {/* A start-up that finds otherwise than expected (a user record after all) starts its screen anew. */}
+        <FirstScreen key={initialRoute} initialRouteName={initialRoute} />
+      </UserStoreProvider>
+    </SafeAreaProvider>
   );
 }

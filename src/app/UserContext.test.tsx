@@ -1,8 +1,11 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
+import { cartKey } from '@/api/cartQueries';
+import { createQueryClient } from '@/api/queryClient';
 import { preset } from '@/core/preset';
 import * as device from '@/platform/device';
 import { fakeBackend, failWith, type FakeBackend } from '@/test/fakeBackend';
@@ -11,7 +14,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { wholeNumber } from '@/state/loyalty';
 import { withCookieParameter } from '@/state/webShop';
 
-import { createUserStore, useUser } from './UserContext';
+import { createUserStore, startValues, useUser } from './UserContext';
 
 const secureStore = SecureStore as unknown as { __reset(): void; __items: Map<string, string> };
 const notifications = Notifications as unknown as {
@@ -549,5 +552,72 @@ describe('useUser', () => {
     store.getState().closeAppRating();
     store.getState().closeShopRating();
     expect(store.getState()).toMatchObject({ isAppRating: false, isShopRating: false });
+  });
+});
+
+describe('a store whose query cache comes later', () => {
+  /** A store over a cache that is loaded when first asked for, and the hand that lets the load end. */
+  function storeWithLateCache(initial?: Parameters<typeof createUserStore>[0]) {
+    const client = createQueryClient();
+    let arrive = () => {};
+    const load = jest.fn(
+      () =>
+        new Promise<QueryClient>((resolve) => {
+          arrive = () => resolve(client);
+        }),
+    );
+    const store = createUserStore(initial, load);
+    return { store, client, load, arrive: () => act(async () => arrive()) };
+  }
+
+  test('without the cache: nothing is loaded for it, the local members work and the server members hold their start', async () => {
+    secureStore.__items.set('auth_token', 'tok');
+    secureStore.__items.set('user', JSON.stringify({ _id: 'u1', card: '77' }));
+    const { store, load } = storeWithLateCache();
+    await store.getState().updateUserInfo();
+    store.setState({ shop: { _id: 's1' }, isGranted: true });
+    expect(load).not.toHaveBeenCalled();
+    expect(store.attachedQueryClient()).toBeNull();
+    expect(() => store.queryClient).toThrow(/not there yet/);
+    expect(store.getState()).toMatchObject({ token: 'tok', isGranted: true, shop: { _id: 's1' }, cart: [], shops: [], balance: startValues().balance });
+    // A state that did not change is the same object, so that selectors do not re-render.
+    expect(store.getState()).toBe(store.getState());
+  });
+
+  test('server members written before it arrive in it, under the sign-in they were written for', async () => {
+    const { store, client, load, arrive } = storeWithLateCache({ token: 'tok', shop: { _id: 's1' } });
+    store.setState({ balance: '12.00', cart: [{ _id: 'p', cart_amount: 2 }] });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(store.getState().balance).toBe(startValues().balance);
+    const seen = jest.fn();
+    store.subscribe(seen);
+    await arrive();
+    expect(store.attachedQueryClient()).toBe(client);
+    expect(store.getState()).toMatchObject({ balance: '12.00', cart: [{ _id: 'p', cart_amount: 2 }] });
+    expect(client.getQueryData(cartKey('tok', 's1'))).toEqual([{ _id: 'p', cart_amount: 2 }]);
+    expect(seen).toHaveBeenCalled();
+  });
+
+  test('an operation waits for it, then loads into it and shows what it loaded', async () => {
+    backend.on('GET v2/shop/shops', [{ _id: 'a', name: 'A' }]);
+    const { store, load, arrive } = storeWithLateCache({ token: 'tok' });
+    const shops = store.getState().getShops();
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(backend.callsTo('GET v2/shop/shops')).toHaveLength(0);
+    await arrive();
+    await act(() => shops);
+    expect(store.getState().shops).toEqual([{ _id: 'a', name: 'A' }]);
+    expect(store.getState().shop).toEqual({ _id: 'a', name: 'A' });
+  });
+
+  test('a load of it that fails is asked for again by the next caller', async () => {
+    const client = createQueryClient();
+    const load = jest.fn<Promise<QueryClient>, []>().mockRejectedValueOnce(new Error('chunk lost')).mockResolvedValue(client);
+    const store = createUserStore(undefined, load);
+    await expect(store.whenQueryClient()).rejects.toThrow('chunk lost');
+    await expect(store.whenQueryClient()).resolves.toBe(client);
+    await expect(store.whenQueryClient()).resolves.toBe(client);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import type { Query, QueryClient } from '@tanstack/react-query';
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -17,9 +17,10 @@ import {
   type FiguresValues,
   type StatusValues,
 } from '@/api/loyaltyQueries';
-import { createQueryClient, queryClient as appQueryClient } from '@/api/queryClient';
+import { loadedQueryPart, loadQueryPart } from '@/api/queryPartLoader';
 import { entryOf, shopsKey } from '@/api/shopsQueries';
 import { webShopKey } from '@/api/webShopQueries';
+import { log } from '@/core/log';
 import { unreachable } from '@/core/NodeError';
 import { asText, type CartLine, type ShopRecord } from '@/core/records';
 import { cartOperations } from '@/state/cart';
@@ -74,10 +75,22 @@ const SERVER_MEMBERS: ReadonlySet<string> = new Set(Object.keys(serverStart()));
 /** The roots of the query keys the app state reads. */
 const SERVER_ROOTS: ReadonlySet<unknown> = new Set(['card', 'figures', 'status', 'shops', 'cart', 'webShop']);
 
-/** The app state: its own store and the query cache it reads its server members from. */
+/**
+ * The app state: its own store and the query cache it reads its server members from. The cache may come
+ * after the store (the web build loads the query library after the sign-in form): until then the server
+ * members hold their start values.
+ */
 export interface UserStore extends StoreApi<UserState> {
-  queryClient: QueryClient;
+  /** The query cache; only for code that runs once it is there (see `whenQueryClient`). */
+  readonly queryClient: QueryClient;
+  /** The query cache when it is there, else null. */
+  attachedQueryClient(): QueryClient | null;
+  /** The query cache, asked for when it is not there yet. */
+  whenQueryClient(): Promise<QueryClient>;
 }
+
+/** Where a store's query cache comes from: a cache, or a load of one. */
+export type QueryClientSource = QueryClient | (() => Promise<QueryClient>);
 
 function pick(values: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> | null {
   let found: Record<string, unknown> | null = null;
@@ -107,7 +120,10 @@ function shopOf(chosen: ShopRecord, list: readonly ShopRecord[] | undefined): Sh
  * run shows only once a load of this run could not reach the backend (the card's only for the user's
  * own card); what stands in for a load that could not reach it gives `lastKnownAt` its moment.
  */
-function serverValues(local: LocalState, client: QueryClient): ServerValues {
+function serverValues(local: LocalState, attached: QueryClient | null): ServerValues {
+  // Before the cache is there, nothing has been loaded; the chosen shop is the store's own.
+  if (!attached) return { ...serverStart(), shop: local.chosenShop };
+  const client = attached;
   const cache = client.getQueryCache();
   const token = local.token;
   /** Loads that could not reach the backend, with the moment of what stands in for each. */
@@ -169,20 +185,39 @@ function serverValues(local: LocalState, client: QueryClient): ServerValues {
   };
 }
 
+/** A cache of a store's own: made at once when the query library is there, else when it has come. */
+function ownQueryClient(): QueryClientSource {
+  return loadedQueryPart()?.createQueryClient() ?? (() => loadQueryPart().then((part) => part.createQueryClient()));
+}
+
 /**
- * Builds an app state over `queryClient` (a cache of its own unless given); `initial` replaces start values or operations (tests inject
- * both; server members given are written into the query cache).
+ * Builds an app state over the query cache of `source` (a cache of its own unless given); `initial`
+ * replaces start values or operations (tests inject both; server members given are written into the
+ * query cache, once it is there).
  */
-export function createUserStore(initial?: Partial<UserState>, queryClient: QueryClient = createQueryClient()): UserStore {
+export function createUserStore(initial?: Partial<UserState>, source: QueryClientSource = ownQueryClient()): UserStore {
   const internals: StoreInternals = {};
   let outer: UserStore;
+  let queryClient: QueryClient | null = null;
+  let coming: Promise<QueryClient> | null = null;
+  const whenQueryClient = (): Promise<QueryClient> => {
+    if (queryClient) return Promise.resolve(queryClient);
+    if (typeof source !== 'function') return Promise.resolve(attach(source));
+    // A load that fails is asked for again by the next caller.
+    coming ??= source().then(attach, (error: unknown) => {
+      coming = null;
+      throw error;
+    });
+    return coming;
+  };
   const local = createStore<LocalState>()((setLocalState, getLocal) => {
     const tools: SliceTools = {
       set: (partial, replace) => outer.setState(partial, replace as false | undefined),
       get: () => outer.getState(),
       setLocal: (values) => setLocalState(values),
       internals,
-      queryClient,
+      queryClient: whenQueryClient,
+      queryClientNow: () => queryClient,
       localStart,
     };
     void getLocal;
@@ -221,19 +256,32 @@ export function createUserStore(initial?: Partial<UserState>, queryClient: Query
     for (const listener of listeners) listener(next, previous);
   };
   local.subscribe(changed);
-  keepListsOnLoad(queryClient, () => {
-    const { token, user, chosenShop } = local.getState();
-    return { token, user, shop: chosenShop };
-  });
-  queryClient.getQueryCache().subscribe((event) => {
-    if (!SERVER_ROOTS.has(event.query.queryKey[0])) return;
-    if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
+
+  /** Server members written before the cache was there, with the sign-in they were written under. */
+  let early: { values: Record<string, unknown>; token: string | null }[] = [];
+
+  function attach(client: QueryClient): QueryClient {
+    if (queryClient) return queryClient;
+    queryClient = client;
+    keepListsOnLoad(client, () => {
+      const { token, user, chosenShop } = local.getState();
+      return { token, user, shop: chosenShop };
+    });
+    client.getQueryCache().subscribe((event) => {
+      if (!SERVER_ROOTS.has(event.query.queryKey[0])) return;
+      if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
+      version += 1;
+      changed();
+    });
+    const written = early;
+    early = [];
+    for (const { values, token } of written) writeServer(client, values, token);
     version += 1;
     changed();
-  });
+    return client;
+  }
 
-  const writeServer = (values: Record<string, unknown>) => {
-    const { token } = local.getState();
+  const writeServer = (queryClient: QueryClient, values: Record<string, unknown>, token: string | null) => {
     const card = pick(values, CARD_MEMBERS);
     if (card) queryClient.setQueryData<CardValues>(cardKey(token), (old) => ({ ...cardStart(), ...old, ...card }) as CardValues);
     const figures = pick(values, FIGURE_MEMBERS);
@@ -250,7 +298,6 @@ export function createUserStore(initial?: Partial<UserState>, queryClient: Query
   };
 
   outer = {
-    queryClient,
     getState,
     getInitialState: getState,
     subscribe(listener) {
@@ -268,15 +315,32 @@ export function createUserStore(initial?: Partial<UserState>, queryClient: Query
         else own[key] = value;
       }
       if (Object.keys(own).length > 0) local.setState(own as Partial<LocalState>);
-      if (Object.keys(server).length > 0) writeServer(server);
+      if (Object.keys(server).length > 0) {
+        const { token } = local.getState();
+        if (queryClient) writeServer(queryClient, server, token);
+        else {
+          early.push({ values: server, token });
+          void whenQueryClient().catch((error: unknown) => log.warn('UserContext.queryClient', error));
+        }
+      }
     },
+    get queryClient(): QueryClient {
+      if (!queryClient) throw new Error('The query cache of the app state is not there yet: wait for whenQueryClient()');
+      return queryClient;
+    },
+    attachedQueryClient: () => queryClient,
+    whenQueryClient,
   };
+  if (typeof source !== 'function') attach(source);
   if (initial) outer.setState(initial);
   return outer;
 }
 
-/** The running app's state. */
-export const userStore: UserStore = createUserStore(undefined, appQueryClient);
+/** The running app's state, over the app's one cache (the web build's comes with the query part). */
+export const userStore: UserStore = createUserStore(
+  undefined,
+  loadedQueryPart()?.queryClient ?? (() => loadQueryPart().then((part) => part.queryClient)),
+);
 
 const UserStoreContext = createContext<UserStore | null>(null);
 
@@ -287,6 +351,35 @@ export function UserStoreProvider({ store, children }: { store: UserStore; child
 /** The store of the nearest provider, else the app's. */
 export function useUserStore(): UserStore {
   return useContext(UserStoreContext) ?? userStore;
+}
+
+/**
+ * The query cache of `store` for a part that draws from it: null until it is there (asked for on the
+ * first render). A cache that cannot be loaded is asked for once more, then its failure goes on to the
+ * render, as a lazily loaded screen's does.
+ */
+export function useStoreQueryClient(store: UserStore): QueryClient | null {
+  const [client, setClient] = useState(() => store.attachedQueryClient());
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (client) return undefined;
+    let live = true;
+    store
+      .whenQueryClient()
+      .catch((error: unknown) => {
+        log.warn('UserContext.queryClient', error);
+        return store.whenQueryClient();
+      })
+      .then(
+        (loaded) => live && setClient(loaded),
+        (error: unknown) => live && setFailure({ error }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [client, store]);
+  if (failure) throw failure.error;
+  return client;
 }
 
 /**

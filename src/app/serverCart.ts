@@ -1,41 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import type { StoreApi } from 'zustand/vanilla';
 
 import { cartQuery } from '@/api/cartQueries';
 import { preset } from '@/core/preset';
 import { asText } from '@/core/records';
 
-import type { UserState, UserStore } from './UserContext';
+import { gateOf } from './cartGate';
+import type { UserStore } from './UserContext';
 
-interface Gate {
-  open: () => void;
-  opened: Promise<void>;
-}
-
-const gates = new WeakMap<StoreApi<UserState>, Gate>();
-
-function gateOf(store: StoreApi<UserState>): Gate {
-  let gate = gates.get(store);
-  if (!gate) {
-    let open = () => {};
-    const opened = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    gate = { open, opened };
-    gates.set(store, gate);
-  }
-  return gate;
-}
-
-/**
- * From now on the server cart of `store` loads (the start-up says when: a signed-in start once the
- * card's figures are painted, so that nothing is asked for between the card's number and its figures).
- */
-export function letCartLoad(store: StoreApi<UserState>): void {
-  gateOf(store).open();
-}
+export { letCartLoad } from './cartGate';
 
 /**
  * The server cart of the signed-in customer at the chosen shop, once the start-up lets it load: its
@@ -57,4 +31,13 @@ export function useServerCart(store: UserStore): void {
     };
   }, [store]);
   useQuery({ ...cartQuery(token, shopId), enabled: free && preset.cart && !!token && !!shopId }, store.queryClient);
+}
+
+/**
+ * The server cart of `store` loaded and kept fresh while this is mounted: the shell holds it, over the
+ * query cache its screens read.
+ */
+export function ServerCart({ store }: { store: UserStore }): null {
+  useServerCart(store);
+  return null;
 }

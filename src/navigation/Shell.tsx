@@ -1,10 +1,12 @@
 import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { firstFiguresShown } from '@/app/firstFigures';
-import { useUser, useUserStore } from '@/app/UserContext';
+import { ServerCart } from '@/app/serverCart';
+import { useStoreQueryClient, useUser, useUserStore } from '@/app/UserContext';
 import { buildSwitches, preset } from '@/core/preset';
 import type { RootStackParamList } from '@/navigation/routes';
 import { SheetRoot } from '@/widgets/native/sheetRoot';
@@ -126,11 +128,27 @@ export interface ShellProps {
 }
 
 /**
- * The navigation shell: the root of gestures and sheets, the navigation container with the deep-link
+ * The navigation shell over the query cache that its screens read: drawn once the cache is there (the
+ * web build may draw the sign-in form before the query library has come).
+ */
+export function Shell(props: ShellProps) {
+  const store = useUserStore();
+  const client = useStoreQueryClient(store);
+  if (!client) return null;
+  return (
+    <QueryClientProvider client={client}>
+      <ServerCart store={store} />
+      <ShellNavigation {...props} />
+    </QueryClientProvider>
+  );
+}
+
+/**
+ * The navigation shell's own parts: the root of gestures and sheets, the navigation container with the deep-link
  * settings and the shell's colours, the root stack and the More sheet; over them the side menu and the
  * rating prompts.
  */
-export function Shell({ initialRouteName, firstNavigation }: ShellProps) {
+function ShellNavigation({ initialRouteName, firstNavigation }: ShellProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
   const hiddenParts = useAfterFirstPaint();

@@ -4,6 +4,7 @@ import * as cartApi from '@/api/cart';
 import type { CartAmount } from '@/api/cart';
 import { cartKey } from '@/api/cartQueries';
 import { money2 } from '@/core/format';
+import { log } from '@/core/log';
 import { asText, isPieceGoods, numberOrZero, weightStep, type CartLine } from '@/core/records';
 
 import type { SliceTools, UserOperations, UserState } from './types';
@@ -142,19 +143,31 @@ export function withoutProduct(cart: readonly CartLine[] | null | undefined, key
 
 type CartOperations = Pick<UserOperations, 'updateCartFunc' | 'clearCart' | 'openProduct'>;
 
-export function cartOperations({ get, queryClient }: SliceTools): CartOperations {
+export function cartOperations({ get, queryClient, queryClientNow }: SliceTools): CartOperations {
   /** The cache entry of the cart the state shows: that of this sign-in at the chosen shop. */
   const shownKey = () => {
     const { token, shop } = get();
     return cartKey(token, asText(shop?._id));
   };
+  /** The cart the state shows becomes `lines`: at once, or once the cache is there (the cart shown at the call). */
+  const write = (lines: CartLine[]) => {
+    const now = queryClientNow();
+    if (now) now.setQueryData(shownKey(), lines);
+    else {
+      const key = shownKey();
+      void queryClient().then(
+        (client) => client.setQueryData(key, lines),
+        (error: unknown) => log.warn('UserContext.cart', error),
+      );
+    }
+  };
   return {
     updateCartFunc(list) {
-      queryClient.setQueryData(shownKey(), Array.isArray(list) ? list : []);
+      write(Array.isArray(list) ? list : []);
     },
 
     clearCart() {
-      queryClient.setQueryData(shownKey(), []);
+      write([]);
     },
 
     openProduct() {

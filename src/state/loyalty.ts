@@ -1,4 +1,4 @@
-import { isCancelledError } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { restoreKept, saveKept } from '@/api/keptCache';
 import {
@@ -11,7 +11,8 @@ import {
   type CardValues,
   type FiguresValues,
 } from '@/api/loyaltyQueries';
-import { loadQuery } from '@/api/queryClient';
+import { loadedQueryPart } from '@/api/queryPartLoader';
+import { loadQuery } from '@/api/queryLoads';
 import { sessionTag } from '@/api/session';
 import { log } from '@/core/log';
 import { unreachable } from '@/core/NodeError';
@@ -32,17 +33,17 @@ export function showsStatus(): boolean {
   return showsStatusOf(preset.app);
 }
 
-export function loyaltyOperations({ get, setLocal, queryClient }: SliceTools): LoyaltyOperations {
+export function loyaltyOperations({ get, setLocal, queryClient: whenQueryClient }: SliceTools): LoyaltyOperations {
   /** The signed-in customer the loads are kept for; "" for a guest. */
   const owner = () => (get().token ? customerOf(get().user) : '');
-  const keepLoaded = (who: string, token: string | null) =>
+  const keepLoaded = (queryClient: QueryClient, who: string, token: string | null) =>
     saveKept(queryClient, who, sessionTag(token), () => get().shop);
 
   /**
    * A load that failed without reaching the backend: the card's figures stay what they were (or what was
    * kept), and they stand in, like the card's, until a load reaches it.
    */
-  const figuresAway = async (token: string | null, error: unknown) => {
+  const figuresAway = async (queryClient: QueryClient, token: string | null, error: unknown) => {
     try {
       await queryClient.fetchQuery({ queryKey: figuresKey(token), queryFn: () => Promise.reject(error), staleTime: 0 });
     } catch {
@@ -56,15 +57,16 @@ export function loyaltyOperations({ get, setLocal, queryClient }: SliceTools): L
     const token = get().token;
     const tokenText = token ?? '';
     const who = owner();
-    await restoreKept(queryClient, who);
     let cancelled = false;
     try {
+      const queryClient = await whenQueryClient();
+      await restoreKept(queryClient, who);
       const before = get().user ?? {};
       let card: CardValues;
       try {
         card = await loadQuery(queryClient, cardKey(token), () => fetchCard(tokenText), reuse);
       } catch (error) {
-        if (unreachable(error)) await figuresAway(token, error);
+        if (unreachable(error)) await figuresAway(queryClient, token, error);
         throw error;
       }
       const discount = card.discount;
@@ -74,10 +76,10 @@ export function loyaltyOperations({ get, setLocal, queryClient }: SliceTools): L
       if (sessionTag(get().token) !== sessionTag(token)) return;
       const key = figuresKey(token);
       await loadQuery(queryClient, key, () => fetchFigures(tokenText, card.qr, queryClient.getQueryData<FiguresValues>(key)), reuse);
-      if (owner() === who) await keepLoaded(who, token);
+      if (owner() === who) await keepLoaded(queryClient, who, token);
     } catch (error) {
       // A load called off by a sign-out leaves the record to the sign-out.
-      cancelled = isCancelledError(error);
+      cancelled = loadedQueryPart()?.isCancelledError(error) === true;
       if (!cancelled) log.warn('UserContext.updateDiscountInfo', error);
     } finally {
       // The changes go onto the record held now, so that an edit or a sign-out made while the
@@ -99,10 +101,11 @@ export function loyaltyOperations({ get, setLocal, queryClient }: SliceTools): L
     if (!showsStatus()) return;
     const token = get().token;
     const who = owner();
-    await restoreKept(queryClient, who);
     try {
+      const queryClient = await whenQueryClient();
+      await restoreKept(queryClient, who);
       await loadQuery(queryClient, statusKey(token), () => fetchStatus(token ?? ''), reuse);
-      if (owner() === who) await keepLoaded(who, token);
+      if (owner() === who) await keepLoaded(queryClient, who, token);
     } catch (error) {
       log.warn('UserContext.updateStatus', error);
     }

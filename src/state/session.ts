@@ -52,7 +52,7 @@ export function sessionOperations({ setLocal, get, localStart, queryClient }: Sl
 
     async signIn(token, user) {
       // Another sign-in starts on an empty cache, as a fresh start would.
-      if (sessionTag(get().token) !== sessionTag(token)) await dropCache(queryClient);
+      if (sessionTag(get().token) !== sessionTag(token)) await dropCache(await queryClient());
       await storeSet(STORE_KEYS.auth_token, token);
       await saveUser(user);
       await get().updateUserInfo();
@@ -77,7 +77,7 @@ export function sessionOperations({ setLocal, get, localStart, queryClient }: Sl
       }
       // Nothing of the customer's server data stays in the cache, whatever screen asked for it; a load
       // still running writes onto a query no longer there.
-      await forgetServerData(queryClient);
+      await forgetServerData(await queryClient());
       const { isGranted, devicePushToken, notification } = get();
       const device: DeviceValues = { isGranted, devicePushToken, notification };
       // Start-up is over: the shell stays drawn while the state goes back to its start. Nothing is signed

@@ -1,7 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 
 import { restoreKept, saveKept } from '@/api/keptCache';
-import { loadQuery } from '@/api/queryClient';
+import { loadQuery } from '@/api/queryLoads';
 import { sessionTag } from '@/api/session';
 import { sendShopChoice } from '@/api/shops';
 import { chooseShop, fetchShopList, shopsKey } from '@/api/shopsQueries';
@@ -45,12 +45,13 @@ export async function restoreStoredShop(store: StoreApi<UserState>): Promise<voi
   if (stored._id && !asText(store.getState().shop?._id)) store.setState({ shop: stored });
 }
 
-export function shopsOperations({ get, setLocal, queryClient }: SliceTools): ShopOperations {
+export function shopsOperations({ get, setLocal, queryClient: whenQueryClient }: SliceTools): ShopOperations {
   // Start-up, the home and the map all ask for the list: the query cache runs one load of it at a time.
   const getShops = async ({ reuse = false }: LoadOptions = {}) => {
     const stored = await readStoredShop();
     const token = get().token;
     const who = token ? customerOf(get().user) : '';
+    const queryClient = await whenQueryClient();
     await restoreKept(queryClient, who);
     const key = shopsKey(token);
     try {

@@ -98,7 +98,10 @@ export interface SliceTools {
   /** Changes the small store's own members only. */
   setLocal(values: Partial<LocalValues>): void;
   internals: StoreInternals;
-  queryClient: QueryClient;
+  /** The query cache (the web build loads it after the sign-in form: asked for when not there yet). */
+  queryClient(): Promise<QueryClient>;
+  /** The query cache when it is there, else null. */
+  queryClientNow(): QueryClient | null;
   /** The small store's members before anything has been loaded. */
   localStart(): LocalValues;
 }

@@ -80,10 +80,11 @@ export function pageScriptKind(fileName: string): keyof typeof PAGE_SCRIPTS | nu
 
 /**
  * The modules, as files of the repository, whose chunks a start with a stored sign-in draws first, in the
- * order it needs them: the navigation shell and the signed-in part (the tab bar and the home). Each is
- * loaded with `import()` and so is a chunk of its own, named after its file.
+ * order it needs them: the query library (the start-up reads the cache before anything is drawn), the
+ * navigation shell and the signed-in part (the tab bar and the home). Each is loaded with `import()` and
+ * so is a chunk of its own, named after its file.
  */
-export const FIRST_CHUNK_SOURCES = ['src/webStart/shellPart.ts', 'src/webStart/signedIn.ts'] as const;
+export const FIRST_CHUNK_SOURCES = ['src/api/queryPart.ts', 'src/webStart/shellPart.ts', 'src/webStart/signedIn.ts'] as const;
 
 /** The file name the export gives the chunk of a module (`name-<hash>.js` for `dir/name.ts`). */
 export function chunkNamePattern(source: string): RegExp {

@@ -108,7 +108,7 @@ export function AuthScreen({ navigation }: AuthScreenProps) {
   }, [navigation]);
 
   const skip = () => {
-    void continueWithoutSignIn(updateUserInfo, () => forgetKept(store.queryClient)).then(rememberGuest);
+    void continueWithoutSignIn(updateUserInfo, () => forgetKept(store.attachedQueryClient())).then(rememberGuest);
     navigation.navigate('Root', { screen: 'QR' });
   };
 

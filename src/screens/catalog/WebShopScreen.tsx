@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { useWebShopFailure } from '@/api/webShopQueries';
 import { useUser, useUserStore, type UserState } from '@/app/UserContext';
@@ -103,7 +104,7 @@ export function WebShopScreen({ navigation }: WebShopScreenProps) {
   );
 
   const token = useUser(selectToken);
-  const failure = useWebShopFailure(token);
+  const failure = useWebShopFailure(useQueryClient(), token);
   const retry = useCallback(() => {
     updateWebShop().catch((error: unknown) => log.warn('WebShopScreen', error));
   }, [updateWebShop]);
