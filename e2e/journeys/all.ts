@@ -37,6 +37,7 @@ import {
   unknownCardSkipped,
 } from './edges';
 import { guestReachesHome, showcaseHasCart } from './guest';
+import { skipOnSlowNetworkShowcase, skipOnSlowNetworkSolvanik } from './guestStart';
 import { signedInStaysOutOfSignIn } from './signedIn';
 import {
   bannerOpensNews,
@@ -107,6 +108,8 @@ export const journeys: Journey[] = [
   firstFormKeepsDigitsShowcase,
   firstFormHiddenSignedIn,
   guestReachesHome,
+  skipOnSlowNetworkSolvanik,
+  skipOnSlowNetworkShowcase,
   knownCustomerSignsIn,
   wrongCodeKeepsDigits,
   backFromCodeKeepsNumber,
