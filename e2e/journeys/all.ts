@@ -26,6 +26,7 @@ import {
 } from './catalogue';
 import { showcaseDocuments, solvanikDocuments } from './chainTexts';
 import { chatsBetweenTwoCustomers } from './chat';
+import { chatHeaderAfterReload } from './chatHeader';
 import { staffAnswersPrivateChat, staffMovesPickupOrder } from './staff';
 import { newsLinkOpensItem } from './deepLink';
 import { shopPromptAboutOrdersShop, shopPromptHoldsFocus, shopPromptOpensFeedback } from './ratings';
@@ -38,6 +39,12 @@ import {
 } from './edges';
 import { guestReachesHome, showcaseHasCart } from './guest';
 import { skipOnSlowNetworkShowcase, skipOnSlowNetworkSolvanik } from './guestStart';
+import {
+  sideMenuFromTopShowcase,
+  sideMenuFromTopSolvanik,
+  sideMenuFromTopWideShowcase,
+  sideMenuFromTopWideSolvanik,
+} from './fitting';
 import { signedInStaysOutOfSignIn } from './signedIn';
 import {
   bannerOpensNews,
@@ -110,6 +117,10 @@ export const journeys: Journey[] = [
   guestReachesHome,
   skipOnSlowNetworkSolvanik,
   skipOnSlowNetworkShowcase,
+  sideMenuFromTopSolvanik,
+  sideMenuFromTopShowcase,
+  sideMenuFromTopWideSolvanik,
+  sideMenuFromTopWideShowcase,
   knownCustomerSignsIn,
   wrongCodeKeepsDigits,
   backFromCodeKeepsNumber,
@@ -171,6 +182,7 @@ export const journeys: Journey[] = [
   newNumberRegisters,
   scanBackFromBank,
   chatsBetweenTwoCustomers,
+  chatHeaderAfterReload,
   staffMovesPickupOrder,
   staffAnswersPrivateChat,
   shopPromptOpensFeedback,
