@@ -26,6 +26,7 @@ import {
 } from './catalogue';
 import { showcaseDocuments, solvanikDocuments } from './chainTexts';
 import { chatsBetweenTwoCustomers } from './chat';
+import { chatHeaderAfterReload } from './chatHeader';
 import { staffAnswersPrivateChat, staffMovesPickupOrder } from './staff';
 import { newsLinkOpensItem } from './deepLink';
 import { shopPromptAboutOrdersShop, shopPromptHoldsFocus, shopPromptOpensFeedback } from './ratings';
@@ -37,6 +38,13 @@ import {
   unknownCardSkipped,
 } from './edges';
 import { guestReachesHome, showcaseHasCart } from './guest';
+import { skipOnSlowNetworkShowcase, skipOnSlowNetworkSolvanik } from './guestStart';
+import {
+  sideMenuFromTopShowcase,
+  sideMenuFromTopSolvanik,
+  sideMenuFromTopWideShowcase,
+  sideMenuFromTopWideSolvanik,
+} from './fitting';
 import { signedInStaysOutOfSignIn } from './signedIn';
 import {
   bannerOpensNews,
@@ -107,6 +115,12 @@ export const journeys: Journey[] = [
   firstFormKeepsDigitsShowcase,
   firstFormHiddenSignedIn,
   guestReachesHome,
+  skipOnSlowNetworkSolvanik,
+  skipOnSlowNetworkShowcase,
+  sideMenuFromTopSolvanik,
+  sideMenuFromTopShowcase,
+  sideMenuFromTopWideSolvanik,
+  sideMenuFromTopWideShowcase,
   knownCustomerSignsIn,
   wrongCodeKeepsDigits,
   backFromCodeKeepsNumber,
@@ -168,6 +182,7 @@ export const journeys: Journey[] = [
   newNumberRegisters,
   scanBackFromBank,
   chatsBetweenTwoCustomers,
+  chatHeaderAfterReload,
   staffMovesPickupOrder,
   staffAnswersPrivateChat,
   shopPromptOpensFeedback,

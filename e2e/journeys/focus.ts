@@ -59,8 +59,6 @@ async function focusComesTo(page: Page, what: string, wanted: (f: Focused) => bo
 }
 
 const onHeading = (words?: string) => (f: Focused) => !f.body && f.headingInFront && (words === undefined || f.text === words);
-/** A screen without a heading of its own: its first control in the header. */
-const onHeaderControl = (f: Focused) => !f.body && (f.headingInFront || f.testID.startsWith('header-'));
 
 export const focusNeverOnBody: Journey = {
   name: 'focus at 1280×800: "+" keeps it on the stepper, each navigation moves it to the new screen\'s heading, "Сохранить" keeps it on the form; never on the body',
@@ -100,9 +98,16 @@ export const focusNeverOnBody: Journey = {
     await expectVisible(text(page, 'Категории'), 'the catalogue home again');
     await focusComesTo(page, 'back to the catalogue home', onHeading());
 
+    // The news tab: its heading names the top tab shown.
+    await openTab(page, 'Новости');
+    await expectVisible(inFront(page, page.getByRole('tab').filter({ hasText: 'Акции' })).first(), 'the news tab');
+    await focusComesTo(page, 'the news tab', onHeading('Новости'));
+    await openTab(page, 'Акции');
+    await focusComesTo(page, 'the promotions top tab', onHeading('Акции'));
+
     // The profile form: a push, then "Сохранить".
     await openTab(page, 'Профиль');
-    await focusComesTo(page, 'the profile tab', onHeaderControl);
+    await focusComesTo(page, 'the profile tab', onHeading('Профиль'));
     await byTestId(page, 'settings-profile').click();
     const save = byTestId(page, 'profile-save');
     await expectVisible(save, 'the profile form');

@@ -7,7 +7,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { MenuRef } from '@/widgets/menuRef';
 
 import { linksFor, targetOf } from './Links';
-import { Menu, menuBackground } from './Menu';
+import { Menu, menuBackground, menuTop } from './Menu';
 import { createMenuController, dragPosition, opensOnRelease, takesDrag } from './menuDrag';
 import { MoreSheet, MoreSheetOnDemand, type MoreSheetHandle } from './MoreSheet';
 
@@ -140,6 +140,29 @@ describe('Menu', () => {
     [{ MENU_COLOR: '#112233' }, '#112233'],
   ])('with the switches %j the menu stands on %s, never on the screen beneath', (switches, colour) => {
     expect(menuBackground(switches)).toBe(colour);
+  });
+
+  test.each([
+    ['web', 0],
+    ['ios', 105],
+    ['android', 95],
+  ] as const)('on %s the menu starts %i points below the top', (os, top) => {
+    expect(menuTop(os)).toBe(top);
+  });
+
+  test('the open menu dims what is behind it, and a tap there closes it', () => {
+    const { ref, navigate } = fakeNavigationRef();
+    renderWithProviders(<Menu navigationRef={ref} />);
+    expect(screen.queryByTestId('side-menu-backdrop')).toBeNull();
+    act(() => MenuRef.current?.open());
+    const backdrop = screen.getByTestId('side-menu-backdrop');
+    const colour = String(StyleSheet.flatten(backdrop.props.style).backgroundColor);
+    const alpha = Number(/rgba\(\s*0,\s*0,\s*0,\s*([\d.]+)\)/.exec(colour)?.[1] ?? 0);
+    expect(alpha).toBeGreaterThan(0.1);
+    fireEvent.press(backdrop);
+    expect(MenuRef.current?.isOpen()).toBe(false);
+    expect(screen.queryByTestId('side-menu-backdrop')).toBeNull();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   test('the chats entry closes the menu and opens the chats', () => {

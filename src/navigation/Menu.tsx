@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { buildSwitches, preset, settings, type BuildSwitches } from '@/core/preset';
-import { backdropCloses, Layer } from '@/platform/layer';
+import { Layer } from '@/platform/layer';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { BrandLogo } from '@/widgets/drawings/BrandLogo';
 import { CatalogIcon, ChatIcon, ClockIcon, GearIcon, HomeIcon, NewsIcon, PinIcon, ShareIcon } from '@/widgets/icons/TabIcons';
@@ -92,8 +92,9 @@ export function Menu({ navigationRef, links = Links }: MenuProps) {
 
   return (
     <Layer open={open} onClose={controller.handle.close}>
-      {backdropCloses && open ? (
-        // For the pointer only: the keyboard closes the menu with Esc, and the focus goes into the menu.
+      {open ? (
+        // What is behind the open menu, dimmed; a tap on it closes the menu. For the pointer only: the
+        // keyboard closes the menu with Esc, and the focus goes into the menu.
         <Pressable
           testID="side-menu-backdrop"
           accessibilityLabel="Закрыть меню"
@@ -109,7 +110,7 @@ export function Menu({ navigationRef, links = Links }: MenuProps) {
           styles.menu,
           {
             width,
-            top: Platform.OS === 'ios' ? 105 : 95,
+            top: menuTop(Platform.OS),
             transform: [{ translateX: offset }],
           },
           { backgroundColor: menuBackground(buildSwitches) },
@@ -139,6 +140,15 @@ export function Menu({ navigationRef, links = Links }: MenuProps) {
 }
 
 /**
+ * How far below the window's top the menu starts: on phones below the status bar and the header's top,
+ * in a browser from the window's top, where nothing of the page may show above it.
+ */
+export function menuTop(os: typeof Platform.OS): number {
+  if (os === 'web') return 0;
+  return os === 'ios' ? 105 : 95;
+}
+
+/**
  * The menu's background: the build's own colour, else white. A menu without one would let the screen
  * beneath show through its entries and leave both unreadable.
  */
@@ -147,7 +157,7 @@ export function menuBackground(switches: Pick<BuildSwitches, 'MENU_COLOR'>): str
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 49 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 49, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   menu: { position: 'absolute', left: 0, bottom: 0, zIndex: 50, elevation: 50 },
   // Only while open: the closed menu stands just off the screen's left edge, and its shadow would show there.
   raised: { boxShadow: '2px 0 12px rgba(0, 0, 0, 0.15)' },

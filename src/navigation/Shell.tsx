@@ -124,7 +124,10 @@ export interface FirstNavigation {
 
 export interface ShellProps {
   initialRouteName: ShellRoute;
-  firstNavigation?: FirstNavigation;
+  /** Navigations to run, in order, once the shell is ready. */
+  firstNavigation?: readonly FirstNavigation[];
+  /** Told when the first navigations have run. */
+  onFirstNavigation?: () => void;
 }
 
 /**
@@ -148,7 +151,7 @@ export function Shell(props: ShellProps) {
  * settings and the shell's colours, the root stack and the More sheet; over them the side menu and the
  * rating prompts.
  */
-function ShellNavigation({ initialRouteName, firstNavigation }: ShellProps) {
+function ShellNavigation({ initialRouteName, firstNavigation, onFirstNavigation }: ShellProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
   const hiddenParts = useAfterFirstPaint();
@@ -169,7 +172,12 @@ function ShellNavigation({ initialRouteName, firstNavigation }: ShellProps) {
           signInGuard.check(navigationRef);
           // A turn later: the browser's history has its entry for the first screen by then, so the
           // navigation adds one of its own and back leads to the first screen.
-          if (firstNavigation) setTimeout(() => navigationRef.navigate(firstNavigation.name, firstNavigation.params), 0);
+          if (firstNavigation?.length) {
+            setTimeout(() => {
+              for (const to of firstNavigation) navigationRef.navigate(to.name, to.params);
+              onFirstNavigation?.();
+            }, 0);
+          }
         }}
         theme={navigationTheme}
         onStateChange={() => {

@@ -58,7 +58,8 @@ test('a signed-out start draws the form alone; going on to the code hands it to 
   expect(backend.calls.filter((call) => call.path.endsWith('auth/checkPhone'))).toHaveLength(1);
 });
 
-test('"Пропустить" goes on to the tabs through the shell', async () => {
+test('"Пропустить" with one shop goes on to the tabs through the shell', async () => {
+  backend.on('GET v2/unauthorized/shop/shops', [{ _id: 'shop-a', name: 'Магазин на Садовой' }]);
   await loadShell();
   renderWithProviders(<FirstScreen initialRouteName="Auth" />, { state: { isLoading: false, user: null } });
   await act(async () => {
@@ -66,6 +67,24 @@ test('"Пропустить" goes on to the tabs through the shell', async () =>
   });
   expect(await screen.findByText('Главная')).toBeTruthy();
   expect(screen.UNSAFE_getByType(Shell)).toBeTruthy();
+});
+
+test('"Пропустить" with several shops and none chosen lands on the map with the tabs beneath, under the overlay until then', async () => {
+  backend.on('GET v2/unauthorized/shop/shops', [
+    { _id: 'shop-a', name: 'Магазин на Садовой' },
+    { _id: 'shop-b', name: 'Магазин на Речной' },
+  ]);
+  await loadShell();
+  renderWithProviders(<FirstScreen initialRouteName="Auth" />, { state: { isLoading: false, user: null } });
+  await act(async () => {
+    fireEvent.press(screen.getByText('Пропустить'));
+  });
+  expect(await screen.findByTestId('placeholder-Map')).toBeTruthy();
+  expect(screen.queryByTestId('screen-loading')).toBeNull();
+  expect(screen.queryByTestId('loading')).toBeNull();
+  // The tabs stand beneath the map, so that choosing a shop goes back to them.
+  expect(screen.getAllByText('Главная', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  expect(screen.queryByText('Главная')).toBeNull();
 });
 
 test('a start on the tabs draws the shell at once', async () => {

@@ -17,9 +17,11 @@ import { BrandLogo } from '@/widgets/drawings/BrandLogo';
 import { SHELL_BACKGROUND, shellBorder } from '@/widgets/shellLook';
 import { Loading } from '@/widgets/Loading';
 
-import { lazyScreen } from '@/webStart/lazyScreen';
+import { lazyScreen, loadScreens } from '@/webStart/lazyScreen';
 import type { FirstNavigation, ShellProps } from '@/navigation/Shell';
 import { isSignInAddress } from './firstForm';
+import { setGuestScreensLoader } from './guestStart';
+import { loadedShell, loadShell } from './shellLoad';
 import { startsSignedIn } from './signedInStart';
 
 export { isSignInAddress };
@@ -28,23 +30,7 @@ export type FirstScreenProps = ShellProps;
 
 type ShellPart = typeof import('./shellPart');
 
-let shellPart: ShellPart | undefined;
-let loading: Promise<ShellPart> | null = null;
-
-/** Loads the shell's chunk once; a failed load is asked for again by the next caller. */
-export function loadShell(): Promise<ShellPart> {
-  loading ??= import('./shellPart').then(
-    (module) => {
-      shellPart = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export { loadShell };
 
 function pagePath(): string {
   return typeof window === 'undefined' ? '/' : (window.location?.pathname ?? '/');
@@ -64,7 +50,14 @@ export function preloadShell(): Promise<ShellPart | null> {
   return preload;
 }
 
-const LazyShell = lazyScreen(() => loadShell().then((m) => m.Shell), 'Shell', { ready: () => shellPart?.Shell });
+// A guest going on from the form needs the shell (its chunk holds the registry of the lazily loaded
+// screens), then the tabs with the home and the shops map.
+setGuestScreensLoader(async () => {
+  await loadShell();
+  await loadScreens(['Navigation', 'MapNavigation', 'MapScreen']);
+});
+
+const LazyShell = lazyScreen(() => loadShell().then((m) => m.Shell), 'Shell', { ready: () => loadedShell()?.Shell });
 
 const HEADER_HEIGHT = 64;
 
@@ -90,7 +83,9 @@ function SignInAlone({ onLeave }: { onLeave: (next: FirstNavigation) => void }) 
 /** The first screen: the sign-in form alone at a signed-out start on it, else the shell. */
 export function FirstScreen(props: FirstScreenProps) {
   const [alone, setAlone] = useState(() => props.initialRouteName === 'Auth' && isSignInAddress(pagePath()));
-  const [next, setNext] = useState<FirstNavigation | undefined>();
+  // Where the customer went on to from the form, in order (a guest may land on the map over the home).
+  const [next, setNext] = useState<readonly FirstNavigation[]>([]);
+  const [arrived, setArrived] = useState(false);
   const gone = useRef(false);
 
   useEffect(() => {
@@ -108,7 +103,7 @@ export function FirstScreen(props: FirstScreenProps) {
   const leave = useCallback((to: FirstNavigation) => {
     const phone = (to.params as { phone?: unknown } | undefined)?.phone;
     if (typeof phone === 'string') handOverPhone(phone);
-    setNext(to);
+    setNext((before) => [...before, to]);
     // The form stays, under the loading overlay, until the shell can take its place (at once when its
     // chunk is there); a chunk that does not arrive is asked for again by the shell's own loader.
     loadShell()
@@ -117,16 +112,25 @@ export function FirstScreen(props: FirstScreenProps) {
         if (!gone.current) setAlone(false);
       });
   }, []);
+  const onArrived = useCallback(() => setArrived(true), []);
 
   if (alone) {
     return (
       <>
         <SignInAlone onLeave={leave} />
-        {next && <Loading testID="screen-loading" />}
+        {next.length > 0 && <Loading testID="screen-loading" />}
       </>
     );
   }
-  return <LazyShell {...props} firstNavigation={next} />;
+  if (next.length === 0) return <LazyShell {...props} />;
+  // The overlay stays until the shell has gone where the customer went: its own sign-in screen, drawn
+  // first, never shows between the two.
+  return (
+    <>
+      <LazyShell {...props} firstNavigation={next} onFirstNavigation={onArrived} />
+      {!arrived && <Loading testID="screen-loading" />}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { log } from '@/core/log';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, loadScreens } from './lazyScreen';
 
 function Greeting({ route }: { route: { params: { name: string } } }) {
   return <Text>{`Hello, ${route.params.name}`}</Text>;
@@ -65,4 +65,24 @@ test('a part drawn over the screens shows the given fallback while it arrives', 
   render(<Screen route={{ params: { name: 'Dina' } }} />);
   expect(screen.queryByTestId('screen-loading')).toBeNull();
   expect(await screen.findByText('Hello, Dina')).toBeTruthy();
+});
+
+test('a screen loaded ahead by its name is drawn at once on its first draw, from the one load', async () => {
+  const load = jest.fn(() => Promise.resolve(Greeting));
+  const Screen = lazyScreen(load, 'GreetingAhead');
+  await loadScreens(['GreetingAhead', 'NoSuchScreen']);
+  render(<Screen route={{ params: { name: 'Egor' } }} />);
+  expect(screen.getByText('Hello, Egor')).toBeTruthy();
+  expect(screen.queryByTestId('screen-loading')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('loading ahead tells of a chunk that did not arrive, and a later draw asks for it again', async () => {
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
+  const Screen = lazyScreen(load, 'GreetingOffline');
+  await expect(loadScreens(['GreetingOffline'])).rejects.toThrow('offline');
+  render(<Screen route={{ params: { name: 'Zoya' } }} />);
+  expect(await screen.findByText('Hello, Zoya')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(3);
 });

@@ -14,23 +14,50 @@ export interface LazyScreenOptions<C> {
   fallback?: ReactNode;
 }
 
+/** Each lazily loaded screen's loader by its name, for loading ahead of its first draw. */
+const loaders = new Map<string, () => Promise<unknown>>();
+
+/**
+ * Loads the code of the named lazy screens ahead of their first draw, so that they are then drawn at
+ * once, without the overlay. A name no lazy screen bears (phones have every screen in their bundle) has
+ * nothing to load. Resolves when all have arrived; a failure goes on to the caller.
+ */
+export function loadScreens(names: readonly string[]): Promise<void> {
+  return Promise.all(names.map((name) => loaders.get(name)?.())).then(() => undefined);
+}
+
 /**
  * A screen whose code is loaded the first time it is drawn (the web export puts each `import()` in a
  * chunk of its own), with the `Loading` overlay while the chunk arrives. A chunk that fails to arrive
  * is asked for once more before the failure goes on.
  */
 export function lazyScreen<C extends ComponentType<never>>(load: () => Promise<C>, name: string, options: LazyScreenOptions<C> = {}): C {
-  const Lazy = lazy(() =>
-    load()
+  let arrived: C | undefined;
+  let loading: Promise<C> | null = null;
+  // One load for the draw and for those who load it ahead; a failed one is asked for again next time.
+  const loadOnce = (): Promise<C> => {
+    loading ??= load()
       .catch((error: unknown) => {
         log.warn(`lazyScreen ${name}`, error);
         return load();
       })
-      .then((component) => ({ default: component as unknown as ComponentType<object> })),
-  );
+      .then(
+        (component) => {
+          arrived = component;
+          return component;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+    return loading;
+  };
+  loaders.set(name, loadOnce);
+  const Lazy = lazy(() => loadOnce().then((component) => ({ default: component as unknown as ComponentType<object> })));
   const fallback = options.fallback === undefined ? <Loading testID="screen-loading" /> : options.fallback;
   function LazyScreen(props: object) {
-    const [Ready] = useState(() => options.ready?.() as ComponentType<object> | undefined);
+    const [Ready] = useState(() => (options.ready?.() ?? arrived) as ComponentType<object> | undefined);
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={fallback}>

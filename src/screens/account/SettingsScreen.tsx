@@ -7,6 +7,7 @@ import { asText } from '@/core/records';
 import type { MoreParamList, RouteOf } from '@/navigation/routes';
 import { ShareIcon } from '@/widgets/icons/TabIcons';
 import { Button } from '@/widgets/Button';
+import { ScreenHeading } from '@/widgets/ScreenHeading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { useAlert } from '@/widgets/useAlert';
 
@@ -133,6 +134,7 @@ export function SettingsScreen({ navigation, route }: Props) {
           </Pressable>
         ) : null}
       </ScrollView>
+      <ScreenHeading title="Профиль" />
       {signInNotice.element}
       {signOutQuestion.element}
       {updated.element}

@@ -143,15 +143,43 @@ test('a refusal for asking too often shows the server\'s text and keeps the numb
   expect(field().props.value).toBe('+7 (916) 123-45-67');
 });
 
-test('"Пропустить" signs out locally, refreshes the app state and opens the home tab at once', async () => {
+const SHOP_A = { _id: 'shop-a', name: 'Магазин на Садовой' };
+const SHOP_B = { _id: 'shop-b', name: 'Магазин на Речной' };
+
+test('"Пропустить" signs out locally and keeps its overlay until the shops have loaded, then opens the home', async () => {
   await storeSet('auth_token', 'old-token');
   await storeSet('user', JSON.stringify({ first_name: 'Анна' }));
+  let answer: (list: unknown) => void = () => undefined;
+  backend.on('GET v2/unauthorized/shop/shops', () => new Promise((resolve) => (answer = resolve)));
   const { navigation, updateUserInfo } = renderAuth();
   fireEvent.press(screen.getByText('Пропустить'));
-  expect(navigation.navigate).toHaveBeenCalledWith('Root', { screen: 'QR' });
-  await waitFor(() => expect(updateUserInfo).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(backend.callsTo('GET v2/unauthorized/shop/shops')).toHaveLength(1));
+  expect(updateUserInfo).toHaveBeenCalledTimes(1);
   expect(await storeGet('user')).toBeNull();
   expect(await storeGet('auth_token')).toBeNull();
+  // A second press while the first goes on starts nothing more.
+  fireEvent.press(screen.getByText('Пропустить'));
+  expect(screen.getByTestId('loading')).toBeTruthy();
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  await act(async () => answer([SHOP_A]));
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('Root', { screen: 'QR' }));
+  expect(screen.queryByTestId('loading')).toBeNull();
+  expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  expect(updateUserInfo).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['several shops and none chosen', [SHOP_A, SHOP_B], null, ['Root', 'Map']],
+  ['a shop list that could not load', failWith(500), null, ['Root', 'Map']],
+  ['a single shop', [SHOP_A], null, ['Root']],
+  ['a shop chosen before', [SHOP_A, SHOP_B], SHOP_B, ['Root']],
+])('"Пропустить" with %s lands where the home would send the guest, the map already over it', async (_what, list, chosen, routes) => {
+  if (chosen) await storeSet('shop', JSON.stringify(chosen));
+  backend.on('GET v2/unauthorized/shop/shops', list);
+  const { navigation } = renderAuth();
+  fireEvent.press(screen.getByText('Пропустить'));
+  await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('Root', { screen: 'QR' }));
+  expect(navigation.navigate.mock.calls.map(([route]) => route)).toEqual(routes);
 });
 
 test('a sign-out that fails half-way still reads the app state back from the store', async () => {
@@ -162,10 +190,11 @@ test('a sign-out that fails half-way still reads the app state back from the sto
   // the sign-in token goes, the user record stays
   deleteItemAsync.mockImplementation(async (key: string) => (key === 'user' ? Promise.reject(new Error('locked')) : remove(key)));
   try {
+    backend.on('GET v2/unauthorized/shop/shops', [SHOP_A]);
     const { navigation, updateUserInfo } = renderAuth();
     fireEvent.press(screen.getByText('Пропустить'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Root', { screen: 'QR' });
-    await waitFor(() => expect(updateUserInfo).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('Root', { screen: 'QR' }));
+    expect(updateUserInfo).toHaveBeenCalledTimes(1);
     expect(await storeGet('auth_token')).toBeNull();
     expect(log.warn).toHaveBeenCalledWith('AuthScreen.skip', expect.anything());
   } finally {

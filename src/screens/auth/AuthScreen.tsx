@@ -5,11 +5,13 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import * as authApi from '@/api/auth';
 import { forgetKept } from '@/api/keptCache';
 import { useUser, useUserStore } from '@/app/UserContext';
+import { withGiveUp } from '@/core/giveUp';
 import { log } from '@/core/log';
 import { preset, settings } from '@/core/preset';
 import { asBool, asText } from '@/core/records';
 import { STORE_KEYS, storeSet } from '@/core/store';
 import type { RootStackParamList } from '@/navigation/routes';
+import { loadGuestScreens } from '@/webStart/guestStart';
 import { forgetGuest, rememberGuest } from '@/webStart/pageSession';
 import { continueWithoutSignIn } from '@/state/session';
 import { forgetSignInAsk } from '@/state/afterSignIn';
@@ -27,11 +29,15 @@ export interface AuthScreenProps {
   navigation: Pick<NativeStackNavigationProp<RootStackParamList, 'Auth'>, 'navigate' | 'addListener'>;
 }
 
+/** A slow start gives up waiting after this long, and the home takes the guest on from there. */
+export const SKIP_GIVE_UP_MS = 15_000;
+
 const DEFAULT_TITLE = 'Ошибка!';
 const DEFAULT_MESSAGE = 'Некорректный номер телефона.';
 
 export function AuthScreen({ navigation }: AuthScreenProps) {
   const updateUserInfo = useUser((s) => s.updateUserInfo);
+  const getShops = useUser((s) => s.getShops);
   const store = useUserStore();
   const [handed] = useState(() => phoneFieldChange(takeHandedPhone()));
   const [masked, setMasked] = useState(handed.masked);
@@ -107,9 +113,30 @@ export function AuthScreen({ navigation }: AuthScreenProps) {
     return navigation.addListener?.('focus', forgetGuest);
   }, [navigation]);
 
-  const skip = () => {
-    void continueWithoutSignIn(updateUserInfo, () => forgetKept(store.attachedQueryClient())).then(rememberGuest);
+  // The guest goes on under this screen's one overlay until they can land where they belong: the tabs'
+  // code and the shops' list come first, and a guest without a shop (where there is a choice) finds the
+  // map, its code come too, already over the home, which never shows on the way.
+  const skip = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    let settled = false;
+    try {
+      const screensReady = loadGuestScreens().catch((error: unknown) => log.warn('AuthScreen.skip screens', error));
+      await continueWithoutSignIn(updateUserInfo, () => forgetKept(store.attachedQueryClient()));
+      rememberGuest();
+      await withGiveUp(Promise.all([getShops(), screensReady]), SKIP_GIVE_UP_MS).then(
+        () => (settled = true),
+        (error: unknown) => log.warn('AuthScreen.skip', error),
+      );
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+    const { shop, shops } = store.getState();
     navigation.navigate('Root', { screen: 'QR' });
+    // The home's own rule; when the wait was given up, the home applies it once its load is done.
+    if (settled && !asText(shop?._id) && shops.length !== 1) navigation.navigate('Map');
   };
 
   return (
@@ -134,7 +161,7 @@ export function AuthScreen({ navigation }: AuthScreenProps) {
           onSubmitEditing={Platform.OS === 'web' ? () => void signIn() : undefined}
         />
         <Button text="Войти" color={preset.main_color} onPress={signIn} />
-        <Pressable accessibilityRole="button" onPress={skip} style={styles.skip}>
+        <Pressable accessibilityRole="button" onPress={() => void skip()} style={styles.skip}>
           <TextWithFonts style={[styles.skipText, { color: preset.main_color }]}>Пропустить</TextWithFonts>
         </Pressable>
       </ScrollView>

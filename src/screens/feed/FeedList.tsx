@@ -13,6 +13,7 @@ import type { FeedsParamList, RouteOf } from '@/navigation/routes';
 import { CatalogRefresh, ListSpinner } from '@/components/ListParts';
 import { KeptLine, LoadFailedBlock } from '@/components/LoadFailed';
 import { Button } from '@/widgets/Button';
+import { ScreenHeading } from '@/widgets/ScreenHeading';
 import { TextWithFonts } from '@/widgets/TextWithFonts';
 import { EmptyFeedDrawing } from '@/widgets/icons/FeedIcons';
 
@@ -32,6 +33,8 @@ export interface FeedListProps extends FeedScreenProps {
   emptyText: string;
   /** The prefix of the list's test ids. */
   name: string;
+  /** The tab's name, as its heading (the top tab bar shows it; the screen draws no title). */
+  heading: string;
 }
 
 const selectToken = (s: UserState) => s.token;
@@ -50,7 +53,12 @@ function keysOf(items: FeedItem[]): string[] {
 export function FeedList(props: FeedListProps) {
   const token = useUser(selectToken);
   // A sign-in or a sign-out while the list stands loads it again, with the customer's own likes.
-  return <FeedListFor key={token ? 'signed-in' : 'guest'} {...props} token={token} />;
+  return (
+    <View style={styles.screen}>
+      <FeedListFor key={token ? 'signed-in' : 'guest'} {...props} token={token} />
+      <ScreenHeading title={props.heading} />
+    </View>
+  );
 }
 
 function FeedListFor({ navigation, type, emptyTitle, emptyText, name, token }: FeedListProps & { token: string | null }) {

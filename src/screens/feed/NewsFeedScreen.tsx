@@ -6,6 +6,7 @@ export function NewsFeedScreen({ navigation }: FeedScreenProps) {
     <FeedList
       navigation={navigation}
       type="feed"
+      heading="Новости"
       name="news"
       emptyTitle="Актуальных новостей нет"
       emptyText="Не расстраивайтесь, новости скоро появятся, а пока можете познакомиться с новинками в нашем каталоге"

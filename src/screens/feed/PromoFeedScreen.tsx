@@ -6,6 +6,7 @@ export function PromoFeedScreen({ navigation }: FeedScreenProps) {
     <FeedList
       navigation={navigation}
       type="promo"
+      heading="Акции"
       name="promo"
       emptyTitle="Актуальных акций нет"
       emptyText="Не расстраивайтесь, акции скоро появятся, а пока можете познакомиться с не менее выгодными предложениями в каталоге"
