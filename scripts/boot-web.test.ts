@@ -5,7 +5,8 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { FIRST_PART_ATTRIBUTE, SIGNED_IN_PRELOAD_META } from '../src/webStart/exportContract';
-import { addBootScript, BOOT_DIR, bootPage, bootValuesOf, buildBootScript, checkBootScript, startFlagsOf } from './boot-web';
+import { BRANDS } from '../src/presets/brands';
+import { addBootScript, BOOT_DIR, bootPage, bootValuesOf, buildBootScript, cardLookOf, checkBootScript, startFlagsOf } from './boot-web';
 
 // The page as the export and the defer step leave it: the app's scripts deferred at the end of the body.
 const EXPORTED = `<!DOCTYPE html>
@@ -59,6 +60,11 @@ describe('the boot script', () => {
     assert.deepEqual(startFlagsOf('showcase'), { clm: true, status: false });
   });
 
+  it("takes each preset's card look from the preset", () => {
+    assert.deepEqual(cardLookOf('solvanik'), { heading: 'Моя бонусная карта', accent: BRANDS.solvanik.color, clm: true, notShowDiscount: false });
+    assert.deepEqual(cardLookOf('showcase'), { heading: 'Моя скидочная карта', accent: BRANDS.showcase.color, clm: true, notShowDiscount: false });
+  });
+
   it("carries the build's settings, as the app's build does", () => {
     const values = bootValuesOf({ APP_PRESET: 'showcase', API_URL: 'https://api.example.test/', APP_TOKEN: 'the-token' });
     assert.deepEqual(values, {
@@ -66,6 +72,7 @@ describe('the boot script', () => {
       appToken: 'the-token',
       appVersion: '1.0.0',
       flags: { clm: true, status: false },
+      card: cardLookOf('showcase'),
     });
     const code = buildBootScript(values);
     assert.ok(code.includes('"the-token"') && code.includes('"https://api.example.test/"'));
@@ -92,10 +99,11 @@ describe('the boot script', () => {
   });
 
   it('is small', () => {
-    // The early calls and the preload with its wait for the first chunk; an app module pulled in by
-    // mistake would take it far past this.
+    // The early calls, the preload with its wait for the first chunk, and the card drawn before the app
+    // with its QR encoder (about 21 KB of it, 7 KB compressed); an app module pulled in by mistake
+    // would take it far past this.
     const code = buildBootScript(bootValuesOf({ APP_PRESET: 'solvanik', API_URL: '' }));
-    assert.ok(Buffer.byteLength(code) < 5120, `${Buffer.byteLength(code)} bytes`);
+    assert.ok(Buffer.byteLength(code) < 40 * 1024, `${Buffer.byteLength(code)} bytes`);
   });
 });
 

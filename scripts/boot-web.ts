@@ -12,7 +12,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { appConfig } from '../app.config';
-import { FIRST_PART_ATTRIBUTE, SIGNED_IN_PRELOAD_META } from '../src/webStart/exportContract';
+import { FIRST_PART_ATTRIBUTE, SIGNED_IN_PRELOAD_META, type EarlyCardLook } from '../src/webStart/exportContract';
 
 const ROOT = path.resolve(__dirname, '..');
 const TSCONFIG = path.join(ROOT, 'tsconfig.json');
@@ -29,6 +29,8 @@ export interface BootValues {
   appToken: string;
   appVersion: string;
   flags: { clm: boolean; status: boolean };
+  /** The look of the card the boot script draws before the app; null: the build's home draws none. */
+  card: EarlyCardLook | null;
 }
 
 function bundle(entry: string, options: { platform: 'node' | 'browser'; define?: Record<string, string> }): string {
@@ -48,12 +50,33 @@ function bundle(entry: string, options: { platform: 'node' | 'browser'; define?:
   return result.outputFiles[0].text;
 }
 
+interface PresetReaders {
+  startFlagsOf?: (id: string) => BootValues['flags'];
+  cardLookOf?: (id: string) => BootValues['card'];
+}
+
+let readers: PresetReaders | null = null;
+
+/** What the boot script takes of the presets, read from the presets themselves. */
+function presetReaders(): Required<PresetReaders> {
+  if (!readers) {
+    const module = { exports: {} as PresetReaders };
+    new Function('module', 'exports', 'require', bundle('src/boot/flags.ts', { platform: 'node' }))(module, module.exports, require);
+    readers = module.exports;
+  }
+  const { startFlagsOf: flags, cardLookOf: look } = readers;
+  if (!flags || !look) throw new Error('The presets give no start flags or card look');
+  return { startFlagsOf: flags, cardLookOf: look };
+}
+
 /** The start's flags of a preset, read from the presets themselves. */
 export function startFlagsOf(presetId: string): BootValues['flags'] {
-  const module = { exports: {} as { startFlagsOf?: (id: string) => BootValues['flags'] } };
-  new Function('module', 'exports', 'require', bundle('src/boot/flags.ts', { platform: 'node' }))(module, module.exports, require);
-  if (!module.exports.startFlagsOf) throw new Error('The presets give no start flags');
-  return module.exports.startFlagsOf(presetId);
+  return presetReaders().startFlagsOf(presetId);
+}
+
+/** The look of a preset's home card, read from the preset itself. */
+export function cardLookOf(presetId: string): BootValues['card'] {
+  return presetReaders().cardLookOf(presetId);
 }
 
 /** The boot script's values for a build exported with the settings in `env`. */
@@ -66,6 +89,7 @@ export function bootValuesOf(env: Record<string, string | undefined>): BootValue
     appToken: text(extra.appToken),
     appVersion: text(config.version),
     flags: startFlagsOf(text(extra.preset)),
+    card: cardLookOf(text(extra.preset)),
   };
 }
 

@@ -7,6 +7,8 @@ import { preloadSignedIn } from '@/webStart/signedInParts';
 import { installSharedChunkLoader } from '@/webStart/lazyParts';
 import { mountApp } from '@/webStart/mountApp';
 import { registerServiceWorker } from '@/webStart/serviceWorker';
+import { handOverEarlyCard } from '@/webStart/earlyCardHandOver';
+import { startDone } from '@/webStart/startDone';
 
 // Before anything is drawn: lazily loaded screens and sheets wait for the chunk they share.
 installSharedChunkLoader();
@@ -17,6 +19,8 @@ function start(): void {
   void preloadSignedIn();
   mountApp(AppRoot);
   registerServiceWorker();
+  // The card the page drew before the app stays until the app's first screen is done.
+  void startDone().then(() => handOverEarlyCard());
 }
 
 // The web build starts in the turn after its script was evaluated: evaluating the script and running the

@@ -25,17 +25,17 @@ const WAIT_MS = 180_000;
 type BuildId = 'blank' | 'solvanik' | 'showcase';
 
 /** The lines under the card while it shows figures kept from an earlier visit. */
-const KEPT_LINES = '[data-testid="kept-figures-line"], [data-testid="last-known-line"]';
+const KEPT_LINES = '[data-testid="kept-figures-line"], [data-testid="last-known-line"], [data-testid="early-kept-line"]';
 
 const WATCH: Record<string, Watch> = {
   blank: { selector: `[data-testid="${BLANK_TEXT_ID}"]` },
   signInForm: { selector: '[data-testid="auth-phone"]' },
-  // The card's QR code drawn.
-  cardCode: { selector: '[data-testid="card-qr"]' },
+  // The card's QR code drawn: the home's, or the card the page's boot script draws before the app.
+  cardCode: { selector: '[data-testid="card-qr"], [data-testid="early-card-qr"]' },
   // The card's figure once it holds the customer's own (non-zero) balance or discount, kept or fresh.
-  cardFigure: { selector: '[data-testid="card-figure"]', text: '[1-9]' },
+  cardFigure: { selector: '[data-testid="card-figure"], [data-testid="early-card-figure"]', text: '[1-9]' },
   // The same, as this load brought it: no line of kept figures under the card any more.
-  freshFigure: { selector: '[data-testid="card-figure"]', text: '[1-9]', absent: KEPT_LINES },
+  freshFigure: { selector: '[data-testid="card-figure"], [data-testid="early-card-figure"]', text: '[1-9]', absent: KEPT_LINES },
 };
 
 /** One load of a page: times in ms from the start of navigation, sizes in bytes. */

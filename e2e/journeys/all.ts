@@ -78,6 +78,7 @@ import { offlineListsShowcase, offlineListsSolvanik, offlineReloadShowsLastFigur
 import { orderDetailsAfterReload, pageInRussianWithIcon, popularRowOneTabStopPerCard } from './pageAndOrder';
 import { reloadKeepsTabScreens } from './reload';
 import { fullCardForTill } from './tillCard';
+import { cardBeforeShell } from './cardFirst';
 import { scanAndPay, scanBackFromBank, scanTypedCodesOneAfterAnother, scanWithCamera } from './scan';
 import {
   backFromCodeKeepsNumber,
@@ -114,6 +115,7 @@ export const journeys: Journey[] = [
   firstFormKeepsDigits,
   firstFormKeepsDigitsShowcase,
   firstFormHiddenSignedIn,
+  cardBeforeShell,
   guestReachesHome,
   skipOnSlowNetworkSolvanik,
   skipOnSlowNetworkShowcase,

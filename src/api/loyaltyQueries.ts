@@ -1,7 +1,7 @@
 // The customer's card, its figures and the loyalty status in the query cache: keys, query functions
 // and the readers that turn the backend's answers into the values the screens show.
 import { asNumber, asRecord, asText, numberOrZero } from '@/core/records';
-import { money2 } from '@/core/format';
+import { readCardFigures, readClmFigures, wholeNumber, type CardFigures } from '@/core/cardFigures';
 import { log } from '@/core/log';
 import { unreachable as unreachableError } from '@/core/NodeError';
 import { preset } from '@/core/preset';
@@ -19,13 +19,9 @@ export interface CardValues {
 }
 
 /** The card's figures. */
-export interface FiguresValues {
+export interface FiguresValues extends CardFigures {
   /** The card the figures are of. */
   card?: string;
-  /** A text with two decimals; undefined when the balance answer was missing. */
-  balance: number | string | undefined;
-  monthSaving: number | string;
-  totalSaving: number | string;
 }
 
 export interface StatusValues {
@@ -45,6 +41,8 @@ export interface StatusValues {
   statusProgress: number;
   extraStatusProgress: number;
 }
+
+export { readCardFigures, readClmFigures, wholeNumber };
 
 export const cardKey = (token: string | null | undefined) => ['card', sessionTag(token)] as const;
 export const figuresKey = (token: string | null | undefined) => ['figures', sessionTag(token)] as const;
@@ -77,18 +75,6 @@ export function statusStart(): StatusValues {
   };
 }
 
-/** Decimal digits up to the first other character (a leading sign allowed); NaN when there are none. */
-export function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
-  if (typeof value !== 'string') return NaN;
-  return parseInt(value, 10);
-}
-
-/** A figure as money's text with two decimals; undefined when it is not a number. */
-function figureText(value: unknown): string | undefined {
-  return Number.isFinite(asNumber(value)) ? money2(value) : undefined;
-}
-
 /** The card of an enter answer. */
 export function readCard(enter: Record<string, unknown>): CardValues {
   const blocked = enter.blocked;
@@ -96,23 +82,6 @@ export function readCard(enter: Record<string, unknown>): CardValues {
     qr: asText(enter.card),
     blockedCard: typeof blocked === 'boolean' ? blocked : null,
     discount: asNumber(enter.discount),
-  };
-}
-
-/** The figures of the bonus programme's balance and savings answers. */
-export function readClmFigures(balance: Record<string, unknown>, economy: Record<string, unknown>): FiguresValues {
-  return {
-    monthSaving: wholeNumber(economy.month),
-    totalSaving: wholeNumber(economy.all),
-    balance: figureText(balance.balance),
-  };
-}
-
-/** The savings of the card economy answer (builds without the bonus programme); no balance is read. */
-export function readCardFigures(economy: Record<string, unknown>): Omit<FiguresValues, 'balance'> {
-  return {
-    totalSaving: figureText(economy.totalSaving) ?? NaN,
-    monthSaving: figureText(economy.monthSaving) ?? NaN,
   };
 }
 

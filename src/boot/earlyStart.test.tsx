@@ -213,3 +213,37 @@ test.each<[string, () => BootPage]>([
   expect(sent).toEqual([]);
   expect(table()).toBe(before);
 });
+
+describe("the figures' answers handed to the card drawn before the app", () => {
+  async function figuresOf(): Promise<Record<string, unknown>[] | null> {
+    let given: Record<string, unknown>[] | null = null;
+    const made = sendEarlyCalls(config(), page(), (bodies) => {
+      given = bodies;
+    });
+    let count = -1;
+    while (made && count !== made.calls.length) {
+      count = made.calls.length;
+      await Promise.all(made.calls.map((c) => c.answer.catch(() => undefined)));
+    }
+    // The bodies are read from copies: the app reads the same answers after.
+    for (const call of made?.calls ?? []) {
+      const answer = (await call.answer.catch(() => null)) as Answer | null;
+      if (answer) expect(await answer.text()).not.toBe('');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return given;
+  }
+
+  it('are the bodies of the balance and the savings, in their order', async () => {
+    expect(await figuresOf()).toEqual([{ balance: 150 }, { month: 12, all: 340 }]);
+  });
+
+  it.each([
+    ['a refused balance', { '/v2/clm/balance': json({ error: 'no' }, 500) }],
+    ['savings that did not come', { '/v2/clm/economy': 'no answer' as const }],
+    ['a body that is not a record', { '/v2/clm/balance': json([1, 2]) }],
+  ])('are not given for %s', async (_name, broken) => {
+    Object.assign(replies, broken);
+    expect(await figuresOf()).toBeNull();
+  });
+});

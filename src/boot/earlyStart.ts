@@ -21,6 +21,7 @@ import {
   type StartFlags,
 } from '@/core/startCalls';
 import { STORE_PREFIX } from '@/platform/secureStore.web';
+import type { EarlyCardLook } from '@/webStart/earlyCard';
 
 /** What the build compiles into the boot script. */
 export interface BootConfig {
@@ -29,6 +30,8 @@ export interface BootConfig {
   appToken: string;
   appVersion: string;
   flags: StartFlags;
+  /** The look of the card drawn before the app (see webStart/earlyCard.ts); null or absent: none. */
+  card?: EarlyCardLook | null;
 }
 
 export interface BootAnswer extends CallAnswer {
@@ -53,8 +56,35 @@ function storedToken(page: BootPage): string {
   }
 }
 
-/** Sends the start's first calls into the page's table of early calls; null when it sends none. */
-export function sendEarlyCalls(config: BootConfig, page: BootPage): EarlyCalls | null {
+/**
+ * The bodies of the figures' answers, in the order of their calls, once all have come; null when one
+ * failed or was refused (what the card shows then is the app's to decide).
+ */
+async function figureBodies(answers: Promise<BootAnswer>[]): Promise<Record<string, unknown>[] | null> {
+  try {
+    const bodies = await Promise.all(
+      answers.map(async (pending) => {
+        const answer = await pending;
+        if (!answer.ok) return null;
+        const body = parseBody(await answer.clone().text());
+        return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+      }),
+    );
+    return bodies.every((body): body is Record<string, unknown> => body !== null) ? bodies : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends the start's first calls into the page's table of early calls; null when it sends none.
+ * `onFigures` is given the bodies of the card's figures' answers once they have all come well.
+ */
+export function sendEarlyCalls(
+  config: BootConfig,
+  page: BootPage,
+  onFigures?: (bodies: Record<string, unknown>[]) => void,
+): EarlyCalls | null {
   // The app has started already (or another boot ran): its calls are its own.
   if (page.globals[EARLY_CALLS_GLOBAL]) return null;
   const token = storedToken(page);
@@ -64,10 +94,11 @@ export function sendEarlyCalls(config: BootConfig, page: BootPage): EarlyCalls |
   page.globals[EARLY_CALLS_GLOBAL] = table;
   const build = { base, appToken: config.appToken, appVersion: config.appVersion };
 
-  const send = (shape: CallShape, followUp?: (answer: BootAnswer) => Promise<void>) => {
+  const send = (shape: CallShape, followUp?: (answer: BootAnswer) => Promise<void>): Promise<BootAnswer> => {
     const call = outgoingCall(shape, build, token);
     const controller = new AbortController();
-    let answer = page.fetch(call.url, { method: call.method, headers: call.headers, body: call.body, signal: controller.signal });
+    const sent = page.fetch(call.url, { method: call.method, headers: call.headers, body: call.body, signal: controller.signal });
+    let answer = sent;
     // The answer reaches the app only once its follow-up calls are in the table, so that the app,
     // reading the same answer, finds them there.
     if (followUp) answer = answer.then((a) => followUp(a).then(() => a, () => a));
@@ -82,12 +113,18 @@ export function sendEarlyCalls(config: BootConfig, page: BootPage): EarlyCalls |
       abort: () => controller.abort(),
       taken: false,
     });
+    return sent;
   };
 
   const figures = async (enter: BootAnswer) => {
     const card = cardOfEnter(enter.ok, parseBody(await enter.clone().text()));
     if (card === null) return;
-    for (const shape of cardFigureCalls(config.flags, card)) send(shape);
+    const answers = cardFigureCalls(config.flags, card).map((shape) => send(shape));
+    if (onFigures) {
+      void figureBodies(answers).then((bodies) => {
+        if (bodies) onFigures(bodies);
+      });
+    }
   };
   for (const shape of firstStartCalls(config.flags)) send(shape, shape.path === START_PATHS.enter ? figures : undefined);
   return table;

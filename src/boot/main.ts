@@ -1,7 +1,11 @@
 // The boot script's entry: the build's values are compiled in as BOOT_CONFIG.
+import { create } from 'qrcode/lib/core/qrcode';
+
 import { sendEarlyCalls, type BootConfig, type BootPage } from './earlyStart';
 import { preloadSignedIn } from './preload';
-import { settleFirstForm } from '@/webStart/firstForm';
+import { drawEarlyCard, earlyCardData, freshFigures, showFreshFigures } from '@/webStart/earlyCard';
+import { isSignInAddress, settleFirstForm } from '@/webStart/firstForm';
+import { QR_ENCODER_GLOBAL } from '@/widgets/qrEncoder';
 
 declare const BOOT_CONFIG: BootConfig;
 
@@ -42,6 +46,19 @@ try {
   // The app settles it itself.
 }
 
+// The encoder the card's code is drawn with: the app's QR codes take it from the page.
+(window as unknown as Record<string, unknown>)[QR_ENCODER_GLOBAL] = { create };
+
+// A signed-in start at the home's address: the card, from what the page has stored, before the app.
+let cardDrawn = false;
+try {
+  const look = BOOT_CONFIG.card;
+  const data = look && isSignInAddress(window.location.pathname) ? earlyCardData(() => window.localStorage) : null;
+  if (look && data) cardDrawn = drawEarlyCard(document, look, data, (text) => create(text, { errorCorrectionLevel: 'M' }).modules) !== null;
+} catch {
+  // The app draws the card itself.
+}
+
 try {
   preloadSignedIn({
     local: () => window.localStorage,
@@ -67,6 +84,15 @@ try {
     origin: window.location.origin,
     now: () => Date.now(),
     globals: window as unknown as Record<string, unknown>,
+  }, (bodies) => {
+    const look = BOOT_CONFIG.card;
+    const figures = look && cardDrawn ? freshFigures(look.clm, bodies) : null;
+    if (!look || !figures) return;
+    try {
+      showFreshFigures(document, look, figures, earlyCardData(() => window.localStorage)?.discount);
+    } catch {
+      // The app's card brings them.
+    }
   });
 } catch {
   // The app sends its calls itself.

@@ -105,3 +105,19 @@ export const APP_KEY = 'main';
 export const FIRST_FORM_ATTRIBUTE = 'data-first-form';
 export const FIRST_FORM_WAITING = 'waiting';
 export const FIRST_FORM_SHOWN = 'shown';
+
+/**
+ * The id of the layer in which the page's boot script draws the card of a signed-in start before the app
+ * has come (webStart/earlyCard.ts); the app takes it away once its home has drawn its own card.
+ */
+export const EARLY_CARD_ID = 'early-card';
+
+/** What the build's preset decides about the look of the card the boot script draws. */
+export interface EarlyCardLook {
+  heading: string;
+  accent: string;
+  /** The bonus programme: the figure is the balance, else the discount. */
+  clm: boolean;
+  /** No figure; the savings stand one above the other, in larger type. */
+  notShowDiscount: boolean;
+}

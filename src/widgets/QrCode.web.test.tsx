@@ -8,6 +8,7 @@ import QrCode, { qrPath } from './QrCode.web';
 jest.mock('./svg', () => jest.requireActual('./svg.web'));
 let arrive: () => void = () => undefined;
 jest.mock('./qrEncoder', () => ({
+  pageEncoder: () => null,
   importQrEncoder: () =>
     new Promise((resolve) => {
       arrive = () => resolve(jest.requireActual('qrcode/lib/core/qrcode'));

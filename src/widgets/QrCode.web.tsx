@@ -6,9 +6,12 @@ import { View } from 'react-native';
 
 import { log } from '@/core/log';
 
-import { importQrEncoder, type QrEncoder as Encoder } from './qrEncoder';
+import { importQrEncoder, pageEncoder, type QrEncoder as Encoder } from './qrEncoder';
+import { qrPath } from './qrPath';
 import Svg, { Path, Rect } from './svg';
 import type { QRCodeProps } from 'react-native-qrcode-svg';
+
+export { qrPath };
 
 let encoder: Encoder | undefined;
 let loading: Promise<Encoder> | null = null;
@@ -27,31 +30,9 @@ function loadEncoder(): Promise<Encoder> {
   return loading;
 }
 
-/**
- * The code's dark modules as a path of horizontal strokes, one per run of modules in a row, for a
- * stroke as wide as a module: the drawing of the phones' library.
- */
-export function qrPath(modules: { size: number; data: ArrayLike<number | boolean> }, size: number): { path: string; cell: number } {
-  const count = modules.size;
-  const cell = size / count;
-  let path = '';
-  for (let row = 0; row < count; row += 1) {
-    const y = cell / 2 + cell * row;
-    let start = -1;
-    for (let column = 0; column <= count; column += 1) {
-      const dark = column < count && !!modules.data[row * count + column];
-      if (dark && start < 0) start = column;
-      if (!dark && start >= 0) {
-        path += `M${cell * start} ${y} L${cell * column} ${y} `;
-        start = -1;
-      }
-    }
-  }
-  return { path, cell };
-}
-
 export default function QrCode({ value = 'this is a QR code', size = 100, color = 'black', backgroundColor = 'white', ecl = 'M', testID }: QRCodeProps) {
-  const [loaded, setLoaded] = useState(() => encoder);
+  // The boot script's encoder, when the page has it, draws the code in the first render.
+  const [loaded, setLoaded] = useState(() => encoder ?? pageEncoder() ?? undefined);
   useEffect(() => {
     if (loaded) return;
     let live = true;
