@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { firstFiguresShown } from '@/app/firstFigures';
@@ -153,6 +153,7 @@ export function Shell(props: ShellProps) {
  */
 function ShellNavigation({ initialRouteName, firstNavigation, onFirstNavigation }: ShellProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const frontKey = useRef<string | undefined>(undefined);
   const linking = useMemo(() => buildLinking(initialRouteName), [initialRouteName]);
   const hiddenParts = useAfterFirstPaint();
   const store = useUserStore();
@@ -182,7 +183,13 @@ function ShellNavigation({ initialRouteName, firstNavigation, onFirstNavigation 
         theme={navigationTheme}
         onStateChange={() => {
           if (!signInGuard.check(navigationRef)) dropSignInBehind(navigationRef);
-          focusNewScreen();
+          // Only a new screen in front moves the focus: a change of the same screen's parameters, or
+          // the browser entry of a sheet or the menu taken back as it closes, leaves it where it is.
+          const front = navigationRef.getCurrentRoute()?.key;
+          if (front !== frontKey.current) {
+            frontKey.current = front;
+            focusNewScreen();
+          }
         }}
         // The browser tab's title: the screen's title, else the brand (most headers have an empty title).
         documentTitle={{ formatter: (options) => (typeof options?.title === 'string' && options.title) || preset.app_title }}
