@@ -8,6 +8,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withDeadCodeRemoval } = require('./scripts/metro-dead-code');
+
 const config = getDefaultConfig(__dirname);
 
 /**
@@ -84,6 +86,12 @@ function eagerBlockList() {
   }
   return blockList;
 }
+
+// Phone exports remove unused exports (EXPO_UNSTABLE_TREE_SHAKING with EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH,
+// set by the commands that export for phones): Expo's shaking, with a pass of ours for what it leaves,
+// so that a library's unused parts go, such as the barcode library's other symbologies.
+const { treeShakeSerializer } = require('@expo/metro-config/build/serializer/treeShakeSerializerPlugin');
+config.serializer.customSerializer = withDeadCodeRemoval(config.serializer.customSerializer, treeShakeSerializer);
 
 const expoTransformOptions = config.transformer.getTransformOptions;
 
