@@ -37,23 +37,32 @@ export interface BundleResult {
 export const LEFT_OUT_TEXTS = ['bwipp.qrcode', 'bwipp.datamatrix', 'bwipp.pdf417', 'bwipp.azteccode'];
 
 /**
- * Modules a build of the preset must not hold: the CSS support of react-native-svg (the QR code's logo)
- * on every build, and the screens of the features the preset switches off.
+ * Modules no phone build holds: the QR code's logo support (with react-native-svg's CSS support) and
+ * Reanimated's web layout animations.
+ */
+const PHONE_LEFT_OUT = [
+  /^node_modules\/react-native-qrcode-svg\/src\/LogoSVG\//,
+  /^node_modules\/react-native-svg\/src\/css\//,
+  /^node_modules\/(.+\/)?css-(tree|select|what)\//,
+  /^node_modules\/react-native-reanimated\/src\/layoutReanimation\/web\//,
+];
+
+/**
+ * Modules a build of the preset must not hold: those of every phone build, and the screens of the
+ * features the preset switches off.
  */
 export const LEFT_OUT: Record<BuildId, RegExp[]> = {
   blank: [],
   'blank-shaken': [],
   solvanik: [
-    /^node_modules\/react-native-svg\/src\/css\//,
-    /^node_modules\/(.+\/)?css-(tree|select|what)\//,
+    ...PHONE_LEFT_OUT,
     /^src\/screens\/catalog\/(ShopMainScreen|CategoriesScreen|ProductsScreen|SearchScreen|SalesScreen|FavouriteScreen)\.tsx$/,
     /^src\/screens\/ordering\/(CartScreen|OrderingScreen|PaymentScreen|AddressScreen)\.tsx$/,
     /^src\/screens\/scan\//,
     /^src\/screens\/auth\/ScanCardScreen\.tsx$/,
   ],
   showcase: [
-    /^node_modules\/react-native-svg\/src\/css\//,
-    /^node_modules\/(.+\/)?css-(tree|select|what)\//,
+    ...PHONE_LEFT_OUT,
     /^src\/screens\/catalog\/WebShopScreen\.tsx$/,
   ],
 };
