@@ -21,8 +21,10 @@ export const PHONE_EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE
 
 export interface BundleResult {
   id: BuildId;
-  /** The Hermes bundle, bytes. */
+  /** The Hermes bundle of the export with source maps, bytes (its debugging data goes to the map). */
   bytes: number;
+  /** The Hermes bundle of the export without source maps, bytes (with its debugging data inside). */
+  bytesWithoutMaps: number;
   /** The modules the bundle holds, as the source map names them (paths from the project's root, "src/..."). */
   modules: string[];
   /** The texts of `LEFT_OUT_TEXTS` that the bundle's string table still holds. */
@@ -79,18 +81,32 @@ function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void>
 }
 
 /** The android export of the project at `cwd` into `outDir`: its Hermes bundle and its modules. */
-export async function androidExport(cwd: string, outDir: string, env: NodeJS.ProcessEnv): Promise<Omit<BundleResult, 'id'>> {
-  await run(['--yes', 'expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear', '--source-maps'], cwd, env);
+/** The Hermes bundle of an android export in `outDir`, and the names of its folder's files. */
+function hermesBundle(outDir: string): { dir: string; files: string[]; bundle: string | undefined } {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   const files = fs.readdirSync(dir);
-  const bundle = files.find((f) => f.endsWith('.hbc'));
+  return { dir, files, bundle: files.find((f) => f.endsWith('.hbc')) };
+}
+
+/**
+ * The android export of the project at `cwd`, made twice: with source maps (its Hermes bundle and the
+ * modules its map names) into `outDir`, and without (the bundle's size as a build without maps ships it).
+ */
+export async function androidExport(cwd: string, outDir: string, env: NodeJS.ProcessEnv): Promise<Omit<BundleResult, 'id'>> {
+  const plainDir = `${outDir}-without-maps`;
+  await run(['--yes', 'expo', 'export', '--platform', 'android', '--output-dir', plainDir, '--clear'], cwd, env);
+  const plain = hermesBundle(plainDir);
+  if (!plain.bundle) throw new Error(`the android export in ${plain.dir} has no Hermes bundle: ${plain.files.join(', ')}`);
+  const bytesWithoutMaps = fs.statSync(path.join(plain.dir, plain.bundle)).size;
+  await run(['--yes', 'expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear', '--source-maps'], cwd, env);
+  const { dir, files, bundle } = hermesBundle(outDir);
   const map = files.find((f) => f.endsWith('.map'));
   if (!bundle || !map) throw new Error(`the android export in ${dir} has no Hermes bundle and source map: ${files.join(', ')}`);
   const sources = (JSON.parse(fs.readFileSync(path.join(dir, map), 'utf8')) as { sources?: string[] }).sources ?? [];
   // Metro names them from the project's root, with a leading slash.
   const modules = sources.map((s) => s.split(path.sep).join('/').replace(/^\/+/, ''));
   const bytes = fs.readFileSync(path.join(dir, bundle));
-  return { bytes: bytes.length, modules, texts: LEFT_OUT_TEXTS.filter((text) => bytes.includes(text)) };
+  return { bytes: bytes.length, bytesWithoutMaps, modules, texts: LEFT_OUT_TEXTS.filter((text) => bytes.includes(text)) };
 }
 
 /** Exports the blank app (as it comes and tree-shaken) and both presets for android, one after the other. */
@@ -108,7 +124,7 @@ export async function measureBundles(log: (line: string) => void = console.log):
     };
     for (const [id, build] of Object.entries(builds) as [BuildId, (typeof builds)[BuildId]][]) {
       const result = await androidExport(build.cwd, path.join(tmp, `android-${id}`), build.env);
-      log(`  ${id}: ${(result.bytes / 1e6).toFixed(2)} MB, ${result.modules.length} modules`);
+      log(`  ${id}: ${(result.bytes / 1e6).toFixed(2)} MB (${(result.bytesWithoutMaps / 1e6).toFixed(2)} MB without source maps), ${result.modules.length} modules`);
       results.push({ id, ...result });
     }
     return results;
@@ -128,12 +144,14 @@ export function bundleTable(results: BundleResult[]): BenchTable {
   const blank = results.find((r) => r.id === 'blank');
   return {
     title: 'Phone bundle: android export (Hermes bytecode), MB = 10^6 bytes',
-    note: 'Ratio to the blank app of the same SDK as it comes (blank-shaken: the same app exported with the phone settings, unused exports removed); "left out" counts modules (and texts of code) the build must not hold that it still does.',
-    columns: ['', 'Hermes bundle (MB)', 'ratio', 'modules', 'left out: still in'],
+    note: 'Ratios to the blank app of the same SDK as it comes (blank-shaken: the same app exported with the phone settings, unused exports removed); the Hermes bundle of an export with source maps, and of one without (its debugging data inside); "left out" counts modules (and texts of code) the build must not hold that it still does.',
+    columns: ['', 'Hermes bundle (MB)', 'ratio', 'without source maps (MB)', 'ratio', 'modules', 'left out: still in'],
     rows: results.map((r) => [
       r.id,
       (r.bytes / 1e6).toFixed(2),
       blank && r !== blank ? `${(r.bytes / blank.bytes).toFixed(2)}×` : '',
+      (r.bytesWithoutMaps / 1e6).toFixed(2),
+      blank && r !== blank ? `${(r.bytesWithoutMaps / blank.bytesWithoutMaps).toFixed(2)}×` : '',
       r.modules.length,
       r.id.startsWith('blank') ? '' : String(unreachableModules(r).length),
     ]),
