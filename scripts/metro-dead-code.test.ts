@@ -29,20 +29,20 @@ interface Graph {
   dependencies: Map<string, Module>;
 }
 
-interface Spec {
+interface ModuleSource {
   code: string;
   /** What each import of this module takes: the importer's path and the names (or `async` for a lazy import). */
   importedBy?: { from: string; names: string[]; async?: boolean }[];
 }
 
-function graphOf(modules: Record<string, Spec>): Graph {
+function graphOf(modules: Record<string, ModuleSource>): Graph {
   const graph: Graph = { dependencies: new Map() };
-  for (const [path, spec] of Object.entries(modules)) {
-    const ast = parseSync(spec.code, { sourceType: 'module', configFile: false, babelrc: false });
+  for (const [path, source] of Object.entries(modules)) {
+    const ast = parseSync(source.code, { sourceType: 'module', configFile: false, babelrc: false });
     graph.dependencies.set(path, { path, output: [{ type: 'js/module', data: { ast } }], dependencies: new Map(), inverseDependencies: new Set() });
   }
-  for (const [path, spec] of Object.entries(modules)) {
-    for (const { from, names, async } of spec.importedBy ?? []) {
+  for (const [path, source] of Object.entries(modules)) {
+    for (const { from, names, async } of source.importedBy ?? []) {
       graph.dependencies.get(from)!.dependencies.set(`${from}->${path}`, {
         absolutePath: path,
         data: { data: { exportNames: names, asyncType: async ? 'async' : null } },
@@ -96,7 +96,7 @@ describe('the dead-code pass over the module graph', () => {
     assert.ok(codeOf(graph, 'other').includes('export default setUp()'));
   });
 
-  const everyNameKept: [string, Spec['importedBy']][] = [
+  const everyNameKept: [string, ModuleSource['importedBy']][] = [
     ['a namespace import', [{ from: 'app', names: ['*'] }]],
     ['a lazy import', [{ from: 'app', names: ['wanted'], async: true }]],
     ['a second importer taking another name', [{ from: 'app', names: ['wanted'] }, { from: 'second', names: ['other', 'lookup', 'arrow', 'default'] }]],
