@@ -10,6 +10,8 @@ module.exports = {
   transform: {
     ...expoPreset.transform,
     [SCRIPTS]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'] }],
+    // The barcode library's generic build is ES modules only (.mjs): Jest runs it through the same transform.
+    '\\.mjs$': [babelJest, babelOptions],
   },
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/test/setup.ts'],
@@ -18,10 +20,10 @@ module.exports = {
   // seconds, so only a test that hangs meets this one. Half the cores keeps the suites from starving each other.
   testTimeout: 60000,
   maxWorkers: '50%',
-  // The barcode library's generic build is an ES module only; under Jest its CommonJS build (the same encoder)
-  // stands in for it.
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^bwip-js/generic$': '<rootDir>/node_modules/bwip-js/dist/bwip-js-node.js' },
+  // Jest's resolver reads no "import" condition of a package's exports: the barcode library's generic build,
+  // which has only that one, is named here.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^bwip-js/generic$': '<rootDir>/node_modules/bwip-js/dist/bwip-js-gen.mjs' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-svg|react-native-qrcode-svg|react-native-reanimated|react-native-worklets|react-native-tab-view|react-native-pager-view)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-svg|react-native-qrcode-svg|react-native-reanimated|react-native-worklets|react-native-tab-view|react-native-pager-view|bwip-js)',
   ],
 };

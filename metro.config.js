@@ -2,11 +2,14 @@
 // by another is then run the first time its import is used rather than when the importer runs, so that
 // the web build's start runs only the code the first screen uses, spread over its first render.
 // Phones keep Expo's transform settings; their bundle leaves out what the build cannot reach: the QR
-// code library's logo support and the screens of the features the build's preset switches off.
+// code library's logo support, other libraries' web-only parts and the screens of the features the build's
+// preset switches off.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withDeadCodeRemoval } = require('./scripts/metro-dead-code');
 
 const config = getDefaultConfig(__dirname);
 
@@ -41,14 +44,41 @@ const features = buildFeatures(process.env);
 Object.assign(process.env, features.values);
 config.cacheVersion = [config.cacheVersion, `preset-${features.presetId}`].filter(Boolean).join('-');
 
-// react-native-qrcode-svg draws an SVG logo through react-native-svg/css, which brings CSS parsing
-// libraries with it. The app draws its codes without a logo (a test holds that no screen passes one),
-// so on phones that import resolves to an empty module. The web build draws QR codes itself.
-const QR_PACKAGE = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.sep}`;
+// Phone builds resolve a few imports of libraries otherwise, to keep out code a phone cannot reach
+// (scripts/metro-config.test.ts holds each of them):
+//  - react-native-qrcode-svg draws an SVG logo through its LogoSVG module, which brings react-native-svg's
+//    XML and CSS support (css-tree, css-select, every SVG element and filter). The app draws its codes without
+//    a logo (a test holds that no screen passes one), so on phones that module is empty. The web build draws
+//    QR codes itself.
+//  - the gesture handler's bridge to Reanimated loads it with a plain `require`, which keeps every export of
+//    Reanimated; it gets src/platform/gestureReanimated.ts, which re-exports the four members it reads.
+//  - Reanimated's animated component runs its web layout animations (DOM snapshots and CSS keyframes) only
+//    when the platform is the web, each call behind its `IS_WEB` check: on phones those modules are empty.
+const inPackage = (...parts) => ['node_modules', ...parts].join(path.sep);
+const EMPTY = { type: 'empty' };
+const PHONE_RESOLUTIONS = [
+  { origin: inPackage('react-native-qrcode-svg', 'src', 'index.js'), request: './LogoSVG', resolution: EMPTY },
+  {
+    origin: inPackage('react-native-gesture-handler', 'src', 'handlers', 'gestures', 'reanimatedWrapper.ts'),
+    request: 'react-native-reanimated',
+    resolution: { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'gestureReanimated.ts') },
+  },
+  {
+    origin: inPackage('@react-navigation', 'bottom-tabs', 'lib', 'module', 'views', 'ScreenFallback.js'),
+    request: 'react-native-screens',
+    resolution: { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'tabsScreens.ts') },
+  },
+  ...['../layoutReanimation/web', '../layoutReanimation/web/domUtils'].map((request) => ({
+    origin: inPackage('react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.tsx'),
+    request,
+    resolution: EMPTY,
+  })),
+];
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform !== 'web' && moduleName === 'react-native-svg/css' && context.originModulePath.includes(QR_PACKAGE)) {
-    return { type: 'empty' };
+  if (platform !== 'web') {
+    const rule = PHONE_RESOLUTIONS.find((r) => r.request === moduleName && context.originModulePath.endsWith(r.origin));
+    if (rule) return rule.resolution;
   }
   return baseResolveRequest ? baseResolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
@@ -84,6 +114,12 @@ function eagerBlockList() {
   }
   return blockList;
 }
+
+// Phone exports remove unused exports (EXPO_UNSTABLE_TREE_SHAKING with EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH,
+// set by the commands that export for phones): Expo's shaking, with a pass of ours for what it leaves,
+// so that a library's unused parts go, such as the barcode library's other symbologies.
+const { treeShakeSerializer } = require('@expo/metro-config/build/serializer/treeShakeSerializerPlugin');
+config.serializer.customSerializer = withDeadCodeRemoval(config.serializer.customSerializer, treeShakeSerializer);
 
 const expoTransformOptions = config.transformer.getTransformOptions;
 

@@ -1,13 +1,28 @@
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+// Named imports, not the namespace: a bundle then holds only the parts of the library that the app uses.
+import {
+  addNotificationReceivedListener as addReceivedListener,
+  addNotificationResponseReceivedListener,
+  AndroidImportance,
+  type ExpoPushTokenOptions,
+  getExpoPushTokenAsync,
+  getLastNotificationResponseAsync,
+  getPermissionsAsync,
+  type Notification,
+  type NotificationResponse,
+  requestPermissionsAsync,
+  setBadgeCountAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import { log } from '@/core/log';
 
 import { isAndroid, isRealDevice } from './device';
 
 /** A notification as the push service hands it over. */
-export type PushNotification = Notifications.Notification;
+export type PushNotification = Notification;
 /** A tap on a notification. */
-export type PushResponse = Notifications.NotificationResponse;
+export type PushResponse = NotificationResponse;
 
 export interface PushSubscription {
   remove(): void;
@@ -24,7 +39,7 @@ export interface PushRegistration {
 export const PUSH_EXPERIENCE_ID = '@mirtal/ovenka';
 
 // Notifications that arrive while the app is open: shown, silent, badge untouched.
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async () => ({
     shouldShowBanner: true,
     shouldShowList: true,
@@ -34,20 +49,20 @@ Notifications.setNotificationHandler({
 });
 
 export async function resetBadgeCount(): Promise<void> {
-  await Notifications.setBadgeCountAsync(0);
+  await setBadgeCountAsync(0);
 }
 
 /** The tap on the notification that opened the app, if any. */
 export async function lastNotificationResponse(): Promise<PushResponse | null> {
-  return Notifications.getLastNotificationResponseAsync();
+  return getLastNotificationResponseAsync();
 }
 
 export function addNotificationTapListener(listener: (response: PushResponse) => void): PushSubscription {
-  return Notifications.addNotificationResponseReceivedListener(listener);
+  return addNotificationResponseReceivedListener(listener);
 }
 
 export function addNotificationReceivedListener(listener: (notification: PushNotification) => void): PushSubscription {
-  return Notifications.addNotificationReceivedListener(listener);
+  return addReceivedListener(listener);
 }
 
 /** The `url` of a tapped notification's data, or "" when it has none. */
@@ -58,14 +73,14 @@ export function notificationUrl(response: PushResponse | null | undefined): stri
   return typeof url === 'string' ? url.trim() : '';
 }
 
-function tokenOptions(): Notifications.ExpoPushTokenOptions {
+function tokenOptions(): ExpoPushTokenOptions {
   if (Constants.expoConfig) return {};
   // Without a manifest the push service cannot tell which app the token belongs to.
   return { projectId: PUSH_EXPERIENCE_ID };
 }
 
 async function pushToken(): Promise<string> {
-  const token = await Notifications.getExpoPushTokenAsync(tokenOptions());
+  const token = await getExpoPushTokenAsync(tokenOptions());
   return typeof token?.data === 'string' ? token.data : '';
 }
 
@@ -81,9 +96,9 @@ export async function registerForPushNotifications(
     log.info('push', 'push notifications need a real device');
     return null;
   }
-  let { status } = await Notifications.getPermissionsAsync();
+  let { status } = await getPermissionsAsync();
   if (status !== 'granted') {
-    ({ status } = await Notifications.requestPermissionsAsync());
+    ({ status } = await requestPermissionsAsync());
   }
   if (status !== 'granted') {
     log.info('push', 'notification permission not granted');
@@ -92,14 +107,14 @@ export async function registerForPushNotifications(
   const token = await pushToken();
   if (!token) return null;
   if (isAndroid()) {
-    await Notifications.setNotificationChannelAsync('default', {
+    await setNotificationChannelAsync('default', {
       name: 'default',
-      importance: Notifications.AndroidImportance.MAX,
+      importance: AndroidImportance.MAX,
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#FF231F7C',
     });
   }
-  const subscription = Notifications.addNotificationReceivedListener(onReceived);
+  const subscription = addReceivedListener(onReceived);
   return { token, removeListener: () => subscription.remove() };
 }
 

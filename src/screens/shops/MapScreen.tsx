@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMutation } from '@tanstack/react-query';
-import * as Location from 'expo-location';
+import { getCurrentPositionAsync, requestForegroundPermissionsAsync } from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
@@ -87,12 +87,12 @@ function RoundButton({
  * permission. Fails on no answer in time and on a position without coordinates.
  */
 async function readPosition(): Promise<Position | null> {
-  const permission = await withGiveUp(Location.requestForegroundPermissionsAsync(), LOCATE_GIVE_UP_MS, NO_POSITION);
+  const permission = await withGiveUp(requestForegroundPermissionsAsync(), LOCATE_GIVE_UP_MS, NO_POSITION);
   if (permission.status !== 'granted') {
     log.info('MapScreen.locate', 'location permission refused');
     return null;
   }
-  const position = await withGiveUp(Location.getCurrentPositionAsync({}), LOCATE_GIVE_UP_MS, NO_POSITION);
+  const position = await withGiveUp(getCurrentPositionAsync({}), LOCATE_GIVE_UP_MS, NO_POSITION);
   const latitude = asNumber(position?.coords?.latitude);
   const longitude = asNumber(position?.coords?.longitude);
   if (Number.isNaN(latitude) || Number.isNaN(longitude)) throw new Error('position without coordinates');
