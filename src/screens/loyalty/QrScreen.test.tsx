@@ -5,13 +5,14 @@ import * as Brightness from 'expo-brightness';
 import { bannersQuery } from '@/api/bannersQueries';
 import { awaitFirstFigures } from '@/app/firstFigures';
 import { createUserStore, type UserState } from '@/app/UserContext';
+import { log } from '@/core/log';
 import { preset } from '@/core/preset';
 import { START_PATHS } from '@/core/startCalls';
 import type { ShopRecord } from '@/core/records';
 import { failWith, fakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { QrScreen } from './QrScreen';
+import { LOAD_GIVE_UP_MS, QrScreen } from './QrScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-qrcode-svg', () => {
@@ -180,7 +181,8 @@ test('a change of shop reloads the banners for the new shop, the figures and the
   await waitFor(() => expect(screen.getByTestId('banner-2')).toBeTruthy());
   expect(screen.queryByTestId('banner-3')).toBeNull();
   expect(backend.callsTo('GET v2/shop/products/popular').at(-1)?.query.shop_id).toBe('b');
-  expect(discount.mock.calls.length).toBe(before.discount + 2);
+  // The card's code and figures come with one load.
+  expect(discount.mock.calls.length).toBe(before.discount + 1);
   expect(status.mock.calls.length).toBe(before.status + 1);
 });
 
@@ -194,8 +196,8 @@ test('no popular products are asked before a shop is known; the first shop bring
   await waitFor(() => expect(screen.getByTestId('banner-2')).toBeTruthy());
   expect(screen.queryByTestId('banner-3')).toBeNull();
   expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1);
-  // The first show's loads only: the card twice (code and savings, one call in the app), the status once.
-  expect((store.getState().updateDiscountInfo as jest.Mock).mock.calls).toHaveLength(2);
+  // The first show's loads only: the card (its code and figures together) once, the status once.
+  expect((store.getState().updateDiscountInfo as jest.Mock).mock.calls).toHaveLength(1);
   expect((store.getState().updateStatus as jest.Mock).mock.calls).toHaveLength(1);
 });
 
@@ -360,5 +362,121 @@ describe("a signed-in start-up's loads", () => {
     await waitFor(() => expect(store.getState().updateDiscountInfo).toHaveBeenCalledWith({ reuse: false }));
     expect(store.getState().updateStatus).toHaveBeenCalledWith({ reuse: false });
     expect(backend.callsTo('GET v2/feed/carousel')).toHaveLength(1);
+  });
+});
+
+describe("the home's loads", () => {
+  /** A signed-in customer whose figures nothing has loaded yet. */
+  const unloaded: Partial<UserState> = { token: 'sign-in', user: { card: '2000111', current_shop: 'a' }, shop: shopA, shops: [shopA, shopB] };
+
+  /** Lets the timers up to `ms` from now and what they start run out. */
+  const pass = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test.each([
+    { name: 'never ends', load: () => new Promise<void>(() => {}), ends: LOAD_GIVE_UP_MS, logged: 'no answer in time' },
+    { name: 'fails', load: () => Promise.reject(new Error('down')), ends: 0, logged: 'down' },
+  ])('a card load that $name does not leave the placeholder on show', async ({ load, ends, logged }) => {
+    jest.useFakeTimers();
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    mountHome({ ...unloaded, updateDiscountInfo: jest.fn(load) });
+    expect(screen.getByTestId('figure-placeholder')).toBeTruthy();
+    await pass(Math.max(ends - 1, 0));
+    if (ends > 0) expect(screen.getByTestId('figure-placeholder')).toBeTruthy();
+    await pass(1);
+    expect(screen.queryByTestId('figure-placeholder')).toBeNull();
+    expect(screen.getByTestId('card-figure')).toHaveTextContent(/0/);
+    const failure = warn.mock.calls.find(([where]) => where === 'QrScreen.figures');
+    const what: unknown = failure?.[1];
+    expect(what instanceof Error ? what.message : what).toBe(logged);
+  });
+
+  test('a screen gone before its first show starts loads nothing', async () => {
+    const { store, unmount } = mountHome(member);
+    unmount();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    const state = store.getState();
+    for (const operation of [state.updateDiscountInfo, state.updateStatus, state.getShops, state.sendPush]) {
+      expect(operation).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a shop list that comes after the screen has gone chooses nothing', async () => {
+    let answer: () => void = () => {};
+    const getShops = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    // Several shops and none chosen: a home still shown would open the map.
+    const { navigation, unmount } = await renderHome({ ...member, user: { card: '1' }, shop: {}, getShops });
+    await waitFor(() => expect(getShops).toHaveBeenCalled());
+    unmount();
+    await act(async () => {
+      answer();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(navigation.navigate).not.toHaveBeenCalledWith('Map');
+  });
+
+  /** A backend with the customer's card, its balance and status tier `tier`. */
+  function online(balance: number, tier: string) {
+    backend.on('POST v2/users/enter', { card: '2000111', discount: 5, blocked: false });
+    backend.on('GET v2/clm/balance', { balance });
+    backend.on('GET v2/clm/economy', { month: 1, all: 2 });
+    backend.on('GET v2/card/economy', { totalSaving: 2, monthSaving: 1, balance });
+    backend.on('GET v2/users/loyalty/status', { currentStatus: { name: tier, order: 1, percent: 3 } });
+  }
+
+  /** The home with the app state's own loads, its first show's loads and placeholders run out. */
+  async function shownHome() {
+    jest.useFakeTimers();
+    const { getShops, sendPush } = ops();
+    const result = renderWithProviders(<QrScreen navigation={navigationStub()} route={{ params: { currentShop: 'a' } }} />, {
+      state: { ...unloaded, getShops, sendPush },
+      navigation: true,
+    });
+    await pass(1500);
+    return result;
+  }
+
+  const pullDown = async () => {
+    act(() => screen.getByTestId('qr-scroll').props.refreshControl.props.onRefresh());
+    await pass(1500);
+  };
+
+  test('pull to refresh loads the figures and the status again', async () => {
+    online(150, 'Серебряный');
+    await shownHome();
+    expect(screen.getByTestId('card-figure')).toHaveTextContent(/150/);
+    expect(screen.getByTestId('status-title')).toHaveTextContent('Ваш статус: Серебряный');
+
+    online(200, 'Золотой');
+    await pullDown();
+    expect(screen.getByTestId('card-figure')).toHaveTextContent(/200/);
+    expect(screen.getByTestId('status-title')).toHaveTextContent('Ваш статус: Золотой');
+    expect(backend.callsTo('POST v2/users/enter')).toHaveLength(2);
+    expect(backend.callsTo('GET v2/users/loyalty/status')).toHaveLength(2);
+  });
+
+  test('a pull with the backend away keeps the figures with their moment; the next one that reaches it replaces them', async () => {
+    online(150, 'Серебряный');
+    await shownHome();
+    for (const route of ['POST v2/users/enter', 'GET v2/clm/balance', 'GET v2/clm/economy', 'GET v2/card/economy', 'GET v2/users/loyalty/status']) {
+      backend.on(route, failWith());
+    }
+    await pullDown();
+    expect(screen.getByTestId('card-figure')).toHaveTextContent(/150/);
+    expect(screen.getByTestId('last-known-line')).toHaveTextContent(/^Нет связи\. Данные на /);
+    expect(screen.getByTestId('status-title')).toHaveTextContent('Ваш статус: Серебряный');
+
+    online(300, 'Серебряный');
+    await pullDown();
+    expect(screen.getByTestId('card-figure')).toHaveTextContent(/300/);
+    expect(screen.queryByTestId('last-known-line')).toBeNull();
   });
 });

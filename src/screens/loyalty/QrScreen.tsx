@@ -8,7 +8,6 @@ import { usePopular } from '@/api/popularQueries';
 import { answeredLately } from '@/api/queryClient';
 import { claimFirstFigures, firstFiguresDrawn, firstFiguresOpen, firstFiguresShown } from '@/app/firstFigures';
 import { useUser, useUserStore } from '@/app/UserContext';
-import { useScreenLoads } from '@/components/useScreenLoads';
 import { asOfText } from '@/core/format';
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
@@ -30,14 +29,14 @@ import type { SheetHandle } from './PoiDetailsSheet';
 import type { RatingSheetHandle } from './RatingSheet';
 import { StatusBlock } from './StatusBlock';
 import { filterBanners, type BannerRecord } from './banners';
+import { LOAD_GIVE_UP_MS, settled, useHomeLoad } from './homeLoads';
 import { Carusel } from './popularCarusel';
 
 /** How long the status block shows its placeholder after each status load. */
 export const STATUS_PLACEHOLDER_MS = 1000;
 /** Pull to refresh starts the loads this long after the pull. */
 export const REFRESH_DELAY_MS = 200;
-/** A load that has not finished by then no longer holds its placeholder. */
-export const LOAD_GIVE_UP_MS = 70_000;
+export { LOAD_GIVE_UP_MS };
 
 export interface QrNavigation extends CardNavigation {
   setOptions: StackNavigation<MainParamList, 'QR'>['setOptions'];
@@ -99,15 +98,13 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const setShop = useUser((s) => s.setShop);
   const sendPush = useUser((s) => s.sendPush);
 
-  const [qrLoaded, setQrLoaded] = useState(false);
   // Figures this run has loaded already (the start-up's, say) are drawn in the first render, without
   // their placeholder.
   const [cardReady] = useState(() => {
     const lately = firstFiguresOpen(store, token) ? answeredLately(store.queryClient, figuresKey(token)) : null;
     return lately !== null && 'data' in lately;
   });
-  const [savingsLoading, setSavingsLoading] = useState(!cardReady);
-  const [statusShown, setStatusShown] = useState(true);
+  const [shownAt] = useState(() => Date.now());
   const [refreshing, setRefreshing] = useState(false);
   // At start-up the card's figures come first: the popular products wait for them.
   const [figuresWaited, setFiguresWaited] = useState(() => firstFiguresShown(store) === null);
@@ -118,50 +115,42 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const ratingSheet = useRef<RatingSheetHandle>(null);
   const shopCopy = useRef<ShopRecord | null>(null);
   const handledShopsChecks = useRef(0);
-  const loads = useScreenLoads();
-  const { later, alive } = loads;
-  const settle = useCallback(
-    (where: string, operation: (() => unknown) | undefined) => loads.settle(where, operation, LOAD_GIVE_UP_MS),
-    [loads],
-  );
-  const cancelStatusWait = useRef<(() => void) | null>(null);
   /** The first show took the start-up's card over: the home tells when it has drawn its figures. */
   const drawsStartupCardRef = useRef(false);
 
-  // The latest values for the loads, which run from timers and after waits.
-  const latest = useRef({ token, shopId: '', updateDiscountInfo, updateStatus });
-  useLayoutEffect(() => {
-    latest.current = { token, shopId: asText(shop?._id), updateDiscountInfo, updateStatus };
-  });
+  // The card's code and figures come with one load, the status with another.
+  const figures = useHomeLoad('figures', token, updateDiscountInfo, store.queryClient);
+  const status = useHomeLoad('status', token, updateStatus, store.queryClient);
+  const loadFigures = figures.load;
+  const loadStatusNow = status.load;
+  // A load of this screen has ended: the card shows the stored user's code from then on.
+  const figuresEnded = figures.endedAt >= shownAt;
+  // Until the first load has ended (unless the start-up's figures are drawn) and while one runs.
+  const savingsLoading = figures.loading || (!cardReady && !figuresEnded);
+
+  // The status block shows its placeholder for a while after each status load.
+  const [statusLoads, setStatusLoads] = useState(0);
+  const [statusShownFor, setStatusShownFor] = useState(0);
+  const statusShown = statusShownFor === statusLoads;
+  useEffect(() => {
+    if (statusLoads === 0) return undefined;
+    const wait = setTimeout(() => setStatusShownFor(statusLoads), STATUS_PLACEHOLDER_MS);
+    return () => clearTimeout(wait);
+  }, [statusLoads]);
+  const loadStatus = useCallback(
+    (reuse = false) => {
+      loadStatusNow(reuse);
+      setStatusLoads((n) => n + 1);
+    },
+    [loadStatusNow],
+  );
 
   // The screen's copy of the card code: the stored user's card when signed in, and after every
-  // QR load the user's card (so a card read from the store shows even when the backend is away).
-  const qrText = token || qrLoaded ? userCard : '';
+  // load the user's card (so a card read from the store shows even when the backend is away).
+  const qrText = token || figuresEnded ? userCard : '';
 
   const focused = useIsFocused();
   const codeShown = !preset.qr_screen && !!token && !blocked;
-
-  // The first show takes what the start-up loaded moments ago instead of asking again (`reuse`).
-  const loadQr = useCallback(async (reuse = false) => {
-    await settle('QrScreen.qr', () => latest.current.updateDiscountInfo({ reuse }));
-    if (alive()) setQrLoaded(true);
-  }, [settle, alive]);
-
-  const loadStatus = useCallback((reuse = false) => {
-    void settle('QrScreen.status', () => latest.current.updateStatus({ reuse }));
-    setStatusShown(false);
-    cancelStatusWait.current?.();
-    cancelStatusWait.current = later(STATUS_PLACEHOLDER_MS, () => {
-      cancelStatusWait.current = null;
-      setStatusShown(true);
-    });
-  }, [settle, later]);
-
-  const loadSavings = useCallback(async (reuse = false, drawn = false) => {
-    if (!drawn) setSavingsLoading(true);
-    await settle('QrScreen.savings', () => latest.current.updateDiscountInfo({ reuse }));
-    if (alive()) setSavingsLoading(false);
-  }, [settle, alive]);
 
   useEffect(() => {
     if (figuresWaited) return undefined;
@@ -180,8 +169,8 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   const refetchPopular = popular.refetch;
   const refetchBanners = bannerQuery.refetch;
   const loadPopular = useCallback(() => {
-    if (preset.popular && latest.current.shopId) void refetchPopular();
-  }, [refetchPopular]);
+    if (preset.popular && shopId) void refetchPopular();
+  }, [refetchPopular, shopId]);
   const loadBanners = useCallback(() => {
     void refetchBanners();
   }, [refetchBanners]);
@@ -211,32 +200,41 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
   useEffect(() => {
     const first = firstShow.current;
     shopCopy.current = copyOf(first.shop);
+    let gone = false;
+    let wait: ReturnType<typeof setTimeout> | undefined;
     // With the card drawn in the first render, the rest waits until that render is painted.
-    const start = () => later(0, () => {
-      // The start-up's first home takes what the start-up loaded (or is loading) instead of asking again.
-      const firstHome = claimFirstFigures(store, latest.current.token);
-      const drawn = firstHome && cardReady;
-      drawsStartupCardRef.current = firstHome && !drawn;
-      if (drawn) firstFiguresDrawn(store);
-      void loadQr(firstHome);
-      loadStatus(firstHome);
-      void loadSavings(firstHome, drawn);
-      // Also when no shop list is loaded yet (right after signing in nothing has loaded it).
-      const loading =
-        firstHome || !first.userShop || !first.routeShop || first.noShops
-          ? settle('QrScreen.getShops', () => getShops({ reuse: firstHome }))
-          : null;
-      void (async () => {
-        if (loading) {
-          await loading;
-          if (alive()) setShopsChecks((n) => n + 1);
-        }
-        await settle('QrScreen.sendPush', sendPush);
-      })();
-    });
+    const start = () => {
+      if (gone) return;
+      wait = setTimeout(() => {
+        // The start-up's first home takes what the start-up loaded (or is loading) instead of asking again.
+        const firstHome = claimFirstFigures(store, store.getState().token);
+        const drawn = firstHome && cardReady;
+        drawsStartupCardRef.current = firstHome && !drawn;
+        if (drawn) firstFiguresDrawn(store);
+        loadFigures(firstHome);
+        loadStatus(firstHome);
+        // Also when no shop list is loaded yet (right after signing in nothing has loaded it).
+        const loading =
+          firstHome || !first.userShop || !first.routeShop || first.noShops
+            ? settled('QrScreen.getShops', () => getShops({ reuse: firstHome }))
+            : null;
+        void (async () => {
+          if (loading) {
+            await loading;
+            // A list that came after the screen has gone chooses nothing.
+            if (!gone) setShopsChecks((n) => n + 1);
+          }
+          await settled('QrScreen.sendPush', sendPush);
+        })();
+      }, 0);
+    };
     if (cardReady) void afterPaint().then(start);
     else start();
-  }, [cardReady, later, alive, settle, store, loadQr, loadStatus, loadSavings, getShops, sendPush]);
+    return () => {
+      gone = true;
+      clearTimeout(wait);
+    };
+  }, [cardReady, store, loadFigures, loadStatus, getShops, sendPush]);
 
   // Without a chosen shop (and unless there is only one), the customer picks one on the map; a
   // signed-in customer whose record names one of the shops gets that one instead.
@@ -261,14 +259,11 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     // The first shop known (start-up's list has come): only what belongs to a shop is still to load.
     const first = !asText(shopCopy.current?._id);
     shopCopy.current = copyOf(shop);
-    later(0, () => {
-      if (first) return;
-      void loadBanners();
-      void loadSavings();
-      void loadQr();
-      loadStatus();
-    });
-  }, [shopId, shop, later, loadPopular, loadBanners, loadSavings, loadQr, loadStatus]);
+    if (first) return;
+    loadBanners();
+    loadFigures();
+    loadStatus();
+  }, [shopId, shop, loadBanners, loadFigures, loadStatus]);
 
   // Once the start-up's card is drawn, what waited for it may go.
   useEffect(() => {
@@ -291,17 +286,20 @@ export function QrScreen({ navigation, route }: QrScreenProps) {
     };
   }, [focused, codeShown]);
 
+  // Pull to refresh: the pull's wait goes with the screen.
+  const pull = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pull.current), []);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    later(REFRESH_DELAY_MS, () => {
+    clearTimeout(pull.current);
+    pull.current = setTimeout(() => {
       loadBanners();
-      void loadSavings();
-      void loadQr();
+      loadFigures();
       loadPopular();
       loadStatus();
       setRefreshing(false);
-    });
-  }, [later, loadBanners, loadSavings, loadQr, loadPopular, loadStatus]);
+    }, REFRESH_DELAY_MS);
+  }, [loadBanners, loadFigures, loadPopular, loadStatus]);
 
   const onBanner = useCallback((banner: BannerRecord) => navigation.navigate('News', banner), [navigation]);
 
