@@ -4,9 +4,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { FIRST_PART_ATTRIBUTE, SIGNED_IN_PRELOAD_META } from '../src/webStart/exportContract';
+import { EARLY_QR_META, FIRST_PART_ATTRIBUTE, SIGNED_IN_PRELOAD_META } from '../src/webStart/exportContract';
 import { BRANDS } from '../src/presets/brands';
-import { addBootScript, BOOT_DIR, bootPage, bootValuesOf, buildBootScript, cardLookOf, checkBootScript, startFlagsOf } from './boot-web';
+import {
+  addBootScript,
+  BOOT_DIR,
+  bootPage,
+  bootValuesOf,
+  buildBootScript,
+  buildQrScript,
+  cardLookOf,
+  checkBootScript,
+  QR_SCRIPT_START,
+  qrPage,
+  startFlagsOf,
+} from './boot-web';
 
 // The page as the export and the defer step leave it: the app's scripts deferred at the end of the body.
 const EXPORTED = `<!DOCTYPE html>
@@ -21,6 +33,11 @@ const EXPORTED = `<!DOCTYPE html>
 </body>
 </html>
 `;
+
+/** A text of the QR encoder's own code that minifying leaves as it is. */
+const ENCODER_MARK = 'BitMatrix size must be defined';
+
+const qrMetaOf = (html: string) => [...html.matchAll(new RegExp(`<meta name="${EARLY_QR_META}" content="([^"]*)">`, 'g'))].map((m) => m[1]);
 
 const scriptsOf = (html: string) => [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)].map((m) => ({ src: m[1], tag: m[0] }));
 
@@ -51,6 +68,17 @@ describe('the page with the boot script', () => {
 
   it('refuses a page without a head', () => {
     assert.throws(() => bootPage('<html><body></body></html>', '/boot.js'), /no <\/head>/);
+    assert.throws(() => qrPage('<html><body></body></html>', '/qr.js'), /no <\/head>/);
+  });
+
+  it('names the QR encoder in a meta tag of the head, once, the newest', () => {
+    const once = qrPage(EXPORTED, '/qr-1.js');
+    assert.deepEqual(qrMetaOf(once), ['/qr-1.js']);
+    assert.ok(once.indexOf('/qr-1.js') < once.indexOf('</head>'));
+    const twice = qrPage(once, '/qr-2.js');
+    assert.deepEqual(qrMetaOf(twice), ['/qr-2.js']);
+    assert.equal(twice, qrPage(EXPORTED, '/qr-2.js'));
+    assert.deepEqual(scriptsOf(twice), scriptsOf(EXPORTED));
   });
 });
 
@@ -81,29 +109,47 @@ describe('the boot script', () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'boot-web-'));
   after(() => fs.rmSync(root, { recursive: true, force: true }));
 
-  it('is written under its hash beside the app scripts, once, and named in the page', () => {
+  it('is written under its hash beside the app scripts, once, with the QR encoder\'s script, both named in the page', () => {
     fs.writeFileSync(path.join(root, 'index.html'), EXPORTED);
     const first = addBootScript(root, { APP_PRESET: 'solvanik', API_URL: '' });
     const second = addBootScript(root, { APP_PRESET: 'solvanik', API_URL: '' });
     assert.equal(second.src, first.src);
+    assert.equal(second.qr.src, first.qr.src);
     assert.match(first.src, new RegExp(`^/${BOOT_DIR}/boot-[0-9a-f]{32}\\.js$`));
+    assert.match(first.qr.src, new RegExp(`^/${BOOT_DIR}/${QR_SCRIPT_START}-[0-9a-f]{32}\\.js$`));
     const dir = path.join(root, ...BOOT_DIR.split('/'));
-    assert.deepEqual(fs.readdirSync(dir), [path.posix.basename(first.src)]);
+    assert.deepEqual(fs.readdirSync(dir).sort(), [path.posix.basename(first.src), path.posix.basename(first.qr.src)].sort());
+    assert.equal(fs.readFileSync(path.join(root, first.qr.src), 'utf8'), buildQrScript());
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
     assert.equal(scriptsOf(html)[0].src, first.src);
+    // The encoder is no script of the page: the boot script adds it when the start needs it.
     assert.equal(scriptsOf(html).length, 3);
-    // Another build's settings make another file, and the old one goes.
+    assert.deepEqual(qrMetaOf(html), [first.qr.src]);
+    // Another build's settings make another boot file, and the old one goes; the encoder stays one file.
     const other = addBootScript(root, { APP_PRESET: 'showcase', API_URL: '' });
     assert.notEqual(other.src, first.src);
-    assert.deepEqual(fs.readdirSync(dir), [path.posix.basename(other.src)]);
+    assert.deepEqual(fs.readdirSync(dir).sort(), [path.posix.basename(other.src), path.posix.basename(other.qr.src)].sort());
+    assert.deepEqual(qrMetaOf(fs.readFileSync(path.join(root, 'index.html'), 'utf8')), [other.qr.src]);
   });
 
-  it('is small', () => {
+  it('is small, and leaves the QR encoder to its own script', () => {
     // The early calls, the preload with its wait for the first chunk, and the card drawn before the app
-    // with its QR encoder (about 21 KB of it, 7 KB compressed); an app module pulled in by mistake
-    // would take it far past this.
+    // (about 15 KB); the QR encoder (about 21 KB) or an app module pulled in by mistake would take it
+    // past this.
     const code = buildBootScript(bootValuesOf({ APP_PRESET: 'solvanik', API_URL: '' }));
-    assert.ok(Buffer.byteLength(code) < 40 * 1024, `${Buffer.byteLength(code)} bytes`);
+    assert.ok(Buffer.byteLength(code) < 20 * 1024, `${Buffer.byteLength(code)} bytes`);
+    assert.ok(!code.includes(ENCODER_MARK), 'the boot script holds the QR encoder');
+    const qr = buildQrScript();
+    assert.ok(qr.includes(ENCODER_MARK), 'the QR encoder\'s script holds no encoder');
+    assert.ok(Buffer.byteLength(qr) < 30 * 1024, `the QR encoder's script: ${Buffer.byteLength(qr)} bytes`);
+  });
+
+  it('leaves the encoder on the page, where the card and the app take it', () => {
+    const page: Record<string, unknown> = {};
+    new Function('window', buildQrScript())(page);
+    const encoder = page.__loyaltyQrEncoder as { create(text: string, o: object): { modules: { size: number } } } | undefined;
+    assert.equal(typeof encoder?.create, 'function');
+    assert.equal(encoder?.create('2775000012345', { errorCorrectionLevel: 'M' }).modules.size, 21);
   });
 });
 
@@ -113,7 +159,7 @@ describe('the boot script and the page the export writes', () => {
     const code = buildBootScript(values);
     // The real boot script reads both.
     assert.doesNotThrow(() => checkBootScript(code));
-    for (const name of [FIRST_PART_ATTRIBUTE, SIGNED_IN_PRELOAD_META]) {
+    for (const name of [FIRST_PART_ATTRIBUTE, SIGNED_IN_PRELOAD_META, EARLY_QR_META]) {
       assert.throws(() => checkBootScript(code.split(name).join('renamed-mark')), new RegExp(`src/boot/main\\.ts: the boot script no longer reads "${name}"`));
     }
   });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
-import { pageScriptKind, readSharedPlan, SHARED_CHUNK_META, SIGNED_IN_PRELOAD_META, type SharedPlan } from '../src/webStart/exportContract';
+import { EARLY_QR_META, pageScriptKind, readSharedPlan, SHARED_CHUNK_META, SIGNED_IN_PRELOAD_META, type SharedPlan } from '../src/webStart/exportContract';
 import { deferLazyParts, parseChunk, type ModuleDefinition } from './defer-web';
 import { expoExport, exportEnv, finishExport, skippedSteps } from './export-web';
 import { WORKER_FILE } from './offline-web';
@@ -143,9 +143,21 @@ describe('the web export of the app', () => {
     for (const chunk of named.slice(1)) assert.deepEqual(plan.chunks[path.posix.basename(chunk)], [group]);
   });
 
+  it("sends the card's QR encoder only to a signed-in start: a file the page names, none of the page's scripts", () => {
+    const named = metaContent(html, EARLY_QR_META);
+    assert.ok(named, 'the page names no QR encoder');
+    assert.match(named, new RegExp(`^/${WEB}/earlyQr-[0-9a-f]{32}\\.js$`));
+    assert.ok(!pageScripts(html).includes(named), 'the page loads the QR encoder itself');
+    // A text of the encoder's own code that minifying leaves as it is.
+    const mark = 'BitMatrix size must be defined';
+    assert.ok(read(built, named).includes(mark), 'the QR encoder\'s file holds no encoder');
+    for (const address of pageScripts(html)) assert.ok(!read(built, address).includes(mark), `${address} holds the QR encoder`);
+  });
+
   it('precaches and compresses every file the page and its chunks load', () => {
     const worker = read(built, WORKER_FILE);
-    const loaded = [...pageScripts(html).map((a) => path.posix.basename(a)), ...plan.groups, ...Object.keys(plan.chunks)];
+    const qr = path.posix.basename(metaContent(html, EARLY_QR_META) ?? '');
+    const loaded = [...pageScripts(html).map((a) => path.posix.basename(a)), qr, ...plan.groups, ...Object.keys(plan.chunks)];
     for (const name of loaded) {
       assert.ok(worker.includes(`${WEB}/${name}`), `${name} precached`);
       const file = path.join(built, WEB, name);

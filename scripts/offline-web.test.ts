@@ -152,6 +152,7 @@ describe("the order of the worker's precache", () => {
     `<meta name="shared-chunks" content="${attr(plan)}">`,
     `<meta name="signed-in-preload" content="${attr([`${base}__shared-home.js`, `${base}shellPart-9.js`, `${base}signedIn-8.js`])}">`,
     '<meta name="deferred-style" content="/_expo/static/css/late-7.css">',
+    `<meta name="early-qr-encoder" content="${base}earlyQr-6.js">`,
     '<link rel="manifest" href="/manifest.webmanifest">',
     '</head><body>',
     `<script src="${base}__expo-metro-runtime-1.js" defer></script><script src="${base}entry-2.js" defer></script>`,
@@ -174,15 +175,18 @@ describe("the order of the worker's precache", () => {
     js('__expo-metro-runtime-1.js', 10_000),
     { url: '_expo/static/css/late-7.css', revision: null, size: 1_000 },
     js('Orphan-5.js', 600_000),
+    // Bigger than the cheap parts: named by the page, it still comes before them.
+    js('earlyQr-6.js', 50_000),
   ];
   const names = precacheOrder(entries, html).map((e) => e.url.replace('_expo/static/js/web/', ''));
 
-  it('fetches the page, its scripts, then the shell and the home before anything else', () => {
-    assert.deepEqual(names.slice(0, 8), [
+  it("fetches the page, its scripts, the card's QR encoder, then the shell and the home before anything else", () => {
+    assert.deepEqual(names.slice(0, 9), [
       'index.html',
       'manifest.webmanifest',
       '__expo-metro-runtime-1.js',
       'entry-2.js',
+      'earlyQr-6.js',
       '__shared-home.js',
       'shellPart-9.js',
       'signedIn-8.js',
@@ -191,7 +195,7 @@ describe("the order of the worker's precache", () => {
   });
 
   it('then the cheap parts, each chunk after the group it needs, and the big ones last', () => {
-    assert.deepEqual(names.slice(8), ['assets/card.png', '__shared-a.js', 'Small-1.js', 'Menu-3.js', 'Orphan-5.js', '__shared-big.js', 'Barcode-2.js']);
+    assert.deepEqual(names.slice(9), ['assets/card.png', '__shared-a.js', 'Small-1.js', 'Menu-3.js', 'Orphan-5.js', '__shared-big.js', 'Barcode-2.js']);
   });
 
   it('keeps every file once', () => {

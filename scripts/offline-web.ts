@@ -14,7 +14,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { generateSW } from 'workbox-build';
 
 import { BACKEND_PATH_PREFIXES } from '../server/pagePaths';
-import { DEFERRED_STYLE_META, readSharedPlan, SHARED_CHUNK_META, SIGNED_IN_PRELOAD_META } from '../src/webStart/exportContract';
+import { DEFERRED_STYLE_META, EARLY_QR_META, readSharedPlan, SHARED_CHUNK_META, SIGNED_IN_PRELOAD_META } from '../src/webStart/exportContract';
 import { BRANDS, type BrandId } from '../src/presets/brands';
 import { brandMarkSvg } from '../src/widgets/drawings/brandMark';
 
@@ -129,12 +129,14 @@ function metaContents(html: string, name: string): string[] {
 const relative = (href: string) => href.replace(/^\//, '').replace(/[?#].*$/, '');
 
 /**
- * What the page needs first, in its order: the files its tags load, then the chunks a signed-in start
- * draws first (the shell and the home) and the stylesheets of lazily loaded parts.
+ * What the page needs first, in its order: the files its tags load, then the QR encoder of a signed-in
+ * start's card, the chunks a signed-in start draws first (the shell and the home) and the stylesheets of
+ * lazily loaded parts.
  */
 export function pageNeeds(html: string): string[] {
   const named: string[] = [];
   for (const match of html.matchAll(/<(?:script|link)\b[^>]*\s(?:src|href)="([^"]+)"[^>]*>/gi)) named.push(decodeAttribute(match[1]));
+  named.push(...metaContents(html, EARLY_QR_META));
   for (const content of metaContents(html, SIGNED_IN_PRELOAD_META)) {
     try {
       const list = JSON.parse(content) as unknown;

@@ -10,6 +10,8 @@ import type { Journey } from '../lib/types';
 /** The chunks of the navigation shell and the signed-in part (the tab bar and the home). */
 const SHELL_CHUNKS = /\/_expo\/static\/js\/web\/(shellPart|signedIn)-[0-9a-f]+\.js$/;
 const BALANCE_CALL = /\/v2\/clm\/balance\b/;
+/** The card's QR encoder, a file the boot script fetches for a signed-in start only. */
+const QR_ENCODER = /\/_expo\/static\/js\/web\/earlyQr-[0-9a-f]+\.js$/;
 
 /** Holds the requests matching `pattern` until `release` is called. */
 async function holdBack(page: Page, pattern: RegExp): Promise<{ release(): void; held(): number }> {
@@ -52,9 +54,16 @@ export const cardBeforeShell: Journey = {
     await context.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
     try {
       const page = await context.newPage();
+      const encoderFetches: string[] = [];
+      page.on('request', (request) => {
+        if (QR_ENCODER.test(request.url())) encoderFetches.push(request.url());
+      });
       await signInOnPage(page, baseUrl);
       const figure = page.locator('#root [data-testid="card-figure"]');
       await expectVisible(figure, "the home's figure after signing in");
+      // Signed out at first, then signed in on the page: the home's code drew with the app's own encoder.
+      await expectVisible(page.locator('#root [data-testid="card-qr"]'), "the home's code after signing in");
+      check(encoderFetches.length === 0, `the signed-out start fetched the card's QR encoder: ${encoderFetches.join(', ')}`);
       await page.waitForFunction(() => (localStorage.getItem('loyalty.last_figures') ?? '').includes('"figures"'));
       const card = String((JSON.parse((await stored(page, 'user')) ?? '{}') as { card?: unknown }).card ?? '');
       check(card !== '', 'no card number stored');
@@ -79,6 +88,7 @@ export const cardBeforeShell: Journey = {
       const modules = await early.locator('[data-testid="early-card-qr"] path').getAttribute('d');
       check(!!modules && modules.length > 100, 'the early code draws no modules');
       check(balance.held() > 0, 'the boot script asked for no balance');
+      check(encoderFetches.length === 1, `the signed-in start fetched the card's QR encoder ${encoderFetches.length} times`);
       check((await page.locator('#root [data-testid="card-block"]').count()) === 0, 'the home was drawn with its chunks held back');
 
       const blockBefore = await boxOf(page, '[data-testid="early-card-block"]');

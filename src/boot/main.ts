@@ -1,11 +1,8 @@
 // The boot script's entry: the build's values are compiled in as BOOT_CONFIG.
-import { create } from 'qrcode/lib/core/qrcode';
-
+import { startEarlyCard } from './earlyCardStart';
 import { sendEarlyCalls, type BootConfig, type BootPage } from './earlyStart';
 import { preloadSignedIn } from './preload';
-import { drawEarlyCard, earlyCardData, freshFigures, showFreshFigures } from '@/webStart/earlyCard';
-import { isSignInAddress, settleFirstForm } from '@/webStart/firstForm';
-import { QR_ENCODER_GLOBAL } from '@/widgets/qrEncoder';
+import { settleFirstForm } from '@/webStart/firstForm';
 
 declare const BOOT_CONFIG: BootConfig;
 
@@ -46,15 +43,11 @@ try {
   // The app settles it itself.
 }
 
-// The encoder the card's code is drawn with: the app's QR codes take it from the page.
-(window as unknown as Record<string, unknown>)[QR_ENCODER_GLOBAL] = { create };
-
-// A signed-in start at the home's address: the card, from what the page has stored, before the app.
-let cardDrawn = false;
+// A signed-in start at the home's address: the card, from what the page has stored, before the app; its
+// QR encoder is fetched at once, and the app's QR codes take it from the page.
+let freshForCard: (answers: Record<string, unknown>[]) => void = () => undefined;
 try {
-  const look = BOOT_CONFIG.card;
-  const data = look && isSignInAddress(window.location.pathname) ? earlyCardData(() => window.localStorage) : null;
-  if (look && data) cardDrawn = drawEarlyCard(document, look, data, (text) => create(text, { errorCorrectionLevel: 'M' }).modules) !== null;
+  freshForCard = startEarlyCard(BOOT_CONFIG.card ?? null, { doc: document, local: () => window.localStorage, pathname: window.location.pathname });
 } catch {
   // The app draws the card itself.
 }
@@ -84,16 +77,7 @@ try {
     origin: window.location.origin,
     now: () => Date.now(),
     globals: window as unknown as Record<string, unknown>,
-  }, (bodies) => {
-    const look = BOOT_CONFIG.card;
-    const figures = look && cardDrawn ? freshFigures(look.clm, bodies) : null;
-    if (!look || !figures) return;
-    try {
-      showFreshFigures(document, look, figures, earlyCardData(() => window.localStorage)?.discount);
-    } catch {
-      // The app's card brings them.
-    }
-  });
+  }, (bodies) => freshForCard(bodies));
 } catch {
   // The app sends its calls itself.
 }

@@ -16,7 +16,7 @@ import { AUTH_TOKEN_KEY } from '@/core/startCalls';
 import { STORE_PREFIX } from '@/platform/secureStore.web';
 import { qrPath, type QrModules } from '@/widgets/qrPath';
 
-import { EARLY_CARD_ID, type EarlyCardLook } from './exportContract';
+import { EARLY_CARD_ID, EARLY_CARD_OVER_ATTRIBUTE, type EarlyCardLook } from './exportContract';
 import { readStored, USER_KEY, type StorageLike } from './firstForm';
 import { COLUMN_WIDTH } from './pageCss';
 
@@ -204,9 +204,12 @@ export function columnWidth(doc: Document): number {
   return Math.min(doc.documentElement.clientWidth || COLUMN_WIDTH, COLUMN_WIDTH);
 }
 
-/** Draws the card's layer into the page; answers it, or null when there is nothing to draw. */
+/**
+ * Draws the card's layer into the page; answers it, or null when there is nothing to draw (drawn already,
+ * or the app has taken the card over: its own screens stand there).
+ */
 export function drawEarlyCard(doc: Document, look: EarlyCardLook, data: EarlyCardData, encode: Encode): HTMLElement | null {
-  if (doc.getElementById(EARLY_CARD_ID)) return null;
+  if (doc.getElementById(EARLY_CARD_ID) || doc.documentElement.hasAttribute(EARLY_CARD_OVER_ATTRIBUTE)) return null;
   const width = columnWidth(doc);
   const frame = earlyCardFrame(width);
   const code = codeDrawing(doc, data.code, frame.qrSize, encode);

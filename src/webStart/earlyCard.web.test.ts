@@ -8,6 +8,7 @@ import { asOfText } from '@/core/format';
 
 import { drawEarlyCard, earlyCardData, EARLY_CARD_ID, freshFigures, showFreshFigures, type EarlyCardLook } from './earlyCard';
 import { HAND_OVER_MS, handOverEarlyCard, type HandOverPage } from './earlyCardHandOver.web';
+import { EARLY_CARD_OVER_ATTRIBUTE } from './exportContract';
 
 const TOKEN = 'the-sign-in-token';
 const USER = { _id: 'u1', phone: '79990000000', card: '2775000012345', discount: 5 };
@@ -33,9 +34,13 @@ function signedIn(kept: string | null, user: object = USER) {
   return storage(values);
 }
 
-afterEach(() => {
+/** A page as it stands before the app has handed any card over. */
+function freshPage() {
   document.body.replaceChildren();
-});
+  document.documentElement.removeAttribute(EARLY_CARD_OVER_ATTRIBUTE);
+}
+
+afterEach(freshPage);
 
 describe('earlyCardData', () => {
   const session = sessionTag(TOKEN);
@@ -169,6 +174,7 @@ describe('handOverEarlyCard', () => {
     if (home) root.firstElementChild!.setAttribute('data-testid', 'card-block');
     document.body.appendChild(root);
     drawEarlyCard(document, LOOK, { code: USER.card, figures: FIGURES, discount: 5, keptAt: AT }, encode);
+    expect(layer()).not.toBeNull();
     return root;
   }
 
@@ -209,10 +215,19 @@ describe('handOverEarlyCard', () => {
     await flush();
     expect(layer()).toBeNull();
 
-    document.body.replaceChildren();
+    freshPage();
     setUp(true);
     handOverEarlyCard(page());
     document.dispatchEvent(new Event('pointerdown'));
+    expect(layer()).toBeNull();
+  });
+
+  it('leaves a card not drawn yet undrawn: its encoder came after the app took over', () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.appendChild(root);
+    handOverEarlyCard(page());
+    expect(drawEarlyCard(document, LOOK, { code: USER.card, figures: FIGURES, discount: 5, keptAt: AT }, encode)).toBeNull();
     expect(layer()).toBeNull();
   });
 });

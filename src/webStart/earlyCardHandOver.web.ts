@@ -1,5 +1,5 @@
 import { afterPaint } from './afterPaint.web';
-import { EARLY_CARD_ID } from './exportContract';
+import { EARLY_CARD_ID, EARLY_CARD_OVER_ATTRIBUTE } from './exportContract';
 
 /** How long after the start the home's card may take to draw its code before the layer goes anyway. */
 export const HAND_OVER_MS = 3000;
@@ -23,9 +23,11 @@ const PAGE: () => HandOverPage = () => ({
  * when that screen is the home, after its own card has drawn its code in the same place and been
  * painted under the layer; when it is another, at once. A touch, a key or a scroll of the page's app
  * takes it away too, so that nothing the customer does happens under a card that no longer belongs there.
+ * A card not drawn yet (its encoder still on its way) is not drawn any more.
  */
 export function handOverEarlyCard(page: HandOverPage = PAGE()): void {
   const { doc } = page;
+  doc.documentElement.setAttribute(EARLY_CARD_OVER_ATTRIBUTE, '');
   const layer = doc.getElementById(EARLY_CARD_ID);
   if (!layer) return;
   let gone = false;

@@ -112,6 +112,18 @@ export const FIRST_FORM_SHOWN = 'shown';
  */
 export const EARLY_CARD_ID = 'early-card';
 
+/**
+ * The page's `<meta>` tag naming the address of the QR encoder's script, which the boot script adds for a
+ * signed-in start at the home's address, to draw the card's code with (src/widgets/qrEncoderPage.ts).
+ */
+export const EARLY_QR_META = 'early-qr-encoder';
+
+/**
+ * The mark the app sets on the page's root element once it hands the early card over: a card whose
+ * encoder arrives after that is not drawn any more.
+ */
+export const EARLY_CARD_OVER_ATTRIBUTE = 'data-early-card-over';
+
 /** What the build's preset decides about the look of the card the boot script draws. */
 export interface EarlyCardLook {
   heading: string;

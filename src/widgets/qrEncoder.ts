@@ -1,19 +1,18 @@
-// The QR encoder of the web build's QR code. The page's boot script brings one (it draws the card's code
-// before the app's code has come) and leaves it on the page under `QR_ENCODER_GLOBAL`, where the app takes
-// it; a page without it loads the encoder as a chunk of its own (the web export puts each `import()` in
-// one) when a code is first drawn.
+// The QR encoder of the web build's QR code. A signed-in start at the home's address has the boot script
+// add it to the page as a script of its own (src/widgets/qrEncoderPage.ts), where the app takes it, and
+// waits for it while it is on its way; a page without it loads the encoder as a chunk of its own (the web
+// export puts each `import()` in one) when a code is first drawn.
+import { pageEncoder as onPage, waitForPageEncoder } from './qrEncoderPage';
+
 export type QrEncoder = typeof import('qrcode/lib/core/qrcode');
 
-/** The page's global under which the boot script leaves its encoder. */
-export const QR_ENCODER_GLOBAL = '__loyaltyQrEncoder';
+export { QR_ENCODER_GLOBAL } from './qrEncoderPage';
 
-/** The encoder the page holds already (the boot script's), if any. */
+/** The encoder the page holds already (the encoder's script's), if any. */
 export function pageEncoder(): QrEncoder | null {
-  const found = (globalThis as Record<string, unknown>)[QR_ENCODER_GLOBAL] as Partial<QrEncoder> | undefined;
-  return found && typeof found.create === 'function' ? (found as QrEncoder) : null;
+  return onPage() as QrEncoder | null;
 }
 
 export function importQrEncoder(): Promise<QrEncoder> {
-  const ready = pageEncoder();
-  return ready ? Promise.resolve(ready) : import('qrcode/lib/core/qrcode');
+  return waitForPageEncoder().then((found) => (found as QrEncoder | null) ?? import('qrcode/lib/core/qrcode'));
 }
