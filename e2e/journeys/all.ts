@@ -40,6 +40,8 @@ import {
 import { guestReachesHome, showcaseHasCart } from './guest';
 import { skipOnSlowNetworkShowcase, skipOnSlowNetworkSolvanik } from './guestStart';
 import {
+  shopSheetsFitShowcase,
+  shopSheetsFitSolvanik,
   sideMenuFromTopShowcase,
   sideMenuFromTopSolvanik,
   sideMenuFromTopWideShowcase,
@@ -119,6 +121,8 @@ export const journeys: Journey[] = [
   guestReachesHome,
   skipOnSlowNetworkSolvanik,
   skipOnSlowNetworkShowcase,
+  shopSheetsFitSolvanik,
+  shopSheetsFitShowcase,
   sideMenuFromTopSolvanik,
   sideMenuFromTopShowcase,
   sideMenuFromTopWideSolvanik,

@@ -1,9 +1,171 @@
-import { byTestId, check, expectVisible, signInOnPage } from '../lib/app';
+import type { Locator, Page } from 'playwright-core';
+
+import { byTestId, check, expectVisible, inFront, signInOnPage, text } from '../lib/app';
 import { waitForSheet } from '../lib/layers';
 import type { Journey, PresetId } from '../lib/types';
 
-// What must stand whole inside the window at the sizes customers use: the side menu from the window's
-// top with what is behind it dimmed.
+// What must stand whole inside the window at the sizes customers use: the shop sheets' texts and
+// buttons from the narrowest phone to the desktop, the side menu from the window's top with what is
+// behind it dimmed.
+
+/**
+ * Why the element is not wholly seen: it runs out of the window, out of a box that clips it (an ancestor
+ * whose overflow is not visible), or its text is cut inside its own box. Empty when it is whole.
+ */
+async function cutFaults(element: Locator): Promise<string[]> {
+  // The function below has inner functions: the page needs the helper their compiled text calls.
+  await element.page().evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  return element.evaluate((el) => {
+    const faults: string[] = [];
+    const r = el.getBoundingClientRect();
+    const box = (q: DOMRect) => `${Math.round(q.left)},${Math.round(q.top)} ${Math.round(q.width)}×${Math.round(q.height)}`;
+    if (r.width < 1 || r.height < 1) faults.push('it has no size');
+    if (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5) {
+      faults.push(`it stands at ${box(r)}, outside the ${innerWidth}×${innerHeight} window`);
+    }
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const c = up.getBoundingClientRect();
+      if (r.left < c.left - 0.5 || r.top < c.top - 0.5 || r.right > c.right + 0.5 || r.bottom > c.bottom + 0.5) {
+        faults.push(`it stands at ${box(r)}, cut by a box at ${box(c)}`);
+        break;
+      }
+    }
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (!holder || (node.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const t = range.getBoundingClientRect();
+      const own = holder.getBoundingClientRect();
+      if (t.right > own.right + 0.5 || t.left < own.left - 0.5 || holder.scrollWidth > holder.clientWidth + 0.5) {
+        faults.push(`its text "${(node.textContent ?? '').trim()}" runs out of its box (${Math.round(t.width)} > ${Math.round(own.width)})`);
+      }
+      if (getComputedStyle(holder).textOverflow === 'ellipsis' && holder.scrollWidth > holder.clientWidth) {
+        faults.push(`its text "${(node.textContent ?? '').trim()}" is cut with an ellipsis`);
+      }
+    }
+    return faults;
+  });
+}
+
+async function expectWhole(element: Locator, what: string): Promise<void> {
+  await expectVisible(element, what);
+  const faults = await cutFaults(element);
+  check(faults.length === 0, `${what}: ${faults.join('; ')}`);
+}
+
+/**
+ * Waits until the shop's details stand still: the same box on three looks 100 ms apart. A sheet on its
+ * slide up may show the same box on two frames in a row, so one frame to the next is not enough here.
+ */
+async function detailsAtRest(page: Page, what: string): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const shown = [...document.querySelectorAll('[data-testid="shop-details"]')].find((el) => {
+          const r = el.getBoundingClientRect();
+          return r.height > 0 && r.top < innerHeight;
+        });
+        const store = globalThis as unknown as { __detailsBoxes?: string[] };
+        const boxes = (store.__detailsBoxes ??= []);
+        if (!shown) {
+          boxes.length = 0;
+          return false;
+        }
+        const r = shown.getBoundingClientRect();
+        boxes.push(`${r.left},${r.top},${r.width},${r.height}`);
+        if (boxes.length > 3) boxes.shift();
+        return boxes.length === 3 && boxes.every((b) => b === boxes[0]);
+      },
+      null,
+      { timeout: 15_000, polling: 100 },
+    )
+    .catch(() => {
+      throw new Error(`${what} does not come to rest`);
+    });
+  await page.evaluate(() => delete (globalThis as unknown as { __detailsBoxes?: string[] }).__detailsBoxes);
+}
+
+/** The sizes the shop sheets must fit: the narrowest phone, a common phone, the desktop. */
+const SIZES = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+
+/** The shop sheet's texts and buttons, each whole inside the window and big enough for a finger. */
+async function sheetWhole(page: Page, sheetId: string, name: string, withChoose: boolean, where: string): Promise<void> {
+  const sheet = inFront(page, page.getByTestId('shop-details')).first();
+  await expectVisible(sheet.getByText(name, { exact: true }), `${where}: the shop's name`);
+  await detailsAtRest(page, `${where}: the shop's details`);
+  await expectWhole(sheet.getByText(name, { exact: true }), `${where}: the shop's name`);
+  await expectWhole(sheet.getByText(/^Адрес: /), `${where}: the address`);
+  const buttons: [Locator, string][] = [
+    [sheet.getByRole('button').filter({ hasText: 'Позвонить' }), '"Позвонить"'],
+    [sheet.getByTestId('shop-route'), 'the route button'],
+  ];
+  if (withChoose) buttons.unshift([sheet.getByRole('button').filter({ hasText: 'Выбрать магазин' }), '"Выбрать магазин"']);
+  else check((await sheet.getByText('Выбрать магазин', { exact: true }).count()) === 0, `${where}: "Выбрать магазин" on the home's sheet`);
+  for (const [button, what] of buttons) {
+    await expectWhole(button, `${where}: ${what}`);
+    const box = (await button.boundingBox())!;
+    check(box.height >= 44 && box.width >= 44, `${where}: ${what} is ${Math.round(box.width)}×${Math.round(box.height)}, under 44 px for a finger`);
+    // Seen and pressable: nothing of another layer lies over its middle.
+    const hit = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const at = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+      return !!at && el.contains(at);
+    });
+    check(hit, `${where}: ${what} is covered`);
+  }
+  // The sheet is the one asked for, open at its stop.
+  await expectVisible(byTestId(page, sheetId), `${where}: the sheet`);
+}
+
+function shopSheetsFit(preset: PresetId): Journey {
+  return {
+    name: `at 320×640, 390×844 and 1280×800 (${preset}) the map's and the home's shop sheets show their texts and buttons whole, each at least 44 px high`,
+    preset,
+    async run({ page, baseUrl }) {
+      for (const { width, height } of SIZES) {
+        const where = `the map's sheet at ${width}×${height}`;
+        await page.setViewportSize({ width, height });
+        await page.goto(baseUrl);
+        await text(page, 'Пропустить').click();
+        await expectVisible(byTestId(page, 'map-screen'), 'the shops map');
+        await byTestId(page, 'map-search').click();
+        const field = byTestId(page, 'map-search-input');
+        await expectVisible(field, 'the shop search field');
+        // The longest address of the demo shops, on two lines at the narrowest width.
+        await field.fill('Парковый');
+        await text(page, 'Адрес: Парковый проспект, 30').click();
+        await waitForSheet(page, 'map-shop-sheet', true, where);
+        await sheetWhole(page, 'map-shop-sheet', 'Магазин у парка', true, where);
+      }
+      await page.setViewportSize(SIZES[0]);
+      await page.evaluate(() => localStorage.clear());
+      await signInOnPage(page, baseUrl);
+      for (const { width, height } of SIZES) {
+        const where = `the home's sheet at ${width}×${height}`;
+        await page.setViewportSize({ width, height });
+        await page.goto(baseUrl);
+        const button = byTestId(page, 'home-shop-button');
+        await expectVisible(button, 'the home header');
+        const name = (await byTestId(page, 'header-shop-name').textContent())?.trim() ?? '';
+        check(name !== '', `${where}: the header names no shop`);
+        await button.click();
+        await waitForSheet(page, 'home-shop-sheet', true, where);
+        await sheetWhole(page, 'home-shop-sheet', name, false, where);
+      }
+    },
+  };
+}
+
+export const shopSheetsFitSolvanik = shopSheetsFit('solvanik');
+export const shopSheetsFitShowcase = shopSheetsFit('showcase');
 
 /** The side menu, opened by its header button, stands from the window's top with a dimmed backdrop. */
 function sideMenuFromTop(preset: PresetId, width: number, height: number): Journey {

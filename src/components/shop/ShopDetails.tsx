@@ -1,4 +1,4 @@
-import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { preset } from '@/core/preset';
@@ -43,7 +43,9 @@ export function ShopDetails({ shop, distance, showPickup, onChoose }: ShopDetail
         </TextWithFonts>
       )}
       {hasId && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons}>
+        // One row that fits the narrowest phone within the sheet's height: the call and route buttons keep
+        // their size, and "Выбрать магазин" takes what is left, its label on two lines where it must.
+        <View style={styles.buttons} testID="shop-buttons">
           {onChoose && (
             <Button text="Выбрать магазин" color={preset.main_color} onPress={onChoose} style={styles.choose} />
           )}
@@ -62,11 +64,11 @@ export function ShopDetails({ shop, distance, showPickup, onChoose }: ShopDetail
             accessibilityLabel="Маршрут"
             testID="shop-route"
             onPress={() => openUrl(routeUrl(shop))}
-            style={styles.outlined}
+            style={[styles.outlined, styles.route]}
           >
             <RouteIcon color={preset.main_color} />
           </Pressable>
-        </ScrollView>
+        </View>
       )}
     </View>
   );
@@ -77,18 +79,20 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, marginBottom: 6 },
   line: { fontSize: 14, marginTop: 3 },
   grey: { color: '#8A8A8A' },
-  buttons: { alignItems: 'center', paddingTop: 4 },
-  choose: { marginRight: 10, paddingHorizontal: 18 },
+  buttons: { flexDirection: 'row', alignItems: 'stretch', gap: 8, paddingTop: 15 },
+  // A finger's height for every button.
+  choose: { flexShrink: 1, minHeight: 44, marginTop: 0, paddingHorizontal: 12, paddingVertical: 4 },
   outlined: {
     flexDirection: 'row',
+    flexShrink: 0,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
     borderWidth: 1,
     borderColor: '#DCDCDC',
     borderRadius: 15,
-    paddingHorizontal: 14,
-    paddingVertical: 11,
-    marginTop: 15,
-    marginRight: 10,
+    paddingHorizontal: 12,
   },
+  route: { minWidth: 44 },
   outlinedText: { marginLeft: 6 },
 });
