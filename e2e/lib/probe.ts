@@ -70,6 +70,8 @@ export function installProbe(watch: Record<string, Watch>): void {
       if (!el) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      // In the page but not yet shown (the pre-drawn form waits for the boot script's check): not yet.
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       if (w.text && !new RegExp(w.text).test(el.textContent ?? '')) continue;
       if (w.absent && document.querySelector(w.absent)) continue;
       pending.add(name);
