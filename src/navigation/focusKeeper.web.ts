@@ -157,6 +157,9 @@ function schedule(): void {
 }
 
 function onPress(event: Event): void {
+  // The customer moving the focus themselves (Tab, a press elsewhere) after a navigation: the new
+  // screen's heading no longer takes it.
+  if (screenUntil > 0 && (!(event instanceof KeyboardEvent) || event.key === 'Tab')) screenUntil = 0;
   if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
   const target = event.target instanceof Element ? event.target.closest(FOCUSABLE) : null;
   if (!(target instanceof HTMLElement) || target.matches('input,textarea,select')) return;
